@@ -1,0 +1,31 @@
+import { defineConfig } from '@playwright/test';
+
+// Run through `node scripts/e2e.mjs`, which builds the web app, serves it and the Open Food Facts
+// stand-in on loopback and passes their addresses here.
+const chromium = process.env.CHROMIUM_PATH;
+
+export default defineConfig({
+  testDir: '.',
+  testMatch: '**/*.journey.ts',
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  fullyParallel: true,
+  workers: process.env.CI ? 4 : 6,
+  retries: 0,
+  reporter: [['list']],
+  use: {
+    baseURL: process.env.VERDIL_WEB_URL,
+    locale: 'en-US',
+    viewport: { width: 400, height: 800 },
+    launchOptions: {
+      executablePath: chromium,
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        '--disable-quic',
+      ],
+    },
+  },
+});

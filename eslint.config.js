@@ -1,0 +1,35 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier');
+
+const restrict = (patterns) => ({
+  'no-restricted-imports': ['error', { patterns: patterns.map((group) => ({ group: [group] })) }],
+});
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: ['dist/*', 'web-build/*', '.expo/*', 'node_modules/*', 'coverage/*', 'public/*'],
+  },
+  {
+    rules: {
+      'import/no-cycle': 'error',
+      '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  // One-way dependencies: ui -> application -> domain <- infrastructure; the engine and the
+  // platform layer import nothing of the app.
+  { files: ['src/ui/**'], rules: restrict(['**/larder/*', '**/infrastructure/*']) },
+  { files: ['src/domain/**'], rules: restrict(['**/ui/*', '**/application/*', '**/infrastructure/*', '**/core/*', '**/larder/*']) },
+  { files: ['src/application/**'], rules: restrict(['**/ui/*', '**/infrastructure/*', '**/larder/*']) },
+  { files: ['src/infrastructure/**'], rules: restrict(['**/ui/*', '**/application/*']) },
+  {
+    files: ['src/larder/**'],
+    rules: restrict(['**/ui/*', '**/application/*', '**/domain/*', '**/infrastructure/*', '**/core/*', '**/resources/*', '**/platform/!(files)/**', 'react', 'react-native']),
+  },
+  {
+    files: ['src/platform/**'],
+    rules: restrict(['**/ui/*', '**/application/*', '**/domain/*', '**/infrastructure/*', '**/core/*', '**/larder/*', '**/resources/*']),
+  },
+]);

@@ -1,0 +1,39 @@
+const { existsSync } = require('node:fs');
+const { join } = require('node:path');
+
+// Two projects: plain Node for the engine, the domain and the services; the React Native preset
+// for the views.
+const nodeRoots = [
+  '<rootDir>/src/larder',
+  '<rootDir>/src/domain',
+  '<rootDir>/src/infrastructure',
+  '<rootDir>/src/application',
+  '<rootDir>/src/core',
+  '<rootDir>/src/platform',
+  '<rootDir>/src/resources',
+  '<rootDir>/tools',
+].filter((root) => existsSync(join(__dirname, root.replace('<rootDir>/', ''))));
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      roots: nodeRoots,
+      testMatch: ['**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
+      transformIgnorePatterns: ['/node_modules/(?!(uuid)/)'],
+      setupFiles: ['<rootDir>/jest/setup_node.js'],
+    },
+    {
+      displayName: 'ui',
+      preset: 'jest-expo/ios',
+      roots: ['<rootDir>/src'],
+      testMatch: ['**/*.test.tsx'],
+      setupFiles: ['<rootDir>/jest/setup_ui.js'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|lottie-react-native|uuid))',
+      ],
+    },
+  ],
+};

@@ -1,0 +1,24 @@
+// npm run demo: the web app against the local Open Food Facts stand-in, with no network at all.
+import { join } from 'node:path';
+
+import { ensureDependencies, exportWeb, root, startProcess } from './lib.mjs';
+
+ensureDependencies();
+const { serveStatic } = await import('./serve_static.mjs');
+const port = Number(process.env.PORT ?? 8080);
+const offPort = Number(process.env.OFF_PORT ?? 8081);
+const offUrl = `http://localhost:${offPort}`;
+const outputDir = join(root, '.tmp', 'demo-web');
+
+exportWeb(outputDir, { EXPO_PUBLIC_OFF_BASE_URL: offUrl });
+const offServer = await startProcess(
+  'npx',
+  ['tsx', 'tools/off-server/main.ts', '--port', String(offPort), '--host', 'localhost'],
+  { name: 'off-server', ready: /listening/i },
+);
+await serveStatic(outputDir, port, 'localhost');
+console.log(`\nVerdil demo at http://localhost:${port} (Open Food Facts stand-in at ${offUrl})\n`);
+process.on('SIGINT', () => {
+  offServer.kill();
+  process.exit(0);
+});

@@ -1,0 +1,40 @@
+// The browser journeys: export the web app pointed at the local Open Food Facts stand-in, serve
+// both on loopback and run Playwright in Debian's Chromium.
+import { join } from 'node:path';
+
+import { ensureChromium, exportWeb, freePort, root, run, startProcess } from './lib.mjs';
+import { serveStatic } from './serve_static.mjs';
+
+const chromium = ensureChromium();
+const offPort = await freePort();
+const webPort = await freePort();
+const offUrl = `http://127.0.0.1:${offPort}`;
+const outputDir = join(root, '.tmp', 'e2e-web');
+
+if (!process.env.VERDIL_E2E_SKIP_EXPORT) {
+  exportWeb(outputDir, { EXPO_PUBLIC_OFF_BASE_URL: offUrl });
+}
+
+const offServer = await startProcess('npx', ['tsx', 'tools/off-server/main.ts', '--port', String(offPort)], {
+  name: 'off-server',
+  ready: /listening/i,
+});
+const web = await serveStatic(outputDir, webPort);
+
+let failed = false;
+try {
+  run('npx', ['playwright', 'test', '--config', 'e2e/playwright.config.ts', ...process.argv.slice(2)], {
+    env: {
+      CHROMIUM_PATH: chromium,
+      VERDIL_WEB_URL: `http://127.0.0.1:${webPort}`,
+      VERDIL_OFF_URL: offUrl,
+    },
+  });
+} catch (error) {
+  failed = true;
+  console.error(error.message);
+} finally {
+  offServer.kill();
+  web.close();
+}
+process.exit(failed ? 1 : 0);

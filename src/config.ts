@@ -1,0 +1,21 @@
+/**
+ * Settings of the implementation, read from `EXPO_PUBLIC_*` variables when the app is built
+ * (Metro inlines each `process.env.EXPO_PUBLIC_*` read, so they are spelled out in full). Tests and the demo point the Open Food Facts base URL at the local
+ * stand-in server.
+ */
+export const appVersion = '1.0.0';
+
+export const config = {
+  /** The Open Food Facts API, without a trailing slash. */
+  openFoodFactsBaseUrl: (process.env.EXPO_PUBLIC_OFF_BASE_URL ?? 'https://world.openfoodfacts.org').replace(
+    /\/+$/,
+    '',
+  ),
+  /** The makers' contact address, also named in the request label. */
+  contactEmail: process.env.EXPO_PUBLIC_CONTACT_EMAIL ?? 'hello@verdil.app',
+  /** The terms page, an HTTPS address whose path is "/terms_and_conditions". */
+  termsUrl: process.env.EXPO_PUBLIC_TERMS_URL ?? 'https://verdil.app/terms_and_conditions',
+};
+
+/** The label sent as "UserAgent" with every Open Food Facts request. */
+export const requestLabel = `Verdil/${appVersion} (${config.contactEmail})`;

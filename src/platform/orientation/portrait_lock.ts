@@ -1,0 +1,2 @@
+/** Node (tests, tools): there is no screen to lock. */
+export async function lockPortrait(): Promise<void> {}

@@ -1,0 +1,143 @@
+import { initializeMessages } from './initialize_messages';
+import { Locale } from './locale';
+import {
+  CompositeMessageLookup,
+  UninitializedMessageLookup,
+  getDefaultLocale,
+  getMessageLookup,
+  lookupMessage,
+} from './message_lookup';
+import { messages as ca } from './messages_ca';
+import { messages as enUs, type MessageKey } from './messages_en_us';
+import { messages as es } from './messages_es';
+import { S, accessorKeys, resetLocalizationForTesting } from './s';
+
+beforeEach(resetLocalizationForTesting);
+
+const allKeys = Object.keys(enUs) as MessageKey[];
+
+function textsOf(s: S): Record<string, string> {
+  return Object.fromEntries(accessorKeys.map((key) => [key, s[key]]));
+}
+
+function tableTexts(table: Readonly<Record<MessageKey, string>>): Record<string, string> {
+  return Object.fromEntries(accessorKeys.map((key) => [key, table[key]]));
+}
+
+function registeredNames(): readonly string[] {
+  const lookup = getMessageLookup();
+  return lookup instanceof CompositeMessageLookup ? lookup.localeNames : [];
+}
+
+describe('the three tables', () => {
+  it('hold the same 46 keys in the same, ascending order', () => {
+    expect(allKeys).toHaveLength(46);
+    // Code-unit order, as the keys are plain ASCII.
+    expect([...allKeys].sort()).toEqual(allKeys);
+    expect(Object.keys(es)).toEqual(allKeys);
+    expect(Object.keys(ca)).toEqual(allKeys);
+  });
+
+  it('end exactly two Catalan texts with a line feed, and no other text', () => {
+    const endingInLineFeed = [enUs, es, ca].flatMap((table, index) =>
+      Object.entries(table)
+        .filter(([, text]) => text.endsWith('\n'))
+        .map(([key]) => `${['en_US', 'es', 'ca'][index]}:${key}`),
+    );
+    expect(endingInLineFeed).toEqual(['ca:error_reading_barcode', 'ca:use_top_search_bar']);
+    expect(ca.error_reading_barcode).toBe(
+      "No s'ha pogut localitzar un producte amb el codi de barres escanejat.\n",
+    );
+    expect(ca.use_top_search_bar).toBe('Cerqui amb el quadre superior de cerca.\n');
+  });
+});
+
+describe('S accessors', () => {
+  it('exist for every key except allergens_preference and nutrition_facts, and no other', () => {
+    const withoutAccessor = allKeys.filter(
+      (key) => !(accessorKeys as readonly string[]).includes(key),
+    );
+    expect(withoutAccessor).toEqual(['allergens_preference', 'nutrition_facts']);
+    expect(accessorKeys).toEqual(allKeys.filter((key) => withoutAccessor.indexOf(key) < 0));
+    const getters = Object.entries(Object.getOwnPropertyDescriptors(S.prototype))
+      .filter(([, descriptor]) => descriptor.get !== undefined)
+      .map(([name]) => name);
+    expect(getters).toEqual([...accessorKeys]);
+  });
+
+  it('answer their English defaults, equal to the en_US texts, before any load', () => {
+    expect(S._current).toBeUndefined();
+    expect(textsOf(new S())).toEqual(tableTexts(enUs));
+    expect(getMessageLookup()).toBeInstanceOf(UninitializedMessageLookup);
+  });
+
+  it.each([
+    ['es_ES', new Locale('es', 'ES'), es, 'es_ES'],
+    ['es_MX', new Locale('es', 'MX'), es, 'es_MX'],
+    ['es', new Locale('es'), es, 'es'],
+    ['ca_ES', new Locale('ca', 'ES'), ca, 'ca_ES'],
+    ['en_US', new Locale('en', 'US'), enUs, 'en_US'],
+    ['a lower-case country', new Locale('es', 'es'), es, 'es_ES'],
+    ['an empty country', new Locale('ca', ''), ca, 'ca'],
+  ])('answer from the table that the locale %s verifies to', async (_case, locale, table, name) => {
+    const loaded = await S.load(locale);
+    expect(getDefaultLocale()).toBe(name);
+    expect(S._current).toBe(loaded);
+    expect(textsOf(loaded)).toEqual(tableTexts(table));
+  });
+
+  it('load of es_ES registers the Spanish table under "es" only', async () => {
+    await S.load(new Locale('es', 'ES'));
+    expect(registeredNames()).toEqual(['es']);
+  });
+
+  it('load of fr registers nothing, moves the default locale and keeps the English defaults', async () => {
+    await expect(initializeMessages('fr')).resolves.toBe(false);
+    const loaded = await S.load(new Locale('fr'));
+    expect(getDefaultLocale()).toBe('fr');
+    expect(getMessageLookup()).toBeInstanceOf(UninitializedMessageLookup);
+    expect(textsOf(loaded)).toEqual(tableTexts(enUs));
+  });
+
+  it('fall back to English for a locale without a table once other tables exist', async () => {
+    await S.load(new Locale('es', 'ES'));
+    const loaded = await S.load(new Locale('de', 'DE'));
+    expect(getDefaultLocale()).toBe('de_DE');
+    expect(textsOf(loaded)).toEqual(tableTexts(enUs));
+  });
+
+  it('a second load of the same locale registers nothing new and replaces the current S', async () => {
+    const first = await S.load(new Locale('es', 'ES'));
+    await S.load(new Locale('ca'));
+    const lookup = getMessageLookup();
+    const second = await S.load(new Locale('es', 'ES'));
+    expect(getMessageLookup()).toBe(lookup);
+    expect(registeredNames()).toEqual(['es', 'ca']);
+    expect(second).not.toBe(first);
+    expect(S._current).toBe(second);
+    expect(S.current).toBe(second);
+    expect(second.scan_results).toBe('Resultado escaneo');
+  });
+});
+
+describe('S.current', () => {
+  it('fails clearly before the first load', () => {
+    expect(() => S.current).toThrow('S is not loaded yet');
+  });
+});
+
+describe('lookupMessage', () => {
+  it('reads the unset default locale as "en_US"', () => {
+    expect(getDefaultLocale()).toBe('en_US');
+  });
+
+  it.each([
+    ['a key without accessor', 'Nutrition Facts', 'nutrition_facts', 'Información nutricional'],
+    ['a missing key', 'Anything', 'no_such_key', 'Anything'],
+    ['a key of the object prototype', 'Anything', 'constructor', 'Anything'],
+    ['an empty key, where the default text serves as key', 'salt', '', 'Sal'],
+  ])('in Spanish, answers %s', async (_case, defaultText, key, expected) => {
+    await S.load(new Locale('es'));
+    expect(lookupMessage(defaultText, key)).toBe(expected);
+  });
+});

@@ -1,0 +1,285 @@
+import { initializeMessages } from './initialize_messages';
+import { Locale, type LocaleParts } from './locale';
+import { canonicalizedLocale } from './locale_names';
+import { lookupMessage, resetMessageLookupForTesting, setDefaultLocale } from './message_lookup';
+import type { MessageKey } from './messages_en_us';
+
+/** The message keys that S answers, in table order; no screen shows the other two. */
+export const accessorKeys = [
+  'allergens',
+  'camera',
+  'camera_permission_denied_description',
+  'camera_permission_denied_title',
+  'camera_permissions_denied_go_settings',
+  'celery',
+  'contact_us',
+  'crustaceans',
+  'eggs',
+  'error_reading_barcode',
+  'fats',
+  'filter',
+  'fish',
+  'gluten',
+  'history',
+  'lupin',
+  'milk',
+  'molluscs',
+  'no_allergens',
+  'no_nutritional_levels',
+  'no_results',
+  'nutritional_levels',
+  'nuts',
+  'onboarding_description_1',
+  'onboarding_description_2',
+  'onboarding_description_3',
+  'onboarding_skip',
+  'onboarding_title_1',
+  'onboarding_title_2',
+  'onboarding_title_3',
+  'peanuts',
+  'rate_app',
+  'remove_allergens_title',
+  'salt',
+  'saturated_fat',
+  'scan_results',
+  'search',
+  'sesame_seeds',
+  'settings',
+  'soybeans',
+  'sugars',
+  'sulphur_dioxide_and_sulphites',
+  'terms_and_conditions',
+  'use_top_search_bar',
+] as const satisfies readonly MessageKey[];
+
+export type AccessorKey = (typeof accessorKeys)[number];
+
+let current: S | undefined;
+
+/**
+ * The message catalogue. Each accessor answers the current locale's text, or the English
+ * default written into it when that locale has no table or no text for the key.
+ */
+export class S implements Readonly<Record<AccessorKey, string>> {
+  /** The S of the latest completed load; undefined before the first one. */
+  static get _current(): S | undefined {
+    return current;
+  }
+
+  /** The S of the latest completed load, for code that has no view at hand. */
+  static get current(): S {
+    if (current === undefined) {
+      throw new Error(
+        'S is not loaded yet: no localization load has completed, so there is no current S.',
+      );
+    }
+    return current;
+  }
+
+  /** Registers the locale's table (when there is one) and makes the locale the default. */
+  static async load(locale: LocaleParts): Promise<S> {
+    const name = canonicalizedLocale(localeName(locale));
+    // False only means that no table fits: every text then keeps its English default.
+    await initializeMessages(name);
+    setDefaultLocale(name);
+    current = new S();
+    return current;
+  }
+
+  get allergens(): string {
+    return lookupMessage('Allergens', 'allergens');
+  }
+
+  get camera(): string {
+    return lookupMessage('Camera', 'camera');
+  }
+
+  get camera_permission_denied_description(): string {
+    return lookupMessage(
+      'The application cannot function properly without permissions for the camera, please enable permissions.',
+      'camera_permission_denied_description',
+    );
+  }
+
+  get camera_permission_denied_title(): string {
+    return lookupMessage('Camera without permissions!', 'camera_permission_denied_title');
+  }
+
+  get camera_permissions_denied_go_settings(): string {
+    return lookupMessage('Go to configuration', 'camera_permissions_denied_go_settings');
+  }
+
+  get celery(): string {
+    return lookupMessage('Celery', 'celery');
+  }
+
+  get contact_us(): string {
+    return lookupMessage('Contact Us', 'contact_us');
+  }
+
+  get crustaceans(): string {
+    return lookupMessage('Crustaceans', 'crustaceans');
+  }
+
+  get eggs(): string {
+    return lookupMessage('Eggs', 'eggs');
+  }
+
+  get error_reading_barcode(): string {
+    return lookupMessage(
+      'A product with the scanned barcode could not be located.',
+      'error_reading_barcode',
+    );
+  }
+
+  get fats(): string {
+    return lookupMessage('Fats', 'fats');
+  }
+
+  get filter(): string {
+    return lookupMessage('Filter', 'filter');
+  }
+
+  get fish(): string {
+    return lookupMessage('Fish', 'fish');
+  }
+
+  get gluten(): string {
+    return lookupMessage('Gluten', 'gluten');
+  }
+
+  get history(): string {
+    return lookupMessage('History', 'history');
+  }
+
+  get lupin(): string {
+    return lookupMessage('Lupin', 'lupin');
+  }
+
+  get milk(): string {
+    return lookupMessage('Milk', 'milk');
+  }
+
+  get molluscs(): string {
+    return lookupMessage('Molluscs', 'molluscs');
+  }
+
+  get no_allergens(): string {
+    return lookupMessage('No allergens reported', 'no_allergens');
+  }
+
+  get no_nutritional_levels(): string {
+    return lookupMessage('Nutritional levels are not available', 'no_nutritional_levels');
+  }
+
+  get no_results(): string {
+    return lookupMessage('No products found.', 'no_results');
+  }
+
+  get nutritional_levels(): string {
+    return lookupMessage('Nutritional levels', 'nutritional_levels');
+  }
+
+  get nuts(): string {
+    return lookupMessage('Nuts', 'nuts');
+  }
+
+  get onboarding_description_1(): string {
+    return lookupMessage(
+      'Discover all the allergens and nutrients only scanning the EAN code.',
+      'onboarding_description_1',
+    );
+  }
+
+  get onboarding_description_2(): string {
+    return lookupMessage('Check NOVA, EcoScore and NutriScore.', 'onboarding_description_2');
+  }
+
+  get onboarding_description_3(): string {
+    return lookupMessage('Improve your diet, checkout before buying!', 'onboarding_description_3');
+  }
+
+  get onboarding_skip(): string {
+    return lookupMessage('Skip', 'onboarding_skip');
+  }
+
+  get onboarding_title_1(): string {
+    return lookupMessage('Use your camera to see all the information', 'onboarding_title_1');
+  }
+
+  get onboarding_title_2(): string {
+    return lookupMessage('Choose for the planet choose for you', 'onboarding_title_2');
+  }
+
+  get onboarding_title_3(): string {
+    return lookupMessage('Be healthy!', 'onboarding_title_3');
+  }
+
+  get peanuts(): string {
+    return lookupMessage('Peanuts', 'peanuts');
+  }
+
+  get rate_app(): string {
+    return lookupMessage('Rate this app', 'rate_app');
+  }
+
+  get remove_allergens_title(): string {
+    return lookupMessage('Select allergens to remove', 'remove_allergens_title');
+  }
+
+  get salt(): string {
+    return lookupMessage('Salt', 'salt');
+  }
+
+  get saturated_fat(): string {
+    return lookupMessage('Saturated fat', 'saturated_fat');
+  }
+
+  get scan_results(): string {
+    return lookupMessage('Scan Results', 'scan_results');
+  }
+
+  get search(): string {
+    return lookupMessage('Search', 'search');
+  }
+
+  get sesame_seeds(): string {
+    return lookupMessage('Sesame seeds', 'sesame_seeds');
+  }
+
+  get settings(): string {
+    return lookupMessage('Settings', 'settings');
+  }
+
+  get soybeans(): string {
+    return lookupMessage('Soybeans', 'soybeans');
+  }
+
+  get sugars(): string {
+    return lookupMessage('Sugars', 'sugars');
+  }
+
+  get sulphur_dioxide_and_sulphites(): string {
+    return lookupMessage('Sulphur dioxide and sulphites', 'sulphur_dioxide_and_sulphites');
+  }
+
+  get terms_and_conditions(): string {
+    return lookupMessage('Terms & Conditions', 'terms_and_conditions');
+  }
+
+  get use_top_search_bar(): string {
+    return lookupMessage('Search with the top search box.', 'use_top_search_bar');
+  }
+}
+
+// The text form, except that an empty country code leaves the language alone.
+function localeName(parts: LocaleParts): string {
+  const locale = Locale.from(parts);
+  return locale.countryCode === '' ? locale.languageCode : locale.toString();
+}
+
+/** Back to the state of a fresh process: no current S, no tables, no default locale. */
+export function resetLocalizationForTesting(): void {
+  current = undefined;
+  resetMessageLookupForTesting();
+}

@@ -1,0 +1,28 @@
+import { useState } from 'react';
+
+import { ApplicationStartupService } from './application/service/application_startup_service';
+import { SplashHolder } from './core/widgets/splash_holder';
+import { serviceRegistry } from './platform/registry/service_registry';
+import { MainScreen } from './ui/main_screen/main_screen';
+import { OnboardingScreen } from './ui/onboarding_screen/onboarding_screen';
+import type { RouteName } from './ui/helpers/route_params';
+
+/** "/splash" takes a new start-up service each time the route is built. */
+function SplashRoute() {
+  const [startupService] = useState(() => serviceRegistry.get(ApplicationStartupService));
+  return <SplashHolder startupCallback={() => startupService.execute()} />;
+}
+
+export type RouteBuilder = () => React.JSX.Element;
+
+let table: ReadonlyMap<RouteName, RouteBuilder> | undefined;
+
+/** The named routes of the application, built once on first use. */
+export function routes(): ReadonlyMap<RouteName, RouteBuilder> {
+  table ??= new Map<RouteName, RouteBuilder>([
+    ['/splash', SplashRoute],
+    ['/onboarding', OnboardingScreen],
+    ['/main-screen', MainScreen],
+  ]);
+  return table;
+}
