@@ -24,6 +24,7 @@ module.exports = {
       transform: { '\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
       transformIgnorePatterns: ['/node_modules/(?!(uuid)/)'],
       setupFiles: ['<rootDir>/jest/setup_node.js'],
+      moduleNameMapper: { '^expo/virtual/env$': '<rootDir>/jest/expo_env.js' },
     },
     {
       displayName: 'ui',

@@ -1,0 +1,49 @@
+import { expect, test } from './support/fixtures';
+
+const tabs = ['Camera', 'Search', 'History', 'Settings'];
+
+async function expectMainScreen(page: import('@playwright/test').Page) {
+  for (const name of tabs) await expect(page.getByRole('tab', { name })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Camera' })).toHaveAttribute('aria-selected', 'true');
+}
+
+test('a first launch shows the introduction; skipping it opens the main screen for good', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByText('Use your camera to see all the information')).toBeVisible();
+  await expect(
+    page.getByText('Discover all the allergens and nutrients only scanning the EAN code.'),
+  ).toBeVisible();
+
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await expectMainScreen(page);
+
+  // The flag lives in the settings file in the browser's private file system.
+  await page.reload();
+  await expectMainScreen(page);
+  await expect(page.getByRole('button', { name: 'Skip' })).toHaveCount(0);
+});
+
+test('next, next and done walk the three pages to the main screen', async ({ page }) => {
+  await page.goto('/');
+  const next = page.getByRole('button', { name: 'Next' });
+  await next.click();
+  await expect(page.getByText('Choose for the planet choose for you')).toBeInViewport();
+  await next.click();
+  await expect(page.getByText('Be healthy!')).toBeInViewport();
+  await expect(page.getByRole('button', { name: 'Skip' })).toBeHidden();
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expectMainScreen(page);
+});
+
+test('the third dot on the first page jumps to the last page without a skip control', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible();
+  await page.getByRole('button', { name: '3' }).click();
+  await expect(page.getByText('Improve your diet, checkout before buying!')).toBeInViewport();
+  await expect(page.getByRole('button', { name: 'Skip' })).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Done' })).toBeVisible();
+});

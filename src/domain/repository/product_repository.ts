@@ -1,0 +1,14 @@
+import type { Product } from '../model/objects/product';
+import type { Barcode } from '../model/value_objects/barcode';
+
+/** How the state holders obtain products. */
+export abstract class ProductRepository {
+  /** Fails with `NoProductFoundError` when no source knows the barcode. */
+  abstract findProductByBarcode(barcode: Barcode): Promise<Product>;
+
+  /** The products that match the text, possibly none. */
+  abstract searchByText(text: string): Promise<Product[]>;
+
+  /** Every stored product. */
+  abstract getAll(): Promise<Product[]>;
+}

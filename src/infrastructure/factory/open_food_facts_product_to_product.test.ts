@@ -1,0 +1,523 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Product, ProductFields } from '../../domain/model/objects/product';
+import { Allergens } from '../../domain/model/value_objects/allergens';
+import { Barcode } from '../../domain/model/value_objects/barcode';
+import { EcoScoreLevel } from '../../domain/model/value_objects/eco_score_level';
+import { NOVALevel } from '../../domain/model/value_objects/nova_level';
+import { NutriScoreLevel } from '../../domain/model/value_objects/nutri_score_level';
+import { NutrientLevel } from '../../domain/model/value_objects/nutrient_level';
+import {
+  type OpenFoodFactsProduct,
+  openFoodFactsLookupAnswerSchema,
+  openFoodFactsSearchAnswerSchema,
+  readOpenFoodFactsAnswer,
+} from '../repository/open_food_facts_answer';
+import { OpenFoodFactsProductToProduct } from './open_food_facts_product_to_product';
+
+const toProduct = (apiProduct: OpenFoodFactsProduct): Product =>
+  OpenFoodFactsProductToProduct.toProduct(apiProduct);
+
+const novaIcon = (group: string): string =>
+  `https://static.openfoodfacts.org/images/attributes/dist/nova-group-${group}.svg`;
+
+const withNova = (...attributes: { id: string; title?: string; icon_url?: string }[]) => ({
+  attribute_groups: [{ id: 'processing', attributes }],
+});
+
+describe('OpenFoodFactsProductToProduct.toProduct', () => {
+  it('turns a product holding only a code into empty texts, unknown grades and no amounts', () => {
+    const product = toProduct({ code: '3017620422003' });
+    expect({ ...product }).toEqual<ProductFields>({
+      name: '',
+      brand: '',
+      quantity: '',
+      barcode: new Barcode('3017620422003'),
+      sugarsLevel: NutrientLevel.unknown,
+      fatLevel: NutrientLevel.unknown,
+      saturatedFatLevel: NutrientLevel.unknown,
+      saltLevel: NutrientLevel.unknown,
+      ecoScoreLevel: EcoScoreLevel.unknown,
+      nutriScoreLevel: NutriScoreLevel.unknown,
+      novaLevel: NOVALevel.unknown,
+      allergens: [],
+      imageUrl: '',
+      salt: undefined,
+      fat: undefined,
+      saturatedFat: undefined,
+      sugars: undefined,
+    });
+  });
+
+  it.each<[string, OpenFoodFactsProduct, Partial<ProductFields>]>([
+    ['no code', {}, { barcode: Barcode.empty }],
+    ['an empty code', { code: '' }, { barcode: Barcode.empty }],
+    ['null texts', { product_name: null, brands: null, quantity: null }, { name: '', brand: '' }],
+    [
+      'texts as they are',
+      { brands: 'Thai Kitchen,Simply Asia', quantity: '400     g' },
+      { brand: 'Thai Kitchen,Simply Asia', quantity: '400     g' },
+    ],
+    ['Nutri-Score b', { nutrition_grade_fr: 'b' }, { nutriScoreLevel: NutriScoreLevel.B }],
+    [
+      'Nutri-Score B (upper case)',
+      { nutrition_grade_fr: 'B' },
+      { nutriScoreLevel: NutriScoreLevel.unknown },
+    ],
+    [
+      'Nutri-Score "unknown"',
+      { nutrition_grade_fr: 'unknown' },
+      { nutriScoreLevel: NutriScoreLevel.unknown },
+    ],
+    ['Eco-Score e', { ecoscore_grade: 'e' }, { ecoScoreLevel: EcoScoreLevel.E }],
+    [
+      'Eco-Score "not-applicable"',
+      { ecoscore_grade: 'not-applicable' },
+      { ecoScoreLevel: EcoScoreLevel.unknown },
+    ],
+    [
+      'fat "moderate" and salt "undefined"',
+      { nutrient_levels: { fat: 'moderate', salt: 'undefined' } },
+      {
+        fatLevel: NutrientLevel.medium,
+        saltLevel: NutrientLevel.unknown,
+        sugarsLevel: NutrientLevel.unknown,
+      },
+    ],
+    [
+      'every level word',
+      {
+        nutrient_levels: { sugars: 'high', fat: 'low', 'saturated-fat': 'moderate', salt: 'HIGH' },
+      },
+      {
+        sugarsLevel: NutrientLevel.high,
+        fatLevel: NutrientLevel.low,
+        saturatedFatLevel: NutrientLevel.medium,
+        saltLevel: NutrientLevel.unknown,
+      },
+    ],
+    [
+      'allergens with unknown, foreign and repeated tags',
+      { allergens_tags: ['en:milk', 'en:mustard', 'fr:lait', 'en:milk', 'en:gluten'] },
+      { allergens: [Allergens.milk, Allergens.gluten] },
+    ],
+    [
+      'allergen tags of other types, by their text form',
+      {
+        allergens_tags: [7, null, 'en:sulphur-dioxide-and-sulphites', 'EN:FISH', 'en:sesame-seeds'],
+      },
+      { allergens: [Allergens.sulphur_dioxide_and_sulphites, Allergens.sesame_seeds] },
+    ],
+    [
+      'amounts from numbers and from texts',
+      {
+        nutriments: {
+          fat_100g: 3.5,
+          sugars_100g: '12',
+          salt_100g: 'traces',
+          'saturated-fat_100g': ' 0.25 ',
+        },
+      },
+      { fat: 3.5, sugars: 12, salt: undefined, saturatedFat: 0.25 },
+    ],
+    [
+      'amount texts that are not plain numbers',
+      {
+        nutriments: {
+          fat_100g: '',
+          sugars_100g: '1,5',
+          salt_100g: 'NaN',
+          'saturated-fat_100g': null,
+        },
+      },
+      { fat: undefined, sugars: undefined, salt: undefined, saturatedFat: undefined },
+    ],
+    ['an amount of zero', { nutriments: { salt_100g: 0 } }, { salt: 0 }],
+  ])('maps %s', (_case, apiProduct, expected) => {
+    expect(toProduct(apiProduct)).toMatchObject(expected);
+  });
+
+  it.each<[string, OpenFoodFactsProduct, NOVALevel]>([
+    ['no attribute groups', {}, NOVALevel.unknown],
+    [
+      'no processing group',
+      { attribute_groups: [{ id: 'nutritional_quality', attributes: [] }] },
+      NOVALevel.unknown,
+    ],
+    [
+      'a processing group without attributes',
+      { attribute_groups: [{ id: 'processing' }] },
+      NOVALevel.unknown,
+    ],
+    ['no nova attribute', withNova({ id: 'additives', title: 'NOVA 4' }), NOVALevel.unknown],
+    ['title NOVA 1', withNova({ id: 'nova', title: 'NOVA 1' }), NOVALevel.A],
+    ['title NOVA 2', withNova({ id: 'nova', title: 'NOVA 2' }), NOVALevel.B],
+    ['title NOVA 3', withNova({ id: 'nova', title: 'NOVA 3' }), NOVALevel.C],
+    ['title NOVA 4', withNova({ id: 'nova', title: 'NOVA 4' }), NOVALevel.D],
+    [
+      'a title that is not a NOVA title, no icon',
+      withNova({ id: 'nova', title: 'NOVA group 4' }),
+      NOVALevel.unknown,
+    ],
+    [
+      'the title before the icon',
+      withNova({ id: 'nova', title: 'NOVA 2', icon_url: novaIcon('4') }),
+      NOVALevel.B,
+    ],
+    [
+      'a descriptive title with the icon of group 4',
+      withNova({ id: 'nova', title: 'Aliments ultra-transformés', icon_url: novaIcon('4') }),
+      NOVALevel.D,
+    ],
+    [
+      'no title, the icon of group 1',
+      withNova({ id: 'nova', icon_url: novaIcon('1') }),
+      NOVALevel.A,
+    ],
+    [
+      'the icon of an unknown group',
+      withNova({ id: 'nova', title: 'NOVA not computed', icon_url: novaIcon('unknown') }),
+      NOVALevel.unknown,
+    ],
+    ['an icon of group 5', withNova({ id: 'nova', icon_url: novaIcon('5') }), NOVALevel.unknown],
+    [
+      'an icon address that does not end with the group',
+      withNova({ id: 'nova', icon_url: `${novaIcon('3')}.png` }),
+      NOVALevel.unknown,
+    ],
+    [
+      'only the first nova attribute',
+      withNova({ id: 'nova', title: 'NOVA 3' }, { id: 'nova', title: 'NOVA 1' }),
+      NOVALevel.C,
+    ],
+    [
+      'only the first processing group',
+      {
+        attribute_groups: [
+          { id: 'processing', attributes: [{ id: 'additives' }] },
+          { id: 'processing', attributes: [{ id: 'nova', title: 'NOVA 1' }] },
+        ],
+      },
+      NOVALevel.unknown,
+    ],
+  ])('takes the NOVA group from %s', (_case, apiProduct, expected) => {
+    expect(toProduct(apiProduct).novaLevel).toBe(expected);
+  });
+});
+
+describe('mapping the recorded Open Food Facts answers', () => {
+  const fixturesDir = path.resolve(__dirname, '../../../fixtures/off');
+  const jsonFiles = (sub: string): string[] =>
+    readdirSync(path.join(fixturesDir, sub)).filter((name) => name.endsWith('.json'));
+  const read = (file: string) => readFileSync(path.join(fixturesDir, file));
+  const contentType = 'application/json; charset=utf-8';
+
+  const lookupProduct = (name: string): Product => {
+    const answer = readOpenFoodFactsAnswer(
+      read(`products/${name}`),
+      contentType,
+      openFoodFactsLookupAnswerSchema,
+    );
+    if (answer.product == null) throw new Error(`${name} holds no product`);
+    return toProduct(answer.product);
+  };
+
+  it.each(jsonFiles('products'))('reads and maps products/%s', (name) => {
+    expect(() => lookupProduct(name)).not.toThrow();
+  });
+
+  it.each(jsonFiles('search'))('reads and maps every product of search/%s', (name) => {
+    const answer = readOpenFoodFactsAnswer(
+      read(`search/${name}`),
+      contentType,
+      openFoodFactsSearchAnswerSchema,
+    );
+    const raw = JSON.parse(read(`search/${name}`).toString('utf8')) as {
+      products: { code: string }[];
+    };
+    const products = (answer.products ?? []).map(toProduct);
+    expect(products.map((product) => product.barcode.value)).toEqual(
+      raw.products.map((p) => p.code),
+    );
+  });
+
+  const { unknown } = NutriScoreLevel;
+  // Hand-read from the files: [file, barcode, name, Nutri-Score, Eco-Score, NOVA, allergens, fat, salt, sugars].
+  it.each<
+    [
+      string,
+      string,
+      string,
+      NutriScoreLevel,
+      EcoScoreLevel,
+      NOVALevel,
+      Allergens[],
+      number | undefined,
+      number | undefined,
+      number | undefined,
+    ]
+  >([
+    [
+      '0200000000034.json',
+      '',
+      '',
+      unknown,
+      EcoScoreLevel.unknown,
+      NOVALevel.D,
+      [],
+      undefined,
+      undefined,
+      undefined,
+    ],
+    [
+      '0737628064502.json',
+      '0737628064502',
+      'Thai peanut noodle kit includes stir-fry rice noodles & thai peanut seasoning',
+      NutriScoreLevel.C,
+      EcoScoreLevel.unknown,
+      NOVALevel.unknown,
+      [Allergens.peanuts],
+      7.69,
+      0.72,
+      13.46,
+    ],
+    [
+      '0812133010036.json',
+      '0812133010036',
+      'Les portes de Bordeaux',
+      unknown,
+      EcoScoreLevel.D,
+      NOVALevel.unknown,
+      [],
+      undefined,
+      undefined,
+      undefined,
+    ],
+    [
+      '093270067481501.json',
+      '093270067481501',
+      'A good product for you',
+      NutriScoreLevel.A,
+      EcoScoreLevel.A,
+      NOVALevel.C,
+      [],
+      0.5,
+      0.4,
+      0.5,
+    ],
+    [
+      '3017620422003.json',
+      '3017620422003',
+      'Nutella',
+      NutriScoreLevel.E,
+      EcoScoreLevel.unknown,
+      NOVALevel.unknown,
+      [Allergens.milk, Allergens.nuts, Allergens.soybeans],
+      30.9,
+      0.107,
+      56.3,
+    ],
+    [
+      '3029330003533.json',
+      '3029330003533',
+      'Crousti Moelleux Complet Sans Sucre Ajouté 730gr',
+      NutriScoreLevel.B,
+      EcoScoreLevel.A,
+      NOVALevel.unknown,
+      [Allergens.gluten],
+      3.4,
+      1.1,
+      3.6,
+    ],
+    [
+      '3222473161867.json',
+      '3222473161867',
+      'Macédoine de Légumes - mayonnaise',
+      NutriScoreLevel.A,
+      EcoScoreLevel.unknown,
+      NOVALevel.unknown,
+      [Allergens.eggs],
+      6,
+      1.01,
+      1.2,
+    ],
+    [
+      '3242272260059.json',
+      '3242272260059',
+      'XtremBox - Radiatori Carbonara',
+      NutriScoreLevel.C,
+      EcoScoreLevel.C,
+      NOVALevel.unknown,
+      [Allergens.eggs, Allergens.gluten, Allergens.milk],
+      7.6,
+      0.77,
+      1.2,
+    ],
+    [
+      '3560070976867.json',
+      '3560070976867',
+      'Brownies No Gluten !*',
+      NutriScoreLevel.D,
+      EcoScoreLevel.D,
+      NOVALevel.unknown,
+      [Allergens.eggs, Allergens.milk],
+      23,
+      0.49,
+      32,
+    ],
+    [
+      '3596710352418.json',
+      '3596710352418',
+      'Sauce Bolognaise',
+      NutriScoreLevel.B,
+      EcoScoreLevel.D,
+      NOVALevel.unknown,
+      [Allergens.celery],
+      3.6,
+      0.9,
+      5.6,
+    ],
+    [
+      '4000539770708.json',
+      '4000539770708',
+      'Père Noël Chocolat au Lait',
+      NutriScoreLevel.E,
+      EcoScoreLevel.D,
+      NOVALevel.unknown,
+      [Allergens.gluten, Allergens.milk, Allergens.soybeans],
+      33,
+      0.2,
+      55,
+    ],
+    [
+      '5054070608074.json',
+      '5054070608074',
+      '',
+      unknown,
+      EcoScoreLevel.unknown,
+      NOVALevel.unknown,
+      [],
+      undefined,
+      undefined,
+      undefined,
+    ],
+    [
+      '5410228196693.json',
+      '5410228196693',
+      'Bière Tauro',
+      unknown,
+      EcoScoreLevel.C,
+      NOVALevel.unknown,
+      [],
+      undefined,
+      undefined,
+      undefined,
+    ],
+    [
+      '5449000011527.json',
+      '5449000011527',
+      'Fanta Orange',
+      NutriScoreLevel.D,
+      EcoScoreLevel.unknown,
+      NOVALevel.unknown,
+      [],
+      0,
+      0,
+      6.5,
+    ],
+    [
+      '7622210288257.json',
+      '7622210288257',
+      'Grand Arôme',
+      unknown,
+      EcoScoreLevel.unknown,
+      NOVALevel.unknown,
+      [],
+      3.9,
+      0.03,
+      67,
+    ],
+    [
+      '80135463.json',
+      '80135463',
+      'Nutella',
+      NutriScoreLevel.E,
+      EcoScoreLevel.D,
+      NOVALevel.D,
+      [],
+      30.9,
+      0.107,
+      56.3,
+    ],
+    [
+      '8424259826051.json',
+      '8424259826051',
+      'Bebida de soja ecológica',
+      NutriScoreLevel.A,
+      EcoScoreLevel.B,
+      NOVALevel.unknown,
+      [],
+      2.2,
+      0.0254,
+      0.7,
+    ],
+    [
+      '8480000202109.json',
+      '8480000202109',
+      'Yogur natural 0%',
+      NutriScoreLevel.A,
+      EcoScoreLevel.B,
+      NOVALevel.unknown,
+      [Allergens.milk],
+      0.1,
+      0.13,
+      4.5,
+    ],
+    [
+      '9300650658615.json',
+      '9300650658615',
+      'Vegemite',
+      NutriScoreLevel.C,
+      EcoScoreLevel.unknown,
+      NOVALevel.unknown,
+      [],
+      0,
+      1,
+      1,
+    ],
+  ])(
+    'products/%s gives barcode "%s", name "%s"',
+    (file, barcode, name, nutriScore, ecoScore, nova, allergens, fat, salt, sugars) => {
+      expect(lookupProduct(file)).toMatchObject({
+        barcode: new Barcode(barcode),
+        name,
+        nutriScoreLevel: nutriScore,
+        ecoScoreLevel: ecoScore,
+        novaLevel: nova,
+        allergens,
+        fat,
+        salt,
+        sugars,
+      });
+    },
+  );
+
+  it('reads the amounts that a search answer gives as texts', () => {
+    const answer = readOpenFoodFactsAnswer(
+      read('search/fanta.json'),
+      contentType,
+      openFoodFactsSearchAnswerSchema,
+    );
+    const lemon = (answer.products ?? [])
+      .map(toProduct)
+      .find((p) => p.barcode.value === '5740700994203');
+    expect(lemon).toMatchObject({
+      name: 'Fanta Lemon',
+      fat: 0,
+      saturatedFat: 0,
+      sugars: 11.6,
+      salt: undefined,
+    });
+  });
+});

@@ -1,0 +1,154 @@
+import { Product } from '../../domain/model/objects/product';
+import { Allergens } from '../../domain/model/value_objects/allergens';
+import { Barcode } from '../../domain/model/value_objects/barcode';
+import { EcoScoreLevel } from '../../domain/model/value_objects/eco_score_level';
+import { NOVALevel } from '../../domain/model/value_objects/nova_level';
+import { NutriScoreLevel } from '../../domain/model/value_objects/nutri_score_level';
+import { NutrientLevel } from '../../domain/model/value_objects/nutrient_level';
+import type {
+  OpenFoodFactsAttributeGroup,
+  OpenFoodFactsProduct,
+} from '../repository/open_food_facts_answer';
+
+type Grade = 'a' | 'b' | 'c' | 'd' | 'e';
+
+const nutriScoreByGrade: Readonly<Record<Grade, NutriScoreLevel>> = {
+  a: NutriScoreLevel.A,
+  b: NutriScoreLevel.B,
+  c: NutriScoreLevel.C,
+  d: NutriScoreLevel.D,
+  e: NutriScoreLevel.E,
+};
+
+const ecoScoreByGrade: Readonly<Record<Grade, EcoScoreLevel>> = {
+  a: EcoScoreLevel.A,
+  b: EcoScoreLevel.B,
+  c: EcoScoreLevel.C,
+  d: EcoScoreLevel.D,
+  e: EcoScoreLevel.E,
+};
+
+const nutrientLevelByText: ReadonlyMap<string, NutrientLevel> = new Map([
+  ['low', NutrientLevel.low],
+  ['moderate', NutrientLevel.medium],
+  ['high', NutrientLevel.high],
+]);
+
+const novaByTitle: ReadonlyMap<string, NOVALevel> = new Map([
+  ['NOVA 1', NOVALevel.A],
+  ['NOVA 2', NOVALevel.B],
+  ['NOVA 3', NOVALevel.C],
+  ['NOVA 4', NOVALevel.D],
+]);
+
+const novaByGroupNumber: Readonly<Record<string, NOVALevel>> = {
+  '1': NOVALevel.A,
+  '2': NOVALevel.B,
+  '3': NOVALevel.C,
+  '4': NOVALevel.D,
+};
+
+const novaIconPattern = /nova-group-([1-4])\.svg$/;
+
+const allergenByTag: ReadonlyMap<string, Allergens> = new Map([
+  ['en:lupin', Allergens.lupin],
+  ['en:celery', Allergens.celery],
+  ['en:peanuts', Allergens.peanuts],
+  ['en:crustaceans', Allergens.crustaceans],
+  ['en:sulphur-dioxide-and-sulphites', Allergens.sulphur_dioxide_and_sulphites],
+  ['en:nuts', Allergens.nuts],
+  ['en:gluten', Allergens.gluten],
+  ['en:sesame-seeds', Allergens.sesame_seeds],
+  ['en:eggs', Allergens.eggs],
+  ['en:milk', Allergens.milk],
+  ['en:molluscs', Allergens.molluscs],
+  ['en:fish', Allergens.fish],
+  ['en:soybeans', Allergens.soybeans],
+]);
+
+// A plain decimal number, with an optional exponent; "", "1,5" and "NaN" do not count.
+const numberTextPattern = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/**
+ * Turns a product of an Open Food Facts answer into a `Product`. Never fails on missing data:
+ * an absent value becomes an empty text, an absent amount or the `unknown` member.
+ */
+export class OpenFoodFactsProductToProduct {
+  static toProduct(apiProduct: OpenFoodFactsProduct): Product {
+    const levels = apiProduct.nutrient_levels;
+    const nutriments = apiProduct.nutriments;
+    return new Product({
+      name: apiProduct.product_name ?? '',
+      brand: apiProduct.brands ?? '',
+      quantity: apiProduct.quantity ?? '',
+      barcode: apiProduct.code == null ? Barcode.empty : new Barcode(apiProduct.code),
+      sugarsLevel: nutrientLevel(levels?.sugars),
+      fatLevel: nutrientLevel(levels?.fat),
+      saturatedFatLevel: nutrientLevel(levels?.['saturated-fat']),
+      saltLevel: nutrientLevel(levels?.salt),
+      ecoScoreLevel: this._ecoScoreGradeToEcoScoreLevel(apiProduct.ecoscore_grade),
+      nutriScoreLevel: this._nutriScoreGradeToNutriScoreLevel(apiProduct.nutrition_grade_fr),
+      novaLevel: novaLevel(apiProduct.attribute_groups),
+      allergens: this._allergens(apiProduct.allergens_tags),
+      imageUrl: apiProduct.image_front_url ?? '',
+      salt: amount(nutriments?.salt_100g),
+      fat: amount(nutriments?.fat_100g),
+      saturatedFat: amount(nutriments?.['saturated-fat_100g']),
+      sugars: amount(nutriments?.sugars_100g),
+    });
+  }
+
+  private static _nutriScoreGradeToNutriScoreLevel(
+    grade: string | null | undefined,
+  ): NutriScoreLevel {
+    return isGrade(grade) ? nutriScoreByGrade[grade] : NutriScoreLevel.unknown;
+  }
+
+  private static _ecoScoreGradeToEcoScoreLevel(grade: string | null | undefined): EcoScoreLevel {
+    return isGrade(grade) ? ecoScoreByGrade[grade] : EcoScoreLevel.unknown;
+  }
+
+  private static _allergensApiToAllegens(tag: string): Allergens | undefined {
+    return allergenByTag.get(tag);
+  }
+
+  /** Known allergens only, each at the position of its first tag. */
+  private static _allergens(tags: readonly unknown[] | null | undefined): Allergens[] {
+    const allergens = new Set<Allergens>();
+    for (const tag of tags ?? []) {
+      const allergen = this._allergensApiToAllegens(String(tag));
+      if (allergen !== undefined) allergens.add(allergen);
+    }
+    return [...allergens];
+  }
+}
+
+function isGrade(grade: string | null | undefined): grade is Grade {
+  return grade === 'a' || grade === 'b' || grade === 'c' || grade === 'd' || grade === 'e';
+}
+
+function nutrientLevel(text: string | null | undefined): NutrientLevel {
+  return nutrientLevelByText.get(text ?? '') ?? NutrientLevel.unknown;
+}
+
+function amount(value: number | string | null | undefined): number | undefined {
+  if (typeof value === 'number') return value;
+  if (typeof value !== 'string') return undefined;
+  const trimmed = value.trim();
+  return numberTextPattern.test(trimmed) ? Number(trimmed) : undefined;
+}
+
+/**
+ * The first "nova" attribute of the first "processing" group. Its title decides when it is one
+ * of "NOVA 1" to "NOVA 4"; today's server titles the attribute descriptively and in the asked
+ * language instead, so otherwise the group number at the end of its icon address decides.
+ */
+function novaLevel(groups: readonly OpenFoodFactsAttributeGroup[] | null | undefined): NOVALevel {
+  const processing = groups?.find((group) => group.id === 'processing');
+  const nova = processing?.attributes?.find((attribute) => attribute.id === 'nova');
+  if (nova == null) return NOVALevel.unknown;
+  const byTitle = nova.title == null ? undefined : novaByTitle.get(nova.title);
+  if (byTitle !== undefined) return byTitle;
+  const groupNumber = nova.icon_url == null ? undefined : novaIconPattern.exec(nova.icon_url)?.[1];
+  return groupNumber === undefined ? NOVALevel.unknown : novaByGroupNumber[groupNumber];
+}

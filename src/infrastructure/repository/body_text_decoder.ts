@@ -1,0 +1,165 @@
+/**
+ * Turns an HTTP answer's bytes into text by its "content-type". JSON is UTF-8 by its own
+ * standard, so a JSON answer without a charset is read as UTF-8; every other answer without a
+ * usable charset is read as Latin-1. Bytes that are invalid in the chosen charset fail.
+ */
+
+export type BodyCharset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
+
+export class BodyDecodingError extends Error {
+  readonly kind = 'BodyDecodingError';
+
+  constructor(readonly charset: BodyCharset) {
+    super(`The answer's bytes are not valid ${charset}.`);
+    this.name = 'BodyDecodingError';
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}
+
+// Labels as the WHATWG encoding table lists them, except that the Latin-1 and ASCII labels mean
+// exactly those charsets here (a browser reads them as windows-1252).
+const charsetByLabel: ReadonlyMap<string, BodyCharset> = new Map([
+  ...['utf-8', 'utf8', 'unicode-1-1-utf-8'].map((label) => [label, 'utf-8'] as const),
+  ...[
+    'iso-8859-1',
+    'iso8859-1',
+    'iso88591',
+    'iso_8859-1',
+    'iso_8859-1:1987',
+    'iso-ir-100',
+    'latin1',
+    'l1',
+    'ibm819',
+    'cp819',
+    'csisolatin1',
+  ].map((label) => [label, 'iso-8859-1'] as const),
+  ...[
+    'us-ascii',
+    'ascii',
+    'us',
+    'iso646-us',
+    'iso-ir-6',
+    'ansi_x3.4-1968',
+    'iso_646.irv:1991',
+    'cp367',
+    'ibm367',
+    'csascii',
+  ].map((label) => [label, 'us-ascii'] as const),
+]);
+
+/** The charset by which an answer with this "content-type" header is read. */
+export function bodyCharsetFor(contentType: string | null | undefined): BodyCharset {
+  if (contentType == null) return 'iso-8859-1';
+  const [mediaType = '', ...parameters] = contentType.split(';');
+  for (const parameter of parameters) {
+    const equals = parameter.indexOf('=');
+    if (equals < 0 || parameter.slice(0, equals).trim().toLowerCase() !== 'charset') continue;
+    const label = unquote(parameter.slice(equals + 1).trim())
+      .trim()
+      .toLowerCase();
+    return charsetByLabel.get(label) ?? 'iso-8859-1';
+  }
+  return isJsonMediaType(mediaType.trim().toLowerCase()) ? 'utf-8' : 'iso-8859-1';
+}
+
+export function decodeBodyText(bytes: Uint8Array, contentType: string | null | undefined): string {
+  const charset = bodyCharsetFor(contentType);
+  switch (charset) {
+    case 'utf-8':
+      return decodeUtf8(bytes);
+    case 'iso-8859-1':
+      return codeUnitsToString(bytes);
+    case 'us-ascii':
+      if (bytes.some((byte) => byte > 0x7f)) throw new BodyDecodingError(charset);
+      return codeUnitsToString(bytes);
+  }
+}
+
+function isJsonMediaType(mediaType: string): boolean {
+  const slash = mediaType.indexOf('/');
+  return mediaType === 'application/json' || (slash > 0 && mediaType.endsWith('+json'));
+}
+
+function unquote(value: string): string {
+  return value.length >= 2 && value.startsWith('"') && value.endsWith('"')
+    ? value.slice(1, -1).replace(/\\(.)/g, '$1')
+    : value;
+}
+
+function decodeUtf8(bytes: Uint8Array): string {
+  // Not every JavaScript engine of a phone is sure to offer TextDecoder; the strict decoder
+  // below gives the same result where it is missing.
+  if (typeof TextDecoder === 'undefined') return decodeUtf8Strictly(bytes);
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    throw new BodyDecodingError('utf-8');
+  }
+}
+
+/**
+ * UTF-8 as TextDecoder decodes it with `fatal: true`: a leading byte order mark is dropped, and
+ * overlong forms, surrogates, values above U+10FFFF and cut sequences are errors.
+ */
+export function decodeUtf8Strictly(bytes: Uint8Array): string {
+  const codePoints: number[] = [];
+  let i = bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
+  while (i < bytes.length) {
+    const lead = bytes[i];
+    if (lead < 0x80) {
+      codePoints.push(lead);
+      i += 1;
+      continue;
+    }
+    let needed: number;
+    let codePoint: number;
+    // The bounds of the first continuation byte rule out overlong forms, surrogates and values
+    // beyond U+10FFFF.
+    let lower = 0x80;
+    let upper = 0xbf;
+    if (lead >= 0xc2 && lead <= 0xdf) {
+      needed = 1;
+      codePoint = lead & 0x1f;
+    } else if (lead >= 0xe0 && lead <= 0xef) {
+      needed = 2;
+      codePoint = lead & 0x0f;
+      if (lead === 0xe0) lower = 0xa0;
+      if (lead === 0xed) upper = 0x9f;
+    } else if (lead >= 0xf0 && lead <= 0xf4) {
+      needed = 3;
+      codePoint = lead & 0x07;
+      if (lead === 0xf0) lower = 0x90;
+      if (lead === 0xf4) upper = 0x8f;
+    } else {
+      throw new BodyDecodingError('utf-8');
+    }
+    for (let k = 1; k <= needed; k++) {
+      const byte = bytes[i + k];
+      if (byte === undefined || byte < lower || byte > upper) throw new BodyDecodingError('utf-8');
+      codePoint = (codePoint << 6) | (byte & 0x3f);
+      lower = 0x80;
+      upper = 0xbf;
+    }
+    codePoints.push(codePoint);
+    i += needed + 1;
+  }
+  return codePointsToString(codePoints);
+}
+
+const chunkSize = 8192;
+
+function codeUnitsToString(units: Uint8Array): string {
+  let text = '';
+  for (let start = 0; start < units.length; start += chunkSize) {
+    text += String.fromCharCode(...units.subarray(start, start + chunkSize));
+  }
+  return text;
+}
+
+function codePointsToString(codePoints: readonly number[]): string {
+  let text = '';
+  for (let start = 0; start < codePoints.length; start += chunkSize) {
+    text += String.fromCodePoint(...codePoints.slice(start, start + chunkSize));
+  }
+  return text;
+}
