@@ -12,12 +12,8 @@ module.exports = defineConfig([
   {
     ignores: ['dist/*', 'web-build/*', '.expo/*', 'node_modules/*', 'coverage/*', 'public/*'],
   },
-  {
-    rules: {
-      'import/no-cycle': 'error',
-      '@typescript-eslint/no-explicit-any': 'error',
-    },
-  },
+  { rules: { 'import/no-cycle': 'error' } },
+  { files: ['**/*.ts', '**/*.tsx'], rules: { '@typescript-eslint/no-explicit-any': 'error' } },
   // One-way dependencies: ui -> application -> domain <- infrastructure; the engine and the
   // platform layer import nothing of the app.
   { files: ['src/ui/**'], rules: restrict(['**/larder/*', '**/infrastructure/*']) },

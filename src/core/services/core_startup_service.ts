@@ -1,0 +1,36 @@
+import type { MobileAdsClient } from '../../platform/ads/mobile_ads_client';
+import { platformMobileAds } from '../../platform/ads/platform_mobile_ads';
+import type { FirebaseCoreClient } from '../../platform/firebase/firebase_services';
+import { platformFirebase } from '../../platform/firebase/platform_firebase';
+import type { CoreCrashlytics } from '../firebase/core_crashlytics';
+import type { CoreGAnalytics } from '../firebase/core_g_analytics';
+import type { CoreLocalStorage } from '../local_storage/core_local_storage';
+
+/** Brings up the outside services and the settings file while the splash is shown. */
+export class CoreStartupService {
+  constructor(
+    private readonly _crashlytics: CoreCrashlytics,
+    private readonly _analytics: CoreGAnalytics,
+    private readonly _localStorage: CoreLocalStorage,
+    private readonly _firebaseCore: FirebaseCoreClient = platformFirebase.core,
+    private readonly _mobileAds: MobileAdsClient = platformMobileAds,
+  ) {}
+
+  async execute(): Promise<void> {
+    await this._firebaseCore.initializeApp();
+    this._crashlytics.init();
+    // Analytics and ads are not needed to show the first screen; their failures are logged only.
+    inBackground('Firebase Analytics', () => this._analytics.init());
+    inBackground('Google Mobile Ads', () => this._mobileAds.initialize());
+    await this._localStorage.init();
+  }
+}
+
+function inBackground(name: string, start: () => Promise<unknown>): void {
+  const logFailure = (error: unknown) => console.warn(`${name} could not be initialised`, error);
+  try {
+    start().catch(logFailure);
+  } catch (error) {
+    logFailure(error);
+  }
+}

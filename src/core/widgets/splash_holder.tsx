@@ -1,0 +1,68 @@
+import { useEffect, useState } from 'react';
+
+import { serviceRegistry } from '../../platform/registry/service_registry';
+import type { RouteName } from '../../ui/helpers/route_params';
+import { SplashScreen } from '../../ui/splash_screen/splash_screen';
+import { CoreNavigatorService } from '../services/core_navigator_service';
+import { CoreStartupService } from '../services/core_startup_service';
+
+/** The shortest time the splash stays on screen. */
+export const minimumSplashMilliseconds = 100;
+
+export type StartupCallback = () => RouteName | Promise<RouteName>;
+
+export interface SplashHolderProps {
+  startupCallback: StartupCallback;
+}
+
+/**
+ * Shows the splash and, once its first frame is on screen, brings the app up and replaces itself
+ * with the route that the callback names. Any failure replaces it with a fresh splash, which tries
+ * again; the user sees nothing of it.
+ */
+export function SplashHolder({ startupCallback }: SplashHolderProps) {
+  // What the holder is constructed with: its first render's callback and services.
+  const [holder] = useState(() => ({
+    startupCallback,
+    navigator: serviceRegistry.get(CoreNavigatorService),
+    startup: serviceRegistry.get(CoreStartupService),
+  }));
+
+  useEffect(() => {
+    // Cancelling the frame on unmount keeps the run to one per holder, even when a development
+    // build mounts the effect twice.
+    const frame = requestAnimationFrame(() => {
+      void _startupApp(holder.startup, holder.navigator, holder.startupCallback);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [holder]);
+
+  return <SplashScreen />;
+}
+
+async function _startupApp(
+  startupService: CoreStartupService,
+  navigatorService: CoreNavigatorService,
+  startupCallback: StartupCallback,
+): Promise<void> {
+  try {
+    // A failure is taken up only once the minimum time is over too.
+    const [startup] = await Promise.allSettled([
+      startupService.execute(),
+      delay(minimumSplashMilliseconds),
+    ]);
+    if (startup.status === 'rejected') throw startup.reason;
+    navigatorService.pushReplacementNamed(await startupCallback());
+  } catch (error) {
+    console.warn('Start-up failed; trying again', error);
+    try {
+      navigatorService.pushReplacementNamed('/splash');
+    } catch (navigationError) {
+      console.error('The splash could not be restarted', navigationError);
+    }
+  }
+}
+
+function delay(milliseconds: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, milliseconds));
+}

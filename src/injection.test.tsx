@@ -1,0 +1,36 @@
+import { ApplicationStartupService } from './application/service/application_startup_service';
+import { CoreLocalStorage } from './core/local_storage/core_local_storage';
+import { CoreNavigatorService } from './core/services/core_navigator_service';
+import { CoreStartupService } from './core/services/core_startup_service';
+import { configureDependencies } from './injection';
+import { Permission } from './platform/permissions/permission';
+import { ServiceNotRegisteredError, ServiceRegistry } from './platform/registry/service_registry';
+import { S } from './resources/l10n/s';
+
+describe('configureDependencies', () => {
+  let registry: ServiceRegistry;
+  beforeEach(() => {
+    registry = configureDependencies(new ServiceRegistry());
+  });
+
+  it('shares the shell’s singletons and builds the rest anew', () => {
+    expect(registry.get(CoreNavigatorService)).toBe(registry.get(CoreNavigatorService));
+    expect(registry.get(CoreLocalStorage)).toBe(registry.get(CoreLocalStorage));
+    const first = registry.get(CoreStartupService);
+    const second = registry.get(CoreStartupService);
+    expect(first).not.toBe(second);
+  });
+
+  it('builds the start-up service with the tracking permission, number 25', () => {
+    const service = registry.get(ApplicationStartupService);
+    expect(service.trackingPermission).toBe(Permission.appTrackingTransparency);
+    expect(service.trackingPermission.value).toBe(25);
+    expect(() => registry.get(Permission)).toThrow(ServiceNotRegisteredError);
+  });
+
+  it('hands out the catalogue only once it has been loaded', async () => {
+    expect(() => registry.get(S)).toThrow();
+    const loaded = await S.load({ languageCode: 'en', countryCode: 'US' });
+    expect(registry.get(S)).toBe(loaded);
+  });
+});

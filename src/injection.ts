@@ -1,0 +1,70 @@
+import { ApplicationStartupService } from './application/service/application_startup_service';
+import { OnboardingNotifierService } from './application/service/onboarding_notifier_service';
+import { CoreCrashlytics } from './core/firebase/core_crashlytics';
+import { CoreGAnalytics } from './core/firebase/core_g_analytics';
+import { CoreLocalStorage } from './core/local_storage/core_local_storage';
+import { SettingsContainer } from './core/local_storage/settings_container';
+import { CoreNavigatorService } from './core/services/core_navigator_service';
+import { CoreStartupService } from './core/services/core_startup_service';
+import { OnboardingStatusRepository } from './domain/repository/onboarding_status_repository';
+import { CheckPlatformDevice } from './domain/service/check_platform_device';
+import { LocalStorageOnboardingStatusRepository } from './infrastructure/repository/local_storage_onboarding_status_repository';
+import { OpenFoodFactsProductRepository } from './infrastructure/repository/open_food_facts_product_repository';
+import { HostCheckPlatformDevice } from './infrastructure/service/host_check_platform_device';
+import { platformFileSystem } from './platform/files/platform_file_system';
+import { Permission } from './platform/permissions/permission';
+import { serviceRegistry, type ServiceRegistry } from './platform/registry/service_registry';
+import { S } from './resources/l10n/s';
+
+/** The application's registration module: what the registry cannot build from a constructor. */
+export abstract class RegisterModule {
+  /** The catalogue made current by the last completed load; fails before the first one. */
+  get translation(): S {
+    return S.current;
+  }
+}
+
+class AppRegisterModule extends RegisterModule {}
+
+/**
+ * Registers every service of the application, in a fixed order. Nothing is built here: each
+ * service is made on its first request.
+ */
+export function configureDependencies(registry: ServiceRegistry = serviceRegistry): ServiceRegistry {
+  const module = new AppRegisterModule();
+  const r = registry;
+
+  r.registerFactory(CheckPlatformDevice, () => new HostCheckPlatformDevice());
+  r.registerLazySingleton(CoreCrashlytics, () => new CoreCrashlytics());
+  r.registerLazySingleton(CoreGAnalytics, () => new CoreGAnalytics());
+  r.registerLazySingleton(
+    CoreLocalStorage,
+    () => new CoreLocalStorage(new SettingsContainer(platformFileSystem)),
+  );
+  r.registerLazySingleton(CoreNavigatorService, () => new CoreNavigatorService());
+  r.registerFactory(
+    CoreStartupService,
+    () => new CoreStartupService(r.get(CoreCrashlytics), r.get(CoreGAnalytics), r.get(CoreLocalStorage)),
+  );
+  r.registerFactory(
+    OnboardingStatusRepository,
+    () => new LocalStorageOnboardingStatusRepository(r.get(CoreLocalStorage)),
+  );
+  r.registerFactory(OpenFoodFactsProductRepository, () => new OpenFoodFactsProductRepository());
+  r.registerFactory(Permission, () => Permission.appTrackingTransparency, 'appTrackingTransparency');
+  r.registerFactory(S, () => module.translation);
+  r.registerFactory(
+    ApplicationStartupService,
+    () =>
+      new ApplicationStartupService(
+        r.get(OnboardingStatusRepository),
+        r.get(CheckPlatformDevice),
+        r.get(Permission, 'appTrackingTransparency'),
+      ),
+  );
+  r.registerFactory(
+    OnboardingNotifierService,
+    () => new OnboardingNotifierService(r.get(OnboardingStatusRepository)),
+  );
+  return r;
+}

@@ -1,0 +1,19 @@
+import Constants from 'expo-constants';
+
+import { disabledMobileAds } from './disabled_mobile_ads';
+import type { MobileAdsClient } from './mobile_ads_client';
+
+// Loaded on first use (a require inside a function runs when the function does): without the app
+// ids the native module is not linked into the build.
+const nativeMobileAds: MobileAdsClient = {
+  async initialize() {
+    type Sdk = typeof import('react-native-google-mobile-ads');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a lazy load, see above
+    const sdk = require('react-native-google-mobile-ads') as Sdk;
+    await sdk.default().initialize();
+  },
+};
+
+const adsEnabled = Constants.expoConfig?.extra?.adsEnabled === true;
+
+export const platformMobileAds: MobileAdsClient = adsEnabled ? nativeMobileAds : disabledMobileAds;

@@ -1,0 +1,41 @@
+import type { MobileAdsClient } from './mobile_ads_client';
+
+function loadAds(adsEnabled: boolean) {
+  const initialize = jest.fn(async () => []);
+  let loaded = false;
+  let client!: MobileAdsClient;
+  jest.isolateModules(() => {
+    jest.doMock('expo-constants', () => ({
+      __esModule: true,
+      default: { expoConfig: { extra: { adsEnabled } } },
+    }));
+    jest.doMock('react-native-google-mobile-ads', () => {
+      loaded = true;
+      return { __esModule: true, default: () => ({ initialize }) };
+    });
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded inside the isolation
+    const layer = require('./platform_mobile_ads') as typeof import('./platform_mobile_ads');
+    client = layer.platformMobileAds;
+  });
+  return { client, initialize, wasLoaded: () => loaded };
+}
+
+describe('Google Mobile Ads on phones', () => {
+  it('initialises the SDK when the build is configured for it', async () => {
+    const { client, initialize } = loadAds(true);
+    await client.initialize();
+    expect(initialize).toHaveBeenCalledTimes(1);
+  });
+
+  it('otherwise succeeds with one log line and never loads the SDK', async () => {
+    const info = jest.spyOn(console, 'info').mockImplementation(() => undefined);
+    const { client, wasLoaded } = loadAds(false);
+
+    await client.initialize();
+    await client.initialize();
+
+    expect(wasLoaded()).toBe(false);
+    expect(info).toHaveBeenCalledTimes(1);
+    info.mockRestore();
+  });
+});

@@ -1,0 +1,5 @@
+// Node (tests, tools): there is no ads SDK.
+import { disabledMobileAds } from './disabled_mobile_ads';
+import type { MobileAdsClient } from './mobile_ads_client';
+
+export const platformMobileAds: MobileAdsClient = disabledMobileAds;

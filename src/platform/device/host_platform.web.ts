@@ -1,0 +1,3 @@
+import type { HostSystem } from './host_system';
+
+export const hostPlatform: HostSystem = { operatingSystem: 'web', isIos: false };

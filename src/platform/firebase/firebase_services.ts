@@ -1,0 +1,39 @@
+/**
+ * What the app needs from Firebase: the core, crash reporting and analytics. Phones use the
+ * native SDKs when the build was configured for them; everything else gets disabled services.
+ */
+
+/** A non-fatal crash report. */
+export interface NonFatalReport {
+  readonly message: string;
+  readonly stack: string | undefined;
+  /** Where the error happened, as the UI toolkit describes it. */
+  readonly reason: string;
+  readonly information: readonly string[];
+}
+
+export interface FirebaseCoreClient {
+  /** Brings up the default Firebase app from the platform's own configuration. */
+  initializeApp(): Promise<void>;
+}
+
+export interface CrashlyticsClient {
+  setCollectionEnabled(enabled: boolean): Promise<void>;
+  recordNonFatal(report: NonFatalReport): Promise<void>;
+}
+
+/** The analytics client. The app logs nothing of its own, so the SDK's client stays opaque. */
+export interface AnalyticsClient {
+  readonly enabled: boolean;
+  readonly client?: unknown;
+}
+
+export interface AnalyticsClientFactory {
+  create(): Promise<AnalyticsClient>;
+}
+
+export interface FirebaseServices {
+  readonly core: FirebaseCoreClient;
+  readonly crashlytics: CrashlyticsClient;
+  readonly analytics: AnalyticsClientFactory;
+}

@@ -1,0 +1,15 @@
+import { PermissionStatus, type PermissionResponse } from 'expo-camera';
+
+import type { CameraPermissionStatus } from './camera_permission_port';
+
+/** The status of an expo-camera permission answer. */
+export function expoCameraStatus(response: PermissionResponse): CameraPermissionStatus {
+  switch (response.status) {
+    case PermissionStatus.GRANTED:
+      return 'granted';
+    case PermissionStatus.DENIED:
+      return 'denied';
+    default:
+      return 'undetermined';
+  }
+}

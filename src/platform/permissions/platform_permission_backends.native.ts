@@ -1,0 +1,39 @@
+import * as TrackingTransparency from 'expo-tracking-transparency';
+import { Platform } from 'react-native';
+
+import {
+  notApplicablePermission,
+  permissionNumbers,
+  type PermissionBackend,
+  type PermissionBackends,
+  type PermissionStatus,
+} from './permission_backend';
+
+function trackingStatus(response: TrackingTransparency.PermissionResponse): PermissionStatus {
+  if (response.granted) return 'granted';
+  if (response.status === TrackingTransparency.PermissionStatus.DENIED && !response.canAskAgain) {
+    return 'permanentlyDenied';
+  }
+  // Not decided yet: reads as denied until the user answers the prompt.
+  return 'denied';
+}
+
+const appTrackingTransparency: PermissionBackend = {
+  async status() {
+    return trackingStatus(await TrackingTransparency.getTrackingPermissionsAsync());
+  },
+  async request() {
+    return trackingStatus(await TrackingTransparency.requestTrackingPermissionsAsync());
+  },
+  async isPermanentlyDenied() {
+    return (await this.status()) === 'permanentlyDenied';
+  },
+};
+
+// Tracking transparency exists on iOS only; on Android nothing is ever asked.
+export const platformPermissionBackends: PermissionBackends = new Map([
+  [
+    permissionNumbers.appTrackingTransparency,
+    Platform.OS === 'ios' ? appTrackingTransparency : notApplicablePermission,
+  ],
+]);
