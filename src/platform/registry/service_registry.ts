@@ -6,7 +6,7 @@
 /** A runtime stand-in for an interface type. */
 export class ServiceToken<T> {
   /** Never set: only here so that `ServiceToken<A>` and `ServiceToken<B>` are distinct types. */
-  protected readonly phantom?: (value: T) => T;
+  protected readonly phantom?: () => T;
 
   constructor(readonly description: string) {}
 

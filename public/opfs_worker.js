@@ -1,0 +1,293 @@
+/*
+ * The browser side of the file-system port: a dedicated worker over the Origin Private File
+ * System. Sync access handles exist only in dedicated workers, and they write in place, so an
+ * append never rewrites the file.
+ *
+ * Protocol (the typed mirror is in src/platform/files/platform_file_system.web.ts):
+ *   request  { id, op, path?: string[], to?: string[], file?: number, position?, length?, bytes? }
+ *   response { id, ok: true, value } | { id, ok: false, error: { name, message } }
+ * Paths arrive as segment lists below the private root. Requests run strictly one after
+ * another: opening and renaming await the browser, and letting two of them interleave would
+ * race for the same exclusive handle.
+ *
+ * A sync handle is exclusive per file, across tabs too. This worker keeps one per open path and
+ * shares it between every open of that path; whole-file reads of an open path go through it.
+ */
+'use strict';
+
+/** Path key -> { segments, handle, refs, detached } */
+const openByKey = new Map();
+/** File id -> entry of openByKey */
+const openById = new Map();
+let nextFileId = 1;
+let rootPromise = null;
+let queue = Promise.resolve();
+
+function fail(name, message) {
+  const error = new Error(message);
+  error.name = name;
+  return error;
+}
+
+function keyOf(segments) {
+  return segments.join('/');
+}
+
+function root() {
+  if (rootPromise === null) {
+    if (!self.navigator.storage || typeof self.navigator.storage.getDirectory !== 'function') {
+      return Promise.reject(
+        fail('NotSupportedError', 'this browser has no Origin Private File System'),
+      );
+    }
+    rootPromise = self.navigator.storage.getDirectory();
+  }
+  return rootPromise;
+}
+
+/** Wraps the browser's errors for names the main thread maps to codes. */
+async function step(what, kind, action) {
+  try {
+    return await action();
+  } catch (error) {
+    if (error && error.name === 'TypeMismatchError') {
+      throw fail(kind === 'directory' ? 'NotADirectoryError' : 'IsADirectoryError', what);
+    }
+    if (error && error.name === 'TypeError') throw fail('InvalidNameError', error.message);
+    throw error;
+  }
+}
+
+async function directoryAt(segments, create) {
+  let directory = await root();
+  for (const name of segments) {
+    const parent = directory;
+    directory = await step(`${name} is not a directory`, 'directory', () =>
+      parent.getDirectoryHandle(name, { create }),
+    );
+  }
+  return directory;
+}
+
+async function parentOf(segments) {
+  if (segments.length === 0) throw fail('IsADirectoryError', 'the root is a directory');
+  const parent = await directoryAt(segments.slice(0, -1), false);
+  return { parent, name: segments[segments.length - 1] };
+}
+
+async function fileHandleAt(segments, create) {
+  const { parent, name } = await parentOf(segments);
+  return step(`${name} is a directory`, 'file', () => parent.getFileHandle(name, { create }));
+}
+
+function entryOf(id) {
+  const entry = openById.get(id);
+  if (entry === undefined) throw fail('FileClosedError', 'the file is closed');
+  if (entry.detached) throw fail('FileClosedError', 'the file was replaced or deleted');
+  return entry;
+}
+
+function writeAll(handle, bytes, at) {
+  let done = 0;
+  while (done < bytes.length) {
+    const written = handle.write(bytes.subarray(done), { at: at + done });
+    if (written <= 0) throw fail('QuotaExceededError', 'the write made no progress');
+    done += written;
+  }
+}
+
+function readAt(handle, position, length) {
+  const available = Math.max(0, Math.min(length, handle.getSize() - position));
+  const buffer = new Uint8Array(available);
+  const read = available === 0 ? 0 : handle.read(buffer, { at: position });
+  return read === available ? buffer : buffer.slice(0, read);
+}
+
+async function openHandle(fileHandle) {
+  if (typeof fileHandle.createSyncAccessHandle !== 'function') {
+    throw fail('NotSupportedError', 'this browser has no sync access handles');
+  }
+  return fileHandle.createSyncAccessHandle();
+}
+
+/** Closes an entry's handle for a moment (moving or removing needs the file unlocked). */
+function suspend(entry) {
+  entry.handle.flush();
+  entry.handle.close();
+  entry.handle = null;
+}
+
+async function resume(entry, segments) {
+  try {
+    entry.handle = await openHandle(await fileHandleAt(segments, false));
+  } catch (error) {
+    detach(entry);
+    throw error;
+  }
+  openByKey.delete(keyOf(entry.segments));
+  entry.segments = segments;
+  openByKey.set(keyOf(segments), entry);
+}
+
+/** What is left of an entry whose file was replaced or deleted: every later call fails. */
+function detach(entry) {
+  entry.detached = true;
+  if (openByKey.get(keyOf(entry.segments)) === entry) openByKey.delete(keyOf(entry.segments));
+}
+
+const operations = {
+  async exists({ path }) {
+    if (path.length === 0) return true;
+    let parent;
+    try {
+      parent = await directoryAt(path.slice(0, -1), false);
+    } catch (error) {
+      if (error.name === 'NotFoundError' || error.name === 'NotADirectoryError') return false;
+      throw error;
+    }
+    try {
+      await parent.getFileHandle(path[path.length - 1]);
+      return true;
+    } catch (error) {
+      if (error.name === 'TypeMismatchError') return true;
+      if (error.name === 'NotFoundError') return false;
+      throw error;
+    }
+  },
+
+  async createDirectory({ path }) {
+    await directoryAt(path, true);
+  },
+
+  async readFile({ path }) {
+    const entry = openByKey.get(keyOf(path));
+    if (entry !== undefined) return readAt(entry.handle, 0, entry.handle.getSize());
+    const file = await (await fileHandleAt(path, false)).getFile();
+    return new Uint8Array(await file.arrayBuffer());
+  },
+
+  async open({ path }) {
+    const key = keyOf(path);
+    let entry = openByKey.get(key);
+    if (entry === undefined) {
+      const handle = await openHandle(await fileHandleAt(path, true));
+      entry = { segments: path, handle, refs: 0, detached: false };
+      openByKey.set(key, entry);
+    }
+    entry.refs += 1;
+    const id = nextFileId++;
+    openById.set(id, entry);
+    return id;
+  },
+
+  length({ file }) {
+    return entryOf(file).handle.getSize();
+  },
+
+  read({ file, position, length }) {
+    return readAt(entryOf(file).handle, position, length);
+  },
+
+  append({ file, bytes }) {
+    const { handle } = entryOf(file);
+    writeAll(handle, bytes, handle.getSize());
+  },
+
+  write({ file, position, bytes }) {
+    writeAll(entryOf(file).handle, bytes, position);
+  },
+
+  truncate({ file, length }) {
+    entryOf(file).handle.truncate(length);
+  },
+
+  flush({ file }) {
+    entryOf(file).handle.flush();
+  },
+
+  close({ file }) {
+    const entry = openById.get(file);
+    if (entry === undefined) return;
+    openById.delete(file);
+    entry.refs -= 1;
+    if (entry.refs > 0) return;
+    if (!entry.detached) {
+      openByKey.delete(keyOf(entry.segments));
+      entry.handle.close();
+    }
+  },
+
+  async rename({ path, to }) {
+    const fileHandle = await fileHandleAt(path, false);
+    if (keyOf(path) === keyOf(to)) return;
+    const { parent, name } = await parentOf(to);
+    const from = openByKey.get(keyOf(path));
+    const replaced = openByKey.get(keyOf(to));
+    if (from !== undefined) suspend(from);
+    if (replaced !== undefined) suspend(replaced);
+    let moved = false;
+    try {
+      await fileHandle.move(parent, name);
+      moved = true;
+    } finally {
+      if (replaced !== undefined) {
+        if (moved) detach(replaced);
+        else await resume(replaced, to);
+      }
+      if (from !== undefined) await resume(from, moved ? to : path);
+    }
+  },
+
+  async delete({ path }) {
+    let parent;
+    let name;
+    try {
+      ({ parent, name } = await parentOf(path));
+      await step(`${name} is a directory`, 'file', () => parent.getFileHandle(name));
+    } catch (error) {
+      if (error.name === 'NotFoundError') return;
+      throw error;
+    }
+    const entry = openByKey.get(keyOf(path));
+    if (entry !== undefined) suspend(entry);
+    let removed = false;
+    try {
+      await parent.removeEntry(name);
+      removed = true;
+    } finally {
+      if (entry !== undefined) {
+        if (removed) detach(entry);
+        else await resume(entry, path);
+      }
+    }
+  },
+
+  /** Creates the file when it is missing, without opening it. */
+  async touch({ path }) {
+    await fileHandleAt(path, true);
+  },
+};
+
+async function handle(request) {
+  const operation = operations[request.op];
+  if (operation === undefined) throw fail('NotSupportedError', `unknown operation ${request.op}`);
+  return operation(request);
+}
+
+self.onmessage = (event) => {
+  const request = event.data;
+  queue = queue.then(async () => {
+    try {
+      const value = await handle(request);
+      if (value instanceof Uint8Array) {
+        self.postMessage({ id: request.id, ok: true, value }, [value.buffer]);
+      } else {
+        self.postMessage({ id: request.id, ok: true, value });
+      }
+    } catch (error) {
+      const name = error && typeof error.name === 'string' ? error.name : 'Error';
+      const message = error && typeof error.message === 'string' ? error.message : String(error);
+      self.postMessage({ id: request.id, ok: false, error: { name, message } });
+    }
+  });
+};

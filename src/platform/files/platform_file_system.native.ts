@@ -1,0 +1,353 @@
+import { File, FileMode, Paths, Directory, type FileHandle } from 'expo-file-system';
+
+import {
+  FileLockedError,
+  type FileLock,
+  type FileSystem,
+  type RandomAccessFile,
+} from './file_system';
+
+/** Shaped like Node's file errors (`code`, `syscall`, `path`) so callers can treat adapters alike. */
+export class NativeFileError extends Error {
+  constructor(
+    readonly code: string,
+    text: string,
+    readonly syscall: string,
+    readonly path: string,
+    options?: { cause?: unknown; dest?: string },
+  ) {
+    const dest = options?.dest === undefined ? '' : ` -> '${options.dest}'`;
+    super(`${code}: ${text}, ${syscall} '${path}'${dest}`, { cause: options?.cause });
+    this.name = 'NativeFileError';
+  }
+}
+
+/** Where a shrinking truncate writes the bytes it keeps before they replace the file. */
+export const TRUNCATE_SUFFIX = '.truncating';
+
+const ZERO_CHUNK = 64 * 1024;
+
+function normalize(path: string): string {
+  if (!path.startsWith('/')) {
+    throw new NativeFileError('EINVAL', 'the path is not absolute', 'resolve', path);
+  }
+  const trimmed = path.replace(/\/+/g, '/').replace(/\/$/, '');
+  return trimmed === '' ? '/' : trimmed;
+}
+
+/** A `file://` URI from the module as a plain absolute path, without a trailing "/". */
+export function uriToPath(uri: string): string {
+  return normalize(decodeURIComponent(uri.replace(/^file:\/*/, '/')));
+}
+
+export function pathToUri(path: string): string {
+  return `file://${normalize(path).split('/').map(encodeURIComponent).join('/')}`;
+}
+
+function parentOf(path: string): string {
+  const cut = path.lastIndexOf('/');
+  return cut <= 0 ? '/' : path.slice(0, cut);
+}
+
+function checkWhole(value: number, what: string, syscall: string, path: string): void {
+  if (!Number.isSafeInteger(value) || value < 0) {
+    throw new NativeFileError(
+      'EINVAL',
+      `${what} ${value} is not a whole number >= 0`,
+      syscall,
+      path,
+    );
+  }
+}
+
+/** The module's errors name no path; this gives them the one they concern. */
+function wrap(error: unknown, syscall: string, path: string, dest?: string): Error {
+  if (error instanceof NativeFileError) return error;
+  const text = error instanceof Error ? error.message : String(error);
+  return new NativeFileError('EIO', text, syscall, path, { cause: error, dest });
+}
+
+function attempt<T>(syscall: string, path: string, action: () => T, dest?: string): T {
+  try {
+    return action();
+  } catch (error) {
+    throw wrap(error, syscall, path, dest);
+  }
+}
+
+function notFound(syscall: string, path: string, dest?: string): NativeFileError {
+  return new NativeFileError('ENOENT', 'no such file or directory', syscall, path, { dest });
+}
+
+function sizeOf(handle: FileHandle, path: string): number {
+  const size = handle.size;
+  if (size === null) throw new NativeFileError('EIO', 'the size is unknown', 'fstat', path);
+  return size;
+}
+
+function writeZeros(handle: FileHandle, from: number, count: number): void {
+  handle.offset = from;
+  for (let left = count; left > 0; left -= ZERO_CHUNK) {
+    handle.writeBytes(new Uint8Array(Math.min(left, ZERO_CHUNK)));
+  }
+}
+
+/**
+ * One native handle per open path, shared by every `open` of it. A shrinking truncate replaces
+ * the file (see `truncate`), and a second handle of its own would go on reading the old one.
+ */
+interface OpenEntry {
+  path: string;
+  handle: FileHandle;
+  refs: number;
+  /** The file was deleted or replaced while open; the handle no longer reaches the path. */
+  detached: boolean;
+}
+
+class NativeRandomAccessFile implements RandomAccessFile {
+  private closed = false;
+
+  constructor(
+    private readonly entry: OpenEntry,
+    private readonly onClose: (entry: OpenEntry) => void,
+  ) {}
+
+  get path(): string {
+    return this.entry.path;
+  }
+
+  async length(): Promise<number> {
+    return sizeOf(this.handle('fstat'), this.path);
+  }
+
+  async read(position: number, length: number): Promise<Uint8Array> {
+    checkWhole(position, 'position', 'read', this.path);
+    checkWhole(length, 'length', 'read', this.path);
+    const handle = this.handle('read');
+    if (length === 0) return new Uint8Array(0);
+    return attempt('read', this.path, () => {
+      handle.offset = position;
+      return handle.readBytes(length);
+    });
+  }
+
+  async append(bytes: Uint8Array): Promise<void> {
+    const handle = this.handle('write');
+    attempt('write', this.path, () => {
+      handle.offset = sizeOf(handle, this.path);
+      handle.writeBytes(bytes);
+    });
+  }
+
+  async write(position: number, bytes: Uint8Array): Promise<void> {
+    checkWhole(position, 'position', 'write', this.path);
+    const handle = this.handle('write');
+    attempt('write', this.path, () => {
+      // Seeking past the end leaves a gap whose content is the platform's business; fill it.
+      const size = sizeOf(handle, this.path);
+      if (position > size) writeZeros(handle, size, position - size);
+      handle.offset = position;
+      handle.writeBytes(bytes);
+    });
+  }
+
+  /**
+   * The module's handles cannot shrink a file (opening in truncate mode only empties it), so
+   * shrinking writes the kept bytes to `path + TRUNCATE_SUFFIX` and moves that over the file. The
+   * module's move deletes the target first: a crash between the two leaves the kept bytes in the
+   * suffixed file and no file at the path. Growing writes zeros at the end.
+   */
+  async truncate(length: number): Promise<void> {
+    checkWhole(length, 'length', 'ftruncate', this.path);
+    const entry = this.entry;
+    const handle = this.handle('ftruncate');
+    const size = sizeOf(handle, entry.path);
+    if (length === size) return;
+    if (length > size) {
+      attempt('ftruncate', entry.path, () => writeZeros(handle, size, length - size));
+      return;
+    }
+    if (entry.detached) {
+      throw new NativeFileError(
+        'EBADF',
+        'the file was replaced or deleted',
+        'ftruncate',
+        entry.path,
+      );
+    }
+    const target = new File(pathToUri(entry.path));
+    const temp = new File(pathToUri(entry.path + TRUNCATE_SUFFIX));
+    attempt('ftruncate', entry.path, () => {
+      handle.offset = 0;
+      const kept = length === 0 ? new Uint8Array(0) : handle.readBytes(length);
+      if (kept.length !== length) throw new Error(`read ${kept.length} of ${length} bytes`);
+      temp.write(kept);
+    });
+    handle.close();
+    let failure: Error | undefined;
+    try {
+      temp.moveSync(target, { overwrite: true });
+    } catch (error) {
+      failure = wrap(error, 'ftruncate', entry.path);
+    }
+    if (!target.exists) {
+      // The move deleted the file and then failed: the kept bytes are only in the temp file.
+      entry.detached = true;
+      throw failure ?? new NativeFileError('EIO', 'the file vanished', 'ftruncate', entry.path);
+    }
+    entry.handle = attempt('open', entry.path, () => target.open(FileMode.ReadWrite));
+    if (failure !== undefined) {
+      if (temp.exists) temp.delete();
+      throw failure;
+    }
+  }
+
+  /**
+   * The module offers no sync: its handles write straight to the operating system (no buffer of
+   * their own), so what is written is in the system's hands already and survives the app dying;
+   * a power cut is another matter, which this platform does not let us guard against.
+   */
+  async flush(): Promise<void> {
+    this.handle('fsync');
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    this.onClose(this.entry);
+  }
+
+  private handle(syscall: string): FileHandle {
+    if (this.closed) throw new NativeFileError('EBADF', 'the file is closed', syscall, this.path);
+    return this.entry.handle;
+  }
+}
+
+/**
+ * Files through expo-file-system, with plain absolute paths ("file://" stripped, "/" between
+ * names). A phone runs one process of the app, so locks are a table in memory.
+ */
+export class NativeFileSystem implements FileSystem {
+  readonly separator = '/';
+  private readonly openFiles = new Map<string, OpenEntry>();
+  private readonly locksHeld = new Set<string>();
+
+  async documentsDirectory(): Promise<string> {
+    return uriToPath(Paths.document.uri);
+  }
+
+  async exists(path: string): Promise<boolean> {
+    const uri = pathToUri(path);
+    return attempt('stat', path, () => Paths.info(uri).exists);
+  }
+
+  async createDirectory(path: string): Promise<void> {
+    const uri = pathToUri(path);
+    attempt('mkdir', path, () =>
+      new Directory(uri).create({ intermediates: true, idempotent: true }),
+    );
+  }
+
+  async readFile(path: string): Promise<Uint8Array> {
+    const file = this.existingFile(path, 'open');
+    try {
+      return await file.bytes();
+    } catch (error) {
+      throw wrap(error, 'read', path);
+    }
+  }
+
+  async open(path: string): Promise<RandomAccessFile> {
+    const key = normalize(path);
+    let entry = this.openFiles.get(key);
+    if (entry === undefined) {
+      const file = this.fileAt(key, 'open');
+      if (!file.exists) {
+        if (!Paths.info(pathToUri(parentOf(key))).exists) throw notFound('open', path);
+        attempt('open', path, () => file.create());
+      }
+      const handle = attempt('open', path, () => file.open(FileMode.ReadWrite));
+      entry = { path: key, handle, refs: 0, detached: false };
+      this.openFiles.set(key, entry);
+    }
+    entry.refs += 1;
+    return new NativeRandomAccessFile(entry, this.release);
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const source = normalize(from);
+    const target = normalize(to);
+    const file = this.existingFile(source, 'rename', target);
+    if (source === target) return;
+    if (!Paths.info(pathToUri(parentOf(target))).exists) throw notFound('rename', from, to);
+    attempt(
+      'rename',
+      from,
+      () => file.moveSync(this.fileAt(target, 'rename'), { overwrite: true }),
+      to,
+    );
+    // Open handles follow the file they were opened on, as they do on any POSIX system.
+    this.detach(target);
+    const moved = this.openFiles.get(source);
+    if (moved !== undefined) {
+      this.openFiles.delete(source);
+      moved.path = target;
+      this.openFiles.set(target, moved);
+    }
+  }
+
+  async delete(path: string): Promise<void> {
+    const key = normalize(path);
+    const file = this.fileAt(key, 'unlink');
+    if (!file.exists) return;
+    attempt('unlink', path, () => file.delete());
+    this.detach(key);
+  }
+
+  async lock(path: string): Promise<FileLock> {
+    const key = normalize(path);
+    if (this.locksHeld.has(key)) throw new FileLockedError(path, 'already held in this app');
+    const file = this.fileAt(key, 'lock');
+    if (!file.exists) attempt('lock', path, () => file.create());
+    this.locksHeld.add(key);
+    let released = false;
+    return {
+      path,
+      release: async () => {
+        if (released) return;
+        released = true;
+        this.locksHeld.delete(key);
+      },
+    };
+  }
+
+  private fileAt(path: string, syscall: string): File {
+    const uri = pathToUri(path);
+    if (Paths.info(uri).isDirectory === true) {
+      throw new NativeFileError('EISDIR', 'is a directory', syscall, path);
+    }
+    return new File(uri);
+  }
+
+  private existingFile(path: string, syscall: string, dest?: string): File {
+    const file = this.fileAt(path, syscall);
+    if (!file.exists) throw notFound(syscall, path, dest);
+    return file;
+  }
+
+  private detach(path: string): void {
+    const entry = this.openFiles.get(path);
+    if (entry === undefined) return;
+    entry.detached = true;
+    this.openFiles.delete(path);
+  }
+
+  private readonly release = (entry: OpenEntry): void => {
+    entry.refs -= 1;
+    if (entry.refs > 0) return;
+    if (this.openFiles.get(entry.path) === entry) this.openFiles.delete(entry.path);
+    entry.handle.close();
+  };
+}
+
+export const platformFileSystem = new NativeFileSystem() satisfies FileSystem;
