@@ -1,0 +1,68 @@
+import { ValueObject } from '../../platform/state/value_equality';
+
+/** `counter` is the number of barcodes whose lookup succeeded, when the state was made. */
+export abstract class CameraState extends ValueObject {
+  constructor(readonly counter: number) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.counter];
+  }
+}
+
+/** Before the first permission check. */
+export class CameraInitial extends CameraState {
+  constructor() {
+    super(0);
+    Object.freeze(this);
+  }
+}
+
+/** The permission is granted: the scanner view may be built on these channels. */
+export class CameraReadyEvent extends CameraState {
+  constructor(
+    counter: number,
+    readonly methodChannelId: string,
+    readonly eventChannelId: string,
+  ) {
+    super(counter);
+    Object.freeze(this);
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.counter, this.methodChannelId, this.eventChannelId];
+  }
+}
+
+/** The camera permission is not granted. */
+export class CameraHasNoPermissionsEvent extends CameraState {
+  constructor() {
+    super(0);
+    Object.freeze(this);
+  }
+}
+
+/** A new barcode is being looked up. */
+export class CameraScannedCodeLoading extends CameraState {
+  constructor(counter: number) {
+    super(counter);
+    Object.freeze(this);
+  }
+}
+
+/** No lookup runs for the last barcode reported; the counter is current. */
+export class CameraScannedCode extends CameraState {
+  constructor(counter: number) {
+    super(counter);
+    Object.freeze(this);
+  }
+}
+
+/** The lookup of a new barcode failed. */
+export class CameraScannedCodeError extends CameraState {
+  constructor(counter: number) {
+    super(counter);
+    Object.freeze(this);
+  }
+}

@@ -1,0 +1,27 @@
+import type { Allergens } from '../../domain/model/value_objects/allergens';
+import type { Product } from '../../domain/model/objects/product';
+import { ValueObject } from '../../platform/state/value_equality';
+import type { ReadonlyValueSet } from '../../platform/state/value_set';
+
+/**
+ * A product list with its allergen filters. Equal to another when the products and the filters
+ * hold the same elements (order aside) and the flags agree. The sets may be a holder's own,
+ * which it keeps changing: such a state always reads the holder's current contents.
+ */
+export class ListState extends ValueObject {
+  constructor(
+    readonly products: ReadonlyValueSet<Product>,
+    /** True once the holder has loaded or looked something up. */
+    readonly searched: boolean,
+    readonly filters: ReadonlySet<Allergens>,
+    /** True while a lookup of the holder runs. */
+    readonly isLoading: boolean,
+  ) {
+    super();
+    Object.freeze(this);
+  }
+
+  get props(): readonly unknown[] {
+    return [this.products, this.searched, this.filters, this.isLoading];
+  }
+}

@@ -1,0 +1,98 @@
+import { NoProductFoundError } from '../../domain/errors/no_product_found_error';
+import { Allergens } from '../../domain/model/value_objects/allergens';
+import { Barcode } from '../../domain/model/value_objects/barcode';
+import type { ListState } from '../list_cubit/list_state';
+import { FakeProductRepository } from '../testing/fake_product_repository';
+import { aProduct } from '../testing/product_fixture';
+import { ScanResultCubit } from './scan_result_cubit';
+
+const milk = aProduct('1', { allergens: [Allergens.milk] });
+const plain = aProduct('2');
+
+function setUp() {
+  const repository = new FakeProductRepository().answer('1', milk).answer('2', plain);
+  const cubit = new ScanResultCubit(repository);
+  const published: ListState[] = [];
+  cubit.subscribe((state) => published.push(state));
+  return { repository, cubit, published };
+}
+
+const barcodesOf = (state: ListState) => [...state.products].map((p) => p.barcode.value);
+
+describe('ScanResultCubit', () => {
+  it('adds the product of each barcode at the end, in a published list that stays live', async () => {
+    const { cubit, published } = setUp();
+    expect(cubit.state.searched).toBe(false);
+    await cubit.addBarcode(new Barcode('2'));
+    expect(published).toHaveLength(1);
+    expect(published[0].searched).toBe(true);
+    expect(published[0].isLoading).toBe(false);
+
+    // The next state equals the published one, which holds the same set: dropped, yet current.
+    await cubit.addBarcode(new Barcode('1'));
+    expect(published).toHaveLength(1);
+    expect(barcodesOf(published[0])).toEqual(['2', '1']);
+  });
+
+  it('holds one entry for two barcodes that give equal products', async () => {
+    const { repository, cubit } = setUp();
+    repository.answer('9', aProduct('1', { allergens: [Allergens.milk], quantity: 'other' }));
+    await cubit.addBarcode(new Barcode('1'));
+    await cubit.addBarcode(new Barcode('9'));
+    expect(barcodesOf(cubit.state)).toEqual(['1']);
+  });
+
+  it.each([
+    ['no product', undefined, NoProductFoundError],
+    ['a failing source', new Error('offline'), Error],
+  ])(
+    'passes on the failure of a lookup that finds %s and changes nothing',
+    async (_case, error, kind) => {
+      const { repository, cubit, published } = setUp();
+      if (error !== undefined) repository.answer('5', error);
+      await cubit.addBarcode(new Barcode('1'));
+      await expect(cubit.addBarcode(new Barcode('5'))).rejects.toBeInstanceOf(kind);
+      expect(barcodesOf(cubit.state)).toEqual(['1']);
+      expect(published).toHaveLength(1);
+    },
+  );
+
+  it('publishes the whole list after a filter change, keeping the filters for the next change', async () => {
+    const { cubit } = setUp();
+    await cubit.addBarcode(new Barcode('1'));
+    cubit.addFilterToAllergens(Allergens.milk);
+    expect(barcodesOf(cubit.state)).toEqual([]);
+
+    await cubit.addBarcode(new Barcode('2'));
+    expect(barcodesOf(cubit.state)).toEqual(['1', '2']);
+    expect([...cubit.state.filters]).toEqual([Allergens.milk]);
+
+    cubit.addFilterToAllergens(Allergens.fish);
+    expect(barcodesOf(cubit.state)).toEqual(['2']);
+  });
+
+  it('empties the list on clearProducts and leaves the filters selected', async () => {
+    const { cubit } = setUp();
+    await cubit.addBarcode(new Barcode('1'));
+    cubit.addFilterToAllergens(Allergens.milk);
+    cubit.clearProducts();
+    expect(cubit.state.products.size).toBe(0);
+    expect(cubit.state.searched).toBe(true);
+    expect([...cubit.state.filters]).toEqual([Allergens.milk]);
+  });
+
+  it('after clearProducts, publishes no more additions, yet its current state reads them', async () => {
+    const { cubit, published } = setUp();
+    await cubit.addBarcode(new Barcode('1'));
+    cubit.clearProducts();
+    const afterClear = published.length;
+    const current = cubit.state;
+
+    await cubit.addBarcode(new Barcode('2'));
+    await cubit.addBarcode(new Barcode('1'));
+
+    expect(published).toHaveLength(afterClear);
+    expect(cubit.state).toBe(current);
+    expect(barcodesOf(cubit.state)).toEqual(['2', '1']);
+  });
+});

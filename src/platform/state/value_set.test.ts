@@ -1,0 +1,95 @@
+import { ValueObject, valueEquals, valueHash } from './value_equality';
+import { ValueSet } from './value_set';
+
+class Point extends ValueObject {
+  constructor(
+    readonly x: number,
+    readonly y: number,
+  ) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.x, this.y];
+  }
+}
+
+const p = (x: number, y = 0) => new Point(x, y);
+
+class Wrapper extends ValueObject {
+  constructor(readonly items: ValueSet<Point>) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.items];
+  }
+}
+
+// Collides with every other instance, so that only equality tells elements apart.
+class Colliding extends Point {
+  override hashCode(): number {
+    return 7;
+  }
+}
+
+describe('ValueSet', () => {
+  it('holds equal elements once, keeping the first, in insertion order', () => {
+    const first = p(1);
+    const set = new ValueSet([first, p(2), p(1), p(3)]);
+    expect(set.size).toBe(3);
+    expect([...set]).toEqual([p(1), p(2), p(3)]);
+    expect([...set][0]).toBe(first);
+    expect(set.add(p(2))).toBe(false);
+    expect(set.add(p(4))).toBe(true);
+    expect([...set].map((point) => point.x)).toEqual([1, 2, 3, 4]);
+  });
+
+  it('finds, deletes and re-adds by value; a re-added element goes to the end', () => {
+    const set = new ValueSet([p(1), p(2), p(3)]);
+    expect(set.has(p(2))).toBe(true);
+    expect(set.delete(p(2))).toBe(true);
+    expect(set.delete(p(2))).toBe(false);
+    expect(set.has(p(2))).toBe(false);
+    set.add(p(2));
+    expect([...set].map((point) => point.x)).toEqual([1, 3, 2]);
+    set.clear();
+    expect(set.size).toBe(0);
+    expect([...set]).toEqual([]);
+  });
+
+  it('tells apart unequal elements whose hashes collide', () => {
+    const set = new ValueSet<Point>([new Colliding(1, 0), new Colliding(2, 0)]);
+    expect(set.size).toBe(2);
+    expect(set.delete(new Colliding(1, 0))).toBe(true);
+    expect(set.has(new Colliding(2, 0))).toBe(true);
+    expect(set.has(new Colliding(1, 0))).toBe(false);
+  });
+
+  it('keeps 0 and -0 apart, as value equality does', () => {
+    const set = new ValueSet([0, -0]);
+    expect(set.size).toBe(2);
+    set.delete(0);
+    expect(Object.is([...set][0], -0)).toBe(true);
+  });
+
+  it('is equal to a set of equal elements in any order, with an agreeing hash', () => {
+    const a = new ValueSet([p(1), p(2)]);
+    const b = new ValueSet([p(2), p(1)]);
+    expect(a.equals(b)).toBe(true);
+    expect(a.hashCode()).toBe(b.hashCode());
+    expect(valueHash(a)).toBe(valueHash(b));
+    expect(a.equals(new ValueSet([p(1)]))).toBe(false);
+    expect(a.equals(new ValueSet([p(1), p(3)]))).toBe(false);
+    expect(a.equals(new Set([p(1), p(2)]))).toBe(false);
+  });
+
+  it('makes values that hold it compare by its content', () => {
+    expect(valueEquals(new Wrapper(new ValueSet([p(1)])), new Wrapper(new ValueSet([p(1)])))).toBe(
+      true,
+    );
+    expect(valueEquals(new Wrapper(new ValueSet([p(1)])), new Wrapper(new ValueSet([p(2)])))).toBe(
+      false,
+    );
+  });
+});
