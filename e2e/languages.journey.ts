@@ -1,9 +1,24 @@
 import { expect, test } from './support/fixtures';
 
 const cases = [
-  { locale: 'es-ES', title: 'Usa tu cámara para obtener toda la información', skip: 'Saltar', tabs: ['Cámara', 'Buscar', 'Historico', 'Configuración'] },
-  { locale: 'ca', title: 'Utilitza la teva càmera per obtenir tota la informació', skip: 'Saltar', tabs: ['Càmera', 'Cercar', 'Històric', 'Configuració'] },
-  { locale: 'de-DE', title: 'Use your camera to see all the information', skip: 'Skip', tabs: ['Camera', 'Search', 'History', 'Settings'] },
+  {
+    locale: 'es-ES',
+    title: 'Usa tu cámara para obtener toda la información',
+    skip: 'Saltar',
+    tabs: ['Cámara', 'Buscar', 'Historico', 'Configuración'],
+  },
+  {
+    locale: 'ca',
+    title: 'Utilitza la teva càmera per obtenir tota la informació',
+    skip: 'Saltar',
+    tabs: ['Càmera', 'Cercar', 'Històric', 'Configuració'],
+  },
+  {
+    locale: 'de-DE',
+    title: 'Use your camera to see all the information',
+    skip: 'Skip',
+    tabs: ['Camera', 'Search', 'History', 'Settings'],
+  },
 ];
 
 for (const { locale, title, skip, tabs } of cases) {

@@ -26,5 +26,8 @@ test('the settings tab opens the terms page and a mail to the makers', async ({ 
     ]);
   // The rate entry asks the store, which the browser does not have: nothing changes.
   await page.getByRole('button', { name: 'Rate this app' }).click();
-  await expect(page.getByRole('tab', { name: 'Settings' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tab', { name: 'Settings' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
 });

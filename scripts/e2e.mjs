@@ -15,21 +15,29 @@ if (!process.env.VERDIL_E2E_SKIP_EXPORT) {
   exportWeb(outputDir, { EXPO_PUBLIC_OFF_BASE_URL: offUrl });
 }
 
-const offServer = await startProcess('npx', ['tsx', 'tools/off-server/main.ts', '--port', String(offPort)], {
-  name: 'off-server',
-  ready: /listening/i,
-});
+const offServer = await startProcess(
+  'npx',
+  ['tsx', 'tools/off-server/main.ts', '--port', String(offPort)],
+  {
+    name: 'off-server',
+    ready: /listening/i,
+  },
+);
 const web = await serveStatic(outputDir, webPort);
 
 let failed = false;
 try {
-  run('npx', ['playwright', 'test', '--config', 'e2e/playwright.config.ts', ...process.argv.slice(2)], {
-    env: {
-      CHROMIUM_PATH: chromium,
-      VERDIL_WEB_URL: `http://127.0.0.1:${webPort}`,
-      VERDIL_OFF_URL: offUrl,
+  run(
+    'npx',
+    ['playwright', 'test', '--config', 'e2e/playwright.config.ts', ...process.argv.slice(2)],
+    {
+      env: {
+        CHROMIUM_PATH: chromium,
+        VERDIL_WEB_URL: `http://127.0.0.1:${webPort}`,
+        VERDIL_OFF_URL: offUrl,
+      },
     },
-  });
+  );
 } catch (error) {
   failed = true;
   console.error(error.message);

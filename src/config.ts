@@ -7,10 +7,9 @@ export const appVersion = '1.0.0';
 
 export const config = {
   /** The Open Food Facts API, without a trailing slash. */
-  openFoodFactsBaseUrl: (process.env.EXPO_PUBLIC_OFF_BASE_URL ?? 'https://world.openfoodfacts.org').replace(
-    /\/+$/,
-    '',
-  ),
+  openFoodFactsBaseUrl: (
+    process.env.EXPO_PUBLIC_OFF_BASE_URL ?? 'https://world.openfoodfacts.org'
+  ).replace(/\/+$/, ''),
   /** The makers' contact address, also named in the request label. */
   contactEmail: process.env.EXPO_PUBLIC_CONTACT_EMAIL ?? 'hello@verdil.app',
   /** The terms page, an HTTPS address whose path is "/terms_and_conditions". */

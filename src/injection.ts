@@ -30,7 +30,9 @@ class AppRegisterModule extends RegisterModule {}
  * Registers every service of the application, in a fixed order. Nothing is built here: each
  * service is made on its first request.
  */
-export function configureDependencies(registry: ServiceRegistry = serviceRegistry): ServiceRegistry {
+export function configureDependencies(
+  registry: ServiceRegistry = serviceRegistry,
+): ServiceRegistry {
   const module = new AppRegisterModule();
   const r = registry;
 
@@ -44,14 +46,23 @@ export function configureDependencies(registry: ServiceRegistry = serviceRegistr
   r.registerLazySingleton(CoreNavigatorService, () => new CoreNavigatorService());
   r.registerFactory(
     CoreStartupService,
-    () => new CoreStartupService(r.get(CoreCrashlytics), r.get(CoreGAnalytics), r.get(CoreLocalStorage)),
+    () =>
+      new CoreStartupService(
+        r.get(CoreCrashlytics),
+        r.get(CoreGAnalytics),
+        r.get(CoreLocalStorage),
+      ),
   );
   r.registerFactory(
     OnboardingStatusRepository,
     () => new LocalStorageOnboardingStatusRepository(r.get(CoreLocalStorage)),
   );
   r.registerFactory(OpenFoodFactsProductRepository, () => new OpenFoodFactsProductRepository());
-  r.registerFactory(Permission, () => Permission.appTrackingTransparency, 'appTrackingTransparency');
+  r.registerFactory(
+    Permission,
+    () => Permission.appTrackingTransparency,
+    'appTrackingTransparency',
+  );
   r.registerFactory(S, () => module.translation);
   r.registerFactory(
     ApplicationStartupService,

@@ -31,7 +31,10 @@ export interface FileLock {
 
 /** Raised when a lock is held by another process, tab or holder. */
 export class FileLockedError extends Error {
-  constructor(readonly path: string, detail?: string) {
+  constructor(
+    readonly path: string,
+    detail?: string,
+  ) {
     super(
       `The file ${path} is locked by another process${detail === undefined ? '' : ` (${detail})`}.`,
     );
@@ -64,6 +67,8 @@ export interface FileSystem {
 export function joinPath(fs: Pick<FileSystem, 'separator'>, ...parts: string[]): string {
   return parts
     .filter((part) => part.length > 0)
-    .map((part, i) => (i === 0 ? part.replace(/[\\/]+$/, '') : part.replace(/^[\\/]+|[\\/]+$/g, '')))
+    .map((part, i) =>
+      i === 0 ? part.replace(/[\\/]+$/, '') : part.replace(/^[\\/]+|[\\/]+$/g, ''),
+    )
     .join(fs.separator);
 }

@@ -49,7 +49,10 @@ function typeName(type: ServiceType<unknown>): string {
 }
 
 export class ServiceRegistry {
-  private readonly registrations = new Map<ServiceType<unknown>, Map<string | undefined, Registration>>();
+  private readonly registrations = new Map<
+    ServiceType<unknown>,
+    Map<string | undefined, Registration>
+  >();
 
   registerFactory<T>(type: ServiceType<T>, builder: () => T, instanceName?: string): void {
     this.add(type, instanceName, { kind: 'factory', builder });
@@ -79,7 +82,11 @@ export class ServiceRegistry {
     this.registrations.clear();
   }
 
-  private add(type: ServiceType<unknown>, instanceName: string | undefined, registration: Registration) {
+  private add(
+    type: ServiceType<unknown>,
+    instanceName: string | undefined,
+    registration: Registration,
+  ) {
     let byName = this.registrations.get(type);
     if (byName === undefined) {
       byName = new Map();

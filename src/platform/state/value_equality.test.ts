@@ -20,7 +20,12 @@ describe('valueEquals', () => {
     ['different kinds with the same properties', new Point(1, 2), new Other(1, 2), false],
     ['lists in order', [1, new Point(0, 0)], [1, new Point(0, 0)], true],
     ['lists in another order', [1, 2], [2, 1], false],
-    ['sets by content, whatever the order', new Set([new Point(1, 1), 2]), new Set([2, new Point(1, 1)]), true],
+    [
+      'sets by content, whatever the order',
+      new Set([new Point(1, 1), 2]),
+      new Set([2, new Point(1, 1)]),
+      true,
+    ],
     ['sets of another size', new Set([1]), new Set([1, 2]), false],
     ['maps by entries', new Map([['a', 1]]), new Map([['a', 1]]), true],
     ['absent and zero', undefined, 0, false],

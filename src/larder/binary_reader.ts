@@ -1,0 +1,250 @@
+import type { BinaryReader, TypeRegistry } from './binary_io';
+import { isBoxLookup } from './box_base';
+import {
+  FRAME_CHECKSUM_BYTES,
+  FRAME_LENGTH_BYTES,
+  inspectFrameEnvelope,
+  KeyKind,
+  ValueTag,
+} from './box_format';
+import { Frame } from './frame';
+import type { LarderKey } from './key';
+import { LarderError, notEnoughBytes } from './larder_error';
+import { LarderList } from './larder_list';
+import { decodeUtf8 } from './utf8';
+
+/** Decodes values and frames from a view of bytes, never reading past its limit. */
+export class BinaryReaderImpl implements BinaryReader {
+  private readonly view: DataView;
+  private offset = 0;
+  private limit: number;
+
+  constructor(
+    private readonly bytes: Uint8Array,
+    readonly registry: TypeRegistry,
+    private readonly bufferLength = bytes.length,
+  ) {
+    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    this.limit = bufferLength;
+  }
+
+  get availableBytes(): number {
+    return this.limit - this.offset;
+  }
+
+  get usedBytes(): number {
+    return this.offset;
+  }
+
+  /** Refuses reads past the next `count` bytes until `_resetLimit`. */
+  _limitAvailableBytes(count: number): void {
+    this.require(count);
+    this.limit = this.offset + count;
+  }
+
+  _resetLimit(): void {
+    this.limit = this.bufferLength;
+  }
+
+  private require(count: number): void {
+    if (this.offset + count > this.limit) throw notEnoughBytes();
+  }
+
+  skip(count: number): void {
+    this.require(count);
+    this.offset += count;
+  }
+
+  readByte(): number {
+    this.require(1);
+    return this.bytes[this.offset++];
+  }
+
+  readUint32(): number {
+    this.require(4);
+    const value = this.view.getUint32(this.offset, true);
+    this.offset += 4;
+    return value;
+  }
+
+  peekUint32(): number {
+    this.require(4);
+    return this.view.getUint32(this.offset, true);
+  }
+
+  readInt(): number {
+    return Math.trunc(this.readDouble());
+  }
+
+  readDouble(): number {
+    this.require(8);
+    const value = this.view.getFloat64(this.offset, true);
+    this.offset += 8;
+    return value;
+  }
+
+  readBool(): boolean {
+    return this.readByte() !== 0;
+  }
+
+  readString(byteCount: number = this.readUint32()): string {
+    this.require(byteCount);
+    const start = this.offset;
+    this.offset += byteCount;
+    return decodeUtf8(this.bytes, start, this.offset);
+  }
+
+  readByteList(length: number = this.readUint32()): Uint8Array {
+    this.require(length);
+    const start = this.offset;
+    this.offset += length;
+    return this.bytes.slice(start, this.offset);
+  }
+
+  readIntList(): number[] {
+    const count = this.readUint32();
+    this.require(count * 8);
+    const list = new Array<number>(count);
+    for (let i = 0; i < count; i++) list[i] = this.readInt();
+    return list;
+  }
+
+  readDoubleList(): Float64Array {
+    const count = this.readUint32();
+    this.require(count * 8);
+    const list = new Float64Array(count);
+    for (let i = 0; i < count; i++) list[i] = this.readDouble();
+    return list;
+  }
+
+  readBoolList(): boolean[] {
+    const count = this.readUint32();
+    this.require(count);
+    const list = new Array<boolean>(count);
+    for (let i = 0; i < count; i++) list[i] = this.bytes[this.offset++] !== 0;
+    return list;
+  }
+
+  // The lists below are checked element by element: their counts are not trusted to size
+  // anything up front.
+  readStringList(): string[] {
+    const count = this.readUint32();
+    const list: string[] = [];
+    for (let i = 0; i < count; i++) list.push(this.readString());
+    return list;
+  }
+
+  readList(): unknown[] {
+    const count = this.readUint32();
+    const list: unknown[] = [];
+    for (let i = 0; i < count; i++) list.push(this.read());
+    return list;
+  }
+
+  readMap(): Map<unknown, unknown> {
+    const count = this.readUint32();
+    const map = new Map<unknown, unknown>();
+    for (let i = 0; i < count; i++) {
+      const key = this.read();
+      map.set(key, this.read());
+    }
+    return map;
+  }
+
+  readLarderList(): LarderList {
+    const count = this.readUint32();
+    const nameLength = this.readByte();
+    this.require(nameLength);
+    const boxName = String.fromCharCode(
+      ...this.bytes.subarray(this.offset, this.offset + nameLength),
+    );
+    this.offset += nameLength;
+    const keys: LarderKey[] = [];
+    for (let i = 0; i < count; i++) keys.push(this.readKey());
+    return LarderList._unresolved(boxName, keys, isBoxLookup(this.registry) ? this.registry : null);
+  }
+
+  readKey(): LarderKey {
+    const kind = this.readByte();
+    if (kind === KeyKind.int) return this.readUint32();
+    if (kind === KeyKind.text) {
+      const length = this.readByte();
+      this.require(length);
+      const start = this.offset;
+      this.offset += length;
+      return String.fromCharCode(...this.bytes.subarray(start, this.offset));
+    }
+    throw new LarderError('unsupportedKeyType', 'Unsupported key type. Frame might be corrupted.');
+  }
+
+  read(): unknown {
+    const tag = this.readByte();
+    switch (tag) {
+      case ValueTag.absent:
+        return null;
+      case ValueTag.int:
+        return this.readInt();
+      case ValueTag.double:
+        return this.readDouble();
+      case ValueTag.bool:
+        return this.readBool();
+      case ValueTag.string:
+        return this.readString();
+      case ValueTag.byteList:
+        return this.readByteList();
+      case ValueTag.intList:
+        return this.readIntList();
+      case ValueTag.doubleList:
+        return this.readDoubleList();
+      case ValueTag.boolList:
+        return this.readBoolList();
+      case ValueTag.stringList:
+        return this.readStringList();
+      case ValueTag.list:
+        return this.readList();
+      case ValueTag.map:
+        return this.readMap();
+      case ValueTag.larderList:
+        return this.readLarderList();
+      default: {
+        const resolved = this.registry.findAdapterForTypeId(tag);
+        if (resolved === undefined) {
+          throw new LarderError(
+            'unknownTypeId',
+            `Cannot read, unknown typeId: ${tag}. Did you forget to register an adapter?`,
+          );
+        }
+        return resolved.adapter.read(this);
+      }
+    }
+  }
+
+  /**
+   * Reads the frame that starts at the read offset (`frameOffset` in the file). Returns nothing
+   * when the bytes left do not hold a complete, intact frame.
+   */
+  readFrame(lazy: boolean, frameOffset: number): Frame | undefined {
+    const envelope = inspectFrameEnvelope(this.bytes, this.offset, this.limit);
+    if (envelope.status === 'badLength') {
+      throw new LarderError(
+        'invalidFrameLength',
+        'This should not happen. Please open an issue on GitHub.',
+      );
+    }
+    if (envelope.status !== 'ok') return undefined;
+    const length = envelope.length;
+    this.offset += FRAME_LENGTH_BYTES;
+    this._limitAvailableBytes(length - FRAME_LENGTH_BYTES - FRAME_CHECKSUM_BYTES);
+    const key = this.readKey();
+    let frame: Frame;
+    if (this.availableBytes === 0) frame = Frame.deleted(key);
+    else if (lazy) frame = Frame.lazy(key, length, frameOffset);
+    else frame = Frame.value(key, this.read());
+    frame.length = length;
+    frame.offset = frameOffset;
+    this.offset = this.limit;
+    this._resetLimit();
+    this.offset += FRAME_CHECKSUM_BYTES;
+    return frame;
+  }
+}

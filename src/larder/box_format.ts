@@ -1,0 +1,88 @@
+import { crc32 } from './crc32';
+
+/**
+ * The box file format, in one place for the writer, the reader and the tools.
+ *
+ * A box file is a plain sequence of frames, no header, all integers little-endian:
+ *
+ *   offset 0      uint32  L, the whole frame's size (this field and the checksum included)
+ *   offset 4      k       the key: 00 + uint32 for integer keys, 01 + length byte + bytes for text
+ *   offset 4 + k  rest    the value, tag byte and payload; nothing for a deletion
+ *   offset L - 4  uint32  CRC-32 of bytes 0 to L - 5
+ *
+ * Values are a tag byte followed by the payload that the tag fixes (see `ValueTag`).
+ */
+
+export const ValueTag = {
+  absent: 0,
+  int: 1,
+  double: 2,
+  bool: 3,
+  string: 4,
+  byteList: 5,
+  intList: 6,
+  doubleList: 7,
+  boolList: 8,
+  stringList: 9,
+  list: 10,
+  map: 11,
+  larderList: 12,
+  dateTimeWithoutTZ: 16,
+  bigInt: 17,
+  dateTime: 18,
+} as const;
+
+/** Tags of application records are their adapter's type id plus this. */
+export const RECORD_TAG_OFFSET = 32;
+export const MAX_RECORD_TYPE_ID = 223;
+
+export const KeyKind = { int: 0, text: 1 } as const;
+export const MAX_INT_KEY = 0xffffffff;
+/** Text keys, box names in object lists and big-integer texts carry a one-byte length. */
+export const MAX_SHORT_TEXT_LENGTH = 255;
+
+export const FRAME_LENGTH_BYTES = 4;
+export const FRAME_CHECKSUM_BYTES = 4;
+/** A length field below this cannot come from the writer. */
+export const MIN_FRAME_LENGTH = FRAME_LENGTH_BYTES + FRAME_CHECKSUM_BYTES;
+
+export const WRITER_INITIAL_CAPACITY = 256;
+/** Buffer size of the sequential file reader and flush threshold of the buffered writer. */
+export const FILE_BUFFER_SIZE = 64000;
+
+export const BOX_FILE_EXTENSION = '.larder';
+export const COMPACTION_FILE_EXTENSION = '.larderc';
+export const LOCK_FILE_EXTENSION = '.lock';
+
+export function readUint32(bytes: Uint8Array, at: number): number {
+  return (bytes[at] | (bytes[at + 1] << 8) | (bytes[at + 2] << 16) | (bytes[at + 3] << 24)) >>> 0;
+}
+
+/** What the bytes at a frame start hold, judged by the length field and checksum alone. */
+export type FrameEnvelope =
+  | { readonly status: 'ok'; readonly length: number }
+  /** Fewer bytes left than the frame needs: the writer stopped part way (a cut-short tail). */
+  | { readonly status: 'cutShort'; readonly length: number | undefined; readonly available: number }
+  | {
+      readonly status: 'badChecksum';
+      readonly length: number;
+      readonly stored: number;
+      readonly computed: number;
+    }
+  /** A length field that the writer never produces. */
+  | { readonly status: 'badLength'; readonly length: number };
+
+export function inspectFrameEnvelope(bytes: Uint8Array, start: number, end: number): FrameEnvelope {
+  const available = end - start;
+  if (available < FRAME_LENGTH_BYTES) {
+    return { status: 'cutShort', length: undefined, available };
+  }
+  const length = readUint32(bytes, start);
+  if (length < MIN_FRAME_LENGTH) return { status: 'badLength', length };
+  if (available < length) return { status: 'cutShort', length, available };
+  const checksumAt = start + length - FRAME_CHECKSUM_BYTES;
+  const stored = readUint32(bytes, checksumAt);
+  const computed = crc32(bytes, start, checksumAt);
+  if (stored !== computed) return { status: 'badChecksum', length, stored, computed };
+  return { status: 'ok', length };
+}

@@ -1,0 +1,152 @@
+import type { BoxBase } from './box_base';
+import type { BoxListener } from './change_notifier';
+import { type CompactionStrategy } from './compaction_strategy';
+import { Frame } from './frame';
+import { checkKey, isValidKey, type KeyComparator, type LarderKey } from './key';
+import { Keystore } from './keystore';
+import { LarderError } from './larder_error';
+import type { StorageBackend } from './storage_backend';
+import type { TypeRegistry } from './binary_io';
+
+/** What a box needs of the engine that opened it. */
+export interface BoxOwner extends TypeRegistry {
+  _boxClosed(box: BoxImpl<unknown>): void;
+}
+
+/** An open box: every entry in memory, every change appended to the box file. */
+export class BoxImpl<E = unknown> implements BoxBase {
+  readonly lazy = false;
+  readonly keystore: Keystore;
+  private _isOpen = true;
+  private closing: Promise<void> | null = null;
+
+  constructor(
+    readonly name: string,
+    private readonly engine: BoxOwner,
+    keyComparator: KeyComparator,
+    private readonly compactionStrategy: CompactionStrategy,
+    readonly backend: StorageBackend,
+  ) {
+    this.keystore = new Keystore(this, undefined, keyComparator);
+  }
+
+  get isOpen(): boolean {
+    return this._isOpen;
+  }
+
+  /** Resolves when a `close()` in progress has released the box's files. */
+  get whenClosed(): Promise<void> | null {
+    return this.closing;
+  }
+
+  async initialize(): Promise<void> {
+    await this.backend.initialize(this.engine, this.keystore, false);
+  }
+
+  private checkOpen(): void {
+    if (!this._isOpen) throw new LarderError('boxClosed', 'Box has already been closed.');
+  }
+
+  get length(): number {
+    this.checkOpen();
+    return this.keystore.length;
+  }
+
+  /** Keys in comparator order, read live: entries added behind the walk are seen. */
+  get keys(): Iterable<LarderKey> {
+    this.checkOpen();
+    const keystore = this.keystore;
+    return { [Symbol.iterator]: () => keystore.getKeys() };
+  }
+
+  containsKey(key: LarderKey): boolean {
+    this.checkOpen();
+    return isValidKey(key) && this.keystore.containsKey(key);
+  }
+
+  /** The stored value, or undefined when nothing is stored under the key. */
+  get(key: LarderKey): E | undefined {
+    this.checkOpen();
+    if (!isValidKey(key)) return undefined;
+    return this.keystore.get(key)?.value as E | undefined;
+  }
+
+  watch(listener: BoxListener, key?: LarderKey): () => void {
+    return this.keystore.notifier.watch(listener, key);
+  }
+
+  put(key: LarderKey, value: E): Promise<void> {
+    return this.putAll([[key, value]]);
+  }
+
+  /** Completes when the batch is on disk; memory shows it at once. */
+  async putAll(entries: Iterable<readonly [LarderKey, E]>): Promise<void> {
+    this.checkOpen();
+    const frames: Frame[] = [];
+    for (const [key, value] of entries) {
+      checkKey(key);
+      frames.push(Frame.value(key, value));
+    }
+    await this.writeBatch(frames);
+  }
+
+  async delete(key: LarderKey): Promise<void> {
+    this.checkOpen();
+    checkKey(key);
+    await this.writeBatch([Frame.deleted(key)]);
+  }
+
+  /** Stores under a new integer key, one above the highest seen; returns the key. */
+  async add(value: E): Promise<number> {
+    this.checkOpen();
+    const key = this.keystore.lastAutoKey + 1;
+    checkKey(key);
+    this.keystore.autoIncrement();
+    await this.put(key, value);
+    return key;
+  }
+
+  private async writeBatch(frames: Frame[]): Promise<void> {
+    // Encoding first: a value that cannot be stored is refused before memory changes, and the
+    // bytes written are those of the values as they were at the call.
+    const encoded = this.backend.encodeFrames(frames);
+    if (!this.keystore.beginTransaction(frames)) return;
+    try {
+      await this.backend.writeFrames(frames, encoded);
+    } catch (error) {
+      this.keystore.cancelTransaction();
+      throw error;
+    }
+    this.keystore.commitTransaction();
+    await this.performCompactionIfNeeded();
+  }
+
+  private async performCompactionIfNeeded(): Promise<void> {
+    if (!this._isOpen) return;
+    if (this.compactionStrategy(this.keystore.length, this.keystore.deletedEntryCount)) {
+      await this.compact();
+    }
+  }
+
+  async compact(): Promise<void> {
+    this.checkOpen();
+    if (!this.backend.supportsCompaction || this.keystore.deletedEntryCount === 0) return;
+    await this.backend.compact(() => this.keystore.framesForCompaction());
+    this.keystore.resetDeletedEntries();
+  }
+
+  /** Waits for pending writes, releases the files and the lock, and leaves the engine. */
+  close(): Promise<void> {
+    if (this.closing === null) {
+      this._isOpen = false;
+      this.closing = (async () => {
+        try {
+          await this.backend.close();
+        } finally {
+          this.engine._boxClosed(this);
+        }
+      })();
+    }
+    return this.closing;
+  }
+}

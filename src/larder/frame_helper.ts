@@ -1,0 +1,25 @@
+import type { TypeRegistry } from './binary_io';
+import { BinaryReaderImpl } from './binary_reader';
+import type { Frame } from './frame';
+
+/** Where loaded frames go; the keystore is one. */
+export interface FrameSink {
+  insert(frame: Frame, lazy?: boolean, notify?: boolean): unknown;
+}
+
+export const FrameHelper = {
+  /**
+   * Reads every frame of a file image into the keystore, in file order. Returns -1 when all
+   * bytes were consumed, else the offset of the first frame that could not be read.
+   */
+  framesFromBytes(bytes: Uint8Array, keystore: FrameSink, registry: TypeRegistry): number {
+    const reader = new BinaryReaderImpl(bytes, registry);
+    while (reader.availableBytes > 0) {
+      const start = reader.usedBytes;
+      const frame = reader.readFrame(false, start);
+      if (frame === undefined) return start;
+      keystore.insert(frame, false, false);
+    }
+    return -1;
+  },
+};

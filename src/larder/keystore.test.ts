@@ -1,0 +1,226 @@
+import type { BoxBase } from './box_base';
+import { BoxEvent } from './change_notifier';
+import { Frame } from './frame';
+import { FrameHelper } from './frame_helper';
+import type { LarderKey } from './key';
+import { Keystore } from './keystore';
+import { LarderObject } from './larder_object';
+import { boxFileBytes, defaultRegistry } from './testing/fixtures';
+
+class Item extends LarderObject {
+  constructor(readonly label: string) {
+    super();
+  }
+}
+
+function fakeBox(name = 'things'): BoxBase {
+  return { name, lazy: false, isOpen: true, containsKey: () => false, get: () => undefined };
+}
+
+function keystoreWithEvents(): { keystore: Keystore; events: [LarderKey, unknown][] } {
+  const keystore = new Keystore(fakeBox());
+  const events: [LarderKey, unknown][] = [];
+  keystore.notifier.watch((event: BoxEvent) => events.push([event.key, event.value]));
+  return { keystore, events };
+}
+
+function values(keystore: Keystore): [LarderKey, unknown][] {
+  return [...keystore.frames].map((frame) => [frame.key, frame.value]);
+}
+
+describe('Keystore', () => {
+  it('lists keys in the order 2, 10, "a", "ab", "b"', () => {
+    const keystore = new Keystore(fakeBox());
+    for (const key of [10, 'b', 2, 'a', 'ab']) keystore.insert(Frame.value(key, null));
+    expect([...keystore.getKeys()]).toEqual([2, 10, 'a', 'ab', 'b']);
+  });
+
+  it('counts superseded and removed entries, and forgets absent deletions', () => {
+    const { keystore, events } = keystoreWithEvents();
+    for (let i = 0; i < 3; i++) keystore.insert(Frame.value('x', i));
+    keystore.insert(Frame.deleted('nothing'));
+    expect([keystore.length, keystore.deletedEntryCount]).toEqual([1, 2]);
+    keystore.insert(Frame.deleted('x'));
+    expect([keystore.length, keystore.deletedEntryCount]).toEqual([0, 3]);
+    expect(events).toEqual([
+      ['x', 0],
+      ['x', 1],
+      ['x', 2],
+      ['x', null],
+    ]);
+  });
+
+  it.each<[string, [LarderKey, unknown][], number]>([
+    [
+      'integer keys up to 41',
+      [
+        [3, 'a'],
+        [41, 'b'],
+        ['z', 'c'],
+      ],
+      42,
+    ],
+    [
+      'text keys only',
+      [
+        ['a', 1],
+        ['b', 2],
+      ],
+      0,
+    ],
+  ])('after loading %s hands out %i as the next automatic key', (_name, entries, expected) => {
+    const keystore = new Keystore(fakeBox());
+    FrameHelper.framesFromBytes(boxFileBytes(entries), keystore, defaultRegistry());
+    expect(keystore.autoIncrement()).toBe(expected);
+  });
+
+  it('delivers events to a watcher of one key only for that key, and stops on unsubscribe', () => {
+    const keystore = new Keystore(fakeBox());
+    const seen: unknown[] = [];
+    const stop = keystore.notifier.watch((event) => seen.push(event.value), 'a');
+    keystore.insert(Frame.value('b', 1));
+    keystore.insert(Frame.value('a', 2));
+    stop();
+    keystore.insert(Frame.value('a', 3));
+    expect(seen).toEqual([2]);
+  });
+});
+
+describe('Keystore transactions', () => {
+  it('puts back the overwritten frame and removes created keys when a batch is cancelled', () => {
+    const { keystore, events } = keystoreWithEvents();
+    keystore.insert(Frame.value('x', 'old'));
+    events.length = 0;
+    expect(keystore.beginTransaction([Frame.value('x', 'new'), Frame.value('y', 1)])).toBe(true);
+    expect(values(keystore)).toEqual([
+      ['x', 'new'],
+      ['y', 1],
+    ]);
+    keystore.cancelTransaction();
+    expect(values(keystore)).toEqual([['x', 'old']]);
+    expect(events).toEqual([
+      ['x', 'new'],
+      ['y', 1],
+      ['x', 'old'],
+      ['y', null],
+    ]);
+  });
+
+  it('puts back a key that a cancelled deletion removed', () => {
+    const { keystore, events } = keystoreWithEvents();
+    keystore.insert(Frame.value('x', 1));
+    keystore.beginTransaction([Frame.deleted('x')]);
+    keystore.cancelTransaction();
+    expect(values(keystore)).toEqual([['x', 1]]);
+    expect(events.at(-1)).toEqual(['x', 1]);
+  });
+
+  it('writes nothing for a batch that changes nothing', () => {
+    const keystore = new Keystore(fakeBox());
+    expect(keystore.beginTransaction([Frame.deleted('absent')])).toBe(false);
+  });
+
+  it('undoes a batch that wrote one key twice back to the state before the batch', () => {
+    const keystore = new Keystore(fakeBox());
+    keystore.insert(Frame.value('x', 0));
+    keystore.beginTransaction([Frame.value('x', 1), Frame.value('x', 2)]);
+    keystore.cancelTransaction();
+    expect(values(keystore)).toEqual([['x', 0]]);
+  });
+
+  // Batches that are still waiting for the disk: the oldest fails while newer ones are pending.
+  it.each<[string, string[], [LarderKey, unknown][]]>([
+    [
+      'the newer batch succeeds',
+      ['cancel', 'commit'],
+      [
+        ['x', 3],
+        ['y', 'b'],
+      ],
+    ],
+    ['both fail', ['cancel', 'cancel'], [['x', 1]]],
+    [
+      'only the newer fails',
+      ['commit', 'cancel'],
+      [
+        ['x', 2],
+        ['y', 'a'],
+      ],
+    ],
+  ])('keeps newer batches consistent when %s', (_name, outcomes, expected) => {
+    const keystore = new Keystore(fakeBox());
+    keystore.insert(Frame.value('x', 1));
+    keystore.beginTransaction([Frame.value('x', 2), Frame.value('y', 'a')]);
+    keystore.beginTransaction([Frame.value('x', 3), Frame.value('y', 'b')]);
+    for (const outcome of outcomes) {
+      if (outcome === 'cancel') keystore.cancelTransaction();
+      else keystore.commitTransaction();
+    }
+    expect(values(keystore)).toEqual(expected);
+  });
+
+  it('brings back a key that a newer pending batch deleted only once that batch fails too', () => {
+    const keystore = new Keystore(fakeBox());
+    keystore.insert(Frame.value('x', 1));
+    keystore.beginTransaction([Frame.value('x', 2)]);
+    keystore.beginTransaction([Frame.deleted('x')]);
+    keystore.cancelTransaction();
+    expect(values(keystore)).toEqual([]);
+    keystore.cancelTransaction();
+    expect(values(keystore)).toEqual([['x', 1]]);
+  });
+
+  it('keeps on-disk frames displaced by pending batches for a compaction', () => {
+    const keystore = new Keystore(fakeBox());
+    const onDisk = Frame.value('x', 1);
+    onDisk.offset = 0;
+    keystore.insert(onDisk);
+    keystore.beginTransaction([Frame.value('x', 2)]);
+    expect(keystore.framesForCompaction()).toContain(onDisk);
+  });
+});
+
+describe('stored objects', () => {
+  it('binds an object to its box and key, and refuses another key', () => {
+    const keystore = new Keystore(fakeBox());
+    const item = new Item('i');
+    keystore.insert(Frame.value('a', item));
+    expect([item.box?.name, item.key]).toEqual(['things', 'a']);
+    expect(() => keystore.beginTransaction([Frame.value('b', item)])).toThrow(
+      'The same instance of an LarderObject cannot be stored with two different keys ("a" and "b").',
+    );
+    expect(keystore.containsKey('b')).toBe(false);
+    keystore.insert(Frame.value('a', item));
+    expect(item.key).toBe('a');
+  });
+
+  it('refuses an object stored in another box', () => {
+    const item = new Item('i');
+    new Keystore(fakeBox('first')).insert(Frame.value('a', item));
+    expect(() => new Keystore(fakeBox('second')).insert(Frame.value('a', item))).toThrow(
+      'The same instance of an LarderObject cannot be stored in two different boxes.',
+    );
+  });
+
+  it('refuses a whole batch before changing anything when one object is bound elsewhere', () => {
+    const keystore = new Keystore(fakeBox());
+    const item = new Item('i');
+    keystore.insert(Frame.value('a', item));
+    expect(() => keystore.beginTransaction([Frame.value('c', 1), Frame.value('d', item)])).toThrow(
+      /two different keys \("a" and "d"\)/,
+    );
+    expect([...keystore.getKeys()]).toEqual(['a']);
+  });
+
+  it('releases an object that is replaced or deleted', () => {
+    const keystore = new Keystore(fakeBox());
+    const first = new Item('1');
+    const second = new Item('2');
+    keystore.insert(Frame.value('a', first));
+    keystore.insert(Frame.value('a', second));
+    expect([first.box, first.key]).toEqual([null, null]);
+    keystore.insert(Frame.deleted('a'));
+    expect(second.isInBox).toBe(false);
+    expect(() => second._requireInitialized()).toThrow('This object is currently not in a box.');
+  });
+});

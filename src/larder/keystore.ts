@@ -1,0 +1,191 @@
+import type { BoxBase } from './box_base';
+import { ChangeNotifier } from './change_notifier';
+import { Frame } from './frame';
+import { IndexableSkipList } from './indexable_skip_list';
+import { defaultKeyComparator, formatKey, type KeyComparator, type LarderKey } from './key';
+import { LarderError } from './larder_error';
+import { LarderObject } from './larder_object';
+
+/** What one batch changed, so that it can be undone if its disk write fails. */
+export class KeyTransaction {
+  /** Keys the batch wrote with a value, in batch order. */
+  readonly added: LarderKey[] = [];
+  private readonly addedSet = new Set<LarderKey>();
+  /** For each key, the frame that was there before the batch. */
+  readonly deleted = new Map<LarderKey, Frame>();
+
+  addKey(key: LarderKey): void {
+    this.added.push(key);
+    this.addedSet.add(key);
+  }
+
+  hasAdded(key: LarderKey): boolean {
+    return this.addedSet.has(key);
+  }
+}
+
+/** The in-memory index of one box: every live key with its frame, in key order. */
+export class Keystore {
+  private readonly index: IndexableSkipList<LarderKey, Frame>;
+  private readonly transactions: KeyTransaction[] = [];
+  deletedEntryCount = 0;
+  lastAutoKey = -1;
+
+  constructor(
+    private readonly box: BoxBase,
+    readonly notifier: ChangeNotifier = new ChangeNotifier(),
+    keyComparator: KeyComparator = defaultKeyComparator,
+    random?: () => number,
+  ) {
+    this.index = new IndexableSkipList(keyComparator, random);
+  }
+
+  get length(): number {
+    return this.index.length;
+  }
+
+  containsKey(key: LarderKey): boolean {
+    return this.index.has(key);
+  }
+
+  get(key: LarderKey): Frame | undefined {
+    return this.index.get(key);
+  }
+
+  getKeys(): IterableIterator<LarderKey> {
+    return this.index.keys();
+  }
+
+  get frames(): IterableIterator<Frame> {
+    return this.index.values();
+  }
+
+  autoIncrement(): number {
+    return ++this.lastAutoKey;
+  }
+
+  resetDeletedEntries(): void {
+    this.deletedEntryCount = 0;
+  }
+
+  /** Returns the frame that was displaced for the key, if any. */
+  insert(frame: Frame, lazy = false, notify = true): Frame | undefined {
+    let displaced: Frame | undefined;
+    const value = frame.value;
+    if (frame.deleted) {
+      displaced = this.index.delete(frame.key);
+    } else {
+      if (typeof frame.key === 'number' && frame.key > this.lastAutoKey) {
+        this.lastAutoKey = frame.key;
+      }
+      if (value instanceof LarderObject) {
+        this.checkBinding(value, frame.key, value.key);
+        value._bind(this.box, frame.key);
+      }
+      displaced = this.index.insert(frame.key, lazy ? frame.toLazy() : frame);
+    }
+
+    if (displaced !== undefined) {
+      this.deletedEntryCount++;
+      const old = displaced.value;
+      if (old instanceof LarderObject && old !== value) old._dispose();
+    }
+    if (notify && (!frame.deleted || displaced !== undefined)) {
+      this.notifier.notify(frame);
+    }
+    return displaced;
+  }
+
+  private checkBinding(object: LarderObject, key: LarderKey, boundKey: LarderKey | null): void {
+    if (object.box !== null && object.box !== this.box) {
+      throw new LarderError(
+        'objectInOtherBox',
+        'The same instance of an LarderObject cannot be stored in two different boxes.',
+      );
+    }
+    if (boundKey !== null && boundKey !== key) {
+      throw new LarderError(
+        'objectWithOtherKey',
+        `The same instance of an LarderObject cannot be stored with two different keys ("${formatKey(boundKey)}" and "${formatKey(key)}").`,
+      );
+    }
+  }
+
+  /**
+   * Applies a batch to memory and queues its undo record. Returns false when the batch changes
+   * nothing, so nothing is to be written.
+   */
+  beginTransaction(frames: readonly Frame[]): boolean {
+    // Check every binding before changing anything, so that a refused batch leaves no trace.
+    const pendingKeys = new Map<LarderObject, LarderKey>();
+    for (const frame of frames) {
+      if (frame.deleted || !(frame.value instanceof LarderObject)) continue;
+      const object = frame.value;
+      const boundKey = object.box === null ? null : object.key;
+      this.checkBinding(object, frame.key, pendingKeys.get(object) ?? boundKey);
+      pendingKeys.set(object, frame.key);
+    }
+
+    const transaction = new KeyTransaction();
+    for (const frame of frames) {
+      if (!frame.deleted) transaction.addKey(frame.key);
+      const displaced = this.insert(frame, false, true);
+      // Only the first displaced frame is what stood there before the batch.
+      if (displaced !== undefined && !transaction.deleted.has(frame.key)) {
+        transaction.deleted.set(frame.key, displaced);
+      }
+    }
+    if (transaction.added.length === 0 && transaction.deleted.size === 0) return false;
+    this.transactions.push(transaction);
+    return true;
+  }
+
+  commitTransaction(): void {
+    this.transactions.shift();
+  }
+
+  /** Undoes the oldest batch, handing its undo records to newer batches that touched its keys. */
+  cancelTransaction(): void {
+    const transaction = this.transactions.shift();
+    if (transaction === undefined) return;
+
+    for (const [key, frame] of transaction.deleted) {
+      const newer = this.transactions.find((t) => t.deleted.has(key) || t.hasAdded(key));
+      if (newer !== undefined) {
+        newer.deleted.set(key, frame);
+      } else {
+        this.index.insert(key, frame);
+        this.notifier.notify(frame);
+      }
+    }
+
+    for (const key of new Set(transaction.added)) {
+      const override = transaction.deleted.has(key);
+      const newer = this.transactions.find((t) => t.deleted.has(key) || t.hasAdded(key));
+      if (newer !== undefined) {
+        if (newer.deleted.has(key) && !override) newer.deleted.delete(key);
+        continue;
+      }
+      if (!override) {
+        this.index.delete(key);
+        this.notifier.notify(Frame.deleted(key));
+      }
+    }
+  }
+
+  /**
+   * Frames that the file must keep through a compaction: the live ones, plus the on-disk frames
+   * that batches still waiting for their disk write displaced (a failed write puts them back).
+   */
+  framesForCompaction(): Frame[] {
+    const frames = new Set<Frame>(this.index.values());
+    for (const transaction of this.transactions) {
+      for (const frame of transaction.deleted.values()) frames.add(frame);
+    }
+    return [...frames];
+  }
+
+  verify(): void {
+    this.index.verify();
+  }
+}

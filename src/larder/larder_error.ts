@@ -1,0 +1,42 @@
+/** Stable identifiers of the engine's failures; the message beside them is fixed English text. */
+export type LarderErrorKind =
+  | 'unknownTypeId'
+  | 'unknownType'
+  | 'unsupportedKeyType'
+  | 'typeIdNotAllowed'
+  | 'duplicateTypeId'
+  | 'invalidFrameLength'
+  | 'invalidKey'
+  | 'invalidBoxName'
+  | 'valueTooLong'
+  | 'malformedText'
+  | 'objectInOtherBox'
+  | 'objectWithOtherKey'
+  | 'objectNotInBox'
+  | 'listBoxNotOpen'
+  | 'listBoxLazy'
+  | 'objectNotInListBox'
+  | 'notInitialized'
+  | 'boxNotFound'
+  | 'boxClosed'
+  | 'compactionFailed'
+  | 'noTypeLookup';
+
+export class LarderError extends Error {
+  constructor(
+    readonly kind: LarderErrorKind,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'LarderError';
+  }
+
+  override toString(): string {
+    return `LarderError: ${this.message}`;
+  }
+}
+
+/** The range error raised when a read would pass the reader's limit. */
+export function notEnoughBytes(): RangeError {
+  return new RangeError('Not enough bytes available.');
+}

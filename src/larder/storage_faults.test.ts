@@ -1,0 +1,171 @@
+import {
+  FaultyFileSystem,
+  InjectedFault,
+  type FaultRule,
+} from '../platform/files/faulty_file_system';
+import { MemoryFileSystem } from '../platform/files/memory_file_system';
+import type { BoxEvent } from './change_notifier';
+import type { LarderKey } from './key';
+import { boxPath, contents, newEngine } from './testing/fixtures';
+
+function faultyBox() {
+  const memory = new MemoryFileSystem();
+  const fs = new FaultyFileSystem(memory);
+  return { memory, fs, engine: newEngine(fs) };
+}
+
+describe('a failed batch write', () => {
+  it.each<[string, FaultRule[]]>([
+    ['the append fails', [{ operation: 'append' }]],
+    ['only part of the batch lands', [{ operation: 'append', shortBytes: 5 }]],
+    [
+      'part lands and cutting it off fails too',
+      [{ operation: 'append', shortBytes: 5 }, { operation: 'truncate' }],
+    ],
+  ])(
+    'when %s: restores memory, passes the error on, and later batches land',
+    async (_name, rules) => {
+      const { fs, engine } = faultyBox();
+      const box = await engine.openBox('b');
+      await box.put('x', 'old');
+      const events: [LarderKey, unknown][] = [];
+      box.watch((event: BoxEvent) => events.push([event.key, event.value]));
+
+      rules.forEach((rule) => fs.inject(rule));
+      await expect(
+        box.putAll([
+          ['x', 'new'],
+          ['y', 1],
+        ]),
+      ).rejects.toBeInstanceOf(InjectedFault);
+      expect(contents(box)).toEqual([['x', 'old']]);
+      expect(events).toEqual([
+        ['x', 'new'],
+        ['y', 1],
+        ['x', 'old'],
+        ['y', null],
+      ]);
+
+      await box.put('z', 2);
+      await box.close();
+      expect(contents(await newEngine(fs).openBox('b'))).toEqual([
+        ['x', 'old'],
+        ['z', 2],
+      ]);
+    },
+  );
+
+  it('leaves earlier and later batches of a queue alone', async () => {
+    const { fs, engine } = faultyBox();
+    const box = await engine.openBox('b');
+    fs.inject({ operation: 'append', nth: 2 });
+    const results = await Promise.allSettled([box.put('a', 1), box.put('b', 2), box.put('c', 3)]);
+    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    expect(contents(box)).toEqual([
+      ['a', 1],
+      ['c', 3],
+    ]);
+    await box.close();
+    expect(contents(await newEngine(fs).openBox('b'))).toEqual([
+      ['a', 1],
+      ['c', 3],
+    ]);
+  });
+
+  it('keeps the value of a newer pending batch when an older one fails', async () => {
+    const { fs, engine } = faultyBox();
+    const box = await engine.openBox('b');
+    await box.put('x', 0);
+    fs.inject({ operation: 'append' });
+    const results = await Promise.allSettled([box.put('x', 1), box.put('x', 2)]);
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'fulfilled']);
+    expect(box.get('x')).toBe(2);
+  });
+});
+
+describe('a failed compaction', () => {
+  async function boxDueForCompaction(fs: FaultyFileSystem) {
+    const box = await newEngine(fs).openBox<number>('c');
+    await box.putAll(Array.from({ length: 100 }, (_, i): [LarderKey, number] => [i, 0]));
+    for (let i = 0; i < 60; i++) await box.put(i, 1);
+    expect(box.keystore.deletedEntryCount).toBe(60);
+    return box;
+  }
+
+  const expected = Array.from({ length: 100 }, (_, i) => [i, i <= 60 ? 1 : 0]);
+
+  it.each<[string, FaultRule]>([
+    ['the copy cannot be written', { operation: 'append', pathEndsWith: '.larderc' }],
+    ['the copy cannot be made durable', { operation: 'flush', pathEndsWith: '.larderc' }],
+    ['the box file cannot be read', { operation: 'read', pathEndsWith: '.larder' }],
+    ['the copy cannot replace the box file', { operation: 'rename' }],
+    [
+      'the box file cannot be reopened after the swap',
+      { operation: 'open', pathEndsWith: '.larder', nth: 2 },
+    ],
+  ])(
+    'when %s: the box still holds every entry, and a later write compacts again',
+    async (_name, rule) => {
+      const fs = new FaultyFileSystem(new MemoryFileSystem());
+      const box = await boxDueForCompaction(fs);
+
+      fs.inject(rule);
+      await expect(box.put(60, 1)).rejects.toBeInstanceOf(InjectedFault);
+      expect(box.get(60)).toBe(1);
+      expect(contents(box)).toEqual(expected);
+
+      await box.put(60, 1);
+      expect(box.keystore.deletedEntryCount).toBe(0);
+      await box.close();
+      const reopened = await newEngine(fs).openBox('c');
+      expect(contents(reopened)).toEqual(expected);
+      expect(reopened.keystore.deletedEntryCount).toBe(0);
+    },
+  );
+
+  it('leaves the box file whole when the compaction fails, so a restart loses nothing', async () => {
+    const memory = new MemoryFileSystem();
+    const fs = new FaultyFileSystem(memory);
+    const box = await boxDueForCompaction(fs);
+    const before = memory.fileBytes(boxPath('c')) as Uint8Array;
+    fs.inject({ operation: 'append', pathEndsWith: '.larderc' });
+    await expect(box.put(60, 1)).rejects.toBeInstanceOf(InjectedFault);
+    expect(memory.fileBytes(boxPath('c'))?.subarray(0, before.length)).toEqual(before);
+    await box.close();
+    expect(contents(await newEngine(fs).openBox('c'))).toEqual(expected);
+  });
+
+  it('survives a power loss right after compacting', async () => {
+    const fs = new FaultyFileSystem(new MemoryFileSystem());
+    const box = await boxDueForCompaction(fs);
+    await box.put(60, 1);
+    expect(box.keystore.deletedEntryCount).toBe(0);
+    await fs.simulatePowerLoss();
+    expect(contents(await newEngine(fs).openBox('c'))).toEqual(expected);
+  });
+});
+
+describe('a write racing a compaction', () => {
+  it('keeps the frame a failed write put back, through the compaction and a restart', async () => {
+    const fs = new FaultyFileSystem(new MemoryFileSystem());
+    const box = await newEngine(fs).openBox<number>('race');
+    await box.put('keep', 1);
+    for (let i = 0; i < 61; i++) await box.put('churn', i);
+    // The compaction is queued first; the write behind it fails after the file was rewritten.
+    fs.inject({ operation: 'append', pathEndsWith: '.larder' });
+    const compaction = box.compact();
+    const failing = box.put('keep', 2);
+    await compaction;
+    await expect(failing).rejects.toBeInstanceOf(InjectedFault);
+    expect(box.get('keep')).toBe(1);
+
+    await box.put('other', 3);
+    await box.compact();
+    await box.close();
+    expect(contents(await newEngine(fs).openBox('race'))).toEqual([
+      ['churn', 60],
+      ['keep', 1],
+      ['other', 3],
+    ]);
+  });
+});

@@ -1,0 +1,147 @@
+import { flockSync } from 'fs-ext';
+import { constants as fsConstants } from 'node:fs';
+import { mkdir, open, readFile, rename, rm, stat, type FileHandle } from 'node:fs/promises';
+import { homedir, tmpdir } from 'node:os';
+import { join, sep } from 'node:path';
+
+import {
+  FileLockedError,
+  type FileLock,
+  type FileSystem,
+  type RandomAccessFile,
+} from './file_system';
+
+function errorCode(error: unknown): string | undefined {
+  return (error as { code?: unknown } | null)?.code as string | undefined;
+}
+
+class NodeRandomAccessFile implements RandomAccessFile {
+  constructor(
+    readonly path: string,
+    private readonly handle: FileHandle,
+  ) {}
+
+  async length(): Promise<number> {
+    return (await this.handle.stat()).size;
+  }
+
+  async read(position: number, length: number): Promise<Uint8Array> {
+    const buffer = new Uint8Array(length);
+    let filled = 0;
+    while (filled < length) {
+      const { bytesRead } = await this.handle.read(
+        buffer,
+        filled,
+        length - filled,
+        position + filled,
+      );
+      if (bytesRead === 0) break;
+      filled += bytesRead;
+    }
+    return filled === length ? buffer : buffer.subarray(0, filled);
+  }
+
+  async append(bytes: Uint8Array): Promise<void> {
+    await this.write(await this.length(), bytes);
+  }
+
+  async write(position: number, bytes: Uint8Array): Promise<void> {
+    let written = 0;
+    while (written < bytes.length) {
+      const { bytesWritten } = await this.handle.write(
+        bytes,
+        written,
+        bytes.length - written,
+        position + written,
+      );
+      written += bytesWritten;
+    }
+  }
+
+  async truncate(length: number): Promise<void> {
+    await this.handle.truncate(length);
+  }
+
+  async flush(): Promise<void> {
+    await this.handle.sync();
+  }
+
+  async close(): Promise<void> {
+    await this.handle.close();
+  }
+}
+
+/** Files through `fs/promises`; locks are `flock` locks, so they hold between processes. */
+export class NodeFileSystem implements FileSystem {
+  readonly separator = sep;
+
+  async documentsDirectory(): Promise<string> {
+    const configured = process.env.VERDIL_DOCUMENTS_DIR;
+    const directory =
+      configured !== undefined && configured.length > 0
+        ? configured
+        : join(homedir() || tmpdir(), '.verdil', 'documents');
+    await mkdir(directory, { recursive: true });
+    return directory;
+  }
+
+  async exists(path: string): Promise<boolean> {
+    try {
+      await stat(path);
+      return true;
+    } catch (error) {
+      if (errorCode(error) === 'ENOENT') return false;
+      throw error;
+    }
+  }
+
+  async createDirectory(path: string): Promise<void> {
+    await mkdir(path, { recursive: true });
+  }
+
+  async readFile(path: string): Promise<Uint8Array> {
+    const buffer = await readFile(path);
+    return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+  }
+
+  async open(path: string): Promise<RandomAccessFile> {
+    const handle = await open(path, fsConstants.O_RDWR | fsConstants.O_CREAT, 0o644);
+    return new NodeRandomAccessFile(path, handle);
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    await rename(from, to);
+  }
+
+  async delete(path: string): Promise<void> {
+    await rm(path, { force: true });
+  }
+
+  async lock(path: string): Promise<FileLock> {
+    // Appending mode creates the file without emptying it: a locked file may hold data.
+    const handle = await open(path, 'a');
+    try {
+      flockSync(handle.fd, 'exnb');
+    } catch (error) {
+      await handle.close();
+      const code = errorCode(error);
+      if (code === 'EAGAIN' || code === 'EWOULDBLOCK') throw new FileLockedError(path);
+      throw error;
+    }
+    let released = false;
+    return {
+      path,
+      async release() {
+        if (released) return;
+        released = true;
+        try {
+          flockSync(handle.fd, 'un');
+        } finally {
+          await handle.close();
+        }
+      },
+    };
+  }
+}
+
+export const platformFileSystem: FileSystem = new NodeFileSystem();

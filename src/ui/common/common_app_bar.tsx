@@ -1,0 +1,142 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppTheme } from '../theme/app_theme';
+
+export interface CommonAppBarProps {
+  title: string;
+  leading?: ReactNode;
+  onLeadingTap?: () => void;
+  /** What a screen reader says for the leading view when it can be tapped. */
+  leadingAccessibilityLabel?: string;
+  action?: ReactNode;
+  onActionTap?: () => void;
+  /** What a screen reader says for the action when it can be tapped; its text by default. */
+  actionAccessibilityLabel?: string;
+  centerTitle?: boolean;
+  backgroundColor?: string;
+}
+
+/** The bar's own height, below the status bar strip that it also colours. */
+export const commonAppBarPreferredHeight = 50;
+const leadingWidth = 90;
+
+/** The top bar of the results, product, history and settings pages. */
+export function CommonAppBar({
+  title,
+  leading,
+  onLeadingTap,
+  leadingAccessibilityLabel,
+  action,
+  onActionTap,
+  actionAccessibilityLabel,
+  centerTitle = true,
+  backgroundColor = AppTheme.lightTheme.appBar.backgroundColor,
+}: CommonAppBarProps) {
+  const insets = useSafeAreaInsets();
+  const theme = AppTheme.lightTheme;
+
+  return (
+    <View style={[styles.bar, { backgroundColor, paddingTop: insets.top }]} testID="common-app-bar">
+      <View style={styles.toolbar}>
+        <View
+          style={[styles.titleArea, centerTitle ? styles.titleCentred : styles.titleStart]}
+          pointerEvents="none"
+        >
+          <Text
+            accessibilityRole="header"
+            numberOfLines={1}
+            style={[theme.textTheme.bodyText1, styles.title]}
+          >
+            {title}
+          </Text>
+        </View>
+        {leading !== undefined && onLeadingTap !== undefined ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={leadingAccessibilityLabel}
+            onPress={onLeadingTap}
+            style={styles.leading}
+            testID="common-app-bar-leading"
+          >
+            {leading}
+          </Pressable>
+        ) : (
+          <View style={styles.leading} testID="common-app-bar-leading">
+            {leading}
+          </View>
+        )}
+        <View style={styles.spacer} />
+        <_CommonAppBarActionButton
+          onTap={onActionTap}
+          accessibilityLabel={actionAccessibilityLabel}
+        >
+          {action}
+        </_CommonAppBarActionButton>
+      </View>
+    </View>
+  );
+}
+
+interface CommonAppBarActionButtonProps {
+  children?: ReactNode;
+  onTap?: () => void;
+  accessibilityLabel?: string;
+}
+
+/** The action at the end of the bar; without a child or a tap action it reacts to nothing. */
+function _CommonAppBarActionButton({
+  children,
+  onTap,
+  accessibilityLabel,
+}: CommonAppBarActionButtonProps) {
+  if (children === undefined || children === null || onTap === undefined) {
+    return (
+      <View style={styles.action} testID="common-app-bar-action">
+        {children}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      onPress={onTap}
+      style={styles.action}
+      testID="common-app-bar-action"
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { width: '100%' },
+  toolbar: {
+    height: commonAppBarPreferredHeight,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  leading: {
+    width: leadingWidth,
+    height: '100%',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  spacer: { flex: 1 },
+  action: {
+    height: '100%',
+    justifyContent: 'center',
+    marginRight: 8,
+  },
+  // Laid over the whole bar so that the title is centred on the bar, not between its ends.
+  titleArea: {
+    ...StyleSheet.absoluteFill,
+    justifyContent: 'center',
+    paddingHorizontal: leadingWidth,
+  },
+  titleCentred: { alignItems: 'center' },
+  titleStart: { alignItems: 'flex-start' },
+  title: { fontSize: 16 },
+});

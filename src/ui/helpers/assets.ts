@@ -1,0 +1,35 @@
+import type { LottieAnimationData } from '../../platform/animation/lottie_animation_props';
+
+/** Asset modules by the path texts that the screens name. */
+const assetModules = {
+  'assets/images/splashBranding.png':
+    require('../../../assets/images/splashBranding.png') as number,
+  'assets/icons/star.svg': require('../../../assets/icons/star.svg') as number,
+  'assets/icons/application.svg': require('../../../assets/icons/application.svg') as number,
+  'assets/icons/email.svg': require('../../../assets/icons/email.svg') as number,
+  'assets/icons/arrow-onboarding.svg':
+    require('../../../assets/icons/arrow-onboarding.svg') as number,
+  'assets/icons/filter-variant.svg': require('../../../assets/icons/filter-variant.svg') as number,
+} as const;
+
+const animations = {
+  'assets/lottie/scanning.json':
+    require('../../../assets/lottie/scanning.json') as LottieAnimationData,
+  'assets/lottie/healthy_food.json':
+    require('../../../assets/lottie/healthy_food.json') as LottieAnimationData,
+  'assets/lottie/food_bowl.json':
+    require('../../../assets/lottie/food_bowl.json') as LottieAnimationData,
+} as const;
+
+export type ImageAssetPath = keyof typeof assetModules;
+export type AnimationAssetPath = keyof typeof animations;
+
+/** The image source (for `expo-image`) of a picture asset. */
+export function imageAsset(path: ImageAssetPath): number {
+  return assetModules[path];
+}
+
+/** The parsed data of a Lottie animation asset. */
+export function animationAsset(path: AnimationAssetPath): LottieAnimationData {
+  return animations[path];
+}

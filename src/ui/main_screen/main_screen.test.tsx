@@ -1,0 +1,83 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { renderScreen } from '../test_utils/render_screen';
+import { MainScreen } from './main_screen';
+
+// The camera page's stand-in shows whether it was told to be active.
+jest.mock('./camera_page_placeholder', () => {
+  const { View } = jest.requireActual('react-native');
+  return {
+    CameraPagePlaceholder: ({ active }: { active: boolean }) => (
+      <View testID={active ? 'camera-page-active' : 'camera-page-inactive'} />
+    ),
+  };
+});
+
+const tabNames = ['Camera', 'Search', 'History', 'Settings'];
+
+function selectedTabs(): string[] {
+  return tabNames.filter(
+    (name) => screen.getByRole('tab', { name }).props.accessibilityState?.selected,
+  );
+}
+
+function cameraIsActive(): boolean {
+  return screen.queryByTestId('camera-page-active') !== null;
+}
+
+describe('MainScreen', () => {
+  it('opens on the camera tab with the camera active', async () => {
+    await renderScreen(<MainScreen />);
+
+    expect(selectedTabs()).toEqual(['Camera']);
+    expect(cameraIsActive()).toBe(true);
+  });
+
+  it.each([
+    ['Search', 'search-page'],
+    ['History', 'history-page'],
+    ['Settings', 'settings-page'],
+  ])(
+    'tapping %s shows its page at once, selects it and makes the camera inactive',
+    async (tab, page) => {
+      await renderScreen(<MainScreen />);
+
+      fireEvent.press(screen.getByRole('tab', { name: tab }));
+
+      expect(screen.getByTestId(page)).toBeOnTheScreen();
+      expect(selectedTabs()).toEqual([tab]);
+      expect(cameraIsActive()).toBe(false);
+    },
+  );
+
+  it('tapping the camera tab again makes the camera active', async () => {
+    await renderScreen(<MainScreen />);
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Search' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Camera' }));
+
+    expect(selectedTabs()).toEqual(['Camera']);
+    expect(cameraIsActive()).toBe(true);
+    expect(screen.queryByTestId('search-page')).toBeNull();
+  });
+
+  it('tapping the tab that is already selected changes nothing', async () => {
+    await renderScreen(<MainScreen />);
+    fireEvent.press(screen.getByRole('tab', { name: 'Settings' }));
+    const settingsPage = screen.getByTestId('settings-page');
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Settings' }));
+
+    expect(selectedTabs()).toEqual(['Settings']);
+    // The same page, not a new one.
+    expect(screen.getByTestId('settings-page')).toBe(settingsPage);
+  });
+
+  it('labels the tabs in Catalan when the device speaks Catalan', async () => {
+    await renderScreen(<MainScreen />, { locale: 'ca-ES' });
+
+    for (const name of ['Càmera', 'Cercar', 'Històric', 'Configuració']) {
+      expect(screen.getByRole('tab', { name })).toBeOnTheScreen();
+    }
+  });
+});

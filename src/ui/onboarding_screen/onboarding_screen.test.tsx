@@ -1,0 +1,149 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { OnboardingNotifierService } from '../../application/service/onboarding_notifier_service';
+import { serviceRegistry } from '../../platform/registry/service_registry';
+import { renderScreen } from '../test_utils/render_screen';
+import { OnboardingScreen } from './onboarding_screen';
+
+const execute = jest.fn<Promise<void>, []>();
+
+beforeEach(() => {
+  serviceRegistry.reset();
+  execute.mockReset().mockResolvedValue(undefined);
+  serviceRegistry.registerFactory(
+    OnboardingNotifierService,
+    () => ({ execute }) as unknown as OnboardingNotifierService,
+  );
+});
+
+afterAll(() => serviceRegistry.reset());
+
+const titles = [
+  'Use your camera to see all the information',
+  'Choose for the planet choose for you',
+  'Be healthy!',
+];
+
+async function renderOnboarding(locale?: string) {
+  await renderScreen(<OnboardingScreen />, { route: '/onboarding', locale });
+  await screen.findByTestId('onboarding-pager');
+}
+
+function currentDot(): string | undefined {
+  return ['1', '2', '3'].find(
+    (name) => screen.getByRole('button', { name }).props.accessibilityState?.selected,
+  );
+}
+
+/** Waits until the control-started move has ended on the page (1 to 3). */
+async function expectPage(page: number) {
+  await waitFor(() => expect(currentDot()).toBe(String(page)));
+  const last = page === 3;
+  await waitFor(() => expect(screen.getByRole('button', { name: last ? '✓' : '→' })).toBeEnabled());
+  expect(screen.queryByRole('button', { name: 'Skip' })).toEqual(last ? null : expect.anything());
+}
+
+function swipeTo(page: number) {
+  const pager = screen.getByTestId('onboarding-pager');
+  const { width } = StyleSheet.flatten(screen.getByTestId('onboarding-page-1').props.style) as {
+    width: number;
+  };
+  fireEvent.scroll(pager, {
+    nativeEvent: {
+      contentOffset: { x: (page - 1) * width, y: 0 },
+      contentSize: { width: 3 * width, height: 600 },
+      layoutMeasurement: { width, height: 600 },
+    },
+  });
+}
+
+describe('OnboardingScreen', () => {
+  it('starts on page 1 with its texts, the skip control and next', async () => {
+    await renderOnboarding();
+
+    for (const title of titles) expect(screen.getByText(title)).toBeOnTheScreen();
+    expect(
+      screen.getByText('Discover all the allergens and nutrients only scanning the EAN code.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByTestId('onboarding-animation-1')).toBeOnTheScreen();
+    await expectPage(1);
+  });
+
+  it('skip on page 1 records the introduction as shown and replaces it with the main screen', async () => {
+    await renderOnboarding();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Skip' }));
+
+    expect(execute).toHaveBeenCalledTimes(1);
+    expect(await screen.findByTestId('route:/main-screen')).toBeOnTheScreen();
+    expect(screen.queryByTestId('onboarding-pager')).toBeNull();
+  });
+
+  it('next twice then done walks the pages and finishes the introduction', async () => {
+    await renderOnboarding();
+
+    fireEvent.press(screen.getByRole('button', { name: '→' }));
+    await expectPage(2);
+    fireEvent.press(screen.getByRole('button', { name: '→' }));
+    await expectPage(3);
+    expect(execute).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByRole('button', { name: '✓' }));
+
+    expect(execute).toHaveBeenCalledTimes(1);
+    expect(await screen.findByTestId('route:/main-screen')).toBeOnTheScreen();
+  });
+
+  it('the third dot on page 1 moves to page 3, where the arrow is done and skip is gone', async () => {
+    await renderOnboarding();
+
+    fireEvent.press(screen.getByRole('button', { name: '3' }));
+    await expectPage(3);
+
+    // A tap where skip was does nothing.
+    fireEvent.press(screen.getByTestId('onboarding-skip', { includeHiddenElements: true }));
+    expect(execute).not.toHaveBeenCalled();
+    expect(screen.getByTestId('onboarding-pager')).toBeOnTheScreen();
+  });
+
+  it('next is disabled while a move that the controls started runs', async () => {
+    await renderOnboarding();
+
+    fireEvent.press(screen.getByRole('button', { name: '→' }));
+
+    expect(screen.getByRole('button', { name: '→' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: '→' }));
+    await expectPage(2);
+  });
+
+  it('the page and its dot follow a swipe, back and forth', async () => {
+    await renderOnboarding();
+
+    act(() => swipeTo(3));
+    await expectPage(3);
+    act(() => swipeTo(2));
+    await expectPage(2);
+  });
+
+  it('a failed record still opens the main screen, and the failure is logged', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    execute.mockRejectedValue(new Error('disk full'));
+    await renderOnboarding();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Skip' }));
+
+    expect(await screen.findByTestId('route:/main-screen')).toBeOnTheScreen();
+    await waitFor(() => expect(error).toHaveBeenCalledWith(expect.any(String), expect.any(Error)));
+    error.mockRestore();
+  });
+
+  it('speaks Catalan when the device does', async () => {
+    await renderOnboarding('ca');
+
+    expect(
+      screen.getByText('Utilitza la teva càmera per obtenir tota la informació'),
+    ).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Saltar' })).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,15 @@
+import { config } from '../../config';
+import { urlLauncher } from '../../platform/links/url_launcher';
+import { inAppReview } from '../../platform/review/in_app_review';
+
+/** The mail link of the contact entry; the mail application reads each "+" as a space. */
+export const contactMailtoUrl = `mailto:${config.contactEmail}?subject=Contact+from+verdil`;
+
+/** What the settings entries do. None of these fail or shows anything of its own. */
+export const settingsActions = {
+  /** Asked on every build of the page; the entry looks the same whatever the answer. */
+  checkReviewAvailability: (): Promise<boolean> => inAppReview.isAvailable(),
+  rateApp: (): Promise<void> => inAppReview.requestReview(),
+  openTerms: (): Promise<void> => urlLauncher.openUrl(config.termsUrl),
+  contactUs: (): Promise<void> => urlLauncher.openUrl(contactMailtoUrl),
+};

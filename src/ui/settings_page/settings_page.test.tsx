@@ -1,0 +1,98 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as StoreReview from 'expo-store-review';
+import { Linking } from 'react-native';
+
+import { config } from '../../config';
+import { renderScreen } from '../test_utils/render_screen';
+import { SettingsPage } from './settings_page';
+
+const isAvailable = jest.mocked(StoreReview.isAvailableAsync);
+const requestReview = jest.mocked(StoreReview.requestReview);
+let openURL: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  isAvailable.mockResolvedValue(true);
+  requestReview.mockResolvedValue(undefined);
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+});
+
+afterEach(() => openURL.mockRestore());
+
+describe('SettingsPage', () => {
+  it('shows its title and the three entries, and asks whether a review can be requested', async () => {
+    await renderScreen(<SettingsPage />);
+
+    expect(screen.getByRole('header', { name: 'Settings' })).toBeOnTheScreen();
+    for (const name of ['Rate this app', 'Terms & Conditions', 'Contact Us']) {
+      expect(screen.getByRole('button', { name })).toBeOnTheScreen();
+    }
+    expect(isAvailable).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['Terms & Conditions', config.termsUrl],
+    ['Contact Us', `mailto:${config.contactEmail}?subject=Contact+from+verdil`],
+  ])('%s opens %s with the URL launcher', async (entry, url) => {
+    await renderScreen(<SettingsPage />);
+
+    fireEvent.press(screen.getByRole('button', { name: entry }));
+
+    expect(openURL).toHaveBeenCalledTimes(1);
+    expect(openURL).toHaveBeenCalledWith(url);
+    expect(requestReview).not.toHaveBeenCalled();
+  });
+
+  it('rating requests a review from the store', async () => {
+    await renderScreen(<SettingsPage />);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Rate this app' }));
+
+    await waitFor(() => expect(requestReview).toHaveBeenCalledTimes(1));
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no review can be requested', () => isAvailable.mockResolvedValue(false)],
+    ['the review request fails', () => requestReview.mockRejectedValueOnce(new Error('no store'))],
+    [
+      'the availability check fails',
+      () => isAvailable.mockRejectedValueOnce(new Error('no store')),
+    ],
+  ])(
+    'when %s, the same rate entry stays and tapping it changes nothing',
+    async (_case, arrange) => {
+      arrange();
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      await renderScreen(<SettingsPage />);
+
+      fireEvent.press(screen.getByRole('button', { name: 'Rate this app' }));
+
+      await waitFor(() => expect(requestReview).toHaveBeenCalled());
+      expect(screen.getByRole('button', { name: 'Rate this app' })).toBeOnTheScreen();
+      expect(screen.getAllByRole('button')).toHaveLength(3);
+      warn.mockRestore();
+    },
+  );
+
+  it('an address that nothing can open leaves the page as it was', async () => {
+    openURL.mockRejectedValueOnce(new Error('no mail application'));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await renderScreen(<SettingsPage />);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Contact Us' }));
+
+    await waitFor(() => expect(warn).toHaveBeenCalled());
+    expect(screen.getByRole('button', { name: 'Contact Us' })).toBeOnTheScreen();
+    warn.mockRestore();
+  });
+
+  it('speaks Catalan when the device does', async () => {
+    await renderScreen(<SettingsPage />, { locale: 'ca' });
+
+    expect(screen.getByRole('header', { name: 'Configuració' })).toBeOnTheScreen();
+    for (const name of ['Qualifica aquesta aplicació', 'Termes i condicions', "Contacta'ns"]) {
+      expect(screen.getByRole('button', { name })).toBeOnTheScreen();
+    }
+  });
+});

@@ -1,0 +1,94 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useS } from '../../resources/l10n/localizations_scope';
+import { CommonAppBar } from '../common/common_app_bar';
+import { imageAsset, type ImageAssetPath } from '../helpers/assets';
+import { AppTheme } from '../theme/app_theme';
+import { settingsActions } from './settings_actions';
+
+/** The settings tab: rate the app, read the terms, write to the makers. */
+export function SettingsPage() {
+  const s = useS();
+
+  // Deliberately without dependencies: the question is asked on every build.
+  useEffect(() => {
+    void settingsActions.checkReviewAvailability();
+  });
+
+  return (
+    <View style={styles.page} testID="settings-page">
+      <CommonAppBar
+        title={s.settings}
+        centerTitle
+        backgroundColor={AppTheme.lightTheme.appBar.backgroundColor}
+      />
+      <View style={styles.entries}>
+        <_SettingsButton
+          iconAsset="assets/icons/star.svg"
+          text={s.rate_app}
+          onTap={() => void settingsActions.rateApp()}
+        />
+        <_SettingsButton
+          iconAsset="assets/icons/application.svg"
+          text={s.terms_and_conditions}
+          onTap={() => void settingsActions.openTerms()}
+        />
+        <_SettingsButton
+          iconAsset="assets/icons/email.svg"
+          text={s.contact_us}
+          onTap={() => void settingsActions.contactUs()}
+        />
+      </View>
+    </View>
+  );
+}
+
+interface SettingsButtonProps {
+  iconAsset: ImageAssetPath;
+  text: string;
+  onTap: () => void;
+}
+
+function _SettingsButton({ iconAsset, text, onTap }: SettingsButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      onPress={onTap}
+      style={styles.entry}
+    >
+      <Image source={imageAsset(iconAsset)} style={styles.icon} accessible={false} />
+      <Text style={styles.text}>{text}</Text>
+      <MaterialIcons
+        name="arrow-forward-ios"
+        size={24}
+        color={AppTheme.lightTheme.palette.darkSurface}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppTheme.lightTheme.colors.screenBackground },
+  entries: {
+    paddingHorizontal: 16,
+    paddingTop: 24,
+    rowGap: 12,
+  },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: AppTheme.lightTheme.palette.settingsOutline,
+    padding: 12,
+  },
+  icon: { width: 24, height: 24 },
+  text: {
+    ...AppTheme.lightTheme.textTheme.bodyText2,
+    flex: 1,
+    marginLeft: 8,
+  },
+});
