@@ -2,7 +2,7 @@
 // both on loopback and run Playwright in Debian's Chromium.
 import { join } from 'node:path';
 
-import { ensureChromium, exportWeb, freePort, root, run, startProcess } from './lib.mjs';
+import { ensureChromium, exportWeb, freePort, root, runAsync, startProcess } from './lib.mjs';
 import { serveStatic } from './serve_static.mjs';
 
 const chromium = ensureChromium();
@@ -27,7 +27,7 @@ const web = await serveStatic(outputDir, webPort);
 
 let failed = false;
 try {
-  run(
+  await runAsync(
     'npx',
     ['playwright', 'test', '--config', 'e2e/playwright.config.ts', ...process.argv.slice(2)],
     {

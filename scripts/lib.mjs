@@ -19,6 +19,23 @@ export function run(command, args, options = {}) {
   }
 }
 
+/** Runs a command without blocking this process (which may be serving files meanwhile). */
+export function runAsync(command, args, options = {}) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, ...options.env },
+    });
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0
+        ? resolve()
+        : reject(new Error(`${command} ${args.join(' ')} failed with exit code ${code}`)),
+    );
+  });
+}
+
 /** Starts a long-running command; resolves once `ready` matches a line of its output. */
 export function startProcess(command, args, { env, ready, name }) {
   return new Promise((resolve, reject) => {
