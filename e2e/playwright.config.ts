@@ -12,7 +12,7 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
   retries: 0,
-  reporter: [['list']],
+  reporter: [['list'], ['json', { outputFile: '../.tmp/playwright-results.json' }]],
   use: {
     baseURL: process.env.VERDIL_WEB_URL,
     locale: 'en-US',
