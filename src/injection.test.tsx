@@ -1,8 +1,12 @@
+import { CameraBloc } from './application/camera_bloc/camera_bloc';
+import { ScanResultCubit } from './application/scan_result_bloc/scan_result_cubit';
 import { ApplicationStartupService } from './application/service/application_startup_service';
 import { CoreLocalStorage } from './core/local_storage/core_local_storage';
 import { CoreNavigatorService } from './core/services/core_navigator_service';
 import { CoreStartupService } from './core/services/core_startup_service';
+import { ProductRepository } from './domain/repository/product_repository';
 import { configureDependencies } from './injection';
+import { CachedProductRepository } from './infrastructure/repository/cached_product_repository';
 import { Permission } from './platform/permissions/permission';
 import { ServiceNotRegisteredError, ServiceRegistry } from './platform/registry/service_registry';
 import { S } from './resources/l10n/s';
@@ -19,6 +23,25 @@ describe('configureDependencies', () => {
     const first = registry.get(CoreStartupService);
     const second = registry.get(CoreStartupService);
     expect(first).not.toBe(second);
+  });
+
+  it('gives every camera state machine the one scan results holder', () => {
+    const cubit = registry.get(ScanResultCubit);
+    expect(registry.get(ScanResultCubit)).toBe(cubit);
+    const [a, b] = [registry.get(CameraBloc), registry.get(CameraBloc)];
+    expect(a).not.toBe(b);
+    expect(a.scanResultCubit).toBe(cubit);
+    expect(b.scanResultCubit).toBe(cubit);
+  });
+
+  it('builds a new cached repository per request over the one store provider', () => {
+    const [a, b] = [registry.get(ProductRepository), registry.get(ProductRepository)];
+    expect(a).toBeInstanceOf(CachedProductRepository);
+    expect(a).not.toBe(b);
+    const providerOf = (repository: ProductRepository) =>
+      (repository as unknown as { store: { provider: unknown } }).store.provider;
+    expect(providerOf(a)).toBeDefined();
+    expect(providerOf(a)).toBe(providerOf(b));
   });
 
   it('builds the start-up service with the tracking permission, number 25', () => {

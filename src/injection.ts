@@ -1,3 +1,6 @@
+import { AllergenToTranslation } from './application/allergens/allergen_to_translation';
+import { CameraBloc } from './application/camera_bloc/camera_bloc';
+import { ScanResultCubit } from './application/scan_result_bloc/scan_result_cubit';
 import { ApplicationStartupService } from './application/service/application_startup_service';
 import { OnboardingNotifierService } from './application/service/onboarding_notifier_service';
 import { CoreCrashlytics } from './core/firebase/core_crashlytics';
@@ -7,7 +10,12 @@ import { SettingsContainer } from './core/local_storage/settings_container';
 import { CoreNavigatorService } from './core/services/core_navigator_service';
 import { CoreStartupService } from './core/services/core_startup_service';
 import { OnboardingStatusRepository } from './domain/repository/onboarding_status_repository';
+import { ProductRepository } from './domain/repository/product_repository';
 import { CheckPlatformDevice } from './domain/service/check_platform_device';
+import { NativeScannerController } from './infrastructure/native/native_scanner_controller';
+import { LarderProvider } from './infrastructure/providers/larder_provider';
+import { CachedProductRepository } from './infrastructure/repository/cached_product_repository';
+import { LarderProductRepository } from './infrastructure/repository/larder/larder_product_repository';
 import { LocalStorageOnboardingStatusRepository } from './infrastructure/repository/local_storage_onboarding_status_repository';
 import { OpenFoodFactsProductRepository } from './infrastructure/repository/open_food_facts_product_repository';
 import { HostCheckPlatformDevice } from './infrastructure/service/host_check_platform_device';
@@ -53,6 +61,7 @@ export function configureDependencies(
         r.get(CoreLocalStorage),
       ),
   );
+  r.registerLazySingleton(LarderProvider, () => new LarderProvider());
   r.registerFactory(
     OnboardingStatusRepository,
     () => new LocalStorageOnboardingStatusRepository(r.get(CoreLocalStorage)),
@@ -64,6 +73,7 @@ export function configureDependencies(
     'appTrackingTransparency',
   );
   r.registerFactory(S, () => module.translation);
+  r.registerFactory(AllergenToTranslation, () => new AllergenToTranslation(r.get(S)));
   r.registerFactory(
     ApplicationStartupService,
     () =>
@@ -74,8 +84,25 @@ export function configureDependencies(
       ),
   );
   r.registerFactory(
+    LarderProductRepository,
+    () => new LarderProductRepository(r.get(LarderProvider)),
+  );
+  r.registerFactory(
     OnboardingNotifierService,
     () => new OnboardingNotifierService(r.get(OnboardingStatusRepository)),
+  );
+  r.registerFactory(
+    ProductRepository,
+    () =>
+      new CachedProductRepository(
+        r.get(LarderProductRepository),
+        r.get(OpenFoodFactsProductRepository),
+      ),
+  );
+  r.registerLazySingleton(ScanResultCubit, () => new ScanResultCubit(r.get(ProductRepository)));
+  r.registerFactory(
+    CameraBloc,
+    () => new CameraBloc(r.get(ScanResultCubit), (onReady) => new NativeScannerController(onReady)),
   );
   return r;
 }

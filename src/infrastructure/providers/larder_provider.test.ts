@@ -1,0 +1,185 @@
+import { BinaryWriterImpl, Frame, LarderError, LarderImpl, TypeRegistryImpl } from '../../larder';
+import { FileLockedError, type FileLock } from '../../platform/files/file_system';
+import { MemoryFileSystem } from '../../platform/files/memory_file_system';
+import { hex } from '../repository/larder/testing/product_store_fixtures';
+import { LarderProvider, POLL_INTERVAL_MS, PRODUCTS_BOX } from './larder_provider';
+
+const BOX_FILE = '/documents/products.larder';
+const LOCK_FILE = '/documents/products.lock';
+
+function providerOver(fileSystem: MemoryFileSystem): {
+  provider: LarderProvider;
+  engine: LarderImpl;
+} {
+  const engine = new LarderImpl(fileSystem);
+  return { provider: new LarderProvider({ engine }), engine };
+}
+
+/** A file system whose box lock is granted only when the test says so. */
+class GatedFileSystem extends MemoryFileSystem {
+  lockRequests = 0;
+  private openGate!: () => void;
+  private readonly gate = new Promise<void>((resolve) => (this.openGate = resolve));
+
+  release(): void {
+    this.openGate();
+  }
+
+  override async lock(path: string): Promise<FileLock> {
+    this.lockRequests++;
+    await this.gate;
+    return super.lock(path);
+  }
+}
+
+/** Settles the promise into a value that tests can look at without awaiting it. */
+function track<T>(promise: Promise<T>): { settled: boolean; value?: T; error?: unknown } {
+  const state: { settled: boolean; value?: T; error?: unknown } = { settled: false };
+  promise.then(
+    (value) => Object.assign(state, { settled: true, value }),
+    (error: unknown) => Object.assign(state, { settled: true, error }),
+  );
+  return state;
+}
+
+describe('LarderProvider', () => {
+  it('opens the box "Products" in the documents directory, after registering its adapters in order', async () => {
+    const fileSystem = new MemoryFileSystem('/documents');
+    const { provider, engine } = providerOver(fileSystem);
+    const registered = jest.spyOn(engine, 'registerAdapter');
+
+    const boxes = await provider.database;
+
+    expect([...boxes.keys()]).toEqual([PRODUCTS_BOX]);
+    expect(boxes.get(PRODUCTS_BOX)?.name).toBe('products');
+    expect(engine.homeDirectory).toBe('/documents');
+    expect(await fileSystem.exists(BOX_FILE)).toBe(true);
+    expect(fileSystem.isLocked(LOCK_FILE)).toBe(true);
+    expect(registered.mock.calls.map(([adapter]) => adapter.typeId)).toEqual([
+      100, 101, 102, 103, 104, 105, 0,
+    ]);
+    expect(await provider.database).toBe(boxes);
+  });
+
+  describe('callers that arrive while the box is being opened', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('wait in 50 ms steps and share the one opening', async () => {
+      const fileSystem = new GatedFileSystem('/documents');
+      const { provider } = providerOver(fileSystem);
+
+      const first = track(provider.database);
+      const second = track(provider.database);
+      expect(provider.initializing).toBe(true);
+      await jest.advanceTimersByTimeAsync(4 * POLL_INTERVAL_MS);
+      expect([first.settled, second.settled]).toEqual([false, false]);
+
+      fileSystem.release();
+      await jest.advanceTimersByTimeAsync(0);
+      expect(first.settled).toBe(true);
+      expect(provider.initializing).toBe(false);
+      // The second caller only sees it at its next look.
+      expect(second.settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
+
+      expect(second.value).toBe(first.value);
+      expect(fileSystem.lockRequests).toBe(1);
+    });
+  });
+
+  describe('an opening that fails', () => {
+    afterEach(() => jest.restoreAllMocks());
+
+    type Setup = (fileSystem: MemoryFileSystem) => Promise<() => Promise<void>>;
+
+    // A stored product without its name (field 0), in an intact frame.
+    const undecodable = (): Uint8Array => {
+      class Nameless {}
+      const registry = new TypeRegistryImpl();
+      registry.registerAdapter<Nameless>({
+        typeId: 0,
+        matches: (value): value is Nameless => value instanceof Nameless,
+        read: () => new Nameless(),
+        write: (writer) => {
+          writer.writeByte(1);
+          writer.writeByte(11);
+          writer.write('a brand');
+        },
+      });
+      const writer = new BinaryWriterImpl(registry);
+      writer.writeFrame(Frame.value('1', new Nameless()));
+      return writer.toBytes().slice();
+    };
+
+    it.each<[string, Setup, (error: unknown) => boolean]>([
+      [
+        'a box file whose first frame length is 7',
+        async (fileSystem) => {
+          fileSystem.setFileBytes(BOX_FILE, hex('07 00 00 00 01 01 31 00 00 00 00'));
+          return () => fileSystem.delete(BOX_FILE);
+        },
+        (error) => error instanceof LarderError && error.kind === 'invalidFrameLength',
+      ],
+      [
+        'a stored product that cannot be decoded',
+        async (fileSystem) => {
+          fileSystem.setFileBytes(BOX_FILE, undecodable());
+          return () => fileSystem.delete(BOX_FILE);
+        },
+        (error) => error instanceof TypeError && /field 0 \(name\) is missing/.test(error.message),
+      ],
+      [
+        'a lock held by another process',
+        async (fileSystem) => {
+          const lock = await fileSystem.lock(LOCK_FILE);
+          return () => lock.release();
+        },
+        (error) => error instanceof FileLockedError,
+      ],
+    ])(
+      '(%s) fails every waiting caller alike, and the next call tries again',
+      async (_case, setUp, isExpected) => {
+        const fileSystem = new MemoryFileSystem('/documents');
+        await fileSystem.createDirectory('/documents');
+        const mend = await setUp(fileSystem);
+        // The retry brings the engine up again, which it notes on the console.
+        jest.spyOn(console, 'log').mockImplementation(() => undefined);
+        const { provider } = providerOver(fileSystem);
+
+        const outcomes = await Promise.allSettled([
+          provider.database,
+          provider.database,
+          provider.database,
+        ]);
+
+        const errors = outcomes.map((outcome) =>
+          outcome.status === 'rejected' ? outcome.reason : outcome.value,
+        );
+        expect(isExpected(errors[0])).toBe(true);
+        expect(errors[1]).toBe(errors[0]);
+        expect(errors[2]).toBe(errors[0]);
+        expect(provider.initializing).toBe(false);
+        expect(provider.openedBoxes).toBeUndefined();
+
+        await mend();
+        const boxes = await provider.database;
+        expect(boxes.get(PRODUCTS_BOX)?.isOpen).toBe(true);
+      },
+    );
+  });
+
+  it('refuses an engine that holds another adapter under one of the store type ids', async () => {
+    const { provider, engine } = providerOver(new MemoryFileSystem('/documents'));
+    engine.registerAdapter<never>({
+      typeId: 100,
+      matches: (_value): _value is never => false,
+      read: () => undefined as never,
+      write: () => undefined,
+    });
+
+    await expect(provider.database).rejects.toThrow(
+      new LarderError('duplicateTypeId', 'There is already a TypeAdapter for typeId 100.'),
+    );
+  });
+});

@@ -1,0 +1,86 @@
+import { BoxFormat, Larder, type BoxImpl, type LarderImpl } from '../../larder';
+import type { LarderProduct } from '../repository/larder/larder_product';
+import { productStoreAdapters } from '../repository/larder/product_store_adapters';
+
+/** The box of stored products; the engine keeps it as products.larder beside products.lock. */
+export const PRODUCTS_BOX = 'Products';
+
+export type ProductBox = BoxImpl<LarderProduct>;
+
+/** How often a caller looks again while another one is opening the box. */
+export const POLL_INTERVAL_MS = 50;
+
+/** One run of `_initialize`; its waiters learn from it how the run ended. */
+interface Opening {
+  failure?: { readonly error: unknown };
+}
+
+export interface LarderProviderOptions {
+  /** The engine to open the box with, and through it the file system; the process's by default. */
+  readonly engine?: LarderImpl;
+}
+
+const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Brings the engine up and opens the product box on first demand, once for the process. A
+ * failed opening fails its caller and every caller waiting for it, and leaves nothing behind:
+ * the next call starts again from the beginning.
+ */
+export class LarderProvider {
+  /** True while `_initialize` runs. */
+  initializing = false;
+  /** The open boxes by name; set by the first opening that succeeds. */
+  openedBoxes: Map<string, ProductBox> | undefined;
+  private _opening: Opening | undefined;
+  private readonly _engine: LarderImpl;
+
+  constructor(options: LarderProviderOptions = {}) {
+    this._engine = options.engine ?? Larder;
+  }
+
+  /** The open boxes, one of them "Products". */
+  get database(): Promise<ReadonlyMap<string, ProductBox>> {
+    return this._database();
+  }
+
+  private async _database(): Promise<ReadonlyMap<string, ProductBox>> {
+    if (this.initializing) {
+      const joined = this._opening;
+      while (this.initializing && this._opening === joined) await delay(POLL_INTERVAL_MS);
+      if (joined?.failure !== undefined) throw joined.failure.error;
+      return this._database();
+    }
+    if (this.openedBoxes === undefined) this.openedBoxes = await this._initialize();
+    return this.openedBoxes;
+  }
+
+  private async _initialize(): Promise<Map<string, ProductBox>> {
+    // Set before the first await, so that callers arriving meanwhile wait instead of opening.
+    this.initializing = true;
+    const opening: Opening = {};
+    this._opening = opening;
+    try {
+      await this._engine.initForApp();
+      this._registerAdapters();
+      const box = await this._engine.openBox<LarderProduct>(PRODUCTS_BOX);
+      return new Map([[PRODUCTS_BOX, box]]);
+    } catch (error) {
+      opening.failure = { error };
+      throw error;
+    } finally {
+      this.initializing = false;
+    }
+  }
+
+  // An attempt that failed after registering stays registered; the next one must not register
+  // twice, which the engine refuses. A different adapter under one of our ids is still refused.
+  private _registerAdapters(): void {
+    for (const adapter of productStoreAdapters()) {
+      const tag = adapter.typeId + BoxFormat.RECORD_TAG_OFFSET;
+      const registered = this._engine.findAdapterForTypeId(tag);
+      if (registered !== undefined && adapter.equals(registered.adapter)) continue;
+      this._engine.registerAdapter(adapter);
+    }
+  }
+}

@@ -1,0 +1,37 @@
+import type { BinaryReader, BinaryWriter } from '../../../larder';
+import { LarderTypeAdapter } from './larder_type_adapter';
+
+/**
+ * A member of a stored enumeration: an object rather than a number or text, so that the engine
+ * tells the enumerations apart by class and writes each through its own adapter.
+ */
+export abstract class LarderEnum {
+  protected constructor(
+    /** The member's name, the same as the domain member's. */
+    readonly name: string,
+    /** The byte that stands for the member in the box file. */
+    readonly byte: number,
+  ) {}
+
+  /** The enumeration's name, the first half of the text form. */
+  protected abstract get enumName(): string;
+
+  toString(): string {
+    return `${this.enumName}.${this.name}`;
+  }
+}
+
+/** Writes a member as its byte; a byte outside the table reads as the fallback member. */
+export abstract class LarderEnumAdapter<T extends LarderEnum> extends LarderTypeAdapter<T> {
+  protected abstract readonly members: readonly T[];
+  protected abstract readonly fallback: T;
+
+  read(reader: BinaryReader): T {
+    const byte = reader.readByte();
+    return this.members.find((member) => member.byte === byte) ?? this.fallback;
+  }
+
+  write(writer: BinaryWriter, value: T): void {
+    writer.writeByte(value.byte);
+  }
+}
