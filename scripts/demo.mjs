@@ -7,13 +7,13 @@ ensureDependencies();
 const { serveStatic } = await import('./serve_static.mjs');
 const port = Number(process.env.PORT ?? 8080);
 const offPort = Number(process.env.OFF_PORT ?? 8081);
-const offUrl = `http://localhost:${offPort}`;
+const offUrl = `http://127.0.0.1:${offPort}`;
 const outputDir = join(root, '.tmp', 'demo-web');
 
 exportWeb(outputDir, { EXPO_PUBLIC_OFF_BASE_URL: offUrl });
 const offServer = await startProcess(
   'npx',
-  ['tsx', 'tools/off-server/main.ts', '--port', String(offPort), '--host', 'localhost'],
+  ['tsx', 'tools/off-server/main.ts', '--port', String(offPort)],
   { name: 'off-server', ready: /listening/i },
 );
 await serveStatic(outputDir, port, 'localhost');
