@@ -20,18 +20,30 @@ jest.mock('lottie-react-native', () => {
   return { __esModule: true, default: LottieView };
 });
 
-// Images: a plain view that keeps its source, size and accessibility props.
+// Images: a plain view that keeps its source, size, cache policy and accessibility props, and
+// its error handler, so that a test can make the picture fail to load.
 jest.mock('expo-image', () => {
   const { View } = jest.requireActual('react-native');
   const { createElement } = jest.requireActual('react');
-  function Image({ source, style, testID, accessibilityLabel, accessible, tintColor }) {
+  function Image({
+    source,
+    style,
+    testID,
+    accessibilityLabel,
+    accessible,
+    tintColor,
+    cachePolicy,
+    onError,
+  }) {
     return createElement(View, {
       source,
+      cachePolicy,
       style,
       testID,
       accessibilityLabel,
       accessible,
       tintColor,
+      onError,
     });
   }
   return { __esModule: true, Image };
@@ -68,5 +80,25 @@ jest.mock('expo-tracking-transparency', () => {
       Promise.resolve(answer('undetermined', false, true)),
     ),
     requestTrackingPermissionsAsync: jest.fn(() => Promise.resolve(answer('granted', true, false))),
+  };
+});
+
+// --- Camera scanner: expo-camera ----------------------------------------------------------------
+// The camera is a plain view that keeps its props, so a test reads the scanner's settings and
+// plays the decoder through its onBarcodeScanned. The permission reads granted; tests change it.
+jest.mock('expo-camera', () => {
+  const { View } = jest.requireActual('react-native');
+  const { createElement } = jest.requireActual('react');
+  const granted = { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };
+  function CameraView(props) {
+    return createElement(View, { ...props, testID: 'expo-camera-view' });
+  }
+  return {
+    CameraView,
+    Camera: {
+      requestCameraPermissionsAsync: jest.fn(() => Promise.resolve(granted)),
+      getCameraPermissionsAsync: jest.fn(() => Promise.resolve(granted)),
+    },
+    PermissionStatus: { GRANTED: 'granted', DENIED: 'denied', UNDETERMINED: 'undetermined' },
   };
 });

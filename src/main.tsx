@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 
 import { configureDependencies } from './injection';
 import { lockPortrait } from './platform/orientation/portrait_lock';
+import { registerNativeScannerView } from './platform/scanner/register_native_scanner_view';
 import { Verdil } from './verdil';
 
 /**
@@ -13,6 +14,7 @@ import { Verdil } from './verdil';
  */
 export function main(): Promise<void> {
   configureDependencies();
+  registerNativeScannerView();
   const orientationLocked = lockPortrait();
   registerRootComponent(function VerdilEntry() {
     return <StartWhenReady ready={orientationLocked} />;

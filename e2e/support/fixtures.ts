@@ -2,9 +2,18 @@ import { expect, test as base } from '@playwright/test';
 
 const local = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
+// Product pictures live on the Open Food Facts image servers; in the journeys each one is
+// answered with a blank picture, so that nothing leaves the machine.
+const isProductPicture = (url: URL) =>
+  /(^|\.)openfoodfacts\.(org|net)$/.test(url.hostname) && url.pathname.startsWith('/images/');
+const blankPicture = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
+
 /**
- * Every journey runs with the network closed beyond loopback: any other request is refused and
- * recorded, and the journey fails if one was made.
+ * Every journey runs with the network closed beyond loopback: any other request (product
+ * pictures aside) is refused and recorded, and the journey fails if one was made.
  */
 export const test = base.extend<{ outsideRequests: string[] }>({
   outsideRequests: async ({ context }, use) => {
@@ -15,6 +24,10 @@ export const test = base.extend<{ outsideRequests: string[] }>({
         outside.push(route.request().url());
         return route.abort('blockedbyclient');
       },
+    );
+    // Routes registered later are tried first.
+    await context.route(isProductPicture, (route) =>
+      route.fulfill({ contentType: 'image/png', body: blankPicture }),
     );
     await use(outside);
     expect(outside, 'requests that left the device').toEqual([]);

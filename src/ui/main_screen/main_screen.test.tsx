@@ -1,19 +1,41 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { AllergenToTranslation } from '../../application/allergens/allergen_to_translation';
+import { HistoryPageCubit } from '../../application/history_page_bloc/history_page_cubit';
+import { SearchCubit } from '../../application/search_bloc/search_cubit';
+import { ScriptedProductRepository } from '../../application/testing/scripted_product_repository';
+import { serviceRegistry } from '../../platform/registry/service_registry';
+import { S } from '../../resources/l10n/s';
 import { renderScreen } from '../test_utils/render_screen';
 import { MainScreen } from './main_screen';
 
-// The camera page's stand-in shows whether it was told to be active.
-jest.mock('./camera_page_placeholder', () => {
+// The camera page (tested on its own) is replaced by a stand-in that shows whether it was told
+// to be active.
+jest.mock('../camera_page/camera_page', () => {
   const { View } = jest.requireActual('react-native');
   return {
-    CameraPagePlaceholder: ({ active }: { active: boolean }) => (
+    CameraPage: ({ active }: { active: boolean }) => (
       <View testID={active ? 'camera-page-active' : 'camera-page-inactive'} />
     ),
   };
 });
 
 const tabNames = ['Camera', 'Search', 'History', 'Settings'];
+
+// The search and history pages take their holders from the registry. The store never answers,
+// so that no history load lands after a test has ended.
+beforeEach(() => {
+  serviceRegistry.reset();
+  const repository = new ScriptedProductRepository();
+  jest.spyOn(repository, 'getAll').mockReturnValue(new Promise(() => undefined));
+  serviceRegistry.registerFactory(SearchCubit, () => new SearchCubit(repository));
+  serviceRegistry.registerFactory(HistoryPageCubit, () => new HistoryPageCubit(repository));
+  serviceRegistry.registerFactory(
+    AllergenToTranslation,
+    () => new AllergenToTranslation(S.current),
+  );
+});
+afterAll(() => serviceRegistry.reset());
 
 function selectedTabs(): string[] {
   return tabNames.filter(

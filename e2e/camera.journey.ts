@@ -1,0 +1,72 @@
+// The camera tab end to end: Chromium's fake camera plays a generated barcode video, the web
+// decoder reads it, and the products come from the local Open Food Facts stand-in.
+import type { Page } from '@playwright/test';
+
+import { fakeCamera } from './support/fake_camera';
+import { expect, test } from './support/fixtures';
+
+// Two products of the stand-in's fixtures, and a code that none of them has. The video plays
+// them in this order, in a loop.
+const nutella = '3017620422003';
+const fanta = '5449000011527';
+const unknown = '4006381333931';
+
+test.use(fakeCamera('camera_tab', { codes: [nutella, fanta, unknown], secondsEach: 2 }));
+
+const permissionTitle = 'Camera without permissions!';
+const scanning = { timeout: 30_000 };
+
+async function openCameraTab(page: Page) {
+  await page.goto('/');
+  // A first launch starts with the introduction.
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await expect(page.getByRole('tab', { name: 'Camera' })).toHaveAttribute('aria-selected', 'true');
+}
+
+test.describe('with the camera allowed', () => {
+  test.use({ permissions: ['camera'] });
+
+  test('the counter reaches 2 and opens the results; closing them keeps the count', async ({
+    page,
+  }) => {
+    await openCameraTab(page);
+    const counter = page.getByRole('button', { name: '2' });
+    await expect(counter).toBeVisible(scanning);
+
+    await counter.click();
+    await expect(page.getByText('Nutella')).toBeVisible();
+    await expect(page.getByText('Fanta Orange')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('button', { name: '2' })).toBeVisible();
+  });
+
+  test('a barcode that no product has brings the error message, and is not counted', async ({
+    page,
+  }) => {
+    await openCameraTab(page);
+    await expect(page.getByRole('alert')).toHaveText(
+      'A product with the scanned barcode could not be located.',
+      scanning,
+    );
+    // It comes after the two known products, which stay the only ones counted.
+    await expect(page.getByRole('button', { name: '2' })).toBeVisible();
+  });
+});
+
+test.describe('with the camera refused', () => {
+  test('shows the permission modal over a black page; its button closes it', async ({ page }) => {
+    await openCameraTab(page);
+    await expect(page.getByText(permissionTitle)).toBeVisible();
+    await expect(
+      page.getByText(
+        'The application cannot function properly without permissions for the camera, please enable permissions.',
+      ),
+    ).toBeVisible();
+
+    // A browser has no settings page to send the user to: the modal just closes.
+    await page.getByRole('button', { name: 'Go to configuration' }).click();
+    await expect(page.getByText(permissionTitle)).toBeHidden();
+    await expect(page.getByRole('button', { name: /^\d+$/ })).toHaveCount(0);
+  });
+});

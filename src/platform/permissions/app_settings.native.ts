@@ -1,0 +1,14 @@
+import { Linking } from 'react-native';
+
+import type { AppSettingsPort } from './app_settings_port';
+
+/** Phones: the app's page in the system settings. */
+export const appSettings = {
+  open: async () => {
+    try {
+      await Linking.openSettings();
+    } catch (error) {
+      console.warn('Could not open the system settings.', error);
+    }
+  },
+} satisfies AppSettingsPort;

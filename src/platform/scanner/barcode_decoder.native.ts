@@ -1,0 +1,2 @@
+/** Phones decode barcodes natively (ML Kit, AVFoundation): nothing to prepare. */
+export function prepareBarcodeDecoder(): void {}

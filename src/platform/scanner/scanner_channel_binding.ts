@@ -1,0 +1,72 @@
+import { channelBus, type ChannelBus, type EventSink } from '../channels/channel_bus';
+import { eventChannelReadyMethod } from './native_scanner_protocol';
+
+/** A code that stays in view is sent again at most this often. */
+export const repeatIntervalMs = 2000;
+
+/**
+ * The scanner's end of its two channels. It serves the event channel, tells the application
+ * when a subscriber may come, and sends each decoded code as one text event while somebody
+ * listens. The camera reports a code on every frame it sees it; only the first report, and then
+ * one every two seconds, goes out.
+ */
+export class ScannerChannelBinding {
+  private sink: EventSink | undefined;
+  private bound = false;
+  // When each code recently sent went out; entries older than the interval are dropped.
+  private readonly sentAt = new Map<string, number>();
+
+  constructor(
+    readonly methodChannelId: string,
+    readonly eventChannelId: string,
+    private readonly bus: ChannelBus = channelBus,
+    // Monotonic, so that a change of the wall clock cannot hold a code back.
+    private readonly now: () => number = () => performance.now(),
+  ) {}
+
+  /** Serves the event channel, then calls "event_channel_ready" on the method channel. */
+  bind(): void {
+    if (this.bound) return;
+    this.bound = true;
+    this.bus.setStreamHandler(this.eventChannelId, {
+      onListen: (_args, sink) => {
+        this.sink = sink;
+        // A new subscriber gets the codes in view now, not two seconds later.
+        this.sentAt.clear();
+      },
+      onCancel: () => {
+        this.sink = undefined;
+      },
+    });
+    void this.bus.invokeMethod(this.methodChannelId, eventChannelReadyMethod).then((reply) => {
+      if (reply.kind !== 'success') {
+        console.warn(
+          `The scanner's ready call on ${this.methodChannelId} was not taken:`,
+          reply.kind === 'error' ? reply.message : 'nobody handles the channel',
+        );
+      }
+    });
+  }
+
+  /** Stops serving the event channel: the scanner view has gone. */
+  unbind(): void {
+    if (!this.bound) return;
+    this.bound = false;
+    this.sink = undefined;
+    this.sentAt.clear();
+    this.bus.setStreamHandler(this.eventChannelId, null);
+  }
+
+  /** A code that the camera decoded in the current frame. */
+  codeSeen(code: string): void {
+    const sink = this.sink;
+    if (sink === undefined) return;
+    const now = this.now();
+    for (const [seen, at] of this.sentAt) {
+      if (now - at >= repeatIntervalMs) this.sentAt.delete(seen);
+    }
+    if (this.sentAt.has(code)) return;
+    this.sentAt.set(code, now);
+    sink.success(code);
+  }
+}

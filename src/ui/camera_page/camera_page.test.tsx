@@ -1,0 +1,273 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AppState, Linking, View, type AppStateStatus } from 'react-native';
+
+import { CameraBloc } from '../../application/camera_bloc/camera_bloc';
+import {
+  CameraReady,
+  ReloadCamera,
+  type CameraEvent,
+} from '../../application/camera_bloc/camera_event';
+import {
+  CameraHasNoPermissionsEvent,
+  CameraReadyEvent,
+  CameraScannedCode,
+  CameraScannedCodeError,
+  CameraScannedCodeLoading,
+  type CameraState,
+} from '../../application/camera_bloc/camera_state';
+import { ScanResultCubit } from '../../application/scan_result_bloc/scan_result_cubit';
+import { FakeProductRepository } from '../../application/testing/fake_product_repository';
+import { SettableCameraPermission } from '../../platform/permissions/settable_camera_permission';
+import { serviceRegistry } from '../../platform/registry/service_registry';
+import { platformViewRegistry } from '../../platform/views/platform_view_registry';
+import type { RouteParams } from '../helpers/route_params';
+import { renderScreen } from '../test_utils/render_screen';
+import { CameraPage } from './camera_page';
+
+/** A camera state machine that the test drives: it records the events and publishes on demand. */
+class DrivenCameraBloc extends CameraBloc {
+  readonly events: CameraEvent[] = [];
+
+  constructor() {
+    super(
+      new ScanResultCubit(new FakeProductRepository()),
+      () => ({
+        methodChannelName: 'methods',
+        eventChannelName: 'events',
+        barcodeStream: { listen: () => ({ cancel: () => undefined }) },
+      }),
+      new SettableCameraPermission('granted'),
+    );
+  }
+
+  override add(event: CameraEvent): void {
+    this.events.push(event);
+  }
+
+  publish(...states: CameraState[]): void {
+    for (const state of states) act(() => this.emit(state));
+  }
+}
+
+const Stack = createNativeStackNavigator<RouteParams>();
+const navigation = createNavigationContainerRef<RouteParams>();
+
+let bloc: DrivenCameraBloc;
+
+async function showCameraPage({ active = true } = {}) {
+  await renderScreen(
+    <NavigationContainer ref={navigation}>
+      <Stack.Navigator
+        initialRouteName="/main-screen"
+        screenOptions={{ headerShown: false, animation: 'none' }}
+      >
+        <Stack.Screen name="/main-screen">{() => <CameraPage active={active} />}</Stack.Screen>
+        <Stack.Screen name="/results">{() => <View testID="results-page" />}</Stack.Screen>
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+const counter = () =>
+  screen.getByTestId('camera-counter-position', { includeHiddenElements: true });
+const errorMessage = 'A product with the scanned barcode could not be located.';
+const permissionTitle = 'Camera without permissions!';
+
+function resumeApp() {
+  const listeners = jest
+    .mocked(AppState.addEventListener)
+    .mock.calls.map(([, listener]) => listener);
+  act(() => {
+    for (const listener of listeners) (listener as (status: AppStateStatus) => void)('active');
+  });
+}
+
+beforeAll(() => {
+  platformViewRegistry.register('verdil/native-scanner/view', () => (
+    <View testID="platform-scanner" />
+  ));
+});
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.mocked(AppState.addEventListener).mockClear();
+  jest.mocked(Linking.openSettings).mockReset().mockResolvedValue(undefined);
+  bloc = new DrivenCameraBloc();
+  serviceRegistry.registerFactory(CameraBloc, () => bloc);
+});
+
+afterEach(() => {
+  serviceRegistry.reset();
+  jest.useRealTimers();
+});
+
+describe('CameraPage', () => {
+  it.each<[string, CameraState[], { scanner: boolean; count?: string; spinner?: boolean }]>([
+    ['before the first state', [], { scanner: false }],
+    ['ready, nothing found yet', [new CameraReadyEvent(0, 'm', 'e')], { scanner: true }],
+    [
+      'ready with products found',
+      [new CameraReadyEvent(2, 'm', 'e')],
+      { scanner: true, count: '2' },
+    ],
+    [
+      'looking up the first barcode',
+      [new CameraReadyEvent(0, 'm', 'e'), new CameraScannedCodeLoading(0)],
+      { scanner: true, count: '0', spinner: true },
+    ],
+    [
+      'after a barcode seen before, with nothing found',
+      [new CameraReadyEvent(0, 'm', 'e'), new CameraScannedCode(0)],
+      { scanner: true },
+    ],
+    [
+      'after a product was found',
+      [
+        new CameraReadyEvent(0, 'm', 'e'),
+        new CameraScannedCodeLoading(0),
+        new CameraScannedCode(1),
+      ],
+      { scanner: true, count: '1' },
+    ],
+    [
+      'after the permission was taken away',
+      [new CameraReadyEvent(1, 'm', 'e'), new CameraHasNoPermissionsEvent()],
+      { scanner: true, count: '1' },
+    ],
+  ])('%s shows the layers that follow those states', async (_case, states, expected) => {
+    await showCameraPage();
+    bloc.publish(...states);
+    advance(300);
+
+    expect(screen.getByTestId('camera-permission-layer')).toHaveStyle({
+      backgroundColor: 'rgb(0, 0, 0)',
+    });
+    if (expected.scanner) expect(screen.getByTestId('camera-scanner-layer')).toBeOnTheScreen();
+    else expect(screen.queryByTestId('camera-scanner-layer')).toBeNull();
+
+    if (expected.count === undefined) {
+      expect(counter()).toHaveStyle({ end: -75 });
+      expect(screen.queryByRole('button', { name: /^\d+$/ })).toBeNull();
+    } else {
+      expect(counter()).toHaveStyle({ end: 0 });
+      expect(screen.getByRole('button', { name: expected.count })).toBeOnTheScreen();
+    }
+    if (expected.spinner) expect(screen.getByTestId('camera-counter-spinner')).toBeOnTheScreen();
+    else expect(screen.queryByTestId('camera-counter-spinner')).toBeNull();
+  });
+
+  it('puts the counter at three quarters of the screen height and slides it in over 300 ms', async () => {
+    await showCameraPage();
+    // The test screen is 1334 high.
+    expect(counter()).toHaveStyle({ top: 1000.5, end: -75, width: 75, height: 75 });
+    bloc.publish(new CameraReadyEvent(1, 'm', 'e'));
+    advance(150);
+    const { end } = counter().props.style as { end: number };
+    expect(end).toBeGreaterThan(-75);
+    expect(end).toBeLessThan(0);
+    advance(150);
+    expect(counter()).toHaveStyle({ end: 0 });
+  });
+
+  it('keeps the counter of the lookup through its error, and shows the error message for a while, for each error', async () => {
+    await showCameraPage();
+    bloc.publish(new CameraReadyEvent(0, 'm', 'e'), new CameraScannedCodeLoading(0));
+    bloc.publish(new CameraScannedCodeError(0));
+    advance(300);
+
+    expect(screen.getByTestId('camera-counter-spinner')).toBeOnTheScreen();
+    expect(screen.getByRole('alert')).toHaveTextContent(errorMessage);
+    expect(screen.getByText(errorMessage)).toHaveStyle({ color: 'rgb(255, 255, 255)' });
+    expect(screen.getByRole('alert')).toHaveStyle({ backgroundColor: 'rgb(255, 82, 82)' });
+
+    advance(5000);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByTestId('camera-scanner-layer')).toBeOnTheScreen();
+
+    // The next barcode without a product brings the message back.
+    bloc.publish(new CameraScannedCodeLoading(0), new CameraScannedCodeError(0));
+    expect(screen.getByRole('alert')).toHaveTextContent(errorMessage);
+  });
+
+  it('shows nothing at all while it is not the current tab, whatever the state machine publishes', async () => {
+    await showCameraPage({ active: false });
+    bloc.publish(
+      new CameraHasNoPermissionsEvent(),
+      new CameraReadyEvent(1, 'm', 'e'),
+      new CameraScannedCodeError(1),
+    );
+    advance(300);
+
+    expect(screen.queryByTestId('camera-page')).toBeNull();
+    expect(screen.queryByTestId('platform-scanner')).toBeNull();
+    expect(screen.queryByText(permissionTitle)).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  describe('without the camera permission', () => {
+    it('shows the permission modal; a tap on the barrier closes it, a tap on the dialog does not', async () => {
+      await showCameraPage();
+      bloc.publish(new CameraHasNoPermissionsEvent());
+
+      expect(screen.getByText(permissionTitle)).toBeOnTheScreen();
+      expect(
+        screen.getByText(
+          'The application cannot function properly without permissions for the camera, please enable permissions.',
+        ),
+      ).toBeOnTheScreen();
+      expect(screen.getByTestId('camera-permission-barrier')).toHaveStyle({
+        backgroundColor: 'rgba(30, 32, 33, 0.902)',
+      });
+      fireEvent.press(screen.getByText(permissionTitle));
+      expect(screen.getByText(permissionTitle)).toBeOnTheScreen();
+
+      fireEvent.press(screen.getByTestId('camera-permission-barrier'));
+      expect(screen.queryByText(permissionTitle)).toBeNull();
+
+      // Granted, then refused again: a new refusal brings the modal back.
+      bloc.publish(new CameraReadyEvent(0, 'm', 'e'), new CameraHasNoPermissionsEvent());
+      expect(screen.getByText(permissionTitle)).toBeOnTheScreen();
+    });
+
+    it('sends the user to the system settings, and asks again when the app is back', async () => {
+      await showCameraPage();
+      expect(bloc.events).toEqual([new CameraReady()]);
+      bloc.publish(new CameraHasNoPermissionsEvent());
+
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Go to configuration' }));
+      });
+      expect(Linking.openSettings).toHaveBeenCalledTimes(1);
+      expect(screen.queryByText(permissionTitle)).toBeNull();
+
+      resumeApp();
+      expect(bloc.events).toEqual([new CameraReady(), new CameraReady()]);
+      resumeApp();
+      expect(bloc.events).toHaveLength(2);
+    });
+
+    it('does not ask again on a resume that does not come from the settings', async () => {
+      await showCameraPage();
+      bloc.publish(new CameraHasNoPermissionsEvent());
+      resumeApp();
+      expect(bloc.events).toEqual([new CameraReady()]);
+    });
+  });
+
+  it('opens the results from the counter, and reloads the camera when they are closed', async () => {
+    await showCameraPage();
+    bloc.publish(new CameraReadyEvent(0, 'm', 'e'), new CameraScannedCode(1));
+
+    fireEvent.press(screen.getByRole('button', { name: '1' }));
+    expect(await screen.findByTestId('results-page')).toBeOnTheScreen();
+    expect(bloc.events).toEqual([new CameraReady()]);
+
+    act(() => navigation.goBack());
+    expect(bloc.events).toEqual([new CameraReady(), new ReloadCamera()]);
+  });
+});

@@ -1,0 +1,69 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { barPattern, lumaFrame, writeBarcodeVideo } from './barcode_video';
+
+/** The runs of one luma row, as [dark?, length] pairs. */
+function runs(row: Uint8Array): [boolean, number][] {
+  const found: [boolean, number][] = [];
+  for (const value of row) {
+    const dark = value < 128;
+    const last = found[found.length - 1];
+    if (last !== undefined && last[0] === dark) last[1]++;
+    else found.push([dark, 1]);
+  }
+  return found;
+}
+
+describe('the fake camera video', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'verdil-fake-camera-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('is a 4:2:0 stream of each code for its seconds, then blank frames', () => {
+    const file = join(dir, 'codes.y4m');
+    const video = writeBarcodeVideo({
+      codes: ['3017620422003', '5449000011527'],
+      secondsEach: 2,
+      blankSeconds: 0.5,
+      file,
+      width: 320,
+      height: 240,
+      fps: 10,
+    });
+
+    const bytes = readFileSync(file);
+    const header = 'YUV4MPEG2 W320 H240 F10:1 Ip A1:1 C420\n';
+    expect(bytes.subarray(0, header.length).toString('ascii')).toBe(header);
+    const frameSize = 'FRAME\n'.length + 320 * 240 * 1.5;
+    expect(video.frames).toBe(2 * (20 + 5));
+    expect(bytes.length).toBe(header.length + video.frames * frameSize);
+
+    const lumaOf = (frame: number) => {
+      const start = header.length + frame * frameSize + 'FRAME\n'.length;
+      return new Uint8Array(bytes.subarray(start, start + 320 * 240));
+    };
+    expect(lumaOf(0)).toEqual(lumaFrame(320, 240, '3017620422003'));
+    expect(lumaOf(20).every((value) => value > 128)).toBe(true);
+    expect(lumaOf(25)).toEqual(lumaFrame(320, 240, '5449000011527'));
+  });
+
+  it('draws the bars of the code across the middle rows, with quiet zones on both sides', () => {
+    const code = '4006381333931';
+    const luma = lumaFrame(640, 480, code);
+    const middle = luma.subarray(240 * 640, 241 * 640);
+    const found = runs(middle);
+    const [leftQuiet, ...rest] = found;
+    const rightQuiet = rest.pop();
+    const moduleWidth = rest[0][1];
+
+    expect(leftQuiet[0]).toBe(false);
+    expect(rightQuiet?.[0]).toBe(false);
+    expect(Math.min(leftQuiet[1], rightQuiet?.[1] ?? 0)).toBeGreaterThanOrEqual(11 * moduleWidth);
+    expect(rest.map(([, length]) => length / moduleWidth)).toEqual(barPattern(code));
+    expect(runs(luma.subarray(0, 640))).toEqual([[false, 640]]);
+  });
+});

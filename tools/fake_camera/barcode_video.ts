@@ -1,0 +1,157 @@
+// Developer tool: `npx tsx tools/fake_camera/barcode_video.ts --out FILE.y4m CODE...` writes a
+// video for Chromium's fake camera (--use-file-for-fake-video-capture) that shows each barcode
+// in turn, with blank frames between them. Chromium plays the file in a loop.
+import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+import bwipjs from 'bwip-js';
+
+/** The symbologies that the app scans, by their bwip-js names. */
+export type Symbology = 'ean13' | 'ean8' | 'upca' | 'upce';
+
+export interface BarcodeVideoOptions {
+  /** The barcodes shown, in order; digits as printed, check digit included. */
+  readonly codes: readonly string[];
+  /** How long each barcode stays in view. */
+  readonly secondsEach: number;
+  readonly file: string;
+  /** Blank frames after each barcode, so that the next one is a new sighting; 1 s by default. */
+  readonly blankSeconds?: number;
+  readonly symbology?: Symbology;
+  readonly width?: number;
+  readonly height?: number;
+  readonly fps?: number;
+}
+
+export interface BarcodeVideo {
+  readonly file: string;
+  readonly frames: number;
+  readonly width: number;
+  readonly height: number;
+  readonly fps: number;
+}
+
+const white = 235;
+const black = 16;
+const neutralChroma = 128;
+// The quiet zones that EAN requires on each side, in modules.
+const quietModules = 11;
+
+/** The bars of a barcode as widths in modules, alternating bar and space, a bar first. */
+export function barPattern(code: string, symbology: Symbology = 'ean13'): number[] {
+  const [symbol] = bwipjs.raw(symbology, code, {});
+  if (symbol === undefined || !('sbs' in symbol)) {
+    throw new Error(`bwip-js gave no linear pattern for ${symbology} "${code}".`);
+  }
+  return symbol.sbs;
+}
+
+/**
+ * The luma plane of one frame: the barcode as wide as the frame allows (whole pixels per module,
+ * quiet zones kept) and half as high as the frame, centred on white. Without a code, blank.
+ */
+export function lumaFrame(
+  width: number,
+  height: number,
+  code?: string,
+  symbology: Symbology = 'ean13',
+): Uint8Array {
+  const luma = new Uint8Array(width * height).fill(white);
+  if (code === undefined) return luma;
+  const pattern = barPattern(code, symbology);
+  const modules = pattern.reduce((sum, w) => sum + w, 0);
+  const moduleWidth = Math.floor(width / (modules + 2 * quietModules));
+  if (moduleWidth < 1) throw new Error(`A frame ${width} wide cannot hold "${code}".`);
+  const left = Math.floor((width - modules * moduleWidth) / 2);
+  const top = Math.floor(height / 4);
+  const bottom = top + Math.floor(height / 2);
+  const row = new Uint8Array(width).fill(white);
+  let x = left;
+  pattern.forEach((modulesWide, index) => {
+    const pixels = modulesWide * moduleWidth;
+    if (index % 2 === 0) row.fill(black, x, x + pixels);
+    x += pixels;
+  });
+  for (let y = top; y < bottom; y++) luma.set(row, y * width);
+  return luma;
+}
+
+/** One YUV 4:2:0 frame of the stream: its marker, the luma plane, then flat chroma. */
+function frameBytes(luma: Uint8Array, width: number, height: number): Buffer {
+  const marker = Buffer.from('FRAME\n', 'ascii');
+  const chroma = Buffer.alloc(2 * (width / 2) * (height / 2), neutralChroma);
+  return Buffer.concat([marker, luma, chroma]);
+}
+
+/**
+ * Writes the video: each code for `secondsEach`, then blank frames. The file is replaced in one
+ * step, so a browser already playing an older copy is not disturbed.
+ */
+export function writeBarcodeVideo(options: BarcodeVideoOptions): BarcodeVideo {
+  const { codes, secondsEach, file, blankSeconds = 1, symbology = 'ean13' } = options;
+  const { width = 640, height = 480, fps = 10 } = options;
+  if (width % 2 !== 0 || height % 2 !== 0) throw new Error('4:2:0 frames need even sizes.');
+  if (codes.length === 0) throw new Error('A barcode video needs at least one code.');
+  const blank = frameBytes(lumaFrame(width, height), width, height);
+  const parts: Buffer[] = [Buffer.from(`YUV4MPEG2 W${width} H${height} F${fps}:1 Ip A1:1 C420\n`)];
+  let frames = 0;
+  for (const code of codes) {
+    const frame = frameBytes(lumaFrame(width, height, code, symbology), width, height);
+    for (let i = 0; i < Math.round(secondsEach * fps); i++, frames++) parts.push(frame);
+    for (let i = 0; i < Math.round(blankSeconds * fps); i++, frames++) parts.push(blank);
+  }
+  mkdirSync(dirname(file), { recursive: true });
+  const partial = `${file}.${process.pid}.partial`;
+  writeFileSync(partial, Buffer.concat(parts));
+  renameSync(partial, file);
+  return { file, frames, width, height, fps };
+}
+
+const usage =
+  'Usage: npx tsx tools/fake_camera/barcode_video.ts --out FILE.y4m [--seconds N] [--blank N] ' +
+  '[--symbology ean13|ean8|upca|upce] CODE...';
+
+export function main(args: readonly string[]): number {
+  let file: string | undefined;
+  let secondsEach = 3;
+  let blankSeconds = 1;
+  let symbology: Symbology = 'ean13';
+  const codes: string[] = [];
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i];
+    if (!arg.startsWith('--')) {
+      codes.push(arg);
+      continue;
+    }
+    const value = args[++i];
+    if (value === undefined) {
+      console.error(`${arg} needs a value.\n${usage}`);
+      return 2;
+    }
+    if (arg === '--out') file = value;
+    else if (arg === '--seconds') secondsEach = Number(value);
+    else if (arg === '--blank') blankSeconds = Number(value);
+    else if (arg === '--symbology' && ['ean13', 'ean8', 'upca', 'upce'].includes(value)) {
+      symbology = value as Symbology;
+    } else {
+      console.error(`Unknown option ${arg} ${value}.\n${usage}`);
+      return 2;
+    }
+  }
+  if (file === undefined || codes.length === 0 || !(secondsEach > 0) || !(blankSeconds >= 0)) {
+    console.error(usage);
+    return 2;
+  }
+  try {
+    const video = writeBarcodeVideo({ codes, secondsEach, blankSeconds, symbology, file });
+    console.log(`${video.file}: ${video.frames} frames of ${video.width}x${video.height}`);
+    return 0;
+  } catch (error) {
+    console.error((error as Error).message);
+    return 1;
+  }
+}
+
+if (require.main === module) {
+  process.exitCode = main(process.argv.slice(2));
+}
