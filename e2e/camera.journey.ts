@@ -16,11 +16,14 @@ test.use(fakeCamera('camera_tab', { codes: [nutella, fanta, unknown], secondsEac
 const permissionTitle = 'Camera without permissions!';
 const scanning = { timeout: 30_000 };
 
-async function openCameraTab(page: Page) {
+async function openCameraTab(page: Page, texts = { skip: 'Skip', camera: 'Camera' }) {
   await page.goto('/');
   // A first launch starts with the introduction.
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await expect(page.getByRole('tab', { name: 'Camera' })).toHaveAttribute('aria-selected', 'true');
+  await page.getByRole('button', { name: texts.skip }).click();
+  await expect(page.getByRole('tab', { name: texts.camera })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
 }
 
 test.describe('with the camera allowed', () => {
@@ -51,6 +54,18 @@ test.describe('with the camera allowed', () => {
     );
     // It comes after the two known products, which stay the only ones counted.
     await expect(page.getByRole('button', { name: '2' })).toBeVisible();
+  });
+});
+
+test.describe('in Spanish', () => {
+  test.use({ permissions: ['camera'], locale: 'es-ES' });
+
+  test('the error message speaks the browser’s language', async ({ page }) => {
+    await openCameraTab(page, { skip: 'Saltar', camera: 'Cámara' });
+    await expect(page.getByRole('alert')).toHaveText(
+      'No se ha podido localizar un producto con el código de barras escaneado.',
+      scanning,
+    );
   });
 });
 
