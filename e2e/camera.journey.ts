@@ -70,6 +70,8 @@ test.describe('in Spanish', () => {
 });
 
 test.describe('with the camera refused', () => {
+  test.use({ permissions: [] });
+
   test('shows the permission modal over a black page; its button closes it', async ({ page }) => {
     await openCameraTab(page);
     await expect(page.getByText(permissionTitle)).toBeVisible();

@@ -17,6 +17,9 @@ export default defineConfig({
     baseURL: process.env.VERDIL_WEB_URL,
     locale: 'en-US',
     viewport: { width: 400, height: 800 },
+    // Chromium's stand-in camera (a test pattern without barcodes) is allowed, so the camera tab
+    // runs in every journey; the scanning journeys bring a video of their own.
+    permissions: ['camera'],
     launchOptions: {
       executablePath: chromium,
       args: [
@@ -25,6 +28,7 @@ export default defineConfig({
         '--disable-sync',
         '--no-first-run',
         '--disable-quic',
+        '--use-fake-device-for-media-stream',
       ],
     },
   },

@@ -12,8 +12,8 @@ const outputDir = join(root, '.tmp', 'demo-web');
 
 exportWeb(outputDir, { EXPO_PUBLIC_OFF_BASE_URL: offUrl });
 const offServer = await startProcess(
-  'npx',
-  ['tsx', 'tools/off-server/main.ts', '--port', String(offPort)],
+  'node',
+  ['--import', 'tsx', 'tools/off-server/main.ts', '--port', String(offPort)],
   { name: 'off-server', ready: /listening/i },
 );
 await serveStatic(outputDir, port, 'localhost');

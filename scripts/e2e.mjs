@@ -1,23 +1,28 @@
 // The browser journeys: export the web app pointed at the local Open Food Facts stand-in, serve
 // both on loopback and run Playwright in Debian's Chromium.
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { ensureChromium, exportWeb, freePort, root, runAsync, startProcess } from './lib.mjs';
 import { serveStatic } from './serve_static.mjs';
 
 const chromium = ensureChromium();
-const offPort = await freePort();
+const outputDir = join(root, '.tmp', 'e2e-web');
+const portFile = join(root, '.tmp', 'e2e-web.off-port');
+// The stand-in's address is built into the app, so a reused build keeps the port it was made for.
+const reuse = Boolean(process.env.VERDIL_E2E_SKIP_EXPORT) && existsSync(portFile);
+const offPort = reuse ? Number(readFileSync(portFile, 'utf8')) : await freePort();
 const webPort = await freePort();
 const offUrl = `http://127.0.0.1:${offPort}`;
-const outputDir = join(root, '.tmp', 'e2e-web');
 
-if (!process.env.VERDIL_E2E_SKIP_EXPORT) {
+if (!reuse) {
   exportWeb(outputDir, { EXPO_PUBLIC_OFF_BASE_URL: offUrl });
+  writeFileSync(portFile, String(offPort));
 }
 
 const offServer = await startProcess(
-  'npx',
-  ['tsx', 'tools/off-server/main.ts', '--port', String(offPort)],
+  'node',
+  ['--import', 'tsx', 'tools/off-server/main.ts', '--port', String(offPort)],
   {
     name: 'off-server',
     ready: /listening/i,

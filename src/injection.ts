@@ -1,6 +1,8 @@
 import { AllergenToTranslation } from './application/allergens/allergen_to_translation';
 import { CameraBloc } from './application/camera_bloc/camera_bloc';
+import { HistoryPageCubit } from './application/history_page_bloc/history_page_cubit';
 import { ScanResultCubit } from './application/scan_result_bloc/scan_result_cubit';
+import { SearchCubit } from './application/search_bloc/search_cubit';
 import { ApplicationStartupService } from './application/service/application_startup_service';
 import { OnboardingNotifierService } from './application/service/onboarding_notifier_service';
 import { CoreCrashlytics } from './core/firebase/core_crashlytics';
@@ -100,9 +102,11 @@ export function configureDependencies(
       ),
   );
   r.registerLazySingleton(ScanResultCubit, () => new ScanResultCubit(r.get(ProductRepository)));
+  r.registerFactory(SearchCubit, () => new SearchCubit(r.get(ProductRepository)));
   r.registerFactory(
     CameraBloc,
     () => new CameraBloc(r.get(ScanResultCubit), (onReady) => new NativeScannerController(onReady)),
   );
+  r.registerFactory(HistoryPageCubit, () => new HistoryPageCubit(r.get(ProductRepository)));
   return r;
 }

@@ -3,8 +3,10 @@ import { useState } from 'react';
 import { ApplicationStartupService } from './application/service/application_startup_service';
 import { SplashHolder } from './core/widgets/splash_holder';
 import { serviceRegistry } from './platform/registry/service_registry';
+import { ItemPage } from './ui/item_screen/item_page';
 import { MainScreen } from './ui/main_screen/main_screen';
 import { OnboardingScreen } from './ui/onboarding_screen/onboarding_screen';
+import { ResultPage } from './ui/results_page/result_page';
 import type { RouteName } from './ui/helpers/route_params';
 
 /** "/splash" takes a new start-up service each time the route is built. */
@@ -23,6 +25,8 @@ export function routes(): ReadonlyMap<RouteName, RouteBuilder> {
     ['/splash', SplashRoute],
     ['/onboarding', OnboardingScreen],
     ['/main-screen', MainScreen],
+    ['/results', ResultPage],
+    ['/item', ItemPage],
   ]);
   return table;
 }

@@ -13,6 +13,19 @@ import { LarderError, notEnoughBytes } from './larder_error';
 import { LarderList } from './larder_list';
 import { decodeUtf8 } from './utf8';
 
+// Module-level copies: reading them is a plain local load on every engine and under every module
+// format, where an imported binding may be a property lookup or even a getter call, and `read()`
+// tests up to thirteen of them per value.
+const Tag = ValueTag;
+const Kind = KeyKind;
+
+/** One character per byte (codes 0 to 255), as keys and box names are stored. */
+function byteText(bytes: Uint8Array, start: number, end: number): string {
+  // `apply` takes any array-like; spreading a typed array would go through its iterator, which
+  // costs several times more for the short texts of keys.
+  return String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[]);
+}
+
 /** Decodes values and frames from a view of bytes, never reading past its limit. */
 export class BinaryReaderImpl implements BinaryReader {
   private readonly view: DataView;
@@ -155,9 +168,7 @@ export class BinaryReaderImpl implements BinaryReader {
     const count = this.readUint32();
     const nameLength = this.readByte();
     this.require(nameLength);
-    const boxName = String.fromCharCode(
-      ...this.bytes.subarray(this.offset, this.offset + nameLength),
-    );
+    const boxName = byteText(this.bytes, this.offset, this.offset + nameLength);
     this.offset += nameLength;
     const keys: LarderKey[] = [];
     for (let i = 0; i < count; i++) keys.push(this.readKey());
@@ -166,13 +177,13 @@ export class BinaryReaderImpl implements BinaryReader {
 
   readKey(): LarderKey {
     const kind = this.readByte();
-    if (kind === KeyKind.int) return this.readUint32();
-    if (kind === KeyKind.text) {
+    if (kind === Kind.int) return this.readUint32();
+    if (kind === Kind.text) {
       const length = this.readByte();
       this.require(length);
       const start = this.offset;
       this.offset += length;
-      return String.fromCharCode(...this.bytes.subarray(start, this.offset));
+      return byteText(this.bytes, start, this.offset);
     }
     throw new LarderError('unsupportedKeyType', 'Unsupported key type. Frame might be corrupted.');
   }
@@ -180,31 +191,31 @@ export class BinaryReaderImpl implements BinaryReader {
   read(): unknown {
     const tag = this.readByte();
     switch (tag) {
-      case ValueTag.absent:
+      case Tag.absent:
         return null;
-      case ValueTag.int:
+      case Tag.int:
         return this.readInt();
-      case ValueTag.double:
+      case Tag.double:
         return this.readDouble();
-      case ValueTag.bool:
+      case Tag.bool:
         return this.readBool();
-      case ValueTag.string:
+      case Tag.string:
         return this.readString();
-      case ValueTag.byteList:
+      case Tag.byteList:
         return this.readByteList();
-      case ValueTag.intList:
+      case Tag.intList:
         return this.readIntList();
-      case ValueTag.doubleList:
+      case Tag.doubleList:
         return this.readDoubleList();
-      case ValueTag.boolList:
+      case Tag.boolList:
         return this.readBoolList();
-      case ValueTag.stringList:
+      case Tag.stringList:
         return this.readStringList();
-      case ValueTag.list:
+      case Tag.list:
         return this.readList();
-      case ValueTag.map:
+      case Tag.map:
         return this.readMap();
-      case ValueTag.larderList:
+      case Tag.larderList:
         return this.readLarderList();
       default: {
         const resolved = this.registry.findAdapterForTypeId(tag);

@@ -17,6 +17,9 @@ export class IndexableSkipList<K, V> {
   private readonly head: SkipNode<K, V>;
   private _height = 1;
   private _length = 0;
+  /** Scratch space of `insert`: the last node before the key at each level, and its position. */
+  private readonly update: SkipNode<K, V>[] = [];
+  private readonly rank: number[] = new Array<number>(MAX_HEIGHT).fill(0);
 
   /** `random` returns numbers in [0, 1); each level step is taken with probability one half. */
   constructor(
@@ -71,16 +74,38 @@ export class IndexableSkipList<K, V> {
 
   /** Returns the value that the key held before, if any. */
   insert(key: K, value: V): V | undefined {
-    const existing = this.findNode(key);
-    if (existing !== null) {
-      const old = existing.value;
-      existing.value = value;
+    // One walk from the top finds, at each level, the last node before the key and its
+    // position; that is enough both to replace a present key and to set a new node's widths.
+    const update = this.update;
+    const rank = this.rank;
+    let current = this.head;
+    let position = 0;
+    let order = -1;
+    for (let i = this._height - 1; i >= 0; i--) {
+      let next = current.next[i];
+      while (next !== null) {
+        order = this.comparator(key, next.key);
+        if (order <= 0) break;
+        position += next.width[i];
+        current = next;
+        next = current.next[i];
+      }
+      if (next === null) order = -1;
+      update[i] = current;
+      rank[i] = position;
+    }
+    const candidate = current.next[0];
+    if (candidate !== null && order === 0) {
+      const old = candidate.value;
+      candidate.value = value;
       return old;
     }
 
     let level = this.randomLevel();
     if (level >= this._height) {
       level = this._height;
+      update[level] = this.head;
+      rank[level] = 0;
       this._height++;
     }
     const node: SkipNode<K, V> = {
@@ -90,36 +115,18 @@ export class IndexableSkipList<K, V> {
       width: new Array<number>(level + 1).fill(0),
     };
 
-    let current = this.head;
-    for (let i = this._height - 1; i >= 0; i--) {
-      let next = current.next[i];
-      while (next !== null && this.comparator(key, next.key) >= 0) {
-        current = next;
-        next = current.next[i];
-      }
-      if (i > level) {
-        if (next !== null) next.width[i]++;
-        continue;
-      }
-      if (i === 0) {
-        node.width[0] = 1;
-      } else {
-        let steps = 0;
-        let walk = current.next[i - 1];
-        while (walk !== null && this.comparator(key, walk.key) >= 0) {
-          steps += walk.width[i - 1];
-          walk = walk.next[i - 1];
-        }
-        for (let j = i; j <= level; j++) node.width[j] += steps;
-        node.width[i] += 1;
-      }
-      node.next[i] = current.next[i];
-      current.next[i] = node;
-    }
-
-    for (let i = 1; i <= level; i++) {
-      const following = node.next[i];
+    // The new node lands at position rank[0] + 1 (the head is position 0).
+    for (let i = 0; i <= level; i++) {
+      const before = update[i];
+      const following = before.next[i];
+      node.width[i] = rank[0] + 1 - rank[i];
       if (following !== null) following.width[i] -= node.width[i] - 1;
+      node.next[i] = following;
+      before.next[i] = node;
+    }
+    for (let i = level + 1; i < this._height; i++) {
+      const following = update[i].next[i];
+      if (following !== null) following.width[i]++;
     }
     this._length++;
     return undefined;

@@ -12,7 +12,8 @@ export interface LarderListLink {
 export abstract class LarderObject {
   private _box: BoxBase | null = null;
   private _key: LarderKey | null = null;
-  private readonly _lists = new Map<LarderListLink, number>();
+  /** Reference counts of the object lists that hold this object; made on the first link. */
+  private _lists: Map<LarderListLink, number> | null = null;
 
   get box(): BoxBase | null {
     return this._box;
@@ -39,23 +40,30 @@ export abstract class LarderObject {
 
   _linkList(list: LarderListLink): void {
     this._requireInitialized();
-    this._lists.set(list, (this._lists.get(list) ?? 0) + 1);
+    // Most stored objects are never in a list: an empty map for each would cost more memory
+    // than the object's own fields.
+    const lists = (this._lists ??= new Map());
+    lists.set(list, (lists.get(list) ?? 0) + 1);
   }
 
   _unlinkList(list: LarderListLink): void {
-    const count = (this._lists.get(list) ?? 0) - 1;
-    if (count <= 0) this._lists.delete(list);
-    else this._lists.set(list, count);
+    const lists = this._lists;
+    if (lists === null) return;
+    const count = (lists.get(list) ?? 0) - 1;
+    if (count <= 0) lists.delete(list);
+    else lists.set(list, count);
   }
 
   _isLinkedTo(list: LarderListLink): boolean {
-    return this._lists.has(list);
+    return this._lists !== null && this._lists.has(list);
   }
 
   /** The object left its box: lists that already resolved it must drop it. */
   _dispose(): void {
-    for (const list of this._lists.keys()) list._invalidate();
-    this._lists.clear();
+    if (this._lists !== null) {
+      for (const list of this._lists.keys()) list._invalidate();
+      this._lists = null;
+    }
     this._box = null;
     this._key = null;
   }

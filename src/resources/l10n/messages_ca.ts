@@ -4,12 +4,14 @@ import type { MessageKey } from './messages_en_us';
 export const messages: Readonly<Record<MessageKey, string>> = {
   allergens: 'Al·lèrgens',
   allergens_preference: 'Configura al·lergens',
+  back: 'Enrere',
   camera: 'Càmera',
   camera_permission_denied_description:
     "L'aplicació no pot funcionar correctament sense permisos per a la camera, si us plau habilita els permisos.",
   camera_permission_denied_title: 'Camara sense permisos!',
   camera_permissions_denied_go_settings: 'Anar a configuració',
   celery: 'Api',
+  clear_search: 'Esborra la cerca',
   contact_us: "Contacta'ns",
   crustaceans: 'Crustacis',
   eggs: 'Ous',
@@ -43,6 +45,7 @@ export const messages: Readonly<Record<MessageKey, string>> = {
   saturated_fat: 'Greixos saturats',
   scan_results: 'Resultat escaneig',
   search: 'Cercar',
+  search_error: 'La cerca ha fallat. Comprova la connexió i torna-ho a provar.',
   sesame_seeds: 'Grans de sèsam',
   settings: 'Configuració',
   soybeans: 'Soia',

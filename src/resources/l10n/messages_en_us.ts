@@ -2,12 +2,14 @@
 export const messages = {
   allergens: 'Allergens',
   allergens_preference: 'Allergens Preference',
+  back: 'Back',
   camera: 'Camera',
   camera_permission_denied_description:
     'The application cannot function properly without permissions for the camera, please enable permissions.',
   camera_permission_denied_title: 'Camera without permissions!',
   camera_permissions_denied_go_settings: 'Go to configuration',
   celery: 'Celery',
+  clear_search: 'Clear search',
   contact_us: 'Contact Us',
   crustaceans: 'Crustaceans',
   eggs: 'Eggs',
@@ -40,6 +42,7 @@ export const messages = {
   saturated_fat: 'Saturated fat',
   scan_results: 'Scan Results',
   search: 'Search',
+  search_error: 'Search failed. Check your connection and try again.',
   sesame_seeds: 'Sesame seeds',
   settings: 'Settings',
   soybeans: 'Soybeans',

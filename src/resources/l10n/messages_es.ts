@@ -4,12 +4,14 @@ import type { MessageKey } from './messages_en_us';
 export const messages: Readonly<Record<MessageKey, string>> = {
   allergens: 'Alergenos',
   allergens_preference: 'Configuración alergenos',
+  back: 'Atrás',
   camera: 'Cámara',
   camera_permission_denied_description:
     'La aplicación no puede funcionar correctamente sin permisos para la cámara, por favor habilita los permisos.',
   camera_permission_denied_title: '¡Camara sin permisos!',
   camera_permissions_denied_go_settings: 'Ir a configuración',
   celery: 'Apio',
+  clear_search: 'Borrar la búsqueda',
   contact_us: 'Contáctanos',
   crustaceans: 'Crustáceos',
   eggs: 'Huevos',
@@ -43,6 +45,7 @@ export const messages: Readonly<Record<MessageKey, string>> = {
   saturated_fat: 'Grasas saturadas',
   scan_results: 'Resultado escaneo',
   search: 'Buscar',
+  search_error: 'La búsqueda ha fallado. Comprueba tu conexión e inténtalo de nuevo.',
   sesame_seeds: 'Granos de sésamo',
   settings: 'Configuración',
   soybeans: 'Soja',

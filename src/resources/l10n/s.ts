@@ -7,11 +7,13 @@ import type { MessageKey } from './messages_en_us';
 /** The message keys that S answers, in table order; no screen shows the other two. */
 export const accessorKeys = [
   'allergens',
+  'back',
   'camera',
   'camera_permission_denied_description',
   'camera_permission_denied_title',
   'camera_permissions_denied_go_settings',
   'celery',
+  'clear_search',
   'contact_us',
   'crustaceans',
   'eggs',
@@ -43,6 +45,7 @@ export const accessorKeys = [
   'saturated_fat',
   'scan_results',
   'search',
+  'search_error',
   'sesame_seeds',
   'settings',
   'soybeans',
@@ -90,6 +93,10 @@ export class S implements Readonly<Record<AccessorKey, string>> {
     return lookupMessage('Allergens', 'allergens');
   }
 
+  get back(): string {
+    return lookupMessage('Back', 'back');
+  }
+
   get camera(): string {
     return lookupMessage('Camera', 'camera');
   }
@@ -111,6 +118,10 @@ export class S implements Readonly<Record<AccessorKey, string>> {
 
   get celery(): string {
     return lookupMessage('Celery', 'celery');
+  }
+
+  get clear_search(): string {
+    return lookupMessage('Clear search', 'clear_search');
   }
 
   get contact_us(): string {
@@ -241,6 +252,10 @@ export class S implements Readonly<Record<AccessorKey, string>> {
 
   get search(): string {
     return lookupMessage('Search', 'search');
+  }
+
+  get search_error(): string {
+    return lookupMessage('Search failed. Check your connection and try again.', 'search_error');
   }
 
   get sesame_seeds(): string {

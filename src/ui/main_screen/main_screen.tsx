@@ -3,13 +3,15 @@ import { useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { SearchCubit } from '../../application/search_bloc/search_cubit';
+import { serviceRegistry } from '../../platform/registry/service_registry';
 import { useS } from '../../resources/l10n/localizations_scope';
 import type { S } from '../../resources/l10n/s';
+import { CameraPage } from '../camera_page/camera_page';
+import { HistoryPage } from '../history_page/history_page';
+import { SearchPage } from '../search_page/search_page';
 import { SettingsPage } from '../settings_page/settings_page';
 import { AppTheme, textStyle } from '../theme/app_theme';
-import { CameraPagePlaceholder } from './camera_page_placeholder';
-import { HistoryPagePlaceholder } from './history_page_placeholder';
-import { SearchPagePlaceholder } from './search_page_placeholder';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -37,9 +39,9 @@ export function MainScreen() {
   return (
     <View style={styles.screen}>
       <View style={styles.page}>
-        {currentIndex === 0 ? <CameraPagePlaceholder active={currentIndex === 0} /> : null}
-        {currentIndex === 1 ? <SearchPagePlaceholder /> : null}
-        {currentIndex === 2 ? <HistoryPagePlaceholder /> : null}
+        {currentIndex === 0 ? <CameraPage active={currentIndex === 0} /> : null}
+        {currentIndex === 1 ? <SearchPage searchCubit={serviceRegistry.get(SearchCubit)} /> : null}
+        {currentIndex === 2 ? <HistoryPage /> : null}
         {currentIndex === 3 ? <SettingsPage /> : null}
       </View>
       <_MainScreenTabBar

@@ -1,0 +1,129 @@
+import type { ListState } from '../list_cubit/list_state';
+import { aProduct } from '../testing/product_fixture';
+import { ScriptedProductRepository } from '../testing/scripted_product_repository';
+import { settle } from '../testing/settle';
+import { SearchCubit } from './search_cubit';
+import { SearchFailedState } from './search_failed_state';
+
+const cola = aProduct('1', { name: 'Cola' });
+const zero = aProduct('2', { name: 'Cola Zero' });
+const lemon = aProduct('3', { name: 'Lemon' });
+
+interface Seen {
+  kind: string;
+  names: string[];
+  searched: boolean;
+  isLoading: boolean;
+}
+
+// The products are read when the state is published: a state may share the holder's own set.
+function follow(cubit: SearchCubit): Seen[] {
+  const seen: Seen[] = [];
+  cubit.subscribe((state: ListState) =>
+    seen.push({
+      kind: state instanceof SearchFailedState ? 'failed' : 'list',
+      names: [...state.products].map((product) => product.name),
+      searched: state.searched,
+      isLoading: state.isLoading,
+    }),
+  );
+  return seen;
+}
+
+describe('SearchCubit', () => {
+  it('starts as a list not yet asked for', () => {
+    const state = new SearchCubit(new ScriptedProductRepository()).state;
+    expect(state.searched).toBe(false);
+    expect(state.isLoading).toBe(false);
+    expect(state.products.size).toBe(0);
+  });
+
+  it('publishes loading, then the results in the returned order, equal products once', async () => {
+    const repository = new ScriptedProductRepository().answerSearch('cola', [zero, cola, zero]);
+    const cubit = new SearchCubit(repository);
+    const seen = follow(cubit);
+
+    await cubit.search('cola');
+
+    expect(seen).toEqual([
+      { kind: 'list', names: [], searched: true, isLoading: true },
+      { kind: 'list', names: ['Cola Zero', 'Cola'], searched: true, isLoading: false },
+    ]);
+  });
+
+  it.each(['', '  coca  cola'])('searches the text %j exactly as submitted', async (text) => {
+    const repository = new ScriptedProductRepository();
+    await new SearchCubit(repository).search(text);
+    expect(repository.searches).toEqual([text]);
+  });
+
+  it('empties the list of the previous search before looking up the next', async () => {
+    const repository = new ScriptedProductRepository()
+      .answerSearch('cola', [cola])
+      .answerSearch('lemon', [lemon]);
+    const cubit = new SearchCubit(repository);
+    await cubit.search('cola');
+    const seen = follow(cubit);
+
+    await cubit.search('lemon');
+
+    expect(seen.map((state) => state.names)).toEqual([[], ['Lemon']]);
+  });
+
+  it('turns a failed search into a failure state without loading, and searches again afresh', async () => {
+    const repository = new ScriptedProductRepository()
+      .answerSearch('cola', new Error('offline'))
+      .answerSearch('lemon', [lemon]);
+    const cubit = new SearchCubit(repository);
+    const seen = follow(cubit);
+
+    await expect(cubit.search('cola')).resolves.toBeUndefined();
+    expect(seen[seen.length - 1]).toEqual({
+      kind: 'failed',
+      names: [],
+      searched: true,
+      isLoading: false,
+    });
+
+    await cubit.search('lemon');
+    expect(seen.slice(2)).toEqual([
+      { kind: 'list', names: [], searched: true, isLoading: true },
+      { kind: 'list', names: ['Lemon'], searched: true, isLoading: false },
+    ]);
+  });
+
+  describe('with two searches running at once', () => {
+    it('adds the results of each as it completes', async () => {
+      const repository = new ScriptedProductRepository();
+      repository.holdSearches();
+      const cubit = new SearchCubit(repository);
+      const first = cubit.search('cola');
+      const second = cubit.search('lemon');
+
+      repository.releaseSearch([cola]);
+      repository.releaseSearch([lemon]);
+      await Promise.all([first, second]);
+
+      expect([...cubit.state.products].map((p) => p.name)).toEqual(['Cola', 'Lemon']);
+      expect(cubit.state.isLoading).toBe(false);
+    });
+
+    it('ignores the failure of the earlier one', async () => {
+      const repository = new ScriptedProductRepository();
+      repository.holdSearches();
+      const cubit = new SearchCubit(repository);
+      const seen = follow(cubit);
+      const first = cubit.search('cola');
+      const second = cubit.search('lemon');
+
+      repository.releaseSearch(new Error('offline'));
+      await settle();
+      expect(cubit.state.isLoading).toBe(true);
+      repository.releaseSearch([lemon]);
+      await Promise.all([first, second]);
+
+      expect(seen.map((state) => state.kind)).not.toContain('failed');
+      expect([...cubit.state.products].map((p) => p.name)).toEqual(['Lemon']);
+    });
+  });
+});

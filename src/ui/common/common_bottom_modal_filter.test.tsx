@@ -1,0 +1,107 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import { AllergenToTranslation } from '../../application/allergens/allergen_to_translation';
+import { AllergenAction } from '../../application/list_cubit/allergen_action';
+import { ScanResultCubit } from '../../application/scan_result_bloc/scan_result_cubit';
+import { FakeProductRepository } from '../../application/testing/fake_product_repository';
+import { Allergens } from '../../domain/model/value_objects/allergens';
+import { useHolderState } from '../../platform/state/use_holder_state';
+import { S } from '../../resources/l10n/s';
+import { renderScreen } from '../test_utils/render_screen';
+import {
+  CommonBottomModalFilter,
+  filterCallbackOf,
+  type AllergenFilterCallback,
+} from './common_bottom_modal_filter';
+
+function renderSheet(selected: ReadonlySet<Allergens>, onChanged: AllergenFilterCallback) {
+  // Made when the sheet renders, after the catalogue of the render has loaded.
+  function Sheet() {
+    return (
+      <CommonBottomModalFilter
+        allergenToTranslation={new AllergenToTranslation(S.current)}
+        selectedAllergens={selected}
+        onChanged={onChanged}
+      />
+    );
+  }
+  return renderScreen(<Sheet />);
+}
+
+/** The sheet as a page shows it: rebuilt from every state that the holder publishes. */
+function HolderSheet({ holder }: { holder: ScanResultCubit }) {
+  const state = useHolderState(holder);
+  return (
+    <CommonBottomModalFilter
+      allergenToTranslation={new AllergenToTranslation(S.current)}
+      selectedAllergens={state.filters}
+      onChanged={filterCallbackOf(holder)}
+    />
+  );
+}
+
+const tickedNames = () =>
+  screen
+    .queryAllByRole('checkbox', { checked: true })
+    .map((row) => row.props.accessibilityLabel as string);
+
+describe('CommonBottomModalFilter', () => {
+  it('lists the thirteen allergens in the fixed order under its title', async () => {
+    await renderSheet(new Set(), jest.fn());
+
+    expect(screen.getByText('Select allergens to remove')).toBeOnTheScreen();
+    expect(screen.getAllByRole('checkbox').map((row) => row.props.accessibilityLabel)).toEqual([
+      'Lupin',
+      'Celery',
+      'Peanuts',
+      'Crustaceans',
+      'Sulphur dioxide and sulphites',
+      'Nuts',
+      'Gluten',
+      'Sesame seeds',
+      'Eggs',
+      'Milk',
+      'Molluscs',
+      'Fish',
+      'Soybeans',
+    ]);
+  });
+
+  it('ticks exactly the selected allergens', async () => {
+    await renderSheet(new Set([Allergens.milk, Allergens.eggs]), jest.fn());
+
+    expect(tickedNames()).toEqual(['Eggs', 'Milk']);
+  });
+
+  it('ticks a row tapped on its name, unticks it tapped on its box, telling each once', async () => {
+    const onChanged = jest.fn();
+    // The callback leaves this set alone: the sheet itself must know what it ticked.
+    await renderSheet(new Set(), onChanged);
+
+    fireEvent.press(screen.getByText('Celery'));
+    expect(onChanged.mock.calls).toEqual([[AllergenAction.add, Allergens.celery]]);
+    expect(tickedNames()).toEqual(['Celery']);
+
+    const row = screen.getByRole('checkbox', { name: 'Celery' });
+    fireEvent.press(within(row).getByTestId('allergen-tick-box'));
+    expect(onChanged.mock.calls).toEqual([
+      [AllergenAction.add, Allergens.celery],
+      [AllergenAction.remove, Allergens.celery],
+    ]);
+    expect(tickedNames()).toEqual([]);
+  });
+
+  it('passes the ticks to the holder, so ticking and unticking leaves its filters as before', async () => {
+    const holder = new ScanResultCubit(new FakeProductRepository());
+    holder.addFilterToAllergens(Allergens.fish);
+    await renderScreen(<HolderSheet holder={holder} />);
+
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Milk' }));
+    expect([...holder.state.filters]).toEqual([Allergens.fish, Allergens.milk]);
+    expect(tickedNames()).toEqual(['Milk', 'Fish']);
+
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Milk' }));
+    expect([...holder.state.filters]).toEqual([Allergens.fish]);
+    expect(tickedNames()).toEqual(['Fish']);
+  });
+});

@@ -1,0 +1,198 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { AllergenToTranslation } from '../../application/allergens/allergen_to_translation';
+import { AllergenAction } from '../../application/list_cubit/allergen_action';
+import type { ListCubit } from '../../application/list_cubit/list_cubit';
+import type { Allergens } from '../../domain/model/value_objects/allergens';
+import { useS } from '../../resources/l10n/localizations_scope';
+import { AppTheme, argb, fontFamilies } from '../theme/app_theme';
+import { useSheetDragHandlers } from './bottom_modal_sheet';
+
+export type AllergenFilterCallback = (action: AllergenAction, allergen: Allergens) => void;
+
+export interface CommonBottomModalFilterProps {
+  allergenToTranslation: AllergenToTranslation;
+  /** The allergens ticked at present: the filters of the holder's current state. */
+  selectedAllergens: ReadonlySet<Allergens>;
+  /** Called once for every tick (`add`) and untick (`remove`). */
+  onChanged: AllergenFilterCallback;
+}
+
+/** The callback that passes the sheet's ticks and unticks on to a list holder. */
+export function filterCallbackOf(holder: ListCubit): AllergenFilterCallback {
+  return (action, allergen) => {
+    if (action === AllergenAction.add) holder.addFilterToAllergens(allergen);
+    else holder.removeFiltertoAllergens(allergen);
+  };
+}
+
+/** The sheet's content in which the user ticks the allergens to avoid. */
+export function CommonBottomModalFilter({
+  allergenToTranslation,
+  selectedAllergens,
+  onChanged,
+}: CommonBottomModalFilterProps) {
+  const s = useS();
+  const insets = useSafeAreaInsets();
+  const dragHandlers = useSheetDragHandlers();
+  // What the sheet has ticked so far. A copy, so that a tick followed by an untick is told apart
+  // even when the caller's set does not follow the callback; a holder's own set, given again on
+  // each rebuild, keeps the copy, which then changes in step with it.
+  const selection = useMemo(() => new _Selection(selectedAllergens), [selectedAllergens]);
+
+  return (
+    <View style={styles.outline} testID="common-bottom-modal-filter">
+      <View {...dragHandlers} style={styles.gripArea} testID="common-bottom-modal-filter-grip">
+        <View style={styles.grip} />
+      </View>
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingBottom: 12 + insets.bottom }]}
+        bounces={false}
+      >
+        <View style={styles.titleStrip}>
+          <Text style={styles.title} accessibilityRole="header">
+            {s.remove_allergens_title}
+          </Text>
+        </View>
+        {allergensWidgets(allergenToTranslation, selection, (allergen) =>
+          selection.toggle(allergen, onChanged),
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+/** One row per allergen, in the catalogue's fixed order, ticked as the selection holds. */
+function allergensWidgets(
+  allergenToTranslation: AllergenToTranslation,
+  selection: _Selection,
+  toggle: (allergen: Allergens) => void,
+) {
+  return [...allergenToTranslation.allergenMap].map(([allergen, name]) => (
+    <_AllergenRow
+      key={allergen}
+      text={name}
+      isSelected={selection.has(allergen)}
+      onTap={() => toggle(allergen)}
+    />
+  ));
+}
+
+class _Selection {
+  private readonly selected: Set<Allergens>;
+
+  constructor(initial: ReadonlySet<Allergens>) {
+    this.selected = new Set(initial);
+  }
+
+  has(allergen: Allergens): boolean {
+    return this.selected.has(allergen);
+  }
+
+  toggle(allergen: Allergens, onChanged: AllergenFilterCallback): void {
+    if (this.selected.has(allergen)) {
+      onChanged(AllergenAction.remove, allergen);
+      this.selected.delete(allergen);
+    } else {
+      onChanged(AllergenAction.add, allergen);
+      this.selected.add(allergen);
+    }
+  }
+}
+
+interface AllergenRowProps {
+  text: string;
+  onTap: () => void;
+  /** The tick when the row is made; afterwards the row keeps its own. */
+  isSelected: boolean;
+}
+
+const _AllergenRow = function AllergenRow({
+  text,
+  onTap,
+  isSelected: initiallySelected,
+}: AllergenRowProps) {
+  const [isSelected, setIsSelected] = useState(initiallySelected);
+  const toggleRow = () => {
+    onTap();
+    setIsSelected((selected) => !selected);
+  };
+
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityLabel={text}
+      accessibilityState={{ checked: isSelected }}
+      // The web build reads only the aria form.
+      aria-checked={isSelected}
+      onPress={toggleRow}
+      style={styles.row}
+    >
+      <Text style={styles.rowText}>{text}</Text>
+      <Pressable
+        accessible={false}
+        onPress={toggleRow}
+        style={styles.tickArea}
+        testID="allergen-tick-box"
+      >
+        <View style={[styles.tickBox, isSelected ? styles.tickBoxTicked : null]}>
+          {isSelected ? <MaterialIcons name="check" size={16} color={argb(0xffffffff)} /> : null}
+        </View>
+      </Pressable>
+    </Pressable>
+  );
+};
+
+const theme = AppTheme.lightTheme;
+
+const styles = StyleSheet.create({
+  outline: {
+    flexShrink: 1,
+    backgroundColor: theme.bottomSheet.backgroundColor,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    borderWidth: 3,
+    borderBottomWidth: 0,
+    borderColor: theme.palette.white,
+    overflow: 'hidden',
+  },
+  gripArea: { paddingTop: 8, paddingHorizontal: 12, alignItems: 'center' },
+  grip: {
+    width: '45%',
+    height: 6,
+    borderRadius: 15,
+    backgroundColor: theme.palette.settingsOutline,
+  },
+  content: { paddingHorizontal: 12, paddingTop: 12 },
+  titleStrip: {
+    width: '100%',
+    alignSelf: 'center',
+    backgroundColor: argb(0xffe7ebee),
+    paddingVertical: 6,
+    marginBottom: 12,
+  },
+  title: {
+    ...theme.textTheme.headline4,
+    fontFamily: fontFamilies.regular,
+    textAlign: 'center',
+  },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+  rowText: { ...theme.textTheme.bodyText2, flex: 1 },
+  tickArea: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  tickBox: {
+    width: 20,
+    height: 20,
+    borderRadius: 2,
+    borderWidth: 2,
+    borderColor: argb(0x8a000000),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tickBoxTicked: {
+    backgroundColor: theme.colorScheme.primary,
+    borderColor: theme.colorScheme.primary,
+  },
+});

@@ -1,0 +1,100 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { aProduct } from '../../application/testing/product_fixture';
+import type { Product } from '../../domain/model/objects/product';
+import { EcoScoreLevel } from '../../domain/model/value_objects/eco_score_level';
+import { NOVALevel } from '../../domain/model/value_objects/nova_level';
+import { NutriScoreLevel } from '../../domain/model/value_objects/nutri_score_level';
+import { renderScreen } from '../test_utils/render_screen';
+import { CommonProductListElement } from './common_product_list_element';
+
+// A row opens the product page, so it always lives inside the navigator.
+const renderRow = (product: Product) =>
+  renderScreen(<CommonProductListElement product={product} />, { route: '/results' });
+
+const heightOf = (testID: string) =>
+  StyleSheet.flatten(screen.getByTestId(testID).props.style).height;
+
+describe('CommonProductListElement', () => {
+  it.each([
+    ['with a quantity', '330 ml', 'Cola - 330 ml'],
+    ['with an empty quantity', '', 'Cola - '],
+  ])('shows the name and quantity %s, then the brand', async (_case, quantity, firstLine) => {
+    await renderRow(aProduct('1', { name: 'Cola', quantity }));
+
+    expect(screen.getByText(firstLine)).toBeOnTheScreen();
+    expect(screen.getByText('Brand')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [
+      'the pictures of its grades',
+      {
+        nutriScoreLevel: NutriScoreLevel.B,
+        novaLevel: NOVALevel.D,
+        ecoScoreLevel: EcoScoreLevel.E,
+      },
+      [
+        'assets/qualifiers/nutriscore-b.svg',
+        'assets/qualifiers/nova-group-4.svg',
+        'assets/qualifiers/ecoscore-e.svg',
+      ],
+    ],
+    [
+      'the three unknown pictures when no grade is known',
+      {
+        nutriScoreLevel: NutriScoreLevel.unknown,
+        novaLevel: NOVALevel.unknown,
+        ecoScoreLevel: EcoScoreLevel.unknown,
+      },
+      [
+        'assets/qualifiers/nutriscore-unknown.svg',
+        'assets/qualifiers/nova-group-unknown.svg',
+        'assets/qualifiers/ecoscore-unknown.svg',
+      ],
+    ],
+  ])('shows %s, 45 high', async (_case, grades, pictures) => {
+    await renderRow(aProduct('1', grades));
+
+    for (const picture of pictures) expect(heightOf(picture)).toBe(45);
+  });
+
+  it('opens the product page when tapped', async () => {
+    await renderRow(aProduct('1', { name: 'Cola' }));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Cola' }));
+
+    expect(await screen.findByTestId('route:/item')).toBeOnTheScreen();
+  });
+
+  describe('the product picture', () => {
+    it('comes from the network through the disk cache, 60 wide', async () => {
+      const imageUrl = 'https://images.example/cola.jpg';
+      await renderRow(aProduct('1', { imageUrl }));
+
+      const picture = screen.getByTestId('product-picture');
+      expect(picture.props.source).toEqual({ uri: imageUrl });
+      expect(picture.props.cachePolicy).toBe('disk');
+      expect(StyleSheet.flatten(picture.props.style).width).toBe(60);
+      expect(screen.queryByTestId('product-picture-placeholder')).toBeNull();
+    });
+
+    it('gives way to a placeholder of the same width when it fails to load', async () => {
+      await renderRow(aProduct('1', { imageUrl: 'https://x/y.jpg' }));
+
+      fireEvent(screen.getByTestId('product-picture'), 'error', { error: 'not found' });
+
+      const placeholder = screen.getByTestId('product-picture-placeholder');
+      expect(StyleSheet.flatten(placeholder.props.style).width).toBe(60);
+      expect(screen.queryByTestId('product-picture')).toBeNull();
+    });
+
+    it('is a placeholder when the product has no address', async () => {
+      await renderRow(aProduct('1', { imageUrl: '' }));
+
+      expect(screen.getByTestId('product-picture-placeholder')).toBeOnTheScreen();
+      expect(screen.queryByTestId('product-picture')).toBeNull();
+    });
+  });
+});

@@ -1,0 +1,52 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, View, type DimensionValue } from 'react-native';
+
+import { argb } from '../theme/app_theme';
+
+export interface ProductPictureProps {
+  /** The picture's address; empty when the product has none. */
+  uri: string;
+  width: DimensionValue;
+  height: DimensionValue;
+}
+
+/**
+ * A product's picture from the network, kept in the disk cache, scaled down to fit its box and
+ * never enlarged. Without an address, or when the picture cannot be loaded, a neutral
+ * placeholder of the same size stands in its place.
+ */
+export function ProductPicture({ uri, width, height }: ProductPictureProps) {
+  // Remembered by address, so that a new address is tried again.
+  const [failedUri, setFailedUri] = useState<string | undefined>(undefined);
+  const size = { width, height };
+
+  if (uri === '' || failedUri === uri) {
+    return (
+      <View style={[styles.placeholder, size]} testID="product-picture-placeholder">
+        <MaterialIcons name="image" size={28} color={argb(0xffb6babd)} />
+      </View>
+    );
+  }
+  return (
+    <Image
+      source={{ uri }}
+      cachePolicy="disk"
+      contentFit="scale-down"
+      style={size}
+      onError={() => setFailedUri(uri)}
+      accessible={false}
+      testID="product-picture"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  placeholder: {
+    backgroundColor: argb(0xffe7ebee),
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

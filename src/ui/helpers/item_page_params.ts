@@ -1,0 +1,6 @@
+import type { Product } from '../../domain/model/objects/product';
+
+/** The argument of "/item": the product to show. */
+export class ItemPageParams {
+  constructor(readonly product: Product) {}
+}

@@ -1,0 +1,101 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { AllergenToTranslation } from '../../application/allergens/allergen_to_translation';
+import { HistoryPageCubit } from '../../application/history_page_bloc/history_page_cubit';
+import { aProduct } from '../../application/testing/product_fixture';
+import { ScriptedProductRepository } from '../../application/testing/scripted_product_repository';
+import { settle } from '../../application/testing/settle';
+import { NoProductFoundError } from '../../domain/errors/no_product_found_error';
+import { Allergens } from '../../domain/model/value_objects/allergens';
+import { serviceRegistry } from '../../platform/registry/service_registry';
+import { S } from '../../resources/l10n/s';
+import { renderScreen } from '../test_utils/render_screen';
+import { HistoryPage } from './history_page';
+
+// In the store's order, which is that of the barcodes.
+const stored = [
+  aProduct('3017620422003', { name: 'Nutella', allergens: [Allergens.milk, Allergens.nuts] }),
+  aProduct('5449000011527', { name: 'Fanta Orange' }),
+  aProduct('8480000202109', { name: 'Yogur natural', allergens: [Allergens.milk] }),
+];
+
+let repository: ScriptedProductRepository;
+let holdersMade: number;
+
+beforeEach(() => {
+  serviceRegistry.reset();
+  repository = new ScriptedProductRepository().answerAll(stored);
+  holdersMade = 0;
+  serviceRegistry.registerFactory(HistoryPageCubit, () => {
+    holdersMade += 1;
+    return new HistoryPageCubit(repository);
+  });
+  serviceRegistry.registerFactory(
+    AllergenToTranslation,
+    () => new AllergenToTranslation(S.current),
+  );
+});
+afterAll(() => serviceRegistry.reset());
+
+// A list whose data changed renders its new cells in a batch a moment later.
+const listSettles = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 60)));
+
+// The page starts its load without waiting for it; the list fills once the store answers.
+async function showPage() {
+  const rendered = await renderScreen(<HistoryPage />, { route: '/main-screen' });
+  await act(settle);
+  await listSettles();
+  return rendered;
+}
+
+const rowNames = () =>
+  within(screen.getByTestId('history-list'))
+    .queryAllByRole('button')
+    .map((row) => row.props.accessibilityLabel as string);
+
+describe('HistoryPage', () => {
+  it('lists the stored products in the order the store gives', async () => {
+    await showPage();
+
+    expect(screen.getByRole('header', { name: 'History' })).toBeOnTheScreen();
+    expect(rowNames()).toEqual(['Nutella', 'Fanta Orange', 'Yogur natural']);
+  });
+
+  it.each([
+    ['an empty store', []],
+    ['a store that reports no product', new NoProductFoundError()],
+  ])('shows an empty list without a message for %s', async (_case, answer) => {
+    repository.answerAll(answer);
+    await showPage();
+
+    expect(rowNames()).toEqual([]);
+    expect(screen.queryByText('No products found.')).toBeNull();
+  });
+
+  it('stays empty when the store cannot be read', async () => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    repository.answerAll(new Error('box unreadable'));
+    await showPage();
+
+    expect(rowNames()).toEqual([]);
+    expect(logged).toHaveBeenCalledWith('Could not read the history.', expect.any(Error));
+    logged.mockRestore();
+  });
+
+  it('filters by a ticked allergen, and a new build reads the store again without filters', async () => {
+    const first = await showPage();
+    fireEvent.press(screen.getByRole('button', { name: 'Filter' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Milk' }));
+    await listSettles();
+    expect(rowNames()).toEqual(['Fanta Orange']);
+    first.unmount();
+
+    repository.answerAll([...stored, aProduct('9300650658615', { name: 'Vegemite' })]);
+    await showPage();
+
+    expect(holdersMade).toBe(2);
+    expect(rowNames()).toEqual(['Nutella', 'Fanta Orange', 'Yogur natural', 'Vegemite']);
+    fireEvent.press(screen.getByRole('button', { name: 'Filter' }));
+    expect(screen.queryAllByRole('checkbox', { checked: true })).toEqual([]);
+  });
+});

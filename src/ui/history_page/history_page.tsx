@@ -1,0 +1,64 @@
+import { useEffect, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { HistoryPageCubit } from '../../application/history_page_bloc/history_page_cubit';
+import { serviceRegistry } from '../../platform/registry/service_registry';
+import { useHolderState } from '../../platform/state/use_holder_state';
+import { useS } from '../../resources/l10n/localizations_scope';
+import { AllergenFilterSheet } from '../common/allergen_filter_sheet';
+import { CommonAppBar } from '../common/common_app_bar';
+import { CommonFilterAction } from '../common/common_filter_action';
+import {
+  CommonProductListElement,
+  productKey,
+  productRowLayout,
+} from '../common/common_product_list_element';
+import { AppTheme } from '../theme/app_theme';
+
+/**
+ * The history tab: every stored product. Each time the page is made it takes a fresh holder
+ * and reads the store again, so filters chosen earlier are gone.
+ */
+export function HistoryPage() {
+  const s = useS();
+  const [cubit] = useState(() => serviceRegistry.get(HistoryPageCubit));
+  const state = useHolderState(cubit);
+  const [filterOpen, setFilterOpen] = useState(false);
+
+  useEffect(() => {
+    // Not waited for: the list stays empty until the load is done, and stays so if it fails.
+    cubit.loadHistory().catch((error: unknown) => {
+      console.error('Could not read the history.', error);
+    });
+  }, [cubit]);
+
+  return (
+    <View style={styles.page} testID="history-page">
+      <CommonAppBar
+        title={s.history}
+        action={<CommonFilterAction />}
+        onActionTap={() => setFilterOpen(true)}
+        actionAccessibilityLabel={s.filter}
+        centerTitle
+        backgroundColor={AppTheme.lightTheme.appBar.backgroundColor}
+      />
+      <FlatList
+        testID="history-list"
+        data={[...state.products]}
+        keyExtractor={productKey}
+        getItemLayout={productRowLayout}
+        renderItem={({ item }) => <CommonProductListElement product={item} />}
+      />
+      <AllergenFilterSheet
+        visible={filterOpen}
+        onClose={() => setFilterOpen(false)}
+        holder={cubit}
+        filters={state.filters}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppTheme.lightTheme.colors.screenBackground },
+});

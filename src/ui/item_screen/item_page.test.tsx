@@ -1,0 +1,122 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+import { AllergenToTranslation } from '../../application/allergens/allergen_to_translation';
+import { aProduct } from '../../application/testing/product_fixture';
+import type { ProductFields } from '../../domain/model/objects/product';
+import { Allergens } from '../../domain/model/value_objects/allergens';
+import { NutrientLevel } from '../../domain/model/value_objects/nutrient_level';
+import { NutriScoreLevel } from '../../domain/model/value_objects/nutri_score_level';
+import { serviceRegistry } from '../../platform/registry/service_registry';
+import { S } from '../../resources/l10n/s';
+import { ItemPageParams } from '../helpers/item_page_params';
+import { renderScreen } from '../test_utils/render_screen';
+import { StackedRoute } from '../test_utils/stacked_route';
+import { ItemPage } from './item_page';
+
+beforeEach(() => {
+  serviceRegistry.reset();
+  serviceRegistry.registerFactory(
+    AllergenToTranslation,
+    () => new AllergenToTranslation(S.current),
+  );
+});
+afterAll(() => serviceRegistry.reset());
+
+type Changes = Parameters<typeof aProduct>[1];
+
+const showProduct = (changes: Changes, locale?: string) =>
+  renderScreen(
+    <StackedRoute
+      name="/item"
+      component={ItemPage}
+      params={new ItemPageParams(aProduct('8480000202109', { name: 'Yogur natural', ...changes }))}
+    />,
+    { locale },
+  );
+
+const allKnown: Partial<ProductFields> = {
+  fatLevel: NutrientLevel.low,
+  saturatedFatLevel: NutrientLevel.medium,
+  sugarsLevel: NutrientLevel.high,
+  saltLevel: NutrientLevel.low,
+};
+
+const backgroundOf = (element: { props: { style: StyleProp<ViewStyle> } }) =>
+  StyleSheet.flatten(element.props.style).backgroundColor;
+
+describe('ItemPage', () => {
+  it('shows the product name as title and its three grade pictures, 50 high', async () => {
+    await showProduct({ nutriScoreLevel: NutriScoreLevel.C });
+
+    expect(screen.getByRole('header', { name: 'Yogur natural' })).toBeOnTheScreen();
+    for (const picture of [
+      'assets/qualifiers/nutriscore-c.svg',
+      'assets/qualifiers/nova-group-1.svg',
+      'assets/qualifiers/ecoscore-a.svg',
+    ]) {
+      expect(StyleSheet.flatten(screen.getByTestId(picture).props.style).height).toBe(50);
+    }
+  });
+
+  it('shows the four nutrient lines in order, each with the colour of its level', async () => {
+    await showProduct({ ...allKnown, fat: 12, saturatedFat: 1.25, sugars: 0, salt: 0.1 });
+
+    expect(screen.getAllByText(/ g /).map((line) => line.props.children)).toEqual([
+      '12.0 g Fats',
+      '1.25 g Saturated fat',
+      '0.0 g Sugars',
+      '0.1 g Salt',
+    ]);
+    expect(screen.getAllByTestId('nutrition-level-circle').map(backgroundOf)).toEqual([
+      'rgb(17, 252, 9)',
+      'rgb(252, 228, 9)',
+      'rgb(252, 26, 9)',
+      'rgb(17, 252, 9)',
+    ]);
+    expect(screen.queryByText('Nutritional levels are not available')).toBeNull();
+  });
+
+  it('shows a dash for an amount that the source did not give', async () => {
+    await showProduct({ ...allKnown, fat: 3, saturatedFat: undefined, sugars: 4.5, salt: 1 });
+
+    expect(screen.getByText('- g Saturated fat')).toBeOnTheScreen();
+  });
+
+  it('says the levels are not available when one of them is unknown', async () => {
+    await showProduct({ ...allKnown, saltLevel: NutrientLevel.unknown, fat: 1 });
+
+    expect(screen.getByText('Nutritional levels')).toBeOnTheScreen();
+    expect(screen.getByText('Nutritional levels are not available')).toBeOnTheScreen();
+    expect(screen.queryAllByTestId('nutrition-level-circle')).toEqual([]);
+  });
+
+  it.each([
+    [
+      'sorted names closed by a full stop',
+      [Allergens.milk, Allergens.eggs, Allergens.celery],
+      'en-US',
+      'Celery, Eggs, Milk.',
+    ],
+    [
+      'the names of the device language',
+      [Allergens.milk, Allergens.gluten],
+      'es-ES',
+      'Gluten, Leche.',
+    ],
+    ['that none is reported', [], 'en-US', 'No allergens reported'],
+  ])('shows as allergens %s', async (_case, allergens, locale, text) => {
+    await showProduct({ allergens }, locale);
+
+    expect(screen.getByText(text)).toBeOnTheScreen();
+  });
+
+  it('closes with its back arrow', async () => {
+    await showProduct({});
+
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+
+    expect(await screen.findByTestId('route:/main-screen')).toBeOnTheScreen();
+    expect(screen.queryByTestId('item-page')).toBeNull();
+  });
+});

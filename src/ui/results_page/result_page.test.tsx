@@ -1,0 +1,116 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { AllergenToTranslation } from '../../application/allergens/allergen_to_translation';
+import { ScanResultCubit } from '../../application/scan_result_bloc/scan_result_cubit';
+import { FakeProductRepository } from '../../application/testing/fake_product_repository';
+import { aProduct } from '../../application/testing/product_fixture';
+import { Allergens } from '../../domain/model/value_objects/allergens';
+import { Barcode } from '../../domain/model/value_objects/barcode';
+import { serviceRegistry } from '../../platform/registry/service_registry';
+import { S } from '../../resources/l10n/s';
+import { renderScreen } from '../test_utils/render_screen';
+import { StackedRoute } from '../test_utils/stacked_route';
+import { ResultPage } from './result_page';
+
+const products = [
+  aProduct('1', { name: 'Milk chocolate', allergens: [Allergens.milk, Allergens.soybeans] }),
+  aProduct('2', { name: 'Orange juice' }),
+  aProduct('3', { name: 'Yoghurt', allergens: [Allergens.milk] }),
+];
+
+let cubit: ScanResultCubit;
+
+beforeEach(() => {
+  serviceRegistry.reset();
+  const repository = new FakeProductRepository();
+  for (const product of products) repository.answer(product.barcode.value, product);
+  cubit = new ScanResultCubit(repository);
+  serviceRegistry.registerLazySingleton(ScanResultCubit, () => cubit);
+  serviceRegistry.registerFactory(
+    AllergenToTranslation,
+    () => new AllergenToTranslation(S.current),
+  );
+});
+afterAll(() => serviceRegistry.reset());
+
+async function scan(...barcodes: string[]) {
+  for (const barcode of barcodes) await cubit.addBarcode(new Barcode(barcode));
+}
+
+const showPage = () => renderScreen(<StackedRoute name="/results" component={ResultPage} />);
+
+// A list whose data changed renders its new cells in a batch a moment later.
+const listSettles = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 60)));
+
+const rowNames = () =>
+  within(screen.getByTestId('results-list'))
+    .queryAllByRole('button')
+    .map((row) => row.props.accessibilityLabel as string);
+
+describe('ResultPage', () => {
+  it('lists the scanned products in their order, then an empty space 50 high', async () => {
+    await scan('1', '2', '3');
+    await showPage();
+
+    expect(screen.getByRole('header', { name: 'Scan Results' })).toBeOnTheScreen();
+    expect(rowNames()).toEqual(['Milk chocolate', 'Orange juice', 'Yoghurt']);
+    const end = screen.getByTestId('results-end-space');
+    expect(StyleSheet.flatten(end.props.style).height).toBe(50);
+  });
+
+  it('builds only the rows near the screen of a long list', async () => {
+    const many = Array.from({ length: 2000 }, (_, index) => aProduct(String(index)));
+    const repository = new FakeProductRepository();
+    for (const product of many) repository.answer(product.barcode.value, product);
+    cubit = new ScanResultCubit(repository);
+    await scan(...many.map((product) => product.barcode.value));
+    await showPage();
+
+    expect(rowNames().length).toBeGreaterThan(0);
+    expect(rowNames().length).toBeLessThan(100);
+  });
+
+  it('shows only the empty space when nothing was scanned', async () => {
+    await showPage();
+
+    expect(rowNames()).toEqual([]);
+    expect(screen.getByTestId('results-end-space')).toBeOnTheScreen();
+  });
+
+  it('removes the products with a ticked allergen at once, and keeps the filter after closing', async () => {
+    await scan('1', '2', '3');
+    await showPage();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Filter' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Milk' }));
+
+    expect(rowNames()).toEqual(['Orange juice']);
+    await listSettles();
+    // The backdrop is hidden from screen readers, which close the sheet with their own gesture.
+    fireEvent.press(
+      screen.getByTestId('bottom-modal-sheet-barrier', { includeHiddenElements: true }),
+    );
+    expect(screen.queryByRole('checkbox', { name: 'Milk' })).toBeNull();
+    expect(rowNames()).toEqual(['Orange juice']);
+    expect([...cubit.state.filters]).toEqual([Allergens.milk]);
+  });
+
+  it('shows the whole list after a scan, even with a filter ticked', async () => {
+    await scan('1', '2');
+    cubit.addFilterToAllergens(Allergens.milk);
+    await scan('3');
+    await showPage();
+
+    expect(rowNames()).toEqual(['Milk chocolate', 'Orange juice', 'Yoghurt']);
+  });
+
+  it('closes with its back arrow', async () => {
+    await showPage();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+
+    expect(await screen.findByTestId('route:/main-screen')).toBeOnTheScreen();
+    expect(screen.queryByTestId('results-page')).toBeNull();
+  });
+});

@@ -1,0 +1,66 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { ScanResultCubit } from '../../application/scan_result_bloc/scan_result_cubit';
+import { serviceRegistry } from '../../platform/registry/service_registry';
+import { useHolderState } from '../../platform/state/use_holder_state';
+import { useS } from '../../resources/l10n/localizations_scope';
+import { AllergenFilterSheet } from '../common/allergen_filter_sheet';
+import { CommonAppBar } from '../common/common_app_bar';
+import { CommonFilterAction } from '../common/common_filter_action';
+import {
+  CommonProductListElement,
+  productKey,
+  productRowLayout,
+} from '../common/common_product_list_element';
+import type { AppNavigation } from '../helpers/route_params';
+import { AppTheme } from '../theme/app_theme';
+
+/** The products found by scanning, shared with the camera page. */
+export function ResultPage() {
+  const s = useS();
+  const navigation = useNavigation<AppNavigation>();
+  const cubit = serviceRegistry.get(ScanResultCubit);
+  const state = useHolderState(cubit);
+  const [filterOpen, setFilterOpen] = useState(false);
+
+  return (
+    <View style={styles.page} testID="results-page">
+      <CommonAppBar
+        title={s.scan_results}
+        leading={<MaterialIcons name="arrow-back" size={24} color={theme.palette.black} />}
+        onLeadingTap={() => navigation.goBack()}
+        leadingAccessibilityLabel={s.back}
+        action={<CommonFilterAction />}
+        onActionTap={() => setFilterOpen(true)}
+        actionAccessibilityLabel={s.filter}
+        centerTitle
+        backgroundColor={theme.appBar.backgroundColor}
+      />
+      <FlatList
+        testID="results-list"
+        // Read on every build: the state may hold the holder's own set, which grows in place.
+        data={[...state.products]}
+        keyExtractor={productKey}
+        getItemLayout={productRowLayout}
+        renderItem={({ item }) => <CommonProductListElement product={item} />}
+        ListFooterComponent={<View style={styles.end} testID="results-end-space" />}
+      />
+      <AllergenFilterSheet
+        visible={filterOpen}
+        onClose={() => setFilterOpen(false)}
+        holder={cubit}
+        filters={state.filters}
+      />
+    </View>
+  );
+}
+
+const theme = AppTheme.lightTheme;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.colors.screenBackground },
+  end: { height: 50 },
+});

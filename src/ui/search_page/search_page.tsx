@@ -1,0 +1,195 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { ListState } from '../../application/list_cubit/list_state';
+import type { SearchCubit } from '../../application/search_bloc/search_cubit';
+import { SearchFailedState } from '../../application/search_bloc/search_failed_state';
+import { useHolderState } from '../../platform/state/use_holder_state';
+import { useS } from '../../resources/l10n/localizations_scope';
+import { AllergenFilterSheet } from '../common/allergen_filter_sheet';
+import { CommonFilterAction } from '../common/common_filter_action';
+import {
+  CommonProductListElement,
+  productKey,
+  productRowLayout,
+} from '../common/common_product_list_element';
+import { AppTheme, argb } from '../theme/app_theme';
+
+export interface SearchPageProps {
+  searchCubit: SearchCubit;
+}
+
+/** The search tab: a search field on top, the results below, and the allergen filter. */
+export function SearchPage({ searchCubit }: SearchPageProps) {
+  const s = useS();
+  const insets = useSafeAreaInsets();
+  const state = useHolderState(searchCubit);
+  const [filterOpen, setFilterOpen] = useState(false);
+
+  return (
+    <View style={styles.page} testID="search-page">
+      <View style={[styles.appBar, { marginTop: insets.top }]}>
+        <View style={styles.panel}>
+          <Text style={styles.heading} accessibilityRole="header">
+            {s.search}
+          </Text>
+          <View style={styles.controls}>
+            <_SearchField onSubmitted={(text) => void searchCubit.search(text)} />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={s.filter}
+              onPress={() => setFilterOpen(true)}
+              style={styles.filter}
+            >
+              <CommonFilterAction />
+            </Pressable>
+          </View>
+        </View>
+      </View>
+      <_SearchBody state={state} />
+      <AllergenFilterSheet
+        visible={filterOpen}
+        onClose={() => setFilterOpen(false)}
+        holder={searchCubit}
+        filters={state.filters}
+      />
+    </View>
+  );
+}
+
+/** The first rule that applies: spinner, failure, results, no results, the hint. */
+const _SearchBody = function SearchBody({ state }: { state: ListState }) {
+  const s = useS();
+  if (state.isLoading) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator
+          size="large"
+          color={theme.colorScheme.primary}
+          testID="search-progress"
+        />
+      </View>
+    );
+  }
+  if (state instanceof SearchFailedState) return <_Message text={s.search_error} />;
+  if (state.searched && state.products.size > 0) {
+    return (
+      <FlatList
+        testID="search-results"
+        data={[...state.products]}
+        keyExtractor={productKey}
+        getItemLayout={productRowLayout}
+        renderItem={({ item }) => <CommonProductListElement product={item} />}
+        keyboardShouldPersistTaps="handled"
+      />
+    );
+  }
+  return <_Message text={state.searched ? s.no_results : s.use_top_search_bar} />;
+};
+
+function _Message({ text }: { text: string }) {
+  return (
+    <View style={styles.centre}>
+      <Text style={styles.message}>{text}</Text>
+    </View>
+  );
+}
+
+interface SearchFieldProps {
+  onSubmitted: (text: string) => void;
+}
+
+/**
+ * A rounded one-line field between a search icon and a clear icon. Typing starts nothing; the
+ * keyboard's action key submits; the clear icon, shown only while there is text, empties the
+ * field and nothing else.
+ */
+const _SearchField = function SearchField({ onSubmitted }: SearchFieldProps) {
+  const s = useS();
+  const [text, setText] = useState('');
+
+  return (
+    <View style={styles.field}>
+      <MaterialIcons name="search" size={20} color={fieldIconColour} style={styles.fieldIcon} />
+      <TextInput
+        accessibilityRole="search"
+        accessibilityLabel={s.search}
+        value={text}
+        onChangeText={setText}
+        onSubmitEditing={() => onSubmitted(text)}
+        returnKeyType="search"
+        enterKeyHint="search"
+        autoCorrect={false}
+        style={styles.input}
+      />
+      {text === '' ? null : (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={s.clear_search}
+          onPress={() => setText('')}
+          hitSlop={8}
+          style={styles.fieldIcon}
+        >
+          <MaterialIcons name="cancel" size={20} color={fieldIconColour} />
+        </Pressable>
+      )}
+    </View>
+  );
+};
+
+const theme = AppTheme.lightTheme;
+const fieldIconColour = argb(0xff8e8e93);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.colors.screenBackground },
+  appBar: { height: 95 },
+  panel: {
+    flex: 1,
+    marginLeft: 12,
+    marginTop: 8,
+    marginRight: 12,
+    backgroundColor: theme.appBar.backgroundColor,
+    justifyContent: 'center',
+  },
+  heading: { ...theme.textTheme.bodyText1, fontSize: 16, textAlign: 'center', marginBottom: 8 },
+  controls: { flexDirection: 'row', alignItems: 'center' },
+  filter: { marginLeft: 8, flexShrink: 0 },
+  // Without a zero minimum a browser keeps the input at its intrinsic width, pushing the clear
+  // icon and the filter control out of the bar.
+  field: {
+    flex: 1,
+    minWidth: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 36,
+    backgroundColor: theme.palette.white,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: argb(0xffc7c7cc),
+    borderRadius: 9,
+  },
+  fieldIcon: { marginHorizontal: 10 },
+  input: {
+    ...theme.textTheme.bodyText1,
+    flex: 1,
+    minWidth: 0,
+    alignSelf: 'stretch',
+    paddingVertical: 0,
+    paddingHorizontal: 0,
+  },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  message: {
+    ...theme.textTheme.bodyText1,
+    textAlign: 'center',
+    marginHorizontal: 24,
+  },
+});
