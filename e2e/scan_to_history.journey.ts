@@ -1,0 +1,64 @@
+// From the lens to the history: two scanned products, the allergen filter on the results, a
+// product's page, and the history that outlives a reload without the product source.
+import { fakeCamera } from './support/fake_camera';
+import { expect, test } from './support/fixtures';
+
+const nutella = '3017620422003'; // milk, nuts, soybeans
+const fanta = '5449000011527'; // no allergens
+
+test.use(fakeCamera('scan_to_history', { codes: [fanta, nutella], secondsEach: 2 }));
+
+test('scanned products are filtered, opened, and kept in the history', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Skip' }).click();
+
+  const counter = page.getByRole('button', { name: '2' });
+  await expect(counter).toBeVisible({ timeout: 30_000 });
+  await counter.click();
+
+  const nutellaRow = page.getByRole('button', { name: 'Nutella', exact: true });
+  const fantaRow = page.getByRole('button', { name: 'Fanta Orange', exact: true });
+  await expect(nutellaRow).toBeVisible();
+  await expect(fantaRow).toBeVisible();
+
+  await page.getByRole('button', { name: 'Filter' }).click();
+  const milk = page.getByRole('checkbox', { name: 'Milk' });
+  await milk.click();
+  await expect(milk).toHaveAttribute('aria-checked', 'true');
+  await expect(nutellaRow).toHaveCount(0);
+  await page.mouse.click(200, 60);
+  await expect(milk).toBeHidden();
+  await expect(fantaRow).toBeVisible();
+
+  await fantaRow.click();
+  await expect(page.getByRole('heading', { name: 'Fanta Orange' })).toBeVisible();
+  await expect(page.getByText('Nutritional levels', { exact: true })).toBeVisible();
+  await expect(page.getByText(/ g Sugars$/)).toBeVisible();
+  await expect(page.getByText('Allergens', { exact: true })).toBeVisible();
+  await expect(page.getByText('No allergens reported')).toBeVisible();
+
+  // With the product source out of reach, the history still lists what was scanned, from the
+  // store on the device, in barcode order.
+  const source = new URL(process.env.VERDIL_OFF_URL ?? 'http://127.0.0.1:1');
+  const asked: string[] = [];
+  await page.route(
+    (url) => url.host === source.host,
+    (route) => {
+      asked.push(route.request().url());
+      return route.abort('connectionrefused');
+    },
+  );
+  await page.reload();
+  await page.getByRole('tab', { name: 'History' }).click();
+  const rows = page.getByRole('button', { name: /^(Nutella|Fanta Orange)$/ });
+  await expect(rows).toHaveCount(2);
+  await expect(rows).toHaveText([/Nutella/, /Fanta Orange/]);
+  expect(asked).toEqual([]);
+
+  // The history starts without filters every time it is shown.
+  await page.getByRole('button', { name: 'Filter' }).click();
+  await expect(page.getByRole('checkbox', { name: 'Milk' })).toHaveAttribute(
+    'aria-checked',
+    'false',
+  );
+});
