@@ -1,6 +1,5 @@
 // The web file-system adapter in a real browser: its worker, the Origin Private File System and
 // Web Locks. Self-contained: it bundles a small harness page and serves it on loopback.
-import { execFileSync } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -12,27 +11,6 @@ import { build } from 'esbuild';
 import { expect, test } from './support/fixtures';
 // For the type of `window.harness` only; the module itself runs in the page.
 import type {} from './support/opfs_harness';
-
-function chromiumPath(): string {
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error('Chromium is not on the PATH: apt-get install -y chromium');
-  }
-}
-
-test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-    ],
-  },
-});
 
 const root = join(__dirname, '..');
 // Not the adapter's default URL, so the page only works if the override reaches the worker.

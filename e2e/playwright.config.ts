@@ -1,8 +1,9 @@
 import { defineConfig } from '@playwright/test';
 
+import { chromiumPath, closedNetworkArgs } from './support/chromium';
+
 // Run through `node scripts/e2e.mjs`, which builds the web app, serves it and the Open Food Facts
 // stand-in on loopback and passes their addresses here.
-const chromium = process.env.CHROMIUM_PATH;
 
 export default defineConfig({
   testDir: '.',
@@ -21,15 +22,8 @@ export default defineConfig({
     // runs in every journey; the scanning journeys bring a video of their own.
     permissions: ['camera'],
     launchOptions: {
-      executablePath: chromium,
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-quic',
-        '--use-fake-device-for-media-stream',
-      ],
+      executablePath: chromiumPath(),
+      args: [...closedNetworkArgs, '--use-fake-device-for-media-stream'],
     },
   },
 });

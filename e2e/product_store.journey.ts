@@ -13,19 +13,6 @@ import { expect, test } from './support/fixtures';
 // For the type of `window.productStore` only; the module itself runs in the page.
 import type {} from './support/product_store_harness';
 
-test.use({
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-    ],
-  },
-});
-
 const root = join(__dirname, '..');
 
 let server: Server;

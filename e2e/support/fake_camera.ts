@@ -1,21 +1,12 @@
 // Chromium with a fake camera that plays a generated barcode video, for the journeys that scan.
-import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
 import type { LaunchOptions } from '@playwright/test';
 
+import { chromiumPath, closedNetworkArgs } from './chromium';
 import { writeBarcodeVideo, type BarcodeVideoOptions } from '../../tools/fake_camera/barcode_video';
 
 const root = join(__dirname, '..', '..');
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error('Chromium is not on the PATH: apt-get install -y chromium');
-  }
-}
 
 /**
  * Writes the video under .tmp/fake-camera/ (at load time, before any browser starts) and gives
@@ -35,11 +26,7 @@ export function fakeCamera(
     launchOptions: {
       executablePath: chromiumPath(),
       args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-quic',
+        ...closedNetworkArgs,
         '--use-fake-device-for-media-stream',
         `--use-file-for-fake-video-capture=${file}`,
       ],
