@@ -13,6 +13,13 @@ import { LarderError } from './larder_error';
 import { LarderList } from './larder_list';
 import { encodeUtf8Into, utf8Length } from './utf8';
 
+// Module-level copies, read as plain locals whatever the module format (see binary_reader.ts).
+const Tag = ValueTag;
+const Kind = KeyKind;
+
+/** UTF-8 bytes per UTF-16 code unit at most (a surrogate pair takes 4 bytes for 2 units). */
+const MAX_UTF8_BYTES_PER_UNIT = 3;
+
 /** Integers in the int64 sense: whole and not negative zero (which only a double can hold). */
 export function isIntegerNumber(value: number): boolean {
   return Number.isInteger(value) && !Object.is(value, -0);
@@ -92,8 +99,17 @@ export class BinaryWriterImpl implements BinaryWriter {
   }
 
   writeString(text: string, writeByteCount = true): void {
+    const countBytes = writeByteCount ? 4 : 0;
+    if (this.buffer.length - this.offset >= countBytes + MAX_UTF8_BYTES_PER_UNIT * text.length) {
+      // Room for the longest possible encoding: encode in one pass and fill in the count after.
+      const start = this.offset;
+      this.offset = encodeUtf8Into(text, this.buffer, start + countBytes);
+      if (writeByteCount) this.view.setUint32(start, this.offset - start - 4, true);
+      return;
+    }
+    // Otherwise the exact count decides how the buffer grows.
     const byteCount = utf8Length(text);
-    this.reserve((writeByteCount ? 4 : 0) + byteCount);
+    this.reserve(countBytes + byteCount);
     if (writeByteCount) this.writeUint32(byteCount);
     this.offset = encodeUtf8Into(text, this.buffer, this.offset);
   }
@@ -155,11 +171,11 @@ export class BinaryWriterImpl implements BinaryWriter {
   writeKey(key: LarderKey): void {
     checkKey(key);
     if (typeof key === 'number') {
-      this.writeByte(KeyKind.int);
+      this.writeByte(Kind.int);
       this.writeUint32(key);
     } else {
       this.reserve(2 + key.length);
-      this.buffer[this.offset++] = KeyKind.text;
+      this.buffer[this.offset++] = Kind.text;
       this.buffer[this.offset++] = key.length;
       for (let i = 0; i < key.length; i++) this.buffer[this.offset++] = key.charCodeAt(i);
     }
@@ -167,30 +183,30 @@ export class BinaryWriterImpl implements BinaryWriter {
 
   write(value: unknown): void {
     if (value === null || value === undefined) {
-      this.writeByte(ValueTag.absent);
+      this.writeByte(Tag.absent);
     } else if (typeof value === 'number') {
       if (isIntegerNumber(value)) {
-        this.writeByte(ValueTag.int);
+        this.writeByte(Tag.int);
         this.writeInt(value);
       } else {
-        this.writeByte(ValueTag.double);
+        this.writeByte(Tag.double);
         this.writeDouble(value);
       }
     } else if (typeof value === 'boolean') {
-      this.writeByte(ValueTag.bool);
+      this.writeByte(Tag.bool);
       this.writeBool(value);
     } else if (typeof value === 'string') {
-      this.writeByte(ValueTag.string);
+      this.writeByte(Tag.string);
       this.writeString(value);
     } else if (value instanceof LarderList) {
-      this.writeByte(ValueTag.larderList);
+      this.writeByte(Tag.larderList);
       this.writeLarderList(value);
     } else if (Array.isArray(value)) {
       this.writeArray(value);
     } else if (ArrayBuffer.isView(value) && !(value instanceof DataView)) {
       this.writeTypedArray(value);
     } else if (value instanceof Map) {
-      this.writeByte(ValueTag.map);
+      this.writeByte(Tag.map);
       this.writeMap(value);
     } else {
       this.writeRecord(value);
@@ -201,29 +217,29 @@ export class BinaryWriterImpl implements BinaryWriter {
   // all texts make a typed list; anything else (an empty array included) a generic list.
   private writeArray(list: readonly unknown[]): void {
     if (hasAbsent(list)) {
-      this.writeByte(ValueTag.list);
+      this.writeByte(Tag.list);
       this.writeList(list);
     } else if (every(list, isInteger)) {
-      this.writeByte(ValueTag.intList);
+      this.writeByte(Tag.intList);
       this.writeIntList(list as number[]);
     } else if (every(list, isBoolean)) {
-      this.writeByte(ValueTag.boolList);
+      this.writeByte(Tag.boolList);
       this.writeBoolList(list as boolean[]);
     } else if (every(list, isString)) {
-      this.writeByte(ValueTag.stringList);
+      this.writeByte(Tag.stringList);
       this.writeStringList(list as string[]);
     } else {
-      this.writeByte(ValueTag.list);
+      this.writeByte(Tag.list);
       this.writeList(list);
     }
   }
 
   private writeTypedArray(list: ArrayBufferView): void {
     if (list instanceof Uint8Array) {
-      this.writeByte(ValueTag.byteList);
+      this.writeByte(Tag.byteList);
       this.writeByteList(list);
     } else if (list instanceof Float64Array || list instanceof Float32Array) {
-      this.writeByte(ValueTag.doubleList);
+      this.writeByte(Tag.doubleList);
       this.writeDoubleList(list);
     } else if (
       list instanceof Int8Array ||
@@ -233,7 +249,7 @@ export class BinaryWriterImpl implements BinaryWriter {
       list instanceof Int32Array ||
       list instanceof Uint32Array
     ) {
-      this.writeByte(ValueTag.intList);
+      this.writeByte(Tag.intList);
       this.writeIntList(list);
     } else {
       this.writeRecord(list);

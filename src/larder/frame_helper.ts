@@ -5,6 +5,8 @@ import type { Frame } from './frame';
 /** Where loaded frames go; the keystore is one. */
 export interface FrameSink {
   insert(frame: Frame, lazy?: boolean, notify?: boolean): unknown;
+  /** Where present: all frames of a file at once, as `insert(frame, false, false)` for each. */
+  loadAll?(frames: readonly Frame[]): void;
 }
 
 export const FrameHelper = {
@@ -14,12 +16,19 @@ export const FrameHelper = {
    */
   framesFromBytes(bytes: Uint8Array, keystore: FrameSink, registry: TypeRegistry): number {
     const reader = new BinaryReaderImpl(bytes, registry);
+    const frames: Frame[] | undefined = keystore.loadAll === undefined ? undefined : [];
+    let recoveryOffset = -1;
     while (reader.availableBytes > 0) {
       const start = reader.usedBytes;
       const frame = reader.readFrame(false, start);
-      if (frame === undefined) return start;
-      keystore.insert(frame, false, false);
+      if (frame === undefined) {
+        recoveryOffset = start;
+        break;
+      }
+      if (frames === undefined) keystore.insert(frame, false, false);
+      else frames.push(frame);
     }
-    return -1;
+    if (frames !== undefined) keystore.loadAll?.(frames);
+    return recoveryOffset;
   },
 };

@@ -1,12 +1,55 @@
 const MAX_HEIGHT = 12;
 
+/**
+ * A node. The level-0 link is a field of its own; the links of the levels above, where the node
+ * has any, share one array, two slots per level: at 2 × (i - 1) the successor at level i, and
+ * after it the width of the link that reaches this node at level i. About half of the nodes
+ * have level 0 only and so carry no array at all (a box holds one node per key).
+ */
 interface SkipNode<K, V> {
   readonly key: K;
   value: V;
-  /** One link per level of the node, level 0 first. */
-  readonly next: (SkipNode<K, V> | null)[];
-  /** Level-0 steps from the node that links here at each level. */
-  readonly width: number[];
+  /** Successor at level 0. Every level-0 link has width 1, so none is stored. */
+  next: SkipNode<K, V> | null;
+  readonly upper: (SkipNode<K, V> | number | null)[] | null;
+}
+
+function makeNode<K, V>(key: K, value: V, level: number): SkipNode<K, V> {
+  let upper: (SkipNode<K, V> | number | null)[] | null = null;
+  if (level > 0) {
+    upper = new Array<SkipNode<K, V> | number | null>(2 * level);
+    for (let i = 0; i < upper.length; i += 2) {
+      upper[i] = null;
+      upper[i + 1] = 0;
+    }
+  }
+  return { key, value, next: null, upper };
+}
+
+/** Number of levels the node is linked on (level 0 included). */
+function levelsOf(node: SkipNode<unknown, unknown>): number {
+  return node.upper === null ? 1 : 1 + (node.upper.length >> 1);
+}
+
+function nextAt<K, V>(node: SkipNode<K, V>, level: number): SkipNode<K, V> | null {
+  return level === 0
+    ? node.next
+    : ((node.upper as unknown[])[2 * level - 2] as SkipNode<K, V> | null);
+}
+
+function setNextAt<K, V>(node: SkipNode<K, V>, level: number, next: SkipNode<K, V> | null): void {
+  if (level === 0) node.next = next;
+  else (node.upper as unknown[])[2 * level - 2] = next;
+}
+
+/** Level-0 steps from the node that links to `node` at `level` to `node` itself. */
+function widthAt(node: SkipNode<unknown, unknown>, level: number): number {
+  return level === 0 ? 1 : ((node.upper as unknown[])[2 * level - 1] as number);
+}
+
+/** Changes the width of a link above level 0 (level-0 widths are always 1). */
+function setWidthAt(node: SkipNode<unknown, unknown>, level: number, width: number): void {
+  (node.upper as unknown[])[2 * level - 1] = width;
 }
 
 /**
@@ -18,7 +61,7 @@ export class IndexableSkipList<K, V> {
   private _height = 1;
   private _length = 0;
   /** Scratch space of `insert`: the last node before the key at each level, and its position. */
-  private readonly update: SkipNode<K, V>[] = [];
+  private readonly update: SkipNode<K, V>[];
   private readonly rank: number[] = new Array<number>(MAX_HEIGHT).fill(0);
 
   /** `random` returns numbers in [0, 1); each level step is taken with probability one half. */
@@ -26,12 +69,8 @@ export class IndexableSkipList<K, V> {
     private readonly comparator: (a: K, b: K) => number,
     private readonly random: () => number = Math.random,
   ) {
-    this.head = {
-      key: undefined as K,
-      value: undefined as V,
-      next: new Array<SkipNode<K, V> | null>(MAX_HEIGHT).fill(null),
-      width: new Array<number>(MAX_HEIGHT).fill(0),
-    };
+    this.head = makeNode(undefined as K, undefined as V, MAX_HEIGHT - 1);
+    this.update = new Array<SkipNode<K, V>>(MAX_HEIGHT).fill(this.head);
   }
 
   get height(): number {
@@ -45,13 +84,13 @@ export class IndexableSkipList<K, V> {
   private findNode(key: K): SkipNode<K, V> | null {
     let node = this.head;
     for (let level = this._height - 1; level >= 0; level--) {
-      let next = node.next[level];
+      let next = nextAt(node, level);
       while (next !== null && this.comparator(key, next.key) > 0) {
         node = next;
-        next = node.next[level];
+        next = nextAt(node, level);
       }
     }
-    const candidate = node.next[0];
+    const candidate = node.next;
     return candidate !== null && this.comparator(key, candidate.key) === 0 ? candidate : null;
   }
 
@@ -82,19 +121,19 @@ export class IndexableSkipList<K, V> {
     let position = 0;
     let order = -1;
     for (let i = this._height - 1; i >= 0; i--) {
-      let next = current.next[i];
+      let next = nextAt(current, i);
       while (next !== null) {
         order = this.comparator(key, next.key);
         if (order <= 0) break;
-        position += next.width[i];
+        position += widthAt(next, i);
         current = next;
-        next = current.next[i];
+        next = nextAt(current, i);
       }
       if (next === null) order = -1;
       update[i] = current;
       rank[i] = position;
     }
-    const candidate = current.next[0];
+    const candidate = current.next;
     if (candidate !== null && order === 0) {
       const old = candidate.value;
       candidate.value = value;
@@ -108,55 +147,106 @@ export class IndexableSkipList<K, V> {
       rank[level] = 0;
       this._height++;
     }
-    const node: SkipNode<K, V> = {
-      key,
-      value,
-      next: new Array<SkipNode<K, V> | null>(level + 1).fill(null),
-      width: new Array<number>(level + 1).fill(0),
-    };
+    const node = makeNode(key, value, level);
 
     // The new node lands at position rank[0] + 1 (the head is position 0).
     for (let i = 0; i <= level; i++) {
       const before = update[i];
-      const following = before.next[i];
-      node.width[i] = rank[0] + 1 - rank[i];
-      if (following !== null) following.width[i] -= node.width[i] - 1;
-      node.next[i] = following;
-      before.next[i] = node;
+      const following = nextAt(before, i);
+      if (i > 0) {
+        const width = rank[0] + 1 - rank[i];
+        setWidthAt(node, i, width);
+        if (following !== null) setWidthAt(following, i, widthAt(following, i) - (width - 1));
+      }
+      setNextAt(node, i, following);
+      setNextAt(before, i, node);
     }
     for (let i = level + 1; i < this._height; i++) {
-      const following = update[i].next[i];
-      if (following !== null) following.width[i]++;
+      const following = nextAt(update[i], i);
+      if (following !== null) setWidthAt(following, i, widthAt(following, i) + 1);
     }
+    // The scratch space must not keep nodes alive.
+    update.fill(this.head, 0, this._height);
     this._length++;
     return undefined;
+  }
+
+  /**
+   * Adds entries whose keys come after every key already in the list, in ascending key order.
+   * Each goes straight to the end, with no search: building the index of a whole box file from
+   * sorted keys this way touches every node once instead of once per level of every search.
+   */
+  appendSorted(keys: readonly K[], values: readonly V[]): void {
+    // The last node at each level, and its position (the head is position 0).
+    const tails = this.update;
+    const positions = this.rank;
+    let node = this.head;
+    let position = 0;
+    for (let i = this._height - 1; i >= 0; i--) {
+      let next = nextAt(node, i);
+      while (next !== null) {
+        position += widthAt(next, i);
+        node = next;
+        next = nextAt(node, i);
+      }
+      tails[i] = node;
+      positions[i] = position;
+    }
+    let last: SkipNode<K, V> | null = node === this.head ? null : node;
+    for (let index = 0; index < keys.length; index++) {
+      const key = keys[index];
+      if (last !== null && this.comparator(last.key, key) >= 0) {
+        throw new Error('appendSorted needs keys in ascending order after the last key.');
+      }
+      let level = this.randomLevel();
+      if (level >= this._height) {
+        level = this._height;
+        tails[level] = this.head;
+        positions[level] = 0;
+        this._height++;
+      }
+      const added = makeNode(key, values[index], level);
+      position++;
+      for (let i = 0; i <= level; i++) {
+        if (i > 0) setWidthAt(added, i, position - positions[i]);
+        setNextAt(tails[i], i, added);
+        tails[i] = added;
+        positions[i] = position;
+      }
+      last = added;
+      this._length++;
+    }
+    tails.fill(this.head);
   }
 
   /** Returns the removed value, if the key was present. */
   delete(key: K): V | undefined {
     const node = this.findNode(key);
     if (node === null) return undefined;
+    const levels = levelsOf(node);
 
     let current = this.head;
     for (let i = this._height - 1; i >= 0; i--) {
-      let next = current.next[i];
+      let next = nextAt(current, i);
       while (next !== null && this.comparator(key, next.key) > 0) {
         current = next;
-        next = current.next[i];
+        next = nextAt(current, i);
       }
-      if (i >= node.next.length) {
-        if (next !== null) next.width[i]--;
+      if (i >= levels) {
+        if (next !== null) setWidthAt(next, i, widthAt(next, i) - 1);
       } else {
-        const following = node.next[i];
-        current.next[i] = following;
-        if (following !== null) following.width[i] += node.width[i] - 1;
+        const following = nextAt(node, i);
+        setNextAt(current, i, following);
+        if (following !== null && i > 0) {
+          setWidthAt(following, i, widthAt(following, i) + widthAt(node, i) - 1);
+        }
       }
     }
 
     if (
-      node.next.length === this._height &&
+      levels === this._height &&
       this._height > 1 &&
-      this.head.next[this._height - 1] === null
+      nextAt(this.head, this._height - 1) === null
     ) {
       this._height--;
     }
@@ -170,11 +260,11 @@ export class IndexableSkipList<K, V> {
     let node = this.head;
     let position = -1;
     for (let level = this._height - 1; level >= 0; level--) {
-      let next = node.next[level];
-      while (next !== null && position + next.width[level] <= index) {
-        position += next.width[level];
+      let next = nextAt(node, level);
+      while (next !== null && position + widthAt(next, level) <= index) {
+        position += widthAt(next, level);
         node = next;
-        next = node.next[level];
+        next = nextAt(node, level);
       }
     }
     return [node.key, node.value];
@@ -183,19 +273,15 @@ export class IndexableSkipList<K, V> {
   // Iteration follows the live level-0 links: entries inserted after the current position are
   // seen, entries removed after it are skipped.
   *entries(): IterableIterator<[K, V]> {
-    let node = this.head.next[0];
-    while (node !== null) {
-      yield [node.key, node.value];
-      node = node.next[0];
-    }
+    for (let node = this.head.next; node !== null; node = node.next) yield [node.key, node.value];
   }
 
   *keys(): IterableIterator<K> {
-    for (const [key] of this.entries()) yield key;
+    for (let node = this.head.next; node !== null; node = node.next) yield node.key;
   }
 
   *values(): IterableIterator<V> {
-    for (const [, value] of this.entries()) yield value;
+    for (let node = this.head.next; node !== null; node = node.next) yield node.value;
   }
 
   /** Checks order, widths, counts and height; throws on the first inconsistency. */
@@ -207,28 +293,28 @@ export class IndexableSkipList<K, V> {
     const positions = new Map<SkipNode<K, V>, number>();
     let position = 0;
     let previous: SkipNode<K, V> | null = null;
-    for (let node = this.head.next[0]; node !== null; node = node.next[0]) {
+    for (let node = this.head.next; node !== null; node = node.next) {
       position++;
       if (previous !== null && this.comparator(previous.key, node.key) >= 0) {
         fail(`keys out of order at position ${position}`);
       }
-      if (node.next.length > this._height) fail(`node above the height at ${position}`);
+      if (levelsOf(node) > this._height) fail(`node above the height at ${position}`);
       positions.set(node, position);
       previous = node;
     }
     if (position !== this._length) fail(`length ${this._length} but ${position} entries`);
     for (let level = 0; level < MAX_HEIGHT; level++) {
       if (level >= this._height) {
-        if (this.head.next[level] !== null) fail(`link above the height at level ${level}`);
+        if (nextAt(this.head, level) !== null) fail(`link above the height at level ${level}`);
         continue;
       }
       let from = 0;
-      for (let node = this.head.next[level]; node !== null; node = node.next[level]) {
+      for (let node = nextAt(this.head, level); node !== null; node = nextAt(node, level)) {
         const at = positions.get(node);
         if (at === undefined) fail(`level ${level} links a node missing from level 0`);
-        if (node.width[level] !== (at as number) - from) {
+        if (widthAt(node, level) !== (at as number) - from) {
           fail(
-            `width ${node.width[level]} at level ${level}, position ${at}; expected ${(at as number) - from}`,
+            `width ${widthAt(node, level)} at level ${level}, position ${at}; expected ${(at as number) - from}`,
           );
         }
         from = at as number;

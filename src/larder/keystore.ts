@@ -10,17 +10,18 @@ import { LarderObject } from './larder_object';
 export class KeyTransaction {
   /** Keys the batch wrote with a value, in batch order. */
   readonly added: LarderKey[] = [];
-  private readonly addedSet = new Set<LarderKey>();
+  /** `added` as a set, made when first asked: only undoing a failed write asks. */
+  private addedSet: Set<LarderKey> | null = null;
   /** For each key, the frame that was there before the batch. */
   readonly deleted = new Map<LarderKey, Frame>();
 
   addKey(key: LarderKey): void {
     this.added.push(key);
-    this.addedSet.add(key);
+    this.addedSet?.add(key);
   }
 
   hasAdded(key: LarderKey): boolean {
-    return this.addedSet.has(key);
+    return (this.addedSet ??= new Set(this.added)).has(key);
   }
 }
 
@@ -34,7 +35,7 @@ export class Keystore {
   constructor(
     private readonly box: BoxBase,
     readonly notifier: ChangeNotifier = new ChangeNotifier(),
-    keyComparator: KeyComparator = defaultKeyComparator,
+    private readonly keyComparator: KeyComparator = defaultKeyComparator,
     random?: () => number,
   ) {
     this.index = new IndexableSkipList(keyComparator, random);
@@ -94,6 +95,57 @@ export class Keystore {
       this.notifier.notify(frame);
     }
     return displaced;
+  }
+
+  /**
+   * The frames of a box file, in file order, without notifications: the same as
+   * `insert(frame, false, false)` for each. Into an empty keystore they go through a hash map
+   * first (later frames replace earlier ones, deletions remove), and only the survivors are put
+   * in the index, sorted, in one pass.
+   */
+  loadAll(frames: readonly Frame[]): void {
+    // Another comparator may call keys equal that a hash map tells apart.
+    if (this.index.length > 0 || this.keyComparator !== defaultKeyComparator) {
+      for (const frame of frames) this.insert(frame, false, false);
+      return;
+    }
+    const live = new Map<LarderKey, Frame>();
+    for (const frame of frames) {
+      const key = frame.key;
+      const value = frame.value;
+      const displaced = live.get(key);
+      if (frame.deleted) {
+        if (displaced === undefined) continue;
+        live.delete(key);
+      } else {
+        if (typeof key === 'number' && key > this.lastAutoKey) this.lastAutoKey = key;
+        if (value instanceof LarderObject) {
+          this.checkBinding(value, key, value.key);
+          value._bind(this.box, key);
+        }
+        live.set(key, frame);
+      }
+      if (displaced !== undefined) {
+        this.deletedEntryCount++;
+        const old = displaced.value;
+        if (old instanceof LarderObject && old !== value) old._dispose();
+      }
+    }
+    // The default order: integer keys by value, then text keys by UTF-16 code units, which is
+    // what sort() without a comparator does for texts (no call back into script per step).
+    const intKeys: number[] = [];
+    const textKeys: string[] = [];
+    for (const key of live.keys()) {
+      if (typeof key === 'number') intKeys.push(key);
+      else textKeys.push(key);
+    }
+    intKeys.sort((a, b) => a - b);
+    textKeys.sort();
+    const keys: LarderKey[] = intKeys.length === 0 ? textKeys : [...intKeys, ...textKeys];
+    this.index.appendSorted(
+      keys,
+      keys.map((key) => live.get(key) as Frame),
+    );
   }
 
   private checkBinding(object: LarderObject, key: LarderKey, boundKey: LarderKey | null): void {

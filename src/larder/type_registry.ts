@@ -15,6 +15,8 @@ function adapterTakes(adapter: TypeAdapter<unknown>, value: unknown): boolean {
 /** Tag bytes to adapters, in registration order (the order decides which adapter writes a value). */
 export class TypeRegistryImpl implements TypeRegistry {
   private readonly adapters = new Map<number, ResolvedAdapter>();
+  /** The same entries in registration order, for the walk of `findAdapterForValue`. */
+  private readonly inOrder: ResolvedAdapter[] = [];
 
   registerAdapter<T>(adapter: TypeAdapter<T>, internal = false): void {
     const typeId = adapter.typeId;
@@ -34,13 +36,19 @@ export class TypeRegistryImpl implements TypeRegistry {
     if (adapter.matches === undefined && adapter.valueType === undefined) {
       console.warn(DYNAMIC_ADAPTER_WARNING);
     }
-    // Map.set keeps an existing key's position, which is the replacement rule we want.
-    this.adapters.set(tag, { adapter: adapter as TypeAdapter<unknown>, typeId: tag });
+    // A replacement keeps the earlier entry's position, as Map.set does.
+    const resolved: ResolvedAdapter = { adapter: adapter as TypeAdapter<unknown>, typeId: tag };
+    const earlier = this.adapters.get(tag);
+    if (earlier === undefined) this.inOrder.push(resolved);
+    else this.inOrder[this.inOrder.indexOf(earlier)] = resolved;
+    this.adapters.set(tag, resolved);
   }
 
   findAdapterForValue(value: unknown): ResolvedAdapter | undefined {
-    for (const resolved of this.adapters.values()) {
-      if (adapterTakes(resolved.adapter, value)) return resolved;
+    // Asked for every record and enumeration value written: a plain array walk, no iterator.
+    const inOrder = this.inOrder;
+    for (let i = 0; i < inOrder.length; i++) {
+      if (adapterTakes(inOrder[i].adapter, value)) return inOrder[i];
     }
     return undefined;
   }

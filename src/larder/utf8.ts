@@ -71,6 +71,14 @@ const CHUNK = 4096;
 
 /** Strict decoding: overlong forms, surrogates, code points above U+10FFFF and cut sequences fail. */
 export function decodeUtf8(bytes: Uint8Array, start = 0, end = bytes.length): string {
+  // Most stored texts are ASCII: one code unit per byte, nothing to check or build.
+  if (end - start <= CHUNK) {
+    let i = start;
+    while (i < end && bytes[i] < 0x80) i++;
+    if (i === end) {
+      return String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[]);
+    }
+  }
   const units: number[] = [];
   let text = '';
   let i = start;

@@ -1,0 +1,91 @@
+// Bundled for the scan benchmark's decoder page: the app's web decoder set-up and the camera
+// library's detector, as in the scanner, timed on frames drawn like the fake camera's.
+import { detect } from 'expo-camera/build/web/WebBarcodeScanner';
+
+import { prepareBarcodeDecoder } from '../../src/platform/scanner/barcode_decoder.web';
+import { scannedBarcodeTypes } from '../../src/platform/scanner/scanned_barcode_types';
+
+prepareBarcodeDecoder();
+
+// The fake camera's frame (tools/fake_camera): the bars as wide as whole pixels per module allow
+// with the quiet zones kept, half the frame high, centred on white.
+const white = 235;
+const black = 16;
+const quietModules = 11;
+
+function drawFrame(width: number, height: number, pattern: readonly number[] | null) {
+  const canvas = new OffscreenCanvas(width, height);
+  const context = canvas.getContext('2d');
+  if (context === null) throw new Error('No 2D canvas.');
+  context.fillStyle = `rgb(${white},${white},${white})`;
+  context.fillRect(0, 0, width, height);
+  if (pattern !== null) {
+    const modules = pattern.reduce((sum, w) => sum + w, 0);
+    const moduleWidth = Math.floor(width / (modules + 2 * quietModules));
+    let x = Math.floor((width - modules * moduleWidth) / 2);
+    context.fillStyle = `rgb(${black},${black},${black})`;
+    pattern.forEach((modulesWide, index) => {
+      const pixels = modulesWide * moduleWidth;
+      if (index % 2 === 0)
+        context.fillRect(x, Math.floor(height / 4), pixels, Math.floor(height / 2));
+      x += pixels;
+    });
+  }
+  return canvas;
+}
+
+export interface DecodeTimes {
+  /** createImageBitmap on the frame, as the scanner does on its video. */
+  readonly bitmapMs: number[];
+  /** The detector's answer for that bitmap. */
+  readonly decodeMs: number[];
+  /** What it read, once per distinct answer. */
+  readonly read: string[];
+}
+
+const decoderProbe = {
+  /** Loads and compiles the decoder's WebAssembly module; the milliseconds it took. */
+  async warmUp(): Promise<number> {
+    const start = performance.now();
+    const bitmap = await createImageBitmap(drawFrame(64, 64, null));
+    await detect(bitmap, [...scannedBarcodeTypes]);
+    bitmap.close();
+    return performance.now() - start;
+  },
+
+  /** Decodes the frame `times` times; `pattern` null for a blank frame. */
+  async time(
+    width: number,
+    height: number,
+    pattern: readonly number[] | null,
+    times: number,
+  ): Promise<DecodeTimes> {
+    const canvas = drawFrame(width, height, pattern);
+    const result: DecodeTimes = { bitmapMs: [], decodeMs: [], read: [] };
+    for (let i = 0; i < times; i++) {
+      const start = performance.now();
+      const bitmap = await createImageBitmap(canvas);
+      const made = performance.now();
+      const codes = await detect(bitmap, [...scannedBarcodeTypes]);
+      const done = performance.now();
+      bitmap.close();
+      result.bitmapMs.push(made - start);
+      result.decodeMs.push(done - made);
+      const read = codes.map(({ data }) => data).join(',');
+      if (!result.read.includes(read)) result.read.push(read);
+      // As the scanner does between turns: the page gets its frames drawn meanwhile.
+      await new Promise((resume) => setTimeout(resume, 20));
+    }
+    return result;
+  },
+};
+
+export type DecoderProbe = typeof decoderProbe;
+
+declare global {
+  interface Window {
+    decoderProbe: DecoderProbe;
+  }
+}
+
+window.decoderProbe = decoderProbe;

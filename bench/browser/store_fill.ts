@@ -1,0 +1,68 @@
+// Bundled for the list benchmark: fills the product box of the app's origin through the app's own
+// store (the engine, the product records, the web file system), before the app is opened there.
+import { Product } from '../../src/domain/model/objects/product';
+import { Barcode } from '../../src/domain/model/value_objects/barcode';
+import type { Allergens } from '../../src/domain/model/value_objects/allergens';
+import type { EcoScoreLevel } from '../../src/domain/model/value_objects/eco_score_level';
+import type { NOVALevel } from '../../src/domain/model/value_objects/nova_level';
+import type { NutriScoreLevel } from '../../src/domain/model/value_objects/nutri_score_level';
+import type { NutrientLevel } from '../../src/domain/model/value_objects/nutrient_level';
+import { LarderProvider, PRODUCTS_BOX } from '../../src/infrastructure/providers/larder_provider';
+import { LarderProduct } from '../../src/infrastructure/repository/larder/larder_product';
+import { platformFileSystem } from '../../src/platform/files/platform_file_system';
+import type { PlainRecord } from '../product_records';
+
+// The levels and grades arrive as the names that `toPlain` took from the product's own enums.
+function toProduct(plain: PlainRecord): Product {
+  return new Product({
+    ...plain,
+    barcode: new Barcode(plain.barcode),
+    sugarsLevel: plain.sugarsLevel as NutrientLevel,
+    fatLevel: plain.fatLevel as NutrientLevel,
+    saturatedFatLevel: plain.saturatedFatLevel as NutrientLevel,
+    saltLevel: plain.saltLevel as NutrientLevel,
+    ecoScoreLevel: plain.ecoScoreLevel as EcoScoreLevel,
+    nutriScoreLevel: plain.nutriScoreLevel as NutriScoreLevel,
+    novaLevel: plain.novaLevel as NOVALevel,
+    allergens: plain.allergens as Allergens[],
+    // Present even when not known, as a product's fields always are.
+    salt: plain.salt,
+    fat: plain.fat,
+    saturatedFat: plain.saturatedFat,
+    sugars: plain.sugars,
+  });
+}
+
+const storeFill = {
+  /**
+   * Puts every record into the product box in one batch and closes the box, which lets go of
+   * its file and lock, so that the app can open it next.
+   */
+  async fill(records: readonly PlainRecord[]): Promise<{ ms: number; fileBytes: number }> {
+    const start = performance.now();
+    const box = (await new LarderProvider().database).get(PRODUCTS_BOX);
+    if (box === undefined) throw new Error(`The box "${PRODUCTS_BOX}" did not open.`);
+    await box.putAll(
+      records.map((plain) => [plain.barcode, LarderProduct.fromProduct(toProduct(plain))] as const),
+    );
+    const stored = box.length;
+    await box.close();
+    const ms = performance.now() - start;
+    if (stored !== records.length) {
+      throw new Error(`The box holds ${stored} products instead of ${records.length}.`);
+    }
+    const home = await platformFileSystem.documentsDirectory();
+    const fileBytes = (await platformFileSystem.readFile(`${home}/products.larder`)).length;
+    return { ms, fileBytes };
+  },
+};
+
+export type StoreFill = typeof storeFill;
+
+declare global {
+  interface Window {
+    storeFill: StoreFill;
+  }
+}
+
+window.storeFill = storeFill;

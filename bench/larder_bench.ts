@@ -1,0 +1,502 @@
+// The box store benchmark: Larder against better-sqlite3, lmdb, a naive JSON file and the
+// raw-append floor, on the same machine, in the same run, with the same records.
+//
+// Run it with `npm run bench -- larder` (the script installs the peers and passes --expose-gc).
+// BENCH_RECORDS (10000), BENCH_REPS (5), BENCH_JSON_SINGLE_PUT_REPS (1) and
+// BENCH_JSON_PUT_BUDGET_S (30; 0 for no limit) change the sizes.
+import { rmSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { cpus } from 'node:os';
+import { join } from 'node:path';
+
+import {
+  envCount,
+  now,
+  formatBytes,
+  formatMs,
+  formatRatio,
+  median,
+  settledHeapUsed,
+  table,
+  TempFolders,
+  timed,
+  writeResults,
+} from './bench_kit';
+import { makeRecords, type BenchRecord, type PlainRecord } from './product_records';
+import {
+  expectedDigest,
+  folderBytes,
+  JSON_FILE,
+  jsonFileStore,
+  larderKnownEndStore,
+  larderStore,
+  loadPeers,
+  rawAppendFloor,
+  type OpenStore,
+  type ReadDigest,
+  type StoreKind,
+} from './store_peers';
+
+const RECORDS = envCount('BENCH_RECORDS', process.env.BENCH_RECORDS, 10000);
+const REPS = envCount('BENCH_REPS', process.env.BENCH_REPS, 5);
+const JSON_SINGLE_PUT_REPS = envCount(
+  'BENCH_JSON_SINGLE_PUT_REPS',
+  process.env.BENCH_JSON_SINGLE_PUT_REPS,
+  1,
+);
+const JSON_PUT_BUDGET_MS = 1000 * Number(process.env.BENCH_JSON_PUT_BUDGET_S ?? '30');
+const WARM_UP_RECORDS = Math.min(1000, RECORDS);
+/** Set by scripts/bench.mjs: tsx, or an esbuild bundle (--bundled). */
+const RUNNER = process.env.BENCH_RUNNER ?? 'tsx';
+
+const steps = ['a', 'b', 'c', 'd', 'e'] as const;
+type Step = (typeof steps)[number];
+
+const stepTitles: Record<Step, string> = {
+  a: '(a) single puts',
+  b: '(b) one batch',
+  c: '(c) reopen+read',
+  d: '(d) overwrite 20%+compact',
+  e: '(e) heap/record',
+};
+
+interface StoreSamples {
+  a: number[];
+  /** Puts done before the time budget ran out, where it did (the time in `a` is then estimated). */
+  aPutsDone: number[];
+  b: number[];
+  c: number[];
+  d: number[];
+  e: number[];
+  diskAfterBatch: number[];
+  diskAfterCompaction: number[];
+}
+
+const emptySamples = (): StoreSamples => ({
+  a: [],
+  aPutsDone: [],
+  b: [],
+  c: [],
+  d: [],
+  e: [],
+  diskAfterBatch: [],
+  diskAfterCompaction: [],
+});
+
+interface Workload {
+  readonly records: readonly BenchRecord[];
+  readonly overwrites: readonly BenchRecord[];
+  readonly digestAfterBatch: ReadDigest;
+  readonly digestAfterOverwrites: ReadDigest;
+}
+
+function workload(records: readonly BenchRecord[], overwrites: readonly BenchRecord[]): Workload {
+  const keys = records.map((record) => record.key).sort();
+  const byKey = new Map<string, PlainRecord>(records.map((record) => [record.key, record.plain]));
+  const digestAfterBatch = expectedDigest(keys, byKey);
+  for (const record of overwrites) byKey.set(record.key, record.plain);
+  return {
+    records,
+    overwrites,
+    digestAfterBatch,
+    digestAfterOverwrites: expectedDigest(keys, byKey),
+  };
+}
+
+function check(
+  store: StoreKind,
+  what: string,
+  got: ReadDigest | undefined,
+  want: ReadDigest,
+): void {
+  if (got === undefined) return;
+  if (got.count !== want.count || !got.ordered || got.checksum !== want.checksum) {
+    throw new Error(
+      `${store.name} ${what}: read ${JSON.stringify(got)}, expected ${JSON.stringify(want)}.`,
+    );
+  }
+}
+
+const entriesOf = (store: StoreKind, records: readonly BenchRecord[]): [string, unknown][] =>
+  records.map((record) => [record.key, store.value(record)]);
+
+/**
+ * One repetition of every step for one store, each in fresh folders. Every step runs in a
+ * function of its own, so that nothing of an earlier step is still reachable, and starts on a
+ * collected heap: no store pays for the garbage of another.
+ */
+async function runOnce(
+  store: StoreKind,
+  work: Workload,
+  folders: TempFolders,
+  samples: StoreSamples | undefined,
+  withSinglePuts: boolean,
+): Promise<void> {
+  const label = store.name.replace(/[^a-z0-9]+/gi, '-').toLowerCase();
+  if (withSinglePuts) await singlePutStep(store, work, folders.fresh(`${label}-single`), samples);
+  const folder = folders.fresh(`${label}-batch`);
+  await batchStep(store, work, folder, samples);
+  samples?.diskAfterBatch.push(folderBytes(folder));
+  await readAndOverwriteStep(store, work, folder, samples);
+  samples?.diskAfterCompaction.push(folderBytes(folder));
+  if (store !== rawAppendFloor) {
+    const heap = await heapPerRecord(store, folder, work);
+    samples?.e.push(heap);
+  }
+  folders.remove(folder);
+}
+
+/** (a) awaited single puts. */
+async function singlePutStep(
+  store: StoreKind,
+  work: Workload,
+  folder: string,
+  samples: StoreSamples | undefined,
+): Promise<void> {
+  const opened = await store.open(folder);
+  const entries = entriesOf(store, work.records);
+  const budget = store === jsonFileStore && JSON_PUT_BUDGET_MS > 0 ? JSON_PUT_BUDGET_MS : Infinity;
+  await settledHeapUsed();
+  const { ms, done } = await singlePuts(opened, entries, budget);
+  await opened.close();
+  rmSync(folder, { recursive: true, force: true });
+  samples?.a.push(ms);
+  if (done < entries.length) samples?.aPutsDone.push(done);
+}
+
+/** (b) one batch of every record. */
+async function batchStep(
+  store: StoreKind,
+  work: Workload,
+  folder: string,
+  samples: StoreSamples | undefined,
+): Promise<void> {
+  const opened = await store.open(folder);
+  const entries = entriesOf(store, work.records);
+  await settledHeapUsed();
+  // Measured first: `samples?.…(await …)` would skip the work itself in the warm-up round.
+  const ms = await timed(() => opened.putBatch(entries));
+  samples?.b.push(ms);
+  await opened.close();
+}
+
+/** (c) reopen and read every value in key order; (d) overwrite a fifth in one batch, compact. */
+async function readAndOverwriteStep(
+  store: StoreKind,
+  work: Workload,
+  folder: string,
+  samples: StoreSamples | undefined,
+): Promise<void> {
+  let opened: OpenStore | undefined;
+  let digest: ReadDigest | undefined;
+  await settledHeapUsed();
+  const readMs = await timed(async () => {
+    opened = await store.open(folder);
+    digest = await opened.readAll();
+  });
+  const reopened = opened as OpenStore;
+  check(store, 'after the batch', digest, work.digestAfterBatch);
+  samples?.c.push(readMs);
+
+  // The reference for reading: parsing the same records from one JSON text.
+  if (store === jsonFileStore && samples !== undefined) {
+    const path = join(folder, JSON_FILE);
+    await settledHeapUsed();
+    jsonParseSamples.push(await timed(async () => JSON.parse(await readFile(path, 'utf8'))));
+  }
+
+  const overwrites = entriesOf(store, work.overwrites);
+  await settledHeapUsed();
+  const overwriteMs = await timed(async () => {
+    await reopened.putBatch(overwrites);
+    await reopened.compact();
+  });
+  await reopened.close();
+  samples?.d.push(overwriteMs);
+}
+
+/** Heap taken by opening the store, per record; in a frame of its own, so nothing else counts. */
+async function heapPerRecord(store: StoreKind, folder: string, work: Workload): Promise<number> {
+  const before = await settledHeapUsed();
+  const held = await store.open(folder);
+  const after = await settledHeapUsed();
+  check(store, 'after the overwrites', await held.readAll(), work.digestAfterOverwrites);
+  await held.close();
+  return (after - before) / work.records.length;
+}
+
+const jsonParseSamples: number[] = [];
+
+/**
+ * Awaited puts one after another, stopped once `budgetMs` is spent. A store whose put costs
+ * grow with its size (the JSON file) is then estimated from the puts done: the time of put i
+ * is taken as p + q·i, fitted to the time of the first half and of all of them.
+ */
+async function singlePuts(
+  opened: OpenStore,
+  entries: readonly (readonly [string, unknown])[],
+  budgetMs: number,
+): Promise<{ ms: number; done: number }> {
+  const elapsed = new Float64Array(entries.length + 1);
+  const start = now();
+  let done = 0;
+  while (done < entries.length) {
+    const [key, value] = entries[done];
+    await opened.put(key, value);
+    done++;
+    elapsed[done] = now() - start;
+    if (elapsed[done] > budgetMs) break;
+  }
+  if (done === entries.length || done < 2) return { ms: elapsed[done], done };
+  const half = done >> 1;
+  // Total time for n puts is p·n + q·n²/2; solve with the two measured points.
+  const t1 = elapsed[half];
+  const t2 = elapsed[done];
+  const q = (2 * (t2 / done - t1 / half)) / (done - half);
+  const p = t2 / done - (q * done) / 2;
+  const n = entries.length;
+  return { ms: p * n + (q * n * n) / 2, done };
+}
+
+function describeMachine(): string {
+  const cpu = cpus();
+  return `${cpu.length} × ${cpu[0]?.model ?? 'unknown CPU'}, Node ${process.version}, ${process.platform}`;
+}
+
+interface Goal {
+  readonly text: string;
+  readonly met: boolean | undefined;
+  readonly detail: string;
+}
+
+function goal(
+  text: string,
+  measured: number | undefined,
+  limit: number | undefined,
+  detail: string,
+): Goal {
+  if (
+    measured === undefined ||
+    limit === undefined ||
+    Number.isNaN(measured) ||
+    Number.isNaN(limit)
+  ) {
+    return { text, met: undefined, detail };
+  }
+  return { text, met: measured < limit, detail };
+}
+
+async function main(): Promise<void> {
+  const { stores: peers, unavailable } = loadPeers();
+  const stores: StoreKind[] = [
+    larderStore,
+    ...peers,
+    jsonFileStore,
+    rawAppendFloor,
+    larderKnownEndStore,
+  ];
+  console.log(`Box store benchmark: ${RECORDS} records, ${REPS} repetitions (medians shown).`);
+  console.log(`Machine: ${describeMachine()}; run with ${RUNNER}.`);
+  for (const missing of unavailable)
+    console.log(`${missing.name}: not available (${missing.reason})`);
+
+  const set = makeRecords(RECORDS);
+  const work = workload(set.records, set.overwrites);
+  const jsonBytes = set.records.reduce((sum, record) => sum + record.jsonBytes, 0) / RECORDS;
+  const frameBytes = set.records.reduce((sum, record) => sum + record.frame.length, 0) / RECORDS;
+  console.log(
+    `Records: from ${set.fixtureCount} Open Food Facts answers; ${jsonBytes.toFixed(0)} B of JSON ` +
+      `and a ${frameBytes.toFixed(0)} B frame each on average; ${set.overwrites.length} overwritten.`,
+  );
+
+  const folders = new TempFolders();
+  const samples = new Map<StoreKind, StoreSamples>(stores.map((store) => [store, emptySamples()]));
+  try {
+    // A smaller round first, so that every store runs warm.
+    const warmUp = workload(
+      set.records.slice(0, WARM_UP_RECORDS),
+      set.overwrites.slice(0, WARM_UP_RECORDS / 5),
+    );
+    for (const store of stores) await runOnce(store, warmUp, folders, undefined, true);
+
+    for (let rep = 0; rep < REPS; rep++) {
+      process.stdout.write(`Repetition ${rep + 1} of ${REPS}:`);
+      for (const store of stores) {
+        process.stdout.write(` ${store.name}…`);
+        const singlePuts = store !== jsonFileStore || rep < JSON_SINGLE_PUT_REPS;
+        await runOnce(store, work, folders, samples.get(store), singlePuts);
+      }
+      process.stdout.write('\n');
+    }
+  } finally {
+    folders.cleanUp();
+  }
+
+  const medians = new Map<
+    StoreKind,
+    Record<Step, number> & { diskBatch: number; diskCompacted: number }
+  >();
+  for (const store of stores) {
+    const s = samples.get(store) as StoreSamples;
+    medians.set(store, {
+      a: median(s.a),
+      b: median(s.b),
+      c: median(s.c),
+      d: median(s.d),
+      e: median(s.e),
+      diskBatch: median(s.diskAfterBatch),
+      diskCompacted: median(s.diskAfterCompaction),
+    });
+  }
+  const jsonParseMs = median(jsonParseSamples);
+  const larder = medians.get(larderStore) as Record<Step, number>;
+  const show = (step: Step, value: number): string =>
+    step === 'e' ? formatBytes(value) : formatMs(value);
+
+  const rows = stores.map((store) => {
+    const m = medians.get(store) as Record<Step, number> & {
+      diskBatch: number;
+      diskCompacted: number;
+    };
+    const s = samples.get(store) as StoreSamples;
+    const estimated = s.aPutsDone.length > 0 ? `≈${show('a', m.a)} (est.)` : show('a', m.a);
+    const aText =
+      store === jsonFileStore && JSON_SINGLE_PUT_REPS < REPS
+        ? `${estimated} n=${JSON_SINGLE_PUT_REPS}`
+        : estimated;
+    return [
+      store.name,
+      aText,
+      show('b', m.b),
+      show('c', m.c),
+      show('d', m.d),
+      store.holdsRecordsInHeap || store === rawAppendFloor ? show('e', m.e) : `${show('e', m.e)}*`,
+      formatBytes(m.diskBatch),
+      formatBytes(m.diskCompacted),
+    ];
+  });
+  rows.push(['JSON.parse reference', '', '', formatMs(jsonParseMs), '', '', '', '']);
+  rows.push(['records as JSON', '', '', '', '', formatBytes(jsonBytes), '', '']);
+  for (const missing of unavailable)
+    rows.push([missing.name, 'not available', '', '', '', '', '', '']);
+
+  console.log('');
+  console.log('Medians');
+  console.log(
+    table(
+      ['store', ...steps.map((step) => stepTitles[step]), 'disk after (b)', 'disk after (d)'],
+      rows,
+    ),
+  );
+
+  console.log('');
+  console.log('Each store ÷ Larder (above 1: Larder is faster or smaller)');
+  console.log(
+    table(
+      ['store', ...steps.map((step) => stepTitles[step])],
+      stores
+        .filter((store) => store !== larderStore)
+        .map((store) => {
+          const m = medians.get(store) as Record<Step, number>;
+          return [store.name, ...steps.map((step) => formatRatio(m[step] / larder[step]))];
+        }),
+    ),
+  );
+
+  const sqlite = peers.find((store) => store.name === 'better-sqlite3');
+  const sqliteMedians = sqlite === undefined ? undefined : medians.get(sqlite);
+  const floor = medians.get(rawAppendFloor) as Record<Step, number>;
+  const versus = (mine: number, theirs: number | undefined, name: string): string =>
+    theirs === undefined
+      ? `${name} not available`
+      : `${formatMs(mine)} vs ${formatMs(theirs)} for ${name} (${formatRatio(mine / theirs)})`;
+  const goals: Goal[] = [
+    goal(
+      '(b) one batch faster than better-sqlite3',
+      larder.b,
+      sqliteMedians?.b,
+      versus(larder.b, sqliteMedians?.b, 'better-sqlite3'),
+    ),
+    goal(
+      '(c) reopen and read faster than better-sqlite3',
+      larder.c,
+      sqliteMedians?.c,
+      versus(larder.c, sqliteMedians?.c, 'better-sqlite3'),
+    ),
+    goal(
+      '(a) single puts within 2× the raw-append floor',
+      larder.a,
+      2 * floor.a,
+      `${formatMs(larder.a)} vs ${formatMs(floor.a)} (${formatRatio(larder.a / floor.a)} the floor)`,
+    ),
+    goal(
+      '(c) reopen and read within 2× JSON.parse of the same records',
+      larder.c,
+      2 * jsonParseMs,
+      `${formatMs(larder.c)} vs ${formatMs(jsonParseMs)} (${formatRatio(larder.c / jsonParseMs)})`,
+    ),
+    goal(
+      "(e) heap within 2× the records' JSON size",
+      larder.e,
+      2 * jsonBytes,
+      `${formatBytes(larder.e)} vs ${formatBytes(jsonBytes)} of JSON per record (${formatRatio(larder.e / jsonBytes)})`,
+    ),
+  ];
+  console.log('');
+  console.log('Goals');
+  for (const g of goals) {
+    const verdict = g.met === undefined ? 'NOT JUDGED' : g.met ? 'MET' : 'MISSED';
+    console.log(`  ${verdict.padEnd(10)} ${g.text}: ${g.detail}`);
+  }
+  const knownEnd = medians.get(larderKnownEndStore) as Record<Step, number>;
+  console.log(
+    `  (what if) ${larderKnownEndStore.name}: (a) ${formatMs(knownEnd.a)}, ` +
+      `${formatRatio(knownEnd.a / floor.a)} the floor.`,
+  );
+
+  console.log('');
+  console.log('Notes');
+  for (const store of stores) console.log(`  ${store.name}: ${store.setup}.`);
+  console.log(
+    "  JSON.parse reference: readFile of the JSON store's file and JSON.parse, nothing else.",
+  );
+  console.log(
+    '  * heap/record of a store that keeps its records on disk (or mapped) and decodes on demand: ' +
+      'not comparable with the stores that hold them in the heap.',
+  );
+  console.log('  No store forces its writes to the disk (no fsync per write).');
+  const jsonDone = (samples.get(jsonFileStore) as StoreSamples).aPutsDone;
+  if (jsonDone.length > 0) {
+    console.log(
+      `  JSON file (a) is estimated: it stopped after ${jsonDone.join(', ')} of ${RECORDS} puts ` +
+        `(budget ${JSON_PUT_BUDGET_MS / 1000} s; BENCH_JSON_PUT_BUDGET_S=0 runs them all), ` +
+        'with the cost of a put growing linearly with the records already stored.',
+    );
+  }
+
+  const path = writeResults('larder', {
+    when: new Date().toISOString(),
+    machine: describeMachine(),
+    runner: RUNNER,
+    records: RECORDS,
+    repetitions: REPS,
+    jsonSinglePutRepetitions: JSON_SINGLE_PUT_REPS,
+    averageJsonBytes: jsonBytes,
+    averageFrameBytes: frameBytes,
+    unavailable,
+    jsonParseMs: { median: jsonParseMs, samples: jsonParseSamples },
+    stores: stores.map((store) => ({
+      name: store.name,
+      setup: store.setup,
+      medians: medians.get(store),
+      samples: samples.get(store),
+    })),
+    goals,
+  });
+  console.log(`\nResults written to ${path}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
