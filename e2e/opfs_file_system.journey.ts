@@ -1,56 +1,28 @@
 // The web file-system adapter in a real browser: its worker, the Origin Private File System and
 // Web Locks. Self-contained: it bundles a small harness page and serves it on loopback.
-import { readFile } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
 
 import type { BrowserContext, Page } from '@playwright/test';
-import { build } from 'esbuild';
 
 import { expect, test } from './support/fixtures';
+import { serveHarness, type HarnessSite } from './support/harness_site';
 // For the type of `window.harness` only; the module itself runs in the page.
 import type {} from './support/opfs_harness';
 
-const root = join(__dirname, '..');
 // Not the adapter's default URL, so the page only works if the override reaches the worker.
 const WORKER_PATH = '/served/opfs_worker.js';
 
-let server: Server;
+let harness: HarnessSite;
 let site: string;
 
 test.beforeAll(async () => {
-  const bundle = await build({
-    entryPoints: [join(root, 'e2e/support/opfs_harness.ts')],
-    bundle: true,
-    format: 'iife',
-    target: 'es2022',
-    write: false,
-    logLevel: 'silent',
+  harness = await serveHarness({
+    entry: 'e2e/support/opfs_harness.ts',
+    workerPath: WORKER_PATH,
   });
-  const files = new Map<string, [string, string | Uint8Array]>([
-    [
-      '/',
-      ['text/html', '<!doctype html><meta charset="utf-8"><script src="/harness.js"></script>'],
-    ],
-    ['/harness.js', ['text/javascript', bundle.outputFiles[0].contents]],
-    [WORKER_PATH, ['text/javascript', await readFile(join(root, 'public/opfs_worker.js'))]],
-  ]);
-  server = createServer((request, response) => {
-    const file = files.get(new URL(request.url ?? '/', 'http://localhost').pathname);
-    if (file === undefined) {
-      response.writeHead(404).end();
-      return;
-    }
-    response.writeHead(200, { 'content-type': file[0], 'cache-control': 'no-store' }).end(file[1]);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  site = `http://127.0.0.1:${(server.address() as AddressInfo).port}/?worker=${WORKER_PATH}`;
+  site = `${harness.url}?worker=${WORKER_PATH}`;
 });
 
-test.afterAll(async () => {
-  await new Promise((resolve) => server.close(resolve));
-});
+test.afterAll(() => harness.close());
 
 async function openHarness(page: Page): Promise<void> {
   await page.goto(site);

@@ -1,59 +1,29 @@
 // The product store in a real browser: the engine, the product records and the web file system
 // together, across page reloads. Self-contained: it bundles a small harness page and serves it on
 // loopback.
-import { readFile } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
-import { build } from 'esbuild';
 
 import { expect, test } from './support/fixtures';
+import { serveHarness, type HarnessSite } from './support/harness_site';
 // For the type of `window.productStore` only; the module itself runs in the page.
 import type {} from './support/product_store_harness';
 
-const root = join(__dirname, '..');
-
-let server: Server;
+let harness: HarnessSite;
 let site: string;
 
 test.beforeAll(async () => {
-  const bundle = await build({
-    entryPoints: [join(root, 'e2e/support/product_store_harness.ts')],
-    bundle: true,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2022',
-    // As Metro does for the web app: the web variant of a platform module wins.
-    resolveExtensions: ['.web.ts', '.web.tsx', '.web.js', '.ts', '.tsx', '.js'],
-    write: false,
-    logLevel: 'silent',
-  });
-  const files = new Map<string, [string, string | Uint8Array]>([
-    [
-      '/',
-      ['text/html', '<!doctype html><meta charset="utf-8"><script src="/harness.js"></script>'],
-    ],
-    ['/harness.js', ['text/javascript', bundle.outputFiles[0].contents]],
+  harness = await serveHarness({
+    entry: 'e2e/support/product_store_harness.ts',
     // Where the web file system looks for its worker by default, as in the exported app.
-    ['/opfs_worker.js', ['text/javascript', await readFile(join(root, 'public/opfs_worker.js'))]],
-  ]);
-  server = createServer((request, response) => {
-    const file = files.get(new URL(request.url ?? '/', 'http://localhost').pathname);
-    if (file === undefined) {
-      response.writeHead(404).end();
-      return;
-    }
-    response.writeHead(200, { 'content-type': file[0], 'cache-control': 'no-store' }).end(file[1]);
+    workerPath: '/opfs_worker.js',
+    // As Metro does for the web app: the web variant of a platform module wins.
+    build: { resolveExtensions: ['.web.ts', '.web.tsx', '.web.js', '.ts', '.tsx', '.js'] },
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  site = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  site = harness.url;
 });
 
-test.afterAll(async () => {
-  await new Promise((resolve) => server.close(resolve));
-});
+test.afterAll(() => harness.close());
 
 async function ready(page: Page): Promise<void> {
   await page.waitForFunction(() => window.productStore !== undefined);
