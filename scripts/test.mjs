@@ -1,11 +1,12 @@
 // npm test: install what is missing, then typecheck, lint, unit tests and browser journeys.
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { ensureChromium, ensureDependencies, root, run } from './lib.mjs';
 
 ensureDependencies();
 ensureChromium();
+mkdirSync(join(root, '.tmp'), { recursive: true });
 for (const file of ['jest-results.json', 'playwright-results.json']) {
   rmSync(join(root, '.tmp', file), { force: true });
 }
