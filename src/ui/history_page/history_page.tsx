@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { HistoryPageCubit } from '../../application/history_page_bloc/history_page_cubit';
 import { serviceRegistry } from '../../platform/registry/service_registry';
@@ -8,11 +8,7 @@ import { useS } from '../../resources/l10n/localizations_scope';
 import { AllergenFilterSheet } from '../common/allergen_filter_sheet';
 import { CommonAppBar } from '../common/common_app_bar';
 import { CommonFilterAction } from '../common/common_filter_action';
-import {
-  CommonProductListElement,
-  productKey,
-  productRowLayout,
-} from '../common/common_product_list_element';
+import { ProductList } from '../common/product_list';
 import { AppTheme } from '../theme/app_theme';
 
 /**
@@ -42,13 +38,7 @@ export function HistoryPage() {
         centerTitle
         backgroundColor={AppTheme.lightTheme.appBar.backgroundColor}
       />
-      <FlatList
-        testID="history-list"
-        data={[...state.products]}
-        keyExtractor={productKey}
-        getItemLayout={productRowLayout}
-        renderItem={({ item }) => <CommonProductListElement product={item} />}
-      />
+      <ProductList testID="history-list" products={state.products} />
       <AllergenFilterSheet
         visible={filterOpen}
         onClose={() => setFilterOpen(false)}

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ScanResultCubit } from '../../application/scan_result_bloc/scan_result_cubit';
 import { serviceRegistry } from '../../platform/registry/service_registry';
@@ -10,11 +10,7 @@ import { useS } from '../../resources/l10n/localizations_scope';
 import { AllergenFilterSheet } from '../common/allergen_filter_sheet';
 import { CommonAppBar } from '../common/common_app_bar';
 import { CommonFilterAction } from '../common/common_filter_action';
-import {
-  CommonProductListElement,
-  productKey,
-  productRowLayout,
-} from '../common/common_product_list_element';
+import { ProductList } from '../common/product_list';
 import type { AppNavigation } from '../helpers/route_params';
 import { AppTheme } from '../theme/app_theme';
 
@@ -39,14 +35,10 @@ export function ResultPage() {
         centerTitle
         backgroundColor={theme.appBar.backgroundColor}
       />
-      <FlatList
+      <ProductList
         testID="results-list"
-        // Read on every build: the state may hold the holder's own set, which grows in place.
-        data={[...state.products]}
-        keyExtractor={productKey}
-        getItemLayout={productRowLayout}
-        renderItem={({ item }) => <CommonProductListElement product={item} />}
-        ListFooterComponent={<View style={styles.end} testID="results-end-space" />}
+        products={state.products}
+        footer={<View style={styles.end} testID="results-end-space" />}
       />
       <AllergenFilterSheet
         visible={filterOpen}

@@ -1,14 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ListState } from '../../application/list_cubit/list_state';
@@ -18,11 +10,7 @@ import { useHolderState } from '../../platform/state/use_holder_state';
 import { useS } from '../../resources/l10n/localizations_scope';
 import { AllergenFilterSheet } from '../common/allergen_filter_sheet';
 import { CommonFilterAction } from '../common/common_filter_action';
-import {
-  CommonProductListElement,
-  productKey,
-  productRowLayout,
-} from '../common/common_product_list_element';
+import { ProductList } from '../common/product_list';
 import { AppTheme, argb } from '../theme/app_theme';
 
 export interface SearchPageProps {
@@ -84,12 +72,9 @@ const _SearchBody = function SearchBody({ state }: { state: ListState }) {
   if (state instanceof SearchFailedState) return <_Message text={s.search_error} />;
   if (state.searched && state.products.size > 0) {
     return (
-      <FlatList
+      <ProductList
         testID="search-results"
-        data={[...state.products]}
-        keyExtractor={productKey}
-        getItemLayout={productRowLayout}
-        renderItem={({ item }) => <CommonProductListElement product={item} />}
+        products={state.products}
         keyboardShouldPersistTaps="handled"
       />
     );
