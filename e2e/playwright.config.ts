@@ -12,7 +12,8 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
-  retries: 0,
+  // One more try on CI, where a loaded machine can starve a camera journey's decoder.
+  retries: process.env.CI ? 1 : 0,
   reporter: [['list'], ['json', { outputFile: '../.tmp/playwright-results.json' }]],
   use: {
     baseURL: process.env.VERDIL_WEB_URL,

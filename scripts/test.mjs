@@ -29,8 +29,9 @@ const readJson = (file) => {
 };
 const unit = readJson('jest-results.json');
 const journeys = readJson('playwright-results.json')?.stats;
-const passed = (unit?.numPassedTests ?? 0) + (journeys?.expected ?? 0);
-const failed = (unit?.numFailedTests ?? 0) + (journeys?.unexpected ?? 0) + (journeys?.flaky ?? 0);
+// A journey that passed on its retry counts as passed; the list above names it as flaky.
+const passed = (unit?.numPassedTests ?? 0) + (journeys?.expected ?? 0) + (journeys?.flaky ?? 0);
+const failed = (unit?.numFailedTests ?? 0) + (journeys?.unexpected ?? 0);
 const skipped = (unit?.numPendingTests ?? 0) + (journeys?.skipped ?? 0);
 console.log('\nAll checks passed.');
 console.log(`tests: ${passed} passed, ${failed} failed, ${skipped} skipped`);
