@@ -28,7 +28,6 @@ import {
   folderBytes,
   JSON_FILE,
   jsonFileStore,
-  larderKnownEndStore,
   larderStore,
   loadPeers,
   rawAppendFloor,
@@ -288,13 +287,7 @@ function goal(
 
 async function main(): Promise<void> {
   const { stores: peers, unavailable } = loadPeers();
-  const stores: StoreKind[] = [
-    larderStore,
-    ...peers,
-    jsonFileStore,
-    rawAppendFloor,
-    larderKnownEndStore,
-  ];
+  const stores: StoreKind[] = [larderStore, ...peers, jsonFileStore, rawAppendFloor];
   console.log(`Box store benchmark: ${RECORDS} records, ${REPS} repetitions (medians shown).`);
   console.log(`Machine: ${describeMachine()}; run with ${RUNNER}.`);
   for (const missing of unavailable)
@@ -448,11 +441,6 @@ async function main(): Promise<void> {
     const verdict = g.met === undefined ? 'NOT JUDGED' : g.met ? 'MET' : 'MISSED';
     console.log(`  ${verdict.padEnd(10)} ${g.text}: ${g.detail}`);
   }
-  const knownEnd = medians.get(larderKnownEndStore) as Record<Step, number>;
-  console.log(
-    `  (what if) ${larderKnownEndStore.name}: (a) ${formatMs(knownEnd.a)}, ` +
-      `${formatRatio(knownEnd.a / floor.a)} the floor.`,
-  );
 
   console.log('');
   console.log('Notes');

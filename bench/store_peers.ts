@@ -7,7 +7,7 @@ import { join } from 'node:path';
 
 import { LarderProduct } from '../src/infrastructure/repository/larder/larder_product';
 import type { BoxImpl } from '../src/larder';
-import type { FileSystem, RandomAccessFile } from '../src/platform/files/file_system';
+import type { FileSystem } from '../src/platform/files/file_system';
 import { NodeFileSystem } from '../src/platform/files/platform_file_system';
 import { benchDir } from './bench_kit';
 import { productEngine, type BenchRecord, type PlainRecord } from './product_records';
@@ -123,69 +123,6 @@ export const larderStore = larderKind(
   'Larder',
   "the product box with the app's adapters, values are LarderProduct records, read with keys and get",
   () => new NodeFileSystem(),
-);
-
-/**
- * A file whose `append` writes at the end it already knows instead of asking the file system
- * for the length first, as the Node adapter does on every append: one system call per put
- * instead of two. Any other change of the file makes it ask again.
- */
-class KnownEndFile implements RandomAccessFile {
-  private end: number | undefined;
-
-  constructor(private readonly inner: RandomAccessFile) {}
-
-  get path(): string {
-    return this.inner.path;
-  }
-
-  async length(): Promise<number> {
-    this.end ??= await this.inner.length();
-    return this.end;
-  }
-
-  read(position: number, length: number): Promise<Uint8Array> {
-    return this.inner.read(position, length);
-  }
-
-  async append(bytes: Uint8Array): Promise<void> {
-    const at = await this.length();
-    this.end = undefined;
-    await this.inner.write(at, bytes);
-    this.end = at + bytes.length;
-  }
-
-  async write(position: number, bytes: Uint8Array): Promise<void> {
-    this.end = undefined;
-    await this.inner.write(position, bytes);
-  }
-
-  async truncate(length: number): Promise<void> {
-    this.end = undefined;
-    await this.inner.truncate(length);
-  }
-
-  flush(): Promise<void> {
-    return this.inner.flush();
-  }
-
-  close(): Promise<void> {
-    return this.inner.close();
-  }
-}
-
-class KnownEndFileSystem extends NodeFileSystem {
-  override async open(path: string): Promise<RandomAccessFile> {
-    return new KnownEndFile(await super.open(path));
-  }
-}
-
-/** What the proposed change to the Node adapter's append would give; not a goal of its own. */
-export const larderKnownEndStore = larderKind(
-  'Larder, known-end append',
-  'as Larder, over a Node adapter whose append does not ask for the file length each time ' +
-    '(a proposal, measured here)',
-  () => new KnownEndFileSystem(),
 );
 
 // The peers come from bench/node_modules; only the little that is used here is typed.

@@ -41,21 +41,21 @@ class NodeRandomAccessFile implements RandomAccessFile {
     return filled === length ? buffer : buffer.subarray(0, filled);
   }
 
+  /** A second descriptor in append mode: the system puts every write at the end. */
+  private appender?: Promise<FileHandle>;
+
   async append(bytes: Uint8Array): Promise<void> {
-    await this.write(await this.length(), bytes);
+    // Appending through O_APPEND saves asking for the length before every write, and stays
+    // right whatever other handles did to the file meanwhile.
+    this.appender ??= open(this.path, 'a').catch((error: unknown) => {
+      this.appender = undefined;
+      throw error;
+    });
+    await writeFully(await this.appender, bytes, null);
   }
 
   async write(position: number, bytes: Uint8Array): Promise<void> {
-    let written = 0;
-    while (written < bytes.length) {
-      const { bytesWritten } = await this.handle.write(
-        bytes,
-        written,
-        bytes.length - written,
-        position + written,
-      );
-      written += bytesWritten;
-    }
+    await writeFully(this.handle, bytes, position);
   }
 
   async truncate(length: number): Promise<void> {
@@ -64,10 +64,35 @@ class NodeRandomAccessFile implements RandomAccessFile {
 
   async flush(): Promise<void> {
     await this.handle.sync();
+    if (this.appender !== undefined) await (await this.appender).sync();
   }
 
   async close(): Promise<void> {
-    await this.handle.close();
+    const appender = this.appender;
+    this.appender = undefined;
+    try {
+      if (appender !== undefined) await (await appender).close();
+    } finally {
+      await this.handle.close();
+    }
+  }
+}
+
+/** Writes every byte, at `position` onwards or, with null, where the descriptor puts them. */
+async function writeFully(
+  handle: FileHandle,
+  bytes: Uint8Array,
+  position: number | null,
+): Promise<void> {
+  let written = 0;
+  while (written < bytes.length) {
+    const { bytesWritten } = await handle.write(
+      bytes,
+      written,
+      bytes.length - written,
+      position === null ? null : position + written,
+    );
+    written += bytesWritten;
   }
 }
 
