@@ -26,9 +26,16 @@ export abstract class LarderEnumAdapter<T extends LarderEnum> extends LarderType
   protected abstract readonly members: readonly T[];
   protected abstract readonly fallback: T;
 
+  /** Members by their byte, built on first read: a box holds several members per record. */
+  private byByte?: readonly (T | undefined)[];
+
   read(reader: BinaryReader): T {
     const byte = reader.readByte();
-    return this.members.find((member) => member.byte === byte) ?? this.fallback;
+    this.byByte ??= this.members.reduce<(T | undefined)[]>((table, member) => {
+      table[member.byte] = member;
+      return table;
+    }, []);
+    return this.byByte[byte] ?? this.fallback;
   }
 
   write(writer: BinaryWriter, value: T): void {
