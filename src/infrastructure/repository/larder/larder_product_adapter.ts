@@ -1,10 +1,12 @@
 import { BoxFormat, type BinaryReader, type BinaryWriter } from '../../../larder';
-import { LarderAllergens } from './larder_allergens';
+import { LarderAllergens, LarderAllergensAdapter } from './larder_allergens';
 import { LarderBarcode } from './larder_barcode';
-import { LarderEcoScoreLevel } from './larder_eco_score_level';
-import { LarderNOVA } from './larder_nova';
-import { LarderNutriScoreLevel } from './larder_nutri_score_level';
-import { LarderNutrientLevel } from './larder_nutrient_level';
+import { LarderBarcodeAdapter } from './larder_barcode_adapter';
+import { LarderEcoScoreLevel, LarderEcoScoreLevelAdapter } from './larder_eco_score_level';
+import type { LarderEnum } from './larder_enum';
+import { LarderNOVA, LarderNOVAAdapter } from './larder_nova';
+import { LarderNutriScoreLevel, LarderNutriScoreLevelAdapter } from './larder_nutri_score_level';
+import { LarderNutrientLevel, LarderNutrientLevelAdapter } from './larder_nutrient_level';
 import { LarderProduct } from './larder_product';
 import { readRecordFields, RecordFields } from './larder_record_fields';
 import { LarderTypeAdapter } from './larder_type_adapter';
@@ -31,6 +33,20 @@ const Field = {
 } as const;
 
 const FIELD_COUNT = 17;
+
+// The tag bytes of the records a product holds. A product is written field by field with these,
+// byte for byte what the engine's generic `write` would produce, without looking an adapter up
+// for every value: that search was most of the cost of storing a batch.
+const tagOf = (adapter: { typeId: number }) => adapter.typeId + BoxFormat.RECORD_TAG_OFFSET;
+const barcodeAdapter = new LarderBarcodeAdapter();
+const Tag = {
+  barcode: tagOf(barcodeAdapter),
+  nutrientLevel: tagOf(new LarderNutrientLevelAdapter()),
+  ecoScoreLevel: tagOf(new LarderEcoScoreLevelAdapter()),
+  nutriScoreLevel: tagOf(new LarderNutriScoreLevelAdapter()),
+  nova: tagOf(new LarderNOVAAdapter()),
+  allergen: tagOf(new LarderAllergensAdapter()),
+} as const;
 
 const isBarcode = (value: unknown): value is LarderBarcode => value instanceof LarderBarcode;
 const isNutrientLevel = (value: unknown): value is LarderNutrientLevel =>
@@ -92,31 +108,45 @@ export class LarderProductAdapter extends LarderTypeAdapter<LarderProduct> {
 
   write(writer: BinaryWriter, value: LarderProduct): void {
     writer.writeByte(FIELD_COUNT);
-    const field = (number: number, fieldValue: unknown): void => {
-      writer.writeByte(number);
-      writer.write(fieldValue);
-    };
-    field(Field.name, value.name);
-    field(Field.barcode, value.barcode);
-    field(Field.sugarsLevel, value.sugarsLevel);
-    field(Field.fatLevel, value.fatLevel);
-    field(Field.saturatedFatLevel, value.saturatedFatLevel);
-    field(Field.saltLevel, value.saltLevel);
-    field(Field.ecoScoreLevel, value.ecoScoreLevel);
-    field(Field.nutriScoreLevel, value.nutriScoreLevel);
-    field(Field.novaLevel, value.novaLevel);
+    writeText(writer, Field.name, value.name);
+    writer.writeByte(Field.barcode);
+    writer.writeByte(Tag.barcode);
+    barcodeAdapter.write(writer, value.barcode);
+    writeMember(writer, Field.sugarsLevel, Tag.nutrientLevel, value.sugarsLevel);
+    writeMember(writer, Field.fatLevel, Tag.nutrientLevel, value.fatLevel);
+    writeMember(writer, Field.saturatedFatLevel, Tag.nutrientLevel, value.saturatedFatLevel);
+    writeMember(writer, Field.saltLevel, Tag.nutrientLevel, value.saltLevel);
+    writeMember(writer, Field.ecoScoreLevel, Tag.ecoScoreLevel, value.ecoScoreLevel);
+    writeMember(writer, Field.nutriScoreLevel, Tag.nutriScoreLevel, value.nutriScoreLevel);
+    writeMember(writer, Field.novaLevel, Tag.nova, value.novaLevel);
     // Always a generic list, whatever the elements: an empty list included.
     writer.writeByte(Field.allergens);
     writer.writeByte(BoxFormat.ValueTag.list);
-    writer.writeList(value.allergens);
-    field(Field.imageUrl, value.imageUrl);
-    field(Field.brand, value.brand);
-    field(Field.quantity, value.quantity);
+    writer.writeUint32(value.allergens.length);
+    for (const allergen of value.allergens) {
+      writer.writeByte(Tag.allergen);
+      writer.writeByte(allergen.byte);
+    }
+    writeText(writer, Field.imageUrl, value.imageUrl);
+    writeText(writer, Field.brand, value.brand);
+    writeText(writer, Field.quantity, value.quantity);
     writeAmount(writer, Field.salt, value.salt);
     writeAmount(writer, Field.fat, value.fat);
     writeAmount(writer, Field.saturatedFat, value.saturatedFat);
     writeAmount(writer, Field.sugars, value.sugars);
   }
+}
+
+function writeText(writer: BinaryWriter, number: number, text: string): void {
+  writer.writeByte(number);
+  writer.writeByte(BoxFormat.ValueTag.string);
+  writer.writeString(text);
+}
+
+function writeMember(writer: BinaryWriter, number: number, tag: number, member: LarderEnum): void {
+  writer.writeByte(number);
+  writer.writeByte(tag);
+  writer.writeByte(member.byte);
 }
 
 // Amounts are doubles even when whole: the engine's `write` would store 2.0 as an integer.
