@@ -5,12 +5,13 @@ import type { BinaryReader } from '../../../larder';
  * by a complete value. A repeated number keeps the later value; the caller ignores numbers it
  * does not know, so records written by a later build still read.
  */
-export function readRecordFields(reader: BinaryReader): Map<number, unknown> {
+export function readRecordFields(reader: BinaryReader): readonly unknown[] {
   const count = reader.readByte();
-  const fields = new Map<number, unknown>();
+  // Indexed by field number; a missing field stays undefined (a stored absent value reads null).
+  const fields: unknown[] = [];
   for (let i = 0; i < count; i++) {
     const number = reader.readByte();
-    fields.set(number, reader.read());
+    fields[number] = reader.read();
   }
   return fields;
 }
@@ -19,12 +20,12 @@ export function readRecordFields(reader: BinaryReader): Map<number, unknown> {
 export class RecordFields {
   constructor(
     private readonly record: string,
-    private readonly fields: ReadonlyMap<number, unknown>,
+    private readonly fields: readonly unknown[],
   ) {}
 
   required<T>(number: number, name: string, kind: string, test: (value: unknown) => value is T): T {
-    const value = this.fields.get(number);
-    if (!this.fields.has(number)) {
+    const value = this.fields[number];
+    if (value === undefined) {
       throw new TypeError(`${this.record} field ${number} (${name}) is missing.`);
     }
     if (!test(value)) {
@@ -41,7 +42,7 @@ export class RecordFields {
 
   /** A number, or undefined when the field is missing or stored as absent. */
   optionalNumber(number: number, name: string): number | undefined {
-    const value = this.fields.get(number);
+    const value = this.fields[number];
     if (value === undefined || value === null) return undefined;
     if (typeof value !== 'number') {
       throw new TypeError(
