@@ -27,13 +27,13 @@ test('a first launch shows the introduction; skipping it opens the main screen f
 
 test('next, next and done walk the three pages to the main screen', async ({ page }) => {
   await page.goto('/');
-  const next = page.getByTestId('onboarding-next');
+  const next = page.getByRole('button', { name: 'Next' });
   await next.click();
   await expect(page.getByText('Choose for the planet choose for you')).toBeInViewport();
   await next.click();
   await expect(page.getByText('Be healthy!')).toBeInViewport();
   await expect(page.getByRole('button', { name: 'Skip' })).toBeHidden();
-  await page.getByTestId('onboarding-done').click();
+  await page.getByRole('button', { name: 'Done' }).click();
   await expectMainScreen(page);
 });
 
@@ -45,5 +45,5 @@ test('the third dot on the first page jumps to the last page without a skip cont
   await page.getByRole('button', { name: '3' }).click();
   await expect(page.getByText('Improve your diet, checkout before buying!')).toBeInViewport();
   await expect(page.getByRole('button', { name: 'Skip' })).toBeHidden();
-  await expect(page.getByTestId('onboarding-done')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Done' })).toBeVisible();
 });

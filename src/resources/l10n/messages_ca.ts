@@ -34,6 +34,8 @@ export const messages: Readonly<Record<MessageKey, string>> = {
     'Descobreix els al·lèrgens i nutrients només escanejant el codi de barràs.',
   onboarding_description_2: 'Comprova NOVA, EcoScore i NutriScore.',
   onboarding_description_3: 'Millora la teva dieta, comprova abans de comprar!',
+  onboarding_done: 'Fet',
+  onboarding_next: 'Següent',
   onboarding_skip: 'Saltar',
   onboarding_title_1: 'Utilitza la teva càmera per obtenir tota la informació',
   onboarding_title_2: 'Tria pel planeta, tria per tu',

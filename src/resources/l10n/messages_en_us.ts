@@ -31,6 +31,8 @@ export const messages = {
   onboarding_description_1: 'Discover all the allergens and nutrients only scanning the EAN code.',
   onboarding_description_2: 'Check NOVA, EcoScore and NutriScore.',
   onboarding_description_3: 'Improve your diet, checkout before buying!',
+  onboarding_done: 'Done',
+  onboarding_next: 'Next',
   onboarding_skip: 'Skip',
   onboarding_title_1: 'Use your camera to see all the information',
   onboarding_title_2: 'Choose for the planet choose for you',

@@ -34,6 +34,8 @@ export const messages: Readonly<Record<MessageKey, string>> = {
     'Descubre los alergenos y nutrientes solo escaneando el código de barras.',
   onboarding_description_2: 'Comprueba NOVA, EcoScore y NutriScore.',
   onboarding_description_3: '¡Mejora tu dieta, comprueba antes de comprar!',
+  onboarding_done: 'Hecho',
+  onboarding_next: 'Siguiente',
   onboarding_skip: 'Saltar',
   onboarding_title_1: 'Usa tu cámara para obtener toda la información',
   onboarding_title_2: 'Elije por el planeta, elije para ti',

@@ -34,6 +34,8 @@ export const accessorKeys = [
   'onboarding_description_1',
   'onboarding_description_2',
   'onboarding_description_3',
+  'onboarding_done',
+  'onboarding_next',
   'onboarding_skip',
   'onboarding_title_1',
   'onboarding_title_2',
@@ -208,6 +210,14 @@ export class S implements Readonly<Record<AccessorKey, string>> {
 
   get onboarding_description_3(): string {
     return lookupMessage('Improve your diet, checkout before buying!', 'onboarding_description_3');
+  }
+
+  get onboarding_done(): string {
+    return lookupMessage('Done', 'onboarding_done');
+  }
+
+  get onboarding_next(): string {
+    return lookupMessage('Next', 'onboarding_next');
   }
 
   get onboarding_skip(): string {

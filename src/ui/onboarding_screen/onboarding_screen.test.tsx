@@ -40,7 +40,9 @@ function currentDot(): string | undefined {
 async function expectPage(page: number) {
   await waitFor(() => expect(currentDot()).toBe(String(page)));
   const last = page === 3;
-  await waitFor(() => expect(screen.getByRole('button', { name: last ? '✓' : '→' })).toBeEnabled());
+  await waitFor(() =>
+    expect(screen.getByRole('button', { name: last ? 'Done' : 'Next' })).toBeEnabled(),
+  );
   expect(screen.queryByRole('button', { name: 'Skip' })).toEqual(last ? null : expect.anything());
 }
 
@@ -83,13 +85,13 @@ describe('OnboardingScreen', () => {
   it('next twice then done walks the pages and finishes the introduction', async () => {
     await renderOnboarding();
 
-    fireEvent.press(screen.getByRole('button', { name: '→' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
     await expectPage(2);
-    fireEvent.press(screen.getByRole('button', { name: '→' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
     await expectPage(3);
     expect(execute).not.toHaveBeenCalled();
 
-    fireEvent.press(screen.getByRole('button', { name: '✓' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Done' }));
 
     expect(execute).toHaveBeenCalledTimes(1);
     expect(await screen.findByTestId('route:/main-screen')).toBeOnTheScreen();
@@ -110,10 +112,10 @@ describe('OnboardingScreen', () => {
   it('next is disabled while a move that the controls started runs', async () => {
     await renderOnboarding();
 
-    fireEvent.press(screen.getByRole('button', { name: '→' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
 
-    expect(screen.getByRole('button', { name: '→' })).toBeDisabled();
-    fireEvent.press(screen.getByRole('button', { name: '→' }));
+    expect(screen.getByRole('button', { name: 'Next' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
     await expectPage(2);
   });
 

@@ -50,8 +50,6 @@ const pages: readonly OnboardingPage[] = [
 ];
 
 // The arrow controls show no text; these language-neutral symbols name them for screen readers.
-const nextLabel = '→';
-const doneLabel = '✓';
 
 const controlsHeight = 60;
 const darkAccent = AppTheme.lightTheme.palette.darkAccent;
@@ -149,7 +147,7 @@ export function OnboardingScreen() {
           <View style={styles.controlEnd}>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={lastPage ? doneLabel : nextLabel}
+              accessibilityLabel={lastPage ? s.onboarding_done : s.onboarding_next}
               disabled={state.moving}
               onPress={() => holder.forward()}
               testID={lastPage ? 'onboarding-done' : 'onboarding-next'}
