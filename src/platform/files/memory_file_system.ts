@@ -1,9 +1,5 @@
-import {
-  FileLockedError,
-  type FileLock,
-  type FileSystem,
-  type RandomAccessFile,
-} from './file_system';
+import { type FileLock, type FileSystem, type RandomAccessFile } from './file_system';
+import { InProcessLocks } from './in_process_locks';
 
 /** An error shaped like Node's, with its `code`. */
 export class MemoryFileSystemError extends Error {
@@ -101,7 +97,7 @@ export class MemoryFileSystem implements FileSystem {
   readonly separator = '/';
   private readonly files = new Map<string, Inode>();
   private readonly directories = new Set<string>(['/']);
-  private readonly locks = new Set<string>();
+  private readonly locks = new InProcessLocks();
 
   constructor(private readonly documents = '/documents') {}
 
@@ -159,17 +155,7 @@ export class MemoryFileSystem implements FileSystem {
 
   async lock(path: string): Promise<FileLock> {
     this.inodeFor(path).truncate(0);
-    if (this.locks.has(path)) throw new FileLockedError(path);
-    this.locks.add(path);
-    let released = false;
-    return {
-      path,
-      release: async () => {
-        if (released) return;
-        released = true;
-        this.locks.delete(path);
-      },
-    };
+    return this.locks.take(path, path);
   }
 
   // Helpers for tests.
@@ -192,6 +178,6 @@ export class MemoryFileSystem implements FileSystem {
   }
 
   isLocked(path: string): boolean {
-    return this.locks.has(path);
+    return this.locks.isHeld(path);
   }
 }

@@ -6,6 +6,7 @@ import {
   type FileSystem,
   type RandomAccessFile,
 } from './file_system';
+import { InProcessLocks } from './in_process_locks';
 
 /** Shaped like Node's file errors (`code`, `syscall`, `path`) so callers can treat adapters alike. */
 export class NativeFileError extends Error {
@@ -230,7 +231,7 @@ class NativeRandomAccessFile implements RandomAccessFile {
 export class NativeFileSystem implements FileSystem {
   readonly separator = '/';
   private readonly openFiles = new Map<string, OpenEntry>();
-  private readonly locksHeld = new Set<string>();
+  private readonly locks = new InProcessLocks();
 
   async documentsDirectory(): Promise<string> {
     return uriToPath(Paths.document.uri);
@@ -306,19 +307,10 @@ export class NativeFileSystem implements FileSystem {
 
   async lock(path: string): Promise<FileLock> {
     const key = normalize(path);
-    if (this.locksHeld.has(key)) throw new FileLockedError(path, 'already held in this app');
+    if (this.locks.isHeld(key)) throw new FileLockedError(path, 'already held in this app');
     const file = this.fileAt(key, 'lock');
     if (!file.exists) attempt('lock', path, () => file.create());
-    this.locksHeld.add(key);
-    let released = false;
-    return {
-      path,
-      release: async () => {
-        if (released) return;
-        released = true;
-        this.locksHeld.delete(key);
-      },
-    };
+    return this.locks.take(key, path, 'already held in this app');
   }
 
   private fileAt(path: string, syscall: string): File {
