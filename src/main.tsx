@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 
 import { configureDependencies } from './injection';
 import { lockPortrait } from './platform/orientation/portrait_lock';
-import { registerNativeScannerView } from './platform/scanner/register_native_scanner_view';
+import { prepareBarcodeDecoder } from './platform/scanner/barcode_decoder';
 import { Verdil } from './verdil';
 
 /**
@@ -14,7 +14,7 @@ import { Verdil } from './verdil';
  */
 export function main(): Promise<void> {
   configureDependencies();
-  registerNativeScannerView();
+  prepareBarcodeDecoder();
   const orientationLocked = lockPortrait();
   registerRootComponent(function VerdilEntry() {
     return <StartWhenReady ready={orientationLocked} />;

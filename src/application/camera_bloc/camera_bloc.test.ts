@@ -1,6 +1,6 @@
 import { Barcode } from '../../domain/model/value_objects/barcode';
-import { BroadcastStreamController } from '../../platform/channels/broadcast_stream';
 import type { CameraPermissionStatus } from '../../platform/permissions/camera_permission_port';
+import type { BarcodeListener, BarcodeStream } from '../../platform/scanner/types';
 import { SettableCameraPermission } from '../../platform/permissions/settable_camera_permission';
 import { ScanResultCubit } from '../scan_result_bloc/scan_result_cubit';
 import { FakeProductRepository } from '../testing/fake_product_repository';
@@ -19,15 +19,11 @@ import {
 } from './camera_state';
 import type { ScannerController } from './scanner_controller';
 
-/** A scanner bridge without channels: the test plays the scanner. */
+/** A scanner bridge without channels: the test plays the scanner. Its stream has one listener. */
 class FakeScannerController implements ScannerController {
   readonly methodChannelName: string;
   readonly eventChannelName: string;
-  readonly streamErrors: unknown[] = [];
-  private readonly barcodes = new BroadcastStreamController<unknown>(
-    { onListen: () => undefined, onCancel: () => undefined },
-    (error) => this.streamErrors.push(error),
-  );
+  private listener: BarcodeListener | undefined;
 
   constructor(
     readonly number: number,
@@ -37,16 +33,21 @@ class FakeScannerController implements ScannerController {
     this.eventChannelName = `event/${number}`;
   }
 
-  get barcodeStream() {
-    return this.barcodes.stream;
+  get barcodeStream(): BarcodeStream {
+    return {
+      listen: (onBarcode) => {
+        this.listener = onBarcode;
+        return { cancel: () => (this.listener = undefined) };
+      },
+    };
   }
 
   reportReady(): void {
     this.onEventChannelReady();
   }
 
-  scan(element: unknown): void {
-    this.barcodes.add(element);
+  scan(barcode: string): void {
+    this.listener?.(barcode);
   }
 }
 
@@ -72,7 +73,7 @@ function setUp({ permission = 'granted' as CameraPermissionStatus } = {}) {
   // The scanner of the first controller binds and reports ready: the machine subscribes.
   controllers[0].reportReady();
 
-  const scan = (text: unknown) => controllers[0].scan(text);
+  const scan = (text: string) => controllers[0].scan(text);
   /** The states published from here on. */
   const from = () => {
     const start = published.length;
@@ -87,9 +88,9 @@ describe('CameraBloc', () => {
   it('starts in CameraInitial with a controller and publishes nothing by itself', async () => {
     const { bloc, controllers, published } = setUp();
     await settle();
-    expect(bloc.state).toEqual(new CameraInitial());
+    expect(bloc.state).toStrictEqual(new CameraInitial());
     expect(controllers).toHaveLength(1);
-    expect(published).toEqual([]);
+    expect(published).toStrictEqual([]);
   });
 
   describe('transition table', () => {
@@ -149,7 +150,7 @@ describe('CameraBloc', () => {
       const since = harness.from();
       event(harness);
       await settle();
-      expect(since()).toEqual(expected);
+      expect(since()).toStrictEqual(expected);
     });
   });
 
@@ -162,18 +163,8 @@ describe('CameraBloc', () => {
     await settle();
     scan('1');
     await settle();
-    expect(repository.lookups).toEqual(['404', '1']);
-    expect(bloc.state).toEqual(new CameraScannedCode(1));
-  });
-
-  it('drops a non-text element of the barcode stream and goes on', async () => {
-    const { controllers, scan, repository, bloc } = setUp();
-    scan(8410014000001);
-    scan('1');
-    await settle();
-    expect(controllers[0].streamErrors).toHaveLength(1);
-    expect(repository.lookups).toEqual(['1']);
-    expect(bloc.state).toEqual(new CameraScannedCode(1));
+    expect(repository.lookups).toStrictEqual(['404', '1']);
+    expect(bloc.state).toStrictEqual(new CameraScannedCode(1));
   });
 
   it('treats a barcode reported again while its lookup runs as seen before', async () => {
@@ -182,11 +173,11 @@ describe('CameraBloc', () => {
     scan('1');
     scan('1');
     await settle();
-    expect(published).toEqual([new CameraScannedCodeLoading(0), new CameraScannedCode(0)]);
+    expect(published).toStrictEqual([new CameraScannedCodeLoading(0), new CameraScannedCode(0)]);
     repository.release('1');
     await settle();
-    expect(published.at(-1)).toEqual(new CameraScannedCode(1));
-    expect(repository.lookups).toEqual(['1']);
+    expect(published.at(-1)).toStrictEqual(new CameraScannedCode(1));
+    expect(repository.lookups).toStrictEqual(['1']);
   });
 
   it('runs lookups concurrently; results finishing out of order count as they complete', async () => {
@@ -196,9 +187,9 @@ describe('CameraBloc', () => {
     scan('2');
     scan('404');
     await settle();
-    expect(repository.lookups).toEqual(['1', '2', '404']);
+    expect(repository.lookups).toStrictEqual(['1', '2', '404']);
     // The three loading states are equal: only the first is published.
-    expect(published).toEqual([new CameraScannedCodeLoading(0)]);
+    expect(published).toStrictEqual([new CameraScannedCodeLoading(0)]);
 
     repository.release('2');
     await settle();
@@ -207,13 +198,13 @@ describe('CameraBloc', () => {
     repository.release('1');
     await settle();
 
-    expect(published).toEqual([
+    expect(published).toStrictEqual([
       new CameraScannedCodeLoading(0),
       new CameraScannedCode(1),
       new CameraScannedCodeError(1),
       new CameraScannedCode(2),
     ]);
-    expect([...scanResults.state.products].map((p) => p.barcode.value)).toEqual(['2', '1']);
+    expect([...scanResults.state.products].map((p) => p.barcode.value)).toStrictEqual(['2', '1']);
   });
 
   it('keeps the count over a reload, with new channel names each time', async () => {
@@ -228,7 +219,7 @@ describe('CameraBloc', () => {
     await settle();
 
     const ready = published.filter((state) => state instanceof CameraReadyEvent);
-    expect(ready).toEqual([
+    expect(ready).toStrictEqual([
       new CameraReadyEvent(0, 'method/1', 'event/1'),
       new CameraReadyEvent(2, 'method/2', 'event/2'),
       new CameraReadyEvent(2, 'method/3', 'event/3'),
@@ -260,14 +251,14 @@ describe('CameraBloc', () => {
     await settle();
     bloc.add(new CameraReady());
     await settle();
-    expect(since()).toEqual([new CameraHasNoPermissionsEvent()]);
+    expect(since()).toStrictEqual([new CameraHasNoPermissionsEvent()]);
     // Every refusal restarts the controller.
     expect(controllers).toHaveLength(3);
 
     cameraPermission.set('granted');
     bloc.add(new CameraReady());
     await settle();
-    expect(bloc.state).toEqual(new CameraReadyEvent(1, 'method/3', 'event/3'));
+    expect(bloc.state).toStrictEqual(new CameraReadyEvent(1, 'method/3', 'event/3'));
   });
 
   it('asks for the permission before reading its status, and counts only "granted"', async () => {
@@ -281,7 +272,7 @@ describe('CameraBloc', () => {
     const other = setUp({ permission: 'undetermined' });
     other.bloc.add(new CameraReady());
     await settle();
-    expect(other.bloc.state).toEqual(new CameraHasNoPermissionsEvent());
+    expect(other.bloc.state).toStrictEqual(new CameraHasNoPermissionsEvent());
   });
 
   it('follows the scanner of the controller that reported ready, even once replaced', async () => {
@@ -297,11 +288,11 @@ describe('CameraBloc', () => {
     controllers[1].reportReady();
     controllers[1].scan('2');
     await settle();
-    expect(repository.lookups).toEqual(['2']);
+    expect(repository.lookups).toStrictEqual(['2']);
   });
 
   it('compares events and states by kind and properties', () => {
-    expect(new _CameraBarcodeFound(new Barcode('1'))).toEqual(
+    expect(new _CameraBarcodeFound(new Barcode('1'))).toStrictEqual(
       new _CameraBarcodeFound(new Barcode('1')),
     );
     expect(

@@ -75,12 +75,8 @@ export class CameraBloc extends Bloc<CameraEvent, CameraState> {
   }
 
   private _followBarcodes(controller: ScannerController): void {
-    controller.barcodeStream.listen((element) => {
-      // Thrown inside the subscription: the element is dropped, the subscription goes on.
-      if (typeof element !== 'string') {
-        throw new TypeError(`The scanner sent a barcode that is not text: ${String(element)}.`);
-      }
-      this.add(new _CameraBarcodeFound(new Barcode(element)));
+    controller.barcodeStream.listen((barcode) => {
+      this.add(new _CameraBarcodeFound(new Barcode(barcode)));
     });
   }
 

@@ -21,10 +21,15 @@ import { ScanResultCubit } from '../../application/scan_result_bloc/scan_result_
 import { FakeProductRepository } from '../../application/testing/fake_product_repository';
 import { SettableCameraPermission } from '../../platform/permissions/settable_camera_permission';
 import { serviceRegistry } from '../../platform/registry/service_registry';
-import { platformViewRegistry } from '../../platform/views/platform_view_registry';
 import type { RouteParams } from '../helpers/route_params';
 import { renderScreen } from '../test_utils/render_screen';
 import { CameraPage } from './camera_page';
+
+// The scanner itself is a plain view here; its own tests drive it.
+jest.mock('../../platform/scanner/native_scanner_platform_view', () => {
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { NativeScannerPlatformView: () => <View testID="platform-scanner" /> };
+});
 
 /** A camera state machine that the test drives: it records the events and publishes on demand. */
 class DrivenCameraBloc extends CameraBloc {
@@ -85,12 +90,6 @@ function resumeApp() {
     for (const listener of listeners) (listener as (status: AppStateStatus) => void)('active');
   });
 }
-
-beforeAll(() => {
-  platformViewRegistry.register('verdil/native-scanner/view', () => (
-    <View testID="platform-scanner" />
-  ));
-});
 
 beforeEach(() => {
   jest.useFakeTimers();
