@@ -22,6 +22,9 @@ export default defineConfig({
     // Chromium's stand-in camera (a test pattern without barcodes) is allowed, so the camera tab
     // runs in every journey; the scanning journeys bring a video of their own.
     permissions: ['camera'],
+    // The service worker would answer requests that the journeys' routes must see; the journey
+    // of the offline start allows it.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [...closedNetworkArgs, '--use-fake-device-for-media-stream'],

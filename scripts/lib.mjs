@@ -123,4 +123,5 @@ export function exportWeb(outputDir, settings = {}) {
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
     env: { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', ...settings },
   });
+  run('node', ['scripts/service_worker.mjs', outputDir]);
 }
