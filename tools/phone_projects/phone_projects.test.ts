@@ -89,12 +89,15 @@ const cases: [string, Expected][] = [
 const projects = new Map<string, PhoneProject>();
 
 beforeAll(async () => {
-  const [plain, configured] = await Promise.all([
+  const results = await Promise.allSettled([
     prebuild({}),
     prebuild(configuredSettings, configuredFiles),
   ]);
-  projects.set(cases[0][0], plain);
-  projects.set(cases[1][0], configured);
+  results.forEach((result, index) => {
+    if (result.status === 'fulfilled') projects.set(cases[index][0], result.value);
+  });
+  const failed = results.find((result) => result.status === 'rejected');
+  if (failed !== undefined) throw failed.reason;
 });
 
 afterAll(async () => {
