@@ -1,5 +1,4 @@
-import Constants from 'expo-constants';
-
+import { configuredServices } from '../build_services/configured_services';
 import { disabledMobileAds } from './disabled_mobile_ads';
 import type { MobileAdsClient } from './mobile_ads_client';
 
@@ -14,6 +13,6 @@ const nativeMobileAds: MobileAdsClient = {
   },
 };
 
-const adsEnabled = Constants.expoConfig?.extra?.adsEnabled === true;
-
-export const platformMobileAds: MobileAdsClient = adsEnabled ? nativeMobileAds : disabledMobileAds;
+export const platformMobileAds: MobileAdsClient = configuredServices().ads
+  ? nativeMobileAds
+  : disabledMobileAds;

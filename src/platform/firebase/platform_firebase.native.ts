@@ -1,5 +1,4 @@
-import Constants from 'expo-constants';
-
+import { configuredServices } from '../build_services/configured_services';
 import { disabledFirebaseServices } from './disabled_firebase_services';
 import type { FirebaseServices, NonFatalReport } from './firebase_services';
 
@@ -48,8 +47,6 @@ const nativeFirebaseServices: FirebaseServices = {
   },
 };
 
-const firebaseEnabled = Constants.expoConfig?.extra?.firebaseEnabled === true;
-
-export const platformFirebase: FirebaseServices = firebaseEnabled
+export const platformFirebase: FirebaseServices = configuredServices().firebase
   ? nativeFirebaseServices
   : disabledFirebaseServices;
