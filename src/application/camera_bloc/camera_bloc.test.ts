@@ -1,6 +1,6 @@
 import { Barcode } from '../../domain/model/value_objects/barcode';
 import { BroadcastStreamController } from '../../platform/channels/broadcast_stream';
-import type { CameraPermissionStatus } from '../../platform/permissions/camera_permission_port';
+import type { CameraPermissionStatus } from '../../platform/permissions/types';
 import { SettableCameraPermission } from '../../platform/permissions/settable_camera_permission';
 import { ScanResultCubit } from '../scan_result_bloc/scan_result_cubit';
 import { FakeProductRepository } from '../testing/fake_product_repository';

@@ -1,7 +1,6 @@
 import Constants from 'expo-constants';
 
-import { disabledMobileAds } from './disabled_mobile_ads';
-import type { MobileAdsClient } from './mobile_ads_client';
+import { disabledMobileAds, type MobileAdsClient } from './types';
 
 // Loaded on first use (a require inside a function runs when the function does): without the app
 // ids the native module is not linked into the build.

@@ -1,4 +1,4 @@
-import type { MobileAdsClient } from './mobile_ads_client';
+import type { MobileAdsClient } from './types';
 
 function loadAds(adsEnabled: boolean) {
   const initialize = jest.fn(async () => []);

@@ -1,4 +1,4 @@
-import type { FirebaseServices } from './firebase_services';
+import type { FirebaseServices } from './types';
 
 /** Loads the phone layer afresh with the build's flag, and notes which SDK modules it loads. */
 function loadFirebase(firebaseEnabled: boolean | undefined) {
