@@ -17,7 +17,8 @@ export type LookupFailure =
 export function lookupFailureOf(error: unknown): LookupFailure {
   if (isNoProductFoundError(error)) return 'notFound';
   if (!isProductSourceError(error)) return 'failed';
-  if (error.failure === 'unreachable') return error.reason === 'timeout' ? 'timeout' : 'unreachable';
+  if (error.failure === 'unreachable')
+    return error.reason === 'timeout' ? 'timeout' : 'unreachable';
   return error.failure;
 }
 

@@ -31,9 +31,17 @@ describe('checkProductCode', () => {
         { format: 'UPC-E', expected: 4 },
       ],
     ],
-  ])('refuses %s for its check digit %d, naming what each format calls for', (code, found, misses) => {
-    expect(checkProductCode(code)).toEqual({ valid: false, problem: 'checkDigit', found, misses });
-  });
+  ])(
+    'refuses %s for its check digit %d, naming what each format calls for',
+    (code, found, misses) => {
+      expect(checkProductCode(code)).toEqual({
+        valid: false,
+        problem: 'checkDigit',
+        found,
+        misses,
+      });
+    },
+  );
 
   it.each([
     ['', { valid: false, problem: 'empty' }],

@@ -56,7 +56,9 @@ export function expandUpcE(numberSystem: string, six: string): string {
 
 function expectedFor(format: ProductCodeFormat, code: string): number {
   const data = code.slice(0, -1);
-  return format === 'UPC-E' ? gs1CheckDigit(expandUpcE(data[0], data.slice(1))) : gs1CheckDigit(data);
+  return format === 'UPC-E'
+    ? gs1CheckDigit(expandUpcE(data[0], data.slice(1)))
+    : gs1CheckDigit(data);
 }
 
 /** The formats a code of this length can be. Eight digits from 0 or 1 on may be either kind. */

@@ -1,0 +1,1 @@
+export { pacesOwnRequests } from './paces_own_requests';
