@@ -16,7 +16,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle } from 'react-native-svg';
 
 import { CameraBloc } from '../../application/camera_bloc/camera_bloc';
-import { CameraReady, ReloadCamera } from '../../application/camera_bloc/camera_event';
+import {
+  CameraBarcodeTyped,
+  CameraReady,
+  ReloadCamera,
+} from '../../application/camera_bloc/camera_event';
 import {
   CameraHasNoPermissionsEvent,
   CameraReadyEvent,
@@ -25,17 +29,21 @@ import {
   CameraScannedCodeLoading,
   type CameraState,
 } from '../../application/camera_bloc/camera_state';
+import { Barcode } from '../../domain/model/value_objects/barcode';
+import { scanFeedback } from '../../platform/feedback/scan_feedback';
 import { appSettings } from '../../platform/permissions/app_settings';
 import { serviceRegistry } from '../../platform/registry/service_registry';
 import { useHolderState } from '../../platform/state/use_holder_state';
 import { useS } from '../../resources/l10n/localizations_scope';
 import { CommonActionModal } from '../common/common_action_modal';
 import { CommonButton } from '../common/common_button';
+import { fillIn, lookupFailureText } from '../helpers/failure_texts';
 import type { AppNavigation } from '../helpers/route_params';
 import { AppTheme, argb } from '../theme/app_theme';
 import { _CameraRectanglePainter } from './camera_rectangle_painter';
 import { NativeScannerView } from './native_scanner_view';
 import { TopSnackBar } from './top_snack_bar';
+import { TypeBarcodeEntry } from './type_barcode_entry';
 
 export interface CameraPageProps {
   /** True while the camera tab is the current tab of the main screen. */
@@ -63,10 +71,12 @@ type TakesUp = (state: CameraState) => boolean;
 const errorStates: TakesUp = (state) => state instanceof CameraScannedCodeError;
 const permissionStates: TakesUp = (state) => state instanceof CameraHasNoPermissionsEvent;
 const scannerStates: TakesUp = (state) => state instanceof CameraReadyEvent;
+// The error state too: after a failed lookup the counter shows its count again, not a spinner.
 const counterStates: TakesUp = (state) =>
   state instanceof CameraReadyEvent ||
   state instanceof CameraScannedCode ||
-  state instanceof CameraScannedCodeLoading;
+  state instanceof CameraScannedCodeLoading ||
+  state instanceof CameraScannedCodeError;
 
 /**
  * The camera tab: the scanner with its frame, the counter of products found (which opens the
@@ -82,7 +92,22 @@ export function CameraPage({ active }: CameraPageProps) {
   const waitingForResults = useRef(false);
   const started = useRef(false);
   // The error state the snack bar shows; a new one shows it again.
-  const [snackBarFor, setSnackBarFor] = useState<CameraState | undefined>(undefined);
+  const [snackBarFor, setSnackBarFor] = useState<CameraScannedCodeError | undefined>(undefined);
+  // The last product added, for the frame's flash and the spoken announcement.
+  const [newProduct, setNewProduct] = useState<{ text: string } | undefined>(undefined);
+
+  useEffect(
+    () =>
+      cameraBloc.onNewProduct((product) => {
+        const text = fillIn(s.new_product_announcement, {
+          name: product.name === '' ? product.barcode.value : product.name,
+        });
+        scanFeedback.tap();
+        scanFeedback.announce(text);
+        setNewProduct({ text });
+      }),
+    [cameraBloc, s],
+  );
 
   useEffect(() => {
     // Once per page, even where a development build runs effects twice.
@@ -132,10 +157,24 @@ export function CameraPage({ active }: CameraPageProps) {
         active={active}
         onSettingsOpened={markReturningFromSettings}
       />
-      <ScannerLayer cameraBloc={cameraBloc} />
+      <ScannerLayer cameraBloc={cameraBloc} flashFor={newProduct} />
       <CounterLayer cameraBloc={cameraBloc} onTap={openResults} />
+      <View style={styles.typeBarcode}>
+        <TypeBarcodeEntry
+          onCode={(code) => cameraBloc.add(new CameraBarcodeTyped(new Barcode(code)))}
+        />
+      </View>
+      {scanFeedback.needsLiveRegion ? (
+        <Text
+          style={styles.visuallyHidden}
+          accessibilityLiveRegion="polite"
+          testID="camera-announcement"
+        >
+          {newProduct?.text ?? ''}
+        </Text>
+      ) : null}
       <TopSnackBar
-        message={s.error_reading_barcode}
+        message={snackBarFor === undefined ? '' : lookupFailureText(s, snackBarFor.failure)}
         backgroundColor={colors.errorBackground}
         textColor={colors.white}
         showFor={snackBarFor}
@@ -154,7 +193,7 @@ function ErrorLayer({
   cameraBloc,
   active,
   onError,
-}: LayerProps & { active: boolean; onError: (state: CameraState) => void }) {
+}: LayerProps & { active: boolean; onError: (state: CameraScannedCodeError) => void }) {
   const state = useHolderState(cameraBloc, errorStates);
   useEffect(() => {
     if (active && state instanceof CameraScannedCodeError) onError(state);
@@ -238,7 +277,7 @@ function PermissionModal({
 }
 
 /** The scanner with its frame, from the first ready state on; before it, nothing. */
-function ScannerLayer({ cameraBloc }: LayerProps) {
+function ScannerLayer({ cameraBloc, flashFor }: LayerProps & { flashFor: object | undefined }) {
   const state = useHolderState(cameraBloc, scannerStates);
   const insets = useSafeAreaInsets();
   const [size, setSize] = useState<{ width: number; height: number } | undefined>(undefined);
@@ -257,6 +296,7 @@ function ScannerLayer({ cameraBloc }: LayerProps) {
         eventChannelId={state.eventChannelId}
         topPadding={insets.top}
         size={size}
+        flashFor={flashFor}
       />
     </View>
   );
@@ -267,12 +307,15 @@ function _CameraScanner({
   eventChannelId,
   topPadding,
   size,
+  flashFor,
 }: {
   methodChannelId: string;
   eventChannelId: string;
   topPadding: number;
   /** The layer's size, once it is laid out. */
   size: { width: number; height: number } | undefined;
+  /** Each new value flashes the frame once. */
+  flashFor: object | undefined;
 }) {
   return (
     <View style={styles.fill}>
@@ -290,7 +333,29 @@ function _CameraScanner({
           height={size.height}
         />
       )}
+      <FrameFlash flashFor={flashFor} />
     </View>
+  );
+}
+
+const flashMs = 350;
+
+/** A light that comes up over the scanner and fades, once for each new product. */
+function FrameFlash({ flashFor }: { flashFor: object | undefined }) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    if (flashFor === undefined) return;
+    opacity.setValue(0.45);
+    const fade = Animated.timing(opacity, {
+      toValue: 0,
+      duration: flashMs,
+      useNativeDriver: false,
+    });
+    fade.start();
+    return () => fade.stop();
+  }, [flashFor, opacity]);
+  return (
+    <Animated.View style={[styles.flash, { opacity }]} testID="camera-frame-flash" aria-hidden />
   );
 }
 
@@ -420,4 +485,14 @@ const styles = StyleSheet.create({
   },
   counterText: { ...AppTheme.lightTheme.textTheme.headline4, color: colors.white },
   spinner: { width: spinnerSize, height: spinnerSize },
+  flash: { ...overlay, backgroundColor: colors.frame, pointerEvents: 'none' },
+  typeBarcode: { position: 'absolute', left: 16, bottom: 24 },
+  // Read by screen readers, not seen.
+  visuallyHidden: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+  },
 });
