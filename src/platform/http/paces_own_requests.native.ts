@@ -1,1 +1,2 @@
-export { pacesOwnRequests } from './paces_own_requests';
+/** A phone sends its label, so the server can tell it apart: no pacing of its own. */
+export const pacesOwnRequests = false;
