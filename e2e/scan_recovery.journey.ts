@@ -41,7 +41,8 @@ test('the stand-in down: "can\'t reach"; back again, the same barcode held in vi
 });
 
 test('a 429 and then a 200 from the stand-in ends counted, without a message', async ({ page }) => {
-  await offServer().clearLog();
+  // The log is shared with the journeys running beside this one: count from here on.
+  const before = (await lookupsOf(soyDrink)).length;
   await offServer().setFault({
     kind: 'tooManyRequests',
     code: soyDrink,
@@ -51,7 +52,8 @@ test('a 429 and then a 200 from the stand-in ends counted, without a message', a
   await openCameraTab(page);
   await expect(page.getByRole('button', { name: '1' })).toBeVisible(scanning);
   await expect(page.getByRole('alert')).toHaveCount(0);
-  expect((await lookupsOf(soyDrink)).length).toBe(2);
+  // The refused request and its retry, nothing more.
+  expect((await lookupsOf(soyDrink)).length - before).toBe(2);
 });
 
 test('a stand-in that never answers gives the timeout message within the setting', async ({
