@@ -30,7 +30,7 @@ test.beforeEach(async ({ page }) => {
     (window as unknown as { shownAlerts: string[] }).shownAlerts = shown;
     new MutationObserver((changes) => {
       for (const change of changes) {
-        for (const node of change.addedNodes) {
+        for (const node of Array.from(change.addedNodes)) {
           if (node instanceof HTMLElement && node.getAttribute('role') === 'alert') {
             shown.push(node.textContent ?? '');
           }

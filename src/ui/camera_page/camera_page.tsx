@@ -64,6 +64,7 @@ const colors = Object.freeze({
 });
 
 const counterSize = 75;
+const announcementMs = 5000;
 const counterSlideMs = 300;
 
 // What each layer takes up after the state it started from.
@@ -93,8 +94,17 @@ export function CameraPage({ active }: CameraPageProps) {
   const started = useRef(false);
   // The error state the snack bar shows; a new one shows it again.
   const [snackBarFor, setSnackBarFor] = useState<CameraScannedCodeError | undefined>(undefined);
-  // The last product added, for the frame's flash and the spoken announcement.
-  const [newProduct, setNewProduct] = useState<{ text: string } | undefined>(undefined);
+  // The last product added, for the frame's flash.
+  const [newProduct, setNewProduct] = useState<object | undefined>(undefined);
+  // What the live region says: once read it is taken away, so that it does not linger under
+  // the pages opened above this one.
+  const [announcement, setAnnouncement] = useState('');
+
+  useEffect(() => {
+    if (announcement === '') return;
+    const timer = setTimeout(() => setAnnouncement(''), announcementMs);
+    return () => clearTimeout(timer);
+  }, [announcement]);
 
   useEffect(
     () =>
@@ -104,7 +114,8 @@ export function CameraPage({ active }: CameraPageProps) {
         });
         scanFeedback.tap();
         scanFeedback.announce(text);
-        setNewProduct({ text });
+        setNewProduct({});
+        if (scanFeedback.needsLiveRegion) setAnnouncement(text);
       }),
     [cameraBloc, s],
   );
@@ -138,6 +149,7 @@ export function CameraPage({ active }: CameraPageProps) {
 
   const openResults = useCallback(() => {
     waitingForResults.current = true;
+    setAnnouncement('');
     navigation.push('/results');
   }, [navigation]);
 
@@ -170,7 +182,7 @@ export function CameraPage({ active }: CameraPageProps) {
           accessibilityLiveRegion="polite"
           testID="camera-announcement"
         >
-          {newProduct?.text ?? ''}
+          {announcement}
         </Text>
       ) : null}
       <TopSnackBar
