@@ -83,20 +83,21 @@ describe('CachedProductRepository', () => {
     expect(await store.getAll()).toEqual([]);
   });
 
-  it.each<[string, () => Promise<{ baseUrl?: string }>]>([
-    ['no network', async () => ({ baseUrl: await offlineUrl() })],
+  it.each<[string, () => Promise<{ baseUrl?: string }>, string]>([
+    ['no network', async () => ({ baseUrl: await offlineUrl() }), 'offline'],
     [
       'a dropped connection',
       async () => {
         server.setFault({ kind: 'drop' });
         return {};
       },
+      'dropped',
     ],
-  ])('passes on the transport error of %s, storing nothing', async (_case, network) => {
+  ])('passes on the transport failure of %s, storing nothing', async (_case, network, reason) => {
     const { cached, store } = startApp(await network());
 
     const error = await failureOf(cached.findProductByBarcode(NUTELLA));
-    expect(error).toMatchObject({ name: 'TypeError', message: 'fetch failed' });
+    expect(error).toMatchObject({ failure: 'unreachable', reason });
     expect(await store.getAll()).toEqual([]);
   });
 
