@@ -16,7 +16,8 @@ const webPort = await freePort();
 const offUrl = `http://127.0.0.1:${offPort}`;
 
 if (!reuse) {
-  exportWeb(outputDir, { EXPO_PUBLIC_OFF_BASE_URL: offUrl });
+  // Only this build lets a journey make a screen fail on purpose.
+  exportWeb(outputDir, { EXPO_PUBLIC_OFF_BASE_URL: offUrl, EXPO_PUBLIC_JOURNEY_FAULTS: '1' });
   writeFileSync(portFile, String(offPort));
 }
 

@@ -14,6 +14,11 @@ export const config = {
   contactEmail: process.env.EXPO_PUBLIC_CONTACT_EMAIL ?? 'hello@verdil.app',
   /** The terms page, an HTTPS address whose path is "/terms_and_conditions". */
   termsUrl: process.env.EXPO_PUBLIC_TERMS_URL ?? 'https://verdil.app/terms_and_conditions',
+  /**
+   * Lets a browser journey make a screen fail on purpose ("?journey-fault=<route>"). Only the
+   * journeys' own build sets it; every other build ignores the query parameter.
+   */
+  journeyFaults: process.env.EXPO_PUBLIC_JOURNEY_FAULTS === '1',
 };
 
 /** The label sent as "UserAgent" with every Open Food Facts request. */
