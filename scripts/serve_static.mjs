@@ -34,7 +34,14 @@ export function serveStatic(directory, port, host = '127.0.0.1') {
     });
     createReadStream(file).pipe(response);
   });
-  return new Promise((resolveServer) => server.listen(port, host, () => resolveServer(server)));
+  // A busy port fails the promise instead of throwing out of the event loop.
+  return new Promise((resolveServer, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolveServer(server);
+    });
+  });
 }
 
 if (process.argv[1] && import.meta.url.endsWith(process.argv[1].split('/').pop())) {
