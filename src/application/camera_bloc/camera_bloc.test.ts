@@ -1,3 +1,4 @@
+import { ProductStoreInUseError } from '../../domain/errors/product_store_in_use_error';
 import { Barcode } from '../../domain/model/value_objects/barcode';
 import { BroadcastStreamController } from '../../platform/channels/broadcast_stream';
 import type { CameraPermissionStatus } from '../../platform/permissions/camera_permission_port';
@@ -117,6 +118,12 @@ describe('CameraBloc', () => {
         () => undefined,
         (h) => h.scan('404'),
         [new CameraScannedCodeLoading(0), new CameraScannedCodeError(0)],
+      ],
+      [
+        'a new barcode while another copy of the app holds the store',
+        (h) => void h.repository.answer('9', new ProductStoreInUseError()),
+        (h) => h.scan('9'),
+        [new CameraScannedCodeLoading(0), new CameraScannedCodeError(0, true)],
       ],
       [
         'a barcode whose lookup failed before',

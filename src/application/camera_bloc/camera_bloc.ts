@@ -1,3 +1,4 @@
+import { isProductStoreInUseError } from '../../domain/errors/product_store_in_use_error';
 import { Barcode } from '../../domain/model/value_objects/barcode';
 import { cameraPermission as platformCameraPermission } from '../../platform/permissions/camera_permission';
 import type { CameraPermissionPort } from '../../platform/permissions/camera_permission_port';
@@ -115,8 +116,8 @@ export class CameraBloc extends Bloc<CameraEvent, CameraState> {
       emit(new CameraScannedCodeLoading(this.foundBarcodes.size));
       try {
         await this.scanResultCubit.addBarcode(barcode);
-      } catch {
-        emit(new CameraScannedCodeError(this.foundBarcodes.size));
+      } catch (error) {
+        emit(new CameraScannedCodeError(this.foundBarcodes.size, isProductStoreInUseError(error)));
         return;
       }
       this.foundBarcodes.add(barcode);

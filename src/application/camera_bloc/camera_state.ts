@@ -59,10 +59,20 @@ export class CameraScannedCode extends CameraState {
   }
 }
 
-/** The lookup of a new barcode failed. */
+/**
+ * The lookup of a new barcode failed. `storeInUse` when it failed because another copy of the
+ * app holds the product store (another tab, on the web).
+ */
 export class CameraScannedCodeError extends CameraState {
-  constructor(counter: number) {
+  constructor(
+    counter: number,
+    readonly storeInUse: boolean = false,
+  ) {
     super(counter);
     Object.freeze(this);
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.counter, this.storeInUse];
   }
 }

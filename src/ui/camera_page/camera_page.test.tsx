@@ -193,6 +193,16 @@ describe('CameraPage', () => {
     expect(screen.getByRole('alert')).toHaveTextContent(errorMessage);
   });
 
+  it('says that another tab holds the store when a lookup failed for that reason', async () => {
+    await showCameraPage();
+    bloc.publish(new CameraReadyEvent(0, 'm', 'e'), new CameraScannedCodeLoading(0));
+    bloc.publish(new CameraScannedCodeError(0, true));
+    advance(300);
+
+    expect(screen.getByRole('alert')).toHaveTextContent('Verdil is open in another tab');
+    expect(screen.queryByText(errorMessage)).toBeNull();
+  });
+
   it('shows nothing at all while it is not the current tab, whatever the state machine publishes', async () => {
     await showCameraPage({ active: false });
     bloc.publish(

@@ -135,7 +135,11 @@ export function CameraPage({ active }: CameraPageProps) {
       <ScannerLayer cameraBloc={cameraBloc} />
       <CounterLayer cameraBloc={cameraBloc} onTap={openResults} />
       <TopSnackBar
-        message={s.error_reading_barcode}
+        message={
+          snackBarFor instanceof CameraScannedCodeError && snackBarFor.storeInUse
+            ? s.store_in_other_tab
+            : s.error_reading_barcode
+        }
         backgroundColor={colors.errorBackground}
         textColor={colors.white}
         showFor={snackBarFor}
