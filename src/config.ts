@@ -16,6 +16,11 @@ export const config = {
   termsUrl: process.env.EXPO_PUBLIC_TERMS_URL ?? 'https://verdil.app/terms_and_conditions',
   /** How long one Open Food Facts request may take, answer body included, before it is given up. */
   openFoodFactsTimeoutMs: positiveNumber(process.env.EXPO_PUBLIC_OFF_TIMEOUT_MS, 8000),
+  /**
+   * Lets a browser journey make a screen fail on purpose ("?journey-fault=<route>"). Only the
+   * journeys' own build sets it; every other build ignores the query parameter.
+   */
+  journeyFaults: process.env.EXPO_PUBLIC_JOURNEY_FAULTS === '1',
 };
 
 /**

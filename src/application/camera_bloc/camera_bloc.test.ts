@@ -1,4 +1,5 @@
 import { ProductSourceError } from '../../domain/errors/product_source_error';
+import { ProductStoreInUseError } from '../../domain/errors/product_store_in_use_error';
 import { Barcode } from '../../domain/model/value_objects/barcode';
 import type { CameraPermissionStatus } from '../../platform/permissions/types';
 import type { BarcodeListener, BarcodeStream } from '../../platform/scanner/types';
@@ -145,6 +146,12 @@ describe('CameraBloc', () => {
         () => undefined,
         (h) => h.scan('404'),
         [new CameraScannedCodeLoading(0), new CameraScannedCodeError(0, 'notFound')],
+      ],
+      [
+        'a new barcode while another copy of the app holds the store',
+        (h) => void h.repository.answer('9', new ProductStoreInUseError()),
+        (h) => h.scan('9'),
+        [new CameraScannedCodeLoading(0), new CameraScannedCodeError(0, 'storeInUse')],
       ],
       [
         'a barcode that the source does not know, read again',

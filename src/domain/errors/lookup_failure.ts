@@ -1,5 +1,6 @@
 import { isNoProductFoundError } from './no_product_found_error';
 import { isProductSourceError } from './product_source_error';
+import { isProductStoreInUseError } from './product_store_in_use_error';
 
 /**
  * What a failed lookup means to the shopper. `notFound` is an answer about the product; every
@@ -11,11 +12,14 @@ export type LookupFailure =
   | 'timeout'
   | 'rateLimited'
   | 'badAnswer'
+  /** Another copy of the app (another tab, on the web) holds the store on the device. */
+  | 'storeInUse'
   /** Anything else, such as the store on the device failing. */
   | 'failed';
 
 export function lookupFailureOf(error: unknown): LookupFailure {
   if (isNoProductFoundError(error)) return 'notFound';
+  if (isProductStoreInUseError(error)) return 'storeInUse';
   if (!isProductSourceError(error)) return 'failed';
   if (error.failure === 'unreachable')
     return error.reason === 'timeout' ? 'timeout' : 'unreachable';

@@ -1,3 +1,4 @@
+import { ProductStoreInUseError } from '../../domain/errors/product_store_in_use_error';
 import { BinaryWriterImpl, Frame, LarderError, LarderImpl, TypeRegistryImpl } from '../../larder';
 import { FileLockedError, type FileLock } from '../../platform/files/file_system';
 import { MemoryFileSystem } from '../../platform/files/memory_file_system';
@@ -130,12 +131,13 @@ describe('LarderProvider', () => {
         (error) => error instanceof TypeError && /field 0 \(name\) is missing/.test(error.message),
       ],
       [
-        'a lock held by another process',
+        'a lock held by another process (another tab, on the web)',
         async (fileSystem) => {
           const lock = await fileSystem.lock(LOCK_FILE);
           return () => lock.release();
         },
-        (error) => error instanceof FileLockedError,
+        (error) =>
+          error instanceof ProductStoreInUseError && error.cause instanceof FileLockedError,
       ],
     ])(
       '(%s) fails every waiting caller alike, and the next call tries again',

@@ -1,7 +1,9 @@
 /**
- * Turns an HTTP answer's bytes into text by its "content-type". JSON is UTF-8 by its own
- * standard, so a JSON answer without a charset is read as UTF-8; every other answer without a
- * usable charset is read as Latin-1. Bytes that are invalid in the chosen charset fail.
+ * Turns an HTTP answer's bytes into text by its "content-type". The product source writes UTF-8,
+ * and some of its answers (and proxies in between) send no charset, or no content type at all:
+ * an answer that names no charset is read as UTF-8, whatever its media type. Only a charset label
+ * that is given but unknown falls back to Latin-1. Bytes that are invalid in the chosen charset
+ * fail.
  */
 
 export type BodyCharset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
@@ -49,17 +51,19 @@ const charsetByLabel: ReadonlyMap<string, BodyCharset> = new Map([
 
 /** The charset by which an answer with this "content-type" header is read. */
 export function bodyCharsetFor(contentType: string | null | undefined): BodyCharset {
-  if (contentType == null) return 'iso-8859-1';
-  const [mediaType = '', ...parameters] = contentType.split(';');
+  if (contentType == null) return 'utf-8';
+  const [, ...parameters] = contentType.split(';');
   for (const parameter of parameters) {
     const equals = parameter.indexOf('=');
     if (equals < 0 || parameter.slice(0, equals).trim().toLowerCase() !== 'charset') continue;
     const label = unquote(parameter.slice(equals + 1).trim())
       .trim()
       .toLowerCase();
+    // An empty label names no charset either.
+    if (label === '') return 'utf-8';
     return charsetByLabel.get(label) ?? 'iso-8859-1';
   }
-  return isJsonMediaType(mediaType.trim().toLowerCase()) ? 'utf-8' : 'iso-8859-1';
+  return 'utf-8';
 }
 
 export function decodeBodyText(bytes: Uint8Array, contentType: string | null | undefined): string {
@@ -73,11 +77,6 @@ export function decodeBodyText(bytes: Uint8Array, contentType: string | null | u
       if (bytes.some((byte) => byte > 0x7f)) throw new BodyDecodingError(charset);
       return codeUnitsToString(bytes);
   }
-}
-
-function isJsonMediaType(mediaType: string): boolean {
-  const slash = mediaType.indexOf('/');
-  return mediaType === 'application/json' || (slash > 0 && mediaType.endsWith('+json'));
 }
 
 function unquote(value: string): string {

@@ -1,5 +1,6 @@
 import { type OffServer, startOffServer } from '../../../tools/off-server/off_server';
 import { isNoProductFoundError } from '../../domain/errors/no_product_found_error';
+import { ProductStoreInUseError } from '../../domain/errors/product_store_in_use_error';
 import type { Product } from '../../domain/model/objects/product';
 import { Barcode } from '../../domain/model/value_objects/barcode';
 import { FileLockedError, type FileSystem } from '../../platform/files/file_system';
@@ -151,7 +152,9 @@ describe('CachedProductRepository', () => {
     await holder.store.box;
     const { cached } = startApp();
 
-    expect(await failureOf(cached.findProductByBarcode(NUTELLA))).toBeInstanceOf(FileLockedError);
+    const error = await failureOf(cached.findProductByBarcode(NUTELLA));
+    expect(error).toBeInstanceOf(ProductStoreInUseError);
+    expect((error as Error).cause).toBeInstanceOf(FileLockedError);
     expect(server.log()).toEqual([]);
   });
 

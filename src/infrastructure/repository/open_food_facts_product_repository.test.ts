@@ -161,13 +161,10 @@ describe('reading the answers', () => {
     ['UTF-8 as labelled', 'application/json; charset=utf-8', utf8(body(name)), name],
     ['ISO-8859-1 as labelled', 'application/json; charset=ISO-8859-1', latin1(body(name)), name],
     ['JSON without a charset as UTF-8', 'application/json', utf8(body(name)), name],
-    ['no content-type as Latin-1', null, utf8(body(name)), 'CrÃ¨me brÃ»lÃ©e'],
-    [
-      'a non-JSON type without a charset as Latin-1',
-      'text/plain',
-      utf8(body(name)),
-      'CrÃ¨me brÃ»lÃ©e',
-    ],
+    ['no content-type as UTF-8', null, utf8(body(name)), name],
+    ['an empty content-type as UTF-8', '', utf8(body(name)), name],
+    ['text/plain without a charset as UTF-8', 'text/plain', utf8(body(name)), name],
+    ['text/html without a charset as UTF-8', 'text/html', utf8(body(name)), name],
     [
       'an unsupported charset as Latin-1',
       'application/json; charset=x-klingon',

@@ -25,6 +25,9 @@ export const messages: Readonly<Record<MessageKey, string>> = {
   eggs: 'Ous',
   error_lookup_failed: "No s'ha pogut cercar el producte en aquest dispositiu. Torna-ho a provar.",
   error_reading_barcode: "No s'ha pogut localitzar un producte amb el codi de barres escanejat.\n",
+  error_screen_description: 'Verdil no ha pogut mostrar aquesta pantalla.',
+  error_screen_title: 'Alguna cosa ha anat malament',
+  error_screen_try_again: 'Torna-ho a provar',
   error_source_bad_answer:
     "Open Food Facts ha enviat una resposta que no s'ha pogut llegir. Torna-ho a provar més tard.",
   error_source_rate_limited:
@@ -69,6 +72,9 @@ export const messages: Readonly<Record<MessageKey, string>> = {
   sesame_seeds: 'Grans de sèsam',
   settings: 'Configuració',
   soybeans: 'Soia',
+  store_in_other_tab: 'Verdil està obert en una altra pestanya',
+  store_in_other_tab_description:
+    "Els teus productes els guarda l'altra pestanya. Tanca-la i torna a carregar aquesta pàgina per fer-los servir aquí.",
   sugars: 'Sucres',
   sulphur_dioxide_and_sulphites: 'Diòxid de sofre i sulfits',
   terms_and_conditions: 'Termes i condicions',

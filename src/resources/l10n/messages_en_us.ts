@@ -23,6 +23,9 @@ export const messages = {
   eggs: 'Eggs',
   error_lookup_failed: 'The product could not be looked up on this device. Try again.',
   error_reading_barcode: 'A product with the scanned barcode could not be located.',
+  error_screen_description: 'Verdil could not show this screen.',
+  error_screen_title: 'Something went wrong',
+  error_screen_try_again: 'Try again',
   error_source_bad_answer:
     'Open Food Facts sent an answer that could not be read. Try again later.',
   error_source_rate_limited: 'Open Food Facts asks us to slow down. Try again in a minute.',
@@ -65,6 +68,9 @@ export const messages = {
   sesame_seeds: 'Sesame seeds',
   settings: 'Settings',
   soybeans: 'Soybeans',
+  store_in_other_tab: 'Verdil is open in another tab',
+  store_in_other_tab_description:
+    'Your products are kept by the other tab. Close it, then reload this page to use them here.',
   sugars: 'Sugars',
   sulphur_dioxide_and_sulphites: 'Sulphur dioxide and sulphites',
   terms_and_conditions: 'Terms & Conditions',

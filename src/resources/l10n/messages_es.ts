@@ -26,6 +26,9 @@ export const messages: Readonly<Record<MessageKey, string>> = {
   error_lookup_failed:
     'No se ha podido buscar el producto en este dispositivo. Inténtalo de nuevo.',
   error_reading_barcode: 'No se ha podido localizar un producto con el código de barras escaneado.',
+  error_screen_description: 'Verdil no ha podido mostrar esta pantalla.',
+  error_screen_title: 'Algo ha ido mal',
+  error_screen_try_again: 'Volver a intentarlo',
   error_source_bad_answer:
     'Open Food Facts ha enviado una respuesta que no se ha podido leer. Inténtalo más tarde.',
   error_source_rate_limited:
@@ -70,6 +73,9 @@ export const messages: Readonly<Record<MessageKey, string>> = {
   sesame_seeds: 'Granos de sésamo',
   settings: 'Configuración',
   soybeans: 'Soja',
+  store_in_other_tab: 'Verdil está abierto en otra pestaña',
+  store_in_other_tab_description:
+    'Tus productos los guarda la otra pestaña. Ciérrala y vuelve a cargar esta página para usarlos aquí.',
   sugars: 'Azucares',
   sulphur_dioxide_and_sulphites: 'Dióxido de azufre y sulfitos',
   terms_and_conditions: 'Términos y condiciones',

@@ -25,6 +25,9 @@ export const accessorKeys = [
   'eggs',
   'error_lookup_failed',
   'error_reading_barcode',
+  'error_screen_description',
+  'error_screen_title',
+  'error_screen_try_again',
   'error_source_bad_answer',
   'error_source_rate_limited',
   'error_source_timeout',
@@ -63,6 +66,8 @@ export const accessorKeys = [
   'sesame_seeds',
   'settings',
   'soybeans',
+  'store_in_other_tab',
+  'store_in_other_tab_description',
   'sugars',
   'sulphur_dioxide_and_sulphites',
   'terms_and_conditions',
@@ -201,6 +206,18 @@ export class S implements Readonly<Record<AccessorKey, string>> {
       'A product with the scanned barcode could not be located.',
       'error_reading_barcode',
     );
+  }
+
+  get error_screen_description(): string {
+    return lookupMessage('Verdil could not show this screen.', 'error_screen_description');
+  }
+
+  get error_screen_title(): string {
+    return lookupMessage('Something went wrong', 'error_screen_title');
+  }
+
+  get error_screen_try_again(): string {
+    return lookupMessage('Try again', 'error_screen_try_again');
   }
 
   get error_source_bad_answer(): string {
@@ -368,6 +385,17 @@ export class S implements Readonly<Record<AccessorKey, string>> {
 
   get soybeans(): string {
     return lookupMessage('Soybeans', 'soybeans');
+  }
+
+  get store_in_other_tab(): string {
+    return lookupMessage('Verdil is open in another tab', 'store_in_other_tab');
+  }
+
+  get store_in_other_tab_description(): string {
+    return lookupMessage(
+      'Your products are kept by the other tab. Close it, then reload this page to use them here.',
+      'store_in_other_tab_description',
+    );
   }
 
   get sugars(): string {

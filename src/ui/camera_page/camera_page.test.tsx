@@ -217,6 +217,7 @@ describe('CameraPage', () => {
     ['rateLimited', 'Open Food Facts asks us to slow down'],
     ['badAnswer', 'Open Food Facts sent an answer that could not be read'],
     ['failed', 'The product could not be looked up on this device'],
+    ['storeInUse', 'Verdil is open in another tab'],
   ])('words a lookup that failed as %s in its own way', async (failure, message) => {
     await showCameraPage();
     bloc.publish(new CameraReadyEvent(0, 'm', 'e'), new CameraScannedCodeLoading(0));

@@ -25,6 +25,8 @@ export function lookupFailureText(s: S, failure: LookupFailure): string {
       return s.error_source_rate_limited;
     case 'badAnswer':
       return s.error_source_bad_answer;
+    case 'storeInUse':
+      return s.store_in_other_tab;
     case 'failed':
       return s.error_lookup_failed;
   }
