@@ -55,6 +55,22 @@ describe('a failed batch write', () => {
     },
   );
 
+  it('forgets a new key that a failed batch wrote twice, in memory as on the disk', async () => {
+    const { fs, engine } = faultyBox();
+    const box = await engine.openBox<number>('b');
+    await box.put('x', 0);
+    fs.inject({ operation: 'append' });
+    await expect(
+      box.putAll([
+        ['n', 1],
+        ['n', 2],
+      ]),
+    ).rejects.toBeInstanceOf(InjectedFault);
+    expect(contents(box)).toEqual([['x', 0]]);
+    await box.close();
+    expect(contents(await newEngine(fs).openBox('b'))).toEqual([['x', 0]]);
+  });
+
   it('leaves earlier and later batches of a queue alone', async () => {
     const { fs, engine } = faultyBox();
     const box = await engine.openBox('b');
