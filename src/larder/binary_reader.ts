@@ -1,8 +1,10 @@
 import type { BinaryReader, TypeRegistry } from './binary_io';
 import { isBoxLookup } from './box_base';
 import {
+  describeFrameProblem,
   FRAME_CHECKSUM_BYTES,
   FRAME_LENGTH_BYTES,
+  type FrameProblem,
   inspectFrameEnvelope,
   KeyKind,
   ValueTag,
@@ -232,16 +234,12 @@ export class BinaryReaderImpl implements BinaryReader {
 
   /**
    * Reads the frame that starts at the read offset (`frameOffset` in the file). Returns nothing
-   * when the bytes left do not hold a complete, intact frame.
+   * when the bytes left do not hold a complete, intact frame: cut short, a length field that the
+   * writer never produces (a torn append may leave zeros), or a bad checksum. `frameProblem`
+   * tells which.
    */
   readFrame(lazy: boolean, frameOffset: number): Frame | undefined {
     const envelope = inspectFrameEnvelope(this.bytes, this.offset, this.limit);
-    if (envelope.status === 'badLength') {
-      throw new LarderError(
-        'invalidFrameLength',
-        'This should not happen. Please open an issue on GitHub.',
-      );
-    }
     if (envelope.status !== 'ok') return undefined;
     const length = envelope.length;
     this.offset += FRAME_LENGTH_BYTES;
@@ -257,5 +255,11 @@ export class BinaryReaderImpl implements BinaryReader {
     this._resetLimit();
     this.offset += FRAME_CHECKSUM_BYTES;
     return frame;
+  }
+
+  /** Why `readFrame` returned nothing at the read offset; undefined when a frame is there. */
+  frameProblem(): FrameProblem | undefined {
+    const envelope = inspectFrameEnvelope(this.bytes, this.offset, this.limit);
+    return envelope.status === 'ok' ? undefined : describeFrameProblem(envelope);
   }
 }

@@ -86,3 +86,55 @@ export function inspectFrameEnvelope(bytes: Uint8Array, start: number, end: numb
   if (stored !== computed) return { status: 'badChecksum', length, stored, computed };
   return { status: 'ok', length };
 }
+
+/** Why reading a box file stops before its end, as the engine logs it and the dump tool prints it. */
+export interface FrameProblem {
+  /**
+   * `tornTail`: the writer stopped part way through (too few bytes, or a length field that no
+   * write produces, such as the zeros a torn append can leave); `badChecksum`: the frame is
+   * whole but its bytes changed.
+   */
+  readonly kind: 'tornTail' | 'badChecksum';
+  readonly reason: string;
+}
+
+const hex32 = (value: number): string => `0x${value.toString(16).padStart(8, '0')}`;
+
+export function describeFrameProblem(
+  envelope: Exclude<FrameEnvelope, { status: 'ok' }>,
+): FrameProblem {
+  switch (envelope.status) {
+    case 'cutShort': {
+      const claim =
+        envelope.length === undefined
+          ? 'no complete length field'
+          : `a frame of ${envelope.length} bytes`;
+      return {
+        kind: 'tornTail',
+        reason: `cut-short tail: ${envelope.available} bytes left, ${claim}`,
+      };
+    }
+    case 'badLength':
+      return {
+        kind: 'tornTail',
+        reason: `bad length: ${envelope.length} is below the smallest frame of ${MIN_FRAME_LENGTH} bytes`,
+      };
+    case 'badChecksum':
+      return {
+        kind: 'badChecksum',
+        reason: `bad checksum: stored ${hex32(envelope.stored)}, computed ${hex32(envelope.computed)} over ${envelope.length} bytes`,
+      };
+  }
+}
+
+/** Where the good frames of a box file end, and why. */
+export interface RecoveryPoint {
+  readonly offset: number;
+  readonly problem: FrameProblem;
+}
+
+/** The second line that recovery logs, after "Recovering corrupted box.". */
+export function formatRecovery(point: RecoveryPoint): string {
+  const what = point.problem.kind === 'tornTail' ? 'Torn tail' : 'Bad checksum';
+  return `${what} at offset ${point.offset} (${point.problem.reason}); the box file is cut back to ${point.offset} bytes.`;
+}

@@ -5,7 +5,6 @@ export type LarderErrorKind =
   | 'unsupportedKeyType'
   | 'typeIdNotAllowed'
   | 'duplicateTypeId'
-  | 'invalidFrameLength'
   | 'invalidKey'
   | 'invalidBoxName'
   | 'valueTooLong'

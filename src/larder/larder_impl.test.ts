@@ -4,7 +4,15 @@ import { MemoryFileSystem } from '../platform/files/memory_file_system';
 import type { TypeAdapter } from './binary_io';
 import { LarderError } from './larder_error';
 import { LarderImpl } from './larder_impl';
-import { boxFileBytes, boxPath, capturingLog, contents, HOME, newEngine } from './testing/fixtures';
+import {
+  boxFileBytes,
+  boxPath,
+  capturingLog,
+  contents,
+  hex,
+  HOME,
+  newEngine,
+} from './testing/fixtures';
 
 describe('LarderImpl', () => {
   it('creates the box and lock files in the home directory, lower-cased', async () => {
@@ -79,7 +87,8 @@ describe('LarderImpl', () => {
 
   it('hands the same failure to concurrent callers and opens afresh on the next call', async () => {
     const fs = new MemoryFileSystem();
-    fs.setFileBytes(boxPath('broken'), new Uint8Array([7, 0, 0, 0, 0, 0, 0, 0]));
+    // An intact frame whose value has the unknown tag 13.
+    fs.setFileBytes(boxPath('broken'), hex('0C 00 00 00 01 01 31 0D 7B BC 1F 33'));
     const engine = newEngine(fs);
     const results = await Promise.allSettled([engine.openBox('broken'), engine.openBox('broken')]);
     expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected']);

@@ -1,7 +1,12 @@
 import type { FileLock, FileSystem, RandomAccessFile } from '../platform/files/file_system';
 import type { TypeRegistry } from './binary_io';
 import { BinaryWriterImpl } from './binary_writer';
-import { BOX_FILE_EXTENSION, COMPACTION_FILE_EXTENSION, inspectFrameEnvelope } from './box_format';
+import {
+  BOX_FILE_EXTENSION,
+  COMPACTION_FILE_EXTENSION,
+  formatRecovery,
+  inspectFrameEnvelope,
+} from './box_format';
 import { BufferedFileReader } from './buffered_file_reader';
 import { BufferedFileWriter } from './buffered_file_writer';
 import type { Frame } from './frame';
@@ -81,14 +86,15 @@ export class StorageBackendVm implements StorageBackend {
   async initialize(registry: TypeRegistry, keystore: Keystore, lazy: boolean): Promise<void> {
     if (this.registry !== null) throw new Error('The backend has already been initialized.');
     this.registry = registry;
-    const recoveryOffset = lazy
-      ? await this.frameIo.keysFromFile(this.path, keystore)
-      : await this.frameIo.framesFromFile(this.path, keystore, registry);
-    if (recoveryOffset !== -1 && this.crashRecovery) {
+    const recovery = lazy
+      ? await this.frameIo.loadKeys(this.path, keystore)
+      : await this.frameIo.loadFile(this.path, keystore, registry);
+    if (recovery !== undefined && this.crashRecovery) {
       console.log('Recovering corrupted box.');
+      console.log(formatRecovery(recovery));
       const { writeRaf } = await this.handles();
-      await writeRaf.truncate(recoveryOffset);
-      this.fileEnd = recoveryOffset;
+      await writeRaf.truncate(recovery.offset);
+      this.fileEnd = recovery.offset;
     }
   }
 
