@@ -13,7 +13,7 @@ import { Frame } from './frame';
 import type { LarderKey } from './key';
 import { LarderError, notEnoughBytes } from './larder_error';
 import { LarderList } from './larder_list';
-import { decodeUtf8 } from './utf8';
+import { decodeUtf8, MalformedUtf8Error } from '../platform/text/utf8';
 
 // Module-level copies: reading them is a plain local load on every engine and under every module
 // format, where an imported binding may be a property lookup or even a getter call, and `read()`
@@ -106,7 +106,17 @@ export class BinaryReaderImpl implements BinaryReader {
     this.require(byteCount);
     const start = this.offset;
     this.offset += byteCount;
-    return decodeUtf8(this.bytes, start, this.offset);
+    try {
+      return decodeUtf8(this.bytes, start, this.offset);
+    } catch (error) {
+      if (error instanceof MalformedUtf8Error) {
+        throw new LarderError(
+          'malformedText',
+          `Invalid UTF-8 data at byte ${error.offset} of the text.`,
+        );
+      }
+      throw error;
+    }
   }
 
   readByteList(length: number = this.readUint32()): Uint8Array {
