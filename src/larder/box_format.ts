@@ -53,6 +53,23 @@ export const FILE_BUFFER_SIZE = 64000;
 export const BOX_FILE_EXTENSION = '.larder';
 export const COMPACTION_FILE_EXTENSION = '.larderc';
 export const LOCK_FILE_EXTENSION = '.lock';
+/**
+ * Written only when a failed append could not be cut off again: the length of the good frames,
+ * so that the next opening cuts the file back before reading it.
+ */
+export const CUT_FILE_EXTENSION = '.cut';
+
+/** The usual limit of one file name, in bytes, on the file systems of phones and computers. */
+export const MAX_FILE_NAME_BYTES = 255;
+/** Longest name that a box name may take, so that every file of the box fits that limit. */
+export const MAX_BOX_NAME_BYTES =
+  MAX_FILE_NAME_BYTES -
+  Math.max(
+    BOX_FILE_EXTENSION.length,
+    COMPACTION_FILE_EXTENSION.length,
+    LOCK_FILE_EXTENSION.length,
+    CUT_FILE_EXTENSION.length,
+  );
 
 export function readUint32(bytes: Uint8Array, at: number): number {
   return (bytes[at] | (bytes[at + 1] << 8) | (bytes[at + 2] << 16) | (bytes[at + 3] << 24)) >>> 0;
