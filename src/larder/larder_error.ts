@@ -18,6 +18,7 @@ export type LarderErrorKind =
   | 'notInitialized'
   | 'boxNotFound'
   | 'boxClosed'
+  | 'writesRefused'
   | 'compactionFailed'
   | 'noTypeLookup';
 
