@@ -115,12 +115,12 @@ describe('LarderProvider', () => {
 
     it.each<[string, Setup, (error: unknown) => boolean]>([
       [
-        'a box file whose first frame length is 7',
+        'a box file whose intact first frame has the unknown tag 13',
         async (fileSystem) => {
-          fileSystem.setFileBytes(BOX_FILE, hex('07 00 00 00 01 01 31 00 00 00 00'));
+          fileSystem.setFileBytes(BOX_FILE, hex('0C 00 00 00 01 01 31 0D 7B BC 1F 33'));
           return () => fileSystem.delete(BOX_FILE);
         },
-        (error) => error instanceof LarderError && error.kind === 'invalidFrameLength',
+        (error) => error instanceof LarderError && error.kind === 'unknownTypeId',
       ],
       [
         'a stored product that cannot be decoded',

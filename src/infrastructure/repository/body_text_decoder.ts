@@ -6,6 +6,8 @@
  * fail.
  */
 
+import { decodeUtf8 as decodeStrictUtf8, MalformedUtf8Error } from '../../platform/text/utf8';
+
 export type BodyCharset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
 
 export class BodyDecodingError extends Error {
@@ -86,14 +88,7 @@ function unquote(value: string): string {
 }
 
 function decodeUtf8(bytes: Uint8Array): string {
-  // Not every JavaScript engine of a phone is sure to offer TextDecoder; the strict decoder
-  // below gives the same result where it is missing.
-  if (typeof TextDecoder === 'undefined') return decodeUtf8Strictly(bytes);
-  try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-  } catch {
-    throw new BodyDecodingError('utf-8');
-  }
+  return decodeUtf8Strictly(bytes);
 }
 
 /**
@@ -101,48 +96,13 @@ function decodeUtf8(bytes: Uint8Array): string {
  * overlong forms, surrogates, values above U+10FFFF and cut sequences are errors.
  */
 export function decodeUtf8Strictly(bytes: Uint8Array): string {
-  const codePoints: number[] = [];
-  let i = bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
-  while (i < bytes.length) {
-    const lead = bytes[i];
-    if (lead < 0x80) {
-      codePoints.push(lead);
-      i += 1;
-      continue;
-    }
-    let needed: number;
-    let codePoint: number;
-    // The bounds of the first continuation byte rule out overlong forms, surrogates and values
-    // beyond U+10FFFF.
-    let lower = 0x80;
-    let upper = 0xbf;
-    if (lead >= 0xc2 && lead <= 0xdf) {
-      needed = 1;
-      codePoint = lead & 0x1f;
-    } else if (lead >= 0xe0 && lead <= 0xef) {
-      needed = 2;
-      codePoint = lead & 0x0f;
-      if (lead === 0xe0) lower = 0xa0;
-      if (lead === 0xed) upper = 0x9f;
-    } else if (lead >= 0xf0 && lead <= 0xf4) {
-      needed = 3;
-      codePoint = lead & 0x07;
-      if (lead === 0xf0) lower = 0x90;
-      if (lead === 0xf4) upper = 0x8f;
-    } else {
-      throw new BodyDecodingError('utf-8');
-    }
-    for (let k = 1; k <= needed; k++) {
-      const byte = bytes[i + k];
-      if (byte === undefined || byte < lower || byte > upper) throw new BodyDecodingError('utf-8');
-      codePoint = (codePoint << 6) | (byte & 0x3f);
-      lower = 0x80;
-      upper = 0xbf;
-    }
-    codePoints.push(codePoint);
-    i += needed + 1;
+  const bom = bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf;
+  try {
+    return decodeStrictUtf8(bytes, bom ? 3 : 0);
+  } catch (error) {
+    if (error instanceof MalformedUtf8Error) throw new BodyDecodingError('utf-8');
+    throw error;
   }
-  return codePointsToString(codePoints);
 }
 
 const chunkSize = 8192;
@@ -151,14 +111,6 @@ function codeUnitsToString(units: Uint8Array): string {
   let text = '';
   for (let start = 0; start < units.length; start += chunkSize) {
     text += String.fromCharCode(...units.subarray(start, start + chunkSize));
-  }
-  return text;
-}
-
-function codePointsToString(codePoints: readonly number[]): string {
-  let text = '';
-  for (let start = 0; start < codePoints.length; start += chunkSize) {
-    text += String.fromCodePoint(...codePoints.slice(start, start + chunkSize));
   }
   return text;
 }
