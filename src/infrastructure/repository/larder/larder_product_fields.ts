@@ -1,0 +1,98 @@
+import type { ProductFields } from '../../../domain/model/objects/product';
+import { LarderBarcode } from './larder_barcode';
+import { LarderBarcodeAdapter } from './larder_barcode_adapter';
+import {
+  LarderAllergens,
+  LarderEcoScoreLevel,
+  LarderNOVA,
+  LarderNutriScoreLevel,
+  LarderNutrientLevel,
+} from './larder_enumerations';
+import { amount, member, memberList, storedRecord, text } from './larder_field_codecs';
+import {
+  type FieldCodec,
+  type RecordField,
+  RecordLayout,
+  type RecordValues,
+} from './larder_record_fields';
+
+type ProductField<K extends keyof ProductFields, S> = RecordField<K, S, ProductFields[K]>;
+
+function field<K extends keyof ProductFields, S>(
+  number: number,
+  name: K,
+  codec: FieldCodec<S, ProductFields[K]>,
+  missing?: { readonly value: S },
+): ProductField<K, S> {
+  return missing === undefined ? { number, name, codec } : { number, name, codec, missing };
+}
+
+const barcode = storedRecord(
+  'a LarderBarcode',
+  new LarderBarcodeAdapter(),
+  LarderBarcode.fromBarcode,
+  (stored: LarderBarcode) => stored.toBarcode(),
+);
+const nutrientLevel = member(LarderNutrientLevel);
+/** For a field that records written before it lack, or that a source may not give. */
+const absent = { value: undefined };
+
+/**
+ * The fields of a stored product. A new field takes the next number and says what records
+ * written before it read as; a number is never reused or changed.
+ */
+export const productFields = [
+  field(0, 'name', text),
+  field(1, 'barcode', barcode),
+  field(2, 'sugarsLevel', nutrientLevel),
+  field(3, 'fatLevel', nutrientLevel),
+  field(4, 'saturatedFatLevel', nutrientLevel),
+  field(5, 'saltLevel', nutrientLevel),
+  field(6, 'ecoScoreLevel', member(LarderEcoScoreLevel)),
+  field(7, 'nutriScoreLevel', member(LarderNutriScoreLevel)),
+  field(8, 'novaLevel', member(LarderNOVA)),
+  field(9, 'allergens', memberList(LarderAllergens)),
+  field(10, 'imageUrl', text),
+  field(11, 'brand', text),
+  field(12, 'quantity', text),
+  field(13, 'salt', amount, absent),
+  field(14, 'fat', amount, absent),
+  field(15, 'saturatedFat', amount, absent),
+  field(16, 'sugars', amount, absent),
+] as const;
+
+export const productLayout = new RecordLayout('LarderProduct', productFields);
+
+/** Every value of a `LarderProduct`, by field name. */
+export type LarderProductFields = RecordValues<typeof productFields>;
+
+type Unstored = Exclude<keyof ProductFields, (typeof productFields)[number]['name']>;
+type Holds<T extends true> = T;
+/** Fails to compile while a product field has no stored field. */
+export type EveryProductFieldStored = Holds<[Unstored] extends [never] ? true : false>;
+
+type AnyProductField = RecordField<keyof ProductFields, unknown, unknown>;
+const fields: readonly AnyProductField[] = productFields;
+
+export function toStoredFields(product: ProductFields): LarderProductFields {
+  const stored: Record<string, unknown> = {};
+  for (const { name, codec } of fields) stored[name] = codec.toStored(product[name]);
+  return stored as LarderProductFields;
+}
+
+export function toProductFields(stored: LarderProductFields): ProductFields {
+  const values = stored as Readonly<Record<string, unknown>>;
+  const product: Record<string, unknown> = {};
+  for (const { name, codec } of fields) product[name] = codec.toDomain(values[name]);
+  return product as unknown as ProductFields;
+}
+
+/** A copy of the stored values alone, lists frozen, so that a record cannot change afterwards. */
+export function copyStoredFields(from: LarderProductFields, to: object): void {
+  const values = from as Readonly<Record<string, unknown>>;
+  const target = to as Record<string, unknown>;
+  for (const { name } of fields) {
+    const value = values[name];
+    target[name] = Array.isArray(value) ? Object.freeze([...value]) : value;
+  }
+}
