@@ -1,5 +1,5 @@
+import { aProduct } from '../../domain/testing/product_builder';
 import type { ListState } from '../list_cubit/list_state';
-import { aProduct } from '../testing/product_fixture';
 import { ScriptedProductRepository } from '../testing/scripted_product_repository';
 import { settle } from '../testing/settle';
 import { SearchCubit } from './search_cubit';

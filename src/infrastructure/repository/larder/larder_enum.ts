@@ -30,8 +30,6 @@ export interface StoredEnumerationBase<D extends string> {
   /** The adapter class; its instances equal one another (same class, same type id). */
   readonly Adapter: new () => LarderTypeAdapter<LarderEnum<D>>;
   isMember(value: unknown): value is LarderEnum<D>;
-  /** The member of a byte read from the box file; a byte outside the table gives the fallback. */
-  fromByte(byte: number): LarderEnum<D>;
   /** The stored namesake of a domain member. */
   of(member: D): LarderEnum<D>;
   /** The domain namesake of a stored member. */
@@ -42,16 +40,7 @@ export interface StoredEnumerationBase<D extends string> {
 export type StoredEnumeration<D extends string> = StoredEnumerationBase<D> &
   Readonly<Record<D, LarderEnum<D>>>;
 
-const OWN_NAMES = new Set([
-  'name',
-  'typeId',
-  'values',
-  'Adapter',
-  'isMember',
-  'fromByte',
-  'of',
-  'toDomain',
-]);
+const OWN_NAMES = new Set(['name', 'typeId', 'values', 'Adapter', 'isMember', 'of', 'toDomain']);
 
 /** The type id of a stored enumeration and the byte of each domain member. */
 export interface ByteTable<D extends string> {
@@ -144,7 +133,6 @@ function storedEnumeration<D extends string>(
     values,
     Adapter,
     isMember,
-    fromByte,
     of(member: D): LarderEnum<D> {
       const found = byName.get(member);
       // Only a value that is no member of the domain enumeration misses (a cast gone wrong).

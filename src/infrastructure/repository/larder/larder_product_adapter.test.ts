@@ -4,12 +4,12 @@ import { EcoScoreLevel } from '../../../domain/model/value_objects/eco_score_lev
 import { NOVALevel } from '../../../domain/model/value_objects/nova_level';
 import { NutriScoreLevel } from '../../../domain/model/value_objects/nutri_score_level';
 import { NutrientLevel } from '../../../domain/model/value_objects/nutrient_level';
+import { aProduct } from '../../../domain/testing/product_builder';
 import { BinaryReaderImpl, BinaryWriterImpl, Frame } from '../../../larder';
 import { LarderBarcode } from './larder_barcode';
 import * as Stored from './larder_enumerations';
 import { LarderProduct } from './larder_product';
 import {
-  aProduct,
   decode,
   encodedHex,
   hex,
