@@ -9,6 +9,7 @@ import { Allergens } from '../../domain/model/value_objects/allergens';
 import { aProduct } from '../../domain/testing/product_builder';
 import { serviceRegistry } from '../../platform/registry/service_registry';
 import { S } from '../../resources/l10n/s';
+import { renderPendingListCells } from '../test_utils/list_cells';
 import { renderScreen } from '../test_utils/render_screen';
 import { HistoryPage } from './history_page';
 
@@ -23,6 +24,8 @@ let repository: ScriptedProductRepository;
 let holdersMade: number;
 
 beforeEach(() => {
+  // Real immediates: `settle` lets the store's answers through.
+  jest.useFakeTimers({ doNotFake: ['setImmediate'] });
   serviceRegistry.reset();
   repository = new ScriptedProductRepository().answerAll(stored);
   holdersMade = 0;
@@ -35,16 +38,14 @@ beforeEach(() => {
     () => new AllergenToTranslation(S.current),
   );
 });
+afterEach(() => jest.useRealTimers());
 afterAll(() => serviceRegistry.reset());
-
-// A list whose data changed renders its new cells in a batch a moment later.
-const listSettles = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 60)));
 
 // The page starts its load without waiting for it; the list fills once the store answers.
 async function showPage() {
   const rendered = await renderScreen(<HistoryPage />, { route: '/main-screen' });
   await act(settle);
-  await listSettles();
+  await renderPendingListCells();
   return rendered;
 }
 
@@ -86,7 +87,7 @@ describe('HistoryPage', () => {
     const first = await showPage();
     fireEvent.press(screen.getByRole('button', { name: 'Filter' }));
     fireEvent.press(screen.getByRole('checkbox', { name: 'Milk' }));
-    await listSettles();
+    await renderPendingListCells();
     expect(rowNames()).toEqual(['Fanta Orange']);
     first.unmount();
 
