@@ -72,18 +72,21 @@ type Holds<T extends true> = T;
 export type EveryProductFieldStored = Holds<[Unstored] extends [never] ? true : false>;
 
 type AnyProductField = RecordField<keyof ProductFields, unknown, unknown>;
+// Walked with plain index loops: these run for every product stored or read back.
 const fields: readonly AnyProductField[] = productFields;
+const names = fields.map((field) => field.name);
+const codecs = fields.map((field) => field.codec);
 
 export function toStoredFields(product: ProductFields): LarderProductFields {
   const stored: Record<string, unknown> = {};
-  for (const { name, codec } of fields) stored[name] = codec.toStored(product[name]);
+  for (let i = 0; i < names.length; i++) stored[names[i]] = codecs[i].toStored(product[names[i]]);
   return stored as LarderProductFields;
 }
 
 export function toProductFields(stored: LarderProductFields): ProductFields {
   const values = stored as Readonly<Record<string, unknown>>;
   const product: Record<string, unknown> = {};
-  for (const { name, codec } of fields) product[name] = codec.toDomain(values[name]);
+  for (let i = 0; i < names.length; i++) product[names[i]] = codecs[i].toDomain(values[names[i]]);
   return product as unknown as ProductFields;
 }
 
@@ -91,8 +94,9 @@ export function toProductFields(stored: LarderProductFields): ProductFields {
 export function copyStoredFields(from: LarderProductFields, to: object): void {
   const values = from as Readonly<Record<string, unknown>>;
   const target = to as Record<string, unknown>;
-  for (const { name } of fields) {
-    const value = values[name];
-    target[name] = Array.isArray(value) ? Object.freeze([...value]) : value;
+  for (let i = 0; i < names.length; i++) {
+    const value = values[names[i]];
+    target[names[i]] =
+      Array.isArray(value) && !Object.isFrozen(value) ? Object.freeze([...value]) : value;
   }
 }
