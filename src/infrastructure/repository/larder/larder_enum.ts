@@ -100,11 +100,11 @@ function storedEnumeration<D extends string>(
     byName.set(memberName, member);
     byByte[byte] = member;
   }
-  const fallbackMember = byByte[0];
-  if (fallbackMember === undefined) {
+  const byteZero = byByte[0];
+  if (byteZero === undefined) {
     throw new TypeError(`${name}: no member has byte 0, which bytes outside the table read as.`);
   }
-  const fromByte = (byte: number): LarderEnum<D> => byByte[byte] ?? fallbackMember;
+  const fallbackMember: Member = byteZero;
   const values = Object.freeze(byByte.filter((member): member is Member => member !== undefined));
 
   const isMember = (value: unknown): value is LarderEnum<D> => value instanceof Member;
@@ -117,7 +117,7 @@ function storedEnumeration<D extends string>(
     }
 
     read(reader: BinaryReader): LarderEnum<D> {
-      return fromByte(reader.readByte());
+      return byByte[reader.readByte()] ?? fallbackMember;
     }
 
     write(writer: BinaryWriter, value: LarderEnum<D>): void {
