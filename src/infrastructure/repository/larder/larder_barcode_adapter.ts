@@ -16,10 +16,10 @@ export class LarderBarcodeAdapter extends LarderTypeAdapter<LarderBarcode> {
   }
 
   read(reader: BinaryReader): LarderBarcode {
-    return new LarderBarcode(layout.read(reader).value);
+    return new LarderBarcode(layout.read(reader)[0]);
   }
 
   write(writer: BinaryWriter, value: LarderBarcode): void {
-    layout.write(writer, value);
+    layout.write(writer, [value.value]);
   }
 }

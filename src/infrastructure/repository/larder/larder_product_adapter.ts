@@ -15,6 +15,6 @@ export class LarderProductAdapter extends LarderTypeAdapter<LarderProduct> {
   }
 
   write(writer: BinaryWriter, value: LarderProduct): void {
-    productLayout.write(writer, value);
+    productLayout.write(writer, value.storedValues);
   }
 }

@@ -13,6 +13,7 @@ import {
   type FieldCodec,
   type RecordField,
   RecordLayout,
+  type RecordTuple,
   type RecordValues,
 } from './larder_record_fields';
 
@@ -71,32 +72,48 @@ type Holds<T extends true> = T;
 /** Fails to compile while a product field has no stored field. */
 export type EveryProductFieldStored = Holds<[Unstored] extends [never] ? true : false>;
 
+/** The values of a stored product, in field-number order. */
+export type LarderProductValues = RecordTuple<typeof productFields>;
+
 type AnyProductField = RecordField<keyof ProductFields, unknown, unknown>;
 // Walked with plain index loops: these run for every product stored or read back.
 const fields: readonly AnyProductField[] = productFields;
 const names = fields.map((field) => field.name);
 const codecs = fields.map((field) => field.codec);
 
-export function toStoredFields(product: ProductFields): LarderProductFields {
-  const stored: Record<string, unknown> = {};
-  for (let i = 0; i < names.length; i++) stored[names[i]] = codecs[i].toStored(product[names[i]]);
-  return stored as LarderProductFields;
+export function storedValuesOf(product: ProductFields): LarderProductValues {
+  const values: unknown[] = new Array(names.length);
+  for (let i = 0; i < names.length; i++) values[i] = codecs[i].toStored(product[names[i]]);
+  return Object.freeze(values) as unknown as LarderProductValues;
 }
 
-export function toProductFields(stored: LarderProductFields): ProductFields {
-  const values = stored as Readonly<Record<string, unknown>>;
+export function productFieldsOf(values: LarderProductValues): ProductFields {
   const product: Record<string, unknown> = {};
-  for (let i = 0; i < names.length; i++) product[names[i]] = codecs[i].toDomain(values[names[i]]);
+  for (let i = 0; i < names.length; i++) product[names[i]] = codecs[i].toDomain(values[i]);
   return product as unknown as ProductFields;
 }
 
-/** A copy of the stored values alone, lists frozen, so that a record cannot change afterwards. */
-export function copyStoredFields(from: LarderProductFields, to: object): void {
-  const values = from as Readonly<Record<string, unknown>>;
-  const target = to as Record<string, unknown>;
+/** The values of stored fields given by name, lists copied, so that they cannot change later. */
+export function valuesOfStoredFields(stored: LarderProductFields): LarderProductValues {
+  const byName = stored as Readonly<Record<string, unknown>>;
+  const values: unknown[] = new Array(names.length);
   for (let i = 0; i < names.length; i++) {
-    const value = values[names[i]];
-    target[names[i]] =
-      Array.isArray(value) && !Object.isFrozen(value) ? Object.freeze([...value]) : value;
+    const value = byName[names[i]];
+    values[i] = Array.isArray(value) ? Object.freeze([...value]) : value;
   }
+  return Object.freeze(values) as unknown as LarderProductValues;
+}
+
+/** Names each stored value on the record class: `record.name` reads the value of field 0. */
+export function defineStoredFieldGetters(prototype: object): void {
+  names.forEach((name, index) => {
+    if (name in prototype) {
+      throw new TypeError(`LarderProduct field ${name} would hide a member of the record.`);
+    }
+    Object.defineProperty(prototype, name, {
+      get(this: { readonly storedValues: readonly unknown[] }) {
+        return this.storedValues[index];
+      },
+    });
+  });
 }

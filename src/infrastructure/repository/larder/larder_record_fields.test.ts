@@ -31,35 +31,38 @@ const readBy = <F extends readonly RecordField[]>(layout: RecordLayout<F>, bytes
 
 describe('RecordLayout', () => {
   it('reads a record written before a field existed with that field default', () => {
-    const bytes = written(older, { name: 'Cola', brand: 'Brand' });
+    const bytes = written(older, ['Cola', 'Brand']);
     expect(toHex(bytes)).toBe('02 00 04 04 00 00 00 43 6F 6C 61 01 04 05 00 00 00 42 72 61 6E 64');
-    expect(readBy(newer, bytes)).toEqual({ name: 'Cola', brand: 'Brand', traces: [] });
+    expect(readBy(newer, bytes)).toEqual(['Cola', 'Brand', []]);
   });
 
   it('reads a record of a later build, skipping the field it does not know', () => {
-    const bytes = written(newer, { name: 'Cola', brand: '', traces: [LarderAllergens.nuts] });
-    expect(readBy(older, bytes)).toEqual({ name: 'Cola', brand: '' });
-    expect(readBy(newer, bytes)).toEqual({
-      name: 'Cola',
-      brand: '',
-      traces: [LarderAllergens.nuts],
-    });
-  });
-
-  it('writes the fields in number order, whatever the order of the list', () => {
-    const shuffled = new RecordLayout('Item', [traces, brand, name] as const);
-    const values = { name: 'A', brand: 'B', traces: [LarderAllergens.milk] };
-    expect(toHex(written(shuffled, values))).toBe(toHex(written(newer, values)));
+    const bytes = written(newer, ['Cola', '', [LarderAllergens.nuts]]);
+    expect(readBy(older, bytes)).toEqual(['Cola', '']);
+    expect(readBy(newer, bytes)).toEqual(['Cola', '', [LarderAllergens.nuts]]);
   });
 
   it('fails to read a record without a field that has no default, naming it', () => {
-    const bytes = written(new RecordLayout('Item', [name] as const), { name: 'Cola' });
+    const bytes = written(new RecordLayout('Item', [name] as const), ['Cola']);
     expect(() => readBy(older, bytes)).toThrow(new TypeError('Item field 1 (brand) is missing.'));
   });
 
   it.each<[string, readonly RecordField[], string]>([
-    ['a number twice', [name, { ...brand, number: 0 }], 'Item field 0 (brand) is declared twice.'],
-    ['a name twice', [name, { ...brand, name: 'name' }], 'Item field 1 (name) is declared twice.'],
+    [
+      'a number twice',
+      [name, { ...brand, number: 0 }],
+      'Item field 0 (brand) is out of order or declared twice.',
+    ],
+    [
+      'a name twice',
+      [name, { ...brand, name: 'name' }],
+      'Item field 1 (name) is out of order or declared twice.',
+    ],
+    [
+      'numbers out of order',
+      [brand, name],
+      'Item field 0 (name) is out of order or declared twice.',
+    ],
     ['a number past a byte', [{ ...name, number: 256 }], 'Item field name: 256 is not a byte.'],
   ])('refuses a layout with %s', (_case, fields, message) => {
     expect(() => new RecordLayout('Item', fields)).toThrow(new TypeError(message));

@@ -29,6 +29,11 @@ export interface RecordField<K extends string = string, S = unknown, D = unknown
   readonly missing?: { readonly value: S };
 }
 
+/** The values of a record, in the order of its fields. */
+export type RecordTuple<F extends readonly RecordField[]> = {
+  readonly [I in keyof F]: F[I] extends RecordField<string, infer S> ? S : never;
+};
+
 /** The values of a record, by field name. */
 export type RecordValues<F extends readonly RecordField[]> = {
   readonly [Field in F[number] as Field['name']]: Field extends RecordField<string, infer S>
@@ -48,30 +53,30 @@ export class RecordLayout<F extends readonly RecordField[]> {
     readonly record: string,
     fields: F,
   ) {
-    const numbers = new Set<number>();
     const names = new Set<string>();
+    let previous = -1;
     for (const field of fields) {
       if (!Number.isInteger(field.number) || field.number < 0 || field.number > 255) {
         throw new TypeError(`${record} field ${field.name}: ${field.number} is not a byte.`);
       }
-      if (numbers.has(field.number) || names.has(field.name)) {
-        throw new TypeError(`${record} field ${field.number} (${field.name}) is declared twice.`);
+      // In field-number order, which is the order of writing: the list reads as the layout.
+      if (field.number <= previous || names.has(field.name)) {
+        throw new TypeError(
+          `${record} field ${field.number} (${field.name}) is out of order or declared twice.`,
+        );
       }
-      numbers.add(field.number);
+      previous = field.number;
       names.add(field.name);
     }
-    // Written in field-number order, whatever the order of the list.
-    this.fields = [...fields].sort((a, b) => a.number - b.number) as unknown as F;
+    this.fields = fields;
   }
 
-  write(writer: BinaryWriter, values: RecordValues<F>): void {
+  write(writer: BinaryWriter, values: RecordTuple<F>): void {
     const fields = this.fields;
-    const byName = values as Readonly<Record<string, unknown>>;
     writer.writeByte(fields.length);
     for (let i = 0; i < fields.length; i++) {
-      const field = fields[i];
-      writer.writeByte(field.number);
-      field.codec.encode(writer, byName[field.name]);
+      writer.writeByte(fields[i].number);
+      fields[i].codec.encode(writer, values[i]);
     }
   }
 
@@ -80,7 +85,7 @@ export class RecordLayout<F extends readonly RecordField[]> {
    * ignored, so records written by a later build still read. A field that the record lacks takes
    * its `missing` value, or fails the read with a `TypeError` that names it.
    */
-  read(reader: BinaryReader): RecordValues<F> {
+  read(reader: BinaryReader): RecordTuple<F> {
     // Indexed by field number; a missing field stays undefined (a stored absent value reads null).
     const read: unknown[] = [];
     const count = reader.readByte();
@@ -88,11 +93,11 @@ export class RecordLayout<F extends readonly RecordField[]> {
       const number = reader.readByte();
       read[number] = reader.read();
     }
-    const values: Record<string, unknown> = {};
-    for (const field of this.fields) {
-      values[field.name] = this.value(field, read[field.number]);
-    }
-    return values as RecordValues<F>;
+    const fields = this.fields;
+    const values: unknown[] = new Array(fields.length);
+    for (let i = 0; i < fields.length; i++)
+      values[i] = this.value(fields[i], read[fields[i].number]);
+    return values as unknown as RecordTuple<F>;
   }
 
   private value(field: RecordField, stored: unknown): unknown {
