@@ -140,7 +140,7 @@ describe('reading stored products', () => {
     expect(record.barcode.value).toBe('42');
   });
 
-  it('takes missing amount fields as absent', () => {
+  it('reads a record that stops before the amounts with each amount absent', () => {
     const record = readRecord(validFields().filter(([n]) => n <= 12));
     expect([record.salt, record.fat, record.saturatedFat, record.sugars]).toEqual([
       undefined,
@@ -148,6 +148,9 @@ describe('reading stored products', () => {
       undefined,
       undefined,
     ]);
+    expect(record.toProduct().equals(readRecord(validFields()).toProduct())).toBe(true);
+    // Written again, it carries every field of the table.
+    expect(encodedHex(record).endsWith('0D 00 0E 00 0F 00 10 00')).toBe(true);
   });
 
   it.each<[string, [number, unknown][], RegExp]>([
