@@ -12,6 +12,7 @@ import { SettingsContainer } from './core/local_storage/settings_container';
 import { CoreNavigatorService } from './core/services/core_navigator_service';
 import { CoreStartupService } from './core/services/core_startup_service';
 import { OnboardingStatusRepository } from './domain/repository/onboarding_status_repository';
+import { ProductHistoryRepository } from './domain/repository/product_history_repository';
 import { ProductRepository } from './domain/repository/product_repository';
 import { CheckPlatformDevice } from './domain/service/check_platform_device';
 import { NativeScannerController } from './infrastructure/native/native_scanner_controller';
@@ -95,6 +96,14 @@ export function configureDependencies(
   );
   r.registerFactory(
     ProductRepository,
+    () =>
+      new CachedProductRepository(
+        r.get(LarderProductRepository),
+        r.get(OpenFoodFactsProductRepository),
+      ),
+  );
+  r.registerFactory(
+    ProductHistoryRepository,
     () =>
       new CachedProductRepository(
         r.get(LarderProductRepository),

@@ -41,6 +41,29 @@ describe('BoxImpl', () => {
     expect(contents(box)).toEqual([[5, 'abc']]);
   });
 
+  it('deletes a list of keys in one batch; a key not there and an empty list write nothing', async () => {
+    const { fs, engine, box } = await freshBox();
+    await box.putAll([
+      ['a', 1],
+      ['b', 2],
+      ['c', 3],
+    ]);
+    await box.deleteAll([]);
+    await box.deleteAll(['a', 'c', 'never there']);
+    expect(fs.fileBytes(boxPath('b'))).toEqual(
+      boxFileBytes([['a', 1], ['b', 2], ['c', 3], ['a'], ['c']]),
+    );
+    await box.close();
+    expect(contents(await engine.openBox('b'))).toEqual([['b', 2]]);
+  });
+
+  it('refuses a whole deletion batch that holds a bad key, deleting nothing', async () => {
+    const { box } = await freshBox();
+    await box.put('a', 1);
+    await expect(box.deleteAll(['a', -1])).rejects.toThrow(/from 0 to 4294967295/);
+    expect(contents(box)).toEqual([['a', 1]]);
+  });
+
   it('stores an absent value as a value, not as a deletion', async () => {
     const { engine, box } = await freshBox();
     await box.put('k', null);

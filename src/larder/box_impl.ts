@@ -90,10 +90,22 @@ export class BoxImpl<E = unknown> implements BoxBase {
     await this.writeBatch(frames);
   }
 
-  async delete(key: LarderKey): Promise<void> {
+  delete(key: LarderKey): Promise<void> {
+    return this.deleteAll([key]);
+  }
+
+  /**
+   * Removes every key given, in one batch: one write, then the compaction check. Keys that the
+   * box does not hold add nothing to the file.
+   */
+  async deleteAll(keys: Iterable<LarderKey>): Promise<void> {
     this.checkOpen();
-    checkKey(key);
-    await this.writeBatch([Frame.deleted(key)]);
+    const frames: Frame[] = [];
+    for (const key of keys) {
+      checkKey(key);
+      if (this.containsKey(key)) frames.push(Frame.deleted(key));
+    }
+    if (frames.length > 0) await this.writeBatch(frames);
   }
 
   /** Stores under a new integer key, one above the highest seen; returns the key. */

@@ -3,6 +3,7 @@ import { isNoProductFoundError } from '../../domain/errors/no_product_found_erro
 import { ProductStoreInUseError } from '../../domain/errors/product_store_in_use_error';
 import type { Product } from '../../domain/model/objects/product';
 import { Barcode } from '../../domain/model/value_objects/barcode';
+import { aProduct } from '../../domain/testing/product_builder';
 import { FileLockedError, type FileSystem } from '../../platform/files/file_system';
 import { FaultyFileSystem, InjectedFault } from '../../platform/files/faulty_file_system';
 import { platformFileSystem } from '../../platform/files/platform_file_system';
@@ -30,13 +31,15 @@ beforeEach(async () => {
 afterEach(() => device.remove());
 
 /** A run of the app: the cached repository over a store on the device and the given server. */
-function startApp(options: { baseUrl?: string; fileSystem?: FileSystem } = {}): {
+function startApp(
+  options: { baseUrl?: string; fileSystem?: FileSystem; now?: () => number } = {},
+): {
   cached: CachedProductRepository;
   store: LarderProductRepository;
 } {
   const { repository: store } = device.start(options.fileSystem);
   const remote = new OpenFoodFactsProductRepository({ baseUrl: options.baseUrl ?? server.url });
-  return { cached: new CachedProductRepository(store, remote), store };
+  return { cached: new CachedProductRepository(store, remote, options.now), store };
 }
 
 /** The address of a server that no longer listens: a device without network. */
@@ -170,5 +173,157 @@ describe('CachedProductRepository', () => {
     await cached.findProductByBarcode(NUTELLA);
     expect(server.log()).toHaveLength(2);
     expect(barcodesOf(await store.getAll())).toEqual([NUTELLA.value]);
+  });
+});
+
+describe('CachedProductRepository dates and history', () => {
+  const day = 24 * 60 * 60 * 1000;
+  const t0 = Date.UTC(2024, 0, 10, 9);
+  let clock = t0;
+  const now = () => clock;
+  const datesOf = (product: Product) => [
+    product.firstLookedUp,
+    product.lastLookedUp,
+    product.fetchedAt,
+  ];
+
+  beforeEach(() => {
+    clock = t0;
+  });
+
+  it('dates a fetch, and a later answer from the store with one more small write', async () => {
+    const { cached } = startApp({ now });
+    expect(datesOf(await cached.findProductByBarcode(NUTELLA))).toEqual([t0, t0, t0]);
+    const lengthAfterFetch = (await device.boxFileBytes()).length;
+
+    clock = t0 + day;
+    const again = await cached.findProductByBarcode(NUTELLA);
+    expect(datesOf(again)).toEqual([t0, t0 + day, t0]);
+    expect(server.log()).toHaveLength(1);
+    const grown = (await device.boxFileBytes()).length - lengthAfterFetch;
+    expect(grown).toBeGreaterThan(0);
+    expect(grown).toBeLessThanOrEqual(lengthAfterFetch);
+
+    await device.stopAll();
+    const [kept] = await startApp({ now }).store.getAll();
+    expect(datesOf(kept)).toEqual([t0, t0 + day, t0]);
+  });
+
+  it('answers a stored product even when its new date cannot be written', async () => {
+    const fileSystem = new FaultyFileSystem(platformFileSystem);
+    const { cached } = startApp({ fileSystem, now });
+    await cached.findProductByBarcode(NUTELLA);
+    fileSystem.inject({ operation: 'append', pathEndsWith: 'products.larder' });
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    clock = t0 + day;
+    try {
+      const product = await cached.findProductByBarcode(NUTELLA);
+      expect(product.name).toBe('Nutella');
+      expect(warn).toHaveBeenCalledTimes(1);
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
+  it('keeps a product opened from a search as looked up, and its first date after that', async () => {
+    const { cached } = startApp({ now });
+    const [found] = await cached.searchByText('nutella');
+    expect(await cached.getAll()).toEqual([]);
+
+    const kept = await cached.recordLookup(found);
+    expect(datesOf(kept)).toEqual([t0, t0, t0]);
+    clock = t0 + day;
+    await cached.recordLookup(found);
+    const [listed] = await cached.getAll();
+    expect(listed.barcode.equals(found.barcode)).toBe(true);
+    expect(datesOf(listed)).toEqual([t0, t0 + day, t0 + day]);
+  });
+
+  /** A product kept long ago under Nutella's code, with another name than the source's. */
+  async function seedOldNutella(store: LarderProductRepository): Promise<Product> {
+    const old = aProduct(NUTELLA.value, {
+      name: 'Old name',
+      firstLookedUp: t0 - 30 * day,
+      lastLookedUp: t0 - 20 * day,
+      fetchedAt: t0 - 30 * day,
+    });
+    await store.saveProduct(old);
+    return old;
+  }
+
+  it('refreshes a kept product with the source answer and the kept dates', async () => {
+    const { cached, store } = startApp({ now });
+    const old = await seedOldNutella(store);
+
+    const refreshed = await cached.refreshProduct(old);
+    expect(refreshed.name).toBe('Nutella');
+    expect(datesOf(refreshed)).toEqual([t0 - 30 * day, t0 - 20 * day, t0]);
+    expect((await store.findProductByBarcode(NUTELLA)).equals(refreshed)).toBe(true);
+  });
+
+  it.each<[string, () => Promise<{ baseUrl?: string }>, object]>([
+    ['no network', async () => ({ baseUrl: await offlineUrl() }), { failure: 'unreachable' }],
+    [
+      'a rate limit',
+      async () => {
+        server.setFault({ kind: 'tooManyRequests', retryAfterSeconds: 0 });
+        return {};
+      },
+      { failure: 'rateLimited' },
+    ],
+    [
+      'an answer that cannot be read',
+      async () => {
+        server.setFault({ kind: 'malformedJson' });
+        return {};
+      },
+      { failure: 'badAnswer' },
+    ],
+  ])('keeps the old record whole when a refresh meets %s', async (_case, network, failure) => {
+    const { cached, store } = startApp({ ...(await network()), now });
+    const old = await seedOldNutella(store);
+
+    expect(await failureOf(cached.refreshProduct(old))).toMatchObject(failure);
+    const kept = await store.findProductByBarcode(NUTELLA);
+    expect(kept.name).toBe('Old name');
+    expect(datesOf(kept)).toEqual(datesOf(old));
+  });
+
+  it('keeps the data of a product the source no longer knows, noted as checked', async () => {
+    const { cached, store } = startApp({ now });
+    const gone = aProduct('12345', { name: 'Discontinued', fetchedAt: t0 - 30 * day });
+    await store.saveProduct(gone);
+
+    const checked = await cached.refreshProduct(gone);
+    expect(checked.name).toBe('Discontinued');
+    expect(checked.fetchedAt).toBe(t0);
+    expect((await store.findProductByBarcode(new Barcode('12345'))).fetchedAt).toBe(t0);
+  });
+
+  it('does not bring back a product removed while its refresh was on the way', async () => {
+    const { cached, store } = startApp({ now });
+    const old = await seedOldNutella(store);
+    server.setFault({ kind: 'delay', ms: 200 });
+
+    const refresh = cached.refreshProduct(old);
+    await cached.removeProducts([NUTELLA]);
+    await refresh;
+    expect(await store.getAll()).toEqual([]);
+  });
+
+  it('removes products for good, and an undo stores them again with their dates', async () => {
+    const { cached } = startApp({ now });
+    await cached.findProductByBarcode(NUTELLA);
+    const fanta = await cached.findProductByBarcode(new Barcode('5449000011527'));
+
+    await cached.removeProducts([NUTELLA]);
+    expect(barcodesOf(await cached.getAll())).toEqual(['5449000011527']);
+    await cached.removeProducts([new Barcode('5449000011527')]);
+    await cached.restoreProducts([fanta]);
+    await device.stopAll();
+
+    const [back] = await startApp({ now }).cached.getAll();
+    expect(barcodesOf([back])).toEqual(['5449000011527']);
+    expect(datesOf(back)).toEqual([t0, t0, t0]);
   });
 });

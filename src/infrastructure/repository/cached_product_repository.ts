@@ -1,6 +1,12 @@
 import { isNoProductFoundError } from '../../domain/errors/no_product_found_error';
 import type { Product } from '../../domain/model/objects/product';
 import type { Barcode } from '../../domain/model/value_objects/barcode';
+import {
+  lookedUp,
+  refreshedFrom,
+  withChanges,
+} from '../../domain/model/objects/product_dates';
+import type { ProductHistoryRepository } from '../../domain/repository/product_history_repository';
 import { ProductRepository } from '../../domain/repository/product_repository';
 
 /** The store's side of the cached repository. */
@@ -8,6 +14,7 @@ export interface ProductStore {
   findProductByBarcode(barcode: Barcode): Promise<Product>;
   saveProduct(product: Product): Promise<void>;
   getAll(): Promise<Product[]>;
+  removeProducts(barcodes: readonly Barcode[]): Promise<void>;
 }
 
 /** The remote side of the cached repository. */
@@ -19,25 +26,34 @@ export interface RemoteProductSource {
 /**
  * The product store in front of the web source: a barcode is answered from the store when it is
  * there; otherwise the product is fetched, stored under its own code and returned. Searches go
- * straight to the web source and are never stored.
+ * straight to the web source and are never stored. Every lookup is dated in the store: when the
+ * product was first and last looked up, and when the source last answered for it.
  */
-export class CachedProductRepository extends ProductRepository {
+export class CachedProductRepository extends ProductRepository implements ProductHistoryRepository {
   constructor(
     private readonly store: ProductStore,
     private readonly remote: RemoteProductSource,
+    private readonly now: () => number = Date.now,
   ) {
     super();
   }
 
   async findProductByBarcode(barcode: Barcode): Promise<Product> {
+    let stored: Product;
     try {
-      return await this.store.findProductByBarcode(barcode);
+      stored = await this.store.findProductByBarcode(barcode);
     } catch (error) {
       // Only a miss goes to the web; a store that cannot be read fails the lookup as it is.
       if (!isNoProductFoundError(error)) throw error;
+      return this.fetchAndKeep(barcode);
     }
-    const product = await this.remote.findProductByBarcode(barcode);
-    await this.store.saveProduct(product);
+    const product = lookedUp(stored, this.now());
+    try {
+      await this.store.saveProduct(product);
+    } catch (error) {
+      // The stored answer is still the answer: only its date is not kept.
+      console.warn(`The lookup of ${barcode.value} could not be dated in the store.`, error);
+    }
     return product;
   }
 
@@ -47,5 +63,60 @@ export class CachedProductRepository extends ProductRepository {
 
   getAll(): Promise<Product[]> {
     return this.store.getAll();
+  }
+
+  /** The product is an answer of the source (a search's), so it is kept as fetched now. */
+  async recordLookup(product: Product): Promise<Product> {
+    const at = this.now();
+    const kept = await this.stored(product.barcode);
+    const looked = lookedUp(withChanges(product, { fetchedAt: at }), at, kept);
+    await this.store.saveProduct(looked);
+    return looked;
+  }
+
+  async refreshProduct(product: Product): Promise<Product> {
+    let fetched: Product | undefined;
+    try {
+      fetched = await this.remote.findProductByBarcode(product.barcode);
+    } catch (error) {
+      if (!isNoProductFoundError(error)) throw error;
+    }
+    // The stored record as it is now: a lookup may have dated it while the source answered.
+    const kept = await this.stored(product.barcode);
+    const at = this.now();
+    if (kept === undefined) return product;
+    const refreshed =
+      fetched === undefined
+        ? withChanges(kept, { fetchedAt: at })
+        : refreshedFrom(fetched, kept, at);
+    await this.store.saveProduct(refreshed);
+    return refreshed;
+  }
+
+  removeProducts(barcodes: readonly Barcode[]): Promise<void> {
+    return this.store.removeProducts(barcodes);
+  }
+
+  async restoreProducts(products: readonly Product[]): Promise<void> {
+    for (const product of products) await this.store.saveProduct(product);
+  }
+
+  private async fetchAndKeep(barcode: Barcode): Promise<Product> {
+    const fetched = await this.remote.findProductByBarcode(barcode);
+    const at = this.now();
+    // The source may answer under another code, one that the store may already hold.
+    const kept = barcode.equals(fetched.barcode) ? undefined : await this.stored(fetched.barcode);
+    const product = lookedUp(withChanges(fetched, { fetchedAt: at }), at, kept);
+    await this.store.saveProduct(product);
+    return product;
+  }
+
+  private async stored(barcode: Barcode): Promise<Product | undefined> {
+    try {
+      return await this.store.findProductByBarcode(barcode);
+    } catch (error) {
+      if (isNoProductFoundError(error)) return undefined;
+      throw error;
+    }
   }
 }

@@ -26,6 +26,12 @@ export interface ProductFields {
   readonly fat: number | undefined;
   readonly saturatedFat: number | undefined;
   readonly sugars: number | undefined;
+  /** When the shopper first looked it up, in ms since the epoch; absent when not known. */
+  readonly firstLookedUp?: number;
+  /** When the shopper last looked it up (scanned, typed, or opened from a search). */
+  readonly lastLookedUp?: number;
+  /** When the source last answered for it; absent for records kept before this was noted. */
+  readonly fetchedAt?: number;
 }
 
 // The class takes its fields from `ProductFields`, listed once above.
@@ -34,7 +40,9 @@ export interface Product extends ProductFields {}
 
 /**
  * A packaged food as the application knows it. Immutable; equal to another product when every
- * field but `quantity` is equal (`quantity` is shown, never compared).
+ * field but `quantity` is equal (`quantity` is shown, never compared). The dates say when it was
+ * looked up and fetched, not what it is, so they are not compared either: a refresh that brings
+ * the same answer changes nothing that a list shows.
  */
 export class Product extends ValueObject {
   constructor(fields: ProductFields) {

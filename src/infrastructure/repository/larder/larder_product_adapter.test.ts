@@ -9,6 +9,7 @@ import { BinaryReaderImpl, BinaryWriterImpl, Frame } from '../../../larder';
 import { LarderBarcode } from './larder_barcode';
 import * as Stored from './larder_enumerations';
 import { LarderProduct } from './larder_product';
+import { productFields } from './larder_product_fields';
 import {
   decode,
   encodedHex,
@@ -19,6 +20,7 @@ import {
 } from './testing/product_store_fixtures';
 
 const stored = (product: Product): LarderProduct => LarderProduct.fromProduct(product);
+const fieldCount = toHex(Uint8Array.of(productFields.length));
 
 /** The fields of a valid stored product with every amount absent, in field-number order. */
 const validFields = (): [number, unknown][] => [
@@ -58,12 +60,31 @@ describe('writing stored products', () => {
   it('begins with the field count, the name and the barcode', () => {
     const bytes = encodedHex(stored(aProduct('123', { name: 'Té' })));
     expect(
-      bytes.startsWith('20 11 00 04 03 00 00 00 54 C3 A9 01 84 01 00 04 03 00 00 00 31 32 33'),
+      bytes.startsWith(
+        `20 ${fieldCount} 00 04 03 00 00 00 54 C3 A9 01 84 01 00 04 03 00 00 00 31 32 33`,
+      ),
     ).toBe(true);
   });
 
-  it('ends a product without amounts with the four amount fields, each absent', () => {
-    expect(encodedHex(stored(aProduct('1'))).endsWith('0D 00 0E 00 0F 00 10 00')).toBe(true);
+  it('writes a product without amounts or dates with each of those fields absent', () => {
+    const bytes = encodedHex(stored(aProduct('1')));
+    expect(bytes).toContain('0D 00 0E 00 0F 00 10 00');
+    expect(bytes.endsWith('13 00 14 00 18 00')).toBe(true);
+  });
+
+  it('stores the lookup and fetch dates as doubles of milliseconds', () => {
+    const at = Date.UTC(2024, 4, 31, 12);
+    const bytes = encodedHex(
+      stored(aProduct('1', { firstLookedUp: at, lastLookedUp: at + 1, fetchedAt: at })),
+    );
+    const double = (value: number) => {
+      const view = new DataView(new ArrayBuffer(8));
+      view.setFloat64(0, value, true);
+      return toHex(new Uint8Array(view.buffer));
+    };
+    expect(
+      bytes.endsWith(`13 02 ${double(at)} 14 02 ${double(at + 1)} 18 02 ${double(at)}`),
+    ).toBe(true);
   });
 
   it('stores allergens as a generic list of tagged members, in the product order', () => {
@@ -75,10 +96,10 @@ describe('writing stored products', () => {
 
   it('stores a whole amount as a double, not as an integer', () => {
     const bytes = encodedHex(stored(aProduct('1', { sugars: 2 })));
-    expect(bytes.endsWith('10 02 00 00 00 00 00 00 00 40')).toBe(true);
+    expect(bytes).toContain('10 02 00 00 00 00 00 00 00 40 13');
   });
 
-  it('writes the frame of a product byte for byte', () => {
+  it('reads the frame of a product kept before the dates, and writes it back with them', () => {
     const product = aProduct('1', {
       name: 'A',
       sugarsLevel: NutrientLevel.low,
@@ -86,21 +107,28 @@ describe('writing stored products', () => {
       nutriScoreLevel: NutriScoreLevel.A,
       fat: 1.5,
     });
-    const writer = new BinaryWriterImpl(productRegistry());
-    const length = writer.writeFrame(Frame.value('1', stored(product)));
-
-    const expected =
-      '5B 00 00 00 01 01 31 20 11 00 04 01 00 00 00 41 01 84 01 00 04 01 00 00 00 31 02 85 01 ' +
+    const record =
+      '00 04 01 00 00 00 41 01 84 01 00 04 01 00 00 00 31 02 85 01 ' +
       '03 85 00 04 85 00 05 85 03 06 86 00 07 87 01 08 88 00 09 0A 00 00 00 00 0A 04 00 00 00 ' +
-      '00 0B 04 00 00 00 00 0C 04 00 00 00 00 0D 00 0E 02 00 00 00 00 00 00 F8 3F 0F 00 10 00 ' +
-      '5D F9 F4 33';
-    expect(length).toBe(91);
-    expect(toHex(writer.toBytes())).toBe(expected);
+      '00 0B 04 00 00 00 00 0C 04 00 00 00 00 0D 00 0E 02 00 00 00 00 00 00 F8 3F 0F 00 10 00';
+    const kept = `5B 00 00 00 01 01 31 20 11 ${record} 5D F9 F4 33`;
 
-    const frame = new BinaryReaderImpl(hex(expected), productRegistry()).readFrame(false, 0);
+    const frame = new BinaryReaderImpl(hex(kept), productRegistry()).readFrame(false, 0);
     expect(frame?.key).toBe('1');
     const back = (frame?.value as LarderProduct).toProduct();
     expect(back.equals(product)).toBe(true);
+    expect([back.firstLookedUp, back.lastLookedUp, back.fetchedAt]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+
+    const writer = new BinaryWriterImpl(productRegistry());
+    const length = writer.writeFrame(Frame.value('1', stored(back)));
+    expect(length).toBe(91 + 6);
+    const written = toHex(writer.toBytes());
+    // Between the length and the checksum: the key, then the record with every field it has now.
+    expect(written.slice(12, -12)).toBe(`01 01 31 20 ${fieldCount} ${record} 13 00 14 00 18 00`);
   });
 });
 
@@ -150,7 +178,7 @@ describe('reading stored products', () => {
     ]);
     expect(record.toProduct().equals(readRecord(validFields()).toProduct())).toBe(true);
     // Written again, it carries every field of the table.
-    expect(encodedHex(record).endsWith('0D 00 0E 00 0F 00 10 00')).toBe(true);
+    expect(encodedHex(record)).toContain('0D 00 0E 00 0F 00 10 00');
   });
 
   it.each<[string, [number, unknown][], RegExp]>([

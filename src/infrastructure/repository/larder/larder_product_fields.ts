@@ -60,6 +60,10 @@ export const productFields = [
   field(14, 'fat', amount, absent),
   field(15, 'saturatedFat', amount, absent),
   field(16, 'sugars', amount, absent),
+  // Instants in ms since the epoch, stored as doubles (exact for every date a shopper sees).
+  field(19, 'firstLookedUp', amount, absent),
+  field(20, 'lastLookedUp', amount, absent),
+  field(24, 'fetchedAt', amount, absent),
 ] as const;
 
 export const productLayout = new RecordLayout('LarderProduct', productFields);

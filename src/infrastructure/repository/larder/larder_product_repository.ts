@@ -35,6 +35,12 @@ export class LarderProductRepository implements ProductStore {
     await box.put(product.barcode.value, LarderProduct.fromProduct(product));
   }
 
+  /** Removes what is stored under the barcodes, in one write; the file shrinks when compacted. */
+  async removeProducts(barcodes: readonly Barcode[]): Promise<void> {
+    const box = await this.box;
+    await box.deleteAll(barcodes.map((barcode) => barcode.value));
+  }
+
   /** Fails with `NoProductFoundError` when nothing is stored under the barcode. */
   async findProductByBarcode(barcode: Barcode): Promise<Product> {
     const stored: unknown = (await this.box).get(barcode.value);

@@ -1,4 +1,4 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -54,6 +54,11 @@ export class TempDevice {
     for (const { provider } of this.runs.splice(0)) {
       for (const box of provider.openedBoxes?.values() ?? []) await box.close();
     }
+  }
+
+  /** The product box file as it is on disk now. */
+  boxFileBytes(): Promise<Uint8Array> {
+    return readFile(join(this.documents, 'products.larder'));
   }
 
   async remove(): Promise<void> {

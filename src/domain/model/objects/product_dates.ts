@@ -1,0 +1,39 @@
+import { Product, type ProductFields } from './product';
+
+/** How long a fetched answer is taken as current; older ones are fetched again when possible. */
+export const FRESH_FOR_MS = 7 * 24 * 60 * 60 * 1000;
+
+/**
+ * The product as looked up at `at`: first looked up kept when known (from `kept`, the stored
+ * record, when the product itself does not carry it), last looked up set.
+ */
+export function lookedUp(product: Product, at: number, kept: Product = product): Product {
+  return withChanges(product, {
+    firstLookedUp: kept.firstLookedUp ?? product.firstLookedUp ?? at,
+    lastLookedUp: at,
+  });
+}
+
+/** A fresh answer of the source for a kept product: its data, the kept product's dates. */
+export function refreshedFrom(fetched: Product, kept: Product, at: number): Product {
+  return withChanges(fetched, {
+    barcode: kept.barcode,
+    firstLookedUp: kept.firstLookedUp,
+    lastLookedUp: kept.lastLookedUp,
+    fetchedAt: at,
+  });
+}
+
+/** True when the source's answer is older than `FRESH_FOR_MS`, or of an unknown age. */
+export function isStale(product: Product, now: number): boolean {
+  return product.fetchedAt === undefined || now - product.fetchedAt > FRESH_FOR_MS;
+}
+
+/** True when something other than the dates differs: what a shopper would see change. */
+export function differsInContent(a: Product, b: Product): boolean {
+  return !a.equals(b) || a.quantity !== b.quantity;
+}
+
+export function withChanges(product: Product, changes: Partial<ProductFields>): Product {
+  return new Product({ ...product, ...changes });
+}
