@@ -1,6 +1,7 @@
 import { AllergenToTranslation } from './application/allergens/allergen_to_translation';
 import { CameraBloc } from './application/camera_bloc/camera_bloc';
 import { HistoryPageCubit } from './application/history_page_bloc/history_page_cubit';
+import { ProductRefresher } from './application/product_refresh/product_refresher';
 import { ScanResultCubit } from './application/scan_result_bloc/scan_result_cubit';
 import { SearchCubit } from './application/search_bloc/search_cubit';
 import { ApplicationStartupService } from './application/service/application_startup_service';
@@ -116,6 +117,15 @@ export function configureDependencies(
     CameraBloc,
     () => new CameraBloc(r.get(ScanResultCubit), (onReady) => new NativeScannerController(onReady)),
   );
-  r.registerFactory(HistoryPageCubit, () => new HistoryPageCubit(r.get(ProductRepository)));
+  r.registerLazySingleton(ProductRefresher, () => new ProductRefresher(r.get(ProductHistoryRepository)));
+  r.registerFactory(
+    HistoryPageCubit,
+    () =>
+      new HistoryPageCubit(
+        r.get(ProductRepository),
+        r.get(ProductHistoryRepository),
+        r.get(ProductRefresher),
+      ),
+  );
   return r;
 }

@@ -1,19 +1,36 @@
 import { isNoProductFoundError } from '../../domain/errors/no_product_found_error';
+import type { Product } from '../../domain/model/objects/product';
+import type { ProductHistoryRepository } from '../../domain/repository/product_history_repository';
 import type { ProductRepository } from '../../domain/repository/product_repository';
+import { ValueSet } from '../../platform/state/value_set';
 import { ListCubit } from '../list_cubit/list_cubit';
+import type { ProductRefresher } from '../product_refresh/product_refresher';
+import { replaceByBarcode } from '../product_refresh/replace_by_barcode';
 
-/** Every product kept in the store, for the history tab. */
+/**
+ * Every product kept in the store, for the history tab: loaded, refreshed in the background when
+ * old, removed one by one (with an undo) or all at once.
+ */
 export class HistoryPageCubit extends ListCubit {
   readonly repository: ProductRepository;
+  private readonly stopFollowing: () => void;
 
-  constructor(repository: ProductRepository) {
+  constructor(
+    repository: ProductRepository,
+    private readonly history: ProductHistoryRepository,
+    private readonly refresher: ProductRefresher,
+  ) {
     super(true);
     this.repository = repository;
+    this.stopFollowing = refresher.onRefreshed((product) => {
+      if (replaceByBarcode(this.products, product)) this.publish();
+    });
   }
 
   /**
-   * Reads the stored products again, in the store's order. A store that reports no product
-   * leaves the list empty without a publication; any other failure is the caller's.
+   * Reads the stored products again, in the store's order, then asks the source again in the
+   * background about those whose answer is old. A store that reports no product leaves the list
+   * empty without a publication; any other failure is the caller's.
    */
   async loadHistory(): Promise<void> {
     this.products.clear();
@@ -21,11 +38,62 @@ export class HistoryPageCubit extends ListCubit {
     try {
       stored = await this.repository.getAll();
     } catch (error) {
+      // A list shown from an earlier load must not stay on screen; a first load publishes nothing.
+      if (this.state.products.size > 0) this.publish();
       if (isNoProductFoundError(error)) return;
       throw error;
     }
     for (const product of stored) this.products.add(product);
     // The holder's first publication, so it goes out even though it equals the initial state.
-    this.emitOwnSets(false);
+    this.publish();
+    void this.refresher.refreshStale(this.products);
+  }
+
+  /** Takes the product off the list at once and out of the store; fails with the store's error. */
+  async removeProduct(product: Product): Promise<void> {
+    await this.removeAll([product]);
+  }
+
+  /** Stores a removed product again, as it was, and lists it again. */
+  async undoRemoval(product: Product): Promise<void> {
+    await this.history.restoreProducts([product]);
+    this.products.add(product);
+    this.publish();
+  }
+
+  /** Empties the history, in the store too. */
+  async clearHistory(): Promise<void> {
+    await this.removeAll([...this.products]);
+  }
+
+  /** Stops following the refreshes; for when the page is gone. */
+  close(): void {
+    this.stopFollowing();
+  }
+
+  private async removeAll(products: readonly Product[]): Promise<void> {
+    if (products.length === 0) return;
+    for (const product of products) this.products.delete(product);
+    this.publish();
+    try {
+      await this.history.removeProducts(products.map((product) => product.barcode));
+    } catch (error) {
+      // Nothing left the store, so nothing leaves the list.
+      for (const product of products) this.products.add(product);
+      this.publish();
+      throw error;
+    }
+  }
+
+  /**
+   * A copy of the list as the filters let it through. Never the holder's own set, which changes
+   * in place: a state holding it would already read every change, and so drop the next one.
+   */
+  private publish(): void {
+    const passing = new ValueSet<Product>();
+    for (const product of this.products) {
+      if (!product.allergens.some((allergen) => this.filters.has(allergen))) passing.add(product);
+    }
+    this.emit(this.filteredState(passing));
   }
 }

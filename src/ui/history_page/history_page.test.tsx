@@ -1,3 +1,4 @@
+import { aHistoryPageCubit } from '../../application/testing/history_page_fixture';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { AllergenToTranslation } from '../../application/allergens/allergen_to_translation';
@@ -35,7 +36,7 @@ beforeEach(() => {
   holdersMade = 0;
   serviceRegistry.registerFactory(HistoryPageCubit, () => {
     holdersMade += 1;
-    return new HistoryPageCubit(repository);
+    return aHistoryPageCubit(repository);
   });
   serviceRegistry.registerFactory(
     AllergenToTranslation,

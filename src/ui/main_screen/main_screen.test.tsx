@@ -1,3 +1,4 @@
+import { aHistoryPageCubit } from '../../application/testing/history_page_fixture';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { AllergenToTranslation } from '../../application/allergens/allergen_to_translation';
@@ -29,7 +30,7 @@ beforeEach(() => {
   const repository = new ScriptedProductRepository();
   jest.spyOn(repository, 'getAll').mockReturnValue(new Promise(() => undefined));
   serviceRegistry.registerFactory(SearchCubit, () => new SearchCubit(repository));
-  serviceRegistry.registerFactory(HistoryPageCubit, () => new HistoryPageCubit(repository));
+  serviceRegistry.registerFactory(HistoryPageCubit, () => aHistoryPageCubit(repository));
   serviceRegistry.registerFactory(
     AllergenToTranslation,
     () => new AllergenToTranslation(S.current),
