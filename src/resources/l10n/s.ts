@@ -20,6 +20,16 @@ export const accessorKeys = [
   'code_problem_empty',
   'code_problem_length',
   'code_problem_not_digits',
+  'compare_best',
+  'compare_cancel',
+  'compare_choose',
+  'compare_eco_score',
+  'compare_nova',
+  'compare_nutri_score',
+  'compare_pick',
+  'compare_show',
+  'compare_title',
+  'compare_unknown',
   'contact_us',
   'crustaceans',
   'eggs',
@@ -37,6 +47,32 @@ export const accessorKeys = [
   'fish',
   'gluten',
   'history',
+  'history_clear',
+  'history_clear_cancel',
+  'history_clear_confirm',
+  'history_clear_description',
+  'history_clear_title',
+  'history_csv_barcode',
+  'history_csv_brand',
+  'history_csv_first_looked_up',
+  'history_csv_last_looked_up',
+  'history_csv_name',
+  'history_csv_quantity',
+  'history_csv_traces',
+  'history_delete',
+  'history_export',
+  'history_export_failed',
+  'history_export_title',
+  'history_no_date',
+  'history_removed',
+  'history_sort_by',
+  'history_sort_name',
+  'history_sort_nova',
+  'history_sort_nutri_score',
+  'history_sort_recent',
+  'history_today',
+  'history_undo',
+  'history_yesterday',
   'lupin',
   'milk',
   'molluscs',
@@ -182,6 +218,46 @@ export class S implements Readonly<Record<AccessorKey, string>> {
     return lookupMessage('A barcode has digits only.', 'code_problem_not_digits');
   }
 
+  get compare_best(): string {
+    return lookupMessage('Best', 'compare_best');
+  }
+
+  get compare_cancel(): string {
+    return lookupMessage('Cancel', 'compare_cancel');
+  }
+
+  get compare_choose(): string {
+    return lookupMessage('Compare', 'compare_choose');
+  }
+
+  get compare_eco_score(): string {
+    return lookupMessage('Eco-Score', 'compare_eco_score');
+  }
+
+  get compare_nova(): string {
+    return lookupMessage('NOVA', 'compare_nova');
+  }
+
+  get compare_nutri_score(): string {
+    return lookupMessage('Nutri-Score', 'compare_nutri_score');
+  }
+
+  get compare_pick(): string {
+    return lookupMessage('Pick 2 to 4 products', 'compare_pick');
+  }
+
+  get compare_show(): string {
+    return lookupMessage('Compare {count}', 'compare_show');
+  }
+
+  get compare_title(): string {
+    return lookupMessage('Compare products', 'compare_title');
+  }
+
+  get compare_unknown(): string {
+    return lookupMessage('Not known', 'compare_unknown');
+  }
+
   get contact_us(): string {
     return lookupMessage('Contact Us', 'contact_us');
   }
@@ -266,6 +342,113 @@ export class S implements Readonly<Record<AccessorKey, string>> {
 
   get history(): string {
     return lookupMessage('History', 'history');
+  }
+
+  get history_clear(): string {
+    return lookupMessage('Clear history', 'history_clear');
+  }
+
+  get history_clear_cancel(): string {
+    return lookupMessage('Cancel', 'history_clear_cancel');
+  }
+
+  get history_clear_confirm(): string {
+    return lookupMessage('Clear', 'history_clear_confirm');
+  }
+
+  get history_clear_description(): string {
+    return lookupMessage(
+      'Every product in the history is removed from this device.',
+      'history_clear_description',
+    );
+  }
+
+  get history_clear_title(): string {
+    return lookupMessage('Clear the whole history?', 'history_clear_title');
+  }
+
+  get history_csv_barcode(): string {
+    return lookupMessage('Barcode', 'history_csv_barcode');
+  }
+
+  get history_csv_brand(): string {
+    return lookupMessage('Brand', 'history_csv_brand');
+  }
+
+  get history_csv_first_looked_up(): string {
+    return lookupMessage('First looked up', 'history_csv_first_looked_up');
+  }
+
+  get history_csv_last_looked_up(): string {
+    return lookupMessage('Last looked up', 'history_csv_last_looked_up');
+  }
+
+  get history_csv_name(): string {
+    return lookupMessage('Name', 'history_csv_name');
+  }
+
+  get history_csv_quantity(): string {
+    return lookupMessage('Quantity', 'history_csv_quantity');
+  }
+
+  get history_csv_traces(): string {
+    return lookupMessage('Traces', 'history_csv_traces');
+  }
+
+  get history_delete(): string {
+    return lookupMessage('Delete', 'history_delete');
+  }
+
+  get history_export(): string {
+    return lookupMessage('Export CSV', 'history_export');
+  }
+
+  get history_export_failed(): string {
+    return lookupMessage('The history could not be exported.', 'history_export_failed');
+  }
+
+  get history_export_title(): string {
+    return lookupMessage('Verdil history', 'history_export_title');
+  }
+
+  get history_no_date(): string {
+    return lookupMessage('Without a date', 'history_no_date');
+  }
+
+  get history_removed(): string {
+    return lookupMessage('Removed {name}', 'history_removed');
+  }
+
+  get history_sort_by(): string {
+    return lookupMessage('Sort by', 'history_sort_by');
+  }
+
+  get history_sort_name(): string {
+    return lookupMessage('Name', 'history_sort_name');
+  }
+
+  get history_sort_nova(): string {
+    return lookupMessage('NOVA', 'history_sort_nova');
+  }
+
+  get history_sort_nutri_score(): string {
+    return lookupMessage('Nutri-Score', 'history_sort_nutri_score');
+  }
+
+  get history_sort_recent(): string {
+    return lookupMessage('Recent', 'history_sort_recent');
+  }
+
+  get history_today(): string {
+    return lookupMessage('Today', 'history_today');
+  }
+
+  get history_undo(): string {
+    return lookupMessage('Undo', 'history_undo');
+  }
+
+  get history_yesterday(): string {
+    return lookupMessage('Yesterday', 'history_yesterday');
   }
 
   get lupin(): string {
