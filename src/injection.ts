@@ -1,6 +1,7 @@
 import { AllergenToTranslation } from './application/allergens/allergen_to_translation';
 import { CameraBloc } from './application/camera_bloc/camera_bloc';
 import { HistoryPageCubit } from './application/history_page_bloc/history_page_cubit';
+import { ExportHistoryService } from './application/history_page_bloc/export_history_service';
 import { ProductRefresher } from './application/product_refresh/product_refresher';
 import { ScanResultCubit } from './application/scan_result_bloc/scan_result_cubit';
 import { SearchCubit } from './application/search_bloc/search_cubit';
@@ -25,6 +26,7 @@ import { OpenFoodFactsProductRepository } from './infrastructure/repository/open
 import { HostCheckPlatformDevice } from './infrastructure/service/host_check_platform_device';
 import { platformFileSystem } from './platform/files/platform_file_system';
 import { Permission } from './platform/permissions/permission';
+import { shareTextFile } from './platform/share/share_text_file';
 import { serviceRegistry, type ServiceRegistry } from './platform/registry/service_registry';
 import { S } from './resources/l10n/s';
 
@@ -117,7 +119,14 @@ export function configureDependencies(
     CameraBloc,
     () => new CameraBloc(r.get(ScanResultCubit), (onReady) => new NativeScannerController(onReady)),
   );
-  r.registerLazySingleton(ProductRefresher, () => new ProductRefresher(r.get(ProductHistoryRepository)));
+  r.registerFactory(
+    ExportHistoryService,
+    () => new ExportHistoryService(shareTextFile, r.get(S), r.get(AllergenToTranslation)),
+  );
+  r.registerLazySingleton(
+    ProductRefresher,
+    () => new ProductRefresher(r.get(ProductHistoryRepository)),
+  );
   r.registerFactory(
     HistoryPageCubit,
     () =>

@@ -1,0 +1,156 @@
+import { Allergens } from '../../domain/model/value_objects/allergens';
+import { EcoScoreLevel } from '../../domain/model/value_objects/eco_score_level';
+import { NOVALevel } from '../../domain/model/value_objects/nova_level';
+import { NutriScoreLevel } from '../../domain/model/value_objects/nutri_score_level';
+import { aProduct } from '../../domain/testing/product_builder';
+import { S } from '../../resources/l10n/s';
+import type { ShareTextFile, TextFileToShare } from '../../platform/share/share_text_file_port';
+import { AllergenToTranslation } from '../allergens/allergen_to_translation';
+import { ExportHistoryService } from './export_history_service';
+import { csvField, historyCsv, utf8WithByteOrderMark } from './history_csv';
+
+const s = new S();
+const translation = new AllergenToTranslation(s);
+const texts = { s, allergenName: (a: Allergens) => translation.allergenToString(a) ?? a };
+
+/** A small RFC 4180 reader, to show that what is written reads back as it was. */
+function parseCsv(text: string): string[][] {
+  const rows: string[][] = [];
+  let row: string[] = [];
+  let field = '';
+  let quoted = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (quoted && c === '"' && text[i + 1] === '"') {
+      field += '"';
+      i++;
+    } else if (quoted) {
+      if (c === '"') quoted = false;
+      else field += c;
+    } else if (c === '"') {
+      quoted = true;
+    } else if (c === ',') {
+      row.push(field);
+      field = '';
+    } else if (c === '\r' && text[i + 1] === '\n') {
+      row.push(field);
+      rows.push(row);
+      row = [];
+      field = '';
+      i++;
+    } else {
+      field += c;
+    }
+  }
+  if (field !== '' || row.length > 0) throw new Error('The last row has no line end.');
+  return rows;
+}
+
+describe('csvField', () => {
+  it.each<[string, string, string]>([
+    ['plain text as it is', 'Nutella', 'Nutella'],
+    ['accents as they are', 'Crème brûlée «Hacendado»', 'Crème brûlée «Hacendado»'],
+    ['a comma in quotes', 'Ferrero, Nutella', '"Ferrero, Nutella"'],
+    ['quotes doubled, in quotes', 'The "best" one', '"The ""best"" one"'],
+    ['a line feed in quotes', 'two\nlines', '"two\nlines"'],
+    ['a carriage return in quotes', 'two\rlines', '"two\rlines"'],
+    ['the empty text as nothing', '', ''],
+  ])('writes %s', (_case, value, written) => {
+    expect(csvField(value)).toBe(written);
+  });
+});
+
+describe('historyCsv', () => {
+  const first = Date.UTC(2024, 0, 2, 8, 30);
+  const awkward = aProduct('8480000202109', {
+    name: 'Yogur "natural", 0%\nsin azúcar',
+    brand: 'Hacendado',
+    quantity: '4 x 125 g',
+    nutriScoreLevel: NutriScoreLevel.A,
+    novaLevel: NOVALevel.C,
+    ecoScoreLevel: EcoScoreLevel.B,
+    allergens: [Allergens.milk, Allergens.nuts],
+    firstLookedUp: first,
+    lastLookedUp: first + 60_000,
+  });
+  const old = aProduct('0123');
+
+  it('writes a header and one row per product, in order, that read back field for field', () => {
+    const rows = parseCsv(historyCsv([awkward, old], texts));
+    expect(rows).toEqual([
+      [
+        'Barcode',
+        'Name',
+        'Brand',
+        'Quantity',
+        'Nutri-Score',
+        'NOVA',
+        'Eco-Score',
+        'Allergens',
+        'First looked up',
+        'Last looked up',
+      ],
+      [
+        '8480000202109',
+        'Yogur "natural", 0%\nsin azúcar',
+        'Hacendado',
+        '4 x 125 g',
+        'A',
+        '3',
+        'B',
+        'Milk, Nuts',
+        '2024-01-02T08:30:00.000Z',
+        '2024-01-02T08:31:00.000Z',
+      ],
+      // Unknown grades and dates are empty fields; a leading zero is kept as text.
+      ['0123', 'Product 0123', '', '', '', '', '', '', '', ''],
+    ]);
+  });
+
+  it('ends every row, the last one too, with CR LF', () => {
+    const csv = historyCsv([old], texts);
+    expect(csv.endsWith('\r\n')).toBe(true);
+    expect(csv.split('\r\n')).toHaveLength(3);
+  });
+
+  it('writes only the header for an empty history', () => {
+    expect(parseCsv(historyCsv([], texts))).toHaveLength(1);
+  });
+});
+
+describe('utf8WithByteOrderMark', () => {
+  it('starts with EF BB BF and writes accents as UTF-8', () => {
+    expect([...utf8WithByteOrderMark('é,ñ')]).toEqual([
+      0xef, 0xbb, 0xbf, 0xc3, 0xa9, 0x2c, 0xc3, 0xb1,
+    ]);
+  });
+});
+
+describe('ExportHistoryService', () => {
+  it('shares one dated CSV file of the products', async () => {
+    const shared: TextFileToShare[] = [];
+    const share: ShareTextFile = async (file) => {
+      shared.push(file);
+    };
+    await new ExportHistoryService(share, s, translation).execute(
+      [aProduct('1', { name: 'Café' })],
+      new Date(2024, 4, 7),
+    );
+    expect(shared).toHaveLength(1);
+    const [file] = shared;
+    expect(file.name).toBe('verdil-history-2024-05-07.csv');
+    expect(file.mimeType).toBe('text/csv');
+    const text = new TextDecoder('utf-8', { ignoreBOM: true }).decode(file.bytes);
+    expect(text.startsWith('\uFEFFBarcode,')).toBe(true);
+    expect(parseCsv(text.slice(1))[1].slice(0, 2)).toEqual(['1', 'Café']);
+  });
+
+  it('fails when the platform could not share, as the platform said', async () => {
+    const share: ShareTextFile = async () => {
+      throw new Error('Sharing is not available on this device.');
+    };
+    await expect(new ExportHistoryService(share, s, translation).execute([])).rejects.toThrow(
+      'Sharing is not available',
+    );
+  });
+});
