@@ -1,6 +1,7 @@
 import { ApplicationStartupService } from './application/service/application_startup_service';
 import { SplashHolder } from './core/widgets/splash_holder';
 import { useService } from './platform/registry/use_service';
+import { ComparePage } from './ui/compare_page/compare_page';
 import { ItemPage } from './ui/item_screen/item_page';
 import { MainScreen } from './ui/main_screen/main_screen';
 import { OnboardingScreen } from './ui/onboarding_screen/onboarding_screen';
@@ -25,6 +26,7 @@ export function routes(): ReadonlyMap<RouteName, RouteBuilder> {
     ['/main-screen', MainScreen],
     ['/results', ResultPage],
     ['/item', ItemPage],
+    ['/compare', ComparePage],
   ]);
   return table;
 }

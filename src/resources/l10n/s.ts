@@ -24,6 +24,9 @@ export const accessorKeys = [
   'compare_cancel',
   'compare_choose',
   'compare_eco_score',
+  'compare_level_high',
+  'compare_level_low',
+  'compare_level_medium',
   'compare_nova',
   'compare_nutri_score',
   'compare_pick',
@@ -232,6 +235,18 @@ export class S implements Readonly<Record<AccessorKey, string>> {
 
   get compare_eco_score(): string {
     return lookupMessage('Eco-Score', 'compare_eco_score');
+  }
+
+  get compare_level_high(): string {
+    return lookupMessage('High', 'compare_level_high');
+  }
+
+  get compare_level_low(): string {
+    return lookupMessage('Low', 'compare_level_low');
+  }
+
+  get compare_level_medium(): string {
+    return lookupMessage('Medium', 'compare_level_medium');
   }
 
   get compare_nova(): string {

@@ -13,20 +13,45 @@ import { ProductPicture } from './product_picture';
 
 export interface CommonProductListElementProps {
   product: Product;
+  /** Told before the product's page opens. */
+  onOpen?: (product: Product) => void;
+  /** While picking products, a tap picks or unpicks the row instead of opening it. */
+  picking?: { readonly picked: boolean; readonly onToggle: (product: Product) => void };
+  /** What a long press does, named for screen readers, which offer it as an action. */
+  longPress?: { readonly label: string; readonly onLongPress: (product: Product) => void };
 }
 
 /** The row of one product in every product list; a tap opens the product's page. */
 export const CommonProductListElement = memo(function CommonProductListElement({
   product,
+  onOpen,
+  picking,
+  longPress,
 }: CommonProductListElementProps) {
   const navigation = useNavigation<AppNavigation>();
+  const open = () => {
+    onOpen?.(product);
+    navigation.push('/item', new ItemPageParams(product));
+  };
 
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole={picking === undefined ? 'button' : 'checkbox'}
       accessibilityLabel={product.name}
-      onPress={() => navigation.push('/item', new ItemPageParams(product))}
-      style={styles.margin}
+      accessibilityState={picking === undefined ? undefined : { checked: picking.picked }}
+      accessibilityActions={
+        longPress === undefined ? undefined : [{ name: 'longpress', label: longPress.label }]
+      }
+      onAccessibilityAction={
+        longPress === undefined
+          ? undefined
+          : (event) => {
+              if (event.nativeEvent.actionName === 'longpress') longPress.onLongPress(product);
+            }
+      }
+      onPress={picking === undefined ? open : () => picking.onToggle(product)}
+      onLongPress={longPress === undefined ? undefined : () => longPress.onLongPress(product)}
+      style={[styles.margin, picking?.picked === true ? styles.picked : null]}
     >
       <View style={styles.box}>
         <ProductPicture uri={product.imageUrl} width={60} height="100%" />
@@ -52,8 +77,14 @@ export const CommonProductListElement = memo(function CommonProductListElement({
           </View>
         </View>
         <MaterialIcons
-          name="arrow-forward-ios"
-          size={20}
+          name={
+            picking === undefined
+              ? 'arrow-forward-ios'
+              : picking.picked
+                ? 'check-box'
+                : 'check-box-outline-blank'
+          }
+          size={picking === undefined ? 20 : 28}
           color={AppTheme.lightTheme.palette.black}
         />
       </View>
@@ -81,6 +112,7 @@ const theme = AppTheme.lightTheme;
 
 const styles = StyleSheet.create({
   margin: { margin: 10 },
+  picked: { backgroundColor: argb(0xffddf3f3) },
   box: {
     height: 120,
     paddingHorizontal: 8,

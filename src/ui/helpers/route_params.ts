@@ -3,15 +3,17 @@ import type {
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 
+import type { CompareParams } from './compare_params';
 import type { ItemPageParams } from './item_page_params';
 
-/** The five named routes and their arguments. */
+/** The named routes and their arguments. */
 export type RouteParams = {
   '/splash': undefined;
   '/onboarding': undefined;
   '/main-screen': undefined;
   '/results': undefined;
   '/item': ItemPageParams;
+  '/compare': CompareParams;
 };
 
 export type RouteName = keyof RouteParams;

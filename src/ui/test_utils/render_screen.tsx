@@ -25,6 +25,7 @@ const routeNames: readonly RouteName[] = [
   '/main-screen',
   '/results',
   '/item',
+  '/compare',
 ];
 const Stack = createNativeStackNavigator<RouteParams>();
 

@@ -1,0 +1,58 @@
+import { Allergens } from '../../domain/model/value_objects/allergens';
+import { EcoScoreLevel } from '../../domain/model/value_objects/eco_score_level';
+import { NOVALevel } from '../../domain/model/value_objects/nova_level';
+import { NutriScoreLevel } from '../../domain/model/value_objects/nutri_score_level';
+import type { ProductFields } from '../../domain/model/objects/product';
+import { aProduct } from '../../domain/testing/product_builder';
+import { bestOf, type CompareLineKind } from './compare_lines';
+
+const products = (...changes: Partial<ProductFields>[]) =>
+  changes.map((change, index) => aProduct(String(index), change));
+
+describe('bestOf', () => {
+  it.each<[string, CompareLineKind, Partial<ProductFields>[], number[]]>([
+    [
+      'the best Nutri-Score',
+      'nutriScore',
+      [{ nutriScoreLevel: NutriScoreLevel.C }, { nutriScoreLevel: NutriScoreLevel.A }],
+      [1],
+    ],
+    [
+      'every product that shares the best grade',
+      'nova',
+      [{ novaLevel: NOVALevel.A }, { novaLevel: NOVALevel.D }, { novaLevel: NOVALevel.A }],
+      [0, 2],
+    ],
+    [
+      'a known grade over an unknown one only when two are known',
+      'ecoScore',
+      [{ ecoScoreLevel: EcoScoreLevel.B }, { ecoScoreLevel: EcoScoreLevel.unknown }],
+      [],
+    ],
+    [
+      'the best of the known grades, leaving the unknown out',
+      'ecoScore',
+      [
+        { ecoScoreLevel: EcoScoreLevel.unknown },
+        { ecoScoreLevel: EcoScoreLevel.E },
+        { ecoScoreLevel: EcoScoreLevel.D },
+      ],
+      [2],
+    ],
+    [
+      'the smallest amount',
+      'sugars',
+      [{ sugars: 56.3 }, { sugars: 0 }, { sugars: undefined }],
+      [1],
+    ],
+    ['nothing when all are equal', 'salt', [{ salt: 0.1 }, { salt: 0.1 }], []],
+    [
+      'the fewest allergens',
+      'allergens',
+      [{ allergens: [Allergens.milk, Allergens.nuts] }, { allergens: [Allergens.milk] }],
+      [1],
+    ],
+  ])('marks %s', (_case, kind, changes, best) => {
+    expect([...bestOf(kind, products(...changes))]).toEqual(best);
+  });
+});

@@ -1,0 +1,70 @@
+import type { Product } from '../../domain/model/objects/product';
+import { EcoScoreLevel } from '../../domain/model/value_objects/eco_score_level';
+import { NOVALevel } from '../../domain/model/value_objects/nova_level';
+import { NutriScoreLevel } from '../../domain/model/value_objects/nutri_score_level';
+
+/** How many products can be compared side by side. */
+export const COMPARE_MIN = 2;
+export const COMPARE_MAX = 4;
+
+export const compareLineKinds = [
+  'nutriScore',
+  'nova',
+  'ecoScore',
+  'fat',
+  'saturatedFat',
+  'sugars',
+  'salt',
+  'allergens',
+] as const;
+export type CompareLineKind = (typeof compareLineKinds)[number];
+
+const gradeRank =
+  <L extends string>(order: readonly L[], unknown: L) =>
+  (level: L) =>
+    level === unknown ? undefined : order.indexOf(level);
+
+// A smaller rank is better; undefined is not known, and never the best.
+const ranks: Record<CompareLineKind, (product: Product) => number | undefined> = {
+  nutriScore: (p) =>
+    gradeRank(
+      [
+        NutriScoreLevel.A,
+        NutriScoreLevel.B,
+        NutriScoreLevel.C,
+        NutriScoreLevel.D,
+        NutriScoreLevel.E,
+      ],
+      NutriScoreLevel.unknown,
+    )(p.nutriScoreLevel),
+  nova: (p) =>
+    gradeRank([NOVALevel.A, NOVALevel.B, NOVALevel.C, NOVALevel.D], NOVALevel.unknown)(p.novaLevel),
+  ecoScore: (p) =>
+    gradeRank(
+      [EcoScoreLevel.A, EcoScoreLevel.B, EcoScoreLevel.C, EcoScoreLevel.D, EcoScoreLevel.E],
+      EcoScoreLevel.unknown,
+    )(p.ecoScoreLevel),
+  fat: (p) => p.fat,
+  saturatedFat: (p) => p.saturatedFat,
+  sugars: (p) => p.sugars,
+  salt: (p) => p.salt,
+  allergens: (p) => p.allergens.length,
+};
+
+/**
+ * Which of the products hold the best value of the line, by their place in the list: the best
+ * grade, the smallest amount per 100 g, the fewest allergens. None when fewer than two values are
+ * known or all known values are equal, since there is nothing to choose between then.
+ */
+export function bestOf(kind: CompareLineKind, products: readonly Product[]): ReadonlySet<number> {
+  const values = products.map(ranks[kind]);
+  const known = values.filter((value): value is number => value !== undefined);
+  if (known.length < 2) return new Set();
+  const best = Math.min(...known);
+  if (known.every((value) => value === best)) return new Set();
+  const places = new Set<number>();
+  values.forEach((value, place) => {
+    if (value === best) places.add(place);
+  });
+  return places;
+}

@@ -1,0 +1,236 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AllergensToString } from '../../application/allergens/allergens_to_string';
+import { bestOf, type CompareLineKind } from '../../application/compare/compare_lines';
+import type { Product } from '../../domain/model/objects/product';
+import { NutrientLevel } from '../../domain/model/value_objects/nutrient_level';
+import { useS } from '../../resources/l10n/localizations_scope';
+import type { S } from '../../resources/l10n/s';
+import { CommonAppBar } from '../common/common_app_bar';
+import { GradePicture } from '../common/grade_picture';
+import { ProductPicture } from '../common/product_picture';
+import { decimalText } from '../helpers/decimal_text';
+import { NutritionLevelToColor } from '../helpers/nutrition_level_to_color';
+import { ProductQualifiersToSvg } from '../helpers/product_qualifiers_to_svg';
+import type { AppNavigation, RouteParams } from '../helpers/route_params';
+import { AppTheme, argb, fontFamilies } from '../theme/app_theme';
+
+/** "/compare": two to four products side by side, the best value of each line marked. */
+export function ComparePage() {
+  const { products } = useRoute<RouteProp<RouteParams, '/compare'>>().params;
+  const s = useS();
+  const navigation = useNavigation<AppNavigation>();
+  return (
+    <View style={styles.page} testID="compare-page">
+      <CommonAppBar
+        title={s.compare_title}
+        leading={<MaterialIcons name="arrow-back" size={24} color={theme.palette.black} />}
+        onLeadingTap={() => navigation.goBack()}
+        leadingAccessibilityLabel={s.back}
+        centerTitle
+        backgroundColor={theme.appBar.backgroundColor}
+      />
+      <ScrollView style={styles.page}>
+        {/* Columns scroll sideways, so that four fit a phone held upright. */}
+        <ScrollView horizontal testID="compare-columns" contentContainerStyle={styles.columns}>
+          {products.map((product, place) => (
+            <_Column key={`${place}:${product.barcode.value}`} products={products} place={place} />
+          ))}
+        </ScrollView>
+      </ScrollView>
+    </View>
+  );
+}
+
+interface Line {
+  readonly kind: CompareLineKind;
+  readonly label: (s: S) => string;
+  readonly height: number;
+  readonly value: (product: Product, s: S) => { view: ReactNode; words: string };
+}
+
+const gradeLine = (
+  kind: CompareLineKind,
+  label: (s: S) => string,
+  picture: (product: Product) => Parameters<typeof GradePicture>[0]['path'],
+  level: (product: Product) => string,
+): Line => ({
+  kind,
+  label,
+  height: 84,
+  value: (product, s) => ({
+    view: <GradePicture path={picture(product)} height={40} />,
+    words: level(product) === 'unknown' ? s.compare_unknown : level(product),
+  }),
+});
+
+const levelWord = (level: NutrientLevel, s: S): string =>
+  ({
+    [NutrientLevel.low]: s.compare_level_low,
+    [NutrientLevel.medium]: s.compare_level_medium,
+    [NutrientLevel.high]: s.compare_level_high,
+    [NutrientLevel.unknown]: s.compare_unknown,
+  })[level];
+
+const nutrientLine = (
+  kind: CompareLineKind,
+  label: (s: S) => string,
+  level: (product: Product) => NutrientLevel,
+  amount: (product: Product) => number | undefined,
+): Line => ({
+  kind,
+  label,
+  height: 70,
+  value: (product, s) => {
+    const grams = amount(product);
+    const words = `${levelWord(level(product), s)}, ${grams === undefined ? '-' : decimalText(grams)} g`;
+    return {
+      view: (
+        <View style={styles.nutrient}>
+          <View
+            style={[
+              styles.circle,
+              {
+                backgroundColor: argb(NutritionLevelToColor.nutritionLevelToColor(level(product))),
+              },
+            ]}
+          />
+          <Text style={styles.value}>{words}</Text>
+        </View>
+      ),
+      words,
+    };
+  },
+});
+
+const lines: readonly Line[] = [
+  gradeLine(
+    'nutriScore',
+    (s) => s.compare_nutri_score,
+    (p) => ProductQualifiersToSvg.nutriscoreToSvg(p.nutriScoreLevel),
+    (p) => p.nutriScoreLevel,
+  ),
+  gradeLine(
+    'nova',
+    (s) => s.compare_nova,
+    (p) => ProductQualifiersToSvg.novaToSvg(p.novaLevel),
+    (p) => ({ A: '1', B: '2', C: '3', D: '4', unknown: 'unknown' })[p.novaLevel],
+  ),
+  gradeLine(
+    'ecoScore',
+    (s) => s.compare_eco_score,
+    (p) => ProductQualifiersToSvg.ecoScoreToSvg(p.ecoScoreLevel),
+    (p) => p.ecoScoreLevel,
+  ),
+  nutrientLine(
+    'fat',
+    (s) => s.fats,
+    (p) => p.fatLevel,
+    (p) => p.fat,
+  ),
+  nutrientLine(
+    'saturatedFat',
+    (s) => s.saturated_fat,
+    (p) => p.saturatedFatLevel,
+    (p) => p.saturatedFat,
+  ),
+  nutrientLine(
+    'sugars',
+    (s) => s.sugars,
+    (p) => p.sugarsLevel,
+    (p) => p.sugars,
+  ),
+  nutrientLine(
+    'salt',
+    (s) => s.salt,
+    (p) => p.saltLevel,
+    (p) => p.salt,
+  ),
+  {
+    kind: 'allergens',
+    label: (s) => s.allergens,
+    height: 120,
+    value: (product, s) => {
+      const names = AllergensToString.allergensToString(product.allergens);
+      const words = names.length === 0 ? s.no_allergens : names.join(', ');
+      return { view: <Text style={styles.value}>{words}</Text>, words };
+    },
+  },
+];
+
+function _Column({ products, place }: { products: readonly Product[]; place: number }) {
+  const s = useS();
+  const product = products[place];
+  return (
+    <View
+      style={styles.column}
+      testID={`compare-column-${place}`}
+      role="group"
+      aria-label={product.name}
+    >
+      <ProductPicture uri={product.imageUrl} width="100%" height={90} />
+      <Text style={styles.name} numberOfLines={2} role="heading">
+        {product.name}
+      </Text>
+      <Text style={styles.brand} numberOfLines={1}>
+        {product.brand}
+      </Text>
+      {lines.map((line) => {
+        const best = bestOf(line.kind, products).has(place);
+        const { view, words } = line.value(product, s);
+        return (
+          <View
+            key={line.kind}
+            style={[styles.cell, { height: line.height }, best ? styles.bestCell : null]}
+            testID={`compare-${line.kind}-${place}`}
+            accessible
+            accessibilityLabel={`${line.label(s)}: ${words}${best ? `, ${s.compare_best}` : ''}`}
+          >
+            <Text style={styles.caption}>{line.label(s)}</Text>
+            {view}
+            {best ? (
+              <View style={styles.best} testID={`best-${line.kind}-${place}`}>
+                <MaterialIcons name="star" size={16} color={bestColour} />
+                <Text style={styles.bestText}>{s.compare_best}</Text>
+              </View>
+            ) : null}
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const theme = AppTheme.lightTheme;
+const bestColour = argb(0xff1b5e20);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.colors.screenBackground },
+  columns: { padding: 8, columnGap: 8 },
+  column: {
+    width: 168,
+    padding: 8,
+    borderWidth: 1,
+    borderColor: argb(0xffb6babd),
+    borderRadius: 8,
+  },
+  name: { ...theme.textTheme.bodyText1, fontFamily: fontFamilies.bold, marginTop: 8, height: 44 },
+  brand: { ...theme.textTheme.bodyText2, marginBottom: 4 },
+  cell: {
+    paddingVertical: 6,
+    paddingHorizontal: 4,
+    borderTopWidth: 1,
+    borderTopColor: argb(0xffe0e3e5),
+    overflow: 'hidden',
+  },
+  bestCell: { backgroundColor: argb(0xffe8f5e9) },
+  caption: { ...theme.textTheme.caption, marginBottom: 4 },
+  value: theme.textTheme.bodyText2,
+  nutrient: { flexDirection: 'row', alignItems: 'center', columnGap: 8 },
+  circle: { width: 20, height: 20, borderRadius: 10 },
+  best: { flexDirection: 'row', alignItems: 'center', columnGap: 4, marginTop: 2 },
+  bestText: { ...theme.textTheme.caption, color: bestColour, fontFamily: fontFamilies.bold },
+});

@@ -1,0 +1,6 @@
+import type { Product } from '../../domain/model/objects/product';
+
+/** The argument of "/compare": the products to show side by side, in the order picked. */
+export class CompareParams {
+  constructor(readonly products: readonly Product[]) {}
+}
