@@ -1,10 +1,10 @@
-import { aHistoryPageCubit } from '../testing/history_page_fixture';
 import { NoProductFoundError } from '../../domain/errors/no_product_found_error';
 import { Allergens } from '../../domain/model/value_objects/allergens';
 import { aProduct } from '../../domain/testing/product_builder';
 import type { ListState } from '../list_cubit/list_state';
 import { ProductRefresher } from '../product_refresh/product_refresher';
 import { MemoryProductHistory } from '../testing/memory_product_history';
+import { aHistoryPageCubit } from '../testing/history_page_fixture';
 import { ScriptedProductRepository } from '../testing/scripted_product_repository';
 import { settle } from '../testing/settle';
 import { HistoryPageCubit } from './history_page_cubit';

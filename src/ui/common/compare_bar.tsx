@@ -11,12 +11,11 @@ import type { ProductPicking } from './use_product_picking';
 
 /**
  * Under a list while its products are picked: what to do next, the way to the comparison once
- * two are picked, and the way out.
+ * two are picked, and the way out. Shown only while picking.
  */
 export function CompareBar({ picking }: { picking: ProductPicking }) {
   const s = useS();
   const navigation = useNavigation<AppNavigation>();
-  if (!picking.active) return null;
   const count = picking.picked.length;
   return (
     <View style={styles.bar} testID="compare-bar">

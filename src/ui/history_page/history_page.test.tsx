@@ -1,22 +1,26 @@
-import { aHistoryPageCubit } from '../../application/testing/history_page_fixture';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { AllergenToTranslation } from '../../application/allergens/allergen_to_translation';
+import { ExportHistoryService } from '../../application/history_page_bloc/export_history_service';
 import { HistoryPageCubit } from '../../application/history_page_bloc/history_page_cubit';
+import { MemoryProductHistory } from '../../application/testing/memory_product_history';
+import { aHistoryPageCubit } from '../../application/testing/history_page_fixture';
 import { ScriptedProductRepository } from '../../application/testing/scripted_product_repository';
 import { settle } from '../../application/testing/settle';
 import { NoProductFoundError } from '../../domain/errors/no_product_found_error';
 import { ProductStoreInUseError } from '../../domain/errors/product_store_in_use_error';
 import { Allergens } from '../../domain/model/value_objects/allergens';
+import { NOVALevel } from '../../domain/model/value_objects/nova_level';
 import { aProduct } from '../../domain/testing/product_builder';
 import { serviceRegistry } from '../../platform/registry/service_registry';
+import type { TextFileToShare } from '../../platform/share/share_text_file_port';
 import { messages as ca } from '../../resources/l10n/messages_ca';
 import { messages as en } from '../../resources/l10n/messages_en_us';
 import { messages as es } from '../../resources/l10n/messages_es';
 import { S } from '../../resources/l10n/s';
 import { renderPendingListCells } from '../test_utils/list_cells';
 import { renderScreen } from '../test_utils/render_screen';
-import { HistoryPage } from './history_page';
+import { HistoryPage, UNDO_MS } from './history_page';
 
 // In the store's order, which is that of the barcodes.
 const stored = [
@@ -26,6 +30,8 @@ const stored = [
 ];
 
 let repository: ScriptedProductRepository;
+let history: MemoryProductHistory;
+let shared: TextFileToShare[];
 let holdersMade: number;
 
 beforeEach(() => {
@@ -33,11 +39,24 @@ beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['setImmediate'] });
   serviceRegistry.reset();
   repository = new ScriptedProductRepository().answerAll(stored);
+  history = new MemoryProductHistory(stored);
+  shared = [];
   holdersMade = 0;
   serviceRegistry.registerFactory(HistoryPageCubit, () => {
     holdersMade += 1;
-    return aHistoryPageCubit(repository);
+    return aHistoryPageCubit(repository, history);
   });
+  serviceRegistry.registerFactory(
+    ExportHistoryService,
+    () =>
+      new ExportHistoryService(
+        async (file) => {
+          shared.push(file);
+        },
+        S.current,
+        new AllergenToTranslation(S.current),
+      ),
+  );
   serviceRegistry.registerFactory(
     AllergenToTranslation,
     () => new AllergenToTranslation(S.current),
@@ -122,5 +141,124 @@ describe('HistoryPage', () => {
     expect(rowNames()).toEqual(['Nutella', 'Fanta Orange', 'Yogur natural', 'Vegemite']);
     fireEvent.press(screen.getByRole('button', { name: 'Filter' }));
     expect(screen.queryAllByRole('checkbox', { checked: true })).toEqual([]);
+  });
+});
+
+describe('HistoryPage dates, orders and removals', () => {
+  const now = new Date(2024, 2, 10, 15, 0);
+  const at = (day: number, hour: number) => new Date(2024, 2, day, hour).getTime();
+  const dated = [
+    aProduct('1', { name: 'Older', lastLookedUp: at(1, 9), novaLevel: NOVALevel.D }),
+    aProduct('2', { name: 'Morning', lastLookedUp: at(10, 9), novaLevel: NOVALevel.B }),
+    aProduct('3', { name: 'Kept before dates', novaLevel: NOVALevel.A }),
+    aProduct('4', { name: 'Afternoon', lastLookedUp: at(10, 14) }),
+    aProduct('5', { name: 'Last night', lastLookedUp: at(9, 22), novaLevel: NOVALevel.C }),
+  ];
+  const dayTitles = () => screen.queryAllByRole('header').map((header) => header.props.children);
+
+  beforeEach(() => {
+    jest.setSystemTime(now);
+    repository.answerAll(dated);
+    history = new MemoryProductHistory(dated);
+  });
+
+  it('lists the newest first under Today, Yesterday, the date, then those without a date', async () => {
+    await showPage();
+    expect(rowNames()).toEqual([
+      'Afternoon',
+      'Morning',
+      'Last night',
+      'Older',
+      'Kept before dates',
+    ]);
+    const titles = dayTitles().slice(1);
+    expect(titles.slice(0, 2)).toEqual(['Today', 'Yesterday']);
+    expect(titles[2]).toMatch(/March 1.*2024/);
+    expect(titles[3]).toBe('Without a date');
+  });
+
+  it('writes the days in the language of the device', async () => {
+    await showPage('es-ES');
+    const titles = dayTitles().slice(1);
+    expect(titles.slice(0, 2)).toEqual(['Hoy', 'Ayer']);
+    expect(titles[2]).toMatch(/marzo/);
+  });
+
+  it.each<[string, string[]]>([
+    ['Name', ['Afternoon', 'Kept before dates', 'Last night', 'Morning', 'Older']],
+    ['NOVA', ['Kept before dates', 'Morning', 'Last night', 'Older', 'Afternoon']],
+  ])('lists by %s without day titles when asked', async (order, names) => {
+    await showPage();
+    fireEvent.press(screen.getByRole('radio', { name: order }));
+    await renderPendingListCells();
+    expect(rowNames()).toEqual(names);
+    expect(dayTitles()).toEqual(['History']);
+  });
+
+  it('removes a product on a long press, and the undo puts it back', async () => {
+    await showPage();
+    fireEvent(screen.getByRole('button', { name: 'Morning' }), 'longPress');
+    // Not the list's pending cells: that would run the notice's timer out too.
+    await act(settle);
+    expect(rowNames()).not.toContain('Morning');
+    expect(history.kept.has('2')).toBe(false);
+    expect(screen.getByText('Removed Morning')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
+    await act(settle);
+    expect(rowNames()).toContain('Morning');
+    expect(history.kept.has('2')).toBe(true);
+  });
+
+  it('offers the undo for a few seconds only; the removal then stays', async () => {
+    await showPage();
+    fireEvent(screen.getByRole('button', { name: 'Older' }), 'longPress');
+    await act(settle);
+    await act(() => jest.advanceTimersByTimeAsync(UNDO_MS));
+    expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
+    expect(history.kept.has('1')).toBe(false);
+  });
+
+  it('clears everything only once the shopper confirms', async () => {
+    await showPage();
+    fireEvent.press(screen.getByRole('button', { name: 'Clear history' }));
+    expect(screen.getByText('Clear the whole history?')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(history.kept.size).toBe(5);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Clear history' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
+    await act(settle);
+    await renderPendingListCells();
+    expect(rowNames()).toEqual([]);
+    expect(history.kept.size).toBe(0);
+    expect(screen.queryByRole('button', { name: 'Clear history' })).toBeNull();
+  });
+
+  it('exports the rows in the order shown', async () => {
+    await showPage();
+    fireEvent.press(screen.getByRole('radio', { name: 'Name' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Export CSV' }));
+    await act(settle);
+    expect(shared).toHaveLength(1);
+    const lines = new TextDecoder().decode(shared[0].bytes).split('\r\n');
+    expect(lines.slice(1, -1).map((line) => line.split(',')[1])).toEqual([
+      'Afternoon',
+      'Kept before dates',
+      'Last night',
+      'Morning',
+      'Older',
+    ]);
+  });
+
+  it('picks two products to compare and opens the comparison', async () => {
+    await showPage();
+    fireEvent.press(screen.getByRole('button', { name: 'Compare' }));
+    expect(screen.getByText('Pick 2 to 4 products')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Morning' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Older' }));
+    expect(screen.getAllByRole('checkbox', { checked: true })).toHaveLength(2);
+    fireEvent.press(screen.getByRole('button', { name: 'Compare 2' }));
+    expect(await screen.findByTestId('route:/compare')).toBeOnTheScreen();
   });
 });

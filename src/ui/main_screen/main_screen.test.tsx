@@ -1,9 +1,10 @@
-import { aHistoryPageCubit } from '../../application/testing/history_page_fixture';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { AllergenToTranslation } from '../../application/allergens/allergen_to_translation';
+import { ExportHistoryService } from '../../application/history_page_bloc/export_history_service';
 import { HistoryPageCubit } from '../../application/history_page_bloc/history_page_cubit';
 import { SearchCubit } from '../../application/search_bloc/search_cubit';
+import { aHistoryPageCubit } from '../../application/testing/history_page_fixture';
 import { ScriptedProductRepository } from '../../application/testing/scripted_product_repository';
 import { serviceRegistry } from '../../platform/registry/service_registry';
 import { S } from '../../resources/l10n/s';
@@ -31,6 +32,15 @@ beforeEach(() => {
   jest.spyOn(repository, 'getAll').mockReturnValue(new Promise(() => undefined));
   serviceRegistry.registerFactory(SearchCubit, () => new SearchCubit(repository));
   serviceRegistry.registerFactory(HistoryPageCubit, () => aHistoryPageCubit(repository));
+  serviceRegistry.registerFactory(
+    ExportHistoryService,
+    () =>
+      new ExportHistoryService(
+        async () => undefined,
+        S.current,
+        new AllergenToTranslation(S.current),
+      ),
+  );
   serviceRegistry.registerFactory(
     AllergenToTranslation,
     () => new AllergenToTranslation(S.current),
