@@ -161,7 +161,13 @@ const lines: readonly Line[] = [
   },
 ];
 
-function _Column({ products, place }: { products: readonly Product[]; place: number }) {
+const _Column = function Column({
+  products,
+  place,
+}: {
+  products: readonly Product[];
+  place: number;
+}) {
   const s = useS();
   const product = products[place];
   return (
@@ -202,7 +208,7 @@ function _Column({ products, place }: { products: readonly Product[]; place: num
       })}
     </View>
   );
-}
+};
 
 const theme = AppTheme.lightTheme;
 const bestColour = argb(0xff1b5e20);

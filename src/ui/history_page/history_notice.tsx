@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppTheme, fontFamilies } from '../theme/app_theme';
+import { AppTheme } from '../theme/app_theme';
 
 export interface HistoryNoticeProps {
   text: string;

@@ -76,10 +76,12 @@ export function HistoryPage() {
     if (next !== undefined) noticeTimer.current = setTimeout(() => setNotice(undefined), UNDO_MS);
   };
 
+  // The days are told from when the page was made, which is each time the tab is shown.
+  const [now] = useState(() => Date.now());
   const locale = languageTagOf(getDefaultLocale());
   const sections = useMemo(
-    () => historySections(state.products, sort, Date.now(), locale),
-    [state.products, sort, locale],
+    () => historySections(state.products, sort, now, locale),
+    [state.products, sort, now, locale],
   );
 
   const remove = (product: Product) => {
