@@ -113,8 +113,14 @@ export function configureDependencies(
         r.get(OpenFoodFactsProductRepository),
       ),
   );
-  r.registerLazySingleton(ScanResultCubit, () => new ScanResultCubit(r.get(ProductRepository)));
-  r.registerFactory(SearchCubit, () => new SearchCubit(r.get(ProductRepository)));
+  r.registerLazySingleton(
+    ScanResultCubit,
+    () => new ScanResultCubit(r.get(ProductRepository), r.get(ProductRefresher)),
+  );
+  r.registerFactory(
+    SearchCubit,
+    () => new SearchCubit(r.get(ProductRepository), r.get(ProductHistoryRepository)),
+  );
   r.registerFactory(
     CameraBloc,
     () => new CameraBloc(r.get(ScanResultCubit), (onReady) => new NativeScannerController(onReady)),

@@ -2,10 +2,9 @@ import { isNoProductFoundError } from '../../domain/errors/no_product_found_erro
 import type { Product } from '../../domain/model/objects/product';
 import type { ProductHistoryRepository } from '../../domain/repository/product_history_repository';
 import type { ProductRepository } from '../../domain/repository/product_repository';
-import { ValueSet } from '../../platform/state/value_set';
 import { ListCubit } from '../list_cubit/list_cubit';
 import type { ProductRefresher } from '../product_refresh/product_refresher';
-import { replaceByBarcode } from '../product_refresh/replace_by_barcode';
+import { refill, withReplaced } from '../product_refresh/replace_by_barcode';
 
 /**
  * Every product kept in the store, for the history tab: loaded, refreshed in the background when
@@ -23,7 +22,10 @@ export class HistoryPageCubit extends ListCubit {
     super(true);
     this.repository = repository;
     this.stopFollowing = refresher.onRefreshed((product) => {
-      if (replaceByBarcode(this.products, product)) this.publish();
+      const next = withReplaced(this.products, product);
+      if (next === undefined) return;
+      this.emitFiltered(next);
+      refill(this.products, next);
     });
   }
 
@@ -86,14 +88,10 @@ export class HistoryPageCubit extends ListCubit {
   }
 
   /**
-   * A copy of the list as the filters let it through. Never the holder's own set, which changes
-   * in place: a state holding it would already read every change, and so drop the next one.
+   * The list as the filters let it through, as a new set: never the holder's own, which changes
+   * in place, so that a state holding it would already read every change and drop the next one.
    */
   private publish(): void {
-    const passing = new ValueSet<Product>();
-    for (const product of this.products) {
-      if (!product.allergens.some((allergen) => this.filters.has(allergen))) passing.add(product);
-    }
-    this.emit(this.filteredState(passing));
+    this.emitFiltered();
   }
 }

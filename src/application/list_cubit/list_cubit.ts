@@ -51,10 +51,12 @@ export abstract class ListCubit extends Cubit<ListState> {
 
   // The filtered products are a new set; the filters stay the holder's own. `searched` stays
   // what the list shows now, so that on the search page a filter change filters the results
-  // rather than bringing the hint text back.
-  private emitFiltered(): void {
+  // rather than bringing the hint text back. Also for a holder whose products are about to
+  // change (one refreshed, say): given them before its own set changes, while a state may still
+  // read that set, the change is a new state.
+  protected emitFiltered(products: Iterable<Product> = this.products): void {
     const passing = new ValueSet<Product>();
-    for (const product of this.products) {
+    for (const product of products) {
       if (!product.allergens.some((allergen) => this.filters.has(allergen))) passing.add(product);
     }
     this.emit(this.filteredState(passing));

@@ -3,7 +3,10 @@ import { Allergens } from '../../domain/model/value_objects/allergens';
 import { Barcode } from '../../domain/model/value_objects/barcode';
 import { aProduct } from '../../domain/testing/product_builder';
 import type { ListState } from '../list_cubit/list_state';
+import { ProductRefresher } from '../product_refresh/product_refresher';
 import { FakeProductRepository } from '../testing/fake_product_repository';
+import { MemoryProductHistory } from '../testing/memory_product_history';
+import { settle } from '../testing/settle';
 import { ScanResultCubit } from './scan_result_cubit';
 
 const milk = aProduct('1', { allergens: [Allergens.milk] });
@@ -94,5 +97,25 @@ describe('ScanResultCubit', () => {
     expect(published).toHaveLength(afterClear);
     expect(cubit.state).toBe(current);
     expect(barcodesOf(cubit.state)).toEqual(['2', '1']);
+  });
+});
+
+describe('ScanResultCubit and old answers', () => {
+  it('asks again about a product with an old answer and shows the new one in its place', async () => {
+    const old = aProduct('1', { name: 'Old name', fetchedAt: Date.now() - 30 * 24 * 3600_000 });
+    const fresh = aProduct('1', { name: 'New name', fetchedAt: Date.now() });
+    const current = aProduct('2', { fetchedAt: Date.now() });
+    const history = new MemoryProductHistory([old, current]).answerRefresh('1', fresh);
+    const repository = new FakeProductRepository().answer('1', old).answer('2', current);
+    const cubit = new ScanResultCubit(repository, new ProductRefresher(history));
+    const names: string[][] = [];
+    cubit.subscribe((state: ListState) => names.push([...state.products].map((p) => p.name)));
+
+    await cubit.addBarcode(new Barcode('2'));
+    await cubit.addBarcode(new Barcode('1'));
+    await settle();
+
+    expect(history.refreshes).toEqual(['1']);
+    expect(names[names.length - 1]).toEqual(['Product 2', 'New name']);
   });
 });

@@ -2,6 +2,8 @@ import type { Product } from '../../domain/model/objects/product';
 import type { Barcode } from '../../domain/model/value_objects/barcode';
 import type { ProductRepository } from '../../domain/repository/product_repository';
 import { ListCubit } from '../list_cubit/list_cubit';
+import type { ProductRefresher } from '../product_refresh/product_refresher';
+import { refill, withReplaced } from '../product_refresh/replace_by_barcode';
 
 /** The products of the scanned barcodes, shared by every camera page and the results page. */
 export class ScanResultCubit extends ListCubit {
@@ -9,9 +11,21 @@ export class ScanResultCubit extends ListCubit {
   // Each `clearProducts` starts a new session; a lookup adds only to the session it began in.
   private session = 0;
 
-  constructor(repository: ProductRepository) {
+  constructor(
+    repository: ProductRepository,
+    /** Asks the source again about products whose stored answer is old; none in some tests. */
+    private readonly refresher?: ProductRefresher,
+  ) {
     super(false);
     this.repository = repository;
+    // Lives as long as the process, like the holder.
+    refresher?.onRefreshed((product) => {
+      const next = withReplaced(this.products, product);
+      if (next === undefined) return;
+      // Published before the holder's own set changes, which the current state may be reading.
+      this.emitFiltered(next);
+      refill(this.products, next);
+    });
   }
 
   /**
@@ -25,6 +39,8 @@ export class ScanResultCubit extends ListCubit {
     if (session !== this.session) return undefined;
     this.products.add(product);
     this.emitOwnSets(false);
+    // A stored answer more than a week old is asked for again, without holding up the list.
+    void this.refresher?.refreshStale([product]);
     return product;
   }
 

@@ -2,6 +2,7 @@ import { ProductSourceError } from '../../domain/errors/product_source_error';
 import { Allergens } from '../../domain/model/value_objects/allergens';
 import { aProduct } from '../../domain/testing/product_builder';
 import type { ListState } from '../list_cubit/list_state';
+import { MemoryProductHistory } from '../testing/memory_product_history';
 import { ScriptedProductRepository } from '../testing/scripted_product_repository';
 import { settle } from '../testing/settle';
 import { SearchCubit } from './search_cubit';
@@ -202,5 +203,27 @@ describe('SearchCubit', () => {
         expect(repository.searches).toEqual([text]);
       },
     );
+  });
+});
+
+describe('SearchCubit and the history', () => {
+  it('keeps an opened result in the history as looked up', async () => {
+    const history = new MemoryProductHistory();
+    const cubit = new SearchCubit(new ScriptedProductRepository(), history);
+    const found = aProduct('5449000011527', { name: 'Fanta Orange' });
+
+    await cubit.productOpened(found);
+    expect([...history.kept.values()]).toEqual([found]);
+  });
+
+  it('loses only the history entry when the store cannot keep it', async () => {
+    const history = new MemoryProductHistory();
+    jest.spyOn(history, 'recordLookup').mockRejectedValue(new Error('disk full'));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const cubit = new SearchCubit(new ScriptedProductRepository(), history);
+
+    await expect(cubit.productOpened(aProduct('1'))).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
   });
 });

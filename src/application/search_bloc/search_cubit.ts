@@ -2,6 +2,7 @@ import { lookupFailureOf } from '../../domain/errors/lookup_failure';
 import type { Product } from '../../domain/model/objects/product';
 import { Barcode } from '../../domain/model/value_objects/barcode';
 import { checkProductCode } from '../../domain/model/value_objects/product_code';
+import type { ProductHistoryRepository } from '../../domain/repository/product_history_repository';
 import type { ProductRepository } from '../../domain/repository/product_repository';
 import type { ValueSet } from '../../platform/state/value_set';
 import { ListCubit } from '../list_cubit/list_cubit';
@@ -19,9 +20,24 @@ export class SearchCubit extends ListCubit {
   // does not cover that later search's results.
   private started = 0;
 
-  constructor(repository: ProductRepository) {
+  constructor(
+    repository: ProductRepository,
+    private readonly history?: ProductHistoryRepository,
+  ) {
     super(false);
     this.repository = repository;
+  }
+
+  /**
+   * A found product was opened: it is then a lookup, kept in the history. Not waited for by the
+   * page; a store that cannot keep it only loses the history entry, so the failure is logged.
+   */
+  async productOpened(product: Product): Promise<void> {
+    try {
+      await this.history?.recordLookup(product);
+    } catch (error) {
+      console.warn(`Could not keep ${product.barcode.value} in the history.`, error);
+    }
   }
 
   /**

@@ -14,6 +14,8 @@ export interface ProductListProps {
   testID: string;
   footer?: ReactElement;
   keyboardShouldPersistTaps?: 'handled';
+  /** Told when a row opens its product's page. */
+  onOpen?: (product: Product) => void;
 }
 
 /** A virtualised list of product rows, as every product list of the app shows them. */
@@ -22,6 +24,7 @@ export function ProductList({
   testID,
   footer,
   keyboardShouldPersistTaps,
+  onOpen,
 }: ProductListProps) {
   return (
     <FlatList
@@ -29,7 +32,7 @@ export function ProductList({
       data={[...products]}
       keyExtractor={productKey}
       getItemLayout={productRowLayout}
-      renderItem={({ item }) => <CommonProductListElement product={item} />}
+      renderItem={({ item }) => <CommonProductListElement product={item} onOpen={onOpen} />}
       ListFooterComponent={footer}
       keyboardShouldPersistTaps={keyboardShouldPersistTaps}
     />

@@ -1,7 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AllergenToTranslation } from '../../application/allergens/allergen_to_translation';
+import { ProductRefresher } from '../../application/product_refresh/product_refresher';
+import { MemoryProductHistory } from '../../application/testing/memory_product_history';
 import type { ProductFields } from '../../domain/model/objects/product';
 import { Allergens } from '../../domain/model/value_objects/allergens';
 import { EcoScoreLevel } from '../../domain/model/value_objects/eco_score_level';
@@ -16,12 +18,18 @@ import { renderScreen } from '../test_utils/render_screen';
 import { StackedRoute } from '../test_utils/stacked_route';
 import { ItemPage } from './item_page';
 
+let history: MemoryProductHistory;
+let refresher: ProductRefresher;
+
 beforeEach(() => {
   serviceRegistry.reset();
   serviceRegistry.registerFactory(
     AllergenToTranslation,
     () => new AllergenToTranslation(S.current),
   );
+  history = new MemoryProductHistory();
+  refresher = new ProductRefresher(history);
+  serviceRegistry.registerLazySingleton(ProductRefresher, () => refresher);
 });
 afterAll(() => serviceRegistry.reset());
 
@@ -124,5 +132,19 @@ describe('ItemPage', () => {
 
     expect(await screen.findByTestId('route:/main-screen')).toBeOnTheScreen();
     expect(screen.queryByTestId('item-page')).toBeNull();
+  });
+});
+
+describe('ItemPage and a newer answer', () => {
+  it('shows a newer answer for its product in place, and ignores those for others', async () => {
+    await showProduct({ fetchedAt: undefined });
+    history
+      .answerRefresh('8480000202109', aProduct('8480000202109', { name: 'Yogur griego' }))
+      .answerRefresh('1', aProduct('1', { name: 'Another product' }));
+
+    await act(() => refresher.refreshStale([aProduct('1')]).then(() => undefined));
+    expect(screen.getByRole('header', { name: 'Yogur natural' })).toBeOnTheScreen();
+    await act(() => refresher.refreshStale([aProduct('8480000202109')]).then(() => undefined));
+    expect(screen.getByRole('header', { name: 'Yogur griego' })).toBeOnTheScreen();
   });
 });

@@ -1,10 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AllergensToString } from '../../application/allergens/allergens_to_string';
+import { ProductRefresher } from '../../application/product_refresh/product_refresher';
 import type { Product } from '../../domain/model/objects/product';
 import { NutrientLevel } from '../../domain/model/value_objects/nutrient_level';
+import { useService } from '../../platform/registry/use_service';
 import { useS } from '../../resources/l10n/localizations_scope';
 import type { S } from '../../resources/l10n/s';
 import { CommonAppBar } from '../common/common_app_bar';
@@ -18,7 +21,17 @@ import { AppTheme, argb } from '../theme/app_theme';
 
 /** The page of "/item": one product, given as the route's `ItemPageParams`. */
 export function ItemPage() {
-  const { product } = useRoute<RouteProp<RouteParams, '/item'>>().params;
+  const { product: opened } = useRoute<RouteProp<RouteParams, '/item'>>().params;
+  const refresher = useService(ProductRefresher);
+  const [product, setProduct] = useState(opened);
+  // A newer answer for the product, fetched in the background, replaces the one shown.
+  useEffect(
+    () =>
+      refresher.onRefreshed((refreshed) => {
+        if (refreshed.barcode.equals(opened.barcode)) setProduct(refreshed);
+      }),
+    [refresher, opened],
+  );
   return <_ItemPageContents product={product} />;
 }
 

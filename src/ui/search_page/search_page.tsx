@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ListState } from '../../application/list_cubit/list_state';
+import type { Product } from '../../domain/model/objects/product';
 import type { SearchCubit } from '../../application/search_bloc/search_cubit';
 import {
   SearchCodeRefusedState,
@@ -48,7 +49,7 @@ export function SearchPage({ searchCubit }: SearchPageProps) {
           </View>
         </View>
       </View>
-      <_SearchBody state={state} />
+      <_SearchBody state={state} onOpen={(product) => void searchCubit.productOpened(product)} />
       <AllergenFilterSheet
         visible={filterOpen}
         onClose={() => setFilterOpen(false)}
@@ -60,7 +61,13 @@ export function SearchPage({ searchCubit }: SearchPageProps) {
 }
 
 /** The first rule that applies: spinner, failure, results, no results, the hint. */
-const _SearchBody = function SearchBody({ state }: { state: ListState }) {
+const _SearchBody = function SearchBody({
+  state,
+  onOpen,
+}: {
+  state: ListState;
+  onOpen: (product: Product) => void;
+}) {
   const s = useS();
   if (state.isLoading) {
     return (
@@ -91,6 +98,7 @@ const _SearchBody = function SearchBody({ state }: { state: ListState }) {
         testID="search-results"
         products={state.products}
         keyboardShouldPersistTaps="handled"
+        onOpen={onOpen}
       />
     );
   }
