@@ -7,6 +7,7 @@ import {
   productKey,
   productRowLayout,
 } from './common_product_list_element';
+import type { ProductPicking } from './use_product_picking';
 
 export interface ProductListProps {
   /** Read on every build: a holder's state may hold its own set, which grows in place. */
@@ -16,6 +17,8 @@ export interface ProductListProps {
   keyboardShouldPersistTaps?: 'handled';
   /** Told when a row opens its product's page. */
   onOpen?: (product: Product) => void;
+  /** While its products are picked to compare, a tap picks a row. */
+  picking?: ProductPicking;
 }
 
 /** A virtualised list of product rows, as every product list of the app shows them. */
@@ -25,6 +28,7 @@ export function ProductList({
   footer,
   keyboardShouldPersistTaps,
   onOpen,
+  picking,
 }: ProductListProps) {
   return (
     <FlatList
@@ -32,7 +36,14 @@ export function ProductList({
       data={[...products]}
       keyExtractor={productKey}
       getItemLayout={productRowLayout}
-      renderItem={({ item }) => <CommonProductListElement product={item} onOpen={onOpen} />}
+      renderItem={({ item }) => (
+        <CommonProductListElement
+          product={item}
+          onOpen={onOpen}
+          picking={picking?.rowPicking(item)}
+        />
+      )}
+      extraData={picking}
       ListFooterComponent={footer}
       keyboardShouldPersistTaps={keyboardShouldPersistTaps}
     />

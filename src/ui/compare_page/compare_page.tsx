@@ -178,7 +178,7 @@ const _Column = function Column({
       aria-label={product.name}
     >
       <ProductPicture uri={product.imageUrl} width="100%" height={90} />
-      <Text style={styles.name} numberOfLines={2} role="heading">
+      <Text style={styles.name} numberOfLines={2} accessibilityRole="header">
         {product.name}
       </Text>
       <Text style={styles.brand} numberOfLines={1}>

@@ -10,7 +10,9 @@ import { useS } from '../../resources/l10n/localizations_scope';
 import { AllergenFilterSheet } from '../common/allergen_filter_sheet';
 import { CommonAppBar } from '../common/common_app_bar';
 import { CommonFilterAction } from '../common/common_filter_action';
+import { CompareStart } from '../common/compare_start';
 import { ProductList } from '../common/product_list';
+import { useProductPicking } from '../common/use_product_picking';
 import type { AppNavigation } from '../helpers/route_params';
 import { AppTheme } from '../theme/app_theme';
 
@@ -21,6 +23,7 @@ export function ResultPage() {
   const cubit = useService(ScanResultCubit);
   const state = useHolderState(cubit);
   const [filterOpen, setFilterOpen] = useState(false);
+  const picking = useProductPicking();
 
   return (
     <View style={styles.page} testID="results-page">
@@ -35,9 +38,11 @@ export function ResultPage() {
         centerTitle
         backgroundColor={theme.appBar.backgroundColor}
       />
+      <CompareStart picking={picking} count={state.products.size} />
       <ProductList
         testID="results-list"
         products={state.products}
+        picking={picking}
         footer={<View style={styles.end} testID="results-end-space" />}
       />
       <AllergenFilterSheet

@@ -14,7 +14,9 @@ import { useHolderState } from '../../platform/state/use_holder_state';
 import { useS } from '../../resources/l10n/localizations_scope';
 import { AllergenFilterSheet } from '../common/allergen_filter_sheet';
 import { CommonFilterAction } from '../common/common_filter_action';
+import { CompareStart } from '../common/compare_start';
 import { ProductList } from '../common/product_list';
+import { useProductPicking, type ProductPicking } from '../common/use_product_picking';
 import { lookupFailureText, productCodeProblemText } from '../helpers/failure_texts';
 import { AppTheme, argb } from '../theme/app_theme';
 
@@ -28,6 +30,7 @@ export function SearchPage({ searchCubit }: SearchPageProps) {
   const insets = useSafeAreaInsets();
   const state = useHolderState(searchCubit);
   const [filterOpen, setFilterOpen] = useState(false);
+  const picking = useProductPicking();
 
   return (
     <View style={styles.page} testID="search-page">
@@ -49,7 +52,11 @@ export function SearchPage({ searchCubit }: SearchPageProps) {
           </View>
         </View>
       </View>
-      <_SearchBody state={state} onOpen={(product) => void searchCubit.productOpened(product)} />
+      <_SearchBody
+        state={state}
+        onOpen={(product) => void searchCubit.productOpened(product)}
+        picking={picking}
+      />
       <AllergenFilterSheet
         visible={filterOpen}
         onClose={() => setFilterOpen(false)}
@@ -64,9 +71,11 @@ export function SearchPage({ searchCubit }: SearchPageProps) {
 const _SearchBody = function SearchBody({
   state,
   onOpen,
+  picking,
 }: {
   state: ListState;
   onOpen: (product: Product) => void;
+  picking: ProductPicking;
 }) {
   const s = useS();
   if (state.isLoading) {
@@ -94,12 +103,16 @@ const _SearchBody = function SearchBody({
   }
   if (state.searched && state.products.size > 0) {
     return (
-      <ProductList
-        testID="search-results"
-        products={state.products}
-        keyboardShouldPersistTaps="handled"
-        onOpen={onOpen}
-      />
+      <>
+        <CompareStart picking={picking} count={state.products.size} />
+        <ProductList
+          testID="search-results"
+          products={state.products}
+          keyboardShouldPersistTaps="handled"
+          onOpen={onOpen}
+          picking={picking}
+        />
+      </>
     );
   }
   return <_Message text={state.searched ? s.no_results : s.use_top_search_bar} />;

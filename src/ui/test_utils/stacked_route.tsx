@@ -5,7 +5,7 @@ import { View } from 'react-native';
 
 import type { RouteParams } from '../helpers/route_params';
 
-export interface StackedRouteProps<R extends '/results' | '/item'> {
+export interface StackedRouteProps<R extends '/results' | '/item' | '/compare'> {
   name: R;
   component: ComponentType;
   params?: RouteParams[R];
@@ -14,11 +14,11 @@ export interface StackedRouteProps<R extends '/results' | '/item'> {
 const Stack = createNativeStackNavigator<RouteParams>();
 
 /**
- * A page opened on top of the main screen, as the app opens "/results" and "/item": the main
+ * A page opened on top of the main screen, as the app opens "/results", "/item" and "/compare": the main
  * screen is a stand-in showing the test id "route:/main-screen", so a test sees the page close.
  * Render it through `renderScreen`.
  */
-export function StackedRoute<R extends '/results' | '/item'>({
+export function StackedRoute<R extends '/results' | '/item' | '/compare'>({
   name,
   component,
   params,

@@ -1,0 +1,95 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import { AllergenToTranslation } from '../../application/allergens/allergen_to_translation';
+import { Allergens } from '../../domain/model/value_objects/allergens';
+import { NOVALevel } from '../../domain/model/value_objects/nova_level';
+import { NutrientLevel } from '../../domain/model/value_objects/nutrient_level';
+import { NutriScoreLevel } from '../../domain/model/value_objects/nutri_score_level';
+import { aProduct } from '../../domain/testing/product_builder';
+import { serviceRegistry } from '../../platform/registry/service_registry';
+import { S } from '../../resources/l10n/s';
+import { CompareParams } from '../helpers/compare_params';
+import { renderScreen } from '../test_utils/render_screen';
+import { StackedRoute } from '../test_utils/stacked_route';
+import { ComparePage } from './compare_page';
+
+beforeEach(() => {
+  serviceRegistry.reset();
+  serviceRegistry.registerFactory(
+    AllergenToTranslation,
+    () => new AllergenToTranslation(S.current),
+  );
+});
+afterAll(() => serviceRegistry.reset());
+
+const nutella = aProduct('3017620422003', {
+  name: 'Nutella',
+  nutriScoreLevel: NutriScoreLevel.E,
+  novaLevel: NOVALevel.D,
+  sugarsLevel: NutrientLevel.high,
+  sugars: 56.3,
+  allergens: [Allergens.milk, Allergens.nuts],
+});
+const yogurt = aProduct('8480000202109', {
+  name: 'Yogur natural',
+  nutriScoreLevel: NutriScoreLevel.A,
+  novaLevel: NOVALevel.A,
+  sugarsLevel: NutrientLevel.low,
+  sugars: 4.7,
+  allergens: [Allergens.milk],
+});
+
+const showComparison = (locale?: string) =>
+  renderScreen(
+    <StackedRoute
+      name="/compare"
+      component={ComparePage}
+      params={new CompareParams([nutella, yogurt])}
+    />,
+    { locale },
+  );
+
+describe('ComparePage', () => {
+  it('shows one column per product, in the order picked, in a row that scrolls sideways', async () => {
+    await showComparison();
+    const columns = screen.getByTestId('compare-columns');
+    expect(columns.props.horizontal).toBe(true);
+    expect(
+      within(columns)
+        .getAllByRole('header')
+        .map((h) => h.props.children),
+    ).toEqual(['Nutella', 'Yogur natural']);
+  });
+
+  it('marks the best value of each line in words, and only there', async () => {
+    await showComparison();
+    expect(screen.getByTestId('best-nutriScore-1')).toBeOnTheScreen();
+    expect(screen.queryByTestId('best-nutriScore-0')).toBeNull();
+    expect(screen.getByTestId('compare-nutriScore-1').props.accessibilityLabel).toBe(
+      'Nutri-Score: A, Best',
+    );
+    expect(screen.getByTestId('compare-sugars-0').props.accessibilityLabel).toBe(
+      'Sugars: High, 56.3 g',
+    );
+    expect(screen.getByTestId('compare-allergens-1').props.accessibilityLabel).toBe(
+      'Allergens: Milk, Best',
+    );
+    // Fat is known for neither: nothing to choose.
+    expect(screen.queryByTestId('best-fat-0')).toBeNull();
+    expect(screen.queryByTestId('best-fat-1')).toBeNull();
+  });
+
+  it('speaks the language of the device', async () => {
+    await showComparison('ca');
+    expect(screen.getByRole('header', { name: 'Compara productes' })).toBeOnTheScreen();
+    expect(screen.getByTestId('compare-sugars-1').props.accessibilityLabel).toBe(
+      'Sucres: Baix, 4.7 g, Millor',
+    );
+  });
+
+  it('goes back to where the products were picked', async () => {
+    await showComparison();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByTestId('route:/main-screen')).toBeOnTheScreen();
+  });
+});
