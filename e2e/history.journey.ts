@@ -1,0 +1,207 @@
+// The history a shopper can use: scanned products under "Today", newest first, across reloads;
+// a removal undone and one for good; clearing with a confirmation; the CSV export; two products
+// compared; and an old stored answer refreshed from the stand-in when the history opens.
+import { readFile } from 'node:fs/promises';
+
+import type { Page } from '@playwright/test';
+
+import { routeAppOriginHarness } from './support/app_origin_harness';
+import { fakeCamera } from './support/fake_camera';
+import { expect, test } from './support/fixtures';
+// For the type of `window.historyStore` only; the module itself runs in the page.
+import type { SeededProduct } from './support/history_store_harness';
+
+const nutella = '3017620422003'; // Nutri-Score E
+const fanta = '5449000011527'; // Nutri-Score D
+const yogurt = '8480000202109'; // Nutri-Score A
+
+test.use(fakeCamera('history', { codes: [nutella, fanta, yogurt], secondsEach: 2 }));
+
+const rows = (page: Page) => page.getByTestId('history-list').getByRole('button');
+const rowNamed = (page: Page, name: string) =>
+  page.getByTestId('history-list').getByRole('button', { name, exact: true });
+
+async function openHistory(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'History' }).click();
+  await expect(page.getByTestId('history-page')).toBeVisible();
+}
+
+async function startApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Skip' }).click();
+}
+
+/** Puts products into the app's store before the app first opens it. */
+async function seed(page: Page, products: readonly SeededProduct[]): Promise<void> {
+  const path = await routeAppOriginHarness(page, 'e2e/support/history_store_harness.ts');
+  await page.goto(path);
+  await page.waitForFunction(() => window.historyStore !== undefined);
+  await page.evaluate((seeded) => window.historyStore.seed(seeded), products);
+}
+
+/** A small RFC 4180 reader: quoted fields with doubled quotes and line breaks, CR LF rows. */
+function parseCsv(text: string): string[][] {
+  const found: string[][] = [];
+  let row: string[] = [];
+  let field = '';
+  let quoted = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (quoted && c === '"' && text[i + 1] === '"') {
+      field += '"';
+      i++;
+    } else if (quoted) {
+      if (c === '"') quoted = false;
+      else field += c;
+    } else if (c === '"') {
+      quoted = true;
+    } else if (c === ',') {
+      row.push(field);
+      field = '';
+    } else if (c === '\r' && text[i + 1] === '\n') {
+      row.push(field);
+      found.push(row);
+      row = [];
+      field = '';
+      i++;
+    } else {
+      field += c;
+    }
+  }
+  return found;
+}
+
+test('scanned products stay under Today, newest first; a removal is undone, another kept', async ({
+  page,
+}) => {
+  await startApp(page);
+  await expect(page.getByRole('button', { name: '3' })).toBeVisible({ timeout: 45_000 });
+
+  await page.reload();
+  await openHistory(page);
+  await expect(page.getByRole('heading', { name: 'Today' })).toBeVisible();
+  await expect(rows(page)).toHaveText([/Yogur natural/, /Fanta Orange/, /Nutella/]);
+
+  // A long press removes; the undo puts the product back.
+  await rowNamed(page, 'Fanta Orange').click({ delay: 900 });
+  await expect(page.getByText('Removed Fanta Orange')).toBeVisible();
+  await expect(rows(page)).toHaveCount(2);
+  await page.getByRole('button', { name: 'Undo' }).click();
+  await expect(rows(page)).toHaveText([/Yogur natural/, /Fanta Orange/, /Nutella/]);
+
+  // Removed for good: gone after a reload too.
+  await rowNamed(page, 'Nutella').click({ delay: 900 });
+  await expect(rows(page)).toHaveCount(2);
+  await page.reload();
+  await openHistory(page);
+  await expect(rows(page)).toHaveText([/Yogur natural/, /Fanta Orange/]);
+});
+
+test.describe('with products kept before', () => {
+  // Looked up today, except one looked up three days ago: all answered by the source lately.
+  const kept: SeededProduct[] = [
+    { barcode: nutella, name: 'Nutella', nutriScore: 'E', daysSinceLookup: 0, daysSinceFetch: 0 },
+    {
+      barcode: yogurt,
+      name: 'Yogur "natural", 0%',
+      nutriScore: 'A',
+      daysSinceLookup: 0,
+      daysSinceFetch: 0,
+    },
+    {
+      barcode: fanta,
+      name: 'Fanta Orange',
+      nutriScore: 'D',
+      daysSinceLookup: 3,
+      daysSinceFetch: 3,
+    },
+  ];
+
+  test('the export downloads a CSV whose rows are the history', async ({ page }) => {
+    await seed(page, kept);
+    await startApp(page);
+    await openHistory(page);
+    const shown = (await rows(page).evaluateAll((elements) =>
+      elements.map((element) => element.getAttribute('aria-label') ?? ''),
+    )) as string[];
+    expect(shown).toHaveLength(3);
+
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Export CSV' }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^verdil-history-\d{4}-\d{2}-\d{2}\.csv$/);
+    const bytes = await readFile(await file.path());
+    expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    const table = parseCsv(bytes.subarray(3).toString('utf8'));
+    expect(table[0].slice(0, 2)).toEqual(['Barcode', 'Name']);
+    expect(table.slice(1).map((row) => row[1])).toEqual(shown);
+    const barcodeOf = (name: string) => kept.find((product) => product.name === name)?.barcode;
+    expect(table.slice(1).map((row) => row[0])).toEqual(shown.map(barcodeOf));
+  });
+
+  test('two products compared side by side, the better Nutri-Score marked', async ({ page }) => {
+    await seed(page, kept);
+    await startApp(page);
+    await openHistory(page);
+    await page.getByRole('button', { name: 'Compare', exact: true }).click();
+    await page.getByRole('checkbox', { name: 'Nutella' }).click();
+    await page.getByRole('checkbox', { name: 'Yogur "natural", 0%' }).click();
+    await page.getByRole('button', { name: 'Compare 2' }).click();
+
+    const columns = page.getByTestId('compare-columns');
+    await expect(columns.getByRole('heading')).toHaveText(['Nutella', 'Yogur "natural", 0%']);
+    await expect(page.getByTestId('best-nutriScore-1')).toBeVisible();
+    await expect(page.getByTestId('best-nutriScore-0')).toHaveCount(0);
+    await expect(page.getByTestId('compare-nutriScore-1')).toHaveAttribute(
+      'aria-label',
+      'Nutri-Score: A, Best',
+    );
+  });
+
+  test('clearing asks first, then empties the history for good', async ({ page }) => {
+    await seed(page, kept);
+    await startApp(page);
+    await openHistory(page);
+    await expect(rows(page)).toHaveCount(3);
+
+    await page.getByRole('button', { name: 'Clear history' }).click();
+    await expect(page.getByText('Clear the whole history?')).toBeVisible();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect(rows(page)).toHaveCount(3);
+
+    await page.getByRole('button', { name: 'Clear history' }).click();
+    await page.getByRole('button', { name: 'Clear', exact: true }).click();
+    await expect(rows(page)).toHaveCount(0);
+    await page.reload();
+    await openHistory(page);
+    await expect(page.getByRole('radio', { name: 'Recent' })).toBeVisible();
+    await expect(rows(page)).toHaveCount(0);
+  });
+});
+
+test('a product answered more than a week ago is asked again when the history opens', async ({
+  page,
+}) => {
+  await seed(page, [
+    {
+      barcode: '3596710352418',
+      name: 'Sauce kept long ago',
+      nutriScore: 'unknown',
+      daysSinceLookup: 10,
+      daysSinceFetch: 30,
+    },
+  ]);
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('3596710352418')) asked.push(request.url());
+  });
+  await startApp(page);
+  await openHistory(page);
+
+  // The stand-in's answer takes the stored row's place.
+  await expect(rowNamed(page, 'Sauce Bolognaise')).toBeVisible();
+  await expect(rowNamed(page, 'Sauce kept long ago')).toHaveCount(0);
+  expect(asked.length).toBeGreaterThan(0);
+  // Still under the day it was last looked up: a refresh is not a lookup.
+  await expect(page.getByRole('heading', { name: 'Today' })).toHaveCount(0);
+});

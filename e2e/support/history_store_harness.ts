@@ -1,0 +1,52 @@
+// Bundled for the browser by the history journey and served on the app's own origin, so that it
+// writes into the same web file system as the app: products put into the store as the app keeps
+// them, with the dates a journey needs.
+import { NutriScoreLevel } from '../../src/domain/model/value_objects/nutri_score_level';
+import { aProduct } from '../../src/domain/testing/product_builder';
+import { LarderProvider } from '../../src/infrastructure/providers/larder_provider';
+import { LarderProductRepository } from '../../src/infrastructure/repository/larder/larder_product_repository';
+
+const provider = new LarderProvider();
+
+export interface SeededProduct {
+  readonly barcode: string;
+  readonly name: string;
+  /** One of A to E, or unknown. */
+  readonly nutriScore: string;
+  /** How long ago each date was, in days; none: not known. */
+  readonly daysSinceLookup?: number;
+  readonly daysSinceFetch?: number;
+}
+
+const day = 24 * 60 * 60 * 1000;
+const ago = (days: number | undefined) =>
+  days === undefined ? undefined : Date.now() - days * day;
+
+const harness = {
+  async seed(products: readonly SeededProduct[]): Promise<void> {
+    const repository = new LarderProductRepository(provider);
+    for (const product of products) {
+      await repository.saveProduct(
+        aProduct(product.barcode, {
+          name: product.name,
+          nutriScoreLevel: product.nutriScore as NutriScoreLevel,
+          firstLookedUp: ago(product.daysSinceLookup),
+          lastLookedUp: ago(product.daysSinceLookup),
+          fetchedAt: ago(product.daysSinceFetch),
+        }),
+      );
+    }
+    // Let go of the box, so that the app can open it once this page is left.
+    for (const box of provider.openedBoxes?.values() ?? []) await box.close();
+  },
+};
+
+export type HistoryStoreHarness = typeof harness;
+
+declare global {
+  interface Window {
+    historyStore: HistoryStoreHarness;
+  }
+}
+
+window.historyStore = harness;
