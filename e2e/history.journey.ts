@@ -205,3 +205,20 @@ test('a product answered more than a week ago is asked again when the history op
   // Still under the day it was last looked up: a refresh is not a lookup.
   await expect(page.getByRole('heading', { name: 'Today' })).toHaveCount(0);
 });
+
+test('a product opened from a search is kept in the history; one only found is not', async ({
+  page,
+}) => {
+  await startApp(page);
+  await page.getByRole('tab', { name: 'Search' }).click();
+  const field = page.getByRole('search', { name: 'Search' });
+  await field.fill('coca');
+  await field.press('Enter');
+  await page.getByRole('button', { name: 'BTE 33CL SLIM COCA COLA', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'BTE 33CL SLIM COCA COLA' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await openHistory(page);
+  await expect(page.getByRole('heading', { name: 'Today' })).toBeVisible();
+  await expect(rows(page)).toHaveText([/BTE 33CL SLIM COCA COLA/]);
+});

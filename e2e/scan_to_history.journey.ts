@@ -38,7 +38,7 @@ test('scanned products are filtered, opened, and kept in the history', async ({ 
   await expect(page.getByText('No allergens reported')).toBeVisible();
 
   // With the product source out of reach, the history still lists what was scanned, from the
-  // store on the device, in barcode order.
+  // store on the device, the last scanned first.
   const source = new URL(process.env.VERDIL_OFF_URL ?? 'http://127.0.0.1:1');
   const asked: string[] = [];
   await page.route(
