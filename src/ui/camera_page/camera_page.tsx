@@ -31,6 +31,7 @@ import { useHolderState } from '../../platform/state/use_holder_state';
 import { useS } from '../../resources/l10n/localizations_scope';
 import { CommonActionModal } from '../common/common_action_modal';
 import { CommonButton } from '../common/common_button';
+import { cameraCounterLabel } from '../helpers/accessibility_labels';
 import type { AppNavigation } from '../helpers/route_params';
 import { AppTheme, argb } from '../theme/app_theme';
 import { _CameraRectanglePainter } from './camera_rectangle_painter';
@@ -46,7 +47,8 @@ const colors = Object.freeze({
   frame: argb(0xff00bcb2),
   counterBox: argb(0xff060f4b),
   counterCircle: argb(0xff009d8f),
-  errorBackground: argb(0xffff5252),
+  // Dark enough for the white message to be read (4.5:1 and more).
+  errorBackground: argb(0xffd32f2f),
   white: AppTheme.lightTheme.palette.white,
   black: AppTheme.lightTheme.palette.black,
   // 90 % (alpha 230) of the dark surface.
@@ -296,6 +298,7 @@ function _CameraScanner({
 
 /** The counter box at the end edge, slid beyond it while there is nothing to count. */
 function CounterLayer({ cameraBloc, onTap }: LayerProps & { onTap: () => void }) {
+  const s = useS();
   const state = useHolderState(cameraBloc, counterStates);
   const { height } = useWindowDimensions();
   const isLoading = state instanceof CameraScannedCodeLoading;
@@ -321,7 +324,10 @@ function CounterLayer({ cameraBloc, onTap }: LayerProps & { onTap: () => void })
     >
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={String(state.counter)}
+        accessibilityLabel={cameraCounterLabel(state.counter, s)}
+        // Slid out of sight, it is out of the tab order as well.
+        focusable={shown}
+        disabled={!shown}
         onPress={onTap}
       >
         <_CameraCounter counter={state.counter} isLoading={isLoading} />
@@ -347,6 +353,7 @@ const spinnerCircumference = 2 * Math.PI * spinnerRadius;
 
 /** A turning three-quarter ring, stroke 4, that fills the counter's circle. */
 function Spinner() {
+  const s = useS();
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
@@ -365,6 +372,7 @@ function Spinner() {
   return (
     <Animated.View
       accessibilityRole="progressbar"
+      accessibilityLabel={s.loading}
       testID="camera-counter-spinner"
       style={[styles.spinner, { transform: [{ rotate }] }]}
     >
