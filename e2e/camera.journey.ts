@@ -33,7 +33,7 @@ test.describe('with the camera allowed', () => {
     page,
   }) => {
     await openCameraTab(page);
-    const counter = page.getByRole('button', { name: '2' });
+    const counter = page.getByRole('button', { name: '2 products scanned, open the results' });
     await expect(counter).toBeVisible(scanning);
 
     await counter.click();
@@ -41,7 +41,9 @@ test.describe('with the camera allowed', () => {
     await expect(page.getByText('Fanta Orange')).toBeVisible();
 
     await page.getByRole('button', { name: 'Back' }).click();
-    await expect(page.getByRole('button', { name: '2' })).toBeVisible();
+    await expect(
+      page.getByRole('button', { name: '2 products scanned, open the results' }),
+    ).toBeVisible();
   });
 
   test('a barcode that no product has brings the error message, and is not counted', async ({
@@ -53,7 +55,9 @@ test.describe('with the camera allowed', () => {
       scanning,
     );
     // It comes after the two known products, which stay the only ones counted.
-    await expect(page.getByRole('button', { name: '2' })).toBeVisible();
+    await expect(
+      page.getByRole('button', { name: '2 products scanned, open the results' }),
+    ).toBeVisible();
   });
 });
 
@@ -84,6 +88,6 @@ test.describe('with the camera refused', () => {
     // A browser has no settings page to send the user to: the modal just closes.
     await page.getByRole('button', { name: 'Go to configuration' }).click();
     await expect(page.getByText(permissionTitle)).toBeHidden();
-    await expect(page.getByRole('button', { name: /^\d+$/ })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: /products? scanned/ })).toHaveCount(0);
   });
 });

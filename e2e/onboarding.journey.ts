@@ -42,7 +42,7 @@ test('the third dot on the first page jumps to the last page without a skip cont
 }) => {
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible();
-  await page.getByRole('button', { name: '3' }).click();
+  await page.getByRole('button', { name: 'Page 3 of 3' }).click();
   await expect(page.getByText('Improve your diet, checkout before buying!')).toBeInViewport();
   await expect(page.getByRole('button', { name: 'Skip' })).toBeHidden();
   await expect(page.getByRole('button', { name: 'Done' })).toBeVisible();

@@ -12,12 +12,12 @@ test('scanned products are filtered, opened, and kept in the history', async ({ 
   await page.goto('/');
   await page.getByRole('button', { name: 'Skip' }).click();
 
-  const counter = page.getByRole('button', { name: '2' });
+  const counter = page.getByRole('button', { name: '2 products scanned, open the results' });
   await expect(counter).toBeVisible({ timeout: 30_000 });
   await counter.click();
 
-  const nutellaRow = page.getByRole('button', { name: 'Nutella', exact: true });
-  const fantaRow = page.getByRole('button', { name: 'Fanta Orange', exact: true });
+  const nutellaRow = page.getByRole('button', { name: /^Nutella - / });
+  const fantaRow = page.getByRole('button', { name: /^Fanta Orange - / });
   await expect(nutellaRow).toBeVisible();
   await expect(fantaRow).toBeVisible();
 
@@ -50,7 +50,7 @@ test('scanned products are filtered, opened, and kept in the history', async ({ 
   );
   await page.reload();
   await page.getByRole('tab', { name: 'History' }).click();
-  const rows = page.getByRole('button', { name: /^(Nutella|Fanta Orange)$/ });
+  const rows = page.getByRole('button', { name: /^(Nutella|Fanta Orange) - / });
   await expect(rows).toHaveCount(2);
   await expect(rows).toHaveText([/Nutella/, /Fanta Orange/]);
   expect(asked).toEqual([]);

@@ -27,9 +27,9 @@ test('a search lists the products found and opens one on its page', async ({ pag
 
   await search(page, 'coca');
 
-  const row = page.getByRole('button', { name: 'BTE 33CL SLIM COCA COLA', exact: true });
+  const row = page.getByRole('button', { name: /^BTE 33CL SLIM COCA COLA - / });
   await expect(row).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Coca Cola', exact: true }).first()).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Coca Cola - / }).first()).toBeVisible();
   await expect(page.getByText('BTE 33CL SLIM COCA COLA - 330 ml')).toBeVisible();
   await expect(page.getByTestId('product-picture-placeholder').first()).toBeVisible();
 
@@ -47,7 +47,7 @@ test('a search lists the products found and opens one on its page', async ({ pag
 
 test('ticking an allergen hides the results that contain it', async ({ page }) => {
   await search(page, 'nutella');
-  const rows = page.getByRole('button', { name: 'Nutella', exact: true });
+  const rows = page.getByRole('button', { name: /^Nutella - / });
   await expect(rows).toHaveCount(2);
 
   await page.getByRole('button', { name: 'Filter' }).click();
@@ -97,7 +97,5 @@ test('a failed search says so and the next one starts afresh', async ({ page }) 
   await expect(page.getByText('Search failed. Check your connection and try again.')).toBeVisible();
 
   await search(page, 'fanta');
-  await expect(
-    page.getByRole('button', { name: 'Fanta Orange', exact: true }).first(),
-  ).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Fanta Orange - / }).first()).toBeVisible();
 });

@@ -4,7 +4,6 @@ import { readFileSync } from 'node:fs';
 
 import type { Page } from '@playwright/test';
 import type * as Axe from 'axe-core';
-import type { ImpactValue, Result } from 'axe-core';
 
 import { expect } from '@playwright/test';
 
@@ -15,10 +14,10 @@ declare global {
   }
 }
 
-const failing: ReadonlySet<ImpactValue> = new Set(['critical', 'serious']);
+const failing: ReadonlySet<Axe.ImpactValue> = new Set(['critical', 'serious']);
 
 /** The violations of a critical or serious impact on the page as it is now. */
-export async function seriousViolations(page: Page): Promise<Result[]> {
+export async function seriousViolations(page: Page): Promise<Axe.Result[]> {
   const loaded = await page.evaluate(() => window.axe !== undefined);
   if (!loaded) await page.addScriptTag({ content: axeSource });
   const results = await page.evaluate(() => window.axe!.run({ resultTypes: ['violations'] }));
@@ -28,7 +27,7 @@ export async function seriousViolations(page: Page): Promise<Result[]> {
 }
 
 /** One line per violation and the first few nodes it was found on, for the failure message. */
-export function describeViolations(violations: readonly Result[]): string {
+export function describeViolations(violations: readonly Axe.Result[]): string {
   return violations
     .map((violation) => {
       const nodes = violation.nodes

@@ -170,6 +170,7 @@ function PermissionLayer({
   active,
   onSettingsOpened,
 }: LayerProps & { active: boolean; onSettingsOpened: () => void }) {
+  const s = useS();
   const state = useHolderState(cameraBloc, permissionStates);
   // The refusal whose modal was closed; a later refusal is another state and opens it again.
   const [closedFor, setClosedFor] = useState<CameraState | undefined>(undefined);
@@ -186,6 +187,7 @@ function PermissionLayer({
   return (
     <View style={styles.blackLayer} testID="camera-permission-layer">
       <Modal
+        aria-label={s.camera_permission_denied_title}
         transparent
         visible={modalVisible}
         animationType="fade"
@@ -326,7 +328,7 @@ function CounterLayer({ cameraBloc, onTap }: LayerProps & { onTap: () => void })
         accessibilityRole="button"
         accessibilityLabel={cameraCounterLabel(state.counter, s)}
         // Slid out of sight, it is out of the tab order as well.
-        focusable={shown}
+        tabIndex={shown ? 0 : -1}
         disabled={!shown}
         onPress={onTap}
       >

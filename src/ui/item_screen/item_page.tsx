@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AllergensToString } from '../../application/allergens/allergens_to_string';
 import type { Product } from '../../domain/model/objects/product';
+import { useEscapeKey } from '../../platform/keyboard/key_press';
 import { NutrientLevel } from '../../domain/model/value_objects/nutrient_level';
 import { useS } from '../../resources/l10n/localizations_scope';
 import type { S } from '../../resources/l10n/s';
@@ -15,6 +16,7 @@ import { decimalText } from '../helpers/decimal_text';
 import type { ItemPageParams } from '../helpers/item_page_params';
 import { NutritionLevelToColor } from '../helpers/nutrition_level_to_color';
 import type { AppNavigation, RouteParams } from '../helpers/route_params';
+import { useFocusOnArrival } from '../helpers/use_focus_on_arrival';
 import { AppTheme, argb, fontFamilies } from '../theme/app_theme';
 
 /** The page of "/item": one product, given as the route's `ItemPageParams`. */
@@ -28,19 +30,23 @@ export function ItemPage() {
 const _ItemPageContents = function ItemPageContents({ product }: { product: Product }) {
   const s = useS();
   const navigation = useNavigation<AppNavigation>();
+  const titleRef = useFocusOnArrival<Text>();
+  // Escape goes back, as the back arrow does, while this page is the one on show.
+  useEscapeKey(() => navigation.goBack(), useIsFocused());
   const allergenNames = AllergensToString.allergensToString(product.allergens);
 
   return (
     <View style={styles.page} testID="item-page">
       <CommonAppBar
         title={product.name}
+        titleRef={titleRef}
         leading={<MaterialIcons name="arrow-back" size={24} color={theme.palette.black} />}
         onLeadingTap={() => navigation.goBack()}
         leadingAccessibilityLabel={s.back}
         centerTitle
         backgroundColor={theme.appBar.backgroundColor}
       />
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView contentContainerStyle={styles.body} role="main">
         <View style={styles.top}>
           <ProductPicture
             uri={product.imageUrl}
