@@ -215,6 +215,7 @@ function PermissionModal({
         style={styles.barrier}
         onPress={onBarrierTap}
         accessible={false}
+        tabIndex={-1}
         testID="camera-permission-barrier"
       />
       <View style={styles.dialogArea}>

@@ -105,6 +105,7 @@ const _Sheet = function Sheet({ onClose, children }: { onClose: () => void; chil
         style={styles.barrier}
         onPress={onClose}
         accessible={false}
+        tabIndex={-1}
         testID="bottom-modal-sheet-barrier"
       />
       <Animated.View

@@ -41,6 +41,7 @@ export const CommonProductListElement = memo(function CommonProductListElement({
         <View style={styles.column}>
           <Text numberOfLines={1} style={styles.title}>
             {productRowTitle(product)}
+            {/* Keeps the line and the brand apart as words where their texts are joined. */}{' '}
           </Text>
           <Text numberOfLines={1} style={styles.brand}>
             {product.brand}

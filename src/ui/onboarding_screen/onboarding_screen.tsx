@@ -174,7 +174,8 @@ export function OnboardingScreen() {
                 source={imageAsset('assets/icons/arrow-onboarding.svg')}
                 tintColor={darkAccent}
                 style={styles.arrow}
-                accessible={false}
+                // The control around it is named.
+                accessibilityLabel=""
               />
             </Pressable>
           </View>
