@@ -44,6 +44,8 @@ test('the introduction, a search, a product and the filter, keyboard only', asyn
     'step',
   );
   await expect(next).toBeEnabled();
+  // The control keeps the focus through the move, so Enter goes on.
+  await expect(next).toBeFocused();
   await page.keyboard.press('Enter');
   const done = page.getByRole('button', { name: 'Done' });
   await expect(done).toBeEnabled();

@@ -1,13 +1,17 @@
-// Text at twice its size: a phone-sized window at 200 % zoom, where every screen must show its
-// texts whole, wrapped rather than cut.
+// Text at twice its size: the browser's font size at 200 % (a root font size of 32 px) in a
+// phone-sized window, where every screen must show its texts whole, wrapped rather than cut.
 import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './support/accessibility';
 import { cutTexts } from './support/cut_text';
 import { expect, test } from './support/fixtures';
 
-// 400 by 800 at 200 %: half as many CSS pixels, each drawn twice as large.
-test.use({ viewport: { width: 200, height: 400 }, deviceScaleFactor: 2 });
+// As a shopper's browser setting does, before the app reads it.
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    document.documentElement.style.fontSize = '32px';
+  });
+});
 
 async function expectNothingCut(page: Page, screen: string): Promise<void> {
   // Layout settles after the fonts and pictures arrive.
@@ -17,7 +21,10 @@ async function expectNothingCut(page: Page, screen: string): Promise<void> {
 
 test('every screen shows its texts whole at 200 %', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByText('Use your camera to see all the information')).toBeVisible();
+  const title = page.getByText('Use your camera to see all the information');
+  await expect(title).toBeVisible();
+  // The text did grow: twice the 20 px of the title.
+  await expect(title).toHaveCSS('font-size', '40px');
   await expectNothingCut(page, 'the introduction');
 
   await page.getByRole('button', { name: 'Skip' }).click();

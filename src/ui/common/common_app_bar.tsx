@@ -2,7 +2,7 @@ import type { ReactNode, Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppTheme } from '../theme/app_theme';
+import { AppTheme, scaledFontSize } from '../theme/app_theme';
 
 export interface CommonAppBarProps {
   title: string;
@@ -142,5 +142,5 @@ const styles = StyleSheet.create({
   },
   titleCentred: { alignItems: 'center' },
   titleStart: { alignItems: 'flex-start' },
-  title: { fontSize: 16 },
+  title: { fontSize: scaledFontSize(16) },
 });

@@ -35,17 +35,16 @@ export const CommonProductListElement = memo(function CommonProductListElement({
         <ProductPicture
           uri={product.imageUrl}
           width={60}
-          height="100%"
+          height={pictureHeight}
           productName={product.name}
         />
         <View style={styles.column}>
-          <Text numberOfLines={1} style={styles.title}>
+          {/* Whole lines, wrapped as they need: large text grows the row rather than cut it. */}
+          <Text style={styles.title}>
             {productRowTitle(product)}
             {/* Keeps the line and the brand apart as words where their texts are joined. */}{' '}
           </Text>
-          <Text numberOfLines={1} style={styles.brand}>
-            {product.brand}
-          </Text>
+          <Text style={styles.brand}>{product.brand}</Text>
           <View style={styles.grades}>
             <ProductGrades product={product} height={45} />
           </View>
@@ -60,15 +59,10 @@ export const CommonProductListElement = memo(function CommonProductListElement({
   );
 });
 
-// A row's box and its margins: every row is this high, so a list places rows unmeasured.
-const rowExtent = 120 + 2 * 10;
-
-/** The place of a product row in a list, for `getItemLayout`. */
-export const productRowLayout = (_data: ArrayLike<Product> | null | undefined, index: number) => ({
-  length: rowExtent,
-  offset: rowExtent * index,
-  index,
-});
+// A row is at least this high; longer or larger texts make it higher.
+const rowMinHeight = 120;
+const rowPadding = 12;
+const pictureHeight = rowMinHeight - 2 * rowPadding;
 
 /**
  * A list key for a product row. Products without a code share the empty barcode, so the
@@ -81,9 +75,9 @@ const theme = AppTheme.lightTheme;
 const styles = StyleSheet.create({
   margin: { margin: 10 },
   box: {
-    height: 120,
+    minHeight: rowMinHeight,
     paddingHorizontal: 8,
-    paddingVertical: 12,
+    paddingVertical: rowPadding,
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: 1,

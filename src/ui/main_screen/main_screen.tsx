@@ -122,6 +122,7 @@ const _MainScreenTabBar = function MainScreenTabBar({
               <MaterialIcons name={item.icon} size={24} color={colour} />
               <Text
                 numberOfLines={1}
+                maxFontSizeMultiplier={tabLabelMaxScale}
                 style={[selected ? styles.labelSelected : styles.label, { color: colour }]}
               >
                 {label}
@@ -134,16 +135,19 @@ const _MainScreenTabBar = function MainScreenTabBar({
   );
 };
 
+const tabLabelMaxScale = 1.25;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppTheme.lightTheme.colors.screenBackground },
   page: { flex: 1 },
   tabBar: { flexDirection: 'row' },
   tab: {
     flex: 1,
-    height: 56,
+    minHeight: 56,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: textStyle(12),
-  labelSelected: textStyle(14),
+  // A tab's width is fixed: its label grows with the user's text size, but only so far.
+  label: textStyle(12, 'regular', undefined, tabLabelMaxScale),
+  labelSelected: textStyle(14, 'regular', undefined, tabLabelMaxScale),
 });
