@@ -6,10 +6,13 @@ import { expectAccessible } from './support/accessibility';
 import { cutTexts } from './support/cut_text';
 import { expect, test } from './support/fixtures';
 
-// As a shopper's browser setting does, before the app reads it.
+// As a shopper's browser setting does: the page has a root font size of 32 px before the app
+// starts. The app's script is deferred, so it runs after the document turns interactive.
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => {
-    document.documentElement.style.fontSize = '32px';
+    const enlarge = () => document.documentElement?.style.setProperty('font-size', '32px');
+    enlarge();
+    document.addEventListener('readystatechange', enlarge);
   });
 });
 
@@ -32,13 +35,20 @@ test('every screen shows its texts whole at 200 %', async ({ page }) => {
 
   await page.getByRole('tab', { name: 'Search' }).click();
   const field = page.getByRole('search', { name: 'Search' });
+  // Long names first, which a row of one line would cut.
+  await field.fill('coca');
+  await field.press('Enter');
+  await expect(page.getByRole('button', { name: /^BTE 33CL SLIM COCA COLA - / })).toBeVisible();
+  await expectNothingCut(page, 'the search results');
+
   await field.fill('nutella');
   await field.press('Enter');
   const rows = page.getByRole('button', { name: /^Nutella - / });
   await expect(rows.first()).toBeVisible();
-  await expectNothingCut(page, 'the search results');
 
   await page.getByRole('button', { name: 'Filter' }).click();
+  // A dialog once it has slid in.
+  await expect(page.getByRole('dialog', { name: 'Select allergens to remove' })).toBeVisible();
   await expect(page.getByRole('checkbox', { name: 'Milk' })).toBeVisible();
   await expectNothingCut(page, 'the filter sheet');
   await page.keyboard.press('Escape');
@@ -53,4 +63,22 @@ test('every screen shows its texts whole at 200 %', async ({ page }) => {
     await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
     await expectNothingCut(page, `the ${tab.toLowerCase()} tab`);
   }
+});
+
+test('the check tells cut texts from whole ones', async ({ page }) => {
+  await page.setContent(`
+    <div style="width: 80px; overflow: hidden; white-space: nowrap; text-overflow: ellipsis">
+      ends with an ellipsis</div>
+    <div style="height: 20px; overflow: hidden"><div style="height: 60px">
+      <span>first line</span><br><br><br><span>clipped below</span></div></div>
+    <div style="position: absolute; left: 390px; white-space: nowrap">past the edge</div>
+    <div style="height: 20px; overflow: auto"><div style="height: 60px">
+      <br><br><br><span>scrolled into view</span></div></div>
+    <div aria-hidden="true" style="width: 10px; overflow: hidden">a page not on show</div>
+    <div>whole</div>`);
+  expect(await cutTexts(page)).toEqual([
+    { text: 'ends with an ellipsis', why: 'longer than its own box' },
+    { text: 'clipped below', why: 'clipped by a box around it' },
+    { text: 'past the edge', why: 'beyond the edge of the window' },
+  ]);
 });

@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { focusView } from '../../platform/accessibility/view_focus';
 import { LottieAnimation } from '../../platform/animation/lottie_animation';
 import { useHolderState } from '../../platform/state/use_holder_state';
 import { fillMessage } from '../../resources/l10n/fill_message';
@@ -93,6 +94,15 @@ export function OnboardingScreen() {
   };
   const lastPage = holder.isLastPage;
   const firstTitle = useFocusOnArrival<Text>();
+  // A browser drops the focus of a control while it is disabled, so the control that started a
+  // move takes the focus back when the move ends: the keyboard goes on from where it was.
+  const forwardControl = useRef<View>(null);
+  const refocusForward = useRef(false);
+  useEffect(() => {
+    if (state.moving || !refocusForward.current) return;
+    refocusForward.current = false;
+    focusView(forwardControl.current);
+  }, [state.moving]);
 
   return (
     <View style={styles.screen}>
@@ -166,8 +176,12 @@ export function OnboardingScreen() {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={lastPage ? s.onboarding_done : s.onboarding_next}
+              ref={forwardControl}
               disabled={state.moving}
-              onPress={() => holder.forward()}
+              onPress={() => {
+                refocusForward.current = true;
+                holder.forward();
+              }}
               testID={lastPage ? 'onboarding-done' : 'onboarding-next'}
             >
               <Image
