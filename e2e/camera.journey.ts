@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import { fakeCamera } from './support/fake_camera';
+import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 
 // Two products of the stand-in's fixtures, and a code that none of them has. The video plays
@@ -36,9 +37,11 @@ test.describe('with the camera allowed', () => {
     const counter = page.getByRole('button', { name: '2 products scanned, open the results' });
     await expect(counter).toBeVisible(scanning);
 
+    await expectAccessible(page, 'the camera tab with its counter');
     await counter.click();
     await expect(page.getByText('Nutella')).toBeVisible();
     await expect(page.getByText('Fanta Orange')).toBeVisible();
+    await expectAccessible(page, 'the scan results');
 
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(
@@ -79,6 +82,8 @@ test.describe('with the camera refused', () => {
   test('shows the permission modal over a black page; its button closes it', async ({ page }) => {
     await openCameraTab(page);
     await expect(page.getByText(permissionTitle)).toBeVisible();
+    await expect(page.getByRole('dialog', { name: permissionTitle })).toBeVisible();
+    await expectAccessible(page, 'the permission modal');
     await expect(
       page.getByText(
         'The application cannot function properly without permissions for the camera, please enable permissions.',
