@@ -44,6 +44,13 @@ export function describeViolations(violations: readonly Axe.Result[]): string {
  * names it in the failure message.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  // A modal that is still sliding in is marked modal before it takes the dialog role; what is
+  // scanned is the screen once it has settled. One that never settles is reported by the scan.
+  await page
+    .waitForFunction(() => document.querySelector('[aria-modal="true"]:not([role])') === null, {
+      timeout: 3_000,
+    })
+    .catch(() => undefined);
   const violations = await seriousViolations(page);
   expect(violations.length, `accessibility of ${screen}:\n${describeViolations(violations)}`).toBe(
     0,
