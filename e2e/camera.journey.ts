@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import { fakeCamera } from './support/fake_camera';
+import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 
 // Two products of the stand-in's fixtures, and a code that none of them has. The video plays
@@ -33,15 +34,19 @@ test.describe('with the camera allowed', () => {
     page,
   }) => {
     await openCameraTab(page);
-    const counter = page.getByRole('button', { name: '2' });
+    const counter = page.getByRole('button', { name: '2 products scanned, open the results' });
     await expect(counter).toBeVisible(scanning);
 
+    await expectAccessible(page, 'the camera tab with its counter');
     await counter.click();
     await expect(page.getByText('Nutella')).toBeVisible();
     await expect(page.getByText('Fanta Orange')).toBeVisible();
+    await expectAccessible(page, 'the scan results');
 
     await page.getByRole('button', { name: 'Back' }).click();
-    await expect(page.getByRole('button', { name: '2' })).toBeVisible();
+    await expect(
+      page.getByRole('button', { name: '2 products scanned, open the results' }),
+    ).toBeVisible();
   });
 
   test('a barcode that no product has brings the error message, and is not counted', async ({
@@ -53,7 +58,9 @@ test.describe('with the camera allowed', () => {
       scanning,
     );
     // It comes after the two known products, which stay the only ones counted.
-    await expect(page.getByRole('button', { name: '2' })).toBeVisible();
+    await expect(
+      page.getByRole('button', { name: '2 products scanned, open the results' }),
+    ).toBeVisible();
   });
 });
 
@@ -75,6 +82,8 @@ test.describe('with the camera refused', () => {
   test('shows the permission modal over a black page; its button closes it', async ({ page }) => {
     await openCameraTab(page);
     await expect(page.getByText(permissionTitle)).toBeVisible();
+    await expect(page.getByRole('dialog', { name: permissionTitle })).toBeVisible();
+    await expectAccessible(page, 'the permission modal');
     await expect(
       page.getByText(
         'The application cannot function properly without permissions for the camera, please enable permissions.',
@@ -84,6 +93,6 @@ test.describe('with the camera refused', () => {
     // A browser has no settings page to send the user to: the modal just closes.
     await page.getByRole('button', { name: 'Go to configuration' }).click();
     await expect(page.getByText(permissionTitle)).toBeHidden();
-    await expect(page.getByRole('button', { name: /^\d+$/ })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: /products? scanned/ })).toHaveCount(0);
   });
 });

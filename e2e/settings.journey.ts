@@ -1,3 +1,4 @@
+import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 
 test('the settings tab opens the terms page and a mail to the makers', async ({ page }) => {
@@ -15,6 +16,7 @@ test('the settings tab opens the terms page and a mail to the makers', async ({ 
   await page.getByRole('tab', { name: 'Settings' }).click();
 
   await expect(page.getByText('Rate this app')).toBeVisible();
+  await expectAccessible(page, 'the settings tab');
   await page.getByRole('button', { name: 'Terms & Conditions' }).click();
   await page.getByRole('button', { name: 'Contact Us' }).click();
 

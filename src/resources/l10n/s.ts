@@ -10,6 +10,8 @@ export const accessorKeys = [
   'back',
   'beep_on_new_product',
   'camera',
+  'camera_counter_one',
+  'camera_counter_other',
   'camera_permission_denied_description',
   'camera_permission_denied_title',
   'camera_permissions_denied_go_settings',
@@ -22,6 +24,7 @@ export const accessorKeys = [
   'code_problem_not_digits',
   'contact_us',
   'crustaceans',
+  'eco_score_grade',
   'eggs',
   'error_lookup_failed',
   'error_reading_barcode',
@@ -36,14 +39,23 @@ export const accessorKeys = [
   'filter',
   'fish',
   'gluten',
+  'grade_unknown',
   'history',
+  'introduction',
+  'level_high',
+  'level_low',
+  'level_moderate',
+  'loading',
   'lupin',
   'milk',
   'molluscs',
   'new_product_announcement',
   'no_allergens',
   'no_nutritional_levels',
+  'no_product_picture',
   'no_results',
+  'nova_group',
+  'nutri_score_grade',
   'nutritional_levels',
   'nuts',
   'onboarding_description_1',
@@ -51,11 +63,13 @@ export const accessorKeys = [
   'onboarding_description_3',
   'onboarding_done',
   'onboarding_next',
+  'onboarding_page',
   'onboarding_skip',
   'onboarding_title_1',
   'onboarding_title_2',
   'onboarding_title_3',
   'peanuts',
+  'product_picture',
   'rate_app',
   'remove_allergens_title',
   'salt',
@@ -130,6 +144,14 @@ export class S implements Readonly<Record<AccessorKey, string>> {
     return lookupMessage('Camera', 'camera');
   }
 
+  get camera_counter_one(): string {
+    return lookupMessage('{count} product scanned, open the results', 'camera_counter_one');
+  }
+
+  get camera_counter_other(): string {
+    return lookupMessage('{count} products scanned, open the results', 'camera_counter_other');
+  }
+
   get camera_permission_denied_description(): string {
     return lookupMessage(
       'The application cannot function properly without permissions for the camera, please enable permissions.',
@@ -188,6 +210,10 @@ export class S implements Readonly<Record<AccessorKey, string>> {
 
   get crustaceans(): string {
     return lookupMessage('Crustaceans', 'crustaceans');
+  }
+
+  get eco_score_grade(): string {
+    return lookupMessage('Eco-Score {grade}', 'eco_score_grade');
   }
 
   get eggs(): string {
@@ -264,8 +290,32 @@ export class S implements Readonly<Record<AccessorKey, string>> {
     return lookupMessage('Gluten', 'gluten');
   }
 
+  get grade_unknown(): string {
+    return lookupMessage('unknown', 'grade_unknown');
+  }
+
   get history(): string {
     return lookupMessage('History', 'history');
+  }
+
+  get introduction(): string {
+    return lookupMessage('Introduction', 'introduction');
+  }
+
+  get level_high(): string {
+    return lookupMessage('High', 'level_high');
+  }
+
+  get level_low(): string {
+    return lookupMessage('Low', 'level_low');
+  }
+
+  get level_moderate(): string {
+    return lookupMessage('Moderate', 'level_moderate');
+  }
+
+  get loading(): string {
+    return lookupMessage('Loading', 'loading');
   }
 
   get lupin(): string {
@@ -292,8 +342,20 @@ export class S implements Readonly<Record<AccessorKey, string>> {
     return lookupMessage('Nutritional levels are not available', 'no_nutritional_levels');
   }
 
+  get no_product_picture(): string {
+    return lookupMessage('No picture of {name}', 'no_product_picture');
+  }
+
   get no_results(): string {
     return lookupMessage('No products found.', 'no_results');
+  }
+
+  get nova_group(): string {
+    return lookupMessage('NOVA group {group}', 'nova_group');
+  }
+
+  get nutri_score_grade(): string {
+    return lookupMessage('Nutri-Score {grade}', 'nutri_score_grade');
   }
 
   get nutritional_levels(): string {
@@ -327,6 +389,10 @@ export class S implements Readonly<Record<AccessorKey, string>> {
     return lookupMessage('Next', 'onboarding_next');
   }
 
+  get onboarding_page(): string {
+    return lookupMessage('Page {page} of {count}', 'onboarding_page');
+  }
+
   get onboarding_skip(): string {
     return lookupMessage('Skip', 'onboarding_skip');
   }
@@ -345,6 +411,10 @@ export class S implements Readonly<Record<AccessorKey, string>> {
 
   get peanuts(): string {
     return lookupMessage('Peanuts', 'peanuts');
+  }
+
+  get product_picture(): string {
+    return lookupMessage('Picture of {name}', 'product_picture');
   }
 
   get rate_app(): string {

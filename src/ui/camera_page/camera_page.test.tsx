@@ -127,12 +127,12 @@ describe('CameraPage', () => {
     [
       'ready with products found',
       [new CameraReadyEvent(2, 'm', 'e')],
-      { scanner: true, count: '2' },
+      { scanner: true, count: '2 products scanned, open the results' },
     ],
     [
       'looking up the first barcode',
       [new CameraReadyEvent(0, 'm', 'e'), new CameraScannedCodeLoading(0)],
-      { scanner: true, count: '0', spinner: true },
+      { scanner: true, count: '0 products scanned, open the results', spinner: true },
     ],
     [
       'after a barcode seen before, with nothing found',
@@ -146,12 +146,12 @@ describe('CameraPage', () => {
         new CameraScannedCodeLoading(0),
         new CameraScannedCode(1),
       ],
-      { scanner: true, count: '1' },
+      { scanner: true, count: '1 product scanned, open the results' },
     ],
     [
       'after the permission was taken away',
       [new CameraReadyEvent(1, 'm', 'e'), new CameraHasNoPermissionsEvent()],
-      { scanner: true, count: '1' },
+      { scanner: true, count: '1 product scanned, open the results' },
     ],
   ])('%s shows the layers that follow those states', async (_case, states, expected) => {
     await showCameraPage();
@@ -166,7 +166,7 @@ describe('CameraPage', () => {
 
     if (expected.count === undefined) {
       expect(slide()).toBe(75);
-      expect(screen.queryByRole('button', { name: /^\d+$/ })).toBeNull();
+      expect(screen.queryByRole('button', { name: /scanned/ })).toBeNull();
     } else {
       expect(slide()).toBe(0);
       expect(screen.getByRole('button', { name: expected.count })).toBeOnTheScreen();
@@ -199,7 +199,7 @@ describe('CameraPage', () => {
     expect(screen.getByRole('button', { name: '1' })).toBeOnTheScreen();
     expect(screen.getByRole('alert')).toHaveTextContent(errorMessage);
     expect(screen.getByText(errorMessage)).toHaveStyle({ color: 'rgb(255, 255, 255)' });
-    expect(screen.getByRole('alert')).toHaveStyle({ backgroundColor: 'rgb(255, 82, 82)' });
+    expect(screen.getByRole('alert')).toHaveStyle({ backgroundColor: 'rgb(211, 47, 47)' });
 
     advance(5000);
     expect(screen.queryByRole('alert')).toBeNull();
@@ -329,7 +329,7 @@ describe('CameraPage', () => {
     await showCameraPage();
     bloc.publish(new CameraReadyEvent(0, 'm', 'e'), new CameraScannedCode(1));
 
-    fireEvent.press(screen.getByRole('button', { name: '1' }));
+    fireEvent.press(screen.getByRole('button', { name: '1 product scanned, open the results' }));
     expect(await screen.findByTestId('results-page')).toBeOnTheScreen();
     expect(bloc.events).toEqual([new CameraReady()]);
 

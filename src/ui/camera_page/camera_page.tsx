@@ -40,6 +40,7 @@ import { useS } from '../../resources/l10n/localizations_scope';
 import { CommonActionModal } from '../common/common_action_modal';
 import { CommonButton } from '../common/common_button';
 import { fillIn, lookupFailureText } from '../helpers/failure_texts';
+import { cameraCounterLabel } from '../helpers/accessibility_labels';
 import type { AppNavigation } from '../helpers/route_params';
 import { AppTheme, argb } from '../theme/app_theme';
 import { _CameraRectanglePainter } from './camera_rectangle_painter';
@@ -56,7 +57,8 @@ const colors = Object.freeze({
   frame: argb(0xff00bcb2),
   counterBox: argb(0xff060f4b),
   counterCircle: argb(0xff009d8f),
-  errorBackground: argb(0xffff5252),
+  // Dark enough for the white message to be read (4.5:1 and more).
+  errorBackground: argb(0xffd32f2f),
   white: AppTheme.lightTheme.palette.white,
   black: AppTheme.lightTheme.palette.black,
   // 90 % (alpha 230) of the dark surface.
@@ -221,6 +223,7 @@ function PermissionLayer({
   active,
   onSettingsOpened,
 }: LayerProps & { active: boolean; onSettingsOpened: () => void }) {
+  const s = useS();
   const state = useTakenState(cameraBloc, permissionStates);
   // The refusal whose modal was closed; a later refusal is another state and opens it again.
   const [closedFor, setClosedFor] = useState<CameraState | undefined>(undefined);
@@ -237,6 +240,7 @@ function PermissionLayer({
   return (
     <View style={styles.blackLayer} testID="camera-permission-layer">
       <Modal
+        aria-label={s.camera_permission_denied_title}
         transparent
         visible={modalVisible}
         animationType="fade"
@@ -264,6 +268,7 @@ function PermissionModal({
         style={styles.barrier}
         onPress={onBarrierTap}
         accessible={false}
+        tabIndex={-1}
         testID="camera-permission-barrier"
       />
       <View style={styles.dialogArea}>
@@ -375,6 +380,7 @@ function FrameFlash({ flashFor }: { flashFor: object | undefined }) {
 
 /** The counter box at the end edge, slid beyond it while there is nothing to count. */
 function CounterLayer({ cameraBloc, onTap }: LayerProps & { onTap: () => void }) {
+  const s = useS();
   const state = useTakenState(cameraBloc, counterStates);
   const { height } = useWindowDimensions();
   const isLoading = state instanceof CameraScannedCodeLoading;
@@ -404,7 +410,10 @@ function CounterLayer({ cameraBloc, onTap }: LayerProps & { onTap: () => void })
     >
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={String(state.counter)}
+        accessibilityLabel={cameraCounterLabel(state.counter, s)}
+        // Slid out of sight, it is out of the tab order as well.
+        tabIndex={shown ? 0 : -1}
+        disabled={!shown}
         onPress={onTap}
       >
         <_CameraCounter counter={state.counter} isLoading={isLoading} />
@@ -430,6 +439,7 @@ const spinnerCircumference = 2 * Math.PI * spinnerRadius;
 
 /** A turning three-quarter ring, stroke 4, that fills the counter's circle. */
 function Spinner() {
+  const s = useS();
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
@@ -448,6 +458,7 @@ function Spinner() {
   return (
     <Animated.View
       accessibilityRole="progressbar"
+      accessibilityLabel={s.loading}
       testID="camera-counter-spinner"
       style={[styles.spinner, { transform: [{ rotate }] }]}
     >

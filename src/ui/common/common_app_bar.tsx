@@ -1,8 +1,8 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppTheme } from '../theme/app_theme';
+import { AppTheme, scaledFontSize } from '../theme/app_theme';
 
 export interface CommonAppBarProps {
   title: string;
@@ -16,6 +16,8 @@ export interface CommonAppBarProps {
   actionAccessibilityLabel?: string;
   centerTitle?: boolean;
   backgroundColor?: string;
+  /** The title's view, for a screen that moves the focus to its title. */
+  titleRef?: Ref<Text>;
 }
 
 /** The bar's own height, below the status bar strip that it also colours. */
@@ -33,6 +35,7 @@ export function CommonAppBar({
   actionAccessibilityLabel,
   centerTitle = true,
   backgroundColor = AppTheme.lightTheme.appBar.backgroundColor,
+  titleRef,
 }: CommonAppBarProps) {
   const insets = useSafeAreaInsets();
   const theme = AppTheme.lightTheme;
@@ -45,6 +48,7 @@ export function CommonAppBar({
           pointerEvents="none"
         >
           <Text
+            ref={titleRef}
             accessibilityRole="header"
             numberOfLines={1}
             style={[theme.textTheme.bodyText1, styles.title]}
@@ -138,5 +142,5 @@ const styles = StyleSheet.create({
   },
   titleCentred: { alignItems: 'center' },
   titleStart: { alignItems: 'flex-start' },
-  title: { fontSize: 16 },
+  title: { fontSize: scaledFontSize(16) },
 });

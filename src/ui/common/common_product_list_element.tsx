@@ -4,11 +4,12 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Product } from '../../domain/model/objects/product';
+import { useS } from '../../resources/l10n/localizations_scope';
+import { productRowLabel, productRowTitle } from '../helpers/accessibility_labels';
 import { ItemPageParams } from '../helpers/item_page_params';
-import { ProductQualifiersToSvg } from '../helpers/product_qualifiers_to_svg';
 import type { AppNavigation } from '../helpers/route_params';
 import { AppTheme, argb, fontFamilies } from '../theme/app_theme';
-import { GradePicture } from './grade_picture';
+import { ProductGrades } from './product_grades';
 import { ProductPicture } from './product_picture';
 
 export interface CommonProductListElementProps {
@@ -19,36 +20,33 @@ export interface CommonProductListElementProps {
 export const CommonProductListElement = memo(function CommonProductListElement({
   product,
 }: CommonProductListElementProps) {
+  const s = useS();
   const navigation = useNavigation<AppNavigation>();
 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={product.name}
+      // The row's allergen verdict, once it shows one, goes in as the third argument.
+      accessibilityLabel={productRowLabel(product, s)}
       onPress={() => navigation.push('/item', new ItemPageParams(product))}
       style={styles.margin}
     >
       <View style={styles.box}>
-        <ProductPicture uri={product.imageUrl} width={60} height="100%" />
+        <ProductPicture
+          uri={product.imageUrl}
+          width={60}
+          height={pictureHeight}
+          productName={product.name}
+        />
         <View style={styles.column}>
-          <Text numberOfLines={1} style={styles.title}>
-            {`${product.name} - ${product.quantity}`}
+          {/* Whole lines, wrapped as they need: large text grows the row rather than cut it. */}
+          <Text style={styles.title}>
+            {productRowTitle(product)}
+            {/* Keeps the line and the brand apart as words where their texts are joined. */}{' '}
           </Text>
-          <Text numberOfLines={1} style={styles.brand}>
-            {product.brand}
-          </Text>
+          <Text style={styles.brand}>{product.brand}</Text>
           <View style={styles.grades}>
-            <GradePicture
-              path={ProductQualifiersToSvg.nutriscoreToSvg(product.nutriScoreLevel)}
-              height={45}
-            />
-            <View style={styles.gap} />
-            <GradePicture path={ProductQualifiersToSvg.novaToSvg(product.novaLevel)} height={45} />
-            <View style={styles.gap} />
-            <GradePicture
-              path={ProductQualifiersToSvg.ecoScoreToSvg(product.ecoScoreLevel)}
-              height={45}
-            />
+            <ProductGrades product={product} height={45} />
           </View>
         </View>
         <MaterialIcons
@@ -61,15 +59,10 @@ export const CommonProductListElement = memo(function CommonProductListElement({
   );
 });
 
-// A row's box and its margins: every row is this high, so a list places rows unmeasured.
-const rowExtent = 120 + 2 * 10;
-
-/** The place of a product row in a list, for `getItemLayout`. */
-export const productRowLayout = (_data: ArrayLike<Product> | null | undefined, index: number) => ({
-  length: rowExtent,
-  offset: rowExtent * index,
-  index,
-});
+// A row is at least this high; longer or larger texts make it higher.
+const rowMinHeight = 120;
+const rowPadding = 12;
+const pictureHeight = rowMinHeight - 2 * rowPadding;
 
 /**
  * A list key for a product row. Products without a code share the empty barcode, so the
@@ -82,9 +75,9 @@ const theme = AppTheme.lightTheme;
 const styles = StyleSheet.create({
   margin: { margin: 10 },
   box: {
-    height: 120,
+    minHeight: rowMinHeight,
     paddingHorizontal: 8,
-    paddingVertical: 12,
+    paddingVertical: rowPadding,
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: 1,
@@ -105,5 +98,4 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     alignItems: 'flex-end',
   },
-  gap: { width: 8 },
 });

@@ -2,11 +2,7 @@ import type { ReactElement } from 'react';
 import { FlatList } from 'react-native';
 
 import type { Product } from '../../domain/model/objects/product';
-import {
-  CommonProductListElement,
-  productKey,
-  productRowLayout,
-} from './common_product_list_element';
+import { CommonProductListElement, productKey } from './common_product_list_element';
 
 export interface ProductListProps {
   /** Read on every build: a holder's state may hold its own set, which grows in place. */
@@ -28,7 +24,6 @@ export function ProductList({
       testID={testID}
       data={[...products]}
       keyExtractor={productKey}
-      getItemLayout={productRowLayout}
       renderItem={({ item }) => <CommonProductListElement product={item} />}
       ListFooterComponent={footer}
       keyboardShouldPersistTaps={keyboardShouldPersistTaps}

@@ -56,7 +56,7 @@ async function showPage(locale?: string) {
 const rowNames = () =>
   within(screen.getByTestId('history-list'))
     .queryAllByRole('button')
-    .map((row) => row.props.accessibilityLabel as string);
+    .map((row) => productNameOf(row.props.accessibilityLabel as string));
 
 describe('HistoryPage', () => {
   it('lists the stored products in the order the store gives', async () => {
@@ -123,3 +123,8 @@ describe('HistoryPage', () => {
     expect(screen.queryAllByRole('checkbox', { checked: true })).toEqual([]);
   });
 });
+
+// A row is named by its first line ("name - quantity") and more: the name comes first.
+function productNameOf(rowLabel: string): string {
+  return rowLabel.split(' - ')[0];
+}

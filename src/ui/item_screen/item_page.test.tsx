@@ -63,6 +63,10 @@ describe('ItemPage', () => {
     ]) {
       expect(StyleSheet.flatten(screen.getByTestId(picture).props.style).height).toBe(50);
     }
+    expect(screen.getByLabelText('Nutri-Score C')).toBeOnTheScreen();
+    expect(screen.getByLabelText('NOVA group 1')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Eco-Score A')).toBeOnTheScreen();
+    expect(screen.getByLabelText('No picture of Yogur natural')).toBeOnTheScreen();
   });
 
   it('shows the four nutrient lines in order, each with the colour of its level', async () => {
@@ -81,6 +85,18 @@ describe('ItemPage', () => {
       'rgb(17, 252, 9)',
     ]);
     expect(screen.queryByText('Nutritional levels are not available')).toBeNull();
+  });
+
+  it.each([
+    ['en-US', ['Low', 'Moderate', 'High', 'Low']],
+    ['es-ES', ['Bajo', 'Moderado', 'Alto', 'Bajo']],
+    ['ca', ['Baix', 'Moderat', 'Alt', 'Baix']],
+  ])('writes each level beside its colour in %s', async (locale, words) => {
+    await showProduct({ ...allKnown, fat: 12, saturatedFat: 1.25, sugars: 0, salt: 0.1 }, locale);
+
+    expect(
+      screen.getAllByTestId('nutrition-level-word').map((word) => word.props.children),
+    ).toEqual(words);
   });
 
   it('shows a dash for an amount that the source did not give', async () => {

@@ -1,20 +1,22 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AllergensToString } from '../../application/allergens/allergens_to_string';
 import type { Product } from '../../domain/model/objects/product';
+import { useEscapeKey } from '../../platform/keyboard/key_press';
 import { NutrientLevel } from '../../domain/model/value_objects/nutrient_level';
 import { useS } from '../../resources/l10n/localizations_scope';
 import type { S } from '../../resources/l10n/s';
 import { CommonAppBar } from '../common/common_app_bar';
-import { GradePicture } from '../common/grade_picture';
+import { ProductGrades } from '../common/product_grades';
 import { ProductPicture } from '../common/product_picture';
+import { nutrientLevelWord } from '../helpers/accessibility_labels';
 import { decimalText } from '../helpers/decimal_text';
 import { NutritionLevelToColor } from '../helpers/nutrition_level_to_color';
-import { ProductQualifiersToSvg } from '../helpers/product_qualifiers_to_svg';
 import type { AppNavigation, RouteParams } from '../helpers/route_params';
-import { AppTheme, argb } from '../theme/app_theme';
+import { useFocusOnArrival } from '../helpers/use_focus_on_arrival';
+import { AppTheme, argb, fontFamilies } from '../theme/app_theme';
 
 /** The page of "/item": one product, given as the route's `ItemPageParams`. */
 export function ItemPage() {
@@ -25,33 +27,32 @@ export function ItemPage() {
 const _ItemPageContents = function ItemPageContents({ product }: { product: Product }) {
   const s = useS();
   const navigation = useNavigation<AppNavigation>();
+  const titleRef = useFocusOnArrival<Text>();
+  // Escape goes back, as the back arrow does, while this page is the one on show.
+  useEscapeKey(() => navigation.goBack(), useIsFocused());
   const allergenNames = AllergensToString.allergensToString(product.allergens);
 
   return (
     <View style={styles.page} testID="item-page">
       <CommonAppBar
         title={product.name}
+        titleRef={titleRef}
         leading={<MaterialIcons name="arrow-back" size={24} color={theme.palette.black} />}
         onLeadingTap={() => navigation.goBack()}
         leadingAccessibilityLabel={s.back}
         centerTitle
         backgroundColor={theme.appBar.backgroundColor}
       />
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView contentContainerStyle={styles.body} role="main">
         <View style={styles.top}>
-          <ProductPicture uri={product.imageUrl} width={100} height={125} />
+          <ProductPicture
+            uri={product.imageUrl}
+            width={100}
+            height={125}
+            productName={product.name}
+          />
           <View style={styles.grades}>
-            <GradePicture
-              path={ProductQualifiersToSvg.nutriscoreToSvg(product.nutriScoreLevel)}
-              height={50}
-            />
-            <View style={styles.gradeGap} />
-            <GradePicture path={ProductQualifiersToSvg.novaToSvg(product.novaLevel)} height={50} />
-            <View style={styles.gradeGap} />
-            <GradePicture
-              path={ProductQualifiersToSvg.ecoScoreToSvg(product.ecoScoreLevel)}
-              height={50}
-            />
+            <ProductGrades product={product} height={50} />
           </View>
         </View>
         <_Rule />
@@ -108,6 +109,7 @@ const _NutritionalLevels = function NutritionalLevels({ product }: { product: Pr
                 key={index}
                 level={line.level(product)}
                 text={`${number} g ${line.label(s)}`}
+                levelWord={nutrientLevelWord(line.level(product), s)}
               />
             );
           })}
@@ -119,7 +121,16 @@ const _NutritionalLevels = function NutritionalLevels({ product }: { product: Pr
   );
 };
 
-function _NutritionLevel({ level, text }: { level: NutrientLevel; text: string }) {
+function _NutritionLevel({
+  level,
+  text,
+  levelWord,
+}: {
+  level: NutrientLevel;
+  text: string;
+  /** The level in words, so that it is not told by colour alone. */
+  levelWord: string | undefined;
+}) {
   return (
     <View style={styles.line}>
       <View
@@ -129,7 +140,12 @@ function _NutritionLevel({ level, text }: { level: NutrientLevel; text: string }
         ]}
         testID="nutrition-level-circle"
       />
-      <Text style={theme.textTheme.bodyText2}>{text}</Text>
+      <Text style={[theme.textTheme.bodyText2, styles.lineText]}>{text}</Text>
+      {levelWord === undefined ? null : (
+        <Text style={[theme.textTheme.bodyText2, styles.levelWord]} testID="nutrition-level-word">
+          {levelWord}
+        </Text>
+      )}
     </View>
   );
 }
@@ -147,11 +163,12 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     alignItems: 'flex-end',
   },
-  gradeGap: { width: 8 },
   rule: { height: 1, backgroundColor: argb(0xffb6babd), marginVertical: 16 },
   levelsTitle: { marginBottom: 16 },
   lines: { rowGap: 8 },
   line: { flexDirection: 'row', alignItems: 'center', columnGap: 16 },
   circle: { width: 45, height: 45, borderRadius: 22.5 },
+  lineText: { flexShrink: 1 },
+  levelWord: { fontFamily: fontFamilies.bold },
   note: { ...theme.textTheme.bodyText2, margin: 12 },
 });

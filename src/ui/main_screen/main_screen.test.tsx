@@ -43,6 +43,10 @@ function selectedTabs(): string[] {
   );
 }
 
+function tabStops(): string[] {
+  return tabNames.filter((name) => screen.getByRole('tab', { name }).props.tabIndex === 0);
+}
+
 function cameraIsActive(): boolean {
   return screen.queryByTestId('camera-page-active') !== null;
 }
@@ -52,6 +56,7 @@ describe('MainScreen', () => {
     await renderScreen(<MainScreen />);
 
     expect(selectedTabs()).toEqual(['Camera']);
+    expect(tabStops()).toEqual(['Camera']);
     expect(cameraIsActive()).toBe(true);
   });
 
@@ -69,6 +74,8 @@ describe('MainScreen', () => {
       expect(screen.getByTestId(page)).toBeOnTheScreen();
       expect(selectedTabs()).toEqual([tab]);
       expect(cameraIsActive()).toBe(false);
+      // The bar is one tab stop, on the current tab; the arrows reach the others.
+      expect(tabStops()).toEqual([tab]);
     },
   );
 

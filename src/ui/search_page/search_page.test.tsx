@@ -53,7 +53,7 @@ function rowNames(): string[] {
   if (list === null) return [];
   return within(list)
     .queryAllByRole('button')
-    .map((row) => row.props.accessibilityLabel as string);
+    .map((row) => productNameOf(row.props.accessibilityLabel as string));
 }
 
 describe('SearchPage', () => {
@@ -144,3 +144,8 @@ describe('SearchPage', () => {
     expect(screen.queryByText('Search with the top search box.')).toBeNull();
   });
 });
+
+// A row is named by its first line ("name - quantity") and more: the name comes first.
+function productNameOf(rowLabel: string): string {
+  return rowLabel.split(' - ')[0];
+}

@@ -15,7 +15,7 @@ import { AllergenFilterSheet } from '../common/allergen_filter_sheet';
 import { CommonFilterAction } from '../common/common_filter_action';
 import { ProductList } from '../common/product_list';
 import { lookupFailureText, productCodeProblemText } from '../helpers/failure_texts';
-import { AppTheme, argb } from '../theme/app_theme';
+import { AppTheme, argb, scaledFontSize } from '../theme/app_theme';
 
 export interface SearchPageProps {
   searchCubit: SearchCubit;
@@ -161,7 +161,12 @@ const styles = StyleSheet.create({
     backgroundColor: theme.appBar.backgroundColor,
     justifyContent: 'center',
   },
-  heading: { ...theme.textTheme.bodyText1, fontSize: 16, textAlign: 'center', marginBottom: 8 },
+  heading: {
+    ...theme.textTheme.bodyText1,
+    fontSize: scaledFontSize(16),
+    textAlign: 'center',
+    marginBottom: 8,
+  },
   controls: { flexDirection: 'row', alignItems: 'center' },
   filter: { marginLeft: 8, flexShrink: 0 },
   // Without a zero minimum a browser keeps the input at its intrinsic width, pushing the clear

@@ -60,7 +60,7 @@ function _SettingsButton({ iconAsset, text, onTap }: SettingsButtonProps) {
       onPress={onTap}
       style={styles.entry}
     >
-      <Image source={imageAsset(iconAsset)} style={styles.icon} accessible={false} />
+      <Image source={imageAsset(iconAsset)} style={styles.icon} accessibilityLabel="" />
       <Text style={styles.text}>{text}</Text>
       <MaterialIcons
         name="arrow-forward-ios"
