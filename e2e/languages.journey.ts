@@ -5,7 +5,7 @@ const cases = [
     locale: 'es-ES',
     title: 'Usa tu cámara para obtener toda la información',
     skip: 'Saltar',
-    tabs: ['Cámara', 'Buscar', 'Historico', 'Configuración'],
+    tabs: ['Cámara', 'Buscar', 'Histórico', 'Configuración'],
   },
   {
     locale: 'ca',

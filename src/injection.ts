@@ -24,6 +24,7 @@ import { HostCheckPlatformDevice } from './infrastructure/service/host_check_pla
 import { platformFileSystem } from './platform/files/platform_file_system';
 import { Permission } from './platform/permissions/permission';
 import { serviceRegistry, type ServiceRegistry } from './platform/registry/service_registry';
+import { interfaceLanguage } from './resources/l10n/interface_language';
 import { S } from './resources/l10n/s';
 
 /** The application's registration module: what the registry cannot build from a constructor. */
@@ -68,7 +69,10 @@ export function configureDependencies(
     OnboardingStatusRepository,
     () => new LocalStorageOnboardingStatusRepository(r.get(CoreLocalStorage)),
   );
-  r.registerFactory(OpenFoodFactsProductRepository, () => new OpenFoodFactsProductRepository());
+  r.registerFactory(
+    OpenFoodFactsProductRepository,
+    () => new OpenFoodFactsProductRepository({ language: interfaceLanguage }),
+  );
   r.registerFactory(
     Permission,
     () => Permission.appTrackingTransparency,

@@ -19,6 +19,8 @@ export interface OpenFoodFactsProductRepositoryOptions {
   /** The client's label, sent as "UserAgent" where the platform allows it. */
   readonly requestLabel?: string;
   readonly fetch?: typeof fetch;
+  /** The language to ask for ("lc"), read on each request; Spanish when not given. */
+  readonly language?: () => string;
 }
 
 /** The fields that every request asks for, in the order in which they are sent. */
@@ -39,13 +41,15 @@ const openFoodFactsFields = [
 ] as const;
 
 /**
- * The Open Food Facts web API as a product source: one GET per call, in Spanish, nothing kept.
+ * The Open Food Facts web API as a product source: one GET per call, in the language given,
+ * nothing kept.
  * The status code of an answer is never looked at; only its body counts.
  */
 export class OpenFoodFactsProductRepository extends ProductRepository {
   private readonly _baseUrl: string;
   private readonly _requestLabel: string;
   private readonly _fetch: typeof fetch;
+  private readonly _language: () => string;
 
   constructor(options: OpenFoodFactsProductRepositoryOptions = {}) {
     super();
@@ -53,6 +57,7 @@ export class OpenFoodFactsProductRepository extends ProductRepository {
     this._requestLabel = options.requestLabel ?? configuredRequestLabel;
     // Looked up on each call, so that a fetch installed later (or replaced in a test) is used.
     this._fetch = options.fetch ?? ((input, init) => fetch(input, init));
+    this._language = options.language ?? (() => 'es');
   }
 
   async findProductByBarcode(barcode: Barcode): Promise<Product> {
@@ -60,7 +65,7 @@ export class OpenFoodFactsProductRepository extends ProductRepository {
     const answer = await this._get(
       path,
       [
-        ['lc', 'es'],
+        ['lc', this._language()],
         ['fields', openFoodFactsFields.join(',')],
       ],
       openFoodFactsLookupAnswerSchema,
@@ -75,7 +80,7 @@ export class OpenFoodFactsProductRepository extends ProductRepository {
     const answer = await this._get(
       '/cgi/search.pl',
       [
-        ['lc', 'es'],
+        ['lc', this._language()],
         ['fields', openFoodFactsFields.join(',')],
         ['search_terms', terms.join('+')],
         ['json', '1'],

@@ -12,6 +12,7 @@ export const messages = {
   clear_search: 'Clear search',
   contact_us: 'Contact Us',
   crustaceans: 'Crustaceans',
+  decimal_separator: '.',
   eggs: 'Eggs',
   error_reading_barcode: 'A product with the scanned barcode could not be located.',
   fats: 'Fats',

@@ -16,6 +16,7 @@ export const accessorKeys = [
   'clear_search',
   'contact_us',
   'crustaceans',
+  'decimal_separator',
   'eggs',
   'error_reading_barcode',
   'fats',
@@ -132,6 +133,11 @@ export class S implements Readonly<Record<AccessorKey, string>> {
 
   get crustaceans(): string {
     return lookupMessage('Crustaceans', 'crustaceans');
+  }
+
+  /** The mark between the whole and the fractional part of a number. */
+  get decimal_separator(): string {
+    return lookupMessage('.', 'decimal_separator');
   }
 
   get eggs(): string {

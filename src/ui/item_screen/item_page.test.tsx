@@ -59,21 +59,28 @@ describe('ItemPage', () => {
     }
   });
 
-  it('shows the four nutrient lines in order, each with the colour of its level', async () => {
-    await showProduct({ ...allKnown, fat: 12, saturatedFat: 1.25, sugars: 0, salt: 0.1 });
+  it.each([
+    ['en-US', ['12.0 g Fats', '1.25 g Saturated fat', '0.0 g Sugars', '0.1 g Salt']],
+    ['es-ES', ['12,0 g Grasas', '1,25 g Grasas saturadas', '0,0 g Azúcares', '0,1 g Sal']],
+    ['ca', ['12,0 g Greixos', '1,25 g Greixos saturats', '0,0 g Sucres', '0,1 g Sal']],
+  ])(
+    'shows the four nutrient lines in order in %s, with its decimal separator and the colour of each level',
+    async (locale, lines) => {
+      await showProduct({ ...allKnown, fat: 12, saturatedFat: 1.25, sugars: 0, salt: 0.1 }, locale);
 
-    expect(screen.getAllByText(/ g /).map((line) => line.props.children)).toEqual([
-      '12.0 g Fats',
-      '1.25 g Saturated fat',
-      '0.0 g Sugars',
-      '0.1 g Salt',
-    ]);
-    expect(screen.getAllByTestId('nutrition-level-circle').map(backgroundOf)).toEqual([
-      'rgb(17, 252, 9)',
-      'rgb(252, 228, 9)',
-      'rgb(252, 26, 9)',
-      'rgb(17, 252, 9)',
-    ]);
+      expect(screen.getAllByText(/ g /).map((line) => line.props.children)).toEqual(lines);
+      expect(screen.getAllByTestId('nutrition-level-circle').map(backgroundOf)).toEqual([
+        'rgb(17, 252, 9)',
+        'rgb(252, 228, 9)',
+        'rgb(252, 26, 9)',
+        'rgb(17, 252, 9)',
+      ]);
+    },
+  );
+
+  it('shows no note about missing levels when all four are known', async () => {
+    await showProduct({ ...allKnown, fat: 1 });
+
     expect(screen.queryByText('Nutritional levels are not available')).toBeNull();
   });
 

@@ -105,7 +105,7 @@ const _NutritionalLevels = function NutritionalLevels({ product }: { product: Pr
           {nutrientLines.map((line, index) => {
             const amount = line.amount(product);
             // An amount that the source did not give reads as a dash.
-            const number = amount === undefined ? '-' : decimalText(amount);
+            const number = amount === undefined ? '-' : decimalText(amount, s.decimal_separator);
             return (
               <_NutritionLevel
                 key={index}
