@@ -9,7 +9,7 @@ import { CoreCrashlytics } from './core/firebase/core_crashlytics';
 import { CoreGAnalytics } from './core/firebase/core_g_analytics';
 import { CoreLocalStorage } from './core/local_storage/core_local_storage';
 import { SettingsContainer } from './core/local_storage/settings_container';
-import { CoreNavigatorService } from './core/services/core_navigator_service';
+import { CoreNavigatorService, type OpenedAtState } from './core/services/core_navigator_service';
 import { CoreStartupService } from './core/services/core_startup_service';
 import { OnboardingStatusRepository } from './domain/repository/onboarding_status_repository';
 import { ProductRepository } from './domain/repository/product_repository';
@@ -22,10 +22,17 @@ import { LocalStorageOnboardingStatusRepository } from './infrastructure/reposit
 import { OpenFoodFactsProductRepository } from './infrastructure/repository/open_food_facts_product_repository';
 import { HostCheckPlatformDevice } from './infrastructure/service/host_check_platform_device';
 import { platformFileSystem } from './platform/files/platform_file_system';
+import { browserAddress } from './platform/navigation/browser_address';
 import { Permission } from './platform/permissions/permission';
 import { serviceRegistry, type ServiceRegistry } from './platform/registry/service_registry';
 import { interfaceLanguage } from './resources/l10n/interface_language';
 import { S } from './resources/l10n/s';
+import { linkedState } from './route_linking';
+
+/** The screens that the page's address named when it was opened, where there is an address. */
+function openedAtState(path: string | undefined): OpenedAtState | undefined {
+  return path === undefined ? undefined : (linkedState(path) as OpenedAtState | undefined);
+}
 
 /** The application's registration module: what the registry cannot build from a constructor. */
 export abstract class RegisterModule {
@@ -54,7 +61,10 @@ export function configureDependencies(
     CoreLocalStorage,
     () => new CoreLocalStorage(new SettingsContainer(platformFileSystem)),
   );
-  r.registerLazySingleton(CoreNavigatorService, () => new CoreNavigatorService());
+  r.registerLazySingleton(
+    CoreNavigatorService,
+    () => new CoreNavigatorService(() => openedAtState(browserAddress.openedAtPath)),
+  );
   r.registerFactory(
     CoreStartupService,
     () =>

@@ -55,5 +55,7 @@ export const messages: Readonly<Record<MessageKey, string>> = {
   sugars: 'Sucres',
   sulphur_dioxide_and_sulphites: 'Diòxid de sofre i sulfits',
   terms_and_conditions: 'Termes i condicions',
+  unnamed_product: 'Producte sense nom',
   use_top_search_bar: 'Cerqui amb el quadre superior de cerca.\n',
+  welcome: 'Benvinguda',
 };

@@ -52,7 +52,9 @@ export const messages = {
   sugars: 'Sugars',
   sulphur_dioxide_and_sulphites: 'Sulphur dioxide and sulphites',
   terms_and_conditions: 'Terms & Conditions',
+  unnamed_product: 'Unnamed product',
   use_top_search_bar: 'Search with the top search box.',
+  welcome: 'Welcome',
 } as const;
 
 export type MessageKey = keyof typeof messages;

@@ -55,5 +55,7 @@ export const messages: Readonly<Record<MessageKey, string>> = {
   sugars: 'Azúcares',
   sulphur_dioxide_and_sulphites: 'Dióxido de azufre y sulfitos',
   terms_and_conditions: 'Términos y condiciones',
+  unnamed_product: 'Producto sin nombre',
   use_top_search_bar: 'Busque con el cuadro superior de búsqueda.',
+  welcome: 'Bienvenida',
 };

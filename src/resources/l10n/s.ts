@@ -55,7 +55,9 @@ export const accessorKeys = [
   'sugars',
   'sulphur_dioxide_and_sulphites',
   'terms_and_conditions',
+  'unnamed_product',
   'use_top_search_bar',
+  'welcome',
 ] as const satisfies readonly MessageKey[];
 
 export type AccessorKey = (typeof accessorKeys)[number];
@@ -298,8 +300,17 @@ export class S implements Readonly<Record<AccessorKey, string>> {
     return lookupMessage('Terms & Conditions', 'terms_and_conditions');
   }
 
+  /** Stands for the name of a product that the source gave none; the barcode follows it. */
+  get unnamed_product(): string {
+    return lookupMessage('Unnamed product', 'unnamed_product');
+  }
+
   get use_top_search_bar(): string {
     return lookupMessage('Search with the top search box.', 'use_top_search_bar');
+  }
+
+  get welcome(): string {
+    return lookupMessage('Welcome', 'welcome');
   }
 }
 

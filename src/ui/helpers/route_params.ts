@@ -3,6 +3,8 @@ import type {
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 
+import type { MainTab } from './main_tabs';
+
 /**
  * The five named routes and their arguments. The product of "/item" travels as an
  * `ItemPageParams`, typed loosely here so that this file depends on no screen.
@@ -10,7 +12,8 @@ import type {
 export type RouteParams = {
   '/splash': undefined;
   '/onboarding': undefined;
-  '/main-screen': undefined;
+  /** The tab shown; the camera when absent. */
+  '/main-screen': { tab?: MainTab } | undefined;
   '/results': undefined;
   '/item': object;
 };
