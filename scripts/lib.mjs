@@ -5,6 +5,8 @@ import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { buildSync } from 'esbuild';
+
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 /** Runs a command to completion with inherited output; throws when it fails. */
@@ -17,23 +19,6 @@ export function run(command, args, options = {}) {
   if (result.status !== 0) {
     throw new Error(`${command} ${args.join(' ')} failed with exit code ${result.status}`);
   }
-}
-
-/** Runs a command without blocking this process (which may be serving files meanwhile). */
-export function runAsync(command, args, options = {}) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, ...options.env },
-    });
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0
-        ? resolve()
-        : reject(new Error(`${command} ${args.join(' ')} failed with exit code ${code}`)),
-    );
-  });
 }
 
 /** Starts a long-running command; resolves once `ready` matches a line of its output. */
@@ -118,10 +103,27 @@ export function freePort() {
   });
 }
 
+/** The private file system's worker, bundled from TypeScript to the site root. */
+export function bundleOpfsWorker(outputDir) {
+  buildSync({
+    entryPoints: [join(root, 'src', 'platform', 'files', 'opfs_worker.ts')],
+    outfile: join(outputDir, 'opfs_worker.js'),
+    bundle: true,
+    // A classic worker: the page starts it with `new Worker(url)`.
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2022',
+    minify: true,
+    logLevel: 'warning',
+  });
+}
+
 /** Exports the web app into `outputDir` with the given build-time settings. */
 export function exportWeb(outputDir, settings = {}) {
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
     env: { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', ...settings },
   });
+  bundleOpfsWorker(outputDir);
+  // Last, so that it precaches everything the export holds, the file system's worker included.
   run('node', ['scripts/service_worker.mjs', outputDir]);
 }

@@ -1,6 +1,7 @@
 import { AllergenToTranslation } from './application/allergens/allergen_to_translation';
 import { CameraBloc } from './application/camera_bloc/camera_bloc';
 import { HistoryPageCubit } from './application/history_page_bloc/history_page_cubit';
+import { ItemPageCubit } from './application/item_page_bloc/item_page_cubit';
 import { ScanResultCubit } from './application/scan_result_bloc/scan_result_cubit';
 import { SearchCubit } from './application/search_bloc/search_cubit';
 import { ApplicationStartupService } from './application/service/application_startup_service';
@@ -121,6 +122,7 @@ export function configureDependencies(
     CameraBloc,
     () => new CameraBloc(r.get(ScanResultCubit), (onReady) => new NativeScannerController(onReady)),
   );
+  r.registerFactory(ItemPageCubit, () => new ItemPageCubit(r.get(ProductRepository)));
   r.registerFactory(HistoryPageCubit, () => new HistoryPageCubit(r.get(ProductRepository)));
   return r;
 }

@@ -1,5 +1,5 @@
 import { Barcode } from '../../domain/model/value_objects/barcode';
-import type { CameraPermissionStatus } from '../../platform/permissions/camera_permission_port';
+import type { CameraPermissionStatus } from '../../platform/permissions/types';
 import type { BarcodeListener, BarcodeStream } from '../../platform/scanner/types';
 import { SettableCameraPermission } from '../../platform/permissions/settable_camera_permission';
 import { ScanResultCubit } from '../scan_result_bloc/scan_result_cubit';

@@ -1,6 +1,6 @@
 import { Barcode } from '../../domain/model/value_objects/barcode';
 import { cameraPermission as platformCameraPermission } from '../../platform/permissions/camera_permission';
-import type { CameraPermissionPort } from '../../platform/permissions/camera_permission_port';
+import type { CameraPermissionPort } from '../../platform/permissions/types';
 import { Bloc, type Emitter } from '../../platform/state/state_holder';
 import { ValueSet } from '../../platform/state/value_set';
 import type { ScanResultCubit } from '../scan_result_bloc/scan_result_cubit';

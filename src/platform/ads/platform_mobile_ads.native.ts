@@ -1,6 +1,5 @@
 import { configuredServices } from '../build_services/configured_services';
-import { disabledMobileAds } from './disabled_mobile_ads';
-import type { MobileAdsClient } from './mobile_ads_client';
+import { disabledMobileAds, type MobileAdsClient } from './types';
 
 // Loaded on first use (a require inside a function runs when the function does): without the app
 // ids the native module is not linked into the build.

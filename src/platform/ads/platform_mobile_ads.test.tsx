@@ -1,4 +1,4 @@
-import type { MobileAdsClient } from './mobile_ads_client';
+import type { MobileAdsClient } from './types';
 
 // The React Native project runs as iOS: these are the app config's extras of such a build.
 const configured = { nativeServices: { ios: { firebase: false, ads: true } } };

@@ -1,6 +1,5 @@
 import { configuredServices } from '../build_services/configured_services';
-import { disabledFirebaseServices } from './disabled_firebase_services';
-import type { FirebaseServices, NonFatalReport } from './firebase_services';
+import { disabledFirebaseServices, type FirebaseServices, type NonFatalReport } from './types';
 
 // The native modules are loaded on first use only: a build without the makers' config files has
 // no native Firebase app, and merely evaluating the modules would complain about it. A require

@@ -1,4 +1,4 @@
-import type { FirebaseServices } from './firebase_services';
+import type { FirebaseServices } from './types';
 
 // The React Native project runs as iOS: these are the app config's extras of such a build.
 const configured = { nativeServices: { ios: { firebase: true, ads: false } } };

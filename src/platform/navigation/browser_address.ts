@@ -1,7 +1,13 @@
-import type { BrowserAddressPort } from './browser_address_port';
+import type { BrowserAddressPort } from './types';
 
-/** Phones and Node: no address bar, so no screen has an address. */
+// Read when the bundle loads, before the navigator writes the address of its first screen.
+const location = typeof window === 'undefined' ? undefined : window.location;
+
+/**
+ * A browser: every screen has an address, and the page remembers where it was opened. Under
+ * Node there is no window, so no address either.
+ */
 export const browserAddress = {
-  screensHaveAddresses: false,
-  openedAtPath: undefined,
+  screensHaveAddresses: location !== undefined,
+  openedAtPath: location === undefined ? undefined : location.pathname + location.search,
 } satisfies BrowserAddressPort;

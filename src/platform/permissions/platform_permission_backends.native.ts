@@ -8,7 +8,7 @@ import {
   type PermissionBackend,
   type PermissionBackends,
   type PermissionStatus,
-} from './permission_backend';
+} from './types';
 
 function trackingStatus(response: TrackingTransparency.PermissionResponse): PermissionStatus {
   if (response.granted) return 'granted';

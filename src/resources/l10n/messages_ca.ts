@@ -5,6 +5,8 @@ export const messages: Readonly<Record<MessageKey, string>> = {
   allergens: 'Al·lèrgens',
   allergens_preference: 'Configura al·lèrgens',
   back: 'Enrere',
+  barcode: 'Codi de barres',
+  brand: 'Marca',
   camera: 'Càmera',
   camera_permission_denied_description:
     "L'aplicació no pot funcionar correctament sense permisos per a la càmera, si us plau habilita els permisos.",
@@ -42,6 +44,10 @@ export const messages: Readonly<Record<MessageKey, string>> = {
   onboarding_title_2: 'Tria pel planeta, tria per tu',
   onboarding_title_3: "Troba't bé!",
   peanuts: 'Cacauets',
+  per_100_g: 'per 100 g',
+  product_unavailable:
+    "No s'ha pogut carregar el producte. Comprova la connexió i torna-ho a provar.",
+  quantity: 'Quantitat',
   rate_app: 'Qualifica aquesta aplicació',
   remove_allergens_title: 'Tria els al·lèrgens per retirar-los',
   salt: 'Sal',

@@ -3,6 +3,8 @@ export const messages = {
   allergens: 'Allergens',
   allergens_preference: 'Allergens Preference',
   back: 'Back',
+  barcode: 'Barcode',
+  brand: 'Brand',
   camera: 'Camera',
   camera_permission_denied_description:
     'The application cannot function properly without permissions for the camera, please enable permissions.',
@@ -39,6 +41,9 @@ export const messages = {
   onboarding_title_2: 'Choose for the planet choose for you',
   onboarding_title_3: 'Be healthy!',
   peanuts: 'Peanuts',
+  per_100_g: 'per 100 g',
+  product_unavailable: 'The product could not be loaded. Check your connection and try again.',
+  quantity: 'Quantity',
   rate_app: 'Rate this app',
   remove_allergens_title: 'Select allergens to remove',
   salt: 'Salt',

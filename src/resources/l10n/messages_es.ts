@@ -5,6 +5,8 @@ export const messages: Readonly<Record<MessageKey, string>> = {
   allergens: 'Alérgenos',
   allergens_preference: 'Configuración alérgenos',
   back: 'Atrás',
+  barcode: 'Código de barras',
+  brand: 'Marca',
   camera: 'Cámara',
   camera_permission_denied_description:
     'La aplicación no puede funcionar correctamente sin permisos para la cámara, por favor habilita los permisos.',
@@ -42,6 +44,10 @@ export const messages: Readonly<Record<MessageKey, string>> = {
   onboarding_title_2: 'Elige por el planeta, elige para ti',
   onboarding_title_3: '¡Mantente sano!',
   peanuts: 'Cacahuetes',
+  per_100_g: 'por 100 g',
+  product_unavailable:
+    'No se ha podido cargar el producto. Comprueba tu conexión e inténtalo de nuevo.',
+  quantity: 'Cantidad',
   rate_app: 'Califica esta aplicación',
   remove_allergens_title: 'Elige los alérgenos para retirarlos',
   salt: 'Sal',

@@ -8,6 +8,8 @@ import type { MessageKey } from './messages_en_us';
 export const accessorKeys = [
   'allergens',
   'back',
+  'barcode',
+  'brand',
   'camera',
   'camera_permission_denied_description',
   'camera_permission_denied_title',
@@ -42,6 +44,9 @@ export const accessorKeys = [
   'onboarding_title_2',
   'onboarding_title_3',
   'peanuts',
+  'per_100_g',
+  'product_unavailable',
+  'quantity',
   'rate_app',
   'remove_allergens_title',
   'salt',
@@ -100,6 +105,14 @@ export class S implements Readonly<Record<AccessorKey, string>> {
 
   get back(): string {
     return lookupMessage('Back', 'back');
+  }
+
+  get barcode(): string {
+    return lookupMessage('Barcode', 'barcode');
+  }
+
+  get brand(): string {
+    return lookupMessage('Brand', 'brand');
   }
 
   get camera(): string {
@@ -246,6 +259,21 @@ export class S implements Readonly<Record<AccessorKey, string>> {
 
   get peanuts(): string {
     return lookupMessage('Peanuts', 'peanuts');
+  }
+
+  get per_100_g(): string {
+    return lookupMessage('per 100 g', 'per_100_g');
+  }
+
+  get product_unavailable(): string {
+    return lookupMessage(
+      'The product could not be loaded. Check your connection and try again.',
+      'product_unavailable',
+    );
+  }
+
+  get quantity(): string {
+    return lookupMessage('Quantity', 'quantity');
   }
 
   get rate_app(): string {

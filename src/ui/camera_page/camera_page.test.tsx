@@ -1,7 +1,7 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AppState, Linking, View, type AppStateStatus } from 'react-native';
+import { AppState, Linking, StyleSheet, View, type AppStateStatus } from 'react-native';
 
 import { CameraBloc } from '../../application/camera_bloc/camera_bloc';
 import {
@@ -30,6 +30,12 @@ jest.mock('../../platform/scanner/native_scanner_platform_view', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return { NativeScannerPlatformView: () => <View testID="platform-scanner" /> };
 });
+
+// The preset's native animation module never reports frames; the counter's slide is watched
+// here, so it runs in JavaScript as it does in a browser.
+jest.mock('../../platform/animation/native_animation_driver', () => ({
+  nativeAnimationDriver: false,
+}));
 
 /** A camera state machine that the test drives: it records the events and publishes on demand. */
 class DrivenCameraBloc extends CameraBloc {
@@ -79,6 +85,13 @@ const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 const counter = () =>
   screen.getByTestId('camera-counter-position', { includeHiddenElements: true });
+// How far the counter is slid beyond the end edge.
+const slide = () => {
+  const { transform } = StyleSheet.flatten(counter().props.style) as {
+    transform: { translateX: number }[];
+  };
+  return transform[0].translateX;
+};
 const errorMessage = 'A product with the scanned barcode could not be located.';
 const permissionTitle = 'Camera without permissions!';
 
@@ -149,10 +162,10 @@ describe('CameraPage', () => {
     else expect(screen.queryByTestId('camera-scanner-layer')).toBeNull();
 
     if (expected.count === undefined) {
-      expect(counter()).toHaveStyle({ end: -75 });
+      expect(slide()).toBe(75);
       expect(screen.queryByRole('button', { name: /^\d+$/ })).toBeNull();
     } else {
-      expect(counter()).toHaveStyle({ end: 0 });
+      expect(slide()).toBe(0);
       expect(screen.getByRole('button', { name: expected.count })).toBeOnTheScreen();
     }
     if (expected.spinner) expect(screen.getByTestId('camera-counter-spinner')).toBeOnTheScreen();
@@ -162,14 +175,15 @@ describe('CameraPage', () => {
   it('puts the counter at three quarters of the screen height and slides it in over 300 ms', async () => {
     await showCameraPage();
     // The test screen is 1334 high.
-    expect(counter()).toHaveStyle({ top: 1000.5, end: -75, width: 75, height: 75 });
+    // At the end edge, slid its own width beyond it.
+    expect(counter()).toHaveStyle({ top: 1000.5, end: 0, width: 75, height: 75 });
+    expect(slide()).toBe(75);
     bloc.publish(new CameraReadyEvent(1, 'm', 'e'));
     advance(150);
-    const { end } = counter().props.style as { end: number };
-    expect(end).toBeGreaterThan(-75);
-    expect(end).toBeLessThan(0);
+    expect(slide()).toBeGreaterThan(0);
+    expect(slide()).toBeLessThan(75);
     advance(150);
-    expect(counter()).toHaveStyle({ end: 0 });
+    expect(slide()).toBe(0);
   });
 
   it('keeps the counter of the lookup through its error, and shows the error message for a while, for each error', async () => {

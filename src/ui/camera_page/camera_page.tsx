@@ -4,6 +4,7 @@ import {
   Animated,
   AppState,
   Easing,
+  I18nManager,
   type LayoutChangeEvent,
   Modal,
   Pressable,
@@ -26,8 +27,9 @@ import {
   type CameraState,
 } from '../../application/camera_bloc/camera_state';
 import { appSettings } from '../../platform/permissions/app_settings';
-import { serviceRegistry } from '../../platform/registry/service_registry';
-import { useHolderState } from '../../platform/state/use_holder_state';
+import { nativeAnimationDriver } from '../../platform/animation/native_animation_driver';
+import { useService } from '../../platform/registry/use_service';
+import { useTakenState } from '../../platform/state/use_holder_state';
 import { useS } from '../../resources/l10n/localizations_scope';
 import { CommonActionModal } from '../common/common_action_modal';
 import { CommonButton } from '../common/common_button';
@@ -77,7 +79,7 @@ export function CameraPage({ active }: CameraPageProps) {
   const s = useS();
   const navigation = useNavigation<AppNavigation>();
   // A new state machine per page; making it empties the scan results.
-  const [cameraBloc] = useState(() => serviceRegistry.get(CameraBloc));
+  const cameraBloc = useService(CameraBloc);
   const returningFromSettings = useRef(false);
   const waitingForResults = useRef(false);
   const started = useRef(false);
@@ -122,11 +124,12 @@ export function CameraPage({ active }: CameraPageProps) {
     returningFromSettings.current = true;
   }, []);
 
+  useErrorStates(cameraBloc, active, setSnackBarFor);
+
   if (!active) return <View style={styles.nothing} />;
 
   return (
     <View style={styles.page} testID="camera-page">
-      <ErrorLayer cameraBloc={cameraBloc} active={active} onError={setSnackBarFor} />
       <PermissionLayer
         cameraBloc={cameraBloc}
         active={active}
@@ -149,17 +152,16 @@ interface LayerProps {
   cameraBloc: CameraBloc;
 }
 
-/** Shows nothing; each error state it takes up while the page is active brings the snack bar. */
-function ErrorLayer({
-  cameraBloc,
-  active,
-  onError,
-}: LayerProps & { active: boolean; onError: (state: CameraState) => void }) {
-  const state = useHolderState(cameraBloc, errorStates);
+/** Hands each error state taken up while the page is active to `onError`, once. */
+function useErrorStates(
+  cameraBloc: CameraBloc,
+  active: boolean,
+  onError: (state: CameraState) => void,
+): void {
+  const state = useTakenState(cameraBloc, errorStates);
   useEffect(() => {
     if (active && state instanceof CameraScannedCodeError) onError(state);
   }, [active, state, onError]);
-  return <View style={styles.transparentLayer} />;
 }
 
 /** The page's black background; the permission modal for each refusal it takes up. */
@@ -168,7 +170,7 @@ function PermissionLayer({
   active,
   onSettingsOpened,
 }: LayerProps & { active: boolean; onSettingsOpened: () => void }) {
-  const state = useHolderState(cameraBloc, permissionStates);
+  const state = useTakenState(cameraBloc, permissionStates);
   // The refusal whose modal was closed; a later refusal is another state and opens it again.
   const [closedFor, setClosedFor] = useState<CameraState | undefined>(undefined);
   const modalVisible =
@@ -239,7 +241,7 @@ function PermissionModal({
 
 /** The scanner with its frame, from the first ready state on; before it, nothing. */
 function ScannerLayer({ cameraBloc }: LayerProps) {
-  const state = useHolderState(cameraBloc, scannerStates);
+  const state = useTakenState(cameraBloc, scannerStates);
   const insets = useSafeAreaInsets();
   const [size, setSize] = useState<{ width: number; height: number } | undefined>(undefined);
   const onLayout = ({ nativeEvent }: LayoutChangeEvent) => {
@@ -296,26 +298,30 @@ function _CameraScanner({
 
 /** The counter box at the end edge, slid beyond it while there is nothing to count. */
 function CounterLayer({ cameraBloc, onTap }: LayerProps & { onTap: () => void }) {
-  const state = useHolderState(cameraBloc, counterStates);
+  const state = useTakenState(cameraBloc, counterStates);
   const { height } = useWindowDimensions();
   const isLoading = state instanceof CameraScannedCodeLoading;
   const shown = state.counter > 0 || isLoading;
-  const target = shown ? 0 : -counterSize;
-  const [endOffset] = useState(() => new Animated.Value(target));
+  // Slid by a transform rather than by its end offset, so phones animate it off the JS thread.
+  const target = shown ? 0 : counterSize * (I18nManager.isRTL ? -1 : 1);
+  const [slideOffset] = useState(() => new Animated.Value(target));
 
   useEffect(() => {
-    const slide = Animated.timing(endOffset, {
+    const slide = Animated.timing(slideOffset, {
       toValue: target,
       duration: counterSlideMs,
-      useNativeDriver: false,
+      useNativeDriver: nativeAnimationDriver,
     });
     slide.start();
     return () => slide.stop();
-  }, [endOffset, target]);
+  }, [slideOffset, target]);
 
   return (
     <Animated.View
-      style={[styles.counterPosition, { top: 0.75 * height, end: endOffset }]}
+      style={[
+        styles.counterPosition,
+        { top: 0.75 * height, transform: [{ translateX: slideOffset }] },
+      ]}
       aria-hidden={!shown}
       testID="camera-counter-position"
     >
@@ -354,7 +360,7 @@ function Spinner() {
         toValue: 1,
         duration: 1000,
         easing: Easing.linear,
-        useNativeDriver: false,
+        useNativeDriver: nativeAnimationDriver,
       }),
     );
     loop.start();
@@ -390,7 +396,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, overflow: 'hidden' },
   fill: { flex: 1 },
   fillLayer: overlay,
-  transparentLayer: { ...overlay, pointerEvents: 'none' },
   blackLayer: { ...overlay, backgroundColor: colors.black },
   barrier: { ...overlay, backgroundColor: colors.permissionBarrier },
   dialogArea: {
@@ -400,7 +405,7 @@ const styles = StyleSheet.create({
   },
   dialogClip: { marginHorizontal: 24, borderRadius: 12, overflow: 'hidden' },
   dialogBleed: { margin: -24 },
-  counterPosition: { position: 'absolute', width: counterSize, height: counterSize },
+  counterPosition: { position: 'absolute', end: 0, width: counterSize, height: counterSize },
   counterBox: {
     width: counterSize,
     height: counterSize,

@@ -4,7 +4,9 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Product } from '../../domain/model/objects/product';
+import { useS } from '../../resources/l10n/localizations_scope';
 import { ItemPageParams } from '../helpers/item_page_params';
+import { productDisplayName } from '../helpers/product_display_name';
 import { ProductQualifiersToSvg } from '../helpers/product_qualifiers_to_svg';
 import type { AppNavigation } from '../helpers/route_params';
 import { AppTheme, argb, fontFamilies } from '../theme/app_theme';
@@ -20,11 +22,12 @@ export const CommonProductListElement = memo(function CommonProductListElement({
   product,
 }: CommonProductListElementProps) {
   const navigation = useNavigation<AppNavigation>();
+  const name = productDisplayName(product, useS());
 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={product.name}
+      accessibilityLabel={name}
       onPress={() => navigation.push('/item', new ItemPageParams(product))}
       style={styles.margin}
     >
@@ -32,7 +35,7 @@ export const CommonProductListElement = memo(function CommonProductListElement({
         <ProductPicture uri={product.imageUrl} width={60} height="100%" />
         <View style={styles.column}>
           <Text numberOfLines={1} style={styles.title}>
-            {`${product.name} - ${product.quantity}`}
+            {`${name} - ${product.quantity}`}
           </Text>
           <Text numberOfLines={1} style={styles.brand}>
             {product.brand}

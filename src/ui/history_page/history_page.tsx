@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { HistoryPageCubit } from '../../application/history_page_bloc/history_page_cubit';
-import { serviceRegistry } from '../../platform/registry/service_registry';
+import { useService } from '../../platform/registry/use_service';
 import { useHolderState } from '../../platform/state/use_holder_state';
 import { useS } from '../../resources/l10n/localizations_scope';
 import { AllergenFilterSheet } from '../common/allergen_filter_sheet';
@@ -17,7 +17,7 @@ import { AppTheme } from '../theme/app_theme';
  */
 export function HistoryPage() {
   const s = useS();
-  const [cubit] = useState(() => serviceRegistry.get(HistoryPageCubit));
+  const cubit = useService(HistoryPageCubit);
   const state = useHolderState(cubit);
   const [filterOpen, setFilterOpen] = useState(false);
 

@@ -1,5 +1,5 @@
-import type { ToolkitError } from './toolkit_error';
-import { toolkitErrorHook } from './toolkit_error_hook.web';
+import type { ToolkitError } from './types';
+import { toolkitErrorHook } from './toolkit_error_hook';
 
 const target = globalThis as unknown as { window?: EventTarget };
 

@@ -1,7 +1,5 @@
-/**
- * What the app needs from Firebase: the core, crash reporting and analytics. Phones use the
- * native SDKs when the build was configured for them; everything else gets disabled services.
- */
+// What the app needs from Firebase: the core, crash reporting and analytics. Phones use the
+// native SDKs when the build was configured for them; everything else gets disabled services.
 
 /** A non-fatal crash report. */
 export interface NonFatalReport {
@@ -37,3 +35,33 @@ export interface FirebaseServices {
   readonly crashlytics: CrashlyticsClient;
   readonly analytics: AnalyticsClientFactory;
 }
+
+let announced = false;
+
+// One line per process is enough to explain why no report or event ever leaves this build.
+function announceOnce(): void {
+  if (announced) return;
+  announced = true;
+  console.info('Firebase is not configured in this build; crash reports and analytics are off.');
+}
+
+/**
+ * What every build without Firebase gets (browsers always, phones without the makers' config
+ * files): every call succeeds and sends nothing.
+ */
+export const disabledFirebaseServices: FirebaseServices = {
+  core: {
+    async initializeApp() {
+      announceOnce();
+    },
+  },
+  crashlytics: {
+    async setCollectionEnabled() {},
+    async recordNonFatal() {},
+  },
+  analytics: {
+    async create() {
+      return { enabled: false };
+    },
+  },
+};
