@@ -45,7 +45,7 @@ export function Verdil() {
 }
 
 /** The routes, each titled in the interface language, and in a browser each at its address. */
-function _Navigator() {
+const _Navigator = function Navigator() {
   const s = useS();
   // A lazy singleton, so every build hands the navigator the same key.
   const { navigatorKey } = serviceRegistry.get(CoreNavigatorService);
@@ -73,4 +73,4 @@ function _Navigator() {
       </Stack.Navigator>
     </NavigationContainer>
   );
-}
+};

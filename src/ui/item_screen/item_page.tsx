@@ -40,7 +40,7 @@ export function ItemPage() {
 }
 
 /** Reads the product from the store, or the source, before showing it. */
-function _ItemPageByBarcode({ barcode }: { barcode: string }) {
+const _ItemPageByBarcode = function ItemPageByBarcode({ barcode }: { barcode: string }) {
   const s = useS();
   const cubit = useService(ItemPageCubit);
   const state = useHolderState(cubit);
@@ -63,10 +63,10 @@ function _ItemPageByBarcode({ barcode }: { barcode: string }) {
       </View>
     </View>
   );
-}
+};
 
 /** The bar with the back arrow; a long name wraps to a second line rather than being cut. */
-function _ItemAppBar({ title }: { title: string }) {
+const _ItemAppBar = function ItemAppBar({ title }: { title: string }) {
   const s = useS();
   const navigation = useNavigation<AppNavigation>();
   return (
@@ -80,7 +80,7 @@ function _ItemAppBar({ title }: { title: string }) {
       backgroundColor={theme.appBar.backgroundColor}
     />
   );
-}
+};
 
 const _ItemPageContents = function ItemPageContents({ product }: { product: Product }) {
   const s = useS();
@@ -125,7 +125,7 @@ const _ItemPageContents = function ItemPageContents({ product }: { product: Prod
 };
 
 /** Brand and quantity where the source gives them, and always the barcode. */
-function _ProductFacts({ product }: { product: Product }) {
+const _ProductFacts = function ProductFacts({ product }: { product: Product }) {
   const s = useS();
   const facts: [string, string][] = [
     [s.brand, product.brand],
@@ -144,7 +144,7 @@ function _ProductFacts({ product }: { product: Product }) {
         ))}
     </View>
   );
-}
+};
 
 function _Rule() {
   return <View style={styles.rule} />;
