@@ -3,6 +3,7 @@ import { CameraBloc } from './application/camera_bloc/camera_bloc';
 import { HistoryPageCubit } from './application/history_page_bloc/history_page_cubit';
 import { ItemPageCubit } from './application/item_page_bloc/item_page_cubit';
 import { ScanResultCubit } from './application/scan_result_bloc/scan_result_cubit';
+import { ScanSession } from './application/scan_result_bloc/scan_session';
 import { SearchCubit } from './application/search_bloc/search_cubit';
 import { ApplicationStartupService } from './application/service/application_startup_service';
 import { OnboardingNotifierService } from './application/service/onboarding_notifier_service';
@@ -24,6 +25,7 @@ import { OpenFoodFactsProductRepository } from './infrastructure/repository/open
 import { HostCheckPlatformDevice } from './infrastructure/service/host_check_platform_device';
 import { platformFileSystem } from './platform/files/platform_file_system';
 import { browserAddress } from './platform/navigation/browser_address';
+import { sessionStore } from './platform/session/session_store';
 import { Permission } from './platform/permissions/permission';
 import { serviceRegistry, type ServiceRegistry } from './platform/registry/service_registry';
 import { interfaceLanguage } from './resources/l10n/interface_language';
@@ -116,7 +118,10 @@ export function configureDependencies(
         r.get(OpenFoodFactsProductRepository),
       ),
   );
-  r.registerLazySingleton(ScanResultCubit, () => new ScanResultCubit(r.get(ProductRepository)));
+  r.registerLazySingleton(
+    ScanResultCubit,
+    () => new ScanResultCubit(r.get(ProductRepository), new ScanSession(sessionStore)),
+  );
   r.registerFactory(SearchCubit, () => new SearchCubit(r.get(ProductRepository)));
   r.registerFactory(
     CameraBloc,

@@ -227,14 +227,34 @@ describe('CameraBloc', () => {
     expect(controllers).toHaveLength(3);
   });
 
-  it('empties the shared scan results when made, whatever an earlier machine found', async () => {
-    const { scanResults, scan } = setUp();
+  it('continues the scan session of an earlier machine: its count, and its barcodes as seen', async () => {
+    const { scanResults, scan, repository } = setUp();
     scan('1');
     await settle();
-    expect(scanResults.state.products.size).toBe(1);
 
-    new CameraBloc(scanResults, (onReady) => new FakeScannerController(9, onReady));
-    expect(scanResults.state.products.size).toBe(0);
+    const controllers: FakeScannerController[] = [];
+    const next = new CameraBloc(
+      scanResults,
+      (onReady) => {
+        const controller = new FakeScannerController(9, onReady);
+        controllers.push(controller);
+        return controller;
+      },
+      new SettableCameraPermission('granted'),
+    );
+    const published: CameraState[] = [];
+    next.subscribe((state) => published.push(state));
+    next.add(new CameraReady());
+    await settle();
+    controllers[0].reportReady();
+    controllers[0].scan('1');
+    controllers[0].scan('2');
+    await settle();
+
+    expect(scanResults.state.products.size).toBe(2);
+    expect(published[0]).toStrictEqual(new CameraReadyEvent(1, 'method/9', 'event/9'));
+    expect(published.at(-1)).toStrictEqual(new CameraScannedCode(2));
+    expect(repository.lookups).toEqual(['1', '2']);
   });
 
   it('reports a refused permission with count 0, once in a row, and the count once granted', async () => {

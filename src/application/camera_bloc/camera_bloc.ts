@@ -57,10 +57,12 @@ export class CameraBloc extends Bloc<CameraEvent, CameraState> {
     this.on(CameraClear, (_event, emit) => this._clearCamera(emit));
     this.on(ReloadCamera, () => this._reloadCamera());
 
-    // A new camera page starts a new list of scanned products.
-    scanResultCubit.clearProducts();
-    this.scannedBarcodes.clear();
-    this.foundBarcodes.clear();
+    // The scan session outlives the page: after a tab switch or a reload the count goes on, and
+    // a barcode found before is not looked up again.
+    for (const barcode of scanResultCubit.sessionBarcodes) {
+      this.scannedBarcodes.add(barcode);
+      this.foundBarcodes.add(barcode);
+    }
   }
 
   /**
