@@ -1,6 +1,7 @@
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CoreNavigatorService } from './core/services/core_navigator_service';
@@ -38,7 +39,10 @@ export function Verdil() {
   return (
     <SafeAreaProvider>
       <RootErrorBoundary>
-        <LocalizationsScope>{fontsLoaded || fontError ? <_Navigator /> : null}</LocalizationsScope>
+        <LocalizationsScope>
+          {/* On a wide window the app stays a readable column, centred, as on a phone. */}
+          <View style={styles.column}>{fontsLoaded || fontError ? <_Navigator /> : null}</View>
+        </LocalizationsScope>
       </RootErrorBoundary>
     </SafeAreaProvider>
   );
@@ -74,3 +78,10 @@ const _Navigator = function Navigator() {
     </NavigationContainer>
   );
 };
+
+/** Wide enough for every screen as a phone shows it, narrow enough to read on a desktop. */
+export const readableColumnWidth = 600;
+
+const styles = StyleSheet.create({
+  column: { flex: 1, width: '100%', maxWidth: readableColumnWidth, alignSelf: 'center' },
+});

@@ -8,6 +8,8 @@ export const messages: Readonly<Record<MessageKey, string>> = {
   barcode: 'Codi de barres',
   brand: 'Marca',
   camera: 'Càmera',
+  camera_permission_browser_hint:
+    "Per permetre-la en aquest navegador, obre la configuració del lloc des de la icona al costat de la barra d'adreces, permet la càmera i torna-ho a provar.",
   camera_permission_denied_description:
     "L'aplicació no pot funcionar correctament sense permisos per a la càmera, si us plau habilita els permisos.",
   camera_permission_denied_title: 'Càmera sense permisos!',
@@ -61,6 +63,7 @@ export const messages: Readonly<Record<MessageKey, string>> = {
   sugars: 'Sucres',
   sulphur_dioxide_and_sulphites: 'Diòxid de sofre i sulfits',
   terms_and_conditions: 'Termes i condicions',
+  try_again: 'Torna-ho a provar',
   unnamed_product: 'Producte sense nom',
   use_top_search_bar: 'Cerqui amb el quadre superior de cerca.\n',
   welcome: 'Benvinguda',

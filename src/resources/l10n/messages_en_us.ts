@@ -6,6 +6,8 @@ export const messages = {
   barcode: 'Barcode',
   brand: 'Brand',
   camera: 'Camera',
+  camera_permission_browser_hint:
+    'To allow it in this browser, open the site settings from the icon beside the address bar, set the camera to Allow, and try again.',
   camera_permission_denied_description:
     'The application cannot function properly without permissions for the camera, please enable permissions.',
   camera_permission_denied_title: 'Camera without permissions!',
@@ -57,6 +59,7 @@ export const messages = {
   sugars: 'Sugars',
   sulphur_dioxide_and_sulphites: 'Sulphur dioxide and sulphites',
   terms_and_conditions: 'Terms & Conditions',
+  try_again: 'Try again',
   unnamed_product: 'Unnamed product',
   use_top_search_bar: 'Search with the top search box.',
   welcome: 'Welcome',

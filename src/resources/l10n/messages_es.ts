@@ -8,6 +8,8 @@ export const messages: Readonly<Record<MessageKey, string>> = {
   barcode: 'Código de barras',
   brand: 'Marca',
   camera: 'Cámara',
+  camera_permission_browser_hint:
+    'Para permitirla en este navegador, abre la configuración del sitio desde el icono junto a la barra de direcciones, permite la cámara y vuelve a intentarlo.',
   camera_permission_denied_description:
     'La aplicación no puede funcionar correctamente sin permisos para la cámara, por favor habilita los permisos.',
   camera_permission_denied_title: '¡Cámara sin permisos!',
@@ -61,6 +63,7 @@ export const messages: Readonly<Record<MessageKey, string>> = {
   sugars: 'Azúcares',
   sulphur_dioxide_and_sulphites: 'Dióxido de azufre y sulfitos',
   terms_and_conditions: 'Términos y condiciones',
+  try_again: 'Reintentar',
   unnamed_product: 'Producto sin nombre',
   use_top_search_bar: 'Busque con el cuadro superior de búsqueda.',
   welcome: 'Bienvenida',

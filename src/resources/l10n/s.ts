@@ -11,6 +11,7 @@ export const accessorKeys = [
   'barcode',
   'brand',
   'camera',
+  'camera_permission_browser_hint',
   'camera_permission_denied_description',
   'camera_permission_denied_title',
   'camera_permissions_denied_go_settings',
@@ -60,6 +61,7 @@ export const accessorKeys = [
   'sugars',
   'sulphur_dioxide_and_sulphites',
   'terms_and_conditions',
+  'try_again',
   'unnamed_product',
   'use_top_search_bar',
   'welcome',
@@ -117,6 +119,13 @@ export class S implements Readonly<Record<AccessorKey, string>> {
 
   get camera(): string {
     return lookupMessage('Camera', 'camera');
+  }
+
+  get camera_permission_browser_hint(): string {
+    return lookupMessage(
+      'To allow it in this browser, open the site settings from the icon beside the address bar, set the camera to Allow, and try again.',
+      'camera_permission_browser_hint',
+    );
   }
 
   get camera_permission_denied_description(): string {
@@ -326,6 +335,10 @@ export class S implements Readonly<Record<AccessorKey, string>> {
 
   get terms_and_conditions(): string {
     return lookupMessage('Terms & Conditions', 'terms_and_conditions');
+  }
+
+  get try_again(): string {
+    return lookupMessage('Try again', 'try_again');
   }
 
   /** Stands for the name of a product that the source gave none; the barcode follows it. */
