@@ -15,7 +15,11 @@ const offPort = reuse ? Number(readFileSync(portFile, 'utf8')) : await freePort(
 const webPort = await freePort();
 
 if (!reuse) {
-  exportWeb(outputDir, { EXPO_PUBLIC_OFF_BASE_URL: `http://127.0.0.1:${offPort}` });
+  // Only this build lets a journey make a screen fail on purpose.
+  exportWeb(outputDir, {
+    EXPO_PUBLIC_OFF_BASE_URL: `http://127.0.0.1:${offPort}`,
+    EXPO_PUBLIC_JOURNEY_FAULTS: '1',
+  });
   writeFileSync(portFile, String(offPort));
 }
 

@@ -129,7 +129,14 @@ export function serveStatic(directory, port, host = '127.0.0.1') {
     response.writeHead(200, headers);
     response.end(request.method === 'HEAD' ? undefined : data);
   });
-  return new Promise((resolveServer) => server.listen(port, host, () => resolveServer(server)));
+  // A busy port fails the promise instead of throwing out of the event loop.
+  return new Promise((resolveServer, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolveServer(server);
+    });
+  });
 }
 
 if (process.argv[1] && import.meta.url.endsWith(process.argv[1].split('/').pop())) {

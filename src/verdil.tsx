@@ -4,7 +4,9 @@ import { useFonts } from 'expo-font';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { config } from './config';
 import { CoreNavigatorService } from './core/services/core_navigator_service';
+import { pageSearch, withJourneyFaults } from './core/widgets/journey_faults';
 import { RootErrorBoundary } from './core/widgets/root_error_boundary';
 import { browserAddress } from './platform/navigation/browser_address';
 import { serviceRegistry } from './platform/registry/service_registry';
@@ -17,6 +19,13 @@ import type { RouteParams } from './ui/helpers/route_params';
 import { screenName, windowTitle } from './ui/helpers/screen_title';
 
 const Stack = createNativeStackNavigator<RouteParams>();
+
+let screens: ReturnType<typeof withJourneyFaults> | undefined;
+// Built once, so that every render hands the navigator the same screen components.
+function routeScreens() {
+  screens ??= withJourneyFaults(routes(), { enabled: config.journeyFaults, search: pageSearch() });
+  return screens;
+}
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
@@ -66,7 +75,7 @@ const _Navigator = function Navigator() {
         initialRouteName="/splash"
         screenOptions={{ headerShown: false, animation: 'fade' }}
       >
-        {[...routes()].map(([name, screen]) => (
+        {[...routeScreens()].map(([name, screen]) => (
           <Stack.Screen
             key={name}
             name={name}

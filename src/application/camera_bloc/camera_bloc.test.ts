@@ -1,13 +1,22 @@
+import { ProductSourceError } from '../../domain/errors/product_source_error';
+import { ProductStoreInUseError } from '../../domain/errors/product_store_in_use_error';
 import { Barcode } from '../../domain/model/value_objects/barcode';
+import { aProduct } from '../../domain/testing/product_builder';
 import type { CameraPermissionStatus } from '../../platform/permissions/types';
 import type { BarcodeListener, BarcodeStream } from '../../platform/scanner/types';
 import { SettableCameraPermission } from '../../platform/permissions/settable_camera_permission';
 import { ScanResultCubit } from '../scan_result_bloc/scan_result_cubit';
 import { FakeProductRepository } from '../testing/fake_product_repository';
-import { aProduct } from '../testing/product_fixture';
 import { settle } from '../testing/settle';
+import { BarcodeReadFilter } from './barcode_read_filter';
 import { CameraBloc } from './camera_bloc';
-import { CameraClear, CameraReady, ReloadCamera, _CameraBarcodeFound } from './camera_event';
+import {
+  CameraBarcodeTyped,
+  CameraClear,
+  CameraReady,
+  ReloadCamera,
+  _CameraBarcodeFound,
+} from './camera_event';
 import {
   CameraHasNoPermissionsEvent,
   CameraInitial,
@@ -59,6 +68,7 @@ function setUp({ permission = 'granted' as CameraPermissionStatus } = {}) {
   const scanResults = new ScanResultCubit(repository);
   const cameraPermission = new SettableCameraPermission(permission);
   const controllers: FakeScannerController[] = [];
+  const clock = { now: 0 };
   const bloc = new CameraBloc(
     scanResults,
     (onReady) => {
@@ -67,19 +77,37 @@ function setUp({ permission = 'granted' as CameraPermissionStatus } = {}) {
       return controller;
     },
     cameraPermission,
+    new BarcodeReadFilter(() => clock.now),
   );
   const published: CameraState[] = [];
   bloc.subscribe((state) => published.push(state));
   // The scanner of the first controller binds and reports ready: the machine subscribes.
   controllers[0].reportReady();
 
-  const scan = (text: string) => controllers[0].scan(text);
+  /** The code in one frame. */
+  const frame = (text: string) => controllers[0].scan(text);
+  /** The code in two frames in a row, as a code held in view is read. */
+  const scan = (text: string) => {
+    frame(text);
+    frame(text);
+  };
   /** The states published from here on. */
   const from = () => {
     const start = published.length;
     return () => published.slice(start);
   };
-  return { bloc, repository, scanResults, cameraPermission, controllers, published, scan, from };
+  return {
+    bloc,
+    repository,
+    scanResults,
+    cameraPermission,
+    controllers,
+    published,
+    scan,
+    frame,
+    clock,
+    from,
+  };
 }
 
 type Harness = ReturnType<typeof setUp>;
@@ -117,10 +145,16 @@ describe('CameraBloc', () => {
         'a new barcode without product',
         () => undefined,
         (h) => h.scan('404'),
-        [new CameraScannedCodeLoading(0), new CameraScannedCodeError(0)],
+        [new CameraScannedCodeLoading(0), new CameraScannedCodeError(0, 'notFound')],
       ],
       [
-        'a barcode whose lookup failed before',
+        'a new barcode while another copy of the app holds the store',
+        (h) => void h.repository.answer('9', new ProductStoreInUseError()),
+        (h) => h.scan('9'),
+        [new CameraScannedCodeLoading(0), new CameraScannedCodeError(0, 'storeInUse')],
+      ],
+      [
+        'a barcode that the source does not know, read again',
         (h) => h.scan('404'),
         (h) => h.scan('404'),
         [new CameraScannedCode(0)],
@@ -201,7 +235,7 @@ describe('CameraBloc', () => {
     expect(published).toStrictEqual([
       new CameraScannedCodeLoading(0),
       new CameraScannedCode(1),
-      new CameraScannedCodeError(1),
+      new CameraScannedCodeError(1, 'notFound'),
       new CameraScannedCode(2),
     ]);
     expect([...scanResults.state.products].map((p) => p.barcode.value)).toStrictEqual(['2', '1']);
@@ -247,8 +281,8 @@ describe('CameraBloc', () => {
     next.add(new CameraReady());
     await settle();
     controllers[0].reportReady();
-    controllers[0].scan('1');
-    controllers[0].scan('2');
+    // Each code read twice, as a confirmed read needs.
+    for (const code of ['1', '1', '2', '2']) controllers[0].scan(code);
     await settle();
 
     expect(scanResults.state.products.size).toBe(2);
@@ -307,8 +341,143 @@ describe('CameraBloc', () => {
     // The scanner bound to the second controller reports ready after the third replaced it.
     controllers[1].reportReady();
     controllers[1].scan('2');
+    controllers[1].scan('2');
     await settle();
     expect(repository.lookups).toStrictEqual(['2']);
+  });
+
+  describe('which reads count', () => {
+    const valid = '4006381333931';
+    const misread = '4006381333937';
+
+    it.each<[string, (h: Harness) => Promise<void> | void, string[]]>([
+      ['one frame only', (h) => h.frame(valid), []],
+      [
+        'two frames further apart than the window',
+        async (h) => {
+          h.frame(valid);
+          await settle();
+          h.clock.now += 1001;
+          h.frame(valid);
+        },
+        [],
+      ],
+      [
+        'two frames within the window',
+        async (h) => {
+          h.frame(valid);
+          await settle();
+          h.clock.now += 1000;
+          h.frame(valid);
+        },
+        [valid],
+      ],
+      [
+        'a wrong check digit, however often',
+        (h) => {
+          for (let i = 0; i < 5; i++) h.frame(misread);
+        },
+        [],
+      ],
+      [
+        'a misread frame between two good ones',
+        (h) => {
+          h.frame(valid);
+          h.frame(misread);
+          h.frame(valid);
+        },
+        [valid],
+      ],
+    ])('%s', async (_case, reads, lookups) => {
+      const harness = setUp();
+      harness.repository.answer(valid, aProduct(valid));
+      await reads(harness);
+      await settle();
+      expect(harness.repository.lookups).toEqual(lookups);
+      // Reads that do not count leave the screen alone.
+      if (lookups.length === 0) expect(harness.published).toEqual([]);
+    });
+  });
+
+  describe('a lookup that failed without an answer about the product', () => {
+    it.each<[string, Error, string]>([
+      ['offline', new ProductSourceError('unreachable', 'x', 'offline'), 'unreachable'],
+      ['out of time', new ProductSourceError('unreachable', 'x', 'timeout'), 'timeout'],
+      ['rate limited', new ProductSourceError('rateLimited', 'x'), 'rateLimited'],
+      ['a bad answer', new ProductSourceError('badAnswer', 'x'), 'badAnswer'],
+      ['the store failing', new Error('The box could not be read.'), 'failed'],
+    ])('%s: is reported as such and tried again a few seconds later', async (_c, error, kind) => {
+      const { repository, scan, clock, published, bloc, from } = setUp();
+      repository.answer('7', error);
+      scan('7');
+      await settle();
+      expect(published).toEqual([
+        new CameraScannedCodeLoading(0),
+        new CameraScannedCodeError(0, kind as never),
+      ]);
+      // Still in view a moment later: not tried again yet, and the counter shows its count.
+      const since = from();
+      clock.now += 3999;
+      scan('7');
+      await settle();
+      expect(repository.lookups).toEqual(['7']);
+      expect(since()).toEqual([new CameraScannedCode(0)]);
+      // Back in reach: read again, found and counted.
+      repository.answer('7', aProduct('7'));
+      clock.now += 1;
+      scan('7');
+      await settle();
+      expect(repository.lookups).toEqual(['7', '7']);
+      expect(bloc.state).toEqual(new CameraScannedCode(1));
+    });
+
+    it('is tried again at once when the shopper types it', async () => {
+      const { repository, scan, bloc } = setUp();
+      repository.answer('7', new ProductSourceError('unreachable', 'x', 'dropped'));
+      scan('7');
+      await settle();
+      repository.answer('7', aProduct('7'));
+      bloc.add(new CameraBarcodeTyped(new Barcode('7')));
+      await settle();
+      expect(repository.lookups).toEqual(['7', '7']);
+      expect(bloc.state).toEqual(new CameraScannedCode(1));
+    });
+  });
+
+  it('counts a typed barcode without a second read, and only once', async () => {
+    const { repository, bloc, published } = setUp();
+    bloc.add(new CameraBarcodeTyped(new Barcode('1')));
+    await settle();
+    bloc.add(new CameraBarcodeTyped(new Barcode('1')));
+    await settle();
+    expect(repository.lookups).toEqual(['1']);
+    expect(published).toEqual([new CameraScannedCodeLoading(0), new CameraScannedCode(1)]);
+  });
+
+  it('tells of each product it counts, once', async () => {
+    const { bloc, scan } = setUp();
+    const told: string[] = [];
+    bloc.onNewProduct((product) => told.push(product.barcode.value));
+    scan('1');
+    scan('404');
+    await settle();
+    scan('1');
+    scan('2');
+    await settle();
+    expect(told).toEqual(['1', '2']);
+  });
+
+  it('leaves a lookup still running when the list is emptied out of the new list', async () => {
+    const { bloc, repository, scan, scanResults } = setUp();
+    repository.hold();
+    scan('1');
+    await settle();
+    // A new machine continues the session; only emptying the list starts a new one.
+    scanResults.clearProducts();
+    repository.release('1');
+    await settle();
+    expect(scanResults.state.products.size).toBe(0);
+    expect(bloc.foundBarcodes.size).toBe(0);
   });
 
   it('compares events and states by kind and properties', () => {
@@ -323,5 +492,8 @@ describe('CameraBloc', () => {
     expect(new CameraHasNoPermissionsEvent().equals(new CameraInitial())).toBe(false);
     expect(new CameraReadyEvent(1, 'm', 'e').equals(new CameraReadyEvent(1, 'm', 'e'))).toBe(true);
     expect(new CameraReadyEvent(1, 'm', 'e').equals(new CameraReadyEvent(1, 'm', 'x'))).toBe(false);
+    expect(
+      new CameraScannedCodeError(1, 'notFound').equals(new CameraScannedCodeError(1, 'timeout')),
+    ).toBe(false);
   });
 });

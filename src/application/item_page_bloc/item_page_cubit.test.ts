@@ -1,6 +1,6 @@
 import { NoProductFoundError } from '../../domain/errors/no_product_found_error';
 import { FakeProductRepository } from '../testing/fake_product_repository';
-import { aProduct } from '../testing/product_fixture';
+import { aProduct } from '../../domain/testing/product_builder';
 import { ItemPageCubit } from './item_page_cubit';
 import {
   ItemPageFailed,

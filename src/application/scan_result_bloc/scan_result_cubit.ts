@@ -1,5 +1,6 @@
-import { Barcode } from '../../domain/model/value_objects/barcode';
+import type { Product } from '../../domain/model/objects/product';
 import type { Allergens } from '../../domain/model/value_objects/allergens';
+import { Barcode } from '../../domain/model/value_objects/barcode';
 import type { ProductRepository } from '../../domain/repository/product_repository';
 import { MemorySessionStore } from '../../platform/session/memory_session_store';
 import { ValueSet } from '../../platform/state/value_set';
@@ -18,6 +19,7 @@ export class ScanResultCubit extends ListCubit {
   /** Settles once the products of a kept session are back in the list. */
   readonly restored: Promise<void>;
   private readonly session: ScanSession;
+  // Each `clearProducts` starts a new session; a lookup adds only to the session it began in.
   private generation = 0;
 
   constructor(repository: ProductRepository, session = new ScanSession(new MemorySessionStore())) {
@@ -30,16 +32,23 @@ export class ScanResultCubit extends ListCubit {
     this.restored = this._restore();
   }
 
-  /** Looks the barcode up and adds its product; a failed lookup fails here and changes nothing. */
-  async addBarcode(barcode: Barcode): Promise<void> {
+  /**
+   * Looks the barcode up and adds its product, which it gives back; a failed lookup fails here
+   * and changes nothing. A lookup that ends after the list was emptied for a new session adds
+   * nothing, and gives undefined.
+   */
+  async addBarcode(barcode: Barcode): Promise<Product | undefined> {
+    const generation = this.generation;
     const product = await this.repository.findProductByBarcode(barcode);
+    if (generation !== this.generation) return undefined;
     this.products.add(product);
     this.sessionBarcodes.add(barcode);
     this._save();
     this.emitOwnSets(false);
+    return product;
   }
 
-  /** Empties the list; the filters stay. */
+  /** Empties the list and starts a new session; the filters stay. */
   clearProducts(): void {
     this.generation++;
     this.products.clear();

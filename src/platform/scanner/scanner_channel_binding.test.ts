@@ -72,21 +72,21 @@ describe('ScannerChannelBinding', () => {
     expect(events).toEqual(['111']);
   });
 
-  it('sends a code that stays in view at most once every two seconds, each code on its own', () => {
+  it('sends a code that stays in view at most once every quarter second, each code on its own', () => {
     const { binding, events } = setUp();
     binding.bind();
 
     // [milliseconds since the first report, code reported by the camera in that frame]
     const frames: [number, string][] = [
       [0, 'A'],
-      [300, 'A'],
-      [600, 'B'],
-      [1999, 'A'],
-      [2000, 'A'],
-      [2300, 'B'],
-      [2600, 'B'],
-      [3900, 'A'],
-      [4000, 'A'],
+      [100, 'A'],
+      [200, 'B'],
+      [249, 'A'],
+      [250, 'A'],
+      [300, 'B'],
+      [450, 'B'],
+      [600, 'A'],
+      [700, 'A'],
     ];
     let clock = 0;
     for (const [at, code] of frames) {

@@ -1,14 +1,17 @@
 import { eventChannelReadyMethod, scannerLink, type ScannerLink } from './scanner_link';
 import type { BarcodeListener } from './types';
 
-/** A code that stays in view is sent again at most this often. */
-export const repeatIntervalMs = 2000;
+/**
+ * A code that stays in view is sent again at most this often: often enough for the camera state
+ * machine to see it in two reads in a row, which it asks of a code before it counts.
+ */
+export const repeatIntervalMs = 250;
 
 /**
  * The scanner's end of its two channels. It serves the event channel, tells the application
  * when a subscriber may come, and sends each decoded code as one text event while somebody
  * listens. The camera reports a code on every frame it sees it; only the first report, and then
- * one every two seconds, goes out.
+ * one every quarter second, goes out.
  */
 export class ScannerChannelBinding {
   private send: BarcodeListener | undefined;
@@ -31,7 +34,7 @@ export class ScannerChannelBinding {
     this.link.serve(this.eventChannelId, {
       listen: (send) => {
         this.send = send;
-        // A new subscriber gets the codes in view now, not two seconds later.
+        // A new subscriber gets the codes in view now, not a moment later.
         this.sentAt.clear();
       },
       cancel: () => {

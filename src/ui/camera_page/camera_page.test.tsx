@@ -5,6 +5,7 @@ import { AppState, Linking, StyleSheet, View, type AppStateStatus } from 'react-
 
 import { CameraBloc } from '../../application/camera_bloc/camera_bloc';
 import {
+  CameraBarcodeTyped,
   CameraReady,
   ReloadCamera,
   type CameraEvent,
@@ -18,6 +19,8 @@ import {
   type CameraState,
 } from '../../application/camera_bloc/camera_state';
 import { ScanResultCubit } from '../../application/scan_result_bloc/scan_result_cubit';
+import type { LookupFailure } from '../../domain/errors/lookup_failure';
+import { Barcode } from '../../domain/model/value_objects/barcode';
 import { FakeProductRepository } from '../../application/testing/fake_product_repository';
 import { SettableCameraPermission } from '../../platform/permissions/settable_camera_permission';
 import { serviceRegistry } from '../../platform/registry/service_registry';
@@ -186,13 +189,14 @@ describe('CameraPage', () => {
     expect(slide()).toBe(0);
   });
 
-  it('keeps the counter of the lookup through its error, and shows the error message for a while, for each error', async () => {
+  it('stops the spinner at an error, and shows the error message for a while, for each error', async () => {
     await showCameraPage();
-    bloc.publish(new CameraReadyEvent(0, 'm', 'e'), new CameraScannedCodeLoading(0));
-    bloc.publish(new CameraScannedCodeError(0));
+    bloc.publish(new CameraReadyEvent(0, 'm', 'e'), new CameraScannedCodeLoading(1));
+    bloc.publish(new CameraScannedCodeError(1, 'notFound'));
     advance(300);
 
-    expect(screen.getByTestId('camera-counter-spinner')).toBeOnTheScreen();
+    expect(screen.queryByTestId('camera-counter-spinner')).toBeNull();
+    expect(screen.getByRole('button', { name: '1' })).toBeOnTheScreen();
     expect(screen.getByRole('alert')).toHaveTextContent(errorMessage);
     expect(screen.getByText(errorMessage)).toHaveStyle({ color: 'rgb(255, 255, 255)' });
     expect(screen.getByRole('alert')).toHaveStyle({ backgroundColor: 'rgb(255, 82, 82)' });
@@ -202,8 +206,57 @@ describe('CameraPage', () => {
     expect(screen.getByTestId('camera-scanner-layer')).toBeOnTheScreen();
 
     // The next barcode without a product brings the message back.
-    bloc.publish(new CameraScannedCodeLoading(0), new CameraScannedCodeError(0));
+    bloc.publish(new CameraScannedCodeLoading(0), new CameraScannedCodeError(0, 'notFound'));
     expect(screen.getByRole('alert')).toHaveTextContent(errorMessage);
+  });
+
+  it.each<[LookupFailure, string]>([
+    ['notFound', errorMessage],
+    ['unreachable', "Can't reach Open Food Facts"],
+    ['timeout', 'Open Food Facts is taking too long to answer'],
+    ['rateLimited', 'Open Food Facts asks us to slow down'],
+    ['badAnswer', 'Open Food Facts sent an answer that could not be read'],
+    ['failed', 'The product could not be looked up on this device'],
+    ['storeInUse', 'Verdil is open in another tab'],
+  ])('words a lookup that failed as %s in its own way', async (failure, message) => {
+    await showCameraPage();
+    bloc.publish(new CameraReadyEvent(0, 'm', 'e'), new CameraScannedCodeLoading(0));
+    bloc.publish(new CameraScannedCodeError(0, failure));
+    expect(screen.getByRole('alert')).toHaveTextContent(message, { exact: false });
+  });
+
+  describe('typing a barcode', () => {
+    async function typeBarcode(code: string) {
+      await showCameraPage();
+      bloc.publish(new CameraReadyEvent(0, 'm', 'e'));
+      fireEvent.press(screen.getByRole('button', { name: 'Type the barcode' }));
+      fireEvent.changeText(screen.getByLabelText('Barcode digits'), code);
+      fireEvent.press(screen.getByRole('button', { name: 'Look up' }));
+    }
+
+    it.each([
+      ['4006381333932', 'Wrong check digit for EAN-13: the last digit should be 1, not 2.'],
+      ['96385071', 'Wrong check digit for EAN-8: the last digit should be 4, not 1.'],
+      ['036000291453', 'Wrong check digit for UPC-A: the last digit should be 2, not 3.'],
+      [
+        '04252615',
+        'Wrong check digit: the last digit should be 0 for EAN-8, or 4 for UPC-E; not 5.',
+      ],
+      ['12345', 'A barcode has 8, 12 or 13 digits; this one has 5.'],
+      ['', 'Type the digits under the bars.'],
+    ])('refuses %s, saying why, and looks nothing up', async (code, reason) => {
+      await typeBarcode(code);
+      expect(screen.getByText(reason)).toBeOnTheScreen();
+      expect(bloc.events.filter((event) => event instanceof CameraBarcodeTyped)).toEqual([]);
+    });
+
+    it('passes a right one on as a typed barcode and closes', async () => {
+      await typeBarcode('4006381333931');
+      expect(bloc.events.filter((event) => event instanceof CameraBarcodeTyped)).toEqual([
+        new CameraBarcodeTyped(new Barcode('4006381333931')),
+      ]);
+      expect(screen.queryByLabelText('Barcode digits')).toBeNull();
+    });
   });
 
   it('shows nothing at all while it is not the current tab, whatever the state machine publishes', async () => {
@@ -211,7 +264,7 @@ describe('CameraPage', () => {
     bloc.publish(
       new CameraHasNoPermissionsEvent(),
       new CameraReadyEvent(1, 'm', 'e'),
-      new CameraScannedCodeError(1),
+      new CameraScannedCodeError(1, 'notFound'),
     );
     advance(300);
 

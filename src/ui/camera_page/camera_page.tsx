@@ -17,7 +17,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle } from 'react-native-svg';
 
 import { CameraBloc } from '../../application/camera_bloc/camera_bloc';
-import { CameraReady, ReloadCamera } from '../../application/camera_bloc/camera_event';
+import {
+  CameraBarcodeTyped,
+  CameraReady,
+  ReloadCamera,
+} from '../../application/camera_bloc/camera_event';
 import {
   CameraHasNoPermissionsEvent,
   CameraReadyEvent,
@@ -26,6 +30,8 @@ import {
   CameraScannedCodeLoading,
   type CameraState,
 } from '../../application/camera_bloc/camera_state';
+import { Barcode } from '../../domain/model/value_objects/barcode';
+import { scanFeedback } from '../../platform/feedback/scan_feedback';
 import { appSettings } from '../../platform/permissions/app_settings';
 import { nativeAnimationDriver } from '../../platform/animation/native_animation_driver';
 import { useService } from '../../platform/registry/use_service';
@@ -33,11 +39,13 @@ import { useHolderState, useTakenState } from '../../platform/state/use_holder_s
 import { useS } from '../../resources/l10n/localizations_scope';
 import { CommonActionModal } from '../common/common_action_modal';
 import { CommonButton } from '../common/common_button';
+import { fillIn, lookupFailureText } from '../helpers/failure_texts';
 import type { AppNavigation } from '../helpers/route_params';
 import { AppTheme, argb } from '../theme/app_theme';
 import { _CameraRectanglePainter } from './camera_rectangle_painter';
 import { NativeScannerView } from './native_scanner_view';
 import { TopSnackBar } from './top_snack_bar';
+import { TypeBarcodeEntry } from './type_barcode_entry';
 
 export interface CameraPageProps {
   /** True while the camera tab is the current tab of the main screen. */
@@ -58,6 +66,7 @@ const colors = Object.freeze({
 });
 
 const counterSize = 75;
+const announcementMs = 5000;
 const counterSlideMs = 300;
 
 // What each layer takes up after the state it started from.
@@ -65,10 +74,12 @@ type TakesUp = (state: CameraState) => boolean;
 const errorStates: TakesUp = (state) => state instanceof CameraScannedCodeError;
 const permissionStates: TakesUp = (state) => state instanceof CameraHasNoPermissionsEvent;
 const scannerStates: TakesUp = (state) => state instanceof CameraReadyEvent;
+// The error state too: after a failed lookup the counter shows its count again, not a spinner.
 const counterStates: TakesUp = (state) =>
   state instanceof CameraReadyEvent ||
   state instanceof CameraScannedCode ||
-  state instanceof CameraScannedCodeLoading;
+  state instanceof CameraScannedCodeLoading ||
+  state instanceof CameraScannedCodeError;
 
 /**
  * The camera tab: the scanner with its frame, the counter of products found (which opens the
@@ -84,7 +95,32 @@ export function CameraPage({ active }: CameraPageProps) {
   const waitingForResults = useRef(false);
   const started = useRef(false);
   // The error state the snack bar shows; a new one shows it again.
-  const [snackBarFor, setSnackBarFor] = useState<CameraState | undefined>(undefined);
+  const [snackBarFor, setSnackBarFor] = useState<CameraScannedCodeError | undefined>(undefined);
+  // The last product added, for the frame's flash.
+  const [newProduct, setNewProduct] = useState<object | undefined>(undefined);
+  // What the live region says: once read it is taken away, so that it does not linger under
+  // the pages opened above this one.
+  const [announcement, setAnnouncement] = useState('');
+
+  useEffect(() => {
+    if (announcement === '') return;
+    const timer = setTimeout(() => setAnnouncement(''), announcementMs);
+    return () => clearTimeout(timer);
+  }, [announcement]);
+
+  useEffect(
+    () =>
+      cameraBloc.onNewProduct((product) => {
+        const text = fillIn(s.new_product_announcement, {
+          name: product.name === '' ? product.barcode.value : product.name,
+        });
+        scanFeedback.tap();
+        scanFeedback.announce(text);
+        setNewProduct({});
+        if (scanFeedback.needsLiveRegion) setAnnouncement(text);
+      }),
+    [cameraBloc, s],
+  );
 
   useEffect(() => {
     // Once per page, even where a development build runs effects twice.
@@ -115,6 +151,7 @@ export function CameraPage({ active }: CameraPageProps) {
 
   const openResults = useCallback(() => {
     waitingForResults.current = true;
+    setAnnouncement('');
     navigation.push('/results');
   }, [navigation]);
 
@@ -135,10 +172,24 @@ export function CameraPage({ active }: CameraPageProps) {
         active={active}
         onSettingsOpened={markReturningFromSettings}
       />
-      <ScannerLayer cameraBloc={cameraBloc} />
+      <ScannerLayer cameraBloc={cameraBloc} flashFor={newProduct} />
       <CounterLayer cameraBloc={cameraBloc} onTap={openResults} />
+      <View style={styles.typeBarcode}>
+        <TypeBarcodeEntry
+          onCode={(code) => cameraBloc.add(new CameraBarcodeTyped(new Barcode(code)))}
+        />
+      </View>
+      {scanFeedback.needsLiveRegion ? (
+        <Text
+          style={styles.visuallyHidden}
+          accessibilityLiveRegion="polite"
+          testID="camera-announcement"
+        >
+          {announcement}
+        </Text>
+      ) : null}
       <TopSnackBar
-        message={s.error_reading_barcode}
+        message={snackBarFor === undefined ? '' : lookupFailureText(s, snackBarFor.failure)}
         backgroundColor={colors.errorBackground}
         textColor={colors.white}
         showFor={snackBarFor}
@@ -156,7 +207,7 @@ interface LayerProps {
 function useErrorStates(
   cameraBloc: CameraBloc,
   active: boolean,
-  onError: (state: CameraState) => void,
+  onError: (state: CameraScannedCodeError) => void,
 ): void {
   const state = useTakenState(cameraBloc, errorStates);
   useEffect(() => {
@@ -268,7 +319,7 @@ function PermissionModal({
 }
 
 /** The scanner with its frame, from the first ready state on; before it, nothing. */
-function ScannerLayer({ cameraBloc }: LayerProps) {
+function ScannerLayer({ cameraBloc, flashFor }: LayerProps & { flashFor: object | undefined }) {
   const state = useTakenState(cameraBloc, scannerStates);
   const insets = useSafeAreaInsets();
   const [size, setSize] = useState<{ width: number; height: number } | undefined>(undefined);
@@ -287,6 +338,7 @@ function ScannerLayer({ cameraBloc }: LayerProps) {
         eventChannelId={state.eventChannelId}
         topPadding={insets.top}
         size={size}
+        flashFor={flashFor}
       />
     </View>
   );
@@ -297,12 +349,15 @@ function _CameraScanner({
   eventChannelId,
   topPadding,
   size,
+  flashFor,
 }: {
   methodChannelId: string;
   eventChannelId: string;
   topPadding: number;
   /** The layer's size, once it is laid out. */
   size: { width: number; height: number } | undefined;
+  /** Each new value flashes the frame once. */
+  flashFor: object | undefined;
 }) {
   return (
     <View style={styles.fill}>
@@ -320,7 +375,29 @@ function _CameraScanner({
           height={size.height}
         />
       )}
+      <FrameFlash flashFor={flashFor} />
     </View>
+  );
+}
+
+const flashMs = 350;
+
+/** A light that comes up over the scanner and fades, once for each new product. */
+function FrameFlash({ flashFor }: { flashFor: object | undefined }) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    if (flashFor === undefined) return;
+    opacity.setValue(0.45);
+    const fade = Animated.timing(opacity, {
+      toValue: 0,
+      duration: flashMs,
+      useNativeDriver: false,
+    });
+    fade.start();
+    return () => fade.stop();
+  }, [flashFor, opacity]);
+  return (
+    <Animated.View style={[styles.flash, { opacity }]} testID="camera-frame-flash" aria-hidden />
   );
 }
 
@@ -453,4 +530,14 @@ const styles = StyleSheet.create({
   },
   counterText: { ...AppTheme.lightTheme.textTheme.headline4, color: colors.white },
   spinner: { width: spinnerSize, height: spinnerSize },
+  flash: { ...overlay, backgroundColor: colors.frame, pointerEvents: 'none' },
+  typeBarcode: { position: 'absolute', left: 16, bottom: 24 },
+  // Read by screen readers, not seen.
+  visuallyHidden: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+  },
 });
