@@ -49,6 +49,33 @@ test.describe('with the camera allowed', () => {
     ).toBeVisible();
   });
 
+  test('the scan session survives a tab switch and a reload, its filter too', async ({ page }) => {
+    await openCameraTab(page);
+    await expect(page.getByRole('button', { name: '2' })).toBeVisible(scanning);
+
+    await page.getByRole('tab', { name: 'Search' }).click();
+    await page.getByRole('tab', { name: 'Camera' }).click();
+    await expect(page.getByRole('button', { name: '2' })).toBeVisible();
+
+    await page.getByRole('button', { name: '2' }).click();
+    await expect(page).toHaveURL(/\/results$/);
+    const nutellaRow = page.getByRole('button', { name: 'Nutella', exact: true });
+    const fantaRow = page.getByRole('button', { name: 'Fanta Orange', exact: true });
+    await page.getByRole('button', { name: 'Filter' }).click();
+    const milk = page.getByRole('checkbox', { name: 'Milk' });
+    await milk.click();
+    await expect(nutellaRow).toHaveCount(0);
+    await page.mouse.click(200, 60);
+    await expect(milk).toBeHidden();
+
+    await page.reload();
+    await expect(fantaRow).toBeVisible();
+    // Nutella has milk, which the filter kept across the reload leaves out.
+    await expect(nutellaRow).toHaveCount(0);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('button', { name: '2' })).toBeVisible();
+  });
+
   test('a barcode that no product has brings the error message, and is not counted', async ({
     page,
   }) => {
@@ -79,7 +106,9 @@ test.describe('in Spanish', () => {
 test.describe('with the camera refused', () => {
   test.use({ permissions: [] });
 
-  test('shows the permission modal over a black page; its button closes it', async ({ page }) => {
+  test('shows the permission modal over a black page; a tap beside it closes it', async ({
+    page,
+  }) => {
     await openCameraTab(page);
     await expect(page.getByText(permissionTitle)).toBeVisible();
     await expect(page.getByRole('dialog', { name: permissionTitle })).toBeVisible();
@@ -90,8 +119,9 @@ test.describe('with the camera refused', () => {
       ),
     ).toBeVisible();
 
-    // A browser has no settings page to send the user to: the modal just closes.
-    await page.getByRole('button', { name: 'Go to configuration' }).click();
+    // A browser has no settings page to send the user to: no button offers one.
+    await expect(page.getByRole('button', { name: 'Go to configuration' })).toHaveCount(0);
+    await page.getByTestId('camera-permission-barrier').click({ position: { x: 10, y: 10 } });
     await expect(page.getByText(permissionTitle)).toBeHidden();
     await expect(page.getByRole('button', { name: /products? scanned/ })).toHaveCount(0);
   });

@@ -6,7 +6,7 @@ const cases = [
     title: 'Usa tu cámara para obtener toda la información',
     skip: 'Saltar',
     lang: 'es',
-    tabs: ['Cámara', 'Buscar', 'Historico', 'Configuración'],
+    tabs: ['Cámara', 'Buscar', 'Histórico', 'Configuración'],
   },
   {
     locale: 'ca',

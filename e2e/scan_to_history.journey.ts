@@ -54,6 +54,9 @@ test('scanned products are filtered, opened, and kept in the history', async ({ 
     },
   );
   await page.reload();
+  // The reload stays on the product's page, read back from the store.
+  await expect(page.getByRole('heading', { name: 'Fanta Orange' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('tab', { name: 'History' }).click();
   const rows = page.getByRole('button', { name: /^(Nutella|Fanta Orange) - / });
   await expect(rows).toHaveCount(2);

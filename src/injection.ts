@@ -1,7 +1,9 @@
 import { AllergenToTranslation } from './application/allergens/allergen_to_translation';
 import { CameraBloc } from './application/camera_bloc/camera_bloc';
 import { HistoryPageCubit } from './application/history_page_bloc/history_page_cubit';
+import { ItemPageCubit } from './application/item_page_bloc/item_page_cubit';
 import { ScanResultCubit } from './application/scan_result_bloc/scan_result_cubit';
+import { ScanSession } from './application/scan_result_bloc/scan_session';
 import { SearchCubit } from './application/search_bloc/search_cubit';
 import { ApplicationStartupService } from './application/service/application_startup_service';
 import { OnboardingNotifierService } from './application/service/onboarding_notifier_service';
@@ -9,7 +11,7 @@ import { CoreCrashlytics } from './core/firebase/core_crashlytics';
 import { CoreGAnalytics } from './core/firebase/core_g_analytics';
 import { CoreLocalStorage } from './core/local_storage/core_local_storage';
 import { SettingsContainer } from './core/local_storage/settings_container';
-import { CoreNavigatorService } from './core/services/core_navigator_service';
+import { CoreNavigatorService, type OpenedAtState } from './core/services/core_navigator_service';
 import { CoreStartupService } from './core/services/core_startup_service';
 import { OnboardingStatusRepository } from './domain/repository/onboarding_status_repository';
 import { ProductRepository } from './domain/repository/product_repository';
@@ -22,9 +24,18 @@ import { LocalStorageOnboardingStatusRepository } from './infrastructure/reposit
 import { OpenFoodFactsProductRepository } from './infrastructure/repository/open_food_facts_product_repository';
 import { HostCheckPlatformDevice } from './infrastructure/service/host_check_platform_device';
 import { platformFileSystem } from './platform/files/platform_file_system';
+import { browserAddress } from './platform/navigation/browser_address';
+import { sessionStore } from './platform/session/session_store';
 import { Permission } from './platform/permissions/permission';
 import { serviceRegistry, type ServiceRegistry } from './platform/registry/service_registry';
+import { interfaceLanguage } from './resources/l10n/interface_language';
 import { S } from './resources/l10n/s';
+import { linkedState } from './route_linking';
+
+/** The screens that the page's address named when it was opened, where there is an address. */
+function openedAtState(path: string | undefined): OpenedAtState | undefined {
+  return path === undefined ? undefined : (linkedState(path) as OpenedAtState | undefined);
+}
 
 /** The application's registration module: what the registry cannot build from a constructor. */
 export abstract class RegisterModule {
@@ -53,7 +64,10 @@ export function configureDependencies(
     CoreLocalStorage,
     () => new CoreLocalStorage(new SettingsContainer(platformFileSystem)),
   );
-  r.registerLazySingleton(CoreNavigatorService, () => new CoreNavigatorService());
+  r.registerLazySingleton(
+    CoreNavigatorService,
+    () => new CoreNavigatorService(() => openedAtState(browserAddress.openedAtPath)),
+  );
   r.registerFactory(
     CoreStartupService,
     () =>
@@ -68,7 +82,10 @@ export function configureDependencies(
     OnboardingStatusRepository,
     () => new LocalStorageOnboardingStatusRepository(r.get(CoreLocalStorage)),
   );
-  r.registerFactory(OpenFoodFactsProductRepository, () => new OpenFoodFactsProductRepository());
+  r.registerFactory(
+    OpenFoodFactsProductRepository,
+    () => new OpenFoodFactsProductRepository({ language: interfaceLanguage }),
+  );
   r.registerFactory(
     Permission,
     () => Permission.appTrackingTransparency,
@@ -101,12 +118,16 @@ export function configureDependencies(
         r.get(OpenFoodFactsProductRepository),
       ),
   );
-  r.registerLazySingleton(ScanResultCubit, () => new ScanResultCubit(r.get(ProductRepository)));
+  r.registerLazySingleton(
+    ScanResultCubit,
+    () => new ScanResultCubit(r.get(ProductRepository), new ScanSession(sessionStore)),
+  );
   r.registerFactory(SearchCubit, () => new SearchCubit(r.get(ProductRepository)));
   r.registerFactory(
     CameraBloc,
     () => new CameraBloc(r.get(ScanResultCubit), (onReady) => new NativeScannerController(onReady)),
   );
+  r.registerFactory(ItemPageCubit, () => new ItemPageCubit(r.get(ProductRepository)));
   r.registerFactory(HistoryPageCubit, () => new HistoryPageCubit(r.get(ProductRepository)));
   return r;
 }

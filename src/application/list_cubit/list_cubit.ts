@@ -52,7 +52,7 @@ export abstract class ListCubit extends Cubit<ListState> {
   // The filtered products are a new set; the filters stay the holder's own. `searched` stays
   // what the list shows now, so that on the search page a filter change filters the results
   // rather than bringing the hint text back.
-  private emitFiltered(): void {
+  protected emitFiltered(): void {
     const passing = new ValueSet<Product>();
     for (const product of this.products) {
       if (!product.allergens.some((allergen) => this.filters.has(allergen))) passing.add(product);

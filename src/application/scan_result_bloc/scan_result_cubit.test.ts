@@ -4,7 +4,9 @@ import { Barcode } from '../../domain/model/value_objects/barcode';
 import { aProduct } from '../../domain/testing/product_builder';
 import type { ListState } from '../list_cubit/list_state';
 import { FakeProductRepository } from '../testing/fake_product_repository';
+import { MemorySessionStore } from '../../platform/session/memory_session_store';
 import { ScanResultCubit } from './scan_result_cubit';
+import { ScanSession } from './scan_session';
 
 const milk = aProduct('1', { allergens: [Allergens.milk] });
 const plain = aProduct('2');
@@ -94,5 +96,70 @@ describe('ScanResultCubit', () => {
     expect(published).toHaveLength(afterClear);
     expect(cubit.state).toBe(current);
     expect(barcodesOf(cubit.state)).toEqual(['2', '1']);
+  });
+});
+
+describe('ScanResultCubit across a reload', () => {
+  const keep = (store: MemorySessionStore, barcodes: string[], filters: Allergens[] = []) =>
+    new ScanSession(store).save({ barcodes, filters });
+
+  it('keeps the found barcodes and the filter in the session as they change', async () => {
+    const store = new MemorySessionStore();
+    const repository = new FakeProductRepository().answer('1', milk).answer('2', plain);
+    const cubit = new ScanResultCubit(repository, new ScanSession(store));
+
+    await cubit.addBarcode(new Barcode('2'));
+    await cubit.addBarcode(new Barcode('1'));
+    await expect(cubit.addBarcode(new Barcode('404'))).rejects.toThrow(NoProductFoundError);
+    cubit.addFilterToAllergens(Allergens.gluten);
+    cubit.addFilterToAllergens(Allergens.milk);
+    cubit.removeFiltertoAllergens(Allergens.gluten);
+
+    expect(new ScanSession(store).load()).toEqual({ barcodes: ['2', '1'], filters: ['milk'] });
+  });
+
+  it('reads the kept products back in their order and shows them filtered', async () => {
+    const store = new MemorySessionStore();
+    keep(store, ['1', '2'], [Allergens.milk]);
+    const repository = new FakeProductRepository().answer('1', milk).answer('2', plain);
+
+    const cubit = new ScanResultCubit(repository, new ScanSession(store));
+    expect([...cubit.sessionBarcodes].map((b) => b.value)).toEqual(['1', '2']);
+    expect([...cubit.state.filters]).toEqual([Allergens.milk]);
+    await cubit.restored;
+
+    expect(repository.lookups).toEqual(['1', '2']);
+    expect(barcodesOf(cubit.state)).toEqual(['2']);
+    cubit.removeFiltertoAllergens(Allergens.milk);
+    expect(barcodesOf(cubit.state)).toEqual(['1', '2']);
+  });
+
+  it('drops from the session a product that can no longer be read, keeping the rest', async () => {
+    const store = new MemorySessionStore();
+    keep(store, ['1', 'gone', '2']);
+    const repository = new FakeProductRepository().answer('1', milk).answer('2', plain);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+    const cubit = new ScanResultCubit(repository, new ScanSession(store));
+    await cubit.restored;
+    warn.mockRestore();
+
+    expect(barcodesOf(cubit.state)).toEqual(['1', '2']);
+    expect(new ScanSession(store).load().barcodes).toEqual(['1', '2']);
+  });
+
+  it('lets an emptied list stay empty when the restore ends after it', async () => {
+    const store = new MemorySessionStore();
+    keep(store, ['1']);
+    const repository = new FakeProductRepository().answer('1', milk);
+    repository.hold();
+
+    const cubit = new ScanResultCubit(repository, new ScanSession(store));
+    cubit.clearProducts();
+    repository.release('1');
+    await cubit.restored;
+
+    expect(barcodesOf(cubit.state)).toEqual([]);
+    expect(new ScanSession(store).load().barcodes).toEqual([]);
   });
 });

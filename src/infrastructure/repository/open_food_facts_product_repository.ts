@@ -29,6 +29,8 @@ export interface OpenFoodFactsProductRepositoryOptions {
   /** The client's label, sent as "UserAgent" where the platform allows it. */
   readonly requestLabel?: string;
   readonly fetch?: typeof fetch;
+  /** The language to ask for ("lc"), read on each request; Spanish when not given. */
+  readonly language?: () => string;
   /** How long one request may take, its body included. */
   readonly timeoutMs?: number;
   /** Holds requests back to keep within the server's rate limits. */
@@ -83,7 +85,8 @@ const openFoodFactsFields = [
 ] as const;
 
 /**
- * The Open Food Facts web API as a product source: one GET per call, in Spanish, nothing kept.
+ * The Open Food Facts web API as a product source: one GET per call, in the language given,
+ * nothing kept.
  * A 429 or 5xx answer is tried again a couple of times; every other answer is read by its body
  * alone, whatever its status. Failures that say nothing about the product come out as
  * `ProductSourceError`s of their kind.
@@ -92,6 +95,7 @@ export class OpenFoodFactsProductRepository extends ProductRepository {
   private readonly _baseUrl: string;
   private readonly _requestLabel: string;
   private readonly _fetch: typeof fetch;
+  private readonly _language: () => string;
   private readonly _timeoutMs: number;
   private readonly _pacer: RequestPacer;
   private readonly _retry: RetryPolicy;
@@ -102,6 +106,7 @@ export class OpenFoodFactsProductRepository extends ProductRepository {
     this._requestLabel = options.requestLabel ?? configuredRequestLabel;
     // Looked up on each call, so that a fetch installed later (or replaced in a test) is used.
     this._fetch = options.fetch ?? ((input, init) => fetch(input, init));
+    this._language = options.language ?? (() => 'es');
     this._timeoutMs = options.timeoutMs ?? config.openFoodFactsTimeoutMs;
     this._pacer = options.pacer ?? platformPacer();
     this._retry = { ...defaultRetryPolicy, ...options.retry };
@@ -112,7 +117,7 @@ export class OpenFoodFactsProductRepository extends ProductRepository {
     const answer = await this._get(
       path,
       [
-        ['lc', 'es'],
+        ['lc', this._language()],
         ['fields', openFoodFactsFields.join(',')],
       ],
       openFoodFactsLookupAnswerSchema,
@@ -128,7 +133,7 @@ export class OpenFoodFactsProductRepository extends ProductRepository {
     const answer = await this._get(
       '/cgi/search.pl',
       [
-        ['lc', 'es'],
+        ['lc', this._language()],
         ['fields', openFoodFactsFields.join(',')],
         ['search_terms', terms.join('+')],
         ['json', '1'],

@@ -3,10 +3,14 @@ export const messages = {
   allergens: 'Allergens',
   allergens_preference: 'Allergens Preference',
   back: 'Back',
+  barcode: 'Barcode',
   beep_on_new_product: 'Beep on each new product',
+  brand: 'Brand',
   camera: 'Camera',
   camera_counter_one: '{count} product scanned, open the results',
   camera_counter_other: '{count} products scanned, open the results',
+  camera_permission_browser_hint:
+    'To allow it in this browser, open the site settings from the icon beside the address bar, set the camera to Allow, and try again.',
   camera_permission_denied_description:
     'The application cannot function properly without permissions for the camera, please enable permissions.',
   camera_permission_denied_title: 'Camera without permissions!',
@@ -22,6 +26,7 @@ export const messages = {
   code_problem_not_digits: 'A barcode has digits only.',
   contact_us: 'Contact Us',
   crustaceans: 'Crustaceans',
+  decimal_separator: '.',
   eco_score_grade: 'Eco-Score {grade}',
   eggs: 'Eggs',
   error_lookup_failed: 'The product could not be looked up on this device. Try again.',
@@ -71,7 +76,10 @@ export const messages = {
   onboarding_title_2: 'Choose for the planet choose for you',
   onboarding_title_3: 'Be healthy!',
   peanuts: 'Peanuts',
+  per_100_g: 'per 100 g',
   product_picture: 'Picture of {name}',
+  product_unavailable: 'The product could not be loaded. Check your connection and try again.',
+  quantity: 'Quantity',
   rate_app: 'Rate this app',
   remove_allergens_title: 'Select allergens to remove',
   salt: 'Salt',
@@ -90,11 +98,14 @@ export const messages = {
   terms_and_conditions: 'Terms & Conditions',
   torch_off: 'Turn the torch off',
   torch_on: 'Turn the torch on',
+  try_again: 'Try again',
   type_barcode: 'Type the barcode',
   type_barcode_cancel: 'Cancel',
   type_barcode_label: 'Barcode digits',
   type_barcode_submit: 'Look up',
+  unnamed_product: 'Unnamed product',
   use_top_search_bar: 'Search with the top search box.',
+  welcome: 'Welcome',
 } as const;
 
 export type MessageKey = keyof typeof messages;

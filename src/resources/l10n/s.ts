@@ -8,10 +8,13 @@ import type { MessageKey } from './messages_en_us';
 export const accessorKeys = [
   'allergens',
   'back',
+  'barcode',
   'beep_on_new_product',
+  'brand',
   'camera',
   'camera_counter_one',
   'camera_counter_other',
+  'camera_permission_browser_hint',
   'camera_permission_denied_description',
   'camera_permission_denied_title',
   'camera_permissions_denied_go_settings',
@@ -24,6 +27,7 @@ export const accessorKeys = [
   'code_problem_not_digits',
   'contact_us',
   'crustaceans',
+  'decimal_separator',
   'eco_score_grade',
   'eggs',
   'error_lookup_failed',
@@ -69,7 +73,10 @@ export const accessorKeys = [
   'onboarding_title_2',
   'onboarding_title_3',
   'peanuts',
+  'per_100_g',
   'product_picture',
+  'product_unavailable',
+  'quantity',
   'rate_app',
   'remove_allergens_title',
   'salt',
@@ -87,11 +94,14 @@ export const accessorKeys = [
   'terms_and_conditions',
   'torch_off',
   'torch_on',
+  'try_again',
   'type_barcode',
   'type_barcode_cancel',
   'type_barcode_label',
   'type_barcode_submit',
+  'unnamed_product',
   'use_top_search_bar',
+  'welcome',
 ] as const satisfies readonly MessageKey[];
 
 export type AccessorKey = (typeof accessorKeys)[number];
@@ -136,8 +146,16 @@ export class S implements Readonly<Record<AccessorKey, string>> {
     return lookupMessage('Back', 'back');
   }
 
+  get barcode(): string {
+    return lookupMessage('Barcode', 'barcode');
+  }
+
   get beep_on_new_product(): string {
     return lookupMessage('Beep on each new product', 'beep_on_new_product');
+  }
+
+  get brand(): string {
+    return lookupMessage('Brand', 'brand');
   }
 
   get camera(): string {
@@ -150,6 +168,13 @@ export class S implements Readonly<Record<AccessorKey, string>> {
 
   get camera_counter_other(): string {
     return lookupMessage('{count} products scanned, open the results', 'camera_counter_other');
+  }
+
+  get camera_permission_browser_hint(): string {
+    return lookupMessage(
+      'To allow it in this browser, open the site settings from the icon beside the address bar, set the camera to Allow, and try again.',
+      'camera_permission_browser_hint',
+    );
   }
 
   get camera_permission_denied_description(): string {
@@ -210,6 +235,11 @@ export class S implements Readonly<Record<AccessorKey, string>> {
 
   get crustaceans(): string {
     return lookupMessage('Crustaceans', 'crustaceans');
+  }
+
+  /** The mark between the whole and the fractional part of a number. */
+  get decimal_separator(): string {
+    return lookupMessage('.', 'decimal_separator');
   }
 
   get eco_score_grade(): string {
@@ -413,8 +443,23 @@ export class S implements Readonly<Record<AccessorKey, string>> {
     return lookupMessage('Peanuts', 'peanuts');
   }
 
+  get per_100_g(): string {
+    return lookupMessage('per 100 g', 'per_100_g');
+  }
+
   get product_picture(): string {
     return lookupMessage('Picture of {name}', 'product_picture');
+  }
+
+  get product_unavailable(): string {
+    return lookupMessage(
+      'The product could not be loaded. Check your connection and try again.',
+      'product_unavailable',
+    );
+  }
+
+  get quantity(): string {
+    return lookupMessage('Quantity', 'quantity');
   }
 
   get rate_app(): string {
@@ -488,6 +533,10 @@ export class S implements Readonly<Record<AccessorKey, string>> {
     return lookupMessage('Turn the torch on', 'torch_on');
   }
 
+  get try_again(): string {
+    return lookupMessage('Try again', 'try_again');
+  }
+
   get type_barcode(): string {
     return lookupMessage('Type the barcode', 'type_barcode');
   }
@@ -504,8 +553,17 @@ export class S implements Readonly<Record<AccessorKey, string>> {
     return lookupMessage('Look up', 'type_barcode_submit');
   }
 
+  /** Stands for the name of a product that the source gave none; the barcode follows it. */
+  get unnamed_product(): string {
+    return lookupMessage('Unnamed product', 'unnamed_product');
+  }
+
   get use_top_search_bar(): string {
     return lookupMessage('Search with the top search box.', 'use_top_search_bar');
+  }
+
+  get welcome(): string {
+    return lookupMessage('Welcome', 'welcome');
   }
 }
 

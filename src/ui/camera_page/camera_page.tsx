@@ -35,7 +35,7 @@ import { scanFeedback } from '../../platform/feedback/scan_feedback';
 import { appSettings } from '../../platform/permissions/app_settings';
 import { nativeAnimationDriver } from '../../platform/animation/native_animation_driver';
 import { useService } from '../../platform/registry/use_service';
-import { useTakenState } from '../../platform/state/use_holder_state';
+import { useHolderState, useTakenState } from '../../platform/state/use_holder_state';
 import { useS } from '../../resources/l10n/localizations_scope';
 import { CommonActionModal } from '../common/common_action_modal';
 import { CommonButton } from '../common/common_button';
@@ -217,7 +217,11 @@ function useErrorStates(
   }, [active, state, onError]);
 }
 
-/** The page's black background; the permission modal for each refusal it takes up. */
+/**
+ * The page's black background; the permission modal for each refusal it takes up. The modal
+ * stays up while the camera is refused: trying again either brings the scanner, which closes
+ * it, or leaves the refusal standing, and the modal with it.
+ */
 function PermissionLayer({
   cameraBloc,
   active,
@@ -225,10 +229,14 @@ function PermissionLayer({
 }: LayerProps & { active: boolean; onSettingsOpened: () => void }) {
   const s = useS();
   const state = useTakenState(cameraBloc, permissionStates);
+  const current = useHolderState(cameraBloc);
   // The refusal whose modal was closed; a later refusal is another state and opens it again.
   const [closedFor, setClosedFor] = useState<CameraState | undefined>(undefined);
   const modalVisible =
-    active && state instanceof CameraHasNoPermissionsEvent && closedFor !== state;
+    active &&
+    state instanceof CameraHasNoPermissionsEvent &&
+    closedFor !== state &&
+    current instanceof CameraHasNoPermissionsEvent;
   const close = () => setClosedFor(state);
 
   const goToSettings = async () => {
@@ -247,7 +255,11 @@ function PermissionLayer({
         statusBarTranslucent
         onRequestClose={close}
       >
-        <PermissionModal onBarrierTap={close} onGoToSettings={() => void goToSettings()} />
+        <PermissionModal
+          onBarrierTap={close}
+          onGoToSettings={() => void goToSettings()}
+          onTryAgain={() => cameraBloc.add(new CameraReady())}
+        />
       </Modal>
     </View>
   );
@@ -256,11 +268,35 @@ function PermissionLayer({
 function PermissionModal({
   onBarrierTap,
   onGoToSettings,
+  onTryAgain,
 }: {
   onBarrierTap: () => void;
   onGoToSettings: () => void;
+  onTryAgain: () => void;
 }) {
   const s = useS();
+  // Where no settings page can be opened (a browser), the modal says where the camera is
+  // allowed instead, and asks again on request.
+  const button = appSettings.opensSettings ? (
+    <CommonButton
+      key="settings"
+      text={s.camera_permissions_denied_go_settings}
+      borderColor={colors.settingsButtonBorder}
+      textColor={colors.settingsButtonText}
+      onPressed={onGoToSettings}
+    />
+  ) : (
+    <CommonButton
+      key="try-again"
+      text={s.try_again}
+      borderColor={colors.settingsButtonBorder}
+      textColor={colors.settingsButtonText}
+      onPressed={onTryAgain}
+    />
+  );
+  const description = appSettings.opensSettings
+    ? s.camera_permission_denied_description
+    : `${s.camera_permission_denied_description}\n\n${s.camera_permission_browser_hint}`;
   return (
     <View style={styles.fill}>
       {/* A backdrop, not a control of its own: the back gesture closes the modal as well. */}
@@ -277,16 +313,8 @@ function PermissionModal({
           <View style={styles.dialogBleed}>
             <CommonActionModal
               title={s.camera_permission_denied_title}
-              description={s.camera_permission_denied_description}
-              buttons={[
-                <CommonButton
-                  key="settings"
-                  text={s.camera_permissions_denied_go_settings}
-                  borderColor={colors.settingsButtonBorder}
-                  textColor={colors.settingsButtonText}
-                  onPressed={onGoToSettings}
-                />,
-              ]}
+              description={description}
+              buttons={[button]}
             />
           </View>
         </View>

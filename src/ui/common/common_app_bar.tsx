@@ -6,6 +6,8 @@ import { AppTheme, scaledFontSize } from '../theme/app_theme';
 
 export interface CommonAppBarProps {
   title: string;
+  /** How many lines the title may take before it is cut; one by default. */
+  titleLines?: number;
   leading?: ReactNode;
   onLeadingTap?: () => void;
   /** What a screen reader says for the leading view when it can be tapped. */
@@ -27,6 +29,7 @@ const leadingWidth = 90;
 /** The top bar of the results, product, history and settings pages. */
 export function CommonAppBar({
   title,
+  titleLines = 1,
   leading,
   onLeadingTap,
   leadingAccessibilityLabel,
@@ -50,7 +53,7 @@ export function CommonAppBar({
           <Text
             ref={titleRef}
             accessibilityRole="header"
-            numberOfLines={1}
+            numberOfLines={titleLines}
             style={[theme.textTheme.bodyText1, styles.title]}
           >
             {title}

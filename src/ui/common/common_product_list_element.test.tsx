@@ -28,6 +28,22 @@ describe('CommonProductListElement', () => {
   });
 
   it.each([
+    ['en-US', '5410228196693', 'Unnamed product 5410228196693 - 1pcs'],
+    ['es-ES', '5410228196693', 'Producto sin nombre 5410228196693 - 1pcs'],
+    ['ca', '', 'Producte sense nom - 1pcs'],
+  ])('names a product without a name by its barcode, in %s', async (locale, code, firstLine) => {
+    await renderScreen(
+      <CommonProductListElement product={aProduct(code, { name: ' ', quantity: '1pcs' })} />,
+      { route: '/results', locale },
+    );
+
+    expect(screen.getByText(firstLine, { exact: false })).toBeOnTheScreen();
+    // The spoken name begins with the line shown.
+    const label = screen.getByRole('button').props.accessibilityLabel as string;
+    expect(label.startsWith(`${firstLine}, `)).toBe(true);
+  });
+
+  it.each([
     [
       'the pictures of its grades',
       {

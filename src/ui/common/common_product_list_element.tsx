@@ -7,6 +7,7 @@ import type { Product } from '../../domain/model/objects/product';
 import { useS } from '../../resources/l10n/localizations_scope';
 import { productRowLabel, productRowTitle } from '../helpers/accessibility_labels';
 import { ItemPageParams } from '../helpers/item_page_params';
+import { productDisplayName } from '../helpers/product_display_name';
 import type { AppNavigation } from '../helpers/route_params';
 import { AppTheme, argb, fontFamilies } from '../theme/app_theme';
 import { ProductGrades } from './product_grades';
@@ -36,12 +37,12 @@ export const CommonProductListElement = memo(function CommonProductListElement({
           uri={product.imageUrl}
           width={60}
           height={pictureHeight}
-          productName={product.name}
+          productName={productDisplayName(product, s)}
         />
         <View style={styles.column}>
           {/* Whole lines, wrapped as they need: large text grows the row rather than cut it. */}
           <Text style={styles.title}>
-            {productRowTitle(product)}
+            {productRowTitle(product, s)}
             {/* Keeps the line and the brand apart as words where their texts are joined. */}{' '}
           </Text>
           <Text style={styles.brand}>{product.brand}</Text>

@@ -5,6 +5,7 @@ import { NutrientLevel } from '../../domain/model/value_objects/nutrient_level';
 import { NutriScoreLevel } from '../../domain/model/value_objects/nutri_score_level';
 import { fillMessage } from '../../resources/l10n/fill_message';
 import type { S } from '../../resources/l10n/s';
+import { productDisplayName } from './product_display_name';
 
 // NOVA's levels A to D are its groups 1 to 4.
 const novaGroups: Readonly<Record<NOVALevel, string | undefined>> = {
@@ -56,8 +57,8 @@ export function nutrientLevelWord(level: NutrientLevel, s: S): string | undefine
 }
 
 /** The first line of a product row: its name and quantity, as the row shows them. */
-export function productRowTitle(product: Product): string {
-  return `${product.name} - ${product.quantity}`;
+export function productRowTitle(product: Product, s: S): string {
+  return `${productDisplayName(product, s)} - ${product.quantity}`;
 }
 
 /**
@@ -65,7 +66,7 @@ export function productRowTitle(product: Product): string {
  * spoken holds the text seen), then the grades, then the allergen verdict when there is one.
  */
 export function productRowLabel(product: Product, s: S, verdict?: string): string {
-  return [productRowTitle(product), product.brand, ...gradeLabels(product, s), verdict]
+  return [productRowTitle(product, s), product.brand, ...gradeLabels(product, s), verdict]
     .filter((part): part is string => part !== undefined && part.trim() !== '')
     .join(', ');
 }

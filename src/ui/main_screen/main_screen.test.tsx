@@ -53,7 +53,7 @@ function cameraIsActive(): boolean {
 
 describe('MainScreen', () => {
   it('opens on the camera tab with the camera active', async () => {
-    await renderScreen(<MainScreen />);
+    await renderScreen(<MainScreen />, { route: '/main-screen' });
 
     expect(selectedTabs()).toEqual(['Camera']);
     expect(tabStops()).toEqual(['Camera']);
@@ -67,7 +67,7 @@ describe('MainScreen', () => {
   ])(
     'tapping %s shows its page at once, selects it and makes the camera inactive',
     async (tab, page) => {
-      await renderScreen(<MainScreen />);
+      await renderScreen(<MainScreen />, { route: '/main-screen' });
 
       fireEvent.press(screen.getByRole('tab', { name: tab }));
 
@@ -80,7 +80,7 @@ describe('MainScreen', () => {
   );
 
   it('tapping the camera tab again makes the camera active', async () => {
-    await renderScreen(<MainScreen />);
+    await renderScreen(<MainScreen />, { route: '/main-screen' });
 
     fireEvent.press(screen.getByRole('tab', { name: 'Search' }));
     fireEvent.press(screen.getByRole('tab', { name: 'Camera' }));
@@ -91,7 +91,7 @@ describe('MainScreen', () => {
   });
 
   it('tapping the tab that is already selected changes nothing', async () => {
-    await renderScreen(<MainScreen />);
+    await renderScreen(<MainScreen />, { route: '/main-screen' });
     fireEvent.press(screen.getByRole('tab', { name: 'Settings' }));
     const settingsPage = screen.getByTestId('settings-page');
 
@@ -103,7 +103,7 @@ describe('MainScreen', () => {
   });
 
   it('labels the tabs in Catalan when the device speaks Catalan', async () => {
-    await renderScreen(<MainScreen />, { locale: 'ca-ES' });
+    await renderScreen(<MainScreen />, { route: '/main-screen', locale: 'ca-ES' });
 
     for (const name of ['Càmera', 'Cercar', 'Històric', 'Configuració']) {
       expect(screen.getByRole('tab', { name })).toBeOnTheScreen();

@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRef, useState, type ComponentProps } from 'react';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useRef, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,6 +13,8 @@ import type { S } from '../../resources/l10n/s';
 import { CameraPage } from '../camera_page/camera_page';
 import { HistoryPage } from '../history_page/history_page';
 import { SearchPage } from '../search_page/search_page';
+import { mainTabIndex, mainTabs } from '../helpers/main_tabs';
+import type { AppNavigation, RouteParams } from '../helpers/route_params';
 import { SettingsPage } from '../settings_page/settings_page';
 import { useOnArrival } from '../helpers/use_focus_on_arrival';
 import { AppTheme, textStyle } from '../theme/app_theme';
@@ -32,12 +35,16 @@ const tabItems: readonly TabItem[] = [
 
 /**
  * The four tabs. Only the current page is built: the pages cannot be swiped, and a tab switch
- * completes within a frame, so no page needs to stay alive beside it.
+ * completes within a frame, so no page needs to stay alive beside it. The tab shown is a
+ * parameter of the route, so that it is part of the screen's address.
  */
 export function MainScreen() {
   const s = useS();
   const insets = useSafeAreaInsets();
-  const [currentIndex, setCurrentIndex] = useState(0);
+  const navigation = useNavigation<AppNavigation>();
+  const route = useRoute<RouteProp<RouteParams, '/main-screen'>>();
+  const currentIndex = mainTabIndex(route.params?.tab);
+  const setCurrentIndex = (index: number) => navigation.setParams({ tab: mainTabs[index] });
 
   return (
     <View style={styles.screen}>

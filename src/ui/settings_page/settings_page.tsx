@@ -7,7 +7,7 @@ import { useS } from '../../resources/l10n/localizations_scope';
 import { CommonAppBar } from '../common/common_app_bar';
 import { imageAsset, type ImageAssetPath } from '../helpers/assets';
 import { AppTheme } from '../theme/app_theme';
-import { settingsActions } from './settings_actions';
+import { contactMailtoUrl, settingsActions } from './settings_actions';
 
 /** The settings tab: rate the app, read the terms, write to the makers. */
 export function SettingsPage() {
@@ -26,11 +26,13 @@ export function SettingsPage() {
         backgroundColor={AppTheme.lightTheme.appBar.backgroundColor}
       />
       <View style={styles.entries}>
-        <_SettingsButton
-          iconAsset="assets/icons/star.svg"
-          text={s.rate_app}
-          onTap={() => void settingsActions.rateApp()}
-        />
+        {settingsActions.canRate ? (
+          <_SettingsButton
+            iconAsset="assets/icons/star.svg"
+            text={s.rate_app}
+            onTap={() => void settingsActions.rateApp()}
+          />
+        ) : null}
         <_SettingsButton
           iconAsset="assets/icons/application.svg"
           text={s.terms_and_conditions}
@@ -41,8 +43,30 @@ export function SettingsPage() {
           text={s.contact_us}
           onTap={() => void settingsActions.contactUs()}
         />
+        <_ContactAddress />
       </View>
     </View>
+  );
+}
+
+// react-native-web renders a text with an address as a link; the phones' types do not know it.
+const mailtoLink = { href: contactMailtoUrl } as object;
+
+/** The makers' address in full, itself a mail link, for those who copy it or have no mail app. */
+function _ContactAddress() {
+  return (
+    <Text
+      accessibilityRole="link"
+      style={styles.address}
+      onPress={(event) => {
+        // In a browser the launcher opens the mail; the link itself is for copying it.
+        event.preventDefault();
+        void settingsActions.contactUs();
+      }}
+      {...mailtoLink}
+    >
+      {settingsActions.contactEmail}
+    </Text>
   );
 }
 
@@ -86,6 +110,13 @@ const styles = StyleSheet.create({
     padding: 12,
   },
   icon: { width: 24, height: 24 },
+  address: {
+    ...AppTheme.lightTheme.textTheme.bodyText2,
+    marginTop: -4,
+    color: AppTheme.lightTheme.colorScheme.primary,
+    textDecorationLine: 'underline',
+    alignSelf: 'center',
+  },
   text: {
     ...AppTheme.lightTheme.textTheme.bodyText2,
     flex: 1,
