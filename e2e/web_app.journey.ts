@@ -27,7 +27,7 @@ test('Back, Forward and reload on a product page stay in the app', async ({ page
   await expect(page).toHaveTitle('Search · Verdil');
   await search(page, 'Nutella');
   await page
-    .getByRole('button', { name: 'Nutella', exact: true })
+    .getByRole('button', { name: /^Nutella - / })
     .filter({ hasText: 'Nutella - 400 g' })
     .click();
 

@@ -106,7 +106,8 @@ const _ItemPageContents = function ItemPageContents({ product }: { product: Prod
   return (
     <View style={styles.page} testID="item-page">
       <_ItemAppBar title={name} titleRef={titleRef} />
-      <ScrollView contentContainerStyle={styles.body} role="main">
+      {/* Focusable, so that a keyboard can scroll a page taller than the screen. */}
+      <ScrollView contentContainerStyle={styles.body} role="main" aria-label={name} focusable>
         <View style={styles.top}>
           <ProductPicture uri={product.imageUrl} width={100} height={125} productName={name} />
           <View style={styles.grades}>

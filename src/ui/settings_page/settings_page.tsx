@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useS } from '../../resources/l10n/localizations_scope';
 import { CommonAppBar } from '../common/common_app_bar';
 import { imageAsset, type ImageAssetPath } from '../helpers/assets';
-import { AppTheme } from '../theme/app_theme';
+import { AppTheme, argb } from '../theme/app_theme';
 import { contactMailtoUrl, settingsActions } from './settings_actions';
 
 /** The settings tab: rate the app, read the terms, write to the makers. */
@@ -113,7 +113,8 @@ const styles = StyleSheet.create({
   address: {
     ...AppTheme.lightTheme.textTheme.bodyText2,
     marginTop: -4,
-    color: AppTheme.lightTheme.colorScheme.primary,
+    // The theme's blue is too light for small text on this background; a darker one reads.
+    color: argb(0xff1565c0),
     textDecorationLine: 'underline',
     alignSelf: 'center',
   },
