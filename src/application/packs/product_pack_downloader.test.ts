@@ -1,7 +1,8 @@
 import type { ProductPackPage } from '../../domain/repository/product_pack_source';
 import { ProductPackSource } from '../../domain/repository/product_pack_source';
 import { aProduct } from '../testing/product_fixture';
-import type { PackJob, PackJobStore, PackProgress } from './pack_job';
+import type { PackJob, PackJobStore } from '../../domain/repository/pack_job_store';
+import type { PackProgress } from './pack_job';
 import { ProductPackDownloader, type PackClock } from './product_pack_downloader';
 
 /** Time that moves only when the downloader sleeps. */

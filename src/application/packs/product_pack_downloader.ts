@@ -1,6 +1,7 @@
 import type { Product } from '../../domain/model/objects/product';
 import type { ProductPackSource } from '../../domain/repository/product_pack_source';
-import type { PackJob, PackJobStore, PackProgress } from './pack_job';
+import type { PackJob, PackJobStore } from '../../domain/repository/pack_job_store';
+import type { PackProgress } from './pack_job';
 
 export interface PackClock {
   now(): number;

@@ -2,7 +2,7 @@ import {
   SettingTypeError,
   type CoreLocalStorage,
 } from '../../core/local_storage/core_local_storage';
-import type { PackJob, PackJobStore } from '../../application/packs/pack_job';
+import type { PackJob, PackJobStore } from '../../domain/repository/pack_job_store';
 
 export const packJobKey = 'product_pack_job';
 
