@@ -3,7 +3,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { config } from './config';
 import { CoreNavigatorService } from './core/services/core_navigator_service';
+import { pageSearch, withJourneyFaults } from './core/widgets/journey_faults';
 import { RootErrorBoundary } from './core/widgets/root_error_boundary';
 import { serviceRegistry } from './platform/registry/service_registry';
 import { LocalizationsScope } from './resources/l10n/localizations_scope';
@@ -13,6 +15,13 @@ import { fonts } from './ui/theme/fonts';
 import type { RouteParams } from './ui/helpers/route_params';
 
 const Stack = createNativeStackNavigator<RouteParams>();
+
+let screens: ReturnType<typeof withJourneyFaults> | undefined;
+// Built once, so that every render hands the navigator the same screen components.
+function routeScreens() {
+  screens ??= withJourneyFaults(routes(), { enabled: config.journeyFaults, search: pageSearch() });
+  return screens;
+}
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
@@ -35,7 +44,7 @@ export function Verdil() {
                 initialRouteName="/splash"
                 screenOptions={{ headerShown: false, animation: 'fade' }}
               >
-                {[...routes()].map(([name, screen]) => (
+                {[...routeScreens()].map(([name, screen]) => (
                   <Stack.Screen key={name} name={name} component={screen} />
                 ))}
               </Stack.Navigator>

@@ -69,6 +69,7 @@ interface Answer {
   /** null: no content-type header. */
   readonly contentType: string | null;
   readonly body: Buffer;
+  readonly headers?: Readonly<Record<string, string>>;
 }
 
 type ApiRoute =
@@ -90,15 +91,34 @@ export async function startOffServer(options: OffServerOptions = {}): Promise<Of
   let log: LoggedRequest[] = [];
   let fault: OffServerFault | null = null;
   const searchLimit = new SearchRateLimiter();
+  const codeFaults = new Map<string, OffServerFault>();
   const sockets = new Set<Socket>();
   const timers = new Set<NodeJS.Timeout>();
 
   const setFault = (next: OffServerFault | null): void => {
-    fault = parseOffServerFault(next);
+    const parsed = parseOffServerFault(next);
+    if (parsed === null) {
+      fault = null;
+      codeFaults.clear();
+    } else if (parsed.code !== undefined) {
+      codeFaults.set(parsed.code, parsed);
+    } else {
+      fault = parsed;
+    }
   };
 
-  /** The fault aimed at this kind of request, used up by one. */
-  const takeFault = (kind: ApiRoute['kind']): OffServerFault | null => {
+  /** The fault aimed at this request, used up by one: one aimed at its barcode comes first. */
+  const takeFault = (route: ApiRoute): OffServerFault | null => {
+    const code = route.kind === 'lookup' ? route.code : undefined;
+    const aimed = code === undefined ? undefined : codeFaults.get(code);
+    if (code !== undefined && aimed !== undefined) {
+      if (aimed.times !== undefined) {
+        if (aimed.times > 1) codeFaults.set(code, { ...aimed, times: aimed.times - 1 });
+        else codeFaults.delete(code);
+      }
+      return aimed;
+    }
+    const kind = route.kind;
     if (fault === null || (fault.on !== undefined && fault.on !== 'any' && fault.on !== kind)) {
       return null;
     }
@@ -153,6 +173,7 @@ export async function startOffServer(options: OffServerOptions = {}): Promise<Of
         log = [];
         fault = null;
         searchLimit.set(null);
+        codeFaults.clear();
         return send(response, emptyAnswer(204));
       default:
         return send(response, textAnswer(404, `No control operation ${route}.`));
@@ -168,7 +189,7 @@ export async function startOffServer(options: OffServerOptions = {}): Promise<Of
       const wait = searchLimit.take();
       if (wait !== null) return send(response, rateLimitedAnswer(wait));
     }
-    const applied = takeFault(route.kind);
+    const applied = takeFault(route);
     if (applied?.kind === 'drop') {
       request.socket.destroy();
       return;
@@ -244,6 +265,7 @@ export async function startOffServer(options: OffServerOptions = {}): Promise<Of
       log = [];
       fault = null;
       searchLimit.set(null);
+      codeFaults.clear();
     },
     stop: () =>
       new Promise<void>((resolve, reject) => {
@@ -365,7 +387,12 @@ function faultyAnswer(fault: OffServerFault, normal: Answer, route: ApiRoute): A
     case 'serverError':
       return htmlAnswer(500, 'Internal Server Error');
     case 'tooManyRequests':
-      return htmlAnswer(429, 'Too Many Requests');
+      return fault.retryAfterSeconds === undefined
+        ? htmlAnswer(429, 'Too Many Requests')
+        : {
+            ...htmlAnswer(429, 'Too Many Requests'),
+            headers: { 'Retry-After': String(fault.retryAfterSeconds) },
+          };
     case 'malformedJson':
       return {
         status: 200,
@@ -445,7 +472,7 @@ function send(
   if (response.destroyed) return;
   const headers: Record<string, string | number> = {
     'Access-Control-Allow-Origin': '*',
-    'Access-Control-Expose-Headers': 'Content-Length,Content-Range',
+    'Access-Control-Expose-Headers': 'Content-Length,Content-Range,Retry-After',
     ...answer.headers,
     'Content-Length': answer.body.length,
   };

@@ -41,6 +41,14 @@ export abstract class ListCubit extends Cubit<ListState> {
     this.emit(new ListState(this.products, true, this.filters, isLoading));
   }
 
+  /**
+   * The state that a filter change publishes, given the products that pass. A holder whose
+   * current state says more than a list (a failure, say) keeps saying it.
+   */
+  protected filteredState(passing: ValueSet<Product>): ListState {
+    return new ListState(passing, this.state.searched, this.filters, false);
+  }
+
   // The filtered products are a new set; the filters stay the holder's own. `searched` stays
   // what the list shows now, so that on the search page a filter change filters the results
   // rather than bringing the hint text back.
@@ -49,6 +57,6 @@ export abstract class ListCubit extends Cubit<ListState> {
     for (const product of this.products) {
       if (!product.allergens.some((allergen) => this.filters.has(allergen))) passing.add(product);
     }
-    this.emit(new ListState(passing, this.state.searched, this.filters, false));
+    this.emit(this.filteredState(passing));
   }
 }

@@ -18,7 +18,8 @@ export class ListState extends ValueObject {
     readonly isLoading: boolean,
   ) {
     super();
-    Object.freeze(this);
+    // A kind built on this one adds its own properties first, then freezes.
+    if (new.target === ListState) Object.freeze(this);
   }
 
   get props(): readonly unknown[] {

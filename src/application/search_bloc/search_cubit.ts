@@ -1,8 +1,18 @@
+import { lookupFailureOf } from '../../domain/errors/lookup_failure';
+import type { Product } from '../../domain/model/objects/product';
+import { Barcode } from '../../domain/model/value_objects/barcode';
+import { checkProductCode } from '../../domain/model/value_objects/product_code';
 import type { ProductRepository } from '../../domain/repository/product_repository';
+import type { ValueSet } from '../../platform/state/value_set';
 import { ListCubit } from '../list_cubit/list_cubit';
-import { SearchFailedState } from './search_failed_state';
+import type { ListState } from '../list_cubit/list_state';
+import { SearchCodeRefusedState, SearchFailedState } from './search_failed_state';
 
-/** The results of the search tab's text search. */
+// Only digits, as many as an EAN-13, UPC-A or EAN-8 (or UPC-E) code has: the shopper typed the
+// barcode off the package.
+const typedBarcode = /^(\d{8}|\d{12}|\d{13})$/;
+
+/** The results of the search tab's text search, or of a barcode typed into it. */
 export class SearchCubit extends ListCubit {
   readonly repository: ProductRepository;
   // Counts the searches started, so that a failure of one that a later search has overtaken
@@ -15,23 +25,47 @@ export class SearchCubit extends ListCubit {
   }
 
   /**
-   * Searches the text exactly as given, an empty one included. Searches are neither cancelled
-   * nor ordered: each adds its own results when it completes. A failure becomes a state.
+   * Searches the text exactly as given, an empty one included; a text that is a barcode is
+   * looked up as one. Searches are neither cancelled nor ordered: each adds its own results
+   * when it completes. A failure becomes a state.
    */
   async search(text: string): Promise<void> {
     const search = ++this.started;
     this.products.clear();
+    const code = text.trim();
+    if (typedBarcode.test(code)) {
+      const check = checkProductCode(code);
+      if (!check.valid) {
+        this.emit(new SearchCodeRefusedState(this.products, true, this.filters, false, check));
+        return;
+      }
+    }
     this.emitOwnSets(true);
-    let found;
+    let found: readonly Product[];
     try {
-      found = await this.repository.searchByText(text);
-    } catch {
+      found = typedBarcode.test(code)
+        ? [await this.repository.findProductByBarcode(new Barcode(code))]
+        : await this.repository.searchByText(text);
+    } catch (error) {
       if (search === this.started) {
-        this.emit(new SearchFailedState(this.products, true, this.filters, false));
+        this.emit(
+          new SearchFailedState(this.products, true, this.filters, false, lookupFailureOf(error)),
+        );
       }
       return;
     }
     for (const product of found) this.products.add(product);
     this.emitOwnSets(false);
+  }
+
+  protected override filteredState(passing: ValueSet<Product>): ListState {
+    const current = this.state;
+    if (current instanceof SearchFailedState) {
+      return new SearchFailedState(passing, true, this.filters, false, current.failure);
+    }
+    if (current instanceof SearchCodeRefusedState) {
+      return new SearchCodeRefusedState(passing, true, this.filters, false, current.check);
+    }
+    return super.filteredState(passing);
   }
 }

@@ -1,6 +1,6 @@
 import * as StoreReview from 'expo-store-review';
 
-import type { InAppReviewPort } from './in_app_review_port';
+import type { InAppReviewPort } from './types';
 
 export const inAppReview = {
   isAvailable: async () => {

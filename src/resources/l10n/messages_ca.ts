@@ -5,6 +5,7 @@ export const messages: Readonly<Record<MessageKey, string>> = {
   allergens: 'Al·lèrgens',
   allergens_preference: 'Configura al·lergens',
   back: 'Enrere',
+  beep_on_new_product: 'So amb cada producte nou',
   camera: 'Càmera',
   camera_permission_denied_description:
     "L'aplicació no pot funcionar correctament sense permisos per a la camera, si us plau habilita els permisos.",
@@ -12,10 +13,29 @@ export const messages: Readonly<Record<MessageKey, string>> = {
   camera_permissions_denied_go_settings: 'Anar a configuració',
   celery: 'Api',
   clear_search: 'Esborra la cerca',
+  code_problem_check_digit:
+    "Dígit de control incorrecte per a {format}: l'últim dígit hauria de ser {expected}, no {found}.",
+  code_problem_check_digit_either:
+    "Dígit de control incorrecte: l'últim dígit hauria de ser {expected} per a {format}, o {other_expected} per a {other_format}; no {found}.",
+  code_problem_empty: 'Escriu els dígits que hi ha sota les barres.',
+  code_problem_length: 'Un codi de barres té 8, 12 o 13 dígits; aquest en té {length}.',
+  code_problem_not_digits: 'Un codi de barres només té dígits.',
   contact_us: "Contacta'ns",
   crustaceans: 'Crustacis',
   eggs: 'Ous',
+  error_lookup_failed: "No s'ha pogut cercar el producte en aquest dispositiu. Torna-ho a provar.",
   error_reading_barcode: "No s'ha pogut localitzar un producte amb el codi de barres escanejat.\n",
+  error_screen_description: 'Verdil no ha pogut mostrar aquesta pantalla.',
+  error_screen_title: 'Alguna cosa ha anat malament',
+  error_screen_try_again: 'Torna-ho a provar',
+  error_source_bad_answer:
+    "Open Food Facts ha enviat una resposta que no s'ha pogut llegir. Torna-ho a provar més tard.",
+  error_source_rate_limited:
+    "Open Food Facts ens demana anar més a poc a poc. Torna-ho a provar d'aquí a un minut.",
+  error_source_timeout:
+    'Open Food Facts triga massa a respondre. Torna a escanejar el codi per tornar-ho a provar.',
+  error_source_unreachable:
+    "No es pot connectar amb Open Food Facts. Comprova la connexió; el codi es torna a cercar quan l'escanegis de nou.",
   fats: 'Greixos',
   filter: 'Filtrar',
   fish: 'Peix',
@@ -24,6 +44,7 @@ export const messages: Readonly<Record<MessageKey, string>> = {
   lupin: 'Tramussos',
   milk: 'Llet',
   molluscs: 'Mol·luscos',
+  new_product_announcement: 'Producte nou: {name}',
   no_allergens: 'No hi han alergens reportats',
   no_nutritional_levels: 'No es disposa dels nivells nutricionals',
   no_results: "No s'han trobat productes.",
@@ -51,8 +72,17 @@ export const messages: Readonly<Record<MessageKey, string>> = {
   sesame_seeds: 'Grans de sèsam',
   settings: 'Configuració',
   soybeans: 'Soia',
+  store_in_other_tab: 'Verdil està obert en una altra pestanya',
+  store_in_other_tab_description:
+    "Els teus productes els guarda l'altra pestanya. Tanca-la i torna a carregar aquesta pàgina per fer-los servir aquí.",
   sugars: 'Sucres',
   sulphur_dioxide_and_sulphites: 'Diòxid de sofre i sulfits',
   terms_and_conditions: 'Termes i condicions',
+  torch_off: 'Apaga la llanterna',
+  torch_on: 'Encén la llanterna',
+  type_barcode: 'Escriure el codi de barres',
+  type_barcode_cancel: 'Cancel·la',
+  type_barcode_label: 'Dígits del codi de barres',
+  type_barcode_submit: 'Cercar',
   use_top_search_bar: 'Cerqui amb el quadre superior de cerca.\n',
 };

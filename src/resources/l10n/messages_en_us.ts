@@ -3,6 +3,7 @@ export const messages = {
   allergens: 'Allergens',
   allergens_preference: 'Allergens Preference',
   back: 'Back',
+  beep_on_new_product: 'Beep on each new product',
   camera: 'Camera',
   camera_permission_denied_description:
     'The application cannot function properly without permissions for the camera, please enable permissions.',
@@ -10,10 +11,28 @@ export const messages = {
   camera_permissions_denied_go_settings: 'Go to configuration',
   celery: 'Celery',
   clear_search: 'Clear search',
+  code_problem_check_digit:
+    'Wrong check digit for {format}: the last digit should be {expected}, not {found}.',
+  code_problem_check_digit_either:
+    'Wrong check digit: the last digit should be {expected} for {format}, or {other_expected} for {other_format}; not {found}.',
+  code_problem_empty: 'Type the digits under the bars.',
+  code_problem_length: 'A barcode has 8, 12 or 13 digits; this one has {length}.',
+  code_problem_not_digits: 'A barcode has digits only.',
   contact_us: 'Contact Us',
   crustaceans: 'Crustaceans',
   eggs: 'Eggs',
+  error_lookup_failed: 'The product could not be looked up on this device. Try again.',
   error_reading_barcode: 'A product with the scanned barcode could not be located.',
+  error_screen_description: 'Verdil could not show this screen.',
+  error_screen_title: 'Something went wrong',
+  error_screen_try_again: 'Try again',
+  error_source_bad_answer:
+    'Open Food Facts sent an answer that could not be read. Try again later.',
+  error_source_rate_limited: 'Open Food Facts asks us to slow down. Try again in a minute.',
+  error_source_timeout:
+    'Open Food Facts is taking too long to answer. Scan the barcode again to retry.',
+  error_source_unreachable:
+    "Can't reach Open Food Facts. Check the connection; the barcode is tried again when you scan it again.",
   fats: 'Fats',
   filter: 'Filter',
   fish: 'Fish',
@@ -22,6 +41,7 @@ export const messages = {
   lupin: 'Lupin',
   milk: 'Milk',
   molluscs: 'Molluscs',
+  new_product_announcement: 'New product: {name}',
   no_allergens: 'No allergens reported',
   no_nutritional_levels: 'Nutritional levels are not available',
   no_results: 'No products found.',
@@ -48,9 +68,18 @@ export const messages = {
   sesame_seeds: 'Sesame seeds',
   settings: 'Settings',
   soybeans: 'Soybeans',
+  store_in_other_tab: 'Verdil is open in another tab',
+  store_in_other_tab_description:
+    'Your products are kept by the other tab. Close it, then reload this page to use them here.',
   sugars: 'Sugars',
   sulphur_dioxide_and_sulphites: 'Sulphur dioxide and sulphites',
   terms_and_conditions: 'Terms & Conditions',
+  torch_off: 'Turn the torch off',
+  torch_on: 'Turn the torch on',
+  type_barcode: 'Type the barcode',
+  type_barcode_cancel: 'Cancel',
+  type_barcode_label: 'Barcode digits',
+  type_barcode_submit: 'Look up',
   use_top_search_bar: 'Search with the top search box.',
 } as const;
 

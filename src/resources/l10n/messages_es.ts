@@ -5,6 +5,7 @@ export const messages: Readonly<Record<MessageKey, string>> = {
   allergens: 'Alergenos',
   allergens_preference: 'Configuración alergenos',
   back: 'Atrás',
+  beep_on_new_product: 'Pitido con cada producto nuevo',
   camera: 'Cámara',
   camera_permission_denied_description:
     'La aplicación no puede funcionar correctamente sin permisos para la cámara, por favor habilita los permisos.',
@@ -12,10 +13,30 @@ export const messages: Readonly<Record<MessageKey, string>> = {
   camera_permissions_denied_go_settings: 'Ir a configuración',
   celery: 'Apio',
   clear_search: 'Borrar la búsqueda',
+  code_problem_check_digit:
+    'Dígito de control incorrecto para {format}: el último dígito debería ser {expected}, no {found}.',
+  code_problem_check_digit_either:
+    'Dígito de control incorrecto: el último dígito debería ser {expected} para {format}, o {other_expected} para {other_format}; no {found}.',
+  code_problem_empty: 'Escribe los dígitos que hay bajo las barras.',
+  code_problem_length: 'Un código de barras tiene 8, 12 o 13 dígitos; este tiene {length}.',
+  code_problem_not_digits: 'Un código de barras solo tiene dígitos.',
   contact_us: 'Contáctanos',
   crustaceans: 'Crustáceos',
   eggs: 'Huevos',
+  error_lookup_failed:
+    'No se ha podido buscar el producto en este dispositivo. Inténtalo de nuevo.',
   error_reading_barcode: 'No se ha podido localizar un producto con el código de barras escaneado.',
+  error_screen_description: 'Verdil no ha podido mostrar esta pantalla.',
+  error_screen_title: 'Algo ha ido mal',
+  error_screen_try_again: 'Volver a intentarlo',
+  error_source_bad_answer:
+    'Open Food Facts ha enviado una respuesta que no se ha podido leer. Inténtalo más tarde.',
+  error_source_rate_limited:
+    'Open Food Facts nos pide ir más despacio. Inténtalo de nuevo en un minuto.',
+  error_source_timeout:
+    'Open Food Facts tarda demasiado en responder. Vuelve a escanear el código para reintentarlo.',
+  error_source_unreachable:
+    'No se puede conectar con Open Food Facts. Comprueba la conexión; el código se vuelve a buscar al escanearlo de nuevo.',
   fats: 'Grasas',
   filter: 'Filtrar',
   fish: 'Pescado',
@@ -24,6 +45,7 @@ export const messages: Readonly<Record<MessageKey, string>> = {
   lupin: 'Altramuces',
   milk: 'Leche',
   molluscs: 'Moluscos',
+  new_product_announcement: 'Producto nuevo: {name}',
   no_allergens: 'No hay alergenos reportados',
   no_nutritional_levels: 'No se dispone de los niveles nutricionales',
   no_results: 'No hay resultados.',
@@ -51,8 +73,17 @@ export const messages: Readonly<Record<MessageKey, string>> = {
   sesame_seeds: 'Granos de sésamo',
   settings: 'Configuración',
   soybeans: 'Soja',
+  store_in_other_tab: 'Verdil está abierto en otra pestaña',
+  store_in_other_tab_description:
+    'Tus productos los guarda la otra pestaña. Ciérrala y vuelve a cargar esta página para usarlos aquí.',
   sugars: 'Azucares',
   sulphur_dioxide_and_sulphites: 'Dióxido de azufre y sulfitos',
   terms_and_conditions: 'Términos y condiciones',
+  torch_off: 'Apagar la linterna',
+  torch_on: 'Encender la linterna',
+  type_barcode: 'Escribir el código de barras',
+  type_barcode_cancel: 'Cancelar',
+  type_barcode_label: 'Dígitos del código de barras',
+  type_barcode_submit: 'Buscar',
   use_top_search_bar: 'Busque con el cuadro superior de búsqueda.',
 };

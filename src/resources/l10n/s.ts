@@ -8,16 +8,30 @@ import type { MessageKey } from './messages_en_us';
 export const accessorKeys = [
   'allergens',
   'back',
+  'beep_on_new_product',
   'camera',
   'camera_permission_denied_description',
   'camera_permission_denied_title',
   'camera_permissions_denied_go_settings',
   'celery',
   'clear_search',
+  'code_problem_check_digit',
+  'code_problem_check_digit_either',
+  'code_problem_empty',
+  'code_problem_length',
+  'code_problem_not_digits',
   'contact_us',
   'crustaceans',
   'eggs',
+  'error_lookup_failed',
   'error_reading_barcode',
+  'error_screen_description',
+  'error_screen_title',
+  'error_screen_try_again',
+  'error_source_bad_answer',
+  'error_source_rate_limited',
+  'error_source_timeout',
+  'error_source_unreachable',
   'fats',
   'filter',
   'fish',
@@ -26,6 +40,7 @@ export const accessorKeys = [
   'lupin',
   'milk',
   'molluscs',
+  'new_product_announcement',
   'no_allergens',
   'no_nutritional_levels',
   'no_results',
@@ -51,9 +66,17 @@ export const accessorKeys = [
   'sesame_seeds',
   'settings',
   'soybeans',
+  'store_in_other_tab',
+  'store_in_other_tab_description',
   'sugars',
   'sulphur_dioxide_and_sulphites',
   'terms_and_conditions',
+  'torch_off',
+  'torch_on',
+  'type_barcode',
+  'type_barcode_cancel',
+  'type_barcode_label',
+  'type_barcode_submit',
   'use_top_search_bar',
 ] as const satisfies readonly MessageKey[];
 
@@ -99,6 +122,10 @@ export class S implements Readonly<Record<AccessorKey, string>> {
     return lookupMessage('Back', 'back');
   }
 
+  get beep_on_new_product(): string {
+    return lookupMessage('Beep on each new product', 'beep_on_new_product');
+  }
+
   get camera(): string {
     return lookupMessage('Camera', 'camera');
   }
@@ -126,6 +153,35 @@ export class S implements Readonly<Record<AccessorKey, string>> {
     return lookupMessage('Clear search', 'clear_search');
   }
 
+  get code_problem_check_digit(): string {
+    return lookupMessage(
+      'Wrong check digit for {format}: the last digit should be {expected}, not {found}.',
+      'code_problem_check_digit',
+    );
+  }
+
+  get code_problem_check_digit_either(): string {
+    return lookupMessage(
+      'Wrong check digit: the last digit should be {expected} for {format}, or {other_expected} for {other_format}; not {found}.',
+      'code_problem_check_digit_either',
+    );
+  }
+
+  get code_problem_empty(): string {
+    return lookupMessage('Type the digits under the bars.', 'code_problem_empty');
+  }
+
+  get code_problem_length(): string {
+    return lookupMessage(
+      'A barcode has 8, 12 or 13 digits; this one has {length}.',
+      'code_problem_length',
+    );
+  }
+
+  get code_problem_not_digits(): string {
+    return lookupMessage('A barcode has digits only.', 'code_problem_not_digits');
+  }
+
   get contact_us(): string {
     return lookupMessage('Contact Us', 'contact_us');
   }
@@ -138,10 +194,57 @@ export class S implements Readonly<Record<AccessorKey, string>> {
     return lookupMessage('Eggs', 'eggs');
   }
 
+  get error_lookup_failed(): string {
+    return lookupMessage(
+      'The product could not be looked up on this device. Try again.',
+      'error_lookup_failed',
+    );
+  }
+
   get error_reading_barcode(): string {
     return lookupMessage(
       'A product with the scanned barcode could not be located.',
       'error_reading_barcode',
+    );
+  }
+
+  get error_screen_description(): string {
+    return lookupMessage('Verdil could not show this screen.', 'error_screen_description');
+  }
+
+  get error_screen_title(): string {
+    return lookupMessage('Something went wrong', 'error_screen_title');
+  }
+
+  get error_screen_try_again(): string {
+    return lookupMessage('Try again', 'error_screen_try_again');
+  }
+
+  get error_source_bad_answer(): string {
+    return lookupMessage(
+      'Open Food Facts sent an answer that could not be read. Try again later.',
+      'error_source_bad_answer',
+    );
+  }
+
+  get error_source_rate_limited(): string {
+    return lookupMessage(
+      'Open Food Facts asks us to slow down. Try again in a minute.',
+      'error_source_rate_limited',
+    );
+  }
+
+  get error_source_timeout(): string {
+    return lookupMessage(
+      'Open Food Facts is taking too long to answer. Scan the barcode again to retry.',
+      'error_source_timeout',
+    );
+  }
+
+  get error_source_unreachable(): string {
+    return lookupMessage(
+      "Can't reach Open Food Facts. Check the connection; the barcode is tried again when you scan it again.",
+      'error_source_unreachable',
     );
   }
 
@@ -175,6 +278,10 @@ export class S implements Readonly<Record<AccessorKey, string>> {
 
   get molluscs(): string {
     return lookupMessage('Molluscs', 'molluscs');
+  }
+
+  get new_product_announcement(): string {
+    return lookupMessage('New product: {name}', 'new_product_announcement');
   }
 
   get no_allergens(): string {
@@ -280,6 +387,17 @@ export class S implements Readonly<Record<AccessorKey, string>> {
     return lookupMessage('Soybeans', 'soybeans');
   }
 
+  get store_in_other_tab(): string {
+    return lookupMessage('Verdil is open in another tab', 'store_in_other_tab');
+  }
+
+  get store_in_other_tab_description(): string {
+    return lookupMessage(
+      'Your products are kept by the other tab. Close it, then reload this page to use them here.',
+      'store_in_other_tab_description',
+    );
+  }
+
   get sugars(): string {
     return lookupMessage('Sugars', 'sugars');
   }
@@ -290,6 +408,30 @@ export class S implements Readonly<Record<AccessorKey, string>> {
 
   get terms_and_conditions(): string {
     return lookupMessage('Terms & Conditions', 'terms_and_conditions');
+  }
+
+  get torch_off(): string {
+    return lookupMessage('Turn the torch off', 'torch_off');
+  }
+
+  get torch_on(): string {
+    return lookupMessage('Turn the torch on', 'torch_on');
+  }
+
+  get type_barcode(): string {
+    return lookupMessage('Type the barcode', 'type_barcode');
+  }
+
+  get type_barcode_cancel(): string {
+    return lookupMessage('Cancel', 'type_barcode_cancel');
+  }
+
+  get type_barcode_label(): string {
+    return lookupMessage('Barcode digits', 'type_barcode_label');
+  }
+
+  get type_barcode_submit(): string {
+    return lookupMessage('Look up', 'type_barcode_submit');
   }
 
   get use_top_search_bar(): string {

@@ -4,6 +4,7 @@ import {
   Animated,
   AppState,
   Easing,
+  I18nManager,
   type LayoutChangeEvent,
   Modal,
   Pressable,
@@ -16,7 +17,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle } from 'react-native-svg';
 
 import { CameraBloc } from '../../application/camera_bloc/camera_bloc';
-import { CameraReady, ReloadCamera } from '../../application/camera_bloc/camera_event';
+import {
+  CameraBarcodeTyped,
+  CameraReady,
+  ReloadCamera,
+} from '../../application/camera_bloc/camera_event';
 import {
   CameraHasNoPermissionsEvent,
   CameraReadyEvent,
@@ -25,17 +30,22 @@ import {
   CameraScannedCodeLoading,
   type CameraState,
 } from '../../application/camera_bloc/camera_state';
+import { Barcode } from '../../domain/model/value_objects/barcode';
+import { scanFeedback } from '../../platform/feedback/scan_feedback';
 import { appSettings } from '../../platform/permissions/app_settings';
-import { serviceRegistry } from '../../platform/registry/service_registry';
-import { useHolderState } from '../../platform/state/use_holder_state';
+import { nativeAnimationDriver } from '../../platform/animation/native_animation_driver';
+import { useService } from '../../platform/registry/use_service';
+import { useTakenState } from '../../platform/state/use_holder_state';
 import { useS } from '../../resources/l10n/localizations_scope';
 import { CommonActionModal } from '../common/common_action_modal';
 import { CommonButton } from '../common/common_button';
+import { fillIn, lookupFailureText } from '../helpers/failure_texts';
 import type { AppNavigation } from '../helpers/route_params';
 import { AppTheme, argb } from '../theme/app_theme';
 import { _CameraRectanglePainter } from './camera_rectangle_painter';
 import { NativeScannerView } from './native_scanner_view';
 import { TopSnackBar } from './top_snack_bar';
+import { TypeBarcodeEntry } from './type_barcode_entry';
 
 export interface CameraPageProps {
   /** True while the camera tab is the current tab of the main screen. */
@@ -56,6 +66,7 @@ const colors = Object.freeze({
 });
 
 const counterSize = 75;
+const announcementMs = 5000;
 const counterSlideMs = 300;
 
 // What each layer takes up after the state it started from.
@@ -63,10 +74,12 @@ type TakesUp = (state: CameraState) => boolean;
 const errorStates: TakesUp = (state) => state instanceof CameraScannedCodeError;
 const permissionStates: TakesUp = (state) => state instanceof CameraHasNoPermissionsEvent;
 const scannerStates: TakesUp = (state) => state instanceof CameraReadyEvent;
+// The error state too: after a failed lookup the counter shows its count again, not a spinner.
 const counterStates: TakesUp = (state) =>
   state instanceof CameraReadyEvent ||
   state instanceof CameraScannedCode ||
-  state instanceof CameraScannedCodeLoading;
+  state instanceof CameraScannedCodeLoading ||
+  state instanceof CameraScannedCodeError;
 
 /**
  * The camera tab: the scanner with its frame, the counter of products found (which opens the
@@ -77,12 +90,37 @@ export function CameraPage({ active }: CameraPageProps) {
   const s = useS();
   const navigation = useNavigation<AppNavigation>();
   // A new state machine per page; making it empties the scan results.
-  const [cameraBloc] = useState(() => serviceRegistry.get(CameraBloc));
+  const cameraBloc = useService(CameraBloc);
   const returningFromSettings = useRef(false);
   const waitingForResults = useRef(false);
   const started = useRef(false);
   // The error state the snack bar shows; a new one shows it again.
-  const [snackBarFor, setSnackBarFor] = useState<CameraState | undefined>(undefined);
+  const [snackBarFor, setSnackBarFor] = useState<CameraScannedCodeError | undefined>(undefined);
+  // The last product added, for the frame's flash.
+  const [newProduct, setNewProduct] = useState<object | undefined>(undefined);
+  // What the live region says: once read it is taken away, so that it does not linger under
+  // the pages opened above this one.
+  const [announcement, setAnnouncement] = useState('');
+
+  useEffect(() => {
+    if (announcement === '') return;
+    const timer = setTimeout(() => setAnnouncement(''), announcementMs);
+    return () => clearTimeout(timer);
+  }, [announcement]);
+
+  useEffect(
+    () =>
+      cameraBloc.onNewProduct((product) => {
+        const text = fillIn(s.new_product_announcement, {
+          name: product.name === '' ? product.barcode.value : product.name,
+        });
+        scanFeedback.tap();
+        scanFeedback.announce(text);
+        setNewProduct({});
+        if (scanFeedback.needsLiveRegion) setAnnouncement(text);
+      }),
+    [cameraBloc, s],
+  );
 
   useEffect(() => {
     // Once per page, even where a development build runs effects twice.
@@ -113,6 +151,7 @@ export function CameraPage({ active }: CameraPageProps) {
 
   const openResults = useCallback(() => {
     waitingForResults.current = true;
+    setAnnouncement('');
     navigation.push('/results');
   }, [navigation]);
 
@@ -122,20 +161,35 @@ export function CameraPage({ active }: CameraPageProps) {
     returningFromSettings.current = true;
   }, []);
 
+  useErrorStates(cameraBloc, active, setSnackBarFor);
+
   if (!active) return <View style={styles.nothing} />;
 
   return (
     <View style={styles.page} testID="camera-page">
-      <ErrorLayer cameraBloc={cameraBloc} active={active} onError={setSnackBarFor} />
       <PermissionLayer
         cameraBloc={cameraBloc}
         active={active}
         onSettingsOpened={markReturningFromSettings}
       />
-      <ScannerLayer cameraBloc={cameraBloc} />
+      <ScannerLayer cameraBloc={cameraBloc} flashFor={newProduct} />
       <CounterLayer cameraBloc={cameraBloc} onTap={openResults} />
+      <View style={styles.typeBarcode}>
+        <TypeBarcodeEntry
+          onCode={(code) => cameraBloc.add(new CameraBarcodeTyped(new Barcode(code)))}
+        />
+      </View>
+      {scanFeedback.needsLiveRegion ? (
+        <Text
+          style={styles.visuallyHidden}
+          accessibilityLiveRegion="polite"
+          testID="camera-announcement"
+        >
+          {announcement}
+        </Text>
+      ) : null}
       <TopSnackBar
-        message={s.error_reading_barcode}
+        message={snackBarFor === undefined ? '' : lookupFailureText(s, snackBarFor.failure)}
         backgroundColor={colors.errorBackground}
         textColor={colors.white}
         showFor={snackBarFor}
@@ -149,17 +203,16 @@ interface LayerProps {
   cameraBloc: CameraBloc;
 }
 
-/** Shows nothing; each error state it takes up while the page is active brings the snack bar. */
-function ErrorLayer({
-  cameraBloc,
-  active,
-  onError,
-}: LayerProps & { active: boolean; onError: (state: CameraState) => void }) {
-  const state = useHolderState(cameraBloc, errorStates);
+/** Hands each error state taken up while the page is active to `onError`, once. */
+function useErrorStates(
+  cameraBloc: CameraBloc,
+  active: boolean,
+  onError: (state: CameraScannedCodeError) => void,
+): void {
+  const state = useTakenState(cameraBloc, errorStates);
   useEffect(() => {
     if (active && state instanceof CameraScannedCodeError) onError(state);
   }, [active, state, onError]);
-  return <View style={styles.transparentLayer} />;
 }
 
 /** The page's black background; the permission modal for each refusal it takes up. */
@@ -168,7 +221,7 @@ function PermissionLayer({
   active,
   onSettingsOpened,
 }: LayerProps & { active: boolean; onSettingsOpened: () => void }) {
-  const state = useHolderState(cameraBloc, permissionStates);
+  const state = useTakenState(cameraBloc, permissionStates);
   // The refusal whose modal was closed; a later refusal is another state and opens it again.
   const [closedFor, setClosedFor] = useState<CameraState | undefined>(undefined);
   const modalVisible =
@@ -238,8 +291,8 @@ function PermissionModal({
 }
 
 /** The scanner with its frame, from the first ready state on; before it, nothing. */
-function ScannerLayer({ cameraBloc }: LayerProps) {
-  const state = useHolderState(cameraBloc, scannerStates);
+function ScannerLayer({ cameraBloc, flashFor }: LayerProps & { flashFor: object | undefined }) {
+  const state = useTakenState(cameraBloc, scannerStates);
   const insets = useSafeAreaInsets();
   const [size, setSize] = useState<{ width: number; height: number } | undefined>(undefined);
   const onLayout = ({ nativeEvent }: LayoutChangeEvent) => {
@@ -257,6 +310,7 @@ function ScannerLayer({ cameraBloc }: LayerProps) {
         eventChannelId={state.eventChannelId}
         topPadding={insets.top}
         size={size}
+        flashFor={flashFor}
       />
     </View>
   );
@@ -267,12 +321,15 @@ function _CameraScanner({
   eventChannelId,
   topPadding,
   size,
+  flashFor,
 }: {
   methodChannelId: string;
   eventChannelId: string;
   topPadding: number;
   /** The layer's size, once it is laid out. */
   size: { width: number; height: number } | undefined;
+  /** Each new value flashes the frame once. */
+  flashFor: object | undefined;
 }) {
   return (
     <View style={styles.fill}>
@@ -290,32 +347,58 @@ function _CameraScanner({
           height={size.height}
         />
       )}
+      <FrameFlash flashFor={flashFor} />
     </View>
+  );
+}
+
+const flashMs = 350;
+
+/** A light that comes up over the scanner and fades, once for each new product. */
+function FrameFlash({ flashFor }: { flashFor: object | undefined }) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    if (flashFor === undefined) return;
+    opacity.setValue(0.45);
+    const fade = Animated.timing(opacity, {
+      toValue: 0,
+      duration: flashMs,
+      useNativeDriver: false,
+    });
+    fade.start();
+    return () => fade.stop();
+  }, [flashFor, opacity]);
+  return (
+    <Animated.View style={[styles.flash, { opacity }]} testID="camera-frame-flash" aria-hidden />
   );
 }
 
 /** The counter box at the end edge, slid beyond it while there is nothing to count. */
 function CounterLayer({ cameraBloc, onTap }: LayerProps & { onTap: () => void }) {
-  const state = useHolderState(cameraBloc, counterStates);
+  const state = useTakenState(cameraBloc, counterStates);
   const { height } = useWindowDimensions();
   const isLoading = state instanceof CameraScannedCodeLoading;
   const shown = state.counter > 0 || isLoading;
-  const target = shown ? 0 : -counterSize;
-  const [endOffset] = useState(() => new Animated.Value(target));
+  // Slid by a transform rather than by its end offset, so phones animate it off the JS thread.
+  const target = shown ? 0 : counterSize * (I18nManager.isRTL ? -1 : 1);
+  const [slideOffset] = useState(() => new Animated.Value(target));
 
   useEffect(() => {
-    const slide = Animated.timing(endOffset, {
+    const slide = Animated.timing(slideOffset, {
       toValue: target,
       duration: counterSlideMs,
-      useNativeDriver: false,
+      useNativeDriver: nativeAnimationDriver,
     });
     slide.start();
     return () => slide.stop();
-  }, [endOffset, target]);
+  }, [slideOffset, target]);
 
   return (
     <Animated.View
-      style={[styles.counterPosition, { top: 0.75 * height, end: endOffset }]}
+      style={[
+        styles.counterPosition,
+        { top: 0.75 * height, transform: [{ translateX: slideOffset }] },
+      ]}
       aria-hidden={!shown}
       testID="camera-counter-position"
     >
@@ -354,7 +437,7 @@ function Spinner() {
         toValue: 1,
         duration: 1000,
         easing: Easing.linear,
-        useNativeDriver: false,
+        useNativeDriver: nativeAnimationDriver,
       }),
     );
     loop.start();
@@ -390,7 +473,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, overflow: 'hidden' },
   fill: { flex: 1 },
   fillLayer: overlay,
-  transparentLayer: { ...overlay, pointerEvents: 'none' },
   blackLayer: { ...overlay, backgroundColor: colors.black },
   barrier: { ...overlay, backgroundColor: colors.permissionBarrier },
   dialogArea: {
@@ -400,7 +482,7 @@ const styles = StyleSheet.create({
   },
   dialogClip: { marginHorizontal: 24, borderRadius: 12, overflow: 'hidden' },
   dialogBleed: { margin: -24 },
-  counterPosition: { position: 'absolute', width: counterSize, height: counterSize },
+  counterPosition: { position: 'absolute', end: 0, width: counterSize, height: counterSize },
   counterBox: {
     width: counterSize,
     height: counterSize,
@@ -420,4 +502,14 @@ const styles = StyleSheet.create({
   },
   counterText: { ...AppTheme.lightTheme.textTheme.headline4, color: colors.white },
   spinner: { width: spinnerSize, height: spinnerSize },
+  flash: { ...overlay, backgroundColor: colors.frame, pointerEvents: 'none' },
+  typeBarcode: { position: 'absolute', left: 16, bottom: 24 },
+  // Read by screen readers, not seen.
+  visuallyHidden: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+  },
 });

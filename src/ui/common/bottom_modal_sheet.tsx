@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -58,7 +58,7 @@ export function BottomModalSheet({ visible, onClose, children }: BottomModalShee
 // A named function, so that the hook rules know it for a component.
 const _Sheet = function Sheet({ onClose, children }: { onClose: () => void; children: ReactNode }) {
   const { height } = useWindowDimensions();
-  const offset = useRef(new Animated.Value(height)).current;
+  const [offset] = useState(() => new Animated.Value(height));
   // The latest close callback, for the responder that is made once.
   const close = useRef(onClose);
   useEffect(() => {
@@ -76,7 +76,8 @@ const _Sheet = function Sheet({ onClose, children }: { onClose: () => void; chil
     return () => slide.stop();
   }, [offset]);
 
-  const dragHandlers = useMemo(
+  // Made once with the sheet: a responder keeps the gesture it is following.
+  const [dragHandlers] = useState(
     () =>
       PanResponder.create({
         onStartShouldSetPanResponder: () => true,
@@ -93,7 +94,6 @@ const _Sheet = function Sheet({ onClose, children }: { onClose: () => void; chil
         onPanResponderTerminate: () =>
           Animated.spring(offset, { toValue: 0, useNativeDriver: nativeAnimationDriver }).start(),
       }).panHandlers,
-    [offset],
   );
 
   return (

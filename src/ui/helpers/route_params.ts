@@ -3,16 +3,15 @@ import type {
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 
-/**
- * The five named routes and their arguments. The product of "/item" travels as an
- * `ItemPageParams`, typed loosely here so that this file depends on no screen.
- */
+import type { ItemPageParams } from './item_page_params';
+
+/** The five named routes and their arguments. */
 export type RouteParams = {
   '/splash': undefined;
   '/onboarding': undefined;
   '/main-screen': undefined;
   '/results': undefined;
-  '/item': object;
+  '/item': ItemPageParams;
 };
 
 export type RouteName = keyof RouteParams;

@@ -6,8 +6,12 @@ import { aProduct } from '../../application/testing/product_fixture';
 import { ScriptedProductRepository } from '../../application/testing/scripted_product_repository';
 import { settle } from '../../application/testing/settle';
 import { NoProductFoundError } from '../../domain/errors/no_product_found_error';
+import { ProductStoreInUseError } from '../../domain/errors/product_store_in_use_error';
 import { Allergens } from '../../domain/model/value_objects/allergens';
 import { serviceRegistry } from '../../platform/registry/service_registry';
+import { messages as ca } from '../../resources/l10n/messages_ca';
+import { messages as en } from '../../resources/l10n/messages_en_us';
+import { messages as es } from '../../resources/l10n/messages_es';
 import { S } from '../../resources/l10n/s';
 import { renderScreen } from '../test_utils/render_screen';
 import { HistoryPage } from './history_page';
@@ -41,8 +45,8 @@ afterAll(() => serviceRegistry.reset());
 const listSettles = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 60)));
 
 // The page starts its load without waiting for it; the list fills once the store answers.
-async function showPage() {
-  const rendered = await renderScreen(<HistoryPage />, { route: '/main-screen' });
+async function showPage(locale?: string) {
+  const rendered = await renderScreen(<HistoryPage />, { route: '/main-screen', locale });
   await act(settle);
   await listSettles();
   return rendered;
@@ -78,9 +82,28 @@ describe('HistoryPage', () => {
     await showPage();
 
     expect(rowNames()).toEqual([]);
+    expect(screen.queryByTestId('store-in-use-message')).toBeNull();
     expect(logged).toHaveBeenCalledWith('Could not read the history.', expect.any(Error));
     logged.mockRestore();
   });
+
+  it.each<[string, string, Readonly<Record<string, string>>]>([
+    ['English', 'en-US', en],
+    ['Spanish', 'es-ES', es],
+    ['Catalan', 'ca', ca],
+  ])(
+    'says in %s that another tab holds the store, in place of an empty list',
+    async (_language, locale, table) => {
+      const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      repository.answerAll(new ProductStoreInUseError());
+      await showPage(locale);
+
+      expect(screen.getByRole('header', { name: table.store_in_other_tab })).toBeOnTheScreen();
+      expect(screen.getByText(table.store_in_other_tab_description)).toBeOnTheScreen();
+      expect(screen.queryByTestId('history-list')).toBeNull();
+      logged.mockRestore();
+    },
+  );
 
   it('filters by a ticked allergen, and a new build reads the store again without filters', async () => {
     const first = await showPage();

@@ -11,7 +11,6 @@ import { CommonAppBar } from '../common/common_app_bar';
 import { GradePicture } from '../common/grade_picture';
 import { ProductPicture } from '../common/product_picture';
 import { decimalText } from '../helpers/decimal_text';
-import type { ItemPageParams } from '../helpers/item_page_params';
 import { NutritionLevelToColor } from '../helpers/nutrition_level_to_color';
 import { ProductQualifiersToSvg } from '../helpers/product_qualifiers_to_svg';
 import type { AppNavigation, RouteParams } from '../helpers/route_params';
@@ -19,9 +18,7 @@ import { AppTheme, argb } from '../theme/app_theme';
 
 /** The page of "/item": one product, given as the route's `ItemPageParams`. */
 export function ItemPage() {
-  const route = useRoute<RouteProp<RouteParams, '/item'>>();
-  // Only product rows open this route, and they always pass an ItemPageParams.
-  const { product } = route.params as ItemPageParams;
+  const { product } = useRoute<RouteProp<RouteParams, '/item'>>().params;
   return <_ItemPageContents product={product} />;
 }
 

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SearchCubit } from '../../application/search_bloc/search_cubit';
-import { serviceRegistry } from '../../platform/registry/service_registry';
+import { useService } from '../../platform/registry/use_service';
 import { useS } from '../../resources/l10n/localizations_scope';
 import type { S } from '../../resources/l10n/s';
 import { CameraPage } from '../camera_page/camera_page';
@@ -40,7 +40,7 @@ export function MainScreen() {
     <View style={styles.screen}>
       <View style={styles.page}>
         {currentIndex === 0 ? <CameraPage active={currentIndex === 0} /> : null}
-        {currentIndex === 1 ? <SearchPage searchCubit={serviceRegistry.get(SearchCubit)} /> : null}
+        {currentIndex === 1 ? <SearchTab /> : null}
         {currentIndex === 2 ? <HistoryPage /> : null}
         {currentIndex === 3 ? <SettingsPage /> : null}
       </View>
@@ -52,6 +52,11 @@ export function MainScreen() {
       />
     </View>
   );
+}
+
+/** The search page with a holder of its own, taken when the tab is built and kept until it goes. */
+function SearchTab() {
+  return <SearchPage searchCubit={useService(SearchCubit)} />;
 }
 
 interface MainScreenTabBarProps {

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ScanResultCubit } from '../../application/scan_result_bloc/scan_result_cubit';
-import { serviceRegistry } from '../../platform/registry/service_registry';
+import { useService } from '../../platform/registry/use_service';
 import { useHolderState } from '../../platform/state/use_holder_state';
 import { useS } from '../../resources/l10n/localizations_scope';
 import { AllergenFilterSheet } from '../common/allergen_filter_sheet';
@@ -18,7 +18,7 @@ import { AppTheme } from '../theme/app_theme';
 export function ResultPage() {
   const s = useS();
   const navigation = useNavigation<AppNavigation>();
-  const cubit = serviceRegistry.get(ScanResultCubit);
+  const cubit = useService(ScanResultCubit);
   const state = useHolderState(cubit);
   const [filterOpen, setFilterOpen] = useState(false);
 
