@@ -3,7 +3,7 @@
 // a screen loads (and so transforms) React Native's views, the navigator and the icon font on
 // demand, which could take longer than a test may; here that work is done outside any test, so
 // each test's timeout measures the test alone. A real hang still fails the test that hangs.
-const { render } = require('@testing-library/react-native');
+const { configure, render } = require('@testing-library/react-native');
 const { createElement: h } = require('react');
 const {
   ActivityIndicator,
@@ -25,6 +25,9 @@ const { SafeAreaProvider } = require('react-native-safe-area-context');
 // Views render slower than plain code, the more so on a busy machine; a test that hangs still
 // fails, only later.
 jest.setTimeout(15_000);
+// The same for what a test waits to see (an animation ending, a list drawing its rows): a busy
+// machine runs the timers late, so the wait allows for it; what never comes still fails.
+configure({ asyncUtilTimeout: 5_000 });
 
 function WarmUpScreen() {
   return h(

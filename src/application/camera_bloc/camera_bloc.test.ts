@@ -1,12 +1,12 @@
 import { ProductSourceError } from '../../domain/errors/product_source_error';
 import { ProductStoreInUseError } from '../../domain/errors/product_store_in_use_error';
 import { Barcode } from '../../domain/model/value_objects/barcode';
+import { aProduct } from '../../domain/testing/product_builder';
 import type { CameraPermissionStatus } from '../../platform/permissions/types';
 import type { BarcodeListener, BarcodeStream } from '../../platform/scanner/types';
 import { SettableCameraPermission } from '../../platform/permissions/settable_camera_permission';
 import { ScanResultCubit } from '../scan_result_bloc/scan_result_cubit';
 import { FakeProductRepository } from '../testing/fake_product_repository';
-import { aProduct } from '../testing/product_fixture';
 import { settle } from '../testing/settle';
 import { BarcodeReadFilter } from './barcode_read_filter';
 import { CameraBloc } from './camera_bloc';

@@ -1,7 +1,7 @@
 import type { Product } from '../../domain/model/objects/product';
 import { Allergens } from '../../domain/model/value_objects/allergens';
+import { aProduct } from '../../domain/testing/product_builder';
 import { ValueSet } from '../../platform/state/value_set';
-import { aProduct } from '../testing/product_fixture';
 import { ListCubit } from './list_cubit';
 import { ListState } from './list_state';
 

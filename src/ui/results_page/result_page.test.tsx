@@ -1,14 +1,15 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { AllergenToTranslation } from '../../application/allergens/allergen_to_translation';
 import { ScanResultCubit } from '../../application/scan_result_bloc/scan_result_cubit';
 import { FakeProductRepository } from '../../application/testing/fake_product_repository';
-import { aProduct } from '../../application/testing/product_fixture';
 import { Allergens } from '../../domain/model/value_objects/allergens';
 import { Barcode } from '../../domain/model/value_objects/barcode';
+import { aProduct } from '../../domain/testing/product_builder';
 import { serviceRegistry } from '../../platform/registry/service_registry';
 import { S } from '../../resources/l10n/s';
+import { renderPendingListCells } from '../test_utils/list_cells';
 import { renderScreen } from '../test_utils/render_screen';
 import { StackedRoute } from '../test_utils/stacked_route';
 import { ResultPage } from './result_page';
@@ -22,6 +23,7 @@ const products = [
 let cubit: ScanResultCubit;
 
 beforeEach(() => {
+  jest.useFakeTimers();
   serviceRegistry.reset();
   const repository = new FakeProductRepository();
   for (const product of products) repository.answer(product.barcode.value, product);
@@ -32,6 +34,7 @@ beforeEach(() => {
     () => new AllergenToTranslation(S.current),
   );
 });
+afterEach(() => jest.useRealTimers());
 afterAll(() => serviceRegistry.reset());
 
 async function scan(...barcodes: string[]) {
@@ -39,9 +42,6 @@ async function scan(...barcodes: string[]) {
 }
 
 const showPage = () => renderScreen(<StackedRoute name="/results" component={ResultPage} />);
-
-// A list whose data changed renders its new cells in a batch a moment later.
-const listSettles = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 60)));
 
 const rowNames = () =>
   within(screen.getByTestId('results-list'))
@@ -86,7 +86,7 @@ describe('ResultPage', () => {
     fireEvent.press(screen.getByRole('checkbox', { name: 'Milk' }));
 
     expect(rowNames()).toEqual(['Orange juice']);
-    await listSettles();
+    await renderPendingListCells();
     // The backdrop is hidden from screen readers, which close the sheet with their own gesture.
     fireEvent.press(
       screen.getByTestId('bottom-modal-sheet-barrier', { includeHiddenElements: true }),

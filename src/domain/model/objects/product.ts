@@ -28,49 +28,19 @@ export interface ProductFields {
   readonly sugars: number | undefined;
 }
 
+// The class takes its fields from `ProductFields`, listed once above.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface Product extends ProductFields {}
+
 /**
  * A packaged food as the application knows it. Immutable; equal to another product when every
  * field but `quantity` is equal (`quantity` is shown, never compared).
  */
-export class Product extends ValueObject implements ProductFields {
-  readonly name: string;
-  readonly brand: string;
-  readonly quantity: string;
-  readonly barcode: Barcode;
-  readonly sugarsLevel: NutrientLevel;
-  readonly fatLevel: NutrientLevel;
-  readonly saturatedFatLevel: NutrientLevel;
-  readonly saltLevel: NutrientLevel;
-  readonly ecoScoreLevel: EcoScoreLevel;
-  readonly nutriScoreLevel: NutriScoreLevel;
-  readonly novaLevel: NOVALevel;
-  readonly allergens: readonly Allergens[];
-  readonly imageUrl: string;
-  readonly salt: number | undefined;
-  readonly fat: number | undefined;
-  readonly saturatedFat: number | undefined;
-  readonly sugars: number | undefined;
-
+export class Product extends ValueObject {
   constructor(fields: ProductFields) {
     super();
-    this.name = fields.name;
-    this.brand = fields.brand;
-    this.quantity = fields.quantity;
-    this.barcode = fields.barcode;
-    this.sugarsLevel = fields.sugarsLevel;
-    this.fatLevel = fields.fatLevel;
-    this.saturatedFatLevel = fields.saturatedFatLevel;
-    this.saltLevel = fields.saltLevel;
-    this.ecoScoreLevel = fields.ecoScoreLevel;
-    this.nutriScoreLevel = fields.nutriScoreLevel;
-    this.novaLevel = fields.novaLevel;
-    // A copy, so that the caller's array cannot change the product afterwards.
-    this.allergens = Object.freeze([...fields.allergens]);
-    this.imageUrl = fields.imageUrl;
-    this.salt = fields.salt;
-    this.fat = fields.fat;
-    this.saturatedFat = fields.saturatedFat;
-    this.sugars = fields.sugars;
+    // A copy of the list, so that the caller's array cannot change the product afterwards.
+    Object.assign(this, fields, { allergens: Object.freeze([...fields.allergens]) });
     Object.freeze(this);
   }
 

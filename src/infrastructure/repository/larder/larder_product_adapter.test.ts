@@ -4,16 +4,12 @@ import { EcoScoreLevel } from '../../../domain/model/value_objects/eco_score_lev
 import { NOVALevel } from '../../../domain/model/value_objects/nova_level';
 import { NutriScoreLevel } from '../../../domain/model/value_objects/nutri_score_level';
 import { NutrientLevel } from '../../../domain/model/value_objects/nutrient_level';
+import { aProduct } from '../../../domain/testing/product_builder';
 import { BinaryReaderImpl, BinaryWriterImpl, Frame } from '../../../larder';
-import { LarderAllergens } from './larder_allergens';
 import { LarderBarcode } from './larder_barcode';
-import { LarderEcoScoreLevel } from './larder_eco_score_level';
-import { LarderNOVA } from './larder_nova';
-import { LarderNutriScoreLevel } from './larder_nutri_score_level';
-import { LarderNutrientLevel } from './larder_nutrient_level';
+import * as Stored from './larder_enumerations';
 import { LarderProduct } from './larder_product';
 import {
-  aProduct,
   decode,
   encodedHex,
   hex,
@@ -28,14 +24,14 @@ const stored = (product: Product): LarderProduct => LarderProduct.fromProduct(pr
 const validFields = (): [number, unknown][] => [
   [0, 'Name'],
   [1, new LarderBarcode('42')],
-  [2, LarderNutrientLevel.low],
-  [3, LarderNutrientLevel.medium],
-  [4, LarderNutrientLevel.high],
-  [5, LarderNutrientLevel.unknown],
-  [6, LarderEcoScoreLevel.B],
-  [7, LarderNutriScoreLevel.C],
-  [8, LarderNOVA.D],
-  [9, [LarderAllergens.fish]],
+  [2, Stored.LarderNutrientLevel.low],
+  [3, Stored.LarderNutrientLevel.medium],
+  [4, Stored.LarderNutrientLevel.high],
+  [5, Stored.LarderNutrientLevel.unknown],
+  [6, Stored.LarderEcoScoreLevel.B],
+  [7, Stored.LarderNutriScoreLevel.C],
+  [8, Stored.LarderNOVA.D],
+  [9, [Stored.LarderAllergens.fish]],
   [10, 'https://images.example/42.jpg'],
   [11, 'Brand'],
   [12, '1 l'],
@@ -144,7 +140,7 @@ describe('reading stored products', () => {
     expect(record.barcode.value).toBe('42');
   });
 
-  it('takes missing amount fields as absent', () => {
+  it('reads a record that stops before the amounts with each amount absent', () => {
     const record = readRecord(validFields().filter(([n]) => n <= 12));
     expect([record.salt, record.fat, record.saturatedFat, record.sugars]).toEqual([
       undefined,
@@ -152,6 +148,9 @@ describe('reading stored products', () => {
       undefined,
       undefined,
     ]);
+    expect(record.toProduct().equals(readRecord(validFields()).toProduct())).toBe(true);
+    // Written again, it carries every field of the table.
+    expect(encodedHex(record).endsWith('0D 00 0E 00 0F 00 10 00')).toBe(true);
   });
 
   it.each<[string, [number, unknown][], RegExp]>([
@@ -162,18 +161,18 @@ describe('reading stored products', () => {
     ['the barcode is a text', withField(1, '42'), /field 1 \(barcode\) must be a LarderBarcode/],
     [
       'a nutrient level is a grade',
-      withField(3, LarderEcoScoreLevel.A),
+      withField(3, Stored.LarderEcoScoreLevel.A),
       /field 3 \(fatLevel\) must be a LarderNutrientLevel/,
     ],
     [
       'the Eco-Score is a Nutri-Score',
-      withField(6, LarderNutriScoreLevel.A),
+      withField(6, Stored.LarderNutriScoreLevel.A),
       /field 6 \(ecoScoreLevel\) must be a LarderEcoScoreLevel/,
     ],
     ['the NOVA group is a number', withField(8, 1), /field 8 \(novaLevel\) must be a LarderNOVA/],
     [
       'an allergen is something else',
-      withField(9, [LarderAllergens.milk, LarderNOVA.A]),
+      withField(9, [Stored.LarderAllergens.milk, Stored.LarderNOVA.A]),
       /field 9 \(allergens\) must be a list of LarderAllergens/,
     ],
     [
