@@ -1,6 +1,6 @@
 import type { ProductPackPage } from '../../domain/repository/product_pack_source';
 import { ProductPackSource } from '../../domain/repository/product_pack_source';
-import { aProduct } from '../testing/product_fixture';
+import { aProduct } from '../../domain/testing/product_builder';
 import type { PackJob, PackJobStore } from '../../domain/repository/pack_job_store';
 import type { PackProgress } from './pack_job';
 import { ProductPackDownloader, type PackClock } from './product_pack_downloader';

@@ -1,4 +1,4 @@
-import { aProduct } from '../testing/product_fixture';
+import { aProduct } from '../../domain/testing/product_builder';
 import { foldText, matchesProduct, searchStoredProducts } from './local_product_search';
 
 const cafe = aProduct('8410000810004', { name: 'Café molido Natural', brand: 'Marcilla' });
