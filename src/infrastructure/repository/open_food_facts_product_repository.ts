@@ -146,6 +146,10 @@ export class OpenFoodFactsProductRepository extends ProductRepository {
     return [];
   }
 
+  async getStored(): Promise<Product[]> {
+    return [];
+  }
+
   private async _get<T>(
     path: string,
     query: readonly (readonly [string, string])[],
