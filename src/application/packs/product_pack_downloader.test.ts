@@ -1,3 +1,4 @@
+import { ProductSourceError } from '../../domain/errors/product_source_error';
 import type { ProductPackPage } from '../../domain/repository/product_pack_source';
 import { ProductPackSource } from '../../domain/repository/product_pack_source';
 import { aProduct } from '../../domain/testing/product_builder';
@@ -76,7 +77,9 @@ function setUp(count: number, steps: Step[] = [], pageIntervalMs = 6_000) {
 }
 
 const rateLimited = (retryAfterMs?: number) =>
-  Object.assign(new Error('rate limited'), { rateLimited: true, retryAfterMs });
+  new ProductSourceError('rateLimited', 'Open Food Facts asks to slow down (429).', undefined, {
+    retryAfterMs,
+  });
 
 describe('ProductPackDownloader', () => {
   it('asks page by page, spaced, and stops at the size asked for', async () => {
@@ -117,12 +120,25 @@ describe('ProductPackDownloader', () => {
   it('gives up after rate-limited answers in a row, keeping the job to resume', async () => {
     const steps = Array.from({ length: 10 }, () => ({ fail: rateLimited(1_000) }));
     const { jobs, downloader } = setUp(300, [{}, ...steps]);
-    await expect(downloader.start('en:spain', 300)).rejects.toThrow('rate limited');
+    await expect(downloader.start('en:spain', 300)).rejects.toMatchObject({
+      failure: 'rateLimited',
+    });
+    expect(jobs.job).toMatchObject({ nextPage: 2, saved: 100 });
+  });
+
+  it.each([
+    ['out of reach', new ProductSourceError('unreachable', 'offline', 'offline')],
+    ['a bad answer', new ProductSourceError('badAnswer', 'not JSON')],
+  ])('fails at once, without waiting, on a source %s', async (_title, failure) => {
+    const { clock, source, jobs, downloader } = setUp(300, [{}, { fail: failure }]);
+    await expect(downloader.start('en:spain', 300)).rejects.toBe(failure);
+    expect(source.requests.map((r) => r.page)).toEqual([1, 2]);
+    expect(clock.sleeps).toEqual([6_000]);
     expect(jobs.job).toMatchObject({ nextPage: 2, saved: 100 });
   });
 
   it('resumes a cut download at the page after the last one saved', async () => {
-    const offline = new TypeError('Failed to fetch');
+    const offline = new ProductSourceError('unreachable', 'Failed to fetch', 'dropped');
     const { source, saved, jobs, downloader } = setUp(500, [{}, {}, { fail: offline }]);
     await expect(downloader.start('en:spain', 500)).rejects.toBe(offline);
     expect(jobs.job).toMatchObject({ country: 'en:spain', size: 500, nextPage: 3, saved: 200 });

@@ -1,3 +1,4 @@
+import { isProductSourceError } from '../../domain/errors/product_source_error';
 import type { Product } from '../../domain/model/objects/product';
 import type { ProductPackSource } from '../../domain/repository/product_pack_source';
 import type { PackJob, PackJobStore } from '../../domain/repository/pack_job_store';
@@ -24,12 +25,14 @@ export interface ProductPackDownloaderOptions {
 /** Saves one page of pack products in the product store. */
 export type SavePackProducts = (products: readonly Product[]) => Promise<void>;
 
-/** How long the source asked to wait, for an answer that says so (429 with Retry-After). */
+/**
+ * How long to wait before asking again, for a source that asked us to slow down: what its
+ * Retry-After said, or nothing more than the usual spacing. Undefined for every other failure.
+ */
 function retryAfterOf(error: unknown): number | undefined {
-  if (typeof error !== 'object' || error === null) return undefined;
-  const { retryAfterMs, rateLimited } = error as { retryAfterMs?: unknown; rateLimited?: unknown };
-  if (typeof retryAfterMs === 'number' && retryAfterMs >= 0) return retryAfterMs;
-  return rateLimited === true ? 0 : undefined;
+  if (!isProductSourceError(error) || error.failure !== 'rateLimited') return undefined;
+  const asked = error.retryAfterMs;
+  return asked !== undefined && asked >= 0 ? asked : 0;
 }
 
 export const realPackClock: PackClock = {
