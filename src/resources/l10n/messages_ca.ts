@@ -69,6 +69,11 @@ export const messages: Readonly<Record<MessageKey, string>> = {
   scan_results: 'Resultat escaneig',
   search: 'Cercar',
   search_error: 'La cerca ha fallat. Comprova la connexió i torna-ho a provar.',
+  search_on_device_none:
+    "No es pot connectar amb Open Food Facts i cap producte d'aquest dispositiu no hi coincideix.",
+  search_on_device_only:
+    "No es pot connectar amb Open Food Facts: només es mostren els productes d'aquest dispositiu.",
+  search_still_asking: "Productes d'aquest dispositiu. Encara s'està consultant Open Food Facts…",
   sesame_seeds: 'Grans de sèsam',
   settings: 'Configuració',
   soybeans: 'Soia',

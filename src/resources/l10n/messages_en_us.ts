@@ -65,6 +65,10 @@ export const messages = {
   scan_results: 'Scan Results',
   search: 'Search',
   search_error: 'Search failed. Check your connection and try again.',
+  search_on_device_none: "Open Food Facts can't be reached, and no product on this device matches.",
+  search_on_device_only:
+    "Open Food Facts can't be reached: these are the products on this device only.",
+  search_still_asking: 'Products on this device. Still asking Open Food Facts…',
   sesame_seeds: 'Sesame seeds',
   settings: 'Settings',
   soybeans: 'Soybeans',

@@ -70,6 +70,11 @@ export const messages: Readonly<Record<MessageKey, string>> = {
   scan_results: 'Resultado escaneo',
   search: 'Buscar',
   search_error: 'La búsqueda ha fallado. Comprueba tu conexión e inténtalo de nuevo.',
+  search_on_device_none:
+    'No se puede conectar con Open Food Facts y ningún producto de este dispositivo coincide.',
+  search_on_device_only:
+    'No se puede conectar con Open Food Facts: solo se muestran los productos de este dispositivo.',
+  search_still_asking: 'Productos de este dispositivo. Consultando todavía Open Food Facts…',
   sesame_seeds: 'Granos de sésamo',
   settings: 'Configuración',
   soybeans: 'Soja',

@@ -30,8 +30,8 @@ function registeredNames(): readonly string[] {
 }
 
 describe('the three tables', () => {
-  it('hold the same 74 keys in the same, ascending order', () => {
-    expect(allKeys).toHaveLength(74);
+  it('hold the same 77 keys in the same, ascending order', () => {
+    expect(allKeys).toHaveLength(77);
     // Code-unit order, as the keys are plain ASCII.
     expect([...allKeys].sort()).toEqual(allKeys);
     expect(Object.keys(es)).toEqual(allKeys);

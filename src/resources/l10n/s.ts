@@ -63,6 +63,9 @@ export const accessorKeys = [
   'scan_results',
   'search',
   'search_error',
+  'search_on_device_none',
+  'search_on_device_only',
+  'search_still_asking',
   'sesame_seeds',
   'settings',
   'soybeans',
@@ -373,6 +376,27 @@ export class S implements Readonly<Record<AccessorKey, string>> {
 
   get search_error(): string {
     return lookupMessage('Search failed. Check your connection and try again.', 'search_error');
+  }
+
+  get search_on_device_none(): string {
+    return lookupMessage(
+      "Open Food Facts can't be reached, and no product on this device matches.",
+      'search_on_device_none',
+    );
+  }
+
+  get search_on_device_only(): string {
+    return lookupMessage(
+      "Open Food Facts can't be reached: these are the products on this device only.",
+      'search_on_device_only',
+    );
+  }
+
+  get search_still_asking(): string {
+    return lookupMessage(
+      'Products on this device. Still asking Open Food Facts…',
+      'search_still_asking',
+    );
   }
 
   get sesame_seeds(): string {
