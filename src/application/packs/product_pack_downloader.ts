@@ -22,8 +22,8 @@ export interface ProductPackDownloaderOptions {
   readonly maxRateLimitedRetries?: number;
 }
 
-/** Saves one page of pack products in the product store. */
-export type SavePackProducts = (products: readonly Product[]) => Promise<void>;
+/** Saves one page of pack products in the product store, for the job's country. */
+export type SavePackProducts = (products: readonly Product[], job: PackJob) => Promise<void>;
 
 /**
  * How long to wait before asking again, for a source that asked us to slow down: what its
@@ -135,7 +135,7 @@ export class ProductPackDownloader {
       const page = await this.fetchSpaced(job, signal);
       const room = job.size - job.saved;
       const products = page.products.slice(0, room);
-      await this.saveProducts(products);
+      await this.saveProducts(products, job);
       const total = Math.min(job.size, page.count);
       const exhausted = job.nextPage >= page.pageCount || page.products.length === 0;
       job = {
