@@ -1,113 +1,13 @@
 import { ProductSourceError } from '../../domain/errors/product_source_error';
-import type { Product } from '../../domain/model/objects/product';
-import type { PackJob, PackJobStore } from '../../domain/repository/pack_job_store';
-import {
-  type ProductPackPage,
-  ProductPackSource,
-} from '../../domain/repository/product_pack_source';
-import { type PackContents, ProductPackStore } from '../../domain/repository/product_pack_store';
-import { aProduct } from '../../domain/testing/product_builder';
+import { fakePackSetUp } from '../testing/pack_fakes';
 import { settle } from '../testing/settle';
-import { ProductPackCubit } from './product_pack_cubit';
-import { type PackClock, ProductPackDownloader } from './product_pack_downloader';
 import type { ProductPackState } from './product_pack_state';
 
-const instantClock: PackClock = {
-  now: () => 0,
-  sleep: async (_ms, signal) => signal?.throwIfAborted(),
-};
-
-/** A country of `count` products; a page can be held, or fail, as the test says. */
-class Source extends ProductPackSource {
-  readonly pages: number[] = [];
-  failNext: Error | undefined;
-  private held: (() => void) | undefined;
-  private holding = false;
-  /** Holds every page from this one on. */
-  holdFrom = Infinity;
-
-  constructor(private readonly count: number) {
-    super();
-  }
-
-  hold(): void {
-    this.holding = true;
-  }
-
-  release(): void {
-    this.holding = false;
-    this.holdFrom = Infinity;
-    this.held?.();
-  }
-
-  async fetchPage(
-    _country: string,
-    page: number,
-    pageSize: number,
-    signal?: AbortSignal,
-  ): Promise<ProductPackPage> {
-    this.pages.push(page);
-    if (this.holding || page >= this.holdFrom) {
-      await new Promise<void>((go, stop) => {
-        this.held = go;
-        signal?.addEventListener('abort', () => stop(signal.reason), { once: true });
-      });
-    }
-    const failure = this.failNext;
-    this.failNext = undefined;
-    if (failure !== undefined) throw failure;
-    const first = (page - 1) * pageSize;
-    const products = Array.from({ length: Math.min(pageSize, this.count - first) }, (_, i) =>
-      aProduct(String(7_000_000 + first + i)),
-    );
-    return { products, count: this.count, pageCount: Math.ceil(this.count / pageSize) };
-  }
-}
-
-class Jobs implements PackJobStore {
-  job: PackJob | undefined;
-  async load() {
-    return this.job;
-  }
-  async save(job: PackJob) {
-    this.job = job;
-  }
-  async clear() {
-    this.job = undefined;
-  }
-}
-
-class Store extends ProductPackStore {
-  readonly products = new Map<string, string>();
-  async savePackProducts(country: string, products: readonly Product[]) {
-    for (const product of products) this.products.set(product.barcode.value, country);
-  }
-  async packContents(): Promise<PackContents> {
-    const countries = [...new Set(this.products.values())].sort();
-    return { products: this.products.size, bytes: this.products.size * 100, countries };
-  }
-  async deletePack() {
-    const count = this.products.size;
-    this.products.clear();
-    return count;
-  }
-}
-
 function setUp(count = 1_000) {
-  const source = new Source(count);
-  const jobs = new Jobs();
-  const store = new Store();
-  const downloader = new ProductPackDownloader(
-    source,
-    (products, job) => store.savePackProducts(job.country, products),
-    jobs,
-    instantClock,
-    { pageSize: 100, pageIntervalMs: 1 },
-  );
-  const cubit = new ProductPackCubit(downloader, jobs, store);
+  const setUp = fakePackSetUp(count);
   const seen: ProductPackState[] = [];
-  cubit.subscribe((state) => seen.push(state));
-  return { source, jobs, store, cubit, seen };
+  setUp.cubit.subscribe((state) => seen.push(state));
+  return { ...setUp, seen };
 }
 
 describe('ProductPackCubit', () => {
