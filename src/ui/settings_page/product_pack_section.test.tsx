@@ -37,8 +37,12 @@ describe('ProductPackSection', () => {
     fireEvent.press(button('Download'));
     await act(settle);
 
-    const bar = screen.getByRole('progressbar');
-    expect(bar.props.accessibilityValue).toMatchObject({ min: 0, max: 5_000, now: 200 });
+    const bar = screen.getByRole('progressbar', { name: 'Products for offline use' });
+    expect(bar.props).toMatchObject({
+      'aria-valuemin': 0,
+      'aria-valuemax': 5_000,
+      'aria-valuenow': 200,
+    });
     expect(screen.getByText('200 of 5,000 products')).toBeOnTheScreen();
     expect(screen.getByText(/^About \d+ min \d+ s left$/)).toBeOnTheScreen();
     expect(button('Cancel download')).toBeOnTheScreen();

@@ -88,7 +88,10 @@ function _Progress({ state, s, onResume }: ProgressProps) {
         accessible
         accessibilityRole="progressbar"
         accessibilityLabel={s.product_pack}
-        accessibilityValue={{ min: 0, max: total, now: state.saved, text: counted }}
+        aria-valuemin={0}
+        aria-valuemax={total}
+        aria-valuenow={state.saved}
+        aria-valuetext={counted}
       >
         <View
           style={[
