@@ -7,7 +7,7 @@ import { ProductRepository } from '../../domain/repository/product_repository';
 export interface ProductStore {
   findProductByBarcode(barcode: Barcode): Promise<Product>;
   /** The shopper looked the stored product up: a pack's product joins the history. */
-  recordLookup(barcode: Barcode): Promise<void>;
+  keepInHistory(barcode: Barcode): Promise<void>;
   saveProduct(product: Product): Promise<void>;
   getAll(): Promise<Product[]>;
   getStored(): Promise<Product[]>;
@@ -35,7 +35,7 @@ export class CachedProductRepository extends ProductRepository {
   async findProductByBarcode(barcode: Barcode): Promise<Product> {
     try {
       const stored = await this.store.findProductByBarcode(barcode);
-      await this.store.recordLookup(barcode);
+      await this.store.keepInHistory(barcode);
       return stored;
     } catch (error) {
       // Only a miss goes to the web; a store that cannot be read fails the lookup as it is.

@@ -134,8 +134,8 @@ describe('LarderProductRepository with packs', () => {
   it('takes a pack product into the history once it is looked up, for good', async () => {
     const first = device.start();
     await first.repository.savePackProducts(spain, [aProduct('30'), aProduct('50')]);
-    await first.repository.recordLookup(new Barcode('50'));
-    await first.repository.recordLookup(new Barcode('99'));
+    await first.repository.keepInHistory(new Barcode('50'));
+    await first.repository.keepInHistory(new Barcode('99'));
     expect(barcodesOf(await first.repository.getAll())).toEqual(['50']);
     await (await first.repository.box).close();
 
@@ -151,7 +151,7 @@ describe('LarderProductRepository with packs', () => {
     await first.repository.saveProduct(aProduct('41'));
     await first.repository.savePackProducts(spain, [aProduct('30'), aProduct('50')]);
     await first.repository.savePackProducts('en:france', [aProduct('70')]);
-    await first.repository.recordLookup(new Barcode('30'));
+    await first.repository.keepInHistory(new Barcode('30'));
 
     expect(await first.repository.deletePack()).toBe(2);
     expect(await first.repository.deletePack()).toBe(0);
@@ -172,7 +172,7 @@ describe('LarderProductRepository with packs', () => {
     const products = Array.from({ length: 200 }, (_, i) => aProduct(String(8_000_000 + i)));
     await repository.savePackProducts(spain, products.slice(0, 150));
     await repository.savePackProducts('en:france', products.slice(150));
-    await repository.recordLookup(products[0].barcode);
+    await repository.keepInHistory(products[0].barcode);
 
     const contents = await repository.packContents();
     expect(contents.products).toBe(199);

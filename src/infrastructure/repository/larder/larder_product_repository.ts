@@ -54,7 +54,7 @@ export class LarderProductRepository extends ProductPackStore implements Product
     return productOf(barcode.value, (await this.box).get(barcode.value));
   }
 
-  async recordLookup(barcode: Barcode): Promise<void> {
+  async keepInHistory(barcode: Barcode): Promise<void> {
     const box = await this.box;
     const stored = box.get(barcode.value);
     if (stored instanceof LarderProduct && !stored.inHistory) {
