@@ -27,8 +27,16 @@ export const messages: Readonly<Record<MessageKey, string>> = {
   code_problem_length: 'Un código de barras tiene 8, 12 o 13 dígitos; este tiene {length}.',
   code_problem_not_digits: 'Un código de barras solo tiene dígitos.',
   contact_us: 'Contáctanos',
+  country_france: 'Francia',
+  country_germany: 'Alemania',
+  country_italy: 'Italia',
+  country_portugal: 'Portugal',
+  country_spain: 'España',
+  country_united_kingdom: 'Reino Unido',
+  country_united_states: 'Estados Unidos',
   crustaceans: 'Crustáceos',
   decimal_separator: ',',
+  digit_group_separator: '.',
   eco_score_grade: 'Eco-Score {grade}',
   eggs: 'Huevos',
   error_lookup_failed:
@@ -82,6 +90,29 @@ export const messages: Readonly<Record<MessageKey, string>> = {
   onboarding_title_3: '¡Mantente sano!',
   peanuts: 'Cacahuetes',
   per_100_g: 'por 100 g',
+  product_pack: 'Productos sin conexión',
+  product_pack_cancel: 'Cancelar la descarga',
+  product_pack_cancelled:
+    'Descarga cancelada. Los productos ya descargados se quedan hasta que borres el paquete.',
+  product_pack_country: 'País',
+  product_pack_delete: 'Borrar el paquete',
+  product_pack_delete_note: 'Los productos de tu historial se quedan.',
+  product_pack_description:
+    'Descarga los productos más escaneados de un país para consultarlos sin conexión.',
+  product_pack_done: 'Descarga completa.',
+  product_pack_download: 'Descargar',
+  product_pack_kilobytes: '{size} kB',
+  product_pack_megabytes: '{size} MB',
+  product_pack_none: 'No hay productos de paquetes en este dispositivo.',
+  product_pack_on_device: 'En este dispositivo: {products} productos, unos {size}',
+  product_pack_progress: '{saved} de {total} productos',
+  product_pack_resume: 'Reanudar',
+  product_pack_resumed:
+    'Continúa la descarga que se detuvo, desde donde se quedó. Una descarga interrumpida continúa cada vez que se abre esta pestaña.',
+  product_pack_size: 'Productos',
+  product_pack_stopped:
+    'La descarga se ha detenido: {reason} Continuará al volver a abrir esta pestaña, o ahora con Reanudar.',
+  product_pack_time_left: 'Quedan unos {minutes} min {seconds} s',
   product_picture: 'Foto de {name}',
   product_unavailable:
     'No se ha podido cargar el producto. Comprueba tu conexión e inténtalo de nuevo.',
@@ -93,6 +124,11 @@ export const messages: Readonly<Record<MessageKey, string>> = {
   scan_results: 'Resultado escaneo',
   search: 'Buscar',
   search_error: 'La búsqueda ha fallado. Comprueba tu conexión e inténtalo de nuevo.',
+  search_on_device_none:
+    'No se puede conectar con Open Food Facts y ningún producto de este dispositivo coincide.',
+  search_on_device_only:
+    'No se puede conectar con Open Food Facts: solo se muestran los productos de este dispositivo.',
+  search_still_asking: 'Productos de este dispositivo. Consultando todavía Open Food Facts…',
   sesame_seeds: 'Granos de sésamo',
   settings: 'Configuración',
   soybeans: 'Soja',

@@ -4,6 +4,8 @@ import { AllergenToTranslation } from '../../application/allergens/allergen_to_t
 import { HistoryPageCubit } from '../../application/history_page_bloc/history_page_cubit';
 import { SearchCubit } from '../../application/search_bloc/search_cubit';
 import { ScriptedProductRepository } from '../../application/testing/scripted_product_repository';
+import { ProductPackCubit } from '../../application/packs/product_pack_cubit';
+import { fakePackSetUp } from '../../application/testing/pack_fakes';
 import { serviceRegistry } from '../../platform/registry/service_registry';
 import { S } from '../../resources/l10n/s';
 import { renderScreen } from '../test_utils/render_screen';
@@ -30,6 +32,7 @@ beforeEach(() => {
   jest.spyOn(repository, 'getAll').mockReturnValue(new Promise(() => undefined));
   serviceRegistry.registerFactory(SearchCubit, () => new SearchCubit(repository));
   serviceRegistry.registerFactory(HistoryPageCubit, () => new HistoryPageCubit(repository));
+  serviceRegistry.registerLazySingleton(ProductPackCubit, () => fakePackSetUp().cubit);
   serviceRegistry.registerFactory(
     AllergenToTranslation,
     () => new AllergenToTranslation(S.current),

@@ -2,7 +2,10 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as StoreReview from 'expo-store-review';
 import { Linking } from 'react-native';
 
+import { ProductPackCubit } from '../../application/packs/product_pack_cubit';
+import { fakePackSetUp } from '../../application/testing/pack_fakes';
 import { config } from '../../config';
+import { serviceRegistry } from '../../platform/registry/service_registry';
 import { renderScreen } from '../test_utils/render_screen';
 import { SettingsPage } from './settings_page';
 
@@ -12,12 +15,15 @@ let openURL: jest.SpyInstance;
 
 beforeEach(() => {
   jest.clearAllMocks();
+  serviceRegistry.reset();
+  serviceRegistry.registerLazySingleton(ProductPackCubit, () => fakePackSetUp().cubit);
   isAvailable.mockResolvedValue(true);
   requestReview.mockResolvedValue(undefined);
   openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
 });
 
 afterEach(() => openURL.mockRestore());
+afterAll(() => serviceRegistry.reset());
 
 describe('SettingsPage', () => {
   it('shows its title and the three entries, and asks whether a review can be requested', async () => {
@@ -79,12 +85,13 @@ describe('SettingsPage', () => {
       arrange();
       const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
       await renderScreen(<SettingsPage />);
+      const buttons = screen.getAllByRole('button').length;
 
       fireEvent.press(screen.getByRole('button', { name: 'Rate this app' }));
 
       await waitFor(() => expect(requestReview).toHaveBeenCalled());
       expect(screen.getByRole('button', { name: 'Rate this app' })).toBeOnTheScreen();
-      expect(screen.getAllByRole('button')).toHaveLength(3);
+      expect(screen.getAllByRole('button')).toHaveLength(buttons);
       warn.mockRestore();
     },
   );

@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useS } from '../../resources/l10n/localizations_scope';
 import { CommonAppBar } from '../common/common_app_bar';
 import { imageAsset, type ImageAssetPath } from '../helpers/assets';
 import { AppTheme, argb } from '../theme/app_theme';
+import { ProductPackSection } from './product_pack_section';
 import { contactMailtoUrl, settingsActions } from './settings_actions';
 
 /** The settings tab: rate the app, read the terms, write to the makers. */
@@ -25,7 +26,7 @@ export function SettingsPage() {
         centerTitle
         backgroundColor={AppTheme.lightTheme.appBar.backgroundColor}
       />
-      <View style={styles.entries}>
+      <ScrollView contentContainerStyle={styles.entries}>
         {settingsActions.canRate ? (
           <_SettingsButton
             iconAsset="assets/icons/star.svg"
@@ -44,7 +45,8 @@ export function SettingsPage() {
           onTap={() => void settingsActions.contactUs()}
         />
         <_ContactAddress />
-      </View>
+        <ProductPackSection />
+      </ScrollView>
     </View>
   );
 }
@@ -100,6 +102,7 @@ const styles = StyleSheet.create({
   entries: {
     paddingHorizontal: 16,
     paddingTop: 24,
+    paddingBottom: 24,
     rowGap: 12,
   },
   entry: {

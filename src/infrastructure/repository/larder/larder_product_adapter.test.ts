@@ -58,12 +58,17 @@ describe('writing stored products', () => {
   it('begins with the field count, the name and the barcode', () => {
     const bytes = encodedHex(stored(aProduct('123', { name: 'Té' })));
     expect(
-      bytes.startsWith('20 11 00 04 03 00 00 00 54 C3 A9 01 84 01 00 04 03 00 00 00 31 32 33'),
+      bytes.startsWith('20 12 00 04 03 00 00 00 54 C3 A9 01 84 01 00 04 03 00 00 00 31 32 33'),
     ).toBe(true);
   });
 
-  it('ends a product without amounts with the four amount fields, each absent', () => {
-    expect(encodedHex(stored(aProduct('1'))).endsWith('0D 00 0E 00 0F 00 10 00')).toBe(true);
+  it('ends a looked-up product without amounts with the four amounts and the pack, each absent', () => {
+    expect(encodedHex(stored(aProduct('1'))).endsWith('0D 00 0E 00 0F 00 10 00 15 00')).toBe(true);
+  });
+
+  it("ends a pack's product with the pack's country tag as field 21", () => {
+    const bytes = encodedHex(LarderProduct.fromPackProduct(aProduct('1'), 'en:spain'));
+    expect(bytes.endsWith('10 00 15 04 08 00 00 00 65 6E 3A 73 70 61 69 6E')).toBe(true);
   });
 
   it('stores allergens as a generic list of tagged members, in the product order', () => {
@@ -75,7 +80,7 @@ describe('writing stored products', () => {
 
   it('stores a whole amount as a double, not as an integer', () => {
     const bytes = encodedHex(stored(aProduct('1', { sugars: 2 })));
-    expect(bytes.endsWith('10 02 00 00 00 00 00 00 00 40')).toBe(true);
+    expect(bytes.endsWith('10 02 00 00 00 00 00 00 00 40 15 00')).toBe(true);
   });
 
   it('writes the frame of a product byte for byte', () => {
@@ -90,11 +95,11 @@ describe('writing stored products', () => {
     const length = writer.writeFrame(Frame.value('1', stored(product)));
 
     const expected =
-      '5B 00 00 00 01 01 31 20 11 00 04 01 00 00 00 41 01 84 01 00 04 01 00 00 00 31 02 85 01 ' +
+      '5D 00 00 00 01 01 31 20 12 00 04 01 00 00 00 41 01 84 01 00 04 01 00 00 00 31 02 85 01 ' +
       '03 85 00 04 85 00 05 85 03 06 86 00 07 87 01 08 88 00 09 0A 00 00 00 00 0A 04 00 00 00 ' +
       '00 0B 04 00 00 00 00 0C 04 00 00 00 00 0D 00 0E 02 00 00 00 00 00 00 F8 3F 0F 00 10 00 ' +
-      '5D F9 F4 33';
-    expect(length).toBe(91);
+      '15 00 5A 80 A2 88';
+    expect(length).toBe(93);
     expect(toHex(writer.toBytes())).toBe(expected);
 
     const frame = new BinaryReaderImpl(hex(expected), productRegistry()).readFrame(false, 0);
@@ -105,6 +110,29 @@ describe('writing stored products', () => {
 });
 
 describe('reading stored products', () => {
+  it('reads a frame written before the pack field as a product of the history', () => {
+    const before =
+      '5B 00 00 00 01 01 31 20 11 00 04 01 00 00 00 41 01 84 01 00 04 01 00 00 00 31 02 85 01 ' +
+      '03 85 00 04 85 00 05 85 03 06 86 00 07 87 01 08 88 00 09 0A 00 00 00 00 0A 04 00 00 00 ' +
+      '00 0B 04 00 00 00 00 0C 04 00 00 00 00 0D 00 0E 02 00 00 00 00 00 00 F8 3F 0F 00 10 00 ' +
+      '5D F9 F4 33';
+    const frame = new BinaryReaderImpl(hex(before), productRegistry()).readFrame(false, 0);
+    const record = frame?.value as LarderProduct;
+    expect(record.pack).toBeUndefined();
+    expect(record.inHistory).toBe(true);
+    expect(record.toProduct().fat).toBe(1.5);
+  });
+
+  it.each<[string, unknown, string | undefined, boolean]>([
+    ['absent', null, undefined, true],
+    ['a country tag', 'en:france', 'en:france', false],
+  ])('reads a pack field that is %s', (_, value, pack, inHistory) => {
+    const record = readRecord([...validFields(), [21, value]]);
+    expect([record.pack, record.inHistory]).toEqual([pack, inHistory]);
+    // The product itself carries nothing of the store's own.
+    expect('pack' in record.toProduct()).toBe(false);
+  });
+
   it('reads every field of a complete record', () => {
     const product = readRecord(withField(14, 3.25)).toProduct();
     expect({ ...product }).toEqual({
@@ -150,7 +178,7 @@ describe('reading stored products', () => {
     ]);
     expect(record.toProduct().equals(readRecord(validFields()).toProduct())).toBe(true);
     // Written again, it carries every field of the table.
-    expect(encodedHex(record).endsWith('0D 00 0E 00 0F 00 10 00')).toBe(true);
+    expect(encodedHex(record).endsWith('0D 00 0E 00 0F 00 10 00 15 00')).toBe(true);
   });
 
   it.each<[string, [number, unknown][], RegExp]>([
@@ -158,6 +186,11 @@ describe('reading stored products', () => {
     ['the quantity is missing', withoutField(12), /field 12 \(quantity\) is missing/],
     ['the name is a number', withField(0, 5), /field 0 \(name\) must be a text/],
     ['the name is absent', withField(0, null), /field 0 \(name\) must be a text, not absent/],
+    [
+      'the pack is a number',
+      [...validFields(), [21, 7]],
+      /field 21 \(pack\) must be a text or absent/,
+    ],
     ['the barcode is a text', withField(1, '42'), /field 1 \(barcode\) must be a LarderBarcode/],
     [
       'a nutrient level is a grade',
