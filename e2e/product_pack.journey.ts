@@ -42,7 +42,8 @@ test('a pack downloads, resumes after a reload, and answers a scan without the s
 
   await page.goto('/');
   await page.getByRole('button', { name: 'Skip' }).click();
-  await page.getByRole('button', { name: 'Go to configuration' }).click();
+  // The settings tab by its address: the camera tab, with no camera allowed, is not opened.
+  await page.goto('/settings');
   await openSettings(page);
   await expect(page.getByText('No pack products on this device.')).toBeVisible();
 
@@ -66,8 +67,7 @@ test('a pack downloads, resumes after a reload, and answers a scan without the s
   });
   await page.reload();
 
-  // Opening the tab takes the download up where it stopped, and says so.
-  await page.getByRole('button', { name: 'Go to configuration' }).click();
+  // Opening the tab (a reload stays on it) takes the download up where it stopped, and says so.
   await openSettings(page);
   await expect(page.getByTestId('product-pack-resumed')).toContainText(
     'A cut download goes on whenever this tab opens.',
@@ -81,7 +81,7 @@ test('a pack downloads, resumes after a reload, and answers a scan without the s
 
   // Pack products are not in the history until looked up.
   await page.getByRole('tab', { name: 'History' }).click();
-  await expect(page.getByRole('button', { name: 'Nutella', exact: true })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /^Nutella - / })).toHaveCount(0);
 
   // No product source from here on; the camera opens.
   const asked: string[] = [];
@@ -93,24 +93,24 @@ test('a pack downloads, resumes after a reload, and answers a scan without the s
     },
   );
   await context.grantPermissions(['camera']);
-  await page.reload();
+  await page.goto('/');
 
-  const counter = page.getByRole('button', { name: '1' });
+  const counter = page.getByRole('button', { name: '1 product scanned, open the results' });
   await expect(counter).toBeVisible({ timeout: 30_000 });
   await counter.click();
-  await expect(page.getByRole('button', { name: 'Nutella', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Nutella - / })).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
 
   await page.getByRole('tab', { name: 'History' }).click();
   const historyRows = page.getByTestId('history-list').getByRole('button');
-  await expect(page.getByRole('button', { name: 'Nutella', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Nutella - / })).toBeVisible();
 
   // Deleting the pack keeps what the history holds.
   await openSettings(page);
   await page.getByRole('button', { name: 'Delete the pack' }).click();
   await expect(page.getByText('No pack products on this device.')).toBeVisible();
   await page.getByRole('tab', { name: 'History' }).click();
-  await expect(page.getByRole('button', { name: 'Nutella', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Nutella - / })).toBeVisible();
   await expect(historyRows).toHaveCount(1);
   expect(asked).toEqual([]);
 });

@@ -111,7 +111,7 @@ test('without the source, a search finds the products on this device by words wi
 }) => {
   // A product typed by its barcode is looked up, and so kept on the device.
   await search(page, '3222473161867');
-  const row = page.getByRole('button', { name: 'Macédoine de Légumes - mayonnaise', exact: true });
+  const row = page.getByRole('button', { name: /^Macédoine de Légumes - mayonnaise - 300 g, / });
   await expect(row).toBeVisible();
 
   const source = new URL(process.env.VERDIL_OFF_URL ?? 'http://127.0.0.1:1');
