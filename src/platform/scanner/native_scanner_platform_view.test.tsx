@@ -55,9 +55,11 @@ describe('the native scanner view', () => {
     render(scannerView(app.methodChannelId, app.eventChannelId));
     expect(app.readyCalls).toEqual(['event_channel_ready']);
 
+    // A code in view is reported on every frame: the first two reports go out, then a pause.
     scan('4006381333931');
     scan('4006381333931');
-    expect(app.events).toEqual(['4006381333931']);
+    scan('4006381333931');
+    expect(app.events).toEqual(['4006381333931', '4006381333931']);
   });
 
   it('keeps the channels it was created with when rebuilt with other parameters', () => {

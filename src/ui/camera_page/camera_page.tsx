@@ -33,6 +33,7 @@ import {
 import { Barcode } from '../../domain/model/value_objects/barcode';
 import { scanFeedback } from '../../platform/feedback/scan_feedback';
 import { appSettings } from '../../platform/permissions/app_settings';
+import { cameraPermissionChanges } from '../../platform/permissions/camera_permission_changes';
 import { nativeAnimationDriver } from '../../platform/animation/native_animation_driver';
 import { useService } from '../../platform/registry/use_service';
 import { useTakenState } from '../../platform/state/use_holder_state';
@@ -45,6 +46,7 @@ import { AppTheme, argb } from '../theme/app_theme';
 import { _CameraRectanglePainter } from './camera_rectangle_painter';
 import { NativeScannerView } from './native_scanner_view';
 import { TopSnackBar } from './top_snack_bar';
+import { TorchButton, useTorch } from './torch_button';
 import { TypeBarcodeEntry } from './type_barcode_entry';
 
 export interface CameraPageProps {
@@ -72,7 +74,9 @@ const counterSlideMs = 300;
 // What each layer takes up after the state it started from.
 type TakesUp = (state: CameraState) => boolean;
 const errorStates: TakesUp = (state) => state instanceof CameraScannedCodeError;
-const permissionStates: TakesUp = (state) => state instanceof CameraHasNoPermissionsEvent;
+// The ready state too: a permission granted while the modal is up closes it.
+const permissionStates: TakesUp = (state) =>
+  state instanceof CameraHasNoPermissionsEvent || state instanceof CameraReadyEvent;
 const scannerStates: TakesUp = (state) => state instanceof CameraReadyEvent;
 // The error state too: after a failed lookup the counter shows its count again, not a spinner.
 const counterStates: TakesUp = (state) =>
@@ -137,6 +141,15 @@ export function CameraPage({ active }: CameraPageProps) {
     });
     return () => subscription.remove();
   }, [cameraBloc]);
+
+  // A browser lets the camera be allowed or blocked from its address bar, with the page open.
+  useEffect(
+    () =>
+      cameraPermissionChanges.follow((status) => {
+        if (status !== 'undetermined') cameraBloc.add(new CameraReady());
+      }),
+    [cameraBloc],
+  );
 
   // The main screen is focused again when the results page above it has been closed.
   useEffect(
@@ -294,6 +307,7 @@ function PermissionModal({
 function ScannerLayer({ cameraBloc, flashFor }: LayerProps & { flashFor: object | undefined }) {
   const state = useTakenState(cameraBloc, scannerStates);
   const insets = useSafeAreaInsets();
+  const torch = useTorch();
   const [size, setSize] = useState<{ width: number; height: number } | undefined>(undefined);
   const onLayout = ({ nativeEvent }: LayoutChangeEvent) => {
     const { width, height } = nativeEvent.layout;
@@ -311,6 +325,7 @@ function ScannerLayer({ cameraBloc, flashFor }: LayerProps & { flashFor: object 
         topPadding={insets.top}
         size={size}
         flashFor={flashFor}
+        torch={torch}
       />
     </View>
   );
@@ -322,6 +337,7 @@ function _CameraScanner({
   topPadding,
   size,
   flashFor,
+  torch,
 }: {
   methodChannelId: string;
   eventChannelId: string;
@@ -330,6 +346,7 @@ function _CameraScanner({
   size: { width: number; height: number } | undefined;
   /** Each new value flashes the frame once. */
   flashFor: object | undefined;
+  torch: ReturnType<typeof useTorch>;
 }) {
   return (
     <View style={styles.fill}>
@@ -338,6 +355,8 @@ function _CameraScanner({
         key="native-scanner"
         methodChannelId={methodChannelId}
         eventChannelId={eventChannelId}
+        torchOn={torch.on}
+        onTorchAvailability={torch.setAvailable}
       />
       {size === undefined ? null : (
         <_CameraRectanglePainter
@@ -348,6 +367,11 @@ function _CameraScanner({
         />
       )}
       <FrameFlash flashFor={flashFor} />
+      {torch.available ? (
+        <View style={[styles.torch, { top: topPadding + 16 }]}>
+          <TorchButton on={torch.on} onToggle={torch.toggle} />
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -504,6 +528,7 @@ const styles = StyleSheet.create({
   spinner: { width: spinnerSize, height: spinnerSize },
   flash: { ...overlay, backgroundColor: colors.frame, pointerEvents: 'none' },
   typeBarcode: { position: 'absolute', left: 16, bottom: 24 },
+  torch: { position: 'absolute', end: 16 },
   // Read by screen readers, not seen.
   visuallyHidden: {
     position: 'absolute',
