@@ -3,6 +3,7 @@ import { CameraBloc } from './application/camera_bloc/camera_bloc';
 import { HistoryPageCubit } from './application/history_page_bloc/history_page_cubit';
 import { ScanResultCubit } from './application/scan_result_bloc/scan_result_cubit';
 import { SearchCubit } from './application/search_bloc/search_cubit';
+import { ScanBeepCubit } from './application/settings/scan_beep_cubit';
 import { ApplicationStartupService } from './application/service/application_startup_service';
 import { OnboardingNotifierService } from './application/service/onboarding_notifier_service';
 import { CoreCrashlytics } from './core/firebase/core_crashlytics';
@@ -13,12 +14,14 @@ import { CoreNavigatorService } from './core/services/core_navigator_service';
 import { CoreStartupService } from './core/services/core_startup_service';
 import { OnboardingStatusRepository } from './domain/repository/onboarding_status_repository';
 import { ProductRepository } from './domain/repository/product_repository';
+import { ScanBeepSettingRepository } from './domain/repository/scan_beep_setting_repository';
 import { CheckPlatformDevice } from './domain/service/check_platform_device';
 import { NativeScannerController } from './infrastructure/native/native_scanner_controller';
 import { LarderProvider } from './infrastructure/providers/larder_provider';
 import { CachedProductRepository } from './infrastructure/repository/cached_product_repository';
 import { LarderProductRepository } from './infrastructure/repository/larder/larder_product_repository';
 import { LocalStorageOnboardingStatusRepository } from './infrastructure/repository/local_storage_onboarding_status_repository';
+import { LocalStorageScanBeepSettingRepository } from './infrastructure/repository/local_storage_scan_beep_setting_repository';
 import { OpenFoodFactsProductRepository } from './infrastructure/repository/open_food_facts_product_repository';
 import { HostCheckPlatformDevice } from './infrastructure/service/host_check_platform_device';
 import { platformFileSystem } from './platform/files/platform_file_system';
@@ -108,5 +111,11 @@ export function configureDependencies(
     () => new CameraBloc(r.get(ScanResultCubit), (onReady) => new NativeScannerController(onReady)),
   );
   r.registerFactory(HistoryPageCubit, () => new HistoryPageCubit(r.get(ProductRepository)));
+  r.registerFactory(
+    ScanBeepSettingRepository,
+    () => new LocalStorageScanBeepSettingRepository(r.get(CoreLocalStorage)),
+  );
+  // One holder, so that the camera hears the switch of the settings tab at once.
+  r.registerLazySingleton(ScanBeepCubit, () => new ScanBeepCubit(r.get(ScanBeepSettingRepository)));
   return r;
 }

@@ -17,6 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle } from 'react-native-svg';
 
 import { CameraBloc } from '../../application/camera_bloc/camera_bloc';
+import { ScanBeepCubit } from '../../application/settings/scan_beep_cubit';
 import {
   CameraBarcodeTyped,
   CameraReady,
@@ -32,6 +33,7 @@ import {
 } from '../../application/camera_bloc/camera_state';
 import { Barcode } from '../../domain/model/value_objects/barcode';
 import { scanFeedback } from '../../platform/feedback/scan_feedback';
+import { soundPlayer } from '../../platform/feedback/sound_player';
 import { appSettings } from '../../platform/permissions/app_settings';
 import { cameraPermissionChanges } from '../../platform/permissions/camera_permission_changes';
 import { nativeAnimationDriver } from '../../platform/animation/native_animation_driver';
@@ -42,6 +44,7 @@ import { CommonActionModal } from '../common/common_action_modal';
 import { CommonButton } from '../common/common_button';
 import { fillIn, lookupFailureText } from '../helpers/failure_texts';
 import type { AppNavigation } from '../helpers/route_params';
+import { newProductSound } from '../helpers/sounds';
 import { AppTheme, argb } from '../theme/app_theme';
 import { _CameraRectanglePainter } from './camera_rectangle_painter';
 import { NativeScannerView } from './native_scanner_view';
@@ -95,6 +98,7 @@ export function CameraPage({ active }: CameraPageProps) {
   const navigation = useNavigation<AppNavigation>();
   // A new state machine per page; making it empties the scan results.
   const cameraBloc = useService(CameraBloc);
+  const beep = useService(ScanBeepCubit);
   const returningFromSettings = useRef(false);
   const waitingForResults = useRef(false);
   const started = useRef(false);
@@ -119,11 +123,12 @@ export function CameraPage({ active }: CameraPageProps) {
           name: product.name === '' ? product.barcode.value : product.name,
         });
         scanFeedback.tap();
+        if (beep.state.beepOn) soundPlayer.play(newProductSound);
         scanFeedback.announce(text);
         setNewProduct({});
         if (scanFeedback.needsLiveRegion) setAnnouncement(text);
       }),
-    [cameraBloc, s],
+    [cameraBloc, beep, s],
   );
 
   useEffect(() => {
