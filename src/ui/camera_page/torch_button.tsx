@@ -51,6 +51,8 @@ export function TorchButton({ on, onToggle }: TorchButtonProps) {
 const colors = Object.freeze({
   white: AppTheme.lightTheme.palette.white,
   dark: argb(0xff060f4b),
+  // The frame's colour: lit, the button stands out from the dark one beside it.
+  lit: argb(0xff00bcb2),
 });
 
 const styles = StyleSheet.create({
@@ -59,8 +61,11 @@ const styles = StyleSheet.create({
     height: 48,
     borderRadius: 24,
     backgroundColor: colors.dark,
+    // Seen over a bright picture as well as a dark one.
+    borderWidth: 2,
+    borderColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  on: { backgroundColor: colors.white },
+  on: { backgroundColor: colors.lit },
 });
