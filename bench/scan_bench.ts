@@ -17,9 +17,9 @@
 // video plays again, now with both products stored: the first of them is looked up while the
 // store opens, the second once it is open. The decoder runs on a timer of its own (and takes the
 // very next frame after one that showed a new code, for the second read that confirms it), so
-// where a barcode lands between two of its turns decides most of the wait; each repetition's lead-in is
-// longer by another fraction of a turn, so that the repetitions spread evenly over that phase
-// instead of all landing at the same point of it.
+// where a barcode lands between two of its turns decides most of the wait; each repetition's
+// lead-in is longer by another fraction of a turn, so that the repetitions spread evenly over
+// that phase instead of all landing at the same point of it.
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 
