@@ -62,6 +62,29 @@ describe('the native scanner view', () => {
     expect(app.events).toEqual(['4006381333931', '4006381333931']);
   });
 
+  it('keeps the light as asked, and offers it once the camera runs, not when it failed to start', () => {
+    const app = applicationSide();
+    const told: boolean[] = [];
+    const view = (torchOn: boolean) => (
+      <NativeScannerPlatformView
+        creationParams={scannerCreationParams(app.methodChannelId, app.eventChannelId)}
+        layoutDirection="ltr"
+        torchOn={torchOn}
+        onTorchAvailability={(available) => told.push(available)}
+      />
+    );
+    const { rerender } = render(view(false));
+    expect(camera().enableTorch).toBe(false);
+    rerender(view(true));
+    expect(camera().enableTorch).toBe(true);
+
+    act(() => camera().onCameraReady?.());
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    act(() => camera().onMountError?.({ message: 'no camera' }));
+    warn.mockRestore();
+    expect(told).toEqual([true, false]);
+  });
+
   it('keeps the channels it was created with when rebuilt with other parameters', () => {
     const first = applicationSide();
     const second = applicationSide();
