@@ -7,6 +7,7 @@ import { ProductPackDownloader, realPackClock } from './application/packs/produc
 import { ScanResultCubit } from './application/scan_result_bloc/scan_result_cubit';
 import { ScanSession } from './application/scan_result_bloc/scan_session';
 import { SearchCubit } from './application/search_bloc/search_cubit';
+import { ScanBeepCubit } from './application/settings/scan_beep_cubit';
 import { ApplicationStartupService } from './application/service/application_startup_service';
 import { OnboardingNotifierService } from './application/service/onboarding_notifier_service';
 import { CoreCrashlytics } from './core/firebase/core_crashlytics';
@@ -20,6 +21,7 @@ import { OnboardingStatusRepository } from './domain/repository/onboarding_statu
 import { ProductPackSource } from './domain/repository/product_pack_source';
 import { ProductPackStore } from './domain/repository/product_pack_store';
 import { ProductRepository } from './domain/repository/product_repository';
+import { ScanBeepSettingRepository } from './domain/repository/scan_beep_setting_repository';
 import { CheckPlatformDevice } from './domain/service/check_platform_device';
 import { NativeScannerController } from './infrastructure/native/native_scanner_controller';
 import { LarderProvider } from './infrastructure/providers/larder_provider';
@@ -28,6 +30,7 @@ import { LarderProductRepository } from './infrastructure/repository/larder/lard
 import { LocalStorageOnboardingStatusRepository } from './infrastructure/repository/local_storage_onboarding_status_repository';
 import { LocalStoragePackJobStore } from './infrastructure/repository/local_storage_pack_job_store';
 import { OpenFoodFactsProductPackSource } from './infrastructure/repository/open_food_facts_product_pack_source';
+import { LocalStorageScanBeepSettingRepository } from './infrastructure/repository/local_storage_scan_beep_setting_repository';
 import { OpenFoodFactsProductRepository } from './infrastructure/repository/open_food_facts_product_repository';
 import { HostCheckPlatformDevice } from './infrastructure/service/host_check_platform_device';
 import { platformFileSystem } from './platform/files/platform_file_system';
@@ -158,5 +161,11 @@ export function configureDependencies(
     );
     return new ProductPackCubit(downloader, jobs, store);
   });
+  r.registerFactory(
+    ScanBeepSettingRepository,
+    () => new LocalStorageScanBeepSettingRepository(r.get(CoreLocalStorage)),
+  );
+  // One holder, so that the camera hears the switch of the settings tab at once.
+  r.registerLazySingleton(ScanBeepCubit, () => new ScanBeepCubit(r.get(ScanBeepSettingRepository)));
   return r;
 }
