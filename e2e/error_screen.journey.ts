@@ -16,7 +16,7 @@ const cases = [
     skip: 'Saltar',
     title: 'Algo ha ido mal',
     tryAgain: 'Volver a intentarlo',
-    tab: 'Historico',
+    tab: 'Histórico',
   },
   {
     locale: 'ca',

@@ -16,7 +16,9 @@ test('a returning visit with the network off starts the app and shows the histor
 }) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'Skip' }).click();
-  await expect(page.getByRole('button', { name: '1' })).toBeVisible({ timeout: 30_000 });
+  await expect(
+    page.getByRole('button', { name: '1 product scanned, open the results' }),
+  ).toBeVisible({ timeout: 30_000 });
   // The worker is active once everything it precaches is stored.
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
@@ -25,7 +27,7 @@ test('a returning visit with the network off starts the app and shows the histor
   await context.setOffline(true);
   await page.reload();
   await page.getByRole('tab', { name: 'History' }).click();
-  await expect(page.getByRole('button', { name: 'Fanta Orange', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Fanta Orange - / })).toBeVisible();
 
   // A fresh visit of the same shopper, still offline, starts too (the first tab closed, since
   // one tab at a time holds the store).
@@ -33,5 +35,5 @@ test('a returning visit with the network off starts the app and shows the histor
   const again = await context.newPage();
   await again.goto('/');
   await again.getByRole('tab', { name: 'History' }).click();
-  await expect(again.getByRole('button', { name: 'Fanta Orange', exact: true })).toBeVisible();
+  await expect(again.getByRole('button', { name: /^Fanta Orange - / })).toBeVisible();
 });

@@ -1,6 +1,7 @@
 // From the lens to the history: two scanned products, the allergen filter on the results, a
 // product's page, and the history that outlives a reload without the product source.
 import { fakeCamera } from './support/fake_camera';
+import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 
 const nutella = '3017620422003'; // milk, nuts, soybeans
@@ -12,17 +13,20 @@ test('scanned products are filtered, opened, and kept in the history', async ({ 
   await page.goto('/');
   await page.getByRole('button', { name: 'Skip' }).click();
 
-  const counter = page.getByRole('button', { name: '2' });
+  const counter = page.getByRole('button', { name: '2 products scanned, open the results' });
   await expect(counter).toBeVisible({ timeout: 30_000 });
   await counter.click();
 
-  const nutellaRow = page.getByRole('button', { name: 'Nutella', exact: true });
-  const fantaRow = page.getByRole('button', { name: 'Fanta Orange', exact: true });
+  const nutellaRow = page.getByRole('button', { name: /^Nutella - / });
+  const fantaRow = page.getByRole('button', { name: /^Fanta Orange - / });
   await expect(nutellaRow).toBeVisible();
   await expect(fantaRow).toBeVisible();
 
+  await expectAccessible(page, 'the scan results');
   await page.getByRole('button', { name: 'Filter' }).click();
   const milk = page.getByRole('checkbox', { name: 'Milk' });
+  await expect(page.getByRole('dialog', { name: 'Select allergens to remove' })).toBeVisible();
+  await expectAccessible(page, 'the filter sheet');
   await milk.click();
   await expect(milk).toHaveAttribute('aria-checked', 'true');
   await expect(nutellaRow).toHaveCount(0);
@@ -36,6 +40,7 @@ test('scanned products are filtered, opened, and kept in the history', async ({ 
   await expect(page.getByText(/ g Sugars$/)).toBeVisible();
   await expect(page.getByText('Allergens', { exact: true })).toBeVisible();
   await expect(page.getByText('No allergens reported')).toBeVisible();
+  await expectAccessible(page, 'the product page');
 
   // With the product source out of reach, the history still lists what was scanned, from the
   // store on the device, the last scanned first.
@@ -49,10 +54,14 @@ test('scanned products are filtered, opened, and kept in the history', async ({ 
     },
   );
   await page.reload();
+  // The reload stays on the product's page, read back from the store.
+  await expect(page.getByRole('heading', { name: 'Fanta Orange' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('tab', { name: 'History' }).click();
-  const rows = page.getByRole('button', { name: /^(Nutella|Fanta Orange)$/ });
+  const rows = page.getByRole('button', { name: /^(Nutella|Fanta Orange) - / });
   await expect(rows).toHaveCount(2);
   await expect(rows).toHaveText([/Nutella/, /Fanta Orange/]);
+  await expectAccessible(page, 'the history tab');
   expect(asked).toEqual([]);
 
   // The history starts without filters every time it is shown.

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 
 const loopback = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -24,15 +25,17 @@ async function search(page: Page, text: string) {
 
 test('a search lists the products found and opens one on its page', async ({ page }) => {
   await expect(page.getByText('Search with the top search box.')).toBeVisible();
+  await expectAccessible(page, 'the search tab');
 
   await search(page, 'coca');
 
-  const row = page.getByRole('button', { name: 'BTE 33CL SLIM COCA COLA', exact: true });
+  const row = page.getByRole('button', { name: /^BTE 33CL SLIM COCA COLA - / });
   await expect(row).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Coca Cola', exact: true }).first()).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Coca Cola - / }).first()).toBeVisible();
   await expect(page.getByText('BTE 33CL SLIM COCA COLA - 330 ml')).toBeVisible();
   await expect(page.getByTestId('product-picture-placeholder').first()).toBeVisible();
 
+  await expectAccessible(page, 'the search results');
   await row.click();
 
   await expect(page.getByRole('heading', { name: 'BTE 33CL SLIM COCA COLA' })).toBeVisible();
@@ -40,6 +43,7 @@ test('a search lists the products found and opens one on its page', async ({ pag
   await expect(page.getByText('0.0 g Fats')).toBeVisible();
   await expect(page.getByText('10.6 g Sugars')).toBeVisible();
   await expect(page.getByText('No allergens reported')).toBeVisible();
+  await expectAccessible(page, 'the product page');
 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(row).toBeVisible();
@@ -47,7 +51,7 @@ test('a search lists the products found and opens one on its page', async ({ pag
 
 test('ticking an allergen hides the results that contain it', async ({ page }) => {
   await search(page, 'nutella');
-  const rows = page.getByRole('button', { name: 'Nutella', exact: true });
+  const rows = page.getByRole('button', { name: /^Nutella - / });
   await expect(rows).toHaveCount(2);
 
   await page.getByRole('button', { name: 'Filter' }).click();
@@ -83,7 +87,7 @@ test('ticking an allergen hides the results that contain it', async ({ page }) =
   await expect(page.getByText('No allergens reported')).toBeVisible();
 });
 
-test('a failed search says so and the next one starts afresh', async ({ page }) => {
+test('a search without the source says so and the next one starts afresh', async ({ page }) => {
   // The connection drops for this page's first search only; the stand-in is shared by journeys.
   await page.route(
     (url) => url.pathname === '/cgi/search.pl',
@@ -94,10 +98,41 @@ test('a failed search says so and the next one starts afresh', async ({ page }) 
   );
 
   await search(page, 'fanta');
-  await expect(page.getByText('Search failed. Check your connection and try again.')).toBeVisible();
+  await expect(
+    page.getByText("Open Food Facts can't be reached, and no product on this device matches."),
+  ).toBeVisible();
 
   await search(page, 'fanta');
+  await expect(page.getByRole('button', { name: /^Fanta Orange - / }).first()).toBeVisible();
+});
+
+test('without the source, a search finds the products on this device by words without accents', async ({
+  page,
+}) => {
+  // A product typed by its barcode is looked up, and so kept on the device.
+  await search(page, '3222473161867');
+  const row = page.getByRole('button', { name: /^Macédoine de Légumes - mayonnaise - 300 g, / });
+  await expect(row).toBeVisible();
+
+  const source = new URL(process.env.VERDIL_OFF_URL ?? 'http://127.0.0.1:1');
+  const asked: string[] = [];
+  await page.route(
+    (url) => url.host === source.host,
+    (route) => {
+      asked.push(new URL(route.request().url()).pathname);
+      return route.abort('connectionrefused');
+    },
+  );
+
+  await search(page, 'macedoine legu');
   await expect(
-    page.getByRole('button', { name: 'Fanta Orange', exact: true }).first(),
+    page.getByText("Open Food Facts can't be reached: these are the products on this device only."),
+  ).toBeVisible();
+  await expect(row).toBeVisible();
+  expect(asked).toEqual(['/cgi/search.pl']);
+
+  await row.click();
+  await expect(
+    page.getByRole('heading', { name: 'Macédoine de Légumes - mayonnaise' }),
   ).toBeVisible();
 });

@@ -1,5 +1,10 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { CameraBloc } from './application/camera_bloc/camera_bloc';
 import { ScanResultCubit } from './application/scan_result_bloc/scan_result_cubit';
+import { ScanBeepCubit } from './application/settings/scan_beep_cubit';
 import { ApplicationStartupService } from './application/service/application_startup_service';
 import { CoreLocalStorage } from './core/local_storage/core_local_storage';
 import { CoreNavigatorService } from './core/services/core_navigator_service';
@@ -32,6 +37,21 @@ describe('configureDependencies', () => {
     expect(a).not.toBe(b);
     expect(a.scanResultCubit).toBe(cubit);
     expect(b.scanResultCubit).toBe(cubit);
+  });
+
+  it('gives the settings tab and every camera page the one beep setting, off at first', async () => {
+    const documents = mkdtempSync(join(tmpdir(), 'verdil-injection-'));
+    process.env.VERDIL_DOCUMENTS_DIR = documents;
+    try {
+      // Start-up reads the settings file before any page asks for the beep.
+      await registry.get(CoreLocalStorage).init();
+      const beep = registry.get(ScanBeepCubit);
+      expect(registry.get(ScanBeepCubit)).toBe(beep);
+      expect(beep.state.beepOn).toBe(false);
+    } finally {
+      delete process.env.VERDIL_DOCUMENTS_DIR;
+      rmSync(documents, { recursive: true, force: true });
+    }
   });
 
   it('builds a new cached repository per request over the one store provider', () => {

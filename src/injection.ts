@@ -1,34 +1,55 @@
 import { AllergenToTranslation } from './application/allergens/allergen_to_translation';
 import { CameraBloc } from './application/camera_bloc/camera_bloc';
 import { HistoryPageCubit } from './application/history_page_bloc/history_page_cubit';
+import { ItemPageCubit } from './application/item_page_bloc/item_page_cubit';
+import { ProductPackCubit } from './application/packs/product_pack_cubit';
+import { ProductPackDownloader, realPackClock } from './application/packs/product_pack_downloader';
 import { ExportHistoryService } from './application/history_page_bloc/export_history_service';
 import { ProductRefresher } from './application/product_refresh/product_refresher';
 import { ScanResultCubit } from './application/scan_result_bloc/scan_result_cubit';
+import { ScanSession } from './application/scan_result_bloc/scan_session';
 import { SearchCubit } from './application/search_bloc/search_cubit';
+import { ScanBeepCubit } from './application/settings/scan_beep_cubit';
 import { ApplicationStartupService } from './application/service/application_startup_service';
 import { OnboardingNotifierService } from './application/service/onboarding_notifier_service';
 import { CoreCrashlytics } from './core/firebase/core_crashlytics';
 import { CoreGAnalytics } from './core/firebase/core_g_analytics';
 import { CoreLocalStorage } from './core/local_storage/core_local_storage';
 import { SettingsContainer } from './core/local_storage/settings_container';
-import { CoreNavigatorService } from './core/services/core_navigator_service';
+import { CoreNavigatorService, type OpenedAtState } from './core/services/core_navigator_service';
 import { CoreStartupService } from './core/services/core_startup_service';
+import { config } from './config';
 import { OnboardingStatusRepository } from './domain/repository/onboarding_status_repository';
 import { ProductHistoryRepository } from './domain/repository/product_history_repository';
+import { ProductPackSource } from './domain/repository/product_pack_source';
+import { ProductPackStore } from './domain/repository/product_pack_store';
 import { ProductRepository } from './domain/repository/product_repository';
+import { ScanBeepSettingRepository } from './domain/repository/scan_beep_setting_repository';
 import { CheckPlatformDevice } from './domain/service/check_platform_device';
 import { NativeScannerController } from './infrastructure/native/native_scanner_controller';
 import { LarderProvider } from './infrastructure/providers/larder_provider';
 import { CachedProductRepository } from './infrastructure/repository/cached_product_repository';
 import { LarderProductRepository } from './infrastructure/repository/larder/larder_product_repository';
 import { LocalStorageOnboardingStatusRepository } from './infrastructure/repository/local_storage_onboarding_status_repository';
+import { LocalStoragePackJobStore } from './infrastructure/repository/local_storage_pack_job_store';
+import { OpenFoodFactsProductPackSource } from './infrastructure/repository/open_food_facts_product_pack_source';
+import { LocalStorageScanBeepSettingRepository } from './infrastructure/repository/local_storage_scan_beep_setting_repository';
 import { OpenFoodFactsProductRepository } from './infrastructure/repository/open_food_facts_product_repository';
 import { HostCheckPlatformDevice } from './infrastructure/service/host_check_platform_device';
 import { platformFileSystem } from './platform/files/platform_file_system';
+import { browserAddress } from './platform/navigation/browser_address';
+import { sessionStore } from './platform/session/session_store';
 import { Permission } from './platform/permissions/permission';
 import { shareTextFile } from './platform/share/share_text_file';
 import { serviceRegistry, type ServiceRegistry } from './platform/registry/service_registry';
+import { interfaceLanguage } from './resources/l10n/interface_language';
 import { S } from './resources/l10n/s';
+import { linkedState } from './route_linking';
+
+/** The screens that the page's address named when it was opened, where there is an address. */
+function openedAtState(path: string | undefined): OpenedAtState | undefined {
+  return path === undefined ? undefined : (linkedState(path) as OpenedAtState | undefined);
+}
 
 /** The application's registration module: what the registry cannot build from a constructor. */
 export abstract class RegisterModule {
@@ -57,7 +78,10 @@ export function configureDependencies(
     CoreLocalStorage,
     () => new CoreLocalStorage(new SettingsContainer(platformFileSystem)),
   );
-  r.registerLazySingleton(CoreNavigatorService, () => new CoreNavigatorService());
+  r.registerLazySingleton(
+    CoreNavigatorService,
+    () => new CoreNavigatorService(() => openedAtState(browserAddress.openedAtPath)),
+  );
   r.registerFactory(
     CoreStartupService,
     () =>
@@ -72,7 +96,10 @@ export function configureDependencies(
     OnboardingStatusRepository,
     () => new LocalStorageOnboardingStatusRepository(r.get(CoreLocalStorage)),
   );
-  r.registerFactory(OpenFoodFactsProductRepository, () => new OpenFoodFactsProductRepository());
+  r.registerFactory(
+    OpenFoodFactsProductRepository,
+    () => new OpenFoodFactsProductRepository({ language: interfaceLanguage }),
+  );
   r.registerFactory(
     Permission,
     () => Permission.appTrackingTransparency,
@@ -115,7 +142,12 @@ export function configureDependencies(
   );
   r.registerLazySingleton(
     ScanResultCubit,
-    () => new ScanResultCubit(r.get(ProductRepository), r.get(ProductRefresher)),
+    () =>
+      new ScanResultCubit(
+        r.get(ProductRepository),
+        new ScanSession(sessionStore),
+        r.get(ProductRefresher),
+      ),
   );
   r.registerFactory(
     SearchCubit,
@@ -142,5 +174,34 @@ export function configureDependencies(
         r.get(ProductRefresher),
       ),
   );
+  r.registerFactory(ItemPageCubit, () => new ItemPageCubit(r.get(ProductRepository)));
+  r.registerFactory(
+    ProductPackSource,
+    () => new OpenFoodFactsProductPackSource(r.get(OpenFoodFactsProductRepository)),
+  );
+  r.registerFactory(ProductPackStore, () => r.get(LarderProductRepository));
+  r.registerFactory(
+    LocalStoragePackJobStore,
+    () => new LocalStoragePackJobStore(r.get(CoreLocalStorage)),
+  );
+  // One for the run, so that a download goes on while the shopper uses the other tabs.
+  r.registerLazySingleton(ProductPackCubit, () => {
+    const store = r.get(ProductPackStore);
+    const jobs = r.get(LocalStoragePackJobStore);
+    const downloader = new ProductPackDownloader(
+      r.get(ProductPackSource),
+      (products, job) => store.savePackProducts(job.country, products),
+      jobs,
+      realPackClock,
+      { pageIntervalMs: config.packPageIntervalMs },
+    );
+    return new ProductPackCubit(downloader, jobs, store);
+  });
+  r.registerFactory(
+    ScanBeepSettingRepository,
+    () => new LocalStorageScanBeepSettingRepository(r.get(CoreLocalStorage)),
+  );
+  // One holder, so that the camera hears the switch of the settings tab at once.
+  r.registerLazySingleton(ScanBeepCubit, () => new ScanBeepCubit(r.get(ScanBeepSettingRepository)));
   return r;
 }

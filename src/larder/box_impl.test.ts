@@ -41,17 +41,19 @@ describe('BoxImpl', () => {
     expect(contents(box)).toEqual([[5, 'abc']]);
   });
 
-  it('deletes a list of keys in one batch; a key not there and an empty list write nothing', async () => {
+  it('deletes many keys in one batch, writing a frame only for those that hold something', async () => {
     const { fs, engine, box } = await freshBox();
-    await box.putAll([
-      ['a', 1],
-      ['b', 2],
-      ['c', 3],
-    ]);
-    await box.deleteAll([]);
-    await box.deleteAll(['a', 'c', 'never there']);
+    await box.putAll(
+      new Map<LarderKey, unknown>([
+        ['a', 1],
+        ['b', 2],
+        ['c', 3],
+      ]),
+    );
+    await box.deleteAll(['c', 'never there', 'a']);
+    await box.deleteAll(['gone too']);
     expect(fs.fileBytes(boxPath('b'))).toEqual(
-      boxFileBytes([['a', 1], ['b', 2], ['c', 3], ['a'], ['c']]),
+      boxFileBytes([['a', 1], ['b', 2], ['c', 3], ['c'], ['a']]),
     );
     await box.close();
     expect(contents(await engine.openBox('b'))).toEqual([['b', 2]]);

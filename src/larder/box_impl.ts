@@ -90,22 +90,23 @@ export class BoxImpl<E = unknown> implements BoxBase {
     await this.writeBatch(frames);
   }
 
-  delete(key: LarderKey): Promise<void> {
-    return this.deleteAll([key]);
+  async delete(key: LarderKey): Promise<void> {
+    await this.deleteAll([key]);
   }
 
   /**
-   * Removes every key given, in one batch: one write, then the compaction check. Keys that the
-   * box does not hold add nothing to the file.
+   * Deletes the keys in one batch; completes when the batch is on disk. A key that holds nothing
+   * adds no frame.
    */
   async deleteAll(keys: Iterable<LarderKey>): Promise<void> {
     this.checkOpen();
     const frames: Frame[] = [];
     for (const key of keys) {
       checkKey(key);
-      if (this.containsKey(key)) frames.push(Frame.deleted(key));
+      if (this.keystore.containsKey(key)) frames.push(Frame.deleted(key));
     }
-    if (frames.length > 0) await this.writeBatch(frames);
+    if (frames.length === 0) return;
+    await this.writeBatch(frames);
   }
 
   /** Stores under a new integer key, one above the highest seen; returns the key. */

@@ -261,14 +261,34 @@ describe('CameraBloc', () => {
     expect(controllers).toHaveLength(3);
   });
 
-  it('empties the shared scan results when made, whatever an earlier machine found', async () => {
-    const { scanResults, scan } = setUp();
+  it('continues the scan session of an earlier machine: its count, and its barcodes as seen', async () => {
+    const { scanResults, scan, repository } = setUp();
     scan('1');
     await settle();
-    expect(scanResults.state.products.size).toBe(1);
 
-    new CameraBloc(scanResults, (onReady) => new FakeScannerController(9, onReady));
-    expect(scanResults.state.products.size).toBe(0);
+    const controllers: FakeScannerController[] = [];
+    const next = new CameraBloc(
+      scanResults,
+      (onReady) => {
+        const controller = new FakeScannerController(9, onReady);
+        controllers.push(controller);
+        return controller;
+      },
+      new SettableCameraPermission('granted'),
+    );
+    const published: CameraState[] = [];
+    next.subscribe((state) => published.push(state));
+    next.add(new CameraReady());
+    await settle();
+    controllers[0].reportReady();
+    // Each code read twice, as a confirmed read needs.
+    for (const code of ['1', '1', '2', '2']) controllers[0].scan(code);
+    await settle();
+
+    expect(scanResults.state.products.size).toBe(2);
+    expect(published[0]).toStrictEqual(new CameraReadyEvent(1, 'method/9', 'event/9'));
+    expect(published.at(-1)).toStrictEqual(new CameraScannedCode(2));
+    expect(repository.lookups).toEqual(['1', '2']);
   });
 
   it('reports a refused permission with count 0, once in a row, and the count once granted', async () => {
@@ -447,20 +467,17 @@ describe('CameraBloc', () => {
     expect(told).toEqual(['1', '2']);
   });
 
-  it('leaves a lookup still running when the next session starts out of that session', async () => {
-    const { repository, scan, scanResults } = setUp();
+  it('leaves a lookup still running when the list is emptied out of the new list', async () => {
+    const { bloc, repository, scan, scanResults } = setUp();
     repository.hold();
     scan('1');
     await settle();
-    // The camera tab is left and entered again: a new machine starts a new session.
-    const next = new CameraBloc(scanResults, (onReady) => new FakeScannerController(9, onReady));
-    const nextStates: CameraState[] = [];
-    next.subscribe((state) => nextStates.push(state));
+    // A new machine continues the session; only emptying the list starts a new one.
+    scanResults.clearProducts();
     repository.release('1');
     await settle();
     expect(scanResults.state.products.size).toBe(0);
-    expect(nextStates).toEqual([]);
-    expect(next.state).toEqual(new CameraInitial());
+    expect(bloc.foundBarcodes.size).toBe(0);
   });
 
   it('compares events and states by kind and properties', () => {

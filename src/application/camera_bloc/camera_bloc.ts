@@ -72,10 +72,14 @@ export class CameraBloc extends Bloc<CameraEvent, CameraState> {
     this.on(CameraClear, (_event, emit) => this._clearCamera(emit));
     this.on(ReloadCamera, () => this._reloadCamera());
 
-    // A new camera page starts a new list of scanned products.
-    scanResultCubit.clearProducts();
+    // The scan session outlives the page: after a tab switch or a reload the count goes on, and
+    // a barcode found before is not looked up again.
     this.readFilter.clear();
     this.foundBarcodes.clear();
+    for (const barcode of scanResultCubit.sessionBarcodes) {
+      this.readFilter.lookupEnded(barcode.value, 'found');
+      this.foundBarcodes.add(barcode);
+    }
   }
 
   /** Follows the products that this machine adds to the list, each once, as it is counted. */

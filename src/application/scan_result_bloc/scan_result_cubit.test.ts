@@ -7,7 +7,9 @@ import { ProductRefresher } from '../product_refresh/product_refresher';
 import { FakeProductRepository } from '../testing/fake_product_repository';
 import { MemoryProductHistory } from '../testing/memory_product_history';
 import { settle } from '../testing/settle';
+import { MemorySessionStore } from '../../platform/session/memory_session_store';
 import { ScanResultCubit } from './scan_result_cubit';
+import { ScanSession } from './scan_session';
 
 const milk = aProduct('1', { allergens: [Allergens.milk] });
 const plain = aProduct('2');
@@ -107,7 +109,7 @@ describe('ScanResultCubit and old answers', () => {
     const current = aProduct('2', { fetchedAt: Date.now() });
     const history = new MemoryProductHistory([old, current]).answerRefresh('1', fresh);
     const repository = new FakeProductRepository().answer('1', old).answer('2', current);
-    const cubit = new ScanResultCubit(repository, new ProductRefresher(history));
+    const cubit = new ScanResultCubit(repository, undefined, new ProductRefresher(history));
     const names: string[][] = [];
     cubit.subscribe((state: ListState) => names.push([...state.products].map((p) => p.name)));
 
@@ -117,5 +119,70 @@ describe('ScanResultCubit and old answers', () => {
 
     expect(history.refreshes).toEqual(['1']);
     expect(names[names.length - 1]).toEqual(['Product 2', 'New name']);
+  });
+});
+
+describe('ScanResultCubit across a reload', () => {
+  const keep = (store: MemorySessionStore, barcodes: string[], filters: Allergens[] = []) =>
+    new ScanSession(store).save({ barcodes, filters });
+
+  it('keeps the found barcodes and the filter in the session as they change', async () => {
+    const store = new MemorySessionStore();
+    const repository = new FakeProductRepository().answer('1', milk).answer('2', plain);
+    const cubit = new ScanResultCubit(repository, new ScanSession(store));
+
+    await cubit.addBarcode(new Barcode('2'));
+    await cubit.addBarcode(new Barcode('1'));
+    await expect(cubit.addBarcode(new Barcode('404'))).rejects.toThrow(NoProductFoundError);
+    cubit.addFilterToAllergens(Allergens.gluten);
+    cubit.addFilterToAllergens(Allergens.milk);
+    cubit.removeFiltertoAllergens(Allergens.gluten);
+
+    expect(new ScanSession(store).load()).toEqual({ barcodes: ['2', '1'], filters: ['milk'] });
+  });
+
+  it('reads the kept products back in their order and shows them filtered', async () => {
+    const store = new MemorySessionStore();
+    keep(store, ['1', '2'], [Allergens.milk]);
+    const repository = new FakeProductRepository().answer('1', milk).answer('2', plain);
+
+    const cubit = new ScanResultCubit(repository, new ScanSession(store));
+    expect([...cubit.sessionBarcodes].map((b) => b.value)).toEqual(['1', '2']);
+    expect([...cubit.state.filters]).toEqual([Allergens.milk]);
+    await cubit.restored;
+
+    expect(repository.lookups).toEqual(['1', '2']);
+    expect(barcodesOf(cubit.state)).toEqual(['2']);
+    cubit.removeFiltertoAllergens(Allergens.milk);
+    expect(barcodesOf(cubit.state)).toEqual(['1', '2']);
+  });
+
+  it('drops from the session a product that can no longer be read, keeping the rest', async () => {
+    const store = new MemorySessionStore();
+    keep(store, ['1', 'gone', '2']);
+    const repository = new FakeProductRepository().answer('1', milk).answer('2', plain);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+    const cubit = new ScanResultCubit(repository, new ScanSession(store));
+    await cubit.restored;
+    warn.mockRestore();
+
+    expect(barcodesOf(cubit.state)).toEqual(['1', '2']);
+    expect(new ScanSession(store).load().barcodes).toEqual(['1', '2']);
+  });
+
+  it('lets an emptied list stay empty when the restore ends after it', async () => {
+    const store = new MemorySessionStore();
+    keep(store, ['1']);
+    const repository = new FakeProductRepository().answer('1', milk);
+    repository.hold();
+
+    const cubit = new ScanResultCubit(repository, new ScanSession(store));
+    cubit.clearProducts();
+    repository.release('1');
+    await cubit.restored;
+
+    expect(barcodesOf(cubit.state)).toEqual([]);
+    expect(new ScanSession(store).load().barcodes).toEqual([]);
   });
 });

@@ -1,23 +1,38 @@
 import type { Product } from '../../domain/model/objects/product';
-import type { Barcode } from '../../domain/model/value_objects/barcode';
+import type { Allergens } from '../../domain/model/value_objects/allergens';
+import { Barcode } from '../../domain/model/value_objects/barcode';
 import type { ProductRepository } from '../../domain/repository/product_repository';
+import { MemorySessionStore } from '../../platform/session/memory_session_store';
+import { ValueSet } from '../../platform/state/value_set';
 import { ListCubit } from '../list_cubit/list_cubit';
 import type { ProductRefresher } from '../product_refresh/product_refresher';
 import { refill, withReplaced } from '../product_refresh/replace_by_barcode';
+import { ScanSession } from './scan_session';
 
-/** The products of the scanned barcodes, shared by every camera page and the results page. */
+/**
+ * The products of the scanned barcodes, shared by every camera page and the results page. The
+ * list and its filter are the scan session's: kept in the session store, so that a reload or a
+ * tab switch continues them.
+ */
 export class ScanResultCubit extends ListCubit {
   readonly repository: ProductRepository;
+  /** The barcodes of the session's products, in the order they were found. */
+  readonly sessionBarcodes: ValueSet<Barcode>;
+  /** Settles once the products of a kept session are back in the list. */
+  readonly restored: Promise<void>;
+  private readonly session: ScanSession;
   // Each `clearProducts` starts a new session; a lookup adds only to the session it began in.
-  private session = 0;
+  private generation = 0;
 
   constructor(
     repository: ProductRepository,
+    session = new ScanSession(new MemorySessionStore()),
     /** Asks the source again about products whose stored answer is old; none in some tests. */
     private readonly refresher?: ProductRefresher,
   ) {
     super(false);
     this.repository = repository;
+    this.session = session;
     // Lives as long as the process, like the holder.
     refresher?.onRefreshed((product) => {
       const next = withReplaced(this.products, product);
@@ -26,6 +41,10 @@ export class ScanResultCubit extends ListCubit {
       this.emitFiltered(next);
       refill(this.products, next);
     });
+    const kept = session.load();
+    this.sessionBarcodes = new ValueSet(kept.barcodes.map((code) => new Barcode(code)));
+    for (const allergen of kept.filters) this.filters.add(allergen);
+    this.restored = this._restore();
   }
 
   /**
@@ -34,10 +53,12 @@ export class ScanResultCubit extends ListCubit {
    * nothing, and gives undefined.
    */
   async addBarcode(barcode: Barcode): Promise<Product | undefined> {
-    const session = this.session;
+    const generation = this.generation;
     const product = await this.repository.findProductByBarcode(barcode);
-    if (session !== this.session) return undefined;
+    if (generation !== this.generation) return undefined;
     this.products.add(product);
+    this.sessionBarcodes.add(barcode);
+    this._save();
     this.emitOwnSets(false);
     // A stored answer more than a week old is asked for again, without holding up the list.
     void this.refresher?.refreshStale([product]);
@@ -46,8 +67,51 @@ export class ScanResultCubit extends ListCubit {
 
   /** Empties the list and starts a new session; the filters stay. */
   clearProducts(): void {
-    this.session++;
+    this.generation++;
     this.products.clear();
+    this.sessionBarcodes.clear();
+    this._save();
     this.emitOwnSets(false);
+  }
+
+  override addFilterToAllergens(allergen: Allergens): void {
+    super.addFilterToAllergens(allergen);
+    this._save();
+  }
+
+  override removeFiltertoAllergens(allergen: Allergens): void {
+    super.removeFiltertoAllergens(allergen);
+    this._save();
+  }
+
+  private _save(): void {
+    this.session.save({
+      barcodes: [...this.sessionBarcodes].map((barcode) => barcode.value),
+      filters: [...this.filters],
+    });
+  }
+
+  /**
+   * Reads the kept session's products back, in their order, from the store first. A product
+   * that can no longer be read leaves the session; the list is shown as it was, filtered.
+   */
+  private async _restore(): Promise<void> {
+    const generation = this.generation;
+    const kept = [...this.sessionBarcodes];
+    if (kept.length === 0 && this.filters.size === 0) return;
+    for (const barcode of kept) {
+      try {
+        const product = await this.repository.findProductByBarcode(barcode);
+        if (generation !== this.generation) return;
+        this.products.add(product);
+      } catch (error) {
+        if (generation !== this.generation) return;
+        console.warn(`The scanned product ${barcode.value} could not be read again.`, error);
+        this.sessionBarcodes.delete(barcode);
+        this._save();
+      }
+    }
+    if (this.filters.size > 0) this.emitFiltered();
+    else this.emitOwnSets(false);
   }
 }

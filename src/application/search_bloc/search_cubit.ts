@@ -1,4 +1,4 @@
-import { lookupFailureOf } from '../../domain/errors/lookup_failure';
+import { type LookupFailure, lookupFailureOf } from '../../domain/errors/lookup_failure';
 import type { Product } from '../../domain/model/objects/product';
 import { Barcode } from '../../domain/model/value_objects/barcode';
 import { checkProductCode } from '../../domain/model/value_objects/product_code';
@@ -8,6 +8,8 @@ import type { ValueSet } from '../../platform/state/value_set';
 import { ListCubit } from '../list_cubit/list_cubit';
 import type { ListState } from '../list_cubit/list_state';
 import { SearchCodeRefusedState, SearchFailedState } from './search_failed_state';
+import { searchStoredProducts } from './local_product_search';
+import { SearchOnDeviceState, SearchStoredFirstState } from './search_on_device_state';
 
 // Only digits, as many as an EAN-13, UPC-A or EAN-8 (or UPC-E) code has: the shopper typed the
 // barcode off the package.
@@ -42,8 +44,10 @@ export class SearchCubit extends ListCubit {
 
   /**
    * Searches the text exactly as given, an empty one included; a text that is a barcode is
-   * looked up as one. Searches are neither cancelled nor ordered: each adds its own results
-   * when it completes. A failure becomes a state.
+   * looked up as one. The matching products on the device show first, and the source's results
+   * join them, a barcode once. Searches are neither cancelled nor ordered: each adds its own
+   * results when it completes. A source out of reach leaves the products on the device; another
+   * failure becomes a state.
    */
   async search(text: string): Promise<void> {
     const search = ++this.started;
@@ -57,27 +61,63 @@ export class SearchCubit extends ListCubit {
       }
     }
     this.emitOwnSets(true);
-    let found: readonly Product[];
-    try {
-      found = typedBarcode.test(code)
-        ? [await this.repository.findProductByBarcode(new Barcode(code))]
-        : await this.repository.searchByText(text);
-    } catch (error) {
+    const isBarcode = typedBarcode.test(code);
+    const remote = isBarcode
+      ? this.repository.findProductByBarcode(new Barcode(code)).then((product) => [product])
+      : this.repository.searchByText(text);
+    // Settled here as well, so that a failure is not unhandled while the device is searched.
+    const outcome = remote.then(
+      (found) => ({ found }),
+      (error: unknown) => ({ error }),
+    );
+    if (!isBarcode) {
+      const stored = await this.storedMatches(text);
+      if (search === this.started && stored.length > 0) {
+        for (const product of stored) this.products.add(product);
+        this.emit(new SearchStoredFirstState(this.products, true, this.filters, true));
+      }
+    }
+    const answer = await outcome;
+    if ('error' in answer) {
       if (search === this.started) {
-        this.emit(
-          new SearchFailedState(this.products, true, this.filters, false, lookupFailureOf(error)),
-        );
+        this.emit(this.failedState(lookupFailureOf(answer.error), isBarcode));
       }
       return;
     }
-    for (const product of found) this.products.add(product);
+    const shown = new Set([...this.products].map((product) => product.barcode.value));
+    for (const product of answer.found) {
+      if (!shown.has(product.barcode.value)) this.products.add(product);
+    }
     this.emitOwnSets(false);
+  }
+
+  /** The products on the device that match; none when the store cannot be read. */
+  private async storedMatches(text: string): Promise<Product[]> {
+    try {
+      return searchStoredProducts(await this.repository.getStored(), text);
+    } catch {
+      // The source's answer still comes; a store that fails says so on a lookup.
+      return [];
+    }
+  }
+
+  /** A text search out of reach shows what the device has; a barcode says why it failed. */
+  private failedState(failure: LookupFailure, isBarcode: boolean): ListState {
+    return !isBarcode && (failure === 'unreachable' || failure === 'timeout')
+      ? new SearchOnDeviceState(this.products, true, this.filters, false, failure)
+      : new SearchFailedState(this.products, true, this.filters, false, failure);
   }
 
   protected override filteredState(passing: ValueSet<Product>): ListState {
     const current = this.state;
     if (current instanceof SearchFailedState) {
       return new SearchFailedState(passing, true, this.filters, false, current.failure);
+    }
+    if (current instanceof SearchOnDeviceState) {
+      return new SearchOnDeviceState(passing, true, this.filters, false, current.failure);
+    }
+    if (current instanceof SearchStoredFirstState) {
+      return new SearchStoredFirstState(passing, true, this.filters, current.isLoading);
     }
     if (current instanceof SearchCodeRefusedState) {
       return new SearchCodeRefusedState(passing, true, this.filters, false, current.check);

@@ -77,6 +77,20 @@ describe('CachedProductRepository', () => {
     expect(server.log()).toEqual([]);
   });
 
+  it("answers a pack's product without the network and takes it into the history", async () => {
+    const { cached, store } = startApp({ baseUrl: await offlineUrl() });
+    const packed = aProduct('8410000810004', { name: 'Café molido' });
+    await store.savePackProducts('en:spain', [packed, aProduct('8410000810011')]);
+    expect(await cached.getAll()).toEqual([]);
+    expect(barcodesOf(await cached.getStored())).toEqual(['8410000810004', '8410000810011']);
+
+    expect((await cached.findProductByBarcode(packed.barcode)).equals(packed)).toBe(true);
+
+    expect(barcodesOf(await cached.getAll())).toEqual(['8410000810004']);
+    expect(await store.deletePack()).toBe(1);
+    expect(barcodesOf(await cached.getStored())).toEqual(['8410000810004']);
+  });
+
   it('fails with NoProductFoundError for a barcode that the web does not know, storing nothing', async () => {
     const { cached, store } = startApp();
 

@@ -1,19 +1,19 @@
 import { isNoProductFoundError } from '../../domain/errors/no_product_found_error';
 import type { Product } from '../../domain/model/objects/product';
 import type { Barcode } from '../../domain/model/value_objects/barcode';
-import {
-  lookedUp,
-  refreshedFrom,
-  withChanges,
-} from '../../domain/model/objects/product_dates';
+import { lookedUp, refreshedFrom, withChanges } from '../../domain/model/objects/product_dates';
 import type { ProductHistoryRepository } from '../../domain/repository/product_history_repository';
 import { ProductRepository } from '../../domain/repository/product_repository';
 
 /** The store's side of the cached repository. */
 export interface ProductStore {
   findProductByBarcode(barcode: Barcode): Promise<Product>;
+  /** Stores the product as the shopper's own: a pack's product so joins the history. */
   saveProduct(product: Product): Promise<void>;
+  /** The history: the shopper's products, without those that packs brought and nobody looked up. */
   getAll(): Promise<Product[]>;
+  /** Every stored product, packs' included. */
+  getStored(): Promise<Product[]>;
   removeProducts(barcodes: readonly Barcode[]): Promise<void>;
 }
 
@@ -25,9 +25,10 @@ export interface RemoteProductSource {
 
 /**
  * The product store in front of the web source: a barcode is answered from the store when it is
- * there; otherwise the product is fetched, stored under its own code and returned. Searches go
- * straight to the web source and are never stored. Every lookup is dated in the store: when the
- * product was first and last looked up, and when the source last answered for it.
+ * there (a pack's product then joins the history); otherwise the product is fetched, stored under
+ * its own code and returned. Searches go straight to the web source and are never stored. Every
+ * lookup is dated in the store: when the product was first and last looked up, and when the
+ * source last answered for it.
  */
 export class CachedProductRepository extends ProductRepository implements ProductHistoryRepository {
   constructor(
@@ -51,7 +52,8 @@ export class CachedProductRepository extends ProductRepository implements Produc
     try {
       await this.store.saveProduct(product);
     } catch (error) {
-      // The stored answer is still the answer: only its date is not kept.
+      // The stored answer is still the answer: only its date, and for a pack's product its place in
+      // the history, are not kept.
       console.warn(`The lookup of ${barcode.value} could not be dated in the store.`, error);
     }
     return product;
@@ -63,6 +65,10 @@ export class CachedProductRepository extends ProductRepository implements Produc
 
   getAll(): Promise<Product[]> {
     return this.store.getAll();
+  }
+
+  getStored(): Promise<Product[]> {
+    return this.store.getStored();
   }
 
   /** The product is an answer of the source (a search's), so it is kept as fetched now. */

@@ -66,6 +66,21 @@ describe('the request on the wire', () => {
     expect(request.headers.authorization).toBeUndefined();
   });
 
+  it('asks in the language given, read anew for each lookup and search', async () => {
+    let language = 'ca';
+    const speaking = new OpenFoodFactsProductRepository({
+      baseUrl: server.url,
+      requestLabel,
+      language: () => language,
+    });
+    await speaking.findProductByBarcode(new Barcode('3017620422003'));
+    language = 'en';
+    await speaking.searchByText('fanta');
+    expect(
+      server.log().map((request) => new URL(request.url, server.url).searchParams.get('lc')),
+    ).toEqual(['ca', 'en']);
+  });
+
   it.each<[string, string]>([
     ['5449000011528', '5449000011528'],
     ['a b/c?d#e', 'a%20b%2Fc%3Fd%23e'],

@@ -29,6 +29,8 @@ export interface OpenFoodFactsProductRepositoryOptions {
   /** The client's label, sent as "UserAgent" where the platform allows it. */
   readonly requestLabel?: string;
   readonly fetch?: typeof fetch;
+  /** The language to ask for ("lc"), read on each request; Spanish when not given. */
+  readonly language?: () => string;
   /** How long one request may take, its body included. */
   readonly timeoutMs?: number;
   /** Holds requests back to keep within the server's rate limits. */
@@ -66,7 +68,7 @@ function platformPacer(): RequestPacer {
 }
 
 /** The fields that every request asks for, in the order in which they are sent. */
-const openFoodFactsFields = [
+export const openFoodFactsFields = [
   'allergens_tags',
   'code',
   'product_name',
@@ -83,7 +85,8 @@ const openFoodFactsFields = [
 ] as const;
 
 /**
- * The Open Food Facts web API as a product source: one GET per call, in Spanish, nothing kept.
+ * The Open Food Facts web API as a product source: one GET per call, in the language given,
+ * nothing kept.
  * A 429 or 5xx answer is tried again a couple of times; every other answer is read by its body
  * alone, whatever its status. Failures that say nothing about the product come out as
  * `ProductSourceError`s of their kind.
@@ -92,6 +95,7 @@ export class OpenFoodFactsProductRepository extends ProductRepository {
   private readonly _baseUrl: string;
   private readonly _requestLabel: string;
   private readonly _fetch: typeof fetch;
+  private readonly _language: () => string;
   private readonly _timeoutMs: number;
   private readonly _pacer: RequestPacer;
   private readonly _retry: RetryPolicy;
@@ -102,6 +106,7 @@ export class OpenFoodFactsProductRepository extends ProductRepository {
     this._requestLabel = options.requestLabel ?? configuredRequestLabel;
     // Looked up on each call, so that a fetch installed later (or replaced in a test) is used.
     this._fetch = options.fetch ?? ((input, init) => fetch(input, init));
+    this._language = options.language ?? (() => 'es');
     this._timeoutMs = options.timeoutMs ?? config.openFoodFactsTimeoutMs;
     this._pacer = options.pacer ?? platformPacer();
     this._retry = { ...defaultRetryPolicy, ...options.retry };
@@ -109,10 +114,10 @@ export class OpenFoodFactsProductRepository extends ProductRepository {
 
   async findProductByBarcode(barcode: Barcode): Promise<Product> {
     const path = `/api/v0/product/${encodePathSegment(barcode.value)}.json`;
-    const answer = await this._get(
+    const answer = await this.request(
       path,
       [
-        ['lc', 'es'],
+        ['lc', this._language()],
         ['fields', openFoodFactsFields.join(',')],
       ],
       openFoodFactsLookupAnswerSchema,
@@ -125,10 +130,10 @@ export class OpenFoodFactsProductRepository extends ProductRepository {
   async searchByText(text: string): Promise<Product[]> {
     // Split at every single space: runs of spaces leave empty terms, which are sent as such.
     const terms = text.split(' ');
-    const answer = await this._get(
+    const answer = await this.request(
       '/cgi/search.pl',
       [
-        ['lc', 'es'],
+        ['lc', this._language()],
         ['fields', openFoodFactsFields.join(',')],
         ['search_terms', terms.join('+')],
         ['json', '1'],
@@ -146,41 +151,60 @@ export class OpenFoodFactsProductRepository extends ProductRepository {
     return [];
   }
 
-  private async _get<T>(
+  async getStored(): Promise<Product[]> {
+    return [];
+  }
+
+  /**
+   * One GET of the API, paced, within the time allowed and tried again as the answers ask; read
+   * against the schema. An aborted `signal` rejects with its reason, which is no source failure.
+   */
+  async request<T>(
     path: string,
     query: readonly (readonly [string, string])[],
     schema: z.ZodType<T>,
     kind: RequestKind,
+    signal?: AbortSignal,
   ): Promise<T> {
     const url = `${this._baseUrl}${path}?${encodeQuery(query)}`;
     for (let retry = 0; ; retry++) {
+      signal?.throwIfAborted();
       await this._pacer.take(kind);
-      const answer = await this._send(url);
+      signal?.throwIfAborted();
+      const answer = await this._send(url, signal);
       const comeBackLater = answer.status === 429 || answer.status >= 500;
       if (!comeBackLater) return readOpenFoodFactsAnswer(answer.bytes, answer.contentType, schema);
-      const delay =
-        retryAfterMs(answer.retryAfter) ?? this._retry.firstDelayMs * 2 ** Math.min(retry, 16);
+      const asked = retryAfterMs(answer.retryAfter);
+      const delay = asked ?? this._retry.firstDelayMs * 2 ** Math.min(retry, 16);
       if (retry >= this._retry.maxRetries || delay > this._retry.longestWaitMs) {
+        // The wait asked for goes with the failure, so that a caller that can wait does.
         throw answer.status === 429
-          ? new ProductSourceError('rateLimited', 'Open Food Facts asks to slow down (429).')
+          ? new ProductSourceError(
+              'rateLimited',
+              'Open Food Facts asks to slow down (429).',
+              undefined,
+              { retryAfterMs: asked },
+            )
           : new ProductSourceError(
               'unreachable',
               `Open Food Facts could not answer (${answer.status}).`,
               'serverError',
             );
       }
-      if (delay > 0) await sleep(delay);
+      if (delay > 0) await sleep(delay, signal);
     }
   }
 
   /** One request, answer body included, within the time allowed. */
-  private async _send(url: string): Promise<SentAnswer> {
+  private async _send(url: string, signal: AbortSignal | undefined): Promise<SentAnswer> {
     const abort = new AbortController();
     let timedOut = false;
     const timer = setTimeout(() => {
       timedOut = true;
       abort.abort();
     }, this._timeoutMs);
+    const onAbort = () => abort.abort();
+    signal?.addEventListener('abort', onAbort, { once: true });
     try {
       const response = await this._fetch(url, {
         method: 'GET',
@@ -196,6 +220,7 @@ export class OpenFoodFactsProductRepository extends ProductRepository {
         bytes,
       };
     } catch (error) {
+      if (signal?.aborted) throw signal.reason;
       const reason: UnreachableReason = timedOut ? 'timeout' : transportFailureReason(error);
       const message = timedOut
         ? `Open Food Facts did not answer within ${this._timeoutMs} ms.`
@@ -203,6 +228,7 @@ export class OpenFoodFactsProductRepository extends ProductRepository {
       throw new ProductSourceError('unreachable', message, reason, { cause: error });
     } finally {
       clearTimeout(timer);
+      signal?.removeEventListener('abort', onAbort);
     }
   }
 }
@@ -214,7 +240,18 @@ interface SentAnswer {
   readonly bytes: Uint8Array;
 }
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const sleep = (ms: number, signal: AbortSignal | undefined) =>
+  new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      signal?.removeEventListener('abort', onAbort);
+      resolve();
+    }, ms);
+    const onAbort = () => {
+      clearTimeout(timer);
+      reject(signal?.reason);
+    };
+    signal?.addEventListener('abort', onAbort, { once: true });
+  });
 
 /** Retry-After as seconds or as an HTTP date; undefined when absent or unreadable. */
 export function retryAfterMs(header: string | null, now: number = Date.now()): number | undefined {

@@ -4,6 +4,7 @@ import type { AppSettingsPort } from './types';
 
 /** Phones: the app's page in the system settings. */
 export const appSettings = {
+  opensSettings: true,
   open: async () => {
     try {
       await Linking.openSettings();

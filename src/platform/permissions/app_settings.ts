@@ -6,5 +6,6 @@ import type { AppSettingsPort } from './types';
  * front, or on a reload.
  */
 export const appSettings = {
+  opensSettings: false,
   open: async () => {},
 } satisfies AppSettingsPort;

@@ -9,6 +9,8 @@ export interface CameraPermissionPort {
 
 /** The application's own page in the system settings, where its permissions are changed. */
 export interface AppSettingsPort {
+  /** Whether the app can send the user to a settings page (a phone), or not (a browser). */
+  readonly opensSettings: boolean;
   /** Opens the page. Resolves once the system has taken the request; never raises. */
   open(): Promise<void>;
 }
@@ -54,3 +56,11 @@ export const notApplicablePermission: PermissionBackend = {
     return true;
   },
 };
+
+/** Told the camera permission's new status each time the user changes it. */
+export type CameraPermissionListener = (status: CameraPermissionStatus) => void;
+
+export interface CameraPermissionChangesPort {
+  /** Follows the changes until the returned function is called. */
+  follow(listener: CameraPermissionListener): () => void;
+}

@@ -3,6 +3,7 @@ import * as StoreReview from 'expo-store-review';
 import type { InAppReviewPort } from './types';
 
 export const inAppReview = {
+  hasStore: true,
   isAvailable: async () => {
     try {
       return await StoreReview.isAvailableAsync();

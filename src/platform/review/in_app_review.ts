@@ -7,6 +7,7 @@ import type { InAppReviewPort } from './types';
  * the web build never falls back to a store link that it does not have.
  */
 export const inAppReview = {
+  hasStore: false,
   isAvailable: async () => {
     try {
       return await StoreReview.isAvailableAsync();

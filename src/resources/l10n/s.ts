@@ -8,8 +8,13 @@ import type { MessageKey } from './messages_en_us';
 export const accessorKeys = [
   'allergens',
   'back',
+  'barcode',
   'beep_on_new_product',
+  'brand',
   'camera',
+  'camera_counter_one',
+  'camera_counter_other',
+  'camera_permission_browser_hint',
   'camera_permission_denied_description',
   'camera_permission_denied_title',
   'camera_permissions_denied_go_settings',
@@ -24,9 +29,6 @@ export const accessorKeys = [
   'compare_cancel',
   'compare_choose',
   'compare_eco_score',
-  'compare_level_high',
-  'compare_level_low',
-  'compare_level_medium',
   'compare_nova',
   'compare_nutri_score',
   'compare_pick',
@@ -34,7 +36,17 @@ export const accessorKeys = [
   'compare_title',
   'compare_unknown',
   'contact_us',
+  'country_france',
+  'country_germany',
+  'country_italy',
+  'country_portugal',
+  'country_spain',
+  'country_united_kingdom',
+  'country_united_states',
   'crustaceans',
+  'decimal_separator',
+  'digit_group_separator',
+  'eco_score_grade',
   'eggs',
   'error_lookup_failed',
   'error_reading_barcode',
@@ -49,6 +61,7 @@ export const accessorKeys = [
   'filter',
   'fish',
   'gluten',
+  'grade_unknown',
   'history',
   'history_clear',
   'history_clear_cancel',
@@ -76,13 +89,21 @@ export const accessorKeys = [
   'history_today',
   'history_undo',
   'history_yesterday',
+  'introduction',
+  'level_high',
+  'level_low',
+  'level_moderate',
+  'loading',
   'lupin',
   'milk',
   'molluscs',
   'new_product_announcement',
   'no_allergens',
   'no_nutritional_levels',
+  'no_product_picture',
   'no_results',
+  'nova_group',
+  'nutri_score_grade',
   'nutritional_levels',
   'nuts',
   'onboarding_description_1',
@@ -90,11 +111,35 @@ export const accessorKeys = [
   'onboarding_description_3',
   'onboarding_done',
   'onboarding_next',
+  'onboarding_page',
   'onboarding_skip',
   'onboarding_title_1',
   'onboarding_title_2',
   'onboarding_title_3',
   'peanuts',
+  'per_100_g',
+  'product_pack',
+  'product_pack_cancel',
+  'product_pack_cancelled',
+  'product_pack_country',
+  'product_pack_delete',
+  'product_pack_delete_note',
+  'product_pack_description',
+  'product_pack_done',
+  'product_pack_download',
+  'product_pack_kilobytes',
+  'product_pack_megabytes',
+  'product_pack_none',
+  'product_pack_on_device',
+  'product_pack_progress',
+  'product_pack_resume',
+  'product_pack_resumed',
+  'product_pack_size',
+  'product_pack_stopped',
+  'product_pack_time_left',
+  'product_picture',
+  'product_unavailable',
+  'quantity',
   'rate_app',
   'remove_allergens_title',
   'salt',
@@ -102,6 +147,9 @@ export const accessorKeys = [
   'scan_results',
   'search',
   'search_error',
+  'search_on_device_none',
+  'search_on_device_only',
+  'search_still_asking',
   'sesame_seeds',
   'settings',
   'soybeans',
@@ -112,11 +160,14 @@ export const accessorKeys = [
   'terms_and_conditions',
   'torch_off',
   'torch_on',
+  'try_again',
   'type_barcode',
   'type_barcode_cancel',
   'type_barcode_label',
   'type_barcode_submit',
+  'unnamed_product',
   'use_top_search_bar',
+  'welcome',
 ] as const satisfies readonly MessageKey[];
 
 export type AccessorKey = (typeof accessorKeys)[number];
@@ -161,12 +212,35 @@ export class S implements Readonly<Record<AccessorKey, string>> {
     return lookupMessage('Back', 'back');
   }
 
+  get barcode(): string {
+    return lookupMessage('Barcode', 'barcode');
+  }
+
   get beep_on_new_product(): string {
     return lookupMessage('Beep on each new product', 'beep_on_new_product');
   }
 
+  get brand(): string {
+    return lookupMessage('Brand', 'brand');
+  }
+
   get camera(): string {
     return lookupMessage('Camera', 'camera');
+  }
+
+  get camera_counter_one(): string {
+    return lookupMessage('{count} product scanned, open the results', 'camera_counter_one');
+  }
+
+  get camera_counter_other(): string {
+    return lookupMessage('{count} products scanned, open the results', 'camera_counter_other');
+  }
+
+  get camera_permission_browser_hint(): string {
+    return lookupMessage(
+      'To allow it in this browser, open the site settings from the icon beside the address bar, set the camera to Allow, and try again.',
+      'camera_permission_browser_hint',
+    );
   }
 
   get camera_permission_denied_description(): string {
@@ -237,18 +311,6 @@ export class S implements Readonly<Record<AccessorKey, string>> {
     return lookupMessage('Eco-Score', 'compare_eco_score');
   }
 
-  get compare_level_high(): string {
-    return lookupMessage('High', 'compare_level_high');
-  }
-
-  get compare_level_low(): string {
-    return lookupMessage('Low', 'compare_level_low');
-  }
-
-  get compare_level_medium(): string {
-    return lookupMessage('Medium', 'compare_level_medium');
-  }
-
   get compare_nova(): string {
     return lookupMessage('NOVA', 'compare_nova');
   }
@@ -277,8 +339,49 @@ export class S implements Readonly<Record<AccessorKey, string>> {
     return lookupMessage('Contact Us', 'contact_us');
   }
 
+  get country_france(): string {
+    return lookupMessage('France', 'country_france');
+  }
+
+  get country_germany(): string {
+    return lookupMessage('Germany', 'country_germany');
+  }
+
+  get country_italy(): string {
+    return lookupMessage('Italy', 'country_italy');
+  }
+
+  get country_portugal(): string {
+    return lookupMessage('Portugal', 'country_portugal');
+  }
+
+  get country_spain(): string {
+    return lookupMessage('Spain', 'country_spain');
+  }
+
+  get country_united_kingdom(): string {
+    return lookupMessage('United Kingdom', 'country_united_kingdom');
+  }
+
+  get country_united_states(): string {
+    return lookupMessage('United States', 'country_united_states');
+  }
+
   get crustaceans(): string {
     return lookupMessage('Crustaceans', 'crustaceans');
+  }
+
+  /** The mark between the whole and the fractional part of a number. */
+  get decimal_separator(): string {
+    return lookupMessage('.', 'decimal_separator');
+  }
+
+  get digit_group_separator(): string {
+    return lookupMessage(',', 'digit_group_separator');
+  }
+
+  get eco_score_grade(): string {
+    return lookupMessage('Eco-Score {grade}', 'eco_score_grade');
   }
 
   get eggs(): string {
@@ -353,6 +456,10 @@ export class S implements Readonly<Record<AccessorKey, string>> {
 
   get gluten(): string {
     return lookupMessage('Gluten', 'gluten');
+  }
+
+  get grade_unknown(): string {
+    return lookupMessage('unknown', 'grade_unknown');
   }
 
   get history(): string {
@@ -466,6 +573,26 @@ export class S implements Readonly<Record<AccessorKey, string>> {
     return lookupMessage('Yesterday', 'history_yesterday');
   }
 
+  get introduction(): string {
+    return lookupMessage('Introduction', 'introduction');
+  }
+
+  get level_high(): string {
+    return lookupMessage('High', 'level_high');
+  }
+
+  get level_low(): string {
+    return lookupMessage('Low', 'level_low');
+  }
+
+  get level_moderate(): string {
+    return lookupMessage('Moderate', 'level_moderate');
+  }
+
+  get loading(): string {
+    return lookupMessage('Loading', 'loading');
+  }
+
   get lupin(): string {
     return lookupMessage('Lupin', 'lupin');
   }
@@ -490,8 +617,20 @@ export class S implements Readonly<Record<AccessorKey, string>> {
     return lookupMessage('Nutritional levels are not available', 'no_nutritional_levels');
   }
 
+  get no_product_picture(): string {
+    return lookupMessage('No picture of {name}', 'no_product_picture');
+  }
+
   get no_results(): string {
     return lookupMessage('No products found.', 'no_results');
+  }
+
+  get nova_group(): string {
+    return lookupMessage('NOVA group {group}', 'nova_group');
+  }
+
+  get nutri_score_grade(): string {
+    return lookupMessage('Nutri-Score {grade}', 'nutri_score_grade');
   }
 
   get nutritional_levels(): string {
@@ -525,6 +664,10 @@ export class S implements Readonly<Record<AccessorKey, string>> {
     return lookupMessage('Next', 'onboarding_next');
   }
 
+  get onboarding_page(): string {
+    return lookupMessage('Page {page} of {count}', 'onboarding_page');
+  }
+
   get onboarding_skip(): string {
     return lookupMessage('Skip', 'onboarding_skip');
   }
@@ -543,6 +686,116 @@ export class S implements Readonly<Record<AccessorKey, string>> {
 
   get peanuts(): string {
     return lookupMessage('Peanuts', 'peanuts');
+  }
+
+  get per_100_g(): string {
+    return lookupMessage('per 100 g', 'per_100_g');
+  }
+
+  get product_pack(): string {
+    return lookupMessage('Products for offline use', 'product_pack');
+  }
+
+  get product_pack_cancel(): string {
+    return lookupMessage('Cancel download', 'product_pack_cancel');
+  }
+
+  get product_pack_cancelled(): string {
+    return lookupMessage(
+      'Download cancelled. The products already downloaded stay until you delete the pack.',
+      'product_pack_cancelled',
+    );
+  }
+
+  get product_pack_country(): string {
+    return lookupMessage('Country', 'product_pack_country');
+  }
+
+  get product_pack_delete(): string {
+    return lookupMessage('Delete the pack', 'product_pack_delete');
+  }
+
+  get product_pack_delete_note(): string {
+    return lookupMessage('Products in your history stay.', 'product_pack_delete_note');
+  }
+
+  get product_pack_description(): string {
+    return lookupMessage(
+      'Download the most-scanned products of a country, to look them up without a connection.',
+      'product_pack_description',
+    );
+  }
+
+  get product_pack_done(): string {
+    return lookupMessage('Download complete.', 'product_pack_done');
+  }
+
+  get product_pack_download(): string {
+    return lookupMessage('Download', 'product_pack_download');
+  }
+
+  get product_pack_kilobytes(): string {
+    return lookupMessage('{size} kB', 'product_pack_kilobytes');
+  }
+
+  get product_pack_megabytes(): string {
+    return lookupMessage('{size} MB', 'product_pack_megabytes');
+  }
+
+  get product_pack_none(): string {
+    return lookupMessage('No pack products on this device.', 'product_pack_none');
+  }
+
+  get product_pack_on_device(): string {
+    return lookupMessage(
+      'On this device: {products} products, about {size}',
+      'product_pack_on_device',
+    );
+  }
+
+  get product_pack_progress(): string {
+    return lookupMessage('{saved} of {total} products', 'product_pack_progress');
+  }
+
+  get product_pack_resume(): string {
+    return lookupMessage('Resume', 'product_pack_resume');
+  }
+
+  get product_pack_resumed(): string {
+    return lookupMessage(
+      'Going on with the download that stopped earlier, from where it stopped. A cut download goes on whenever this tab opens.',
+      'product_pack_resumed',
+    );
+  }
+
+  get product_pack_size(): string {
+    return lookupMessage('Products', 'product_pack_size');
+  }
+
+  get product_pack_stopped(): string {
+    return lookupMessage(
+      'The download stopped: {reason} It goes on when this tab opens again, or now with Resume.',
+      'product_pack_stopped',
+    );
+  }
+
+  get product_pack_time_left(): string {
+    return lookupMessage('About {minutes} min {seconds} s left', 'product_pack_time_left');
+  }
+
+  get product_picture(): string {
+    return lookupMessage('Picture of {name}', 'product_picture');
+  }
+
+  get product_unavailable(): string {
+    return lookupMessage(
+      'The product could not be loaded. Check your connection and try again.',
+      'product_unavailable',
+    );
+  }
+
+  get quantity(): string {
+    return lookupMessage('Quantity', 'quantity');
   }
 
   get rate_app(): string {
@@ -571,6 +824,27 @@ export class S implements Readonly<Record<AccessorKey, string>> {
 
   get search_error(): string {
     return lookupMessage('Search failed. Check your connection and try again.', 'search_error');
+  }
+
+  get search_on_device_none(): string {
+    return lookupMessage(
+      "Open Food Facts can't be reached, and no product on this device matches.",
+      'search_on_device_none',
+    );
+  }
+
+  get search_on_device_only(): string {
+    return lookupMessage(
+      "Open Food Facts can't be reached: these are the products on this device only.",
+      'search_on_device_only',
+    );
+  }
+
+  get search_still_asking(): string {
+    return lookupMessage(
+      'Products on this device. Still asking Open Food Facts…',
+      'search_still_asking',
+    );
   }
 
   get sesame_seeds(): string {
@@ -616,6 +890,10 @@ export class S implements Readonly<Record<AccessorKey, string>> {
     return lookupMessage('Turn the torch on', 'torch_on');
   }
 
+  get try_again(): string {
+    return lookupMessage('Try again', 'try_again');
+  }
+
   get type_barcode(): string {
     return lookupMessage('Type the barcode', 'type_barcode');
   }
@@ -632,8 +910,17 @@ export class S implements Readonly<Record<AccessorKey, string>> {
     return lookupMessage('Look up', 'type_barcode_submit');
   }
 
+  /** Stands for the name of a product that the source gave none; the barcode follows it. */
+  get unnamed_product(): string {
+    return lookupMessage('Unnamed product', 'unnamed_product');
+  }
+
   get use_top_search_bar(): string {
     return lookupMessage('Search with the top search box.', 'use_top_search_bar');
+  }
+
+  get welcome(): string {
+    return lookupMessage('Welcome', 'welcome');
   }
 }
 

@@ -1,6 +1,7 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as ExpoAudio from 'expo-audio';
 import { AppState, Linking, StyleSheet, View, type AppStateStatus } from 'react-native';
 
 import { CameraBloc } from '../../application/camera_bloc/camera_bloc';
@@ -19,20 +20,44 @@ import {
   type CameraState,
 } from '../../application/camera_bloc/camera_state';
 import { ScanResultCubit } from '../../application/scan_result_bloc/scan_result_cubit';
+import { ScanBeepCubit } from '../../application/settings/scan_beep_cubit';
+import { MemoryScanBeepSetting } from '../../application/testing/memory_scan_beep_setting';
 import type { LookupFailure } from '../../domain/errors/lookup_failure';
 import { Barcode } from '../../domain/model/value_objects/barcode';
+import { aProduct } from '../../domain/testing/product_builder';
 import { FakeProductRepository } from '../../application/testing/fake_product_repository';
 import { SettableCameraPermission } from '../../platform/permissions/settable_camera_permission';
+import type { CameraPermissionListener } from '../../platform/permissions/types';
+import type { NativeScannerPlatformViewProps } from '../../platform/scanner/types';
 import { serviceRegistry } from '../../platform/registry/service_registry';
 import type { RouteParams } from '../helpers/route_params';
+import { newProductSound } from '../helpers/sounds';
 import { renderScreen } from '../test_utils/render_screen';
 import { CameraPage } from './camera_page';
+import { nativeScannerCreationDelayMs } from './native_scanner_view';
 
-// The scanner itself is a plain view here; its own tests drive it.
+// The scanner itself is a plain view here that keeps its last props; its own tests drive it.
+const mockPlatformScanner: { props?: NativeScannerPlatformViewProps } = {};
 jest.mock('../../platform/scanner/native_scanner_platform_view', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { NativeScannerPlatformView: () => <View testID="platform-scanner" /> };
+  return {
+    NativeScannerPlatformView: (props: NativeScannerPlatformViewProps) => {
+      mockPlatformScanner.props = props;
+      return <View testID="platform-scanner" />;
+    },
+  };
 });
+
+// The permission as a browser's address bar changes it; phones have nothing to follow.
+const mockPermissionFollowers = new Set<CameraPermissionListener>();
+jest.mock('../../platform/permissions/camera_permission_changes', () => ({
+  cameraPermissionChanges: {
+    follow: (listener: CameraPermissionListener) => {
+      mockPermissionFollowers.add(listener);
+      return () => mockPermissionFollowers.delete(listener);
+    },
+  },
+}));
 
 // The preset's native animation module never reports frames; the counter's slide is watched
 // here, so it runs in JavaScript as it does in a browser.
@@ -44,9 +69,9 @@ jest.mock('../../platform/animation/native_animation_driver', () => ({
 class DrivenCameraBloc extends CameraBloc {
   readonly events: CameraEvent[] = [];
 
-  constructor() {
+  constructor(readonly repository: FakeProductRepository = new FakeProductRepository()) {
     super(
-      new ScanResultCubit(new FakeProductRepository()),
+      new ScanResultCubit(repository),
       () => ({
         methodChannelName: 'methods',
         eventChannelName: 'events',
@@ -63,15 +88,31 @@ class DrivenCameraBloc extends CameraBloc {
   publish(...states: CameraState[]): void {
     for (const state of states) act(() => this.emit(state));
   }
+
+  /** Runs a typed barcode through the state machine itself, which counts its product. */
+  async countTyped(code: string): Promise<void> {
+    this.repository.answer(code, aProduct(code, { name: `Product ${code}` }));
+    super.add(new CameraBarcodeTyped(new Barcode(code)));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+  }
+}
+
+/** What the phone's sound player was asked to play, by asset. */
+function soundsPlayed(): unknown[] {
+  const { players } = ExpoAudio as unknown as {
+    players: { source: unknown; play: jest.Mock }[];
+  };
+  return players.flatMap((player) => player.play.mock.calls.map(() => player.source));
 }
 
 const Stack = createNativeStackNavigator<RouteParams>();
 const navigation = createNavigationContainerRef<RouteParams>();
 
 let bloc: DrivenCameraBloc;
+let beepSetting: MemoryScanBeepSetting;
 
 async function showCameraPage({ active = true } = {}) {
-  await renderScreen(
+  return renderScreen(
     <NavigationContainer ref={navigation}>
       <Stack.Navigator
         initialRouteName="/main-screen"
@@ -111,8 +152,11 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.mocked(AppState.addEventListener).mockClear();
   jest.mocked(Linking.openSettings).mockReset().mockResolvedValue(undefined);
+  mockPlatformScanner.props = undefined;
   bloc = new DrivenCameraBloc();
   serviceRegistry.registerFactory(CameraBloc, () => bloc);
+  beepSetting = new MemoryScanBeepSetting();
+  serviceRegistry.registerLazySingleton(ScanBeepCubit, () => new ScanBeepCubit(beepSetting));
 });
 
 afterEach(() => {
@@ -127,12 +171,12 @@ describe('CameraPage', () => {
     [
       'ready with products found',
       [new CameraReadyEvent(2, 'm', 'e')],
-      { scanner: true, count: '2' },
+      { scanner: true, count: '2 products scanned, open the results' },
     ],
     [
       'looking up the first barcode',
       [new CameraReadyEvent(0, 'm', 'e'), new CameraScannedCodeLoading(0)],
-      { scanner: true, count: '0', spinner: true },
+      { scanner: true, count: '0 products scanned, open the results', spinner: true },
     ],
     [
       'after a barcode seen before, with nothing found',
@@ -146,12 +190,12 @@ describe('CameraPage', () => {
         new CameraScannedCodeLoading(0),
         new CameraScannedCode(1),
       ],
-      { scanner: true, count: '1' },
+      { scanner: true, count: '1 product scanned, open the results' },
     ],
     [
       'after the permission was taken away',
       [new CameraReadyEvent(1, 'm', 'e'), new CameraHasNoPermissionsEvent()],
-      { scanner: true, count: '1' },
+      { scanner: true, count: '1 product scanned, open the results' },
     ],
   ])('%s shows the layers that follow those states', async (_case, states, expected) => {
     await showCameraPage();
@@ -166,7 +210,7 @@ describe('CameraPage', () => {
 
     if (expected.count === undefined) {
       expect(slide()).toBe(75);
-      expect(screen.queryByRole('button', { name: /^\d+$/ })).toBeNull();
+      expect(screen.queryByRole('button', { name: /scanned/ })).toBeNull();
     } else {
       expect(slide()).toBe(0);
       expect(screen.getByRole('button', { name: expected.count })).toBeOnTheScreen();
@@ -199,7 +243,7 @@ describe('CameraPage', () => {
     expect(screen.getByRole('button', { name: '1' })).toBeOnTheScreen();
     expect(screen.getByRole('alert')).toHaveTextContent(errorMessage);
     expect(screen.getByText(errorMessage)).toHaveStyle({ color: 'rgb(255, 255, 255)' });
-    expect(screen.getByRole('alert')).toHaveStyle({ backgroundColor: 'rgb(255, 82, 82)' });
+    expect(screen.getByRole('alert')).toHaveStyle({ backgroundColor: 'rgb(211, 47, 47)' });
 
     advance(5000);
     expect(screen.queryByRole('alert')).toBeNull();
@@ -300,6 +344,27 @@ describe('CameraPage', () => {
       expect(screen.getByText(permissionTitle)).toBeOnTheScreen();
     });
 
+    it('asks again when the permission is changed from outside, and closes the modal once ready', async () => {
+      const view = await showCameraPage();
+      bloc.publish(new CameraHasNoPermissionsEvent());
+      expect(screen.getByText(permissionTitle)).toBeOnTheScreen();
+
+      const change = (status: 'granted' | 'denied' | 'undetermined') =>
+        act(() => mockPermissionFollowers.forEach((listener) => listener(status)));
+      // Reset to "ask": nothing to check until the user decides.
+      change('undetermined');
+      expect(bloc.events).toEqual([new CameraReady()]);
+      change('granted');
+      expect(bloc.events).toEqual([new CameraReady(), new CameraReady()]);
+      bloc.publish(new CameraReadyEvent(0, 'm', 'e'));
+      expect(screen.queryByText(permissionTitle)).toBeNull();
+      change('denied');
+      expect(bloc.events).toHaveLength(3);
+
+      view.unmount();
+      expect(mockPermissionFollowers.size).toBe(0);
+    });
+
     it('sends the user to the system settings, and asks again when the app is back', async () => {
       await showCameraPage();
       expect(bloc.events).toEqual([new CameraReady()]);
@@ -325,11 +390,51 @@ describe('CameraPage', () => {
     });
   });
 
+  it.each([
+    ['off, as it is at first', false, []],
+    ['on', true, [newProductSound, newProductSound]],
+  ])('with the beep %s, each new product sounds it or not', async (_, beepOn, played) => {
+    const before = soundsPlayed().length;
+    beepSetting.setBeepOn(beepOn);
+    await showCameraPage();
+    bloc.publish(new CameraReadyEvent(0, 'm', 'e'));
+    await bloc.countTyped('4006381333931');
+    // The same product again is not new: no second sound for it.
+    await bloc.countTyped('4006381333931');
+    await bloc.countTyped('96385074');
+    expect(bloc.foundBarcodes.size).toBe(2);
+    expect(soundsPlayed().slice(before)).toEqual(played);
+  });
+
+  it('offers the torch only while the camera has one, and keeps it on until tapped again', async () => {
+    await showCameraPage();
+    bloc.publish(new CameraReadyEvent(0, 'm', 'e'));
+    advance(nativeScannerCreationDelayMs);
+    expect(screen.queryByTestId('camera-torch')).toBeNull();
+    expect(mockPlatformScanner.props?.torchOn).toBe(false);
+
+    const tellAvailability = (available: boolean) =>
+      act(() => mockPlatformScanner.props?.onTorchAvailability?.(available));
+    tellAvailability(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Turn the torch on' }));
+    expect(mockPlatformScanner.props?.torchOn).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Turn the torch off' }));
+    expect(mockPlatformScanner.props?.torchOn).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Turn the torch on' }));
+
+    // A camera that starts again without a light turns it off, and the button goes.
+    tellAvailability(false);
+    expect(screen.queryByTestId('camera-torch')).toBeNull();
+    expect(mockPlatformScanner.props?.torchOn).toBe(false);
+    tellAvailability(true);
+    expect(screen.getByRole('button', { name: 'Turn the torch on' })).toBeOnTheScreen();
+  });
+
   it('opens the results from the counter, and reloads the camera when they are closed', async () => {
     await showCameraPage();
     bloc.publish(new CameraReadyEvent(0, 'm', 'e'), new CameraScannedCode(1));
 
-    fireEvent.press(screen.getByRole('button', { name: '1' }));
+    fireEvent.press(screen.getByRole('button', { name: '1 product scanned, open the results' }));
     expect(await screen.findByTestId('results-page')).toBeOnTheScreen();
     expect(bloc.events).toEqual([new CameraReady()]);
 

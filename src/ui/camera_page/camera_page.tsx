@@ -17,6 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle } from 'react-native-svg';
 
 import { CameraBloc } from '../../application/camera_bloc/camera_bloc';
+import { ScanBeepCubit } from '../../application/settings/scan_beep_cubit';
 import {
   CameraBarcodeTyped,
   CameraReady,
@@ -32,19 +33,24 @@ import {
 } from '../../application/camera_bloc/camera_state';
 import { Barcode } from '../../domain/model/value_objects/barcode';
 import { scanFeedback } from '../../platform/feedback/scan_feedback';
+import { soundPlayer } from '../../platform/feedback/sound_player';
 import { appSettings } from '../../platform/permissions/app_settings';
+import { cameraPermissionChanges } from '../../platform/permissions/camera_permission_changes';
 import { nativeAnimationDriver } from '../../platform/animation/native_animation_driver';
 import { useService } from '../../platform/registry/use_service';
-import { useTakenState } from '../../platform/state/use_holder_state';
+import { useHolderState, useTakenState } from '../../platform/state/use_holder_state';
 import { useS } from '../../resources/l10n/localizations_scope';
 import { CommonActionModal } from '../common/common_action_modal';
 import { CommonButton } from '../common/common_button';
 import { fillIn, lookupFailureText } from '../helpers/failure_texts';
+import { cameraCounterLabel } from '../helpers/accessibility_labels';
 import type { AppNavigation } from '../helpers/route_params';
+import { newProductSound } from '../helpers/sounds';
 import { AppTheme, argb } from '../theme/app_theme';
 import { _CameraRectanglePainter } from './camera_rectangle_painter';
 import { NativeScannerView } from './native_scanner_view';
 import { TopSnackBar } from './top_snack_bar';
+import { TorchButton, useTorch } from './torch_button';
 import { TypeBarcodeEntry } from './type_barcode_entry';
 
 export interface CameraPageProps {
@@ -56,7 +62,8 @@ const colors = Object.freeze({
   frame: argb(0xff00bcb2),
   counterBox: argb(0xff060f4b),
   counterCircle: argb(0xff009d8f),
-  errorBackground: argb(0xffff5252),
+  // Dark enough for the white message to be read (4.5:1 and more).
+  errorBackground: argb(0xffd32f2f),
   white: AppTheme.lightTheme.palette.white,
   black: AppTheme.lightTheme.palette.black,
   // 90 % (alpha 230) of the dark surface.
@@ -72,7 +79,9 @@ const counterSlideMs = 300;
 // What each layer takes up after the state it started from.
 type TakesUp = (state: CameraState) => boolean;
 const errorStates: TakesUp = (state) => state instanceof CameraScannedCodeError;
-const permissionStates: TakesUp = (state) => state instanceof CameraHasNoPermissionsEvent;
+// The ready state too: a permission granted while the modal is up closes it.
+const permissionStates: TakesUp = (state) =>
+  state instanceof CameraHasNoPermissionsEvent || state instanceof CameraReadyEvent;
 const scannerStates: TakesUp = (state) => state instanceof CameraReadyEvent;
 // The error state too: after a failed lookup the counter shows its count again, not a spinner.
 const counterStates: TakesUp = (state) =>
@@ -91,6 +100,7 @@ export function CameraPage({ active }: CameraPageProps) {
   const navigation = useNavigation<AppNavigation>();
   // A new state machine per page; making it empties the scan results.
   const cameraBloc = useService(CameraBloc);
+  const beep = useService(ScanBeepCubit);
   const returningFromSettings = useRef(false);
   const waitingForResults = useRef(false);
   const started = useRef(false);
@@ -115,11 +125,12 @@ export function CameraPage({ active }: CameraPageProps) {
           name: product.name === '' ? product.barcode.value : product.name,
         });
         scanFeedback.tap();
+        if (beep.state.beepOn) soundPlayer.play(newProductSound);
         scanFeedback.announce(text);
         setNewProduct({});
         if (scanFeedback.needsLiveRegion) setAnnouncement(text);
       }),
-    [cameraBloc, s],
+    [cameraBloc, beep, s],
   );
 
   useEffect(() => {
@@ -137,6 +148,15 @@ export function CameraPage({ active }: CameraPageProps) {
     });
     return () => subscription.remove();
   }, [cameraBloc]);
+
+  // A browser lets the camera be allowed or blocked from its address bar, with the page open.
+  useEffect(
+    () =>
+      cameraPermissionChanges.follow((status) => {
+        if (status !== 'undetermined') cameraBloc.add(new CameraReady());
+      }),
+    [cameraBloc],
+  );
 
   // The main screen is focused again when the results page above it has been closed.
   useEffect(
@@ -215,17 +235,26 @@ function useErrorStates(
   }, [active, state, onError]);
 }
 
-/** The page's black background; the permission modal for each refusal it takes up. */
+/**
+ * The page's black background; the permission modal for each refusal it takes up. The modal
+ * stays up while the camera is refused: trying again either brings the scanner, which closes
+ * it, or leaves the refusal standing, and the modal with it.
+ */
 function PermissionLayer({
   cameraBloc,
   active,
   onSettingsOpened,
 }: LayerProps & { active: boolean; onSettingsOpened: () => void }) {
+  const s = useS();
   const state = useTakenState(cameraBloc, permissionStates);
+  const current = useHolderState(cameraBloc);
   // The refusal whose modal was closed; a later refusal is another state and opens it again.
   const [closedFor, setClosedFor] = useState<CameraState | undefined>(undefined);
   const modalVisible =
-    active && state instanceof CameraHasNoPermissionsEvent && closedFor !== state;
+    active &&
+    state instanceof CameraHasNoPermissionsEvent &&
+    closedFor !== state &&
+    current instanceof CameraHasNoPermissionsEvent;
   const close = () => setClosedFor(state);
 
   const goToSettings = async () => {
@@ -237,13 +266,18 @@ function PermissionLayer({
   return (
     <View style={styles.blackLayer} testID="camera-permission-layer">
       <Modal
+        aria-label={s.camera_permission_denied_title}
         transparent
         visible={modalVisible}
         animationType="fade"
         statusBarTranslucent
         onRequestClose={close}
       >
-        <PermissionModal onBarrierTap={close} onGoToSettings={() => void goToSettings()} />
+        <PermissionModal
+          onBarrierTap={close}
+          onGoToSettings={() => void goToSettings()}
+          onTryAgain={() => cameraBloc.add(new CameraReady())}
+        />
       </Modal>
     </View>
   );
@@ -252,11 +286,35 @@ function PermissionLayer({
 function PermissionModal({
   onBarrierTap,
   onGoToSettings,
+  onTryAgain,
 }: {
   onBarrierTap: () => void;
   onGoToSettings: () => void;
+  onTryAgain: () => void;
 }) {
   const s = useS();
+  // Where no settings page can be opened (a browser), the modal says where the camera is
+  // allowed instead, and asks again on request.
+  const button = appSettings.opensSettings ? (
+    <CommonButton
+      key="settings"
+      text={s.camera_permissions_denied_go_settings}
+      borderColor={colors.settingsButtonBorder}
+      textColor={colors.settingsButtonText}
+      onPressed={onGoToSettings}
+    />
+  ) : (
+    <CommonButton
+      key="try-again"
+      text={s.try_again}
+      borderColor={colors.settingsButtonBorder}
+      textColor={colors.settingsButtonText}
+      onPressed={onTryAgain}
+    />
+  );
+  const description = appSettings.opensSettings
+    ? s.camera_permission_denied_description
+    : `${s.camera_permission_denied_description}\n\n${s.camera_permission_browser_hint}`;
   return (
     <View style={styles.fill}>
       {/* A backdrop, not a control of its own: the back gesture closes the modal as well. */}
@@ -264,6 +322,7 @@ function PermissionModal({
         style={styles.barrier}
         onPress={onBarrierTap}
         accessible={false}
+        tabIndex={-1}
         testID="camera-permission-barrier"
       />
       <View style={styles.dialogArea}>
@@ -272,16 +331,8 @@ function PermissionModal({
           <View style={styles.dialogBleed}>
             <CommonActionModal
               title={s.camera_permission_denied_title}
-              description={s.camera_permission_denied_description}
-              buttons={[
-                <CommonButton
-                  key="settings"
-                  text={s.camera_permissions_denied_go_settings}
-                  borderColor={colors.settingsButtonBorder}
-                  textColor={colors.settingsButtonText}
-                  onPressed={onGoToSettings}
-                />,
-              ]}
+              description={description}
+              buttons={[button]}
             />
           </View>
         </View>
@@ -294,6 +345,7 @@ function PermissionModal({
 function ScannerLayer({ cameraBloc, flashFor }: LayerProps & { flashFor: object | undefined }) {
   const state = useTakenState(cameraBloc, scannerStates);
   const insets = useSafeAreaInsets();
+  const torch = useTorch();
   const [size, setSize] = useState<{ width: number; height: number } | undefined>(undefined);
   const onLayout = ({ nativeEvent }: LayoutChangeEvent) => {
     const { width, height } = nativeEvent.layout;
@@ -311,6 +363,7 @@ function ScannerLayer({ cameraBloc, flashFor }: LayerProps & { flashFor: object 
         topPadding={insets.top}
         size={size}
         flashFor={flashFor}
+        torch={torch}
       />
     </View>
   );
@@ -322,6 +375,7 @@ function _CameraScanner({
   topPadding,
   size,
   flashFor,
+  torch,
 }: {
   methodChannelId: string;
   eventChannelId: string;
@@ -330,6 +384,7 @@ function _CameraScanner({
   size: { width: number; height: number } | undefined;
   /** Each new value flashes the frame once. */
   flashFor: object | undefined;
+  torch: ReturnType<typeof useTorch>;
 }) {
   return (
     <View style={styles.fill}>
@@ -338,6 +393,8 @@ function _CameraScanner({
         key="native-scanner"
         methodChannelId={methodChannelId}
         eventChannelId={eventChannelId}
+        torchOn={torch.on}
+        onTorchAvailability={torch.setAvailable}
       />
       {size === undefined ? null : (
         <_CameraRectanglePainter
@@ -348,6 +405,11 @@ function _CameraScanner({
         />
       )}
       <FrameFlash flashFor={flashFor} />
+      {torch.available ? (
+        <View style={[styles.torch, { top: topPadding + 16 }]}>
+          <TorchButton on={torch.on} onToggle={torch.toggle} />
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -375,6 +437,7 @@ function FrameFlash({ flashFor }: { flashFor: object | undefined }) {
 
 /** The counter box at the end edge, slid beyond it while there is nothing to count. */
 function CounterLayer({ cameraBloc, onTap }: LayerProps & { onTap: () => void }) {
+  const s = useS();
   const state = useTakenState(cameraBloc, counterStates);
   const { height } = useWindowDimensions();
   const isLoading = state instanceof CameraScannedCodeLoading;
@@ -404,7 +467,10 @@ function CounterLayer({ cameraBloc, onTap }: LayerProps & { onTap: () => void })
     >
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={String(state.counter)}
+        accessibilityLabel={cameraCounterLabel(state.counter, s)}
+        // Slid out of sight, it is out of the tab order as well.
+        tabIndex={shown ? 0 : -1}
+        disabled={!shown}
         onPress={onTap}
       >
         <_CameraCounter counter={state.counter} isLoading={isLoading} />
@@ -430,6 +496,7 @@ const spinnerCircumference = 2 * Math.PI * spinnerRadius;
 
 /** A turning three-quarter ring, stroke 4, that fills the counter's circle. */
 function Spinner() {
+  const s = useS();
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
@@ -448,6 +515,7 @@ function Spinner() {
   return (
     <Animated.View
       accessibilityRole="progressbar"
+      accessibilityLabel={s.loading}
       testID="camera-counter-spinner"
       style={[styles.spinner, { transform: [{ rotate }] }]}
     >
@@ -504,6 +572,7 @@ const styles = StyleSheet.create({
   spinner: { width: spinnerSize, height: spinnerSize },
   flash: { ...overlay, backgroundColor: colors.frame, pointerEvents: 'none' },
   typeBarcode: { position: 'absolute', left: 16, bottom: 24 },
+  torch: { position: 'absolute', end: 16 },
   // Read by screen readers, not seen.
   visuallyHidden: {
     position: 'absolute',

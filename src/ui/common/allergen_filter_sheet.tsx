@@ -2,6 +2,7 @@ import { AllergenToTranslation } from '../../application/allergens/allergen_to_t
 import type { ListCubit } from '../../application/list_cubit/list_cubit';
 import type { Allergens } from '../../domain/model/value_objects/allergens';
 import { serviceRegistry } from '../../platform/registry/service_registry';
+import { useS } from '../../resources/l10n/localizations_scope';
 import { BottomModalSheet } from './bottom_modal_sheet';
 import { CommonBottomModalFilter, filterCallbackOf } from './common_bottom_modal_filter';
 
@@ -22,7 +23,7 @@ export function AllergenFilterSheet({
   filters,
 }: AllergenFilterSheetProps) {
   return (
-    <BottomModalSheet visible={visible} onClose={onClose}>
+    <BottomModalSheet visible={visible} onClose={onClose} label={useS().remove_allergens_title}>
       <CommonBottomModalFilter
         allergenToTranslation={serviceRegistry.get(AllergenToTranslation)}
         selectedAllergens={filters}

@@ -18,6 +18,8 @@ export interface BottomModalSheetProps {
   visible: boolean;
   /** Called when the user taps outside the sheet, drags it down or presses the system back. */
   onClose: () => void;
+  /** The sheet's name, as a screen reader announces the dialog. */
+  label: string;
   children: ReactNode;
 }
 
@@ -40,9 +42,10 @@ export function useSheetDragHandlers(): GestureResponderHandlers | Record<string
  * A modal sheet raised from the bottom of the screen over a dimmed backdrop, at most 85 % of
  * the screen high; its content decides its own look and keeps clear of the bottom inset.
  */
-export function BottomModalSheet({ visible, onClose, children }: BottomModalSheetProps) {
+export function BottomModalSheet({ visible, onClose, label, children }: BottomModalSheetProps) {
   return (
     <Modal
+      aria-label={label}
       visible={visible}
       transparent
       animationType="fade"
@@ -102,6 +105,7 @@ const _Sheet = function Sheet({ onClose, children }: { onClose: () => void; chil
         style={styles.barrier}
         onPress={onClose}
         accessible={false}
+        tabIndex={-1}
         testID="bottom-modal-sheet-barrier"
       />
       <Animated.View

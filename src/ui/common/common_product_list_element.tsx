@@ -4,11 +4,13 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Product } from '../../domain/model/objects/product';
+import { useS } from '../../resources/l10n/localizations_scope';
+import { productRowLabel, productRowTitle } from '../helpers/accessibility_labels';
 import { ItemPageParams } from '../helpers/item_page_params';
-import { ProductQualifiersToSvg } from '../helpers/product_qualifiers_to_svg';
+import { productDisplayName } from '../helpers/product_display_name';
 import type { AppNavigation } from '../helpers/route_params';
 import { AppTheme, argb, fontFamilies } from '../theme/app_theme';
-import { GradePicture } from './grade_picture';
+import { ProductGrades } from './product_grades';
 import { ProductPicture } from './product_picture';
 
 export interface CommonProductListElementProps {
@@ -28,6 +30,7 @@ export const CommonProductListElement = memo(function CommonProductListElement({
   picking,
   longPress,
 }: CommonProductListElementProps) {
+  const s = useS();
   const navigation = useNavigation<AppNavigation>();
   const open = () => {
     onOpen?.(product);
@@ -37,7 +40,8 @@ export const CommonProductListElement = memo(function CommonProductListElement({
   return (
     <Pressable
       accessibilityRole={picking === undefined ? 'button' : 'checkbox'}
-      accessibilityLabel={product.name}
+      // The row's allergen verdict, once it shows one, goes in as the third argument.
+      accessibilityLabel={productRowLabel(product, s)}
       accessibilityState={picking === undefined ? undefined : { checked: picking.picked }}
       accessibilityActions={
         longPress === undefined ? undefined : [{ name: 'longpress', label: longPress.label }]
@@ -54,26 +58,21 @@ export const CommonProductListElement = memo(function CommonProductListElement({
       style={[styles.margin, picking?.picked === true ? styles.picked : null]}
     >
       <View style={styles.box}>
-        <ProductPicture uri={product.imageUrl} width={60} height="100%" />
+        <ProductPicture
+          uri={product.imageUrl}
+          width={60}
+          height={pictureHeight}
+          productName={productDisplayName(product, s)}
+        />
         <View style={styles.column}>
-          <Text numberOfLines={1} style={styles.title}>
-            {`${product.name} - ${product.quantity}`}
+          {/* Whole lines, wrapped as they need: large text grows the row rather than cut it. */}
+          <Text style={styles.title}>
+            {productRowTitle(product, s)}
+            {/* Keeps the line and the brand apart as words where their texts are joined. */}{' '}
           </Text>
-          <Text numberOfLines={1} style={styles.brand}>
-            {product.brand}
-          </Text>
+          <Text style={styles.brand}>{product.brand}</Text>
           <View style={styles.grades}>
-            <GradePicture
-              path={ProductQualifiersToSvg.nutriscoreToSvg(product.nutriScoreLevel)}
-              height={45}
-            />
-            <View style={styles.gap} />
-            <GradePicture path={ProductQualifiersToSvg.novaToSvg(product.novaLevel)} height={45} />
-            <View style={styles.gap} />
-            <GradePicture
-              path={ProductQualifiersToSvg.ecoScoreToSvg(product.ecoScoreLevel)}
-              height={45}
-            />
+            <ProductGrades product={product} height={45} />
           </View>
         </View>
         <MaterialIcons
@@ -92,15 +91,10 @@ export const CommonProductListElement = memo(function CommonProductListElement({
   );
 });
 
-// A row's box and its margins: every row is this high, so a list places rows unmeasured.
-const rowExtent = 120 + 2 * 10;
-
-/** The place of a product row in a list, for `getItemLayout`. */
-export const productRowLayout = (_data: ArrayLike<Product> | null | undefined, index: number) => ({
-  length: rowExtent,
-  offset: rowExtent * index,
-  index,
-});
+// A row is at least this high; longer or larger texts make it higher.
+const rowMinHeight = 120;
+const rowPadding = 12;
+const pictureHeight = rowMinHeight - 2 * rowPadding;
 
 /**
  * A list key for a product row. Products without a code share the empty barcode, so the
@@ -114,9 +108,9 @@ const styles = StyleSheet.create({
   margin: { margin: 10 },
   picked: { backgroundColor: argb(0xffddf3f3) },
   box: {
-    height: 120,
+    minHeight: rowMinHeight,
     paddingHorizontal: 8,
-    paddingVertical: 12,
+    paddingVertical: rowPadding,
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: 1,
@@ -137,5 +131,4 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     alignItems: 'flex-end',
   },
-  gap: { width: 8 },
 });

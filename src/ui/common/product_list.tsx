@@ -2,11 +2,7 @@ import type { ReactElement } from 'react';
 import { FlatList } from 'react-native';
 
 import type { Product } from '../../domain/model/objects/product';
-import {
-  CommonProductListElement,
-  productKey,
-  productRowLayout,
-} from './common_product_list_element';
+import { CommonProductListElement, productKey } from './common_product_list_element';
 import type { ProductPicking } from './use_product_picking';
 
 export interface ProductListProps {
@@ -35,7 +31,6 @@ export function ProductList({
       testID={testID}
       data={[...products]}
       keyExtractor={productKey}
-      getItemLayout={productRowLayout}
       renderItem={({ item }) => (
         <CommonProductListElement
           product={item}

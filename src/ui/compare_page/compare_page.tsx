@@ -12,8 +12,15 @@ import type { S } from '../../resources/l10n/s';
 import { CommonAppBar } from '../common/common_app_bar';
 import { GradePicture } from '../common/grade_picture';
 import { ProductPicture } from '../common/product_picture';
+import {
+  ecoScoreLabel,
+  novaLabel,
+  nutrientLevelWord,
+  nutriScoreLabel,
+} from '../helpers/accessibility_labels';
 import { decimalText } from '../helpers/decimal_text';
 import { NutritionLevelToColor } from '../helpers/nutrition_level_to_color';
+import { productDisplayName } from '../helpers/product_display_name';
 import { ProductQualifiersToSvg } from '../helpers/product_qualifiers_to_svg';
 import type { AppNavigation, RouteParams } from '../helpers/route_params';
 import { AppTheme, argb, fontFamilies } from '../theme/app_theme';
@@ -56,24 +63,20 @@ const gradeLine = (
   kind: CompareLineKind,
   label: (s: S) => string,
   picture: (product: Product) => Parameters<typeof GradePicture>[0]['path'],
+  pictureLabel: (product: Product, s: S) => string,
   level: (product: Product) => string,
 ): Line => ({
   kind,
   label,
   height: 84,
   value: (product, s) => ({
-    view: <GradePicture path={picture(product)} height={40} />,
+    view: <GradePicture path={picture(product)} height={40} label={pictureLabel(product, s)} />,
     words: level(product) === 'unknown' ? s.compare_unknown : level(product),
   }),
 });
 
 const levelWord = (level: NutrientLevel, s: S): string =>
-  ({
-    [NutrientLevel.low]: s.compare_level_low,
-    [NutrientLevel.medium]: s.compare_level_medium,
-    [NutrientLevel.high]: s.compare_level_high,
-    [NutrientLevel.unknown]: s.compare_unknown,
-  })[level];
+  nutrientLevelWord(level, s) ?? s.compare_unknown;
 
 const nutrientLine = (
   kind: CompareLineKind,
@@ -111,18 +114,21 @@ const lines: readonly Line[] = [
     'nutriScore',
     (s) => s.compare_nutri_score,
     (p) => ProductQualifiersToSvg.nutriscoreToSvg(p.nutriScoreLevel),
+    (p, s) => nutriScoreLabel(p.nutriScoreLevel, s),
     (p) => p.nutriScoreLevel,
   ),
   gradeLine(
     'nova',
     (s) => s.compare_nova,
     (p) => ProductQualifiersToSvg.novaToSvg(p.novaLevel),
+    (p, s) => novaLabel(p.novaLevel, s),
     (p) => ({ A: '1', B: '2', C: '3', D: '4', unknown: 'unknown' })[p.novaLevel],
   ),
   gradeLine(
     'ecoScore',
     (s) => s.compare_eco_score,
     (p) => ProductQualifiersToSvg.ecoScoreToSvg(p.ecoScoreLevel),
+    (p, s) => ecoScoreLabel(p.ecoScoreLevel, s),
     (p) => p.ecoScoreLevel,
   ),
   nutrientLine(
@@ -177,7 +183,12 @@ const _Column = function Column({
       role="group"
       aria-label={product.name}
     >
-      <ProductPicture uri={product.imageUrl} width="100%" height={90} />
+      <ProductPicture
+        uri={product.imageUrl}
+        width="100%"
+        height={90}
+        productName={productDisplayName(product, s)}
+      />
       <Text style={styles.name} numberOfLines={2} accessibilityRole="header">
         {product.name}
       </Text>

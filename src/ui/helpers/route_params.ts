@@ -4,15 +4,20 @@ import type {
 } from '@react-navigation/native-stack';
 
 import type { CompareParams } from './compare_params';
-import type { ItemPageParams } from './item_page_params';
+import type { ItemPageAddress, ItemPageParams } from './item_page_params';
+import type { MainTab } from './main_tabs';
 
-/** The named routes and their arguments. */
+/**
+ * The named routes and their arguments. A product row opens "/item" with the product itself;
+ * an address (a reload, the browser's history) gives only its barcode.
+ */
 export type RouteParams = {
   '/splash': undefined;
   '/onboarding': undefined;
-  '/main-screen': undefined;
+  /** The tab shown; the camera when absent. */
+  '/main-screen': { tab?: MainTab } | undefined;
   '/results': undefined;
-  '/item': ItemPageParams;
+  '/item': ItemPageParams | ItemPageAddress;
   '/compare': CompareParams;
 };
 

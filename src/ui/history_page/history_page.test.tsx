@@ -76,7 +76,7 @@ async function showPage(locale?: string) {
 const rowNames = () =>
   within(screen.getByTestId('history-list'))
     .queryAllByRole('button')
-    .map((row) => row.props.accessibilityLabel as string);
+    .map((row) => productNameOf(row.props.accessibilityLabel as string));
 
 describe('HistoryPage', () => {
   it('lists the stored products in the order the store gives', async () => {
@@ -144,6 +144,10 @@ describe('HistoryPage', () => {
   });
 });
 
+// A row is named by its first line ("name - quantity") and more: the name comes first.
+function productNameOf(rowLabel: string): string {
+  return rowLabel.split(' - ')[0];
+}
 describe('HistoryPage dates, orders and removals', () => {
   const now = new Date(2024, 2, 10, 15, 0);
   const at = (day: number, hour: number) => new Date(2024, 2, day, hour).getTime();
@@ -197,7 +201,7 @@ describe('HistoryPage dates, orders and removals', () => {
 
   it('removes a product on a long press, and the undo puts it back', async () => {
     await showPage();
-    fireEvent(screen.getByRole('button', { name: 'Morning' }), 'longPress');
+    fireEvent(screen.getByRole('button', { name: /^Morning\b/ }), 'longPress');
     // Not the list's pending cells: that would run the notice's timer out too.
     await act(settle);
     expect(rowNames()).not.toContain('Morning');
@@ -212,7 +216,7 @@ describe('HistoryPage dates, orders and removals', () => {
 
   it('offers the undo for a few seconds only; the removal then stays', async () => {
     await showPage();
-    fireEvent(screen.getByRole('button', { name: 'Older' }), 'longPress');
+    fireEvent(screen.getByRole('button', { name: /^Older\b/ }), 'longPress');
     await act(settle);
     await act(() => jest.advanceTimersByTimeAsync(UNDO_MS));
     expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
@@ -255,8 +259,8 @@ describe('HistoryPage dates, orders and removals', () => {
     await showPage();
     fireEvent.press(screen.getByRole('button', { name: 'Compare' }));
     expect(screen.getByText('Pick 2 to 4 products')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('checkbox', { name: 'Morning' }));
-    fireEvent.press(screen.getByRole('checkbox', { name: 'Older' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: /^Morning\b/ }));
+    fireEvent.press(screen.getByRole('checkbox', { name: /^Older\b/ }));
     expect(screen.getAllByRole('checkbox', { checked: true })).toHaveLength(2);
     fireEvent.press(screen.getByRole('button', { name: 'Compare 2' }));
     expect(await screen.findByTestId('route:/compare')).toBeOnTheScreen();

@@ -4,8 +4,12 @@ import { AllergenToTranslation } from '../../application/allergens/allergen_to_t
 import { ExportHistoryService } from '../../application/history_page_bloc/export_history_service';
 import { HistoryPageCubit } from '../../application/history_page_bloc/history_page_cubit';
 import { SearchCubit } from '../../application/search_bloc/search_cubit';
+import { ScanBeepCubit } from '../../application/settings/scan_beep_cubit';
+import { MemoryScanBeepSetting } from '../../application/testing/memory_scan_beep_setting';
 import { aHistoryPageCubit } from '../../application/testing/history_page_fixture';
 import { ScriptedProductRepository } from '../../application/testing/scripted_product_repository';
+import { ProductPackCubit } from '../../application/packs/product_pack_cubit';
+import { fakePackSetUp } from '../../application/testing/pack_fakes';
 import { serviceRegistry } from '../../platform/registry/service_registry';
 import { S } from '../../resources/l10n/s';
 import { renderScreen } from '../test_utils/render_screen';
@@ -24,13 +28,14 @@ jest.mock('../camera_page/camera_page', () => {
 
 const tabNames = ['Camera', 'Search', 'History', 'Settings'];
 
-// The search and history pages take their holders from the registry. The store never answers,
+// The search, history and settings pages take their holders from the registry. The store never answers,
 // so that no history load lands after a test has ended.
 beforeEach(() => {
   serviceRegistry.reset();
   const repository = new ScriptedProductRepository();
   jest.spyOn(repository, 'getAll').mockReturnValue(new Promise(() => undefined));
   serviceRegistry.registerFactory(SearchCubit, () => new SearchCubit(repository));
+  serviceRegistry.registerLazySingleton(ProductPackCubit, () => fakePackSetUp().cubit);
   serviceRegistry.registerFactory(HistoryPageCubit, () => aHistoryPageCubit(repository));
   serviceRegistry.registerFactory(
     ExportHistoryService,
@@ -45,6 +50,10 @@ beforeEach(() => {
     AllergenToTranslation,
     () => new AllergenToTranslation(S.current),
   );
+  serviceRegistry.registerLazySingleton(
+    ScanBeepCubit,
+    () => new ScanBeepCubit(new MemoryScanBeepSetting()),
+  );
 });
 afterAll(() => serviceRegistry.reset());
 
@@ -54,15 +63,20 @@ function selectedTabs(): string[] {
   );
 }
 
+function tabStops(): string[] {
+  return tabNames.filter((name) => screen.getByRole('tab', { name }).props.tabIndex === 0);
+}
+
 function cameraIsActive(): boolean {
   return screen.queryByTestId('camera-page-active') !== null;
 }
 
 describe('MainScreen', () => {
   it('opens on the camera tab with the camera active', async () => {
-    await renderScreen(<MainScreen />);
+    await renderScreen(<MainScreen />, { route: '/main-screen' });
 
     expect(selectedTabs()).toEqual(['Camera']);
+    expect(tabStops()).toEqual(['Camera']);
     expect(cameraIsActive()).toBe(true);
   });
 
@@ -73,18 +87,20 @@ describe('MainScreen', () => {
   ])(
     'tapping %s shows its page at once, selects it and makes the camera inactive',
     async (tab, page) => {
-      await renderScreen(<MainScreen />);
+      await renderScreen(<MainScreen />, { route: '/main-screen' });
 
       fireEvent.press(screen.getByRole('tab', { name: tab }));
 
       expect(screen.getByTestId(page)).toBeOnTheScreen();
       expect(selectedTabs()).toEqual([tab]);
       expect(cameraIsActive()).toBe(false);
+      // The bar is one tab stop, on the current tab; the arrows reach the others.
+      expect(tabStops()).toEqual([tab]);
     },
   );
 
   it('tapping the camera tab again makes the camera active', async () => {
-    await renderScreen(<MainScreen />);
+    await renderScreen(<MainScreen />, { route: '/main-screen' });
 
     fireEvent.press(screen.getByRole('tab', { name: 'Search' }));
     fireEvent.press(screen.getByRole('tab', { name: 'Camera' }));
@@ -95,7 +111,7 @@ describe('MainScreen', () => {
   });
 
   it('tapping the tab that is already selected changes nothing', async () => {
-    await renderScreen(<MainScreen />);
+    await renderScreen(<MainScreen />, { route: '/main-screen' });
     fireEvent.press(screen.getByRole('tab', { name: 'Settings' }));
     const settingsPage = screen.getByTestId('settings-page');
 
@@ -107,7 +123,7 @@ describe('MainScreen', () => {
   });
 
   it('labels the tabs in Catalan when the device speaks Catalan', async () => {
-    await renderScreen(<MainScreen />, { locale: 'ca-ES' });
+    await renderScreen(<MainScreen />, { route: '/main-screen', locale: 'ca-ES' });
 
     for (const name of ['Càmera', 'Cercar', 'Històric', 'Configuració']) {
       expect(screen.getByRole('tab', { name })).toBeOnTheScreen();

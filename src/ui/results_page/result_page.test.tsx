@@ -46,7 +46,7 @@ const showPage = () => renderScreen(<StackedRoute name="/results" component={Res
 const rowNames = () =>
   within(screen.getByTestId('results-list'))
     .queryAllByRole('button')
-    .map((row) => row.props.accessibilityLabel as string);
+    .map((row) => productNameOf(row.props.accessibilityLabel as string));
 
 describe('ResultPage', () => {
   it('lists the scanned products in their order, then an empty space 50 high', async () => {
@@ -114,3 +114,8 @@ describe('ResultPage', () => {
     expect(screen.queryByTestId('results-page')).toBeNull();
   });
 });
+
+// A row is named by its first line ("name - quantity") and more: the name comes first.
+function productNameOf(rowLabel: string): string {
+  return rowLabel.split(' - ')[0];
+}

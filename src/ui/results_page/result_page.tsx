@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { ScanResultCubit } from '../../application/scan_result_bloc/scan_result_cubit';
 import { useService } from '../../platform/registry/use_service';
@@ -14,6 +14,7 @@ import { CompareStart } from '../common/compare_start';
 import { ProductList } from '../common/product_list';
 import { useProductPicking } from '../common/use_product_picking';
 import type { AppNavigation } from '../helpers/route_params';
+import { useFocusOnArrival } from '../helpers/use_focus_on_arrival';
 import { AppTheme } from '../theme/app_theme';
 
 /** The products found by scanning, shared with the camera page. */
@@ -24,11 +25,13 @@ export function ResultPage() {
   const state = useHolderState(cubit);
   const [filterOpen, setFilterOpen] = useState(false);
   const picking = useProductPicking();
+  const titleRef = useFocusOnArrival<Text>();
 
   return (
     <View style={styles.page} testID="results-page">
       <CommonAppBar
         title={s.scan_results}
+        titleRef={titleRef}
         leading={<MaterialIcons name="arrow-back" size={24} color={theme.palette.black} />}
         onLeadingTap={() => navigation.goBack()}
         leadingAccessibilityLabel={s.back}
@@ -38,13 +41,15 @@ export function ResultPage() {
         centerTitle
         backgroundColor={theme.appBar.backgroundColor}
       />
-      <CompareStart picking={picking} count={state.products.size} />
-      <ProductList
-        testID="results-list"
-        products={state.products}
-        picking={picking}
-        footer={<View style={styles.end} testID="results-end-space" />}
-      />
+      <View style={styles.content} role="main">
+        <CompareStart picking={picking} count={state.products.size} />
+        <ProductList
+          testID="results-list"
+          products={state.products}
+          picking={picking}
+          footer={<View style={styles.end} testID="results-end-space" />}
+        />
+      </View>
       <AllergenFilterSheet
         visible={filterOpen}
         onClose={() => setFilterOpen(false)}
@@ -59,5 +64,6 @@ const theme = AppTheme.lightTheme;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.screenBackground },
+  content: { flex: 1 },
   end: { height: 50 },
 });

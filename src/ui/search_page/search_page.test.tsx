@@ -4,6 +4,8 @@ import { AllergenToTranslation } from '../../application/allergens/allergen_to_t
 import { SearchCubit } from '../../application/search_bloc/search_cubit';
 import { ScriptedProductRepository } from '../../application/testing/scripted_product_repository';
 import { settle } from '../../application/testing/settle';
+import { ProductSourceError } from '../../domain/errors/product_source_error';
+import type { Product } from '../../domain/model/objects/product';
 import { Allergens } from '../../domain/model/value_objects/allergens';
 import { aProduct } from '../../domain/testing/product_builder';
 import { serviceRegistry } from '../../platform/registry/service_registry';
@@ -53,7 +55,7 @@ function rowNames(): string[] {
   if (list === null) return [];
   return within(list)
     .queryAllByRole('button')
-    .map((row) => row.props.accessibilityLabel as string);
+    .map((row) => productNameOf(row.props.accessibilityLabel as string));
 }
 
 describe('SearchPage', () => {
@@ -143,4 +145,72 @@ describe('SearchPage', () => {
     expect(rowNames()).toEqual(['Coca Cola']);
     expect(screen.queryByText('Search with the top search box.')).toBeNull();
   });
+
+  describe('with products on the device', () => {
+    const cafe = aProduct('8410000810004', { name: 'Café molido', brand: 'Marcilla' });
+    const offline = () => new ProductSourceError('unreachable', 'offline', 'offline');
+
+    it('lists the matches at once while the source is asked, then adds its results', async () => {
+      repository.answerStored([cafe, cola]);
+      repository.holdSearches();
+      await showPage();
+      type('cafe');
+      await submit();
+
+      expect(rowNames()).toEqual(['Café molido']);
+      expect(
+        screen.getByText('Products on this device. Still asking Open Food Facts…'),
+      ).toBeOnTheScreen();
+      expect(screen.queryByTestId('search-progress')).toBeNull();
+
+      repository.releaseSearch([aProduct('5', { name: 'Cafe soluble' }), cafe]);
+      await act(settle);
+      await renderPendingListCells();
+      expect(rowNames()).toEqual(['Café molido', 'Cafe soluble']);
+      expect(screen.queryByTestId('search-note')).toBeNull();
+    });
+
+    it.each<[string, readonly Product[], string, string[]]>([
+      [
+        'lists them and says they are all it has',
+        [cafe],
+        "Open Food Facts can't be reached: these are the products on this device only.",
+        ['Café molido'],
+      ],
+      [
+        'says that none of them matches',
+        [cola],
+        "Open Food Facts can't be reached, and no product on this device matches.",
+        [],
+      ],
+    ])('with the source out of reach, %s', async (_case, stored, text, rows) => {
+      repository.answerStored(stored).answerSearch('cafe', offline());
+      await showPage();
+      type('cafe');
+      await submit();
+
+      expect(screen.getByText(text)).toBeOnTheScreen();
+      expect(rowNames()).toEqual(rows);
+      expect(screen.queryByText('Search failed. Check your connection and try again.')).toBeNull();
+    });
+
+    it('keeps the matches under the message of another failure', async () => {
+      repository
+        .answerStored([cafe])
+        .answerSearch('cafe', new ProductSourceError('rateLimited', 'x'));
+      await showPage();
+      type('cafe');
+      await submit();
+
+      expect(
+        screen.getByText('Open Food Facts asks us to slow down. Try again in a minute.'),
+      ).toBeOnTheScreen();
+      expect(rowNames()).toEqual(['Café molido']);
+    });
+  });
 });
+
+// A row is named by its first line ("name - quantity") and more: the name comes first.
+function productNameOf(rowLabel: string): string {
+  return rowLabel.split(' - ')[0];
+}

@@ -10,6 +10,10 @@ import {
   SearchCodeRefusedState,
   SearchFailedState,
 } from '../../application/search_bloc/search_failed_state';
+import {
+  SearchOnDeviceState,
+  SearchStoredFirstState,
+} from '../../application/search_bloc/search_on_device_state';
 import { useHolderState } from '../../platform/state/use_holder_state';
 import { useS } from '../../resources/l10n/localizations_scope';
 import { AllergenFilterSheet } from '../common/allergen_filter_sheet';
@@ -18,7 +22,7 @@ import { CompareStart } from '../common/compare_start';
 import { ProductList } from '../common/product_list';
 import { useProductPicking, type ProductPicking } from '../common/use_product_picking';
 import { lookupFailureText, productCodeProblemText } from '../helpers/failure_texts';
-import { AppTheme, argb } from '../theme/app_theme';
+import { AppTheme, argb, scaledFontSize } from '../theme/app_theme';
 
 export interface SearchPageProps {
   searchCubit: SearchCubit;
@@ -67,7 +71,10 @@ export function SearchPage({ searchCubit }: SearchPageProps) {
   );
 }
 
-/** The first rule that applies: spinner, failure, results, no results, the hint. */
+/**
+ * The first rule that applies: the products on the device while the source is asked, spinner,
+ * products on the device only, failure, results, no results, the hint.
+ */
 const _SearchBody = function SearchBody({
   state,
   onOpen,
@@ -78,6 +85,16 @@ const _SearchBody = function SearchBody({
   picking: ProductPicking;
 }) {
   const s = useS();
+  if (state instanceof SearchStoredFirstState) {
+    return (
+      <_ListWithNote
+        note={s.search_still_asking}
+        state={state}
+        busy={state.isLoading}
+        onOpen={onOpen}
+      />
+    );
+  }
   if (state.isLoading) {
     return (
       <View style={styles.centre}>
@@ -89,6 +106,13 @@ const _SearchBody = function SearchBody({
       </View>
     );
   }
+  if (state instanceof SearchOnDeviceState) {
+    return state.products.size > 0 ? (
+      <_ListWithNote note={s.search_on_device_only} state={state} busy={false} onOpen={onOpen} />
+    ) : (
+      <_Message text={s.search_on_device_none} />
+    );
+  }
   if (state instanceof SearchFailedState) {
     // Out of reach or failing for another reason, the search keeps its own message; the kinds
     // that say more are worded as they are.
@@ -96,7 +120,12 @@ const _SearchBody = function SearchBody({
       state.failure === 'unreachable' || state.failure === 'failed'
         ? s.search_error
         : lookupFailureText(s, state.failure);
-    return <_Message text={text} />;
+    // The products on the device that matched stay listed below it.
+    return state.products.size > 0 ? (
+      <_ListWithNote note={text} state={state} busy={false} onOpen={onOpen} />
+    ) : (
+      <_Message text={text} />
+    );
   }
   if (state instanceof SearchCodeRefusedState) {
     return <_Message text={productCodeProblemText(s, state.check) ?? s.no_results} />;
@@ -117,6 +146,42 @@ const _SearchBody = function SearchBody({
   }
   return <_Message text={state.searched ? s.no_results : s.use_top_search_bar} />;
 };
+
+/** Results under a line that says where they come from, or why only these. */
+function _ListWithNote({
+  note,
+  state,
+  busy,
+  onOpen,
+}: {
+  note: string;
+  state: ListState;
+  busy: boolean;
+  onOpen: (product: Product) => void;
+}) {
+  return (
+    <View style={styles.listWithNote}>
+      <View style={styles.note} testID="search-note">
+        {busy ? (
+          <ActivityIndicator
+            size="small"
+            color={theme.colorScheme.primary}
+            style={styles.noteSpinner}
+          />
+        ) : null}
+        <Text style={styles.noteText} accessibilityLiveRegion="polite">
+          {note}
+        </Text>
+      </View>
+      <ProductList
+        testID="search-results"
+        products={state.products}
+        keyboardShouldPersistTaps="handled"
+        onOpen={onOpen}
+      />
+    </View>
+  );
+}
 
 function _Message({ text }: { text: string }) {
   return (
@@ -182,7 +247,12 @@ const styles = StyleSheet.create({
     backgroundColor: theme.appBar.backgroundColor,
     justifyContent: 'center',
   },
-  heading: { ...theme.textTheme.bodyText1, fontSize: 16, textAlign: 'center', marginBottom: 8 },
+  heading: {
+    ...theme.textTheme.bodyText1,
+    fontSize: scaledFontSize(16),
+    textAlign: 'center',
+    marginBottom: 8,
+  },
   controls: { flexDirection: 'row', alignItems: 'center' },
   filter: { marginLeft: 8, flexShrink: 0 },
   // Without a zero minimum a browser keeps the input at its intrinsic width, pushing the clear
@@ -208,6 +278,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: 0,
   },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  listWithNote: { flex: 1 },
+  note: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 12,
+    marginTop: 8,
+    padding: 8,
+    backgroundColor: theme.appBar.backgroundColor,
+  },
+  noteSpinner: { marginRight: 8 },
+  noteText: { ...theme.textTheme.bodyText1, flex: 1 },
   message: {
     ...theme.textTheme.bodyText1,
     textAlign: 'center',

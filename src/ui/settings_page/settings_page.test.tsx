@@ -1,25 +1,76 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as ExpoAudio from 'expo-audio';
 import * as StoreReview from 'expo-store-review';
 import { Linking } from 'react-native';
 
+import { ProductPackCubit } from '../../application/packs/product_pack_cubit';
+import { ScanBeepCubit } from '../../application/settings/scan_beep_cubit';
+import { MemoryScanBeepSetting } from '../../application/testing/memory_scan_beep_setting';
+import { fakePackSetUp } from '../../application/testing/pack_fakes';
 import { config } from '../../config';
+import { serviceRegistry } from '../../platform/registry/service_registry';
+import { newProductSound } from '../helpers/sounds';
 import { renderScreen } from '../test_utils/render_screen';
 import { SettingsPage } from './settings_page';
 
 const isAvailable = jest.mocked(StoreReview.isAvailableAsync);
 const requestReview = jest.mocked(StoreReview.requestReview);
 let openURL: jest.SpyInstance;
+let beepSetting: MemoryScanBeepSetting;
+
+/** What the phone's sound player was asked to play, by asset. */
+function soundsPlayed(): unknown[] {
+  const { players } = ExpoAudio as unknown as {
+    players: { source: unknown; play: jest.Mock }[];
+  };
+  return players.flatMap((player) => player.play.mock.calls.map(() => player.source));
+}
 
 beforeEach(() => {
   jest.clearAllMocks();
+  serviceRegistry.reset();
+  serviceRegistry.registerLazySingleton(ProductPackCubit, () => fakePackSetUp().cubit);
+  beepSetting = new MemoryScanBeepSetting();
+  serviceRegistry.registerLazySingleton(ScanBeepCubit, () => new ScanBeepCubit(beepSetting));
   isAvailable.mockResolvedValue(true);
   requestReview.mockResolvedValue(undefined);
   openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
 });
 
-afterEach(() => openURL.mockRestore());
+afterEach(() => {
+  openURL.mockRestore();
+  serviceRegistry.reset();
+});
 
 describe('SettingsPage', () => {
+  it('keeps the beep on new products off at first; turned on it sounds once and is stored', async () => {
+    await renderScreen(<SettingsPage />);
+    const beep = screen.getByRole('switch', { name: 'Beep on each new product' });
+    expect(beep).toHaveProp('value', false);
+
+    fireEvent(beep, 'valueChange', true);
+    await waitFor(() => expect(beepSetting.writes).toEqual([true]));
+    expect(screen.getByRole('switch', { name: 'Beep on each new product' })).toHaveProp(
+      'value',
+      true,
+    );
+    expect(soundsPlayed()).toEqual([newProductSound]);
+
+    // Turned off: stored, and silent.
+    fireEvent(beep, 'valueChange', false);
+    await waitFor(() => expect(beepSetting.writes).toEqual([true, false]));
+    expect(soundsPlayed()).toEqual([newProductSound]);
+  });
+
+  it('shows the beep as the shopper left it', async () => {
+    beepSetting = new MemoryScanBeepSetting(true);
+    await renderScreen(<SettingsPage />);
+    expect(screen.getByRole('switch', { name: 'Beep on each new product' })).toHaveProp(
+      'value',
+      true,
+    );
+  });
+
   it('shows its title and the three entries, and asks whether a review can be requested', async () => {
     await renderScreen(<SettingsPage />);
 
@@ -41,6 +92,20 @@ describe('SettingsPage', () => {
     expect(openURL).toHaveBeenCalledTimes(1);
     expect(openURL).toHaveBeenCalledWith(url);
     expect(requestReview).not.toHaveBeenCalled();
+  });
+
+  it('shows the contact address, which opens the same mail', async () => {
+    await renderScreen(<SettingsPage />);
+
+    const press = { preventDefault: jest.fn() };
+    fireEvent.press(screen.getByRole('link', { name: config.contactEmail }), press);
+
+    expect(openURL).toHaveBeenCalledTimes(1);
+    expect(openURL).toHaveBeenCalledWith(
+      `mailto:${config.contactEmail}?subject=Contact+from+verdil`,
+    );
+    // The launcher opens the mail; the link must not open it a second time.
+    expect(press.preventDefault).toHaveBeenCalled();
   });
 
   it('rating requests a review from the store', async () => {
@@ -65,12 +130,13 @@ describe('SettingsPage', () => {
       arrange();
       const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
       await renderScreen(<SettingsPage />);
+      const buttons = screen.getAllByRole('button').length;
 
       fireEvent.press(screen.getByRole('button', { name: 'Rate this app' }));
 
       await waitFor(() => expect(requestReview).toHaveBeenCalled());
       expect(screen.getByRole('button', { name: 'Rate this app' })).toBeOnTheScreen();
-      expect(screen.getAllByRole('button')).toHaveLength(3);
+      expect(screen.getAllByRole('button')).toHaveLength(buttons);
       warn.mockRestore();
     },
   );

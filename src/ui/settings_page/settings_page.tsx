@@ -1,15 +1,19 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { ScanBeepCubit } from '../../application/settings/scan_beep_cubit';
+import { useService } from '../../platform/registry/use_service';
+import { useHolderState } from '../../platform/state/use_holder_state';
 import { useS } from '../../resources/l10n/localizations_scope';
 import { CommonAppBar } from '../common/common_app_bar';
 import { imageAsset, type ImageAssetPath } from '../helpers/assets';
-import { AppTheme } from '../theme/app_theme';
-import { settingsActions } from './settings_actions';
+import { AppTheme, argb } from '../theme/app_theme';
+import { ProductPackSection } from './product_pack_section';
+import { contactMailtoUrl, settingsActions } from './settings_actions';
 
-/** The settings tab: rate the app, read the terms, write to the makers. */
+/** The settings tab: rate the app, read the terms, write to the makers; the scan beep. */
 export function SettingsPage() {
   const s = useS();
 
@@ -25,12 +29,14 @@ export function SettingsPage() {
         centerTitle
         backgroundColor={AppTheme.lightTheme.appBar.backgroundColor}
       />
-      <View style={styles.entries}>
-        <_SettingsButton
-          iconAsset="assets/icons/star.svg"
-          text={s.rate_app}
-          onTap={() => void settingsActions.rateApp()}
-        />
+      <ScrollView contentContainerStyle={styles.entries}>
+        {settingsActions.canRate ? (
+          <_SettingsButton
+            iconAsset="assets/icons/star.svg"
+            text={s.rate_app}
+            onTap={() => void settingsActions.rateApp()}
+          />
+        ) : null}
         <_SettingsButton
           iconAsset="assets/icons/application.svg"
           text={s.terms_and_conditions}
@@ -41,8 +47,32 @@ export function SettingsPage() {
           text={s.contact_us}
           onTap={() => void settingsActions.contactUs()}
         />
-      </View>
+        <_ContactAddress />
+        <BeepSwitch />
+        <ProductPackSection />
+      </ScrollView>
     </View>
+  );
+}
+
+// react-native-web renders a text with an address as a link; the phones' types do not know it.
+const mailtoLink = { href: contactMailtoUrl } as object;
+
+/** The makers' address in full, itself a mail link, for those who copy it or have no mail app. */
+function _ContactAddress() {
+  return (
+    <Text
+      accessibilityRole="link"
+      style={styles.address}
+      onPress={(event) => {
+        // In a browser the launcher opens the mail; the link itself is for copying it.
+        event.preventDefault();
+        void settingsActions.contactUs();
+      }}
+      {...mailtoLink}
+    >
+      {settingsActions.contactEmail}
+    </Text>
   );
 }
 
@@ -60,7 +90,7 @@ function _SettingsButton({ iconAsset, text, onTap }: SettingsButtonProps) {
       onPress={onTap}
       style={styles.entry}
     >
-      <Image source={imageAsset(iconAsset)} style={styles.icon} accessible={false} />
+      <Image source={imageAsset(iconAsset)} style={styles.icon} accessibilityLabel="" />
       <Text style={styles.text}>{text}</Text>
       <MaterialIcons
         name="arrow-forward-ios"
@@ -71,11 +101,38 @@ function _SettingsButton({ iconAsset, text, onTap }: SettingsButtonProps) {
   );
 }
 
+/** The beep on each new product that the camera counts; off until the shopper turns it on. */
+function BeepSwitch() {
+  const s = useS();
+  const beep = useService(ScanBeepCubit);
+  const { beepOn } = useHolderState(beep);
+  return (
+    <View style={styles.entry}>
+      <MaterialIcons
+        name="volume-up"
+        size={24}
+        color={AppTheme.lightTheme.palette.darkSurface}
+        aria-hidden
+      />
+      <Text style={styles.text} aria-hidden>
+        {s.beep_on_new_product}
+      </Text>
+      <Switch
+        accessibilityLabel={s.beep_on_new_product}
+        value={beepOn}
+        onValueChange={(on) => void settingsActions.setBeep(beep, on)}
+        testID="settings-beep"
+      />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.lightTheme.colors.screenBackground },
   entries: {
     paddingHorizontal: 16,
     paddingTop: 24,
+    paddingBottom: 24,
     rowGap: 12,
   },
   entry: {
@@ -86,6 +143,14 @@ const styles = StyleSheet.create({
     padding: 12,
   },
   icon: { width: 24, height: 24 },
+  address: {
+    ...AppTheme.lightTheme.textTheme.bodyText2,
+    marginTop: -4,
+    // The theme's blue is too light for small text on this background; a darker one reads.
+    color: argb(0xff1565c0),
+    textDecorationLine: 'underline',
+    alignSelf: 'center',
+  },
   text: {
     ...AppTheme.lightTheme.textTheme.bodyText2,
     flex: 1,

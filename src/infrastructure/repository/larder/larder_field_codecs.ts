@@ -35,6 +35,22 @@ export const amount: FieldCodec<number | undefined> = {
   toDomain: same,
 };
 
+/** A text, or absent. */
+export const optionalText: FieldCodec<string | undefined> = {
+  kind: 'a text or absent',
+  decode: (value) => (value === null ? undefined : typeof value === 'string' ? value : mismatch),
+  encode(writer, value) {
+    if (value === undefined) {
+      writer.writeByte(BoxFormat.ValueTag.absent);
+    } else {
+      writer.writeByte(BoxFormat.ValueTag.string);
+      writer.writeString(value);
+    }
+  },
+  toStored: same,
+  toDomain: same,
+};
+
 const tagOf = (typeId: number): number => typeId + BoxFormat.RECORD_TAG_OFFSET;
 
 /** A record of the store's own, written through its adapter. */

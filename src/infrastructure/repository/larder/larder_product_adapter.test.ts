@@ -66,10 +66,15 @@ describe('writing stored products', () => {
     ).toBe(true);
   });
 
-  it('writes a product without amounts or dates with each of those fields absent', () => {
+  it('writes a looked-up product without amounts or dates with those fields and the pack absent', () => {
     const bytes = encodedHex(stored(aProduct('1')));
     expect(bytes).toContain('0D 00 0E 00 0F 00 10 00');
-    expect(bytes.endsWith('13 00 14 00 18 00')).toBe(true);
+    expect(bytes.endsWith('13 00 14 00 15 00 18 00')).toBe(true);
+  });
+
+  it("writes a pack's product with the pack's country tag as field 21", () => {
+    const bytes = encodedHex(LarderProduct.fromPackProduct(aProduct('1'), 'en:spain'));
+    expect(bytes.endsWith('15 04 08 00 00 00 65 6E 3A 73 70 61 69 6E 18 00')).toBe(true);
   });
 
   it('stores the lookup and fetch dates as doubles of milliseconds', () => {
@@ -83,7 +88,7 @@ describe('writing stored products', () => {
       return toHex(new Uint8Array(view.buffer));
     };
     expect(
-      bytes.endsWith(`13 02 ${double(at)} 14 02 ${double(at + 1)} 18 02 ${double(at)}`),
+      bytes.endsWith(`13 02 ${double(at)} 14 02 ${double(at + 1)} 15 00 18 02 ${double(at)}`),
     ).toBe(true);
   });
 
@@ -125,14 +130,39 @@ describe('writing stored products', () => {
 
     const writer = new BinaryWriterImpl(productRegistry());
     const length = writer.writeFrame(Frame.value('1', stored(back)));
-    expect(length).toBe(91 + 6);
+    expect(length).toBe(91 + 8);
     const written = toHex(writer.toBytes());
     // Between the length and the checksum: the key, then the record with every field it has now.
-    expect(written.slice(12, -12)).toBe(`01 01 31 20 ${fieldCount} ${record} 13 00 14 00 18 00`);
+    expect(written.slice(12, -12)).toBe(
+      `01 01 31 20 ${fieldCount} ${record} 13 00 14 00 15 00 18 00`,
+    );
   });
 });
 
 describe('reading stored products', () => {
+  it('reads a frame written before the pack field as a product of the history', () => {
+    const before =
+      '5B 00 00 00 01 01 31 20 11 00 04 01 00 00 00 41 01 84 01 00 04 01 00 00 00 31 02 85 01 ' +
+      '03 85 00 04 85 00 05 85 03 06 86 00 07 87 01 08 88 00 09 0A 00 00 00 00 0A 04 00 00 00 ' +
+      '00 0B 04 00 00 00 00 0C 04 00 00 00 00 0D 00 0E 02 00 00 00 00 00 00 F8 3F 0F 00 10 00 ' +
+      '5D F9 F4 33';
+    const frame = new BinaryReaderImpl(hex(before), productRegistry()).readFrame(false, 0);
+    const record = frame?.value as LarderProduct;
+    expect(record.pack).toBeUndefined();
+    expect(record.inHistory).toBe(true);
+    expect(record.toProduct().fat).toBe(1.5);
+  });
+
+  it.each<[string, unknown, string | undefined, boolean]>([
+    ['absent', null, undefined, true],
+    ['a country tag', 'en:france', 'en:france', false],
+  ])('reads a pack field that is %s', (_, value, pack, inHistory) => {
+    const record = readRecord([...validFields(), [21, value]]);
+    expect([record.pack, record.inHistory]).toEqual([pack, inHistory]);
+    // The product itself carries nothing of the store's own.
+    expect('pack' in record.toProduct()).toBe(false);
+  });
+
   it('reads every field of a complete record', () => {
     const product = readRecord(withField(14, 3.25)).toProduct();
     expect({ ...product }).toEqual({
@@ -186,6 +216,11 @@ describe('reading stored products', () => {
     ['the quantity is missing', withoutField(12), /field 12 \(quantity\) is missing/],
     ['the name is a number', withField(0, 5), /field 0 \(name\) must be a text/],
     ['the name is absent', withField(0, null), /field 0 \(name\) must be a text, not absent/],
+    [
+      'the pack is a number',
+      [...validFields(), [21, 7]],
+      /field 21 \(pack\) must be a text or absent/,
+    ],
     ['the barcode is a text', withField(1, '42'), /field 1 \(barcode\) must be a LarderBarcode/],
     [
       'a nutrient level is a grade',
