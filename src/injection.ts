@@ -1,6 +1,7 @@
 import { AllergenToTranslation } from './application/allergens/allergen_to_translation';
 import { CameraBloc } from './application/camera_bloc/camera_bloc';
 import { HistoryPageCubit } from './application/history_page_bloc/history_page_cubit';
+import { StoredProductsByBarcode } from './application/compare/stored_products_by_barcode';
 import { ItemPageCubit } from './application/item_page_bloc/item_page_cubit';
 import { ProductPackCubit } from './application/packs/product_pack_cubit';
 import { ProductPackDownloader, realPackClock } from './application/packs/product_pack_downloader';
@@ -175,6 +176,10 @@ export function configureDependencies(
       ),
   );
   r.registerFactory(ItemPageCubit, () => new ItemPageCubit(r.get(ProductRepository)));
+  r.registerFactory(
+    StoredProductsByBarcode,
+    () => new StoredProductsByBarcode(r.get(ProductRepository)),
+  );
   r.registerFactory(
     ProductPackSource,
     () => new OpenFoodFactsProductPackSource(r.get(OpenFoodFactsProductRepository)),

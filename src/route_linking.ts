@@ -6,6 +6,7 @@ import {
 } from '@react-navigation/native';
 
 import type { RouteName, RouteParams } from './ui/helpers/route_params';
+import { CompareParams } from './ui/helpers/compare_params';
 import { ItemPageParams } from './ui/helpers/item_page_params';
 
 /**
@@ -19,12 +20,13 @@ export const routePaths: PathConfigMap<RouteParams> = {
   '/main-screen': ':tab?',
   '/results': 'results',
   '/item': 'product/:barcode',
+  '/compare': 'compare/:barcodes',
 };
 
 const linkingConfig = { screens: routePaths };
 
 /** Screens opened above the main screen: an address of one of them has the main screen below. */
-const stackedOnMain: readonly RouteName[] = ['/results', '/item'];
+const stackedOnMain: readonly RouteName[] = ['/results', '/item', '/compare'];
 
 export type LinkedState = NonNullable<ReturnType<typeof stateFromPath>>;
 
@@ -47,6 +49,9 @@ type AnyState = Parameters<typeof pathFromState>[0];
 function addressParams(name: string, params: object | undefined): object | undefined {
   if (name === '/item' && params instanceof ItemPageParams) {
     return { barcode: params.product.barcode.value };
+  }
+  if (name === '/compare' && params instanceof CompareParams) {
+    return { barcodes: params.products.map((product) => product.barcode.value).join(',') };
   }
   return params;
 }

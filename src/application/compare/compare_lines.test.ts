@@ -4,7 +4,9 @@ import { NOVALevel } from '../../domain/model/value_objects/nova_level';
 import { NutriScoreLevel } from '../../domain/model/value_objects/nutri_score_level';
 import type { ProductFields } from '../../domain/model/objects/product';
 import { aProduct } from '../../domain/testing/product_builder';
+import { ScriptedProductRepository } from '../testing/scripted_product_repository';
 import { bestOf, type CompareLineKind } from './compare_lines';
+import { StoredProductsByBarcode } from './stored_products_by_barcode';
 
 const products = (...changes: Partial<ProductFields>[]) =>
   changes.map((change, index) => aProduct(String(index), change));
@@ -54,5 +56,18 @@ describe('bestOf', () => {
     ],
   ])('marks %s', (_case, kind, changes, best) => {
     expect([...bestOf(kind, products(...changes))]).toEqual(best);
+  });
+});
+
+describe('StoredProductsByBarcode', () => {
+  it('reads the stored products in the order asked, leaving out those no longer stored', async () => {
+    const repository = new ScriptedProductRepository().answerStored([
+      aProduct('1'),
+      aProduct('2'),
+      aProduct('3'),
+    ]);
+    const found = await new StoredProductsByBarcode(repository).execute(['3', 'gone', '1']);
+    expect(found.map((product) => product.barcode.value)).toEqual(['3', '1']);
+    expect(repository.barcodes.lookups).toEqual([]);
   });
 });

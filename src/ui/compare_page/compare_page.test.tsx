@@ -1,6 +1,9 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { AllergenToTranslation } from '../../application/allergens/allergen_to_translation';
+import { StoredProductsByBarcode } from '../../application/compare/stored_products_by_barcode';
+import { ScriptedProductRepository } from '../../application/testing/scripted_product_repository';
+import { settle } from '../../application/testing/settle';
 import { Allergens } from '../../domain/model/value_objects/allergens';
 import { NOVALevel } from '../../domain/model/value_objects/nova_level';
 import { NutrientLevel } from '../../domain/model/value_objects/nutrient_level';
@@ -91,5 +94,30 @@ describe('ComparePage', () => {
     await showComparison();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(await screen.findByTestId('route:/main-screen')).toBeOnTheScreen();
+  });
+});
+
+describe('ComparePage opened from its address', () => {
+  it('reads the products back from the store, in the order of the address', async () => {
+    const repository = new ScriptedProductRepository().answerStored([nutella, yogurt]);
+    serviceRegistry.registerFactory(
+      StoredProductsByBarcode,
+      () => new StoredProductsByBarcode(repository),
+    );
+    await renderScreen(
+      <StackedRoute
+        name="/compare"
+        component={ComparePage}
+        params={{ barcodes: `${yogurt.barcode.value},${nutella.barcode.value}` }}
+      />,
+    );
+    await act(settle);
+    const columns = screen.getByTestId('compare-columns');
+    expect(
+      within(columns)
+        .getAllByRole('header')
+        .map((h) => h.props.children),
+    ).toEqual(['Yogur natural', 'Nutella']);
+    expect(screen.getByTestId('best-nutriScore-0')).toBeOnTheScreen();
   });
 });

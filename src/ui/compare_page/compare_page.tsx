@@ -1,12 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AllergensToString } from '../../application/allergens/allergens_to_string';
 import { bestOf, type CompareLineKind } from '../../application/compare/compare_lines';
+import { StoredProductsByBarcode } from '../../application/compare/stored_products_by_barcode';
 import type { Product } from '../../domain/model/objects/product';
 import { NutrientLevel } from '../../domain/model/value_objects/nutrient_level';
+import { useService } from '../../platform/registry/use_service';
 import { useS } from '../../resources/l10n/localizations_scope';
 import type { S } from '../../resources/l10n/s';
 import { CommonAppBar } from '../common/common_app_bar';
@@ -18,6 +20,7 @@ import {
   nutrientLevelWord,
   nutriScoreLabel,
 } from '../helpers/accessibility_labels';
+import { CompareParams, type CompareAddress } from '../helpers/compare_params';
 import { decimalText } from '../helpers/decimal_text';
 import { NutritionLevelToColor } from '../helpers/nutrition_level_to_color';
 import { productDisplayName } from '../helpers/product_display_name';
@@ -27,7 +30,35 @@ import { AppTheme, argb, fontFamilies } from '../theme/app_theme';
 
 /** "/compare": two to four products side by side, the best value of each line marked. */
 export function ComparePage() {
-  const { products } = useRoute<RouteProp<RouteParams, '/compare'>>().params;
+  const params: CompareParams | CompareAddress =
+    useRoute<RouteProp<RouteParams, '/compare'>>().params;
+  if (params instanceof CompareParams) return <_Comparison products={params.products} />;
+  return <_ComparisonByAddress barcodes={params.barcodes} />;
+}
+
+/** Opened from its address (a reload): the products are read back from the store. */
+const _ComparisonByAddress = function ComparisonByAddress({ barcodes }: { barcodes: string }) {
+  const reader = useService(StoredProductsByBarcode);
+  const [products, setProducts] = useState<readonly Product[] | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    reader.execute(barcodes.split(',')).then(
+      (found) => {
+        if (live) setProducts(found);
+      },
+      (error: unknown) => {
+        console.error('Could not read the compared products.', error);
+        if (live) setProducts([]);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [reader, barcodes]);
+  return <_Comparison products={products ?? []} />;
+};
+
+const _Comparison = function Comparison({ products }: { products: readonly Product[] }) {
   const s = useS();
   const navigation = useNavigation<AppNavigation>();
   return (
@@ -50,7 +81,7 @@ export function ComparePage() {
       </ScrollView>
     </View>
   );
-}
+};
 
 interface Line {
   readonly kind: CompareLineKind;

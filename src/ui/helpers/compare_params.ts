@@ -4,3 +4,8 @@ import type { Product } from '../../domain/model/objects/product';
 export class CompareParams {
   constructor(readonly products: readonly Product[]) {}
 }
+
+/** What the address of "/compare" holds: the products' barcodes, joined by commas. */
+export interface CompareAddress {
+  readonly barcodes: string;
+}

@@ -3,7 +3,7 @@ import type {
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 
-import type { CompareParams } from './compare_params';
+import type { CompareAddress, CompareParams } from './compare_params';
 import type { ItemPageAddress, ItemPageParams } from './item_page_params';
 import type { MainTab } from './main_tabs';
 
@@ -18,7 +18,7 @@ export type RouteParams = {
   '/main-screen': { tab?: MainTab } | undefined;
   '/results': undefined;
   '/item': ItemPageParams | ItemPageAddress;
-  '/compare': CompareParams;
+  '/compare': CompareParams | CompareAddress;
 };
 
 export type RouteName = keyof RouteParams;
