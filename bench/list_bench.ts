@@ -117,14 +117,15 @@ async function runOnce(
     const again = await visitHistory(page, 1);
     const heapAgain = await settledHeap(page);
 
-    // The history shows the store in barcode order: the first row is the smallest code's.
+    // Records without dates keep the store's barcode order in the history: the first row is the
+    // smallest code's. A row is named by its name first, then its quantity, brand and grades.
     const firstKey = records.map((record) => record.barcode).sort()[0];
     const expected = records.find((record) => record.barcode === firstKey)?.name ?? '';
     const shown = await page
       .locator('[data-testid="history-list"] [role="button"]')
       .first()
       .getAttribute('aria-label');
-    if (shown !== expected) {
+    if (shown === null || !shown.startsWith(expected)) {
       throw new Error(`The history's first row is "${shown}", not "${expected}".`);
     }
     checkNothingLeft(outside);

@@ -18,8 +18,12 @@ const yogurt = '8480000202109'; // Nutri-Score A
 test.use(fakeCamera('history', { codes: [nutella, fanta, yogurt], secondsEach: 2 }));
 
 const rows = (page: Page) => page.getByTestId('history-list').getByRole('button');
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+// A row is named by its first line, "name - quantity", then its brand and grades.
 const rowNamed = (page: Page, name: string) =>
-  page.getByTestId('history-list').getByRole('button', { name, exact: true });
+  page
+    .getByTestId('history-list')
+    .getByRole('button', { name: new RegExp(`^${escaped(name)} - `) });
 
 async function openHistory(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'History' }).click();
@@ -121,9 +125,11 @@ test.describe('with products kept before', () => {
     await seed(page, kept);
     await startApp(page);
     await openHistory(page);
-    const shown = (await rows(page).evaluateAll((elements) =>
-      elements.map((element) => element.getAttribute('aria-label') ?? ''),
-    )) as string[];
+    const shown = (
+      (await rows(page).evaluateAll((elements) =>
+        elements.map((element) => element.getAttribute('aria-label') ?? ''),
+      )) as string[]
+    ).map((label) => label.split(' - ')[0]);
     expect(shown).toHaveLength(3);
 
     const download = page.waitForEvent('download');
@@ -144,8 +150,8 @@ test.describe('with products kept before', () => {
     await startApp(page);
     await openHistory(page);
     await page.getByRole('button', { name: 'Compare', exact: true }).click();
-    await page.getByRole('checkbox', { name: 'Nutella' }).click();
-    await page.getByRole('checkbox', { name: 'Yogur "natural", 0%' }).click();
+    await page.getByRole('checkbox', { name: /^Nutella - / }).click();
+    await page.getByRole('checkbox', { name: /^Yogur "natural", 0% - / }).click();
     await page.getByRole('button', { name: 'Compare 2' }).click();
 
     const columns = page.getByTestId('compare-columns');
@@ -214,7 +220,7 @@ test('a product opened from a search is kept in the history; one only found is n
   const field = page.getByRole('search', { name: 'Search' });
   await field.fill('coca');
   await field.press('Enter');
-  await page.getByRole('button', { name: 'BTE 33CL SLIM COCA COLA', exact: true }).click();
+  await page.getByRole('button', { name: /^BTE 33CL SLIM COCA COLA - / }).click();
   await expect(page.getByRole('heading', { name: 'BTE 33CL SLIM COCA COLA' })).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
 
