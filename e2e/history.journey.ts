@@ -125,12 +125,12 @@ test.describe('with products kept before', () => {
     await seed(page, kept);
     await startApp(page);
     await openHistory(page);
+    await expect(rows(page)).toHaveCount(3);
     const shown = (
       (await rows(page).evaluateAll((elements) =>
         elements.map((element) => element.getAttribute('aria-label') ?? ''),
       )) as string[]
     ).map((label) => label.split(' - ')[0]);
-    expect(shown).toHaveLength(3);
 
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Export CSV' }).click();

@@ -43,6 +43,7 @@ export const CommonProductListElement = memo(function CommonProductListElement({
       // The row's allergen verdict, once it shows one, goes in as the third argument.
       accessibilityLabel={productRowLabel(product, s)}
       accessibilityState={picking === undefined ? undefined : { checked: picking.picked }}
+      aria-checked={picking?.picked}
       accessibilityActions={
         longPress === undefined ? undefined : [{ name: 'longpress', label: longPress.label }]
       }

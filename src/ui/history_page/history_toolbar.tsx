@@ -45,6 +45,7 @@ export function HistoryToolbar({
             key={choice}
             accessibilityRole="radio"
             accessibilityState={{ checked: choice === sort }}
+            aria-checked={choice === sort}
             onPress={() => onSort(choice)}
             style={[styles.chip, choice === sort ? styles.chipOn : null]}
           >

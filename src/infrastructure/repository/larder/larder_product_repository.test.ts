@@ -106,6 +106,15 @@ describe('LarderProductRepository with packs', () => {
     expect(found.equals(aProduct('50'))).toBe(true);
   });
 
+  it("dates a pack's answers as fetched at the download, so they are not asked again at once", async () => {
+    const { repository } = device.start();
+    const before = Date.now();
+    await repository.savePackProducts(spain, [aProduct('30')]);
+    const kept = await repository.findProductByBarcode(new Barcode('30'));
+    expect(kept.fetchedAt).toBeGreaterThanOrEqual(before);
+    expect(kept.lastLookedUp).toBeUndefined();
+  });
+
   it('stores a page in one batch, leaving the history as it was and replacing pack products', async () => {
     const { repository } = device.start();
     await repository.saveProduct(aProduct('41', { name: 'Looked up' }));

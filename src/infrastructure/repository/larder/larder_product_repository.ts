@@ -1,5 +1,6 @@
 import { NoProductFoundError } from '../../../domain/errors/no_product_found_error';
 import type { Product } from '../../../domain/model/objects/product';
+import { withChanges } from '../../../domain/model/objects/product_dates';
 import type { Barcode } from '../../../domain/model/value_objects/barcode';
 import { type PackContents, ProductPackStore } from '../../../domain/repository/product_pack_store';
 import { BinaryWriterImpl, TypeRegistryImpl } from '../../../larder';
@@ -81,12 +82,16 @@ export class LarderProductRepository extends ProductPackStore implements Product
   async savePackProducts(country: string, products: readonly Product[]): Promise<void> {
     const box = await this.box;
     const entries: [string, LarderProduct][] = [];
+    const fetchedAt = Date.now();
     for (const product of products) {
       const key = product.barcode.value;
       const stored = box.get(key);
       // The shopper's own record stays as it is, and so does anything that is not a product.
       if (stored !== undefined && !(stored instanceof LarderProduct && !stored.inHistory)) continue;
-      entries.push([key, LarderProduct.fromPackProduct(product, country)]);
+      // A pack's answer is as fresh as the download: not asked again before a week is out.
+      const fetched =
+        product.fetchedAt === undefined ? withChanges(product, { fetchedAt }) : product;
+      entries.push([key, LarderProduct.fromPackProduct(fetched, country)]);
     }
     if (entries.length > 0) await box.putAll(entries);
   }
