@@ -92,7 +92,8 @@ export class Keystore {
   /** Returns the frame that was displaced for the key, if any. */
   insert(frame: Frame, lazy = false, notify = true): Frame | undefined {
     let displaced: Frame | undefined;
-    const value = frame.value;
+    // A value still encoded is bound when it is decoded (see `valueDecoded`).
+    const value = frame.isDecoded ? frame.value : undefined;
     if (frame.deleted) {
       displaced = this.index.delete(frame.key);
     } else {
@@ -108,8 +109,7 @@ export class Keystore {
 
     if (displaced !== undefined) {
       this.deletedEntryCount++;
-      const old = displaced.value;
-      if (old instanceof LarderObject && old !== value) old._dispose();
+      this.disposeDisplaced(displaced, value);
     }
     if (notify && (!frame.deleted || displaced !== undefined)) {
       this.notifier.notify(frame);
@@ -132,7 +132,7 @@ export class Keystore {
     const live = new Map<LarderKey, Frame>();
     for (const frame of frames) {
       const key = frame.key;
-      const value = frame.value;
+      const value = frame.isDecoded ? frame.value : undefined;
       const displaced = live.get(key);
       if (frame.deleted) {
         if (displaced === undefined) continue;
@@ -147,8 +147,7 @@ export class Keystore {
       }
       if (displaced !== undefined) {
         this.deletedEntryCount++;
-        const old = displaced.value;
-        if (old instanceof LarderObject && old !== value) old._dispose();
+        this.disposeDisplaced(displaced, value);
       }
     }
     // The default order: integer keys by value, then text keys by UTF-16 code units, which is
@@ -166,6 +165,21 @@ export class Keystore {
       keys,
       keys.map((key) => live.get(key) as Frame),
     );
+  }
+
+  /** A loaded value decoded on its first read joins the box as a value loaded at once would. */
+  valueDecoded(frame: Frame, value: unknown): void {
+    if (value instanceof LarderObject) {
+      this.checkBinding(value, frame.key, value.key);
+      value._bind(this.box, frame.key);
+    }
+  }
+
+  /** A value that no read ever decoded has nothing bound to let go. */
+  private disposeDisplaced(displaced: Frame, value: unknown): void {
+    if (!displaced.isDecoded) return;
+    const old = displaced.value;
+    if (old instanceof LarderObject && old !== value) old._dispose();
   }
 
   private checkBinding(object: LarderObject, key: LarderKey, boundKey: LarderKey | null): void {
