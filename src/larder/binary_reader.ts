@@ -13,7 +13,7 @@ import { type EncodedValueSource, Frame } from './frame';
 import type { LarderKey } from './key';
 import { LarderError, notEnoughBytes } from './larder_error';
 import { LarderList } from './larder_list';
-import { decodeUtf8, MalformedUtf8Error } from '../platform/text/utf8';
+import { decodeLatin1, decodeUtf8, MalformedUtf8Error } from '../platform/text/utf8';
 
 // Module-level copies: reading them is a plain local load on every engine and under every module
 // format, where an imported binding may be a property lookup or even a getter call, and `read()`
@@ -24,11 +24,9 @@ const Kind = KeyKind;
 const LAST_BUILT_IN_TAG = Tag.larderList;
 
 /** One character per byte (codes 0 to 255), as keys and box names are stored. */
-function byteText(bytes: Uint8Array, start: number, end: number): string {
-  // `apply` takes any array-like; spreading a typed array would go through its iterator, which
-  // costs several times more for the short texts of keys.
-  return String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[]);
-}
+const byteText = decodeLatin1;
+// A plain local, as above.
+const decodeText = decodeUtf8;
 
 /** Decodes values and frames from a view of bytes, never reading past its limit. */
 export class BinaryReaderImpl implements BinaryReader {
@@ -109,7 +107,7 @@ export class BinaryReaderImpl implements BinaryReader {
     const start = this.offset;
     this.offset += byteCount;
     try {
-      return decodeUtf8(this.bytes, start, this.offset);
+      return decodeText(this.bytes, start, this.offset);
     } catch (error) {
       if (error instanceof MalformedUtf8Error) {
         throw new LarderError(
