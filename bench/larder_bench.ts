@@ -278,21 +278,18 @@ async function heapPerRecord(
 
 /**
  * (f) Reopening a box of many products until the history's first rows can be shown: the first
- * products in key order, each decoded. Each store gets its folder filled once, untimed.
+ * products in key order, each decoded. Every store's folder is filled first, untimed, and the
+ * records are let go before the clock starts: a heap that holds them all would make every
+ * collection dearer than it is in an app that has just started.
  */
 async function historySamples(
   stores: readonly StoreKind[],
-  records: readonly BenchRecord[],
   folders: TempFolders,
 ): Promise<Map<StoreKind, number[]>> {
-  const keys = records.map((record) => record.key).sort();
-  const byKey = new Map<string, PlainRecord>(records.map((record) => [record.key, record.plain]));
-  const want = expectedDigest(keys.slice(0, HISTORY_ROWS), byKey);
+  const { want, filled } = await fillHistoryFolders(stores, folders);
   const results = new Map<StoreKind, number[]>();
   for (const store of stores) {
-    const label = store.name.replace(/[^a-z0-9]+/gi, '-').toLowerCase();
-    const folder = folders.fresh(`${label}-history`);
-    await fill(store, records, folder);
+    const folder = filled.get(store) as string;
     const times: number[] = [];
     // One untimed round first, as for the other steps.
     for (let rep = 0; rep <= REPS; rep++) {
@@ -304,7 +301,7 @@ async function historySamples(
         digest = await opened.readFirst(HISTORY_ROWS);
       });
       await (opened as OpenStore).close();
-      check(store, `first ${HISTORY_ROWS} of ${records.length}`, digest, want);
+      check(store, `first ${HISTORY_ROWS} of ${HISTORY_RECORDS}`, digest, want);
       if (rep > 0) times.push(ms);
     }
     folders.remove(folder);
@@ -313,14 +310,24 @@ async function historySamples(
   return results;
 }
 
-async function fill(
-  store: StoreKind,
-  records: readonly BenchRecord[],
-  folder: string,
-): Promise<void> {
-  const opened = await store.open(folder);
-  await opened.putBatch(entriesOf(store, records));
-  await opened.close();
+async function fillHistoryFolders(
+  stores: readonly StoreKind[],
+  folders: TempFolders,
+): Promise<{ want: ReadDigest; filled: Map<StoreKind, string> }> {
+  const records = makeRecords(HISTORY_RECORDS).records;
+  const keys = records.map((record) => record.key).sort();
+  const byKey = new Map<string, PlainRecord>(records.map((record) => [record.key, record.plain]));
+  const want = expectedDigest(keys.slice(0, HISTORY_ROWS), byKey);
+  const filled = new Map<StoreKind, string>();
+  for (const store of stores) {
+    const label = store.name.replace(/[^a-z0-9]+/gi, '-').toLowerCase();
+    const folder = folders.fresh(`${label}-history`);
+    const opened = await store.open(folder);
+    await opened.putBatch(entriesOf(store, records));
+    await opened.close();
+    filled.set(store, folder);
+  }
+  return { want, filled };
 }
 
 const jsonParseSamples: number[] = [];
@@ -435,7 +442,7 @@ async function main(): Promise<void> {
       process.stdout.write('\n');
     }
     console.log(`History of ${HISTORY_RECORDS} products: making the records…`);
-    history = await historySamples(stores, makeRecords(HISTORY_RECORDS).records, folders);
+    history = await historySamples(stores, folders);
   } finally {
     folders.cleanUp();
   }
