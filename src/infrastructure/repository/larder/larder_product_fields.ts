@@ -1,4 +1,5 @@
 import type { ProductFields } from '../../../domain/model/objects/product';
+import { NutritionDataPer } from '../../../domain/model/value_objects/nutrition_data_per';
 import { LarderBarcode } from './larder_barcode';
 import { LarderBarcodeAdapter } from './larder_barcode_adapter';
 import {
@@ -8,7 +9,7 @@ import {
   LarderNutriScoreLevel,
   LarderNutrientLevel,
 } from './larder_enumerations';
-import { amount, member, memberList, storedRecord, text } from './larder_field_codecs';
+import { amount, member, memberList, storedRecord, text, textMember } from './larder_field_codecs';
 import {
   type FieldCodec,
   type RecordField,
@@ -60,6 +61,11 @@ export const productFields = [
   field(14, 'fat', amount, absent),
   field(15, 'saturatedFat', amount, absent),
   field(16, 'sugars', amount, absent),
+  // Records written before the ingredients and the label's basis were read lack these two.
+  field(22, 'ingredientsText', text, { value: '' }),
+  field(23, 'nutritionDataPer', textMember(NutritionDataPer, NutritionDataPer.unknown), {
+    value: '',
+  }),
 ] as const;
 
 export const productLayout = new RecordLayout('LarderProduct', productFields);
