@@ -50,6 +50,7 @@ export const messages: Readonly<Record<MessageKey, string>> = {
   gluten: 'Gluten',
   grade_unknown: 'desconegut',
   history: 'Històric',
+  ingredients: 'Ingredients',
   introduction: 'Introducció',
   level_high: 'Alt',
   level_low: 'Baix',
@@ -81,6 +82,7 @@ export const messages: Readonly<Record<MessageKey, string>> = {
   onboarding_title_3: "Troba't bé!",
   peanuts: 'Cacauets',
   per_100_g: 'per 100 g',
+  per_100_g_from_serving: "per 100 g (l'etiqueta els dona per ració)",
   product_picture: 'Foto de {name}',
   product_unavailable:
     "No s'ha pogut carregar el producte. Comprova la connexió i torna-ho a provar.",

@@ -51,6 +51,7 @@ export const messages: Readonly<Record<MessageKey, string>> = {
   gluten: 'Gluten',
   grade_unknown: 'desconocido',
   history: 'Histórico',
+  ingredients: 'Ingredientes',
   introduction: 'Introducción',
   level_high: 'Alto',
   level_low: 'Bajo',
@@ -82,6 +83,7 @@ export const messages: Readonly<Record<MessageKey, string>> = {
   onboarding_title_3: '¡Mantente sano!',
   peanuts: 'Cacahuetes',
   per_100_g: 'por 100 g',
+  per_100_g_from_serving: 'por 100 g (la etiqueta los da por ración)',
   product_picture: 'Foto de {name}',
   product_unavailable:
     'No se ha podido cargar el producto. Comprueba tu conexión e inténtalo de nuevo.',
