@@ -108,7 +108,8 @@ const _ItemPageContents = function ItemPageContents({ product }: { product: Prod
   return (
     <View style={styles.page} testID="item-page">
       <_ItemAppBar title={name} titleRef={titleRef} />
-      <ScrollView contentContainerStyle={styles.body} role="main">
+      {/* A tab stop, so that the keyboard alone can scroll a long page. */}
+      <ScrollView contentContainerStyle={styles.body} role="main" tabIndex={0}>
         <View style={styles.top}>
           <ProductPicture uri={product.imageUrl} width={100} height={125} productName={name} />
           <View style={styles.grades}>
