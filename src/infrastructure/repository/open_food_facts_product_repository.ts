@@ -82,7 +82,13 @@ export const openFoodFactsFields = [
   'attribute_groups',
   'nutrition_data_per',
   'nutriments',
+  'ingredients_text',
 ] as const;
+
+/** Every field asked for, the ingredients in the asked language among them. */
+function fieldsFor(language: string): string {
+  return [...openFoodFactsFields, `ingredients_text_${language}`].join(',');
+}
 
 /**
  * The Open Food Facts web API as a product source: one GET per call, in the language given,
@@ -114,27 +120,29 @@ export class OpenFoodFactsProductRepository extends ProductRepository {
 
   async findProductByBarcode(barcode: Barcode): Promise<Product> {
     const path = `/api/v0/product/${encodePathSegment(barcode.value)}.json`;
+    const language = this._language();
     const answer = await this.request(
       path,
       [
-        ['lc', this._language()],
-        ['fields', openFoodFactsFields.join(',')],
+        ['lc', language],
+        ['fields', fieldsFor(language)],
       ],
       openFoodFactsLookupAnswerSchema,
       'productRead',
     );
     if (answer.product == null) throw new NoProductFoundError();
-    return OpenFoodFactsProductToProduct.toProduct(answer.product);
+    return OpenFoodFactsProductToProduct.toProduct(answer.product, language);
   }
 
   async searchByText(text: string): Promise<Product[]> {
     // Split at every single space: runs of spaces leave empty terms, which are sent as such.
     const terms = text.split(' ');
+    const language = this._language();
     const answer = await this.request(
       '/cgi/search.pl',
       [
-        ['lc', this._language()],
-        ['fields', openFoodFactsFields.join(',')],
+        ['lc', language],
+        ['fields', fieldsFor(language)],
         ['search_terms', terms.join('+')],
         ['json', '1'],
       ],
@@ -142,7 +150,7 @@ export class OpenFoodFactsProductRepository extends ProductRepository {
       'search',
     );
     return (answer.products ?? []).map((product) =>
-      OpenFoodFactsProductToProduct.toProduct(product),
+      OpenFoodFactsProductToProduct.toProduct(product, language),
     );
   }
 

@@ -58,6 +58,7 @@ export const messages: Readonly<Record<MessageKey, string>> = {
   gluten: 'Gluten',
   grade_unknown: 'desconegut',
   history: 'Històric',
+  ingredients: 'Ingredients',
   introduction: 'Introducció',
   level_high: 'Alt',
   level_low: 'Baix',
@@ -89,6 +90,7 @@ export const messages: Readonly<Record<MessageKey, string>> = {
   onboarding_title_3: "Troba't bé!",
   peanuts: 'Cacauets',
   per_100_g: 'per 100 g',
+  per_100_g_from_serving: "per 100 g (l'etiqueta els dona per ració)",
   product_pack: 'Productes sense connexió',
   product_pack_cancel: 'Cancel·la la baixada',
   product_pack_cancelled:

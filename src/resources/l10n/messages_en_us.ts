@@ -55,6 +55,7 @@ export const messages = {
   gluten: 'Gluten',
   grade_unknown: 'unknown',
   history: 'History',
+  ingredients: 'Ingredients',
   introduction: 'Introduction',
   level_high: 'High',
   level_low: 'Low',
@@ -85,6 +86,7 @@ export const messages = {
   onboarding_title_3: 'Be healthy!',
   peanuts: 'Peanuts',
   per_100_g: 'per 100 g',
+  per_100_g_from_serving: 'per 100 g (the label gives them per serving)',
   product_pack: 'Products for offline use',
   product_pack_cancel: 'Cancel download',
   product_pack_cancelled:

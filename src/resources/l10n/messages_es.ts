@@ -59,6 +59,7 @@ export const messages: Readonly<Record<MessageKey, string>> = {
   gluten: 'Gluten',
   grade_unknown: 'desconocido',
   history: 'Histórico',
+  ingredients: 'Ingredientes',
   introduction: 'Introducción',
   level_high: 'Alto',
   level_low: 'Bajo',
@@ -90,6 +91,7 @@ export const messages: Readonly<Record<MessageKey, string>> = {
   onboarding_title_3: '¡Mantente sano!',
   peanuts: 'Cacahuetes',
   per_100_g: 'por 100 g',
+  per_100_g_from_serving: 'por 100 g (la etiqueta los da por ración)',
   product_pack: 'Productos sin conexión',
   product_pack_cancel: 'Cancelar la descarga',
   product_pack_cancelled:

@@ -53,6 +53,7 @@ export const accessorKeys = [
   'gluten',
   'grade_unknown',
   'history',
+  'ingredients',
   'introduction',
   'level_high',
   'level_low',
@@ -82,6 +83,7 @@ export const accessorKeys = [
   'onboarding_title_3',
   'peanuts',
   'per_100_g',
+  'per_100_g_from_serving',
   'product_pack',
   'product_pack_cancel',
   'product_pack_cancelled',
@@ -390,6 +392,10 @@ export class S implements Readonly<Record<AccessorKey, string>> {
     return lookupMessage('History', 'history');
   }
 
+  get ingredients(): string {
+    return lookupMessage('Ingredients', 'ingredients');
+  }
+
   get introduction(): string {
     return lookupMessage('Introduction', 'introduction');
   }
@@ -507,6 +513,11 @@ export class S implements Readonly<Record<AccessorKey, string>> {
 
   get per_100_g(): string {
     return lookupMessage('per 100 g', 'per_100_g');
+  }
+
+  /** The amounts are per 100 g, worked out by the source from a label that gives servings. */
+  get per_100_g_from_serving(): string {
+    return lookupMessage('per 100 g (the label gives them per serving)', 'per_100_g_from_serving');
   }
 
   get product_pack(): string {

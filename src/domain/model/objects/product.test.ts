@@ -4,6 +4,7 @@ import { EcoScoreLevel } from '../value_objects/eco_score_level';
 import { NOVALevel } from '../value_objects/nova_level';
 import { NutriScoreLevel } from '../value_objects/nutri_score_level';
 import { NutrientLevel } from '../value_objects/nutrient_level';
+import { NutritionDataPer } from '../value_objects/nutrition_data_per';
 import { Product, type ProductFields } from './product';
 
 const fields: ProductFields = {
@@ -24,6 +25,8 @@ const fields: ProductFields = {
   fat: 31,
   saturatedFat: 10.6,
   sugars: 55.7,
+  ingredientsText: 'Azúcar, aceite de girasol, avellanas 13 %',
+  nutritionDataPer: NutritionDataPer.hundredGrams,
 };
 
 const product = (changes: Partial<ProductFields> = {}): Product =>
@@ -55,6 +58,8 @@ describe('Product equality', () => {
     ['fat', { fat: 31.5 }],
     ['saturatedFat', { saturatedFat: undefined }],
     ['sugars', { sugars: 0 }],
+    ['ingredientsText', { ingredientsText: '' }],
+    ['nutritionDataPer', { nutritionDataPer: NutritionDataPer.serving }],
   ])('tells products apart by %s', (_field, changes) => {
     expect(product().equals(product(changes))).toBe(false);
     expect(product(changes).equals(product())).toBe(false);

@@ -23,6 +23,23 @@ export const text: FieldCodec<string> = {
   toDomain: same,
 };
 
+/**
+ * A member of a domain enumeration, stored as its text and `unknown` as the empty text: a text
+ * that this build does not know, written by a later one, reads as `unknown`.
+ */
+export function textMember<D extends string>(
+  members: Readonly<Record<string, D>>,
+  unknown: D,
+): FieldCodec<string, D> {
+  const known = new Set<string>(Object.values(members));
+  known.delete(unknown);
+  return {
+    ...text,
+    toStored: (value) => (value === unknown ? '' : value),
+    toDomain: (value) => (known.has(value) ? (value as D) : unknown),
+  };
+}
+
 /** A double, or absent. Whole amounts too: the engine's `write` would store 2.0 as an integer. */
 export const amount: FieldCodec<number | undefined> = {
   kind: 'a number or absent',

@@ -4,6 +4,7 @@ import { EcoScoreLevel } from '../../../domain/model/value_objects/eco_score_lev
 import { NOVALevel } from '../../../domain/model/value_objects/nova_level';
 import { NutriScoreLevel } from '../../../domain/model/value_objects/nutri_score_level';
 import { NutrientLevel } from '../../../domain/model/value_objects/nutrient_level';
+import { NutritionDataPer } from '../../../domain/model/value_objects/nutrition_data_per';
 import { aProduct } from '../../../domain/testing/product_builder';
 import { BinaryReaderImpl, BinaryWriterImpl, Frame } from '../../../larder';
 import { LarderBarcode } from './larder_barcode';
@@ -58,17 +59,41 @@ describe('writing stored products', () => {
   it('begins with the field count, the name and the barcode', () => {
     const bytes = encodedHex(stored(aProduct('123', { name: 'Té' })));
     expect(
-      bytes.startsWith('20 12 00 04 03 00 00 00 54 C3 A9 01 84 01 00 04 03 00 00 00 31 32 33'),
+      bytes.startsWith('20 14 00 04 03 00 00 00 54 C3 A9 01 84 01 00 04 03 00 00 00 31 32 33'),
     ).toBe(true);
   });
 
   it('ends a looked-up product without amounts with the four amounts and the pack, each absent', () => {
-    expect(encodedHex(stored(aProduct('1'))).endsWith('0D 00 0E 00 0F 00 10 00 15 00')).toBe(true);
+    expect(
+      encodedHex(stored(aProduct('1'))).endsWith(
+        '0D 00 0E 00 0F 00 10 00 15 00 16 04 00 00 00 00 17 04 00 00 00 00',
+      ),
+    ).toBe(true);
   });
 
   it("ends a pack's product with the pack's country tag as field 21", () => {
     const bytes = encodedHex(LarderProduct.fromPackProduct(aProduct('1'), 'en:spain'));
-    expect(bytes.endsWith('10 00 15 04 08 00 00 00 65 6E 3A 73 70 61 69 6E')).toBe(true);
+    expect(
+      bytes.endsWith(
+        '10 00 15 04 08 00 00 00 65 6E 3A 73 70 61 69 6E 16 04 00 00 00 00 17 04 00 00 00 00',
+      ),
+    ).toBe(true);
+  });
+
+  it.each<[string, Partial<ConstructorParameters<typeof Product>[0]>, string]>([
+    ['nothing known', {}, '16 04 00 00 00 00 17 04 00 00 00 00'],
+    [
+      'ingredients, per 100 g',
+      { ingredientsText: 'Té', nutritionDataPer: NutritionDataPer.hundredGrams },
+      '16 04 03 00 00 00 54 C3 A9 17 04 04 00 00 00 31 30 30 67',
+    ],
+    [
+      'per serving',
+      { nutritionDataPer: NutritionDataPer.serving },
+      '17 04 07 00 00 00 73 65 72 76 69 6E 67',
+    ],
+  ])('ends with the ingredients and the label basis, for %s', (_case, changes, end) => {
+    expect(encodedHex(stored(aProduct('1', changes))).endsWith(end)).toBe(true);
   });
 
   it('stores allergens as a generic list of tagged members, in the product order', () => {
@@ -80,32 +105,47 @@ describe('writing stored products', () => {
 
   it('stores a whole amount as a double, not as an integer', () => {
     const bytes = encodedHex(stored(aProduct('1', { sugars: 2 })));
-    expect(bytes.endsWith('10 02 00 00 00 00 00 00 00 40 15 00')).toBe(true);
+    expect(bytes).toContain('10 02 00 00 00 00 00 00 00 40 15 00 16');
   });
 
-  it('writes the frame of a product byte for byte', () => {
-    const product = aProduct('1', {
+  // The product of the frame that the records of the first builds were checked against.
+  const firstFrameProduct = () =>
+    aProduct('1', {
       name: 'A',
       sugarsLevel: NutrientLevel.low,
       saltLevel: NutrientLevel.high,
       nutriScoreLevel: NutriScoreLevel.A,
       fat: 1.5,
     });
+
+  it('writes the frame of a product byte for byte, the pack, the ingredients and the basis last', () => {
     const writer = new BinaryWriterImpl(productRegistry());
-    const length = writer.writeFrame(Frame.value('1', stored(product)));
+    const length = writer.writeFrame(Frame.value('1', stored(firstFrameProduct())));
 
     const expected =
-      '5D 00 00 00 01 01 31 20 12 00 04 01 00 00 00 41 01 84 01 00 04 01 00 00 00 31 02 85 01 ' +
+      '69 00 00 00 01 01 31 20 14 00 04 01 00 00 00 41 01 84 01 00 04 01 00 00 00 31 02 85 01 ' +
       '03 85 00 04 85 00 05 85 03 06 86 00 07 87 01 08 88 00 09 0A 00 00 00 00 0A 04 00 00 00 ' +
       '00 0B 04 00 00 00 00 0C 04 00 00 00 00 0D 00 0E 02 00 00 00 00 00 00 F8 3F 0F 00 10 00 ' +
-      '15 00 5A 80 A2 88';
-    expect(length).toBe(93);
+      '15 00 16 04 00 00 00 00 17 04 00 00 00 00 F5 73 73 22';
+    expect(length).toBe(105);
     expect(toHex(writer.toBytes())).toBe(expected);
 
     const frame = new BinaryReaderImpl(hex(expected), productRegistry()).readFrame(false, 0);
+    expect((frame?.value as LarderProduct).toProduct().equals(firstFrameProduct())).toBe(true);
+  });
+
+  it('reads the 91-byte frame of a record written before the ingredients, knowing neither', () => {
+    const firstFrame =
+      '5B 00 00 00 01 01 31 20 11 00 04 01 00 00 00 41 01 84 01 00 04 01 00 00 00 31 02 85 01 ' +
+      '03 85 00 04 85 00 05 85 03 06 86 00 07 87 01 08 88 00 09 0A 00 00 00 00 0A 04 00 00 00 ' +
+      '00 0B 04 00 00 00 00 0C 04 00 00 00 00 0D 00 0E 02 00 00 00 00 00 00 F8 3F 0F 00 10 00 ' +
+      '5D F9 F4 33';
+    const frame = new BinaryReaderImpl(hex(firstFrame), productRegistry()).readFrame(false, 0);
     expect(frame?.key).toBe('1');
     const back = (frame?.value as LarderProduct).toProduct();
-    expect(back.equals(product)).toBe(true);
+    expect(back.equals(firstFrameProduct())).toBe(true);
+    expect(back.ingredientsText).toBe('');
+    expect(back.nutritionDataPer).toBe(NutritionDataPer.unknown);
   });
 });
 
@@ -153,7 +193,28 @@ describe('reading stored products', () => {
       fat: 3.25,
       saturatedFat: undefined,
       sugars: undefined,
+      ingredientsText: '',
+      nutritionDataPer: NutritionDataPer.unknown,
     });
+  });
+
+  it.each<[string, [number, unknown][], string, NutritionDataPer]>([
+    ['a record written before them', [], '', NutritionDataPer.unknown],
+    [
+      'ingredients, per serving',
+      [
+        [22, 'Leche, azúcar'],
+        [23, 'serving'],
+      ],
+      'Leche, azúcar',
+      NutritionDataPer.serving,
+    ],
+    ['per 100 g', [[23, '100g']], '', NutritionDataPer.hundredGrams],
+    ['the empty basis', [[23, '']], '', NutritionDataPer.unknown],
+    ['a basis of a later build', [[23, '100ml']], '', NutritionDataPer.unknown],
+  ])('reads the ingredients and the label basis of %s', (_case, extra, ingredients, basis) => {
+    const product = readRecord([...validFields(), ...extra]).toProduct();
+    expect([product.ingredientsText, product.nutritionDataPer]).toEqual([ingredients, basis]);
   });
 
   it('keeps the later value of a repeated field and skips fields it does not know', () => {
@@ -178,7 +239,11 @@ describe('reading stored products', () => {
     ]);
     expect(record.toProduct().equals(readRecord(validFields()).toProduct())).toBe(true);
     // Written again, it carries every field of the table.
-    expect(encodedHex(record).endsWith('0D 00 0E 00 0F 00 10 00 15 00')).toBe(true);
+    expect(
+      encodedHex(record).endsWith(
+        '0D 00 0E 00 0F 00 10 00 15 00 16 04 00 00 00 00 17 04 00 00 00 00',
+      ),
+    ).toBe(true);
   });
 
   it.each<[string, [number, unknown][], RegExp]>([
@@ -214,6 +279,16 @@ describe('reading stored products', () => {
       /field 9 \(allergens\) must be a list of LarderAllergens/,
     ],
     ['an amount is a text', withField(13, '0.5'), /field 13 \(salt\) must be a number or absent/],
+    [
+      'the ingredients are a list',
+      [...validFields(), [22, ['milk']]],
+      /field 22 \(ingredientsText\) must be a text, not a list/,
+    ],
+    [
+      'the label basis is absent',
+      [...validFields(), [23, null]],
+      /field 23 \(nutritionDataPer\) must be a text, not absent/,
+    ],
   ])('fails with a type error when %s', (_case, fields, message) => {
     let failure: unknown;
     try {
@@ -256,6 +331,8 @@ describe('fromProduct and toProduct', () => {
         fat: 3,
         saturatedFat: -0,
         sugars: 4.7,
+        ingredientsText: '_Leche_ pasteurizada desnatada, proteínas de _leche_',
+        nutritionDataPer: NutritionDataPer.serving,
       }),
     ],
   ])('give back %s, directly and through its bytes', (_case, product) => {

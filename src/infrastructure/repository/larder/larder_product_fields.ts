@@ -1,4 +1,5 @@
 import type { ProductFields } from '../../../domain/model/objects/product';
+import { NutritionDataPer } from '../../../domain/model/value_objects/nutrition_data_per';
 import { LarderBarcode } from './larder_barcode';
 import { LarderBarcodeAdapter } from './larder_barcode_adapter';
 import {
@@ -15,6 +16,7 @@ import {
   optionalText,
   storedRecord,
   text,
+  textMember,
 } from './larder_field_codecs';
 import {
   type FieldCodec,
@@ -81,6 +83,11 @@ export const productFields = [
   field(15, 'saturatedFat', amount, absent),
   field(16, 'sugars', amount, absent),
   field(21, 'pack', optionalText, absent),
+  // Records written before the ingredients and the label's basis were read lack these two.
+  field(22, 'ingredientsText', text, { value: '' }),
+  field(23, 'nutritionDataPer', textMember(NutritionDataPer, NutritionDataPer.unknown), {
+    value: '',
+  }),
 ] as const;
 
 export const productLayout = new RecordLayout('LarderProduct', productFields);
