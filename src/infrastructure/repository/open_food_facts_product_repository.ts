@@ -15,6 +15,7 @@ import {
 import { ProductRepository } from '../../domain/repository/product_repository';
 import { pacesOwnRequests } from '../../platform/http/paces_own_requests';
 import { requestHeaders } from '../../platform/http/request_headers';
+import { abortableSleep } from '../../platform/time/abortable_sleep';
 import { OpenFoodFactsProductToProduct } from '../factory/open_food_facts_product_to_product';
 import {
   openFoodFactsLookupAnswerSchema,
@@ -199,7 +200,7 @@ export class OpenFoodFactsProductRepository extends ProductRepository {
               'serverError',
             );
       }
-      if (delay > 0) await sleep(delay, signal);
+      if (delay > 0) await abortableSleep(delay, signal);
     }
   }
 
@@ -247,19 +248,6 @@ interface SentAnswer {
   readonly retryAfter: string | null;
   readonly bytes: Uint8Array;
 }
-
-const sleep = (ms: number, signal: AbortSignal | undefined) =>
-  new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => {
-      signal?.removeEventListener('abort', onAbort);
-      resolve();
-    }, ms);
-    const onAbort = () => {
-      clearTimeout(timer);
-      reject(signal?.reason);
-    };
-    signal?.addEventListener('abort', onAbort, { once: true });
-  });
 
 /** Retry-After as seconds or as an HTTP date; undefined when absent or unreadable. */
 export function retryAfterMs(header: string | null, now: number = Date.now()): number | undefined {
