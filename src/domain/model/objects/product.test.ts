@@ -1,3 +1,4 @@
+import { AllergenInformation } from '../value_objects/allergen_information';
 import { Allergens } from '../value_objects/allergens';
 import { Barcode } from '../value_objects/barcode';
 import { EcoScoreLevel } from '../value_objects/eco_score_level';
@@ -24,6 +25,8 @@ const fields: ProductFields = {
   fat: 31,
   saturatedFat: 10.6,
   sugars: 55.7,
+  traces: [Allergens.nuts],
+  allergenInformation: AllergenInformation.complete,
 };
 
 const product = (changes: Partial<ProductFields> = {}): Product =>
@@ -55,6 +58,8 @@ describe('Product equality', () => {
     ['fat', { fat: 31.5 }],
     ['saturatedFat', { saturatedFat: undefined }],
     ['sugars', { sugars: 0 }],
+    ['traces', { traces: [Allergens.peanuts] }],
+    ['allergenInformation', { allergenInformation: AllergenInformation.incomplete }],
   ])('tells products apart by %s', (_field, changes) => {
     expect(product().equals(product(changes))).toBe(false);
     expect(product(changes).equals(product())).toBe(false);
@@ -75,6 +80,13 @@ describe('Product values', () => {
     const made = product({ allergens });
     allergens.push(Allergens.fish);
     expect(made.allergens).toEqual([Allergens.eggs]);
+  });
+
+  it('reads absent traces and completeness as none known', () => {
+    const { traces: _traces, allergenInformation: _information, ...kept } = fields;
+    const made = new Product(kept);
+    expect(made.traces).toEqual([]);
+    expect(made.allergenInformation).toBe(AllergenInformation.unknown);
   });
 
   it('cannot be changed after construction', () => {

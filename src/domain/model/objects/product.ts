@@ -1,4 +1,5 @@
 import { ValueObject } from '../../../platform/state/value_equality';
+import { AllergenInformation } from '../value_objects/allergen_information';
 import type { Allergens } from '../value_objects/allergens';
 import type { Barcode } from '../value_objects/barcode';
 import type { EcoScoreLevel } from '../value_objects/eco_score_level';
@@ -26,11 +27,19 @@ export interface ProductFields {
   readonly fat: number | undefined;
   readonly saturatedFat: number | undefined;
   readonly sugars: number | undefined;
+  /**
+   * The allergens that the label says the product may contain, in the fixed allergen order.
+   * Absent: not known (a product kept before traces were read), the same as an empty list.
+   */
+  readonly traces?: readonly Allergens[];
+  /** Absent: `unknown`, for the same reason. */
+  readonly allergenInformation?: AllergenInformation;
 }
 
 /**
  * A packaged food as the application knows it. Immutable; equal to another product when every
- * field but `quantity` is equal (`quantity` is shown, never compared).
+ * field but `quantity` is equal (`quantity` is shown, never compared): what the label says about
+ * traces and how complete it is count, so a product read again with them replaces a kept one.
  */
 export class Product extends ValueObject implements ProductFields {
   readonly name: string;
@@ -50,6 +59,8 @@ export class Product extends ValueObject implements ProductFields {
   readonly fat: number | undefined;
   readonly saturatedFat: number | undefined;
   readonly sugars: number | undefined;
+  readonly traces: readonly Allergens[];
+  readonly allergenInformation: AllergenInformation;
 
   constructor(fields: ProductFields) {
     super();
@@ -71,6 +82,8 @@ export class Product extends ValueObject implements ProductFields {
     this.fat = fields.fat;
     this.saturatedFat = fields.saturatedFat;
     this.sugars = fields.sugars;
+    this.traces = Object.freeze([...(fields.traces ?? [])]);
+    this.allergenInformation = fields.allergenInformation ?? AllergenInformation.unknown;
     Object.freeze(this);
   }
 
@@ -92,6 +105,8 @@ export class Product extends ValueObject implements ProductFields {
       this.saturatedFat,
       this.sugars,
       this.salt,
+      this.traces,
+      this.allergenInformation,
     ];
   }
 }

@@ -58,6 +58,7 @@ const allergens: Readonly<Record<Allergens, LarderAllergens>> = {
   [Allergens.molluscs]: LarderAllergens.molluscs,
   [Allergens.fish]: LarderAllergens.fish,
   [Allergens.soybeans]: LarderAllergens.soybeans,
+  [Allergens.mustard]: LarderAllergens.mustard,
 };
 
 function reverse<D extends string, L extends object>(table: Readonly<Record<D, L>>): Map<L, D> {

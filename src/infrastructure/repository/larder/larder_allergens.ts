@@ -1,6 +1,9 @@
 import { LarderEnum, LarderEnumAdapter } from './larder_enum';
 
-/** A stored allergen; the bytes 0 to 12 follow the domain order of allergens. */
+/**
+ * A stored allergen; the bytes follow the domain order of allergens. Mustard, added after the
+ * first thirteen, takes the next byte, so records written before it read as they did.
+ */
 export class LarderAllergens extends LarderEnum {
   static readonly lupin = new LarderAllergens('lupin', 0);
   static readonly celery = new LarderAllergens('celery', 1);
@@ -18,6 +21,7 @@ export class LarderAllergens extends LarderEnum {
   static readonly molluscs = new LarderAllergens('molluscs', 10);
   static readonly fish = new LarderAllergens('fish', 11);
   static readonly soybeans = new LarderAllergens('soybeans', 12);
+  static readonly mustard = new LarderAllergens('mustard', 13);
 
   /** Every member, in the order of their bytes. */
   static readonly values: readonly LarderAllergens[] = Object.freeze([
@@ -34,6 +38,7 @@ export class LarderAllergens extends LarderEnum {
     LarderAllergens.molluscs,
     LarderAllergens.fish,
     LarderAllergens.soybeans,
+    LarderAllergens.mustard,
   ]);
 
   private constructor(name: string, byte: number) {

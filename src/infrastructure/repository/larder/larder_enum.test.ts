@@ -41,6 +41,7 @@ describe('stored enumerations', () => {
     ['a Nutri-Score of 255', '87 FF', LarderNutriScoreLevel.unknown],
     ['a NOVA group of 5', '88 05', LarderNOVA.unknown],
     ['an allergen of 200', '89 C8', LarderAllergens.lupin],
+    ['an allergen of 14, the first byte after mustard', '89 0E', LarderAllergens.lupin],
   ])('reads %s, outside the table, as its fallback member', (_case, bytes, member) => {
     expect(decode(hex(bytes))).toBe(member);
   });
