@@ -63,6 +63,8 @@ export const openFoodFactsProductSchema = z.object({
     .nullish(),
   // Each tag is taken by its text form, whatever its JSON type.
   allergens_tags: z.array(z.unknown()).nullish(),
+  traces_tags: z.array(z.unknown()).nullish(),
+  states_tags: z.array(z.unknown()).nullish(),
   environment_impact_level_tags: z.array(z.unknown()).nullish(),
   nutrition_data_per: text,
   attribute_groups: z.array(attributeGroupSchema).nullish(),

@@ -36,6 +36,8 @@ const openFoodFactsFields = [
   'attribute_groups',
   'nutrition_data_per',
   'nutriments',
+  'traces_tags',
+  'states_tags',
 ] as const;
 
 /**
