@@ -18,6 +18,7 @@ import {
   type CameraState,
 } from './camera_state';
 import type { ScannerController } from './scanner_controller';
+import { aProfilesCubit } from '../testing/memory_allergen_preferences_repository';
 
 /** A scanner bridge without channels: the test plays the scanner. */
 class FakeScannerController implements ScannerController {
@@ -55,7 +56,7 @@ function setUp({ permission = 'granted' as CameraPermissionStatus } = {}) {
     .answer('1', aProduct('1'))
     .answer('2', aProduct('2'))
     .answer('3', aProduct('3'));
-  const scanResults = new ScanResultCubit(repository);
+  const scanResults = new ScanResultCubit(repository, aProfilesCubit());
   const cameraPermission = new SettableCameraPermission(permission);
   const controllers: FakeScannerController[] = [];
   const bloc = new CameraBloc(

@@ -5,13 +5,14 @@ import type { ListState } from '../list_cubit/list_state';
 import { FakeProductRepository } from '../testing/fake_product_repository';
 import { aProduct } from '../testing/product_fixture';
 import { ScanResultCubit } from './scan_result_cubit';
+import { aProfilesCubit } from '../testing/memory_allergen_preferences_repository';
 
 const milk = aProduct('1', { allergens: [Allergens.milk] });
 const plain = aProduct('2');
 
 function setUp() {
   const repository = new FakeProductRepository().answer('1', milk).answer('2', plain);
-  const cubit = new ScanResultCubit(repository);
+  const cubit = new ScanResultCubit(repository, aProfilesCubit());
   const published: ListState[] = [];
   cubit.subscribe((state) => published.push(state));
   return { repository, cubit, published };
@@ -20,18 +21,13 @@ function setUp() {
 const barcodesOf = (state: ListState) => [...state.products].map((p) => p.barcode.value);
 
 describe('ScanResultCubit', () => {
-  it('adds the product of each barcode at the end, in a published list that stays live', async () => {
+  it('adds the product of each barcode at the end and publishes each new list', async () => {
     const { cubit, published } = setUp();
     expect(cubit.state.searched).toBe(false);
     await cubit.addBarcode(new Barcode('2'));
-    expect(published).toHaveLength(1);
-    expect(published[0].searched).toBe(true);
-    expect(published[0].isLoading).toBe(false);
-
-    // The next state equals the published one, which holds the same set: dropped, yet current.
     await cubit.addBarcode(new Barcode('1'));
-    expect(published).toHaveLength(1);
-    expect(barcodesOf(published[0])).toEqual(['2', '1']);
+    expect(published.map(barcodesOf)).toEqual([['2'], ['2', '1']]);
+    expect(published.every((state) => state.searched && !state.isLoading)).toBe(true);
   });
 
   it('holds one entry for two barcodes that give equal products', async () => {
@@ -57,18 +53,21 @@ describe('ScanResultCubit', () => {
     },
   );
 
-  it('publishes the whole list after a filter change, keeping the filters for the next change', async () => {
-    const { cubit } = setUp();
+  it('keeps a ticked allergen applied to every list it publishes after a new scan', async () => {
+    const { cubit, published } = setUp();
     await cubit.addBarcode(new Barcode('1'));
     cubit.addFilterToAllergens(Allergens.milk);
     expect(barcodesOf(cubit.state)).toEqual([]);
 
     await cubit.addBarcode(new Barcode('2'));
-    expect(barcodesOf(cubit.state)).toEqual(['1', '2']);
-    expect([...cubit.state.filters]).toEqual([Allergens.milk]);
-
-    cubit.addFilterToAllergens(Allergens.fish);
     expect(barcodesOf(cubit.state)).toEqual(['2']);
+    expect([...cubit.state.filters]).toEqual([Allergens.milk]);
+    expect(published.slice(1).map(barcodesOf)).toEqual([[], ['2']]);
+    expect(cubit.state.conflicts).toBe(1);
+
+    cubit.removeFiltertoAllergens(Allergens.milk);
+    expect(barcodesOf(cubit.state)).toEqual(['1', '2']);
+    expect(cubit.state.conflicts).toBe(0);
   });
 
   it('empties the list on clearProducts and leaves the filters selected', async () => {
@@ -81,18 +80,23 @@ describe('ScanResultCubit', () => {
     expect([...cubit.state.filters]).toEqual([Allergens.milk]);
   });
 
-  it('after clearProducts, publishes no more additions, yet its current state reads them', async () => {
+  it('after clearProducts, publishes each addition again', async () => {
     const { cubit, published } = setUp();
     await cubit.addBarcode(new Barcode('1'));
     cubit.clearProducts();
-    const afterClear = published.length;
-    const current = cubit.state;
-
     await cubit.addBarcode(new Barcode('2'));
-    await cubit.addBarcode(new Barcode('1'));
+    expect(published.map(barcodesOf)).toEqual([['1'], [], ['2']]);
+  });
 
-    expect(published).toHaveLength(afterClear);
-    expect(cubit.state).toBe(current);
-    expect(barcodesOf(cubit.state)).toEqual(['2', '1']);
+  it('tells its followers of every product found, even one already listed', async () => {
+    const { cubit } = setUp();
+    const found: string[] = [];
+    const stop = cubit.onProductFound((product) => found.push(product.barcode.value));
+    await cubit.addBarcode(new Barcode('1'));
+    await cubit.addBarcode(new Barcode('1'));
+    await expect(cubit.addBarcode(new Barcode('5'))).rejects.toBeInstanceOf(NoProductFoundError);
+    stop();
+    await cubit.addBarcode(new Barcode('2'));
+    expect(found).toEqual(['1', '1']);
   });
 });

@@ -1,9 +1,11 @@
+import { Allergens } from '../../domain/model/value_objects/allergens';
 import type { ListState } from '../list_cubit/list_state';
 import { aProduct } from '../testing/product_fixture';
 import { ScriptedProductRepository } from '../testing/scripted_product_repository';
 import { settle } from '../testing/settle';
 import { SearchCubit } from './search_cubit';
 import { SearchFailedState } from './search_failed_state';
+import { aProfilesCubit } from '../testing/memory_allergen_preferences_repository';
 
 const cola = aProduct('1', { name: 'Cola' });
 const zero = aProduct('2', { name: 'Cola Zero' });
@@ -32,7 +34,7 @@ function follow(cubit: SearchCubit): Seen[] {
 
 describe('SearchCubit', () => {
   it('starts as a list not yet asked for', () => {
-    const state = new SearchCubit(new ScriptedProductRepository()).state;
+    const state = new SearchCubit(new ScriptedProductRepository(), aProfilesCubit()).state;
     expect(state.searched).toBe(false);
     expect(state.isLoading).toBe(false);
     expect(state.products.size).toBe(0);
@@ -40,7 +42,7 @@ describe('SearchCubit', () => {
 
   it('publishes loading, then the results in the returned order, equal products once', async () => {
     const repository = new ScriptedProductRepository().answerSearch('cola', [zero, cola, zero]);
-    const cubit = new SearchCubit(repository);
+    const cubit = new SearchCubit(repository, aProfilesCubit());
     const seen = follow(cubit);
 
     await cubit.search('cola');
@@ -53,7 +55,7 @@ describe('SearchCubit', () => {
 
   it.each(['', '  coca  cola'])('searches the text %j exactly as submitted', async (text) => {
     const repository = new ScriptedProductRepository();
-    await new SearchCubit(repository).search(text);
+    await new SearchCubit(repository, aProfilesCubit()).search(text);
     expect(repository.searches).toEqual([text]);
   });
 
@@ -61,7 +63,7 @@ describe('SearchCubit', () => {
     const repository = new ScriptedProductRepository()
       .answerSearch('cola', [cola])
       .answerSearch('lemon', [lemon]);
-    const cubit = new SearchCubit(repository);
+    const cubit = new SearchCubit(repository, aProfilesCubit());
     await cubit.search('cola');
     const seen = follow(cubit);
 
@@ -74,7 +76,7 @@ describe('SearchCubit', () => {
     const repository = new ScriptedProductRepository()
       .answerSearch('cola', new Error('offline'))
       .answerSearch('lemon', [lemon]);
-    const cubit = new SearchCubit(repository);
+    const cubit = new SearchCubit(repository, aProfilesCubit());
     const seen = follow(cubit);
 
     await expect(cubit.search('cola')).resolves.toBeUndefined();
@@ -96,7 +98,7 @@ describe('SearchCubit', () => {
     it('adds the results of each as it completes', async () => {
       const repository = new ScriptedProductRepository();
       repository.holdSearches();
-      const cubit = new SearchCubit(repository);
+      const cubit = new SearchCubit(repository, aProfilesCubit());
       const first = cubit.search('cola');
       const second = cubit.search('lemon');
 
@@ -111,7 +113,7 @@ describe('SearchCubit', () => {
     it('ignores the failure of the earlier one', async () => {
       const repository = new ScriptedProductRepository();
       repository.holdSearches();
-      const cubit = new SearchCubit(repository);
+      const cubit = new SearchCubit(repository, aProfilesCubit());
       const seen = follow(cubit);
       const first = cubit.search('cola');
       const second = cubit.search('lemon');
@@ -125,5 +127,31 @@ describe('SearchCubit', () => {
       expect(seen.map((state) => state.kind)).not.toContain('failed');
       expect([...cubit.state.products].map((p) => p.name)).toEqual(['Lemon']);
     });
+  });
+
+  it('hides the ticked allergens in the results of a search finished after the tick', async () => {
+    const milky = aProduct('4', { name: 'Milk Cola', allergens: [Allergens.milk] });
+    const repository = new ScriptedProductRepository().answerSearch('cola', [milky, cola]);
+    const cubit = new SearchCubit(repository, aProfilesCubit());
+    cubit.addFilterToAllergens(Allergens.milk);
+    const seen = follow(cubit);
+    await cubit.search('cola');
+    expect(seen.at(-1)?.names).toEqual(['Cola']);
+    cubit.removeFiltertoAllergens(Allergens.milk);
+    expect(seen.at(-1)).toEqual({
+      kind: 'list',
+      names: ['Milk Cola', 'Cola'],
+      searched: true,
+      isLoading: false,
+    });
+  });
+
+  it('stays a failure when the profiles change after a failed search', async () => {
+    const repository = new ScriptedProductRepository().answerSearch('x', new Error('offline'));
+    const cubit = new SearchCubit(repository, aProfilesCubit());
+    await cubit.search('x');
+    cubit.addFilterToAllergens(Allergens.milk);
+    expect(cubit.state).toBeInstanceOf(SearchFailedState);
+    expect([...cubit.state.filters]).toEqual([Allergens.milk]);
   });
 });

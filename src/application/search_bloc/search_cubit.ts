@@ -1,5 +1,7 @@
 import type { ProductRepository } from '../../domain/repository/product_repository';
+import type { AllergenProfilesCubit } from '../allergen_profiles/allergen_profiles_cubit';
 import { ListCubit } from '../list_cubit/list_cubit';
+import type { ListState } from '../list_cubit/list_state';
 import { SearchFailedState } from './search_failed_state';
 
 /** The results of the search tab's text search. */
@@ -9,8 +11,8 @@ export class SearchCubit extends ListCubit {
   // does not cover that later search's results.
   private started = 0;
 
-  constructor(repository: ProductRepository) {
-    super(false);
+  constructor(repository: ProductRepository, profiles: AllergenProfilesCubit) {
+    super(false, profiles);
     this.repository = repository;
   }
 
@@ -27,11 +29,21 @@ export class SearchCubit extends ListCubit {
       found = await this.repository.searchByText(text);
     } catch {
       if (search === this.started) {
-        this.emit(new SearchFailedState(this.products, true, this.filters, false));
+        this.emit(this.failedState());
       }
       return;
     }
     for (const product of found) this.products.add(product);
     this.emitOwnSets(false);
+  }
+
+  // A failure stays a failure when the profiles change.
+  protected override refiltered(): ListState {
+    return this.state instanceof SearchFailedState ? this.failedState() : super.refiltered();
+  }
+
+  private failedState(): SearchFailedState {
+    const { products, filters, conflicts } = this.listState(true, false);
+    return new SearchFailedState(products, true, filters, false, conflicts);
   }
 }

@@ -25,6 +25,7 @@ import { platformViewRegistry } from '../../platform/views/platform_view_registr
 import type { RouteParams } from '../helpers/route_params';
 import { renderScreen } from '../test_utils/render_screen';
 import { CameraPage } from './camera_page';
+import { aProfilesCubit } from '../../application/testing/memory_allergen_preferences_repository';
 
 /** A camera state machine that the test drives: it records the events and publishes on demand. */
 class DrivenCameraBloc extends CameraBloc {
@@ -32,7 +33,7 @@ class DrivenCameraBloc extends CameraBloc {
 
   constructor() {
     super(
-      new ScanResultCubit(new FakeProductRepository()),
+      new ScanResultCubit(new FakeProductRepository(), aProfilesCubit()),
       () => ({
         methodChannelName: 'methods',
         eventChannelName: 'events',

@@ -13,6 +13,7 @@ import {
   filterCallbackOf,
   type AllergenFilterCallback,
 } from './common_bottom_modal_filter';
+import { aProfilesCubit } from '../../application/testing/memory_allergen_preferences_repository';
 
 function renderSheet(selected: ReadonlySet<Allergens>, onChanged: AllergenFilterCallback) {
   // Made when the sheet renders, after the catalogue of the render has loaded.
@@ -92,7 +93,7 @@ describe('CommonBottomModalFilter', () => {
   });
 
   it('passes the ticks to the holder, so ticking and unticking leaves its filters as before', async () => {
-    const holder = new ScanResultCubit(new FakeProductRepository());
+    const holder = new ScanResultCubit(new FakeProductRepository(), aProfilesCubit());
     holder.addFilterToAllergens(Allergens.fish);
     await renderScreen(<HolderSheet holder={holder} />);
 

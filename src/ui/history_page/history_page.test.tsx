@@ -11,6 +11,7 @@ import { serviceRegistry } from '../../platform/registry/service_registry';
 import { S } from '../../resources/l10n/s';
 import { renderScreen } from '../test_utils/render_screen';
 import { HistoryPage } from './history_page';
+import { aProfilesCubit } from '../../application/testing/memory_allergen_preferences_repository';
 
 // In the store's order, which is that of the barcodes.
 const stored = [
@@ -28,7 +29,7 @@ beforeEach(() => {
   holdersMade = 0;
   serviceRegistry.registerFactory(HistoryPageCubit, () => {
     holdersMade += 1;
-    return new HistoryPageCubit(repository);
+    return new HistoryPageCubit(repository, aProfilesCubit());
   });
   serviceRegistry.registerFactory(
     AllergenToTranslation,

@@ -8,6 +8,7 @@ import { serviceRegistry } from '../../platform/registry/service_registry';
 import { S } from '../../resources/l10n/s';
 import { renderScreen } from '../test_utils/render_screen';
 import { MainScreen } from './main_screen';
+import { aProfilesCubit } from '../../application/testing/memory_allergen_preferences_repository';
 
 // The camera page (tested on its own) is replaced by a stand-in that shows whether it was told
 // to be active.
@@ -28,8 +29,11 @@ beforeEach(() => {
   serviceRegistry.reset();
   const repository = new ScriptedProductRepository();
   jest.spyOn(repository, 'getAll').mockReturnValue(new Promise(() => undefined));
-  serviceRegistry.registerFactory(SearchCubit, () => new SearchCubit(repository));
-  serviceRegistry.registerFactory(HistoryPageCubit, () => new HistoryPageCubit(repository));
+  serviceRegistry.registerFactory(SearchCubit, () => new SearchCubit(repository, aProfilesCubit()));
+  serviceRegistry.registerFactory(
+    HistoryPageCubit,
+    () => new HistoryPageCubit(repository, aProfilesCubit()),
+  );
   serviceRegistry.registerFactory(
     AllergenToTranslation,
     () => new AllergenToTranslation(S.current),

@@ -12,6 +12,7 @@ import { S } from '../../resources/l10n/s';
 import { renderScreen } from '../test_utils/render_screen';
 import { StackedRoute } from '../test_utils/stacked_route';
 import { ResultPage } from './result_page';
+import { aProfilesCubit } from '../../application/testing/memory_allergen_preferences_repository';
 
 const products = [
   aProduct('1', { name: 'Milk chocolate', allergens: [Allergens.milk, Allergens.soybeans] }),
@@ -25,7 +26,7 @@ beforeEach(() => {
   serviceRegistry.reset();
   const repository = new FakeProductRepository();
   for (const product of products) repository.answer(product.barcode.value, product);
-  cubit = new ScanResultCubit(repository);
+  cubit = new ScanResultCubit(repository, aProfilesCubit());
   serviceRegistry.registerLazySingleton(ScanResultCubit, () => cubit);
   serviceRegistry.registerFactory(
     AllergenToTranslation,
@@ -63,7 +64,7 @@ describe('ResultPage', () => {
     const many = Array.from({ length: 2000 }, (_, index) => aProduct(String(index)));
     const repository = new FakeProductRepository();
     for (const product of many) repository.answer(product.barcode.value, product);
-    cubit = new ScanResultCubit(repository);
+    cubit = new ScanResultCubit(repository, aProfilesCubit());
     await scan(...many.map((product) => product.barcode.value));
     await showPage();
 

@@ -10,6 +10,7 @@ import { serviceRegistry } from '../../platform/registry/service_registry';
 import { S } from '../../resources/l10n/s';
 import { renderScreen } from '../test_utils/render_screen';
 import { SearchPage } from './search_page';
+import { aProfilesCubit } from '../../application/testing/memory_allergen_preferences_repository';
 
 const cola = aProduct('1', { name: 'Coca Cola' });
 const colaCake = aProduct('2', { name: 'Cola cake', allergens: [Allergens.eggs, Allergens.milk] });
@@ -28,7 +29,7 @@ afterAll(() => serviceRegistry.reset());
 
 // Rows open the product page, so the page lives inside the navigator, as in the main screen.
 const showPage = () =>
-  renderScreen(<SearchPage searchCubit={new SearchCubit(repository)} />, {
+  renderScreen(<SearchPage searchCubit={new SearchCubit(repository, aProfilesCubit())} />, {
     route: '/main-screen',
   });
 
