@@ -51,7 +51,9 @@ describe('AllergenProfilesCubit', () => {
     expect(repository.saved.at(-1)).toBe(profiles.state);
   });
 
-  it.each<[string, (profiles: AllergenProfilesCubit) => Promise<unknown>, typeof Error]>([
+  it.each<
+    [string, (profiles: AllergenProfilesCubit) => Promise<unknown>, new (...args: never[]) => Error]
+  >([
     ['an empty name', (p) => p.addProfile('   '), ProfileNameError],
     ['renaming to an empty name', (p) => p.renameProfile('1', ''), ProfileNameError],
     ['renaming a missing profile', (p) => p.renameProfile('9', 'X'), UnknownProfileError],

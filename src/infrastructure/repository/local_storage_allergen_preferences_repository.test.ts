@@ -1,7 +1,7 @@
-import { AllergenProfilesCubit } from '../../application/allergen_profiles/allergen_profiles_cubit';
 import { CoreLocalStorage } from '../../core/local_storage/core_local_storage';
 import { SettingsContainer } from '../../core/local_storage/settings_container';
 import { AllergenPreferences } from '../../domain/model/objects/allergen_preferences';
+import { AllergenProfile } from '../../domain/model/objects/allergen_profile';
 import { Allergens } from '../../domain/model/value_objects/allergens';
 import { MemoryFileSystem } from '../../platform/files/memory_file_system';
 import {
@@ -15,55 +15,35 @@ async function start(files: MemoryFileSystem) {
   const container = new SettingsContainer(files);
   const storage = new CoreLocalStorage(container);
   await storage.init();
-  const repository = new LocalStorageAllergenPreferencesRepository(storage);
-  return { container, storage, profiles: new AllergenProfilesCubit(repository) };
+  return { container, storage, repository: new LocalStorageAllergenPreferencesRepository(storage) };
 }
+
+const threeProfiles = new AllergenPreferences(
+  [
+    new AllergenProfile('1', '', [Allergens.gluten], true),
+    new AllergenProfile('2', 'Child', [Allergens.milk, Allergens.eggs], true),
+    new AllergenProfile('5', 'Guest', [Allergens.mustard], false),
+  ],
+  true,
+  false,
+);
 
 describe('allergen profiles in the settings file', () => {
   it('start as one active, unnamed profile without allergens', async () => {
-    const { profiles } = await start(new MemoryFileSystem());
-    expect(profiles.state).toEqual(AllergenPreferences.initial);
+    const { repository } = await start(new MemoryFileSystem());
+    expect(repository.load()).toEqual(AllergenPreferences.initial);
   });
 
   it('are saved and read again after a restart, with the union of the active ones', async () => {
     const files = new MemoryFileSystem();
     const first = await start(files);
-    const me = first.profiles.state.profiles[0].id;
-    await first.profiles.addAllergen(me, Allergens.gluten);
-    const child = await first.profiles.addProfile('  Child ');
-    await first.profiles.addAllergen(child, Allergens.milk);
-    const guest = await first.profiles.addProfile('Guest');
-    await first.profiles.addAllergen(guest, Allergens.mustard);
-    await first.profiles.setProfileActive(guest, false);
-    await first.profiles.setHideMayContain(true);
+    await first.repository.save(threeProfiles);
     await first.container.settled();
 
-    const second = await start(files);
-    expect(second.profiles.state).toEqual(first.profiles.state);
-    expect(second.profiles.state.profiles.map((profile) => profile.name)).toEqual([
-      '',
-      'Child',
-      'Guest',
-    ]);
-    expect([...second.profiles.state.chosenAllergens]).toEqual([Allergens.gluten, Allergens.milk]);
-    expect(second.profiles.state.hideMayContain).toBe(true);
-    expect(second.profiles.state.hideCantTell).toBe(false);
-  });
-
-  it('keep a renamed and a deleted profile so after a restart', async () => {
-    const files = new MemoryFileSystem();
-    const first = await start(files);
-    const child = await first.profiles.addProfile('Child');
-    const guest = await first.profiles.addProfile('Guest');
-    await first.profiles.renameProfile(child, 'Ana');
-    await first.profiles.deleteProfile(guest);
-    await first.container.settled();
-
-    const second = await start(files);
-    expect(second.profiles.state.profiles.map((profile) => [profile.id, profile.name])).toEqual([
-      ['1', ''],
-      [child, 'Ana'],
-    ]);
+    const loaded = (await start(files)).repository.load();
+    expect(loaded).toEqual(threeProfiles);
+    expect(loaded.equals(threeProfiles)).toBe(true);
+    expect([...loaded.chosenAllergens]).toEqual([Allergens.gluten, Allergens.eggs, Allergens.milk]);
   });
 
   it('keep allergen names of a later build through a save', async () => {
@@ -76,8 +56,14 @@ describe('allergen profiles in the settings file', () => {
       hideCantTell: false,
     });
     const second = await start(files);
-    expect(second.profiles.state.profiles[0].allergens).toEqual([Allergens.milk]);
-    await second.profiles.addAllergen('1', Allergens.eggs);
+    const loaded = second.repository.load();
+    expect(loaded.profiles[0].allergens).toEqual([Allergens.milk]);
+    const profile = loaded.profiles[0];
+    await second.repository.save(
+      loaded.with({
+        profiles: [profile.with({ allergens: [...profile.allergens, Allergens.eggs] })],
+      }),
+    );
     expect(second.storage.read(allergenPreferencesKey, 'object')).toMatchObject({
       profiles: [{ allergens: ['eggs', 'milk', 'kiwi'] }],
     });
@@ -108,11 +94,11 @@ describe('allergen profiles in the settings file', () => {
       const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
       try {
         const second = await start(files);
-        expect(second.profiles.state).toEqual(AllergenPreferences.initial);
+        expect(second.repository.load()).toEqual(AllergenPreferences.initial);
         expect(errors).toHaveBeenCalledWith(expect.stringContaining('cannot be read'));
         expect(second.container.read(unreadableAllergenPreferencesKey)).toEqual(value);
-        // The first change does not lose the unreadable value either.
-        await second.profiles.chooseAllergen(Allergens.milk);
+        // The first save does not lose the unreadable value either.
+        await second.repository.save(threeProfiles);
         expect(second.container.read(unreadableAllergenPreferencesKey)).toEqual(value);
       } finally {
         errors.mockRestore();
