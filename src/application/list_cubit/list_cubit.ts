@@ -69,16 +69,16 @@ export abstract class ListCubit extends Cubit<ListState> {
 
 /** The products that the preferences let through, in list order, and how many conflict. */
 export function filterProducts(
-  products: Iterable<Product>,
+  products: ValueSet<Product>,
   preferences: AllergenPreferences,
 ): { products: ValueSet<Product>; conflicts: number } {
   const chosen = preferences.chosenAllergens;
-  const passing = new ValueSet<Product>();
+  if (chosen.size === 0) return { products: products.filter(() => true), conflicts: 0 };
   let conflicts = 0;
-  for (const product of products) {
+  const passing = products.filter((product) => {
     const verdict = allergenVerdict(product, chosen);
     if (verdict?.conflicts === true) conflicts++;
-    if (!isHiddenBy(verdict, preferences)) passing.add(product);
-  }
+    return !isHiddenBy(verdict, preferences);
+  });
   return { products: passing, conflicts };
 }

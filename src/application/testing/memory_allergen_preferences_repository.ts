@@ -1,4 +1,5 @@
 import { AllergenProfilesCubit } from '../allergen_profiles/allergen_profiles_cubit';
+import type { ServiceRegistry } from '../../platform/registry/service_registry';
 import { AllergenPreferences } from '../../domain/model/objects/allergen_preferences';
 import { AllergenPreferencesRepository } from '../../domain/repository/allergen_preferences_repository';
 
@@ -26,4 +27,14 @@ export function aProfilesCubit(
   preferences: AllergenPreferences = AllergenPreferences.initial,
 ): AllergenProfilesCubit {
   return new AllergenProfilesCubit(new MemoryAllergenPreferencesRepository(preferences));
+}
+
+/** Registers one profiles holder over memory, as the application shares one, and answers it. */
+export function registerTestProfiles(
+  registry: ServiceRegistry,
+  preferences: AllergenPreferences = AllergenPreferences.initial,
+): AllergenProfilesCubit {
+  const profiles = aProfilesCubit(preferences);
+  registry.registerLazySingleton(AllergenProfilesCubit, () => profiles);
+  return profiles;
 }

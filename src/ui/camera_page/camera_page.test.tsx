@@ -25,7 +25,10 @@ import { platformViewRegistry } from '../../platform/views/platform_view_registr
 import type { RouteParams } from '../helpers/route_params';
 import { renderScreen } from '../test_utils/render_screen';
 import { CameraPage } from './camera_page';
-import { aProfilesCubit } from '../../application/testing/memory_allergen_preferences_repository';
+import { registerTestProfiles } from '../../application/testing/memory_allergen_preferences_repository';
+import type { AllergenProfilesCubit } from '../../application/allergen_profiles/allergen_profiles_cubit';
+
+let testProfiles: AllergenProfilesCubit;
 
 /** A camera state machine that the test drives: it records the events and publishes on demand. */
 class DrivenCameraBloc extends CameraBloc {
@@ -33,7 +36,7 @@ class DrivenCameraBloc extends CameraBloc {
 
   constructor() {
     super(
-      new ScanResultCubit(new FakeProductRepository(), aProfilesCubit()),
+      new ScanResultCubit(new FakeProductRepository(), testProfiles),
       () => ({
         methodChannelName: 'methods',
         eventChannelName: 'events',
@@ -97,6 +100,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.mocked(AppState.addEventListener).mockClear();
   jest.mocked(Linking.openSettings).mockReset().mockResolvedValue(undefined);
+  testProfiles = registerTestProfiles(serviceRegistry);
   bloc = new DrivenCameraBloc();
   serviceRegistry.registerFactory(CameraBloc, () => bloc);
 });

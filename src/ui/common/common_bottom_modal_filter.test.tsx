@@ -47,7 +47,7 @@ const tickedNames = () =>
     .map((row) => row.props.accessibilityLabel as string);
 
 describe('CommonBottomModalFilter', () => {
-  it('lists the thirteen allergens in the fixed order under its title', async () => {
+  it('lists the fourteen allergens in the fixed order under its title', async () => {
     await renderSheet(new Set(), jest.fn());
 
     expect(screen.getByText('Select allergens to remove')).toBeOnTheScreen();
@@ -65,6 +65,7 @@ describe('CommonBottomModalFilter', () => {
       'Molluscs',
       'Fish',
       'Soybeans',
+      'Mustard',
     ]);
   });
 
@@ -98,7 +99,8 @@ describe('CommonBottomModalFilter', () => {
     await renderScreen(<HolderSheet holder={holder} />);
 
     fireEvent.press(screen.getByRole('checkbox', { name: 'Milk' }));
-    expect([...holder.state.filters]).toEqual([Allergens.fish, Allergens.milk]);
+    // The chosen allergens come in the fixed order, whatever order they were ticked in.
+    expect([...holder.state.filters]).toEqual([Allergens.milk, Allergens.fish]);
     expect(tickedNames()).toEqual(['Milk', 'Fish']);
 
     fireEvent.press(screen.getByRole('checkbox', { name: 'Milk' }));

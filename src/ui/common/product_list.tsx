@@ -1,7 +1,9 @@
 import type { ReactElement } from 'react';
 import { FlatList } from 'react-native';
 
+import { allergenVerdict } from '../../application/allergens/allergen_verdict';
 import type { Product } from '../../domain/model/objects/product';
+import type { Allergens } from '../../domain/model/value_objects/allergens';
 import {
   CommonProductListElement,
   productKey,
@@ -11,6 +13,8 @@ import {
 export interface ProductListProps {
   /** Read on every build: a holder's state may hold its own set, which grows in place. */
   products: Iterable<Product>;
+  /** The chosen allergens: each row carries its verdict for them. */
+  chosen: ReadonlySet<Allergens>;
   testID: string;
   footer?: ReactElement;
   keyboardShouldPersistTaps?: 'handled';
@@ -19,6 +23,7 @@ export interface ProductListProps {
 /** A virtualised list of product rows, as every product list of the app shows them. */
 export function ProductList({
   products,
+  chosen,
   testID,
   footer,
   keyboardShouldPersistTaps,
@@ -28,8 +33,12 @@ export function ProductList({
       testID={testID}
       data={[...products]}
       keyExtractor={productKey}
-      getItemLayout={productRowLayout}
-      renderItem={({ item }) => <CommonProductListElement product={item} />}
+      getItemLayout={productRowLayout(chosen.size > 0)}
+      renderItem={({ item }) => (
+        <CommonProductListElement product={item} verdict={allergenVerdict(item, chosen)} />
+      )}
+      // The rows change with the chosen allergens, not only with the products.
+      extraData={chosen}
       ListFooterComponent={footer}
       keyboardShouldPersistTaps={keyboardShouldPersistTaps}
     />

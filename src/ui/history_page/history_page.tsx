@@ -26,6 +26,7 @@ export function HistoryPage() {
     cubit.loadHistory().catch((error: unknown) => {
       console.error('Could not read the history.', error);
     });
+    return () => cubit.close();
   }, [cubit]);
 
   return (
@@ -38,13 +39,8 @@ export function HistoryPage() {
         centerTitle
         backgroundColor={AppTheme.lightTheme.appBar.backgroundColor}
       />
-      <ProductList testID="history-list" products={state.products} />
-      <AllergenFilterSheet
-        visible={filterOpen}
-        onClose={() => setFilterOpen(false)}
-        holder={cubit}
-        filters={state.filters}
-      />
+      <ProductList testID="history-list" products={state.products} chosen={state.filters} />
+      <AllergenFilterSheet visible={filterOpen} onClose={() => setFilterOpen(false)} />
     </View>
   );
 }

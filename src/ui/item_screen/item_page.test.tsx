@@ -13,9 +13,14 @@ import { ItemPageParams } from '../helpers/item_page_params';
 import { renderScreen } from '../test_utils/render_screen';
 import { StackedRoute } from '../test_utils/stacked_route';
 import { ItemPage } from './item_page';
+import { registerTestProfiles } from '../../application/testing/memory_allergen_preferences_repository';
+import type { AllergenProfilesCubit } from '../../application/allergen_profiles/allergen_profiles_cubit';
+
+let testProfiles: AllergenProfilesCubit;
 
 beforeEach(() => {
   serviceRegistry.reset();
+  testProfiles = registerTestProfiles(serviceRegistry);
   serviceRegistry.registerFactory(
     AllergenToTranslation,
     () => new AllergenToTranslation(S.current),

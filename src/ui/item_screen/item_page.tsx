@@ -1,10 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { AllergenProfilesCubit } from '../../application/allergen_profiles/allergen_profiles_cubit';
+import { AllergenToTranslation } from '../../application/allergens/allergen_to_translation';
+import { allergenVerdict } from '../../application/allergens/allergen_verdict';
 import { AllergensToString } from '../../application/allergens/allergens_to_string';
 import type { Product } from '../../domain/model/objects/product';
+import { AllergenInformation } from '../../domain/model/value_objects/allergen_information';
 import { NutrientLevel } from '../../domain/model/value_objects/nutrient_level';
+import { serviceRegistry } from '../../platform/registry/service_registry';
+import { useHolderState } from '../../platform/state/use_holder_state';
 import { useS } from '../../resources/l10n/localizations_scope';
 import type { S } from '../../resources/l10n/s';
 import { CommonAppBar } from '../common/common_app_bar';
@@ -16,6 +23,7 @@ import { NutritionLevelToColor } from '../helpers/nutrition_level_to_color';
 import { ProductQualifiersToSvg } from '../helpers/product_qualifiers_to_svg';
 import type { AppNavigation, RouteParams } from '../helpers/route_params';
 import { AppTheme, argb } from '../theme/app_theme';
+import { VerdictBanner } from './verdict_banner';
 
 /** The page of "/item": one product, given as the route's `ItemPageParams`. */
 export function ItemPage() {
@@ -29,6 +37,11 @@ const _ItemPageContents = function ItemPageContents({ product }: { product: Prod
   const s = useS();
   const navigation = useNavigation<AppNavigation>();
   const allergenNames = AllergensToString.allergensToString(product.allergens);
+  const traceNames = AllergensToString.allergensToString(product.traces);
+  const [profiles] = useState(() => serviceRegistry.get(AllergenProfilesCubit));
+  const preferences = useHolderState(profiles);
+  const translation = serviceRegistry.get(AllergenToTranslation);
+  const verdict = allergenVerdict(product, preferences.chosenAllergens);
 
   return (
     <View style={styles.page} testID="item-page">
@@ -41,6 +54,7 @@ const _ItemPageContents = function ItemPageContents({ product }: { product: Prod
         backgroundColor={theme.appBar.backgroundColor}
       />
       <ScrollView contentContainerStyle={styles.body}>
+        <VerdictBanner product={product} verdict={verdict} translation={translation} />
         <View style={styles.top}>
           <ProductPicture uri={product.imageUrl} width={100} height={125} />
           <View style={styles.grades}>
@@ -60,9 +74,21 @@ const _ItemPageContents = function ItemPageContents({ product }: { product: Prod
         <_Rule />
         <_NutritionalLevels product={product} />
         <_Rule />
-        <Text style={theme.textTheme.headline4}>{s.allergens}</Text>
-        <Text style={styles.note}>
+        <Text style={theme.textTheme.headline4} accessibilityRole="header">
+          {s.allergens}
+        </Text>
+        <Text style={styles.note} testID="item-allergens">
           {allergenNames.length === 0 ? s.no_allergens : `${allergenNames.join(', ')}.`}
+        </Text>
+        <Text style={theme.textTheme.headline4} accessibilityRole="header">
+          {s.may_contain}
+        </Text>
+        <Text style={styles.note} testID="item-traces">
+          {traceNames.length > 0
+            ? `${traceNames.join(', ')}.`
+            : product.allergenInformation === AllergenInformation.unknown
+              ? s.traces_not_known
+              : s.no_traces}
         </Text>
       </ScrollView>
     </View>

@@ -5,6 +5,7 @@ import { AllergenToTranslation } from '../../application/allergens/allergen_to_t
 import { ScanResultCubit } from '../../application/scan_result_bloc/scan_result_cubit';
 import { FakeProductRepository } from '../../application/testing/fake_product_repository';
 import { aProduct } from '../../application/testing/product_fixture';
+import { AllergenInformation } from '../../domain/model/value_objects/allergen_information';
 import { Allergens } from '../../domain/model/value_objects/allergens';
 import { Barcode } from '../../domain/model/value_objects/barcode';
 import { serviceRegistry } from '../../platform/registry/service_registry';
@@ -12,11 +13,14 @@ import { S } from '../../resources/l10n/s';
 import { renderScreen } from '../test_utils/render_screen';
 import { StackedRoute } from '../test_utils/stacked_route';
 import { ResultPage } from './result_page';
-import { aProfilesCubit } from '../../application/testing/memory_allergen_preferences_repository';
+import { registerTestProfiles } from '../../application/testing/memory_allergen_preferences_repository';
+import type { AllergenProfilesCubit } from '../../application/allergen_profiles/allergen_profiles_cubit';
+
+let testProfiles: AllergenProfilesCubit;
 
 const products = [
   aProduct('1', { name: 'Milk chocolate', allergens: [Allergens.milk, Allergens.soybeans] }),
-  aProduct('2', { name: 'Orange juice' }),
+  aProduct('2', { name: 'Orange juice', allergenInformation: AllergenInformation.complete }),
   aProduct('3', { name: 'Yoghurt', allergens: [Allergens.milk] }),
 ];
 
@@ -24,9 +28,10 @@ let cubit: ScanResultCubit;
 
 beforeEach(() => {
   serviceRegistry.reset();
+  testProfiles = registerTestProfiles(serviceRegistry);
   const repository = new FakeProductRepository();
   for (const product of products) repository.answer(product.barcode.value, product);
-  cubit = new ScanResultCubit(repository, aProfilesCubit());
+  cubit = new ScanResultCubit(repository, testProfiles);
   serviceRegistry.registerLazySingleton(ScanResultCubit, () => cubit);
   serviceRegistry.registerFactory(
     AllergenToTranslation,
@@ -43,6 +48,8 @@ const showPage = () => renderScreen(<StackedRoute name="/results" component={Res
 
 // A list whose data changed renders its new cells in a batch a moment later.
 const listSettles = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 60)));
+
+const juiceWithoutMilk = 'Orange juice, No milk listed — check the label';
 
 const rowNames = () =>
   within(screen.getByTestId('results-list'))
@@ -64,7 +71,7 @@ describe('ResultPage', () => {
     const many = Array.from({ length: 2000 }, (_, index) => aProduct(String(index)));
     const repository = new FakeProductRepository();
     for (const product of many) repository.answer(product.barcode.value, product);
-    cubit = new ScanResultCubit(repository, aProfilesCubit());
+    cubit = new ScanResultCubit(repository, testProfiles);
     await scan(...many.map((product) => product.barcode.value));
     await showPage();
 
@@ -86,24 +93,34 @@ describe('ResultPage', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Filter' }));
     fireEvent.press(screen.getByRole('checkbox', { name: 'Milk' }));
 
-    expect(rowNames()).toEqual(['Orange juice']);
+    expect(rowNames()).toEqual([juiceWithoutMilk]);
+    expect(within(screen.getByTestId('verdict-none_listed')).getByText('None listed')).toBeTruthy();
     await listSettles();
     // The backdrop is hidden from screen readers, which close the sheet with their own gesture.
     fireEvent.press(
       screen.getByTestId('bottom-modal-sheet-barrier', { includeHiddenElements: true }),
     );
     expect(screen.queryByRole('checkbox', { name: 'Milk' })).toBeNull();
-    expect(rowNames()).toEqual(['Orange juice']);
+    expect(rowNames()).toEqual([juiceWithoutMilk]);
     expect([...cubit.state.filters]).toEqual([Allergens.milk]);
   });
 
-  it('shows the whole list after a scan, even with a filter ticked', async () => {
-    await scan('1', '2');
+  it('keeps a ticked allergen hidden when a product that contains it is scanned later', async () => {
+    await scan('2');
     cubit.addFilterToAllergens(Allergens.milk);
-    await scan('3');
+    await showPage();
+    await act(() => scan('1', '3'));
+    await listSettles();
+
+    expect(rowNames()).toEqual([juiceWithoutMilk]);
+  });
+
+  it('shows every product without a verdict while nothing is ticked', async () => {
+    await scan('1', '2');
     await showPage();
 
-    expect(rowNames()).toEqual(['Milk chocolate', 'Orange juice', 'Yoghurt']);
+    expect(rowNames()).toEqual(['Milk chocolate', 'Orange juice']);
+    expect(screen.queryByTestId('verdict-none_listed')).toBeNull();
   });
 
   it('closes with its back arrow', async () => {

@@ -10,7 +10,10 @@ import { serviceRegistry } from '../../platform/registry/service_registry';
 import { S } from '../../resources/l10n/s';
 import { renderScreen } from '../test_utils/render_screen';
 import { SearchPage } from './search_page';
-import { aProfilesCubit } from '../../application/testing/memory_allergen_preferences_repository';
+import { registerTestProfiles } from '../../application/testing/memory_allergen_preferences_repository';
+import type { AllergenProfilesCubit } from '../../application/allergen_profiles/allergen_profiles_cubit';
+
+let testProfiles: AllergenProfilesCubit;
 
 const cola = aProduct('1', { name: 'Coca Cola' });
 const colaCake = aProduct('2', { name: 'Cola cake', allergens: [Allergens.eggs, Allergens.milk] });
@@ -19,6 +22,7 @@ let repository: ScriptedProductRepository;
 
 beforeEach(() => {
   serviceRegistry.reset();
+  testProfiles = registerTestProfiles(serviceRegistry);
   serviceRegistry.registerFactory(
     AllergenToTranslation,
     () => new AllergenToTranslation(S.current),
@@ -29,7 +33,7 @@ afterAll(() => serviceRegistry.reset());
 
 // Rows open the product page, so the page lives inside the navigator, as in the main screen.
 const showPage = () =>
-  renderScreen(<SearchPage searchCubit={new SearchCubit(repository, aProfilesCubit())} />, {
+  renderScreen(<SearchPage searchCubit={new SearchCubit(repository, testProfiles)} />, {
     route: '/main-screen',
   });
 
@@ -140,7 +144,7 @@ describe('SearchPage', () => {
     fireEvent.press(screen.getByRole('checkbox', { name: 'Milk' }));
     await listSettles();
 
-    expect(rowNames()).toEqual(['Coca Cola']);
+    expect(rowNames()).toEqual(["Coca Cola, Can't tell about milk: the information is incomplete"]);
     expect(screen.queryByText('Search with the top search box.')).toBeNull();
   });
 });
