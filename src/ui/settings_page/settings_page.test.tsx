@@ -1,8 +1,12 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as StoreReview from 'expo-store-review';
 import { Linking } from 'react-native';
 
+import { AllergenToTranslation } from '../../application/allergens/allergen_to_translation';
+import { registerTestProfiles } from '../../application/testing/memory_allergen_preferences_repository';
 import { config } from '../../config';
+import { serviceRegistry } from '../../platform/registry/service_registry';
+import { S } from '../../resources/l10n/s';
 import { renderScreen } from '../test_utils/render_screen';
 import { SettingsPage } from './settings_page';
 
@@ -11,6 +15,12 @@ const requestReview = jest.mocked(StoreReview.requestReview);
 let openURL: jest.SpyInstance;
 
 beforeEach(() => {
+  serviceRegistry.reset();
+  registerTestProfiles(serviceRegistry);
+  serviceRegistry.registerFactory(
+    AllergenToTranslation,
+    () => new AllergenToTranslation(S.current),
+  );
   jest.clearAllMocks();
   isAvailable.mockResolvedValue(true);
   requestReview.mockResolvedValue(undefined);
@@ -18,6 +28,18 @@ beforeEach(() => {
 });
 
 afterEach(() => openURL.mockRestore());
+afterAll(() => serviceRegistry.reset());
+
+// The page's three entries: its buttons outside the allergen profiles.
+const entryNames = () => {
+  const inProfiles = new Set(
+    within(screen.getByTestId('allergen-profiles')).queryAllByRole('button'),
+  );
+  return screen
+    .getAllByRole('button')
+    .filter((button) => !inProfiles.has(button))
+    .map((button) => button.props.accessibilityLabel as string);
+};
 
 describe('SettingsPage', () => {
   it('shows its title and the three entries, and asks whether a review can be requested', async () => {
@@ -70,7 +92,7 @@ describe('SettingsPage', () => {
 
       await waitFor(() => expect(requestReview).toHaveBeenCalled());
       expect(screen.getByRole('button', { name: 'Rate this app' })).toBeOnTheScreen();
-      expect(screen.getAllByRole('button')).toHaveLength(3);
+      expect(entryNames()).toEqual(['Rate this app', 'Terms & Conditions', 'Contact Us']);
       warn.mockRestore();
     },
   );

@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useS } from '../../resources/l10n/localizations_scope';
 import { CommonAppBar } from '../common/common_app_bar';
 import { imageAsset, type ImageAssetPath } from '../helpers/assets';
 import { AppTheme } from '../theme/app_theme';
+import { AllergenProfilesSection } from './allergen_profiles_section';
 import { settingsActions } from './settings_actions';
 
 /** The settings tab: rate the app, read the terms, write to the makers. */
@@ -25,7 +26,7 @@ export function SettingsPage() {
         centerTitle
         backgroundColor={AppTheme.lightTheme.appBar.backgroundColor}
       />
-      <View style={styles.entries}>
+      <ScrollView contentContainerStyle={styles.entries}>
         <_SettingsButton
           iconAsset="assets/icons/star.svg"
           text={s.rate_app}
@@ -41,7 +42,8 @@ export function SettingsPage() {
           text={s.contact_us}
           onTap={() => void settingsActions.contactUs()}
         />
-      </View>
+        <AllergenProfilesSection />
+      </ScrollView>
     </View>
   );
 }
@@ -76,6 +78,7 @@ const styles = StyleSheet.create({
   entries: {
     paddingHorizontal: 16,
     paddingTop: 24,
+    paddingBottom: 24,
     rowGap: 12,
   },
   entry: {
