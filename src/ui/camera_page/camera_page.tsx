@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -25,9 +26,14 @@ import {
   CameraScannedCodeLoading,
   type CameraState,
 } from '../../application/camera_bloc/camera_state';
+import { AllergenToTranslation } from '../../application/allergens/allergen_to_translation';
+import { allergenVerdict } from '../../application/allergens/allergen_verdict';
+import { productAnnouncement } from '../../application/allergens/verdict_texts';
+import { screenReaderAnnouncer } from '../../platform/accessibility/screen_reader_announcer';
 import { appSettings } from '../../platform/permissions/app_settings';
 import { serviceRegistry } from '../../platform/registry/service_registry';
 import { useHolderState } from '../../platform/state/use_holder_state';
+import { fillMessage } from '../../resources/l10n/fill_message';
 import { useS } from '../../resources/l10n/localizations_scope';
 import { CommonActionModal } from '../common/common_action_modal';
 import { CommonButton } from '../common/common_button';
@@ -47,6 +53,7 @@ const colors = Object.freeze({
   counterBox: argb(0xff060f4b),
   counterCircle: argb(0xff009d8f),
   errorBackground: argb(0xffff5252),
+  conflict: argb(0xffb00020),
   white: AppTheme.lightTheme.palette.white,
   black: AppTheme.lightTheme.palette.black,
   // 90 % (alpha 230) of the dark surface.
@@ -134,6 +141,7 @@ export function CameraPage({ active }: CameraPageProps) {
       />
       <ScannerLayer cameraBloc={cameraBloc} />
       <CounterLayer cameraBloc={cameraBloc} onTap={openResults} />
+      <ScanAnnouncer cameraBloc={cameraBloc} />
       <TopSnackBar
         message={s.error_reading_barcode}
         backgroundColor={colors.errorBackground}
@@ -297,6 +305,8 @@ function _CameraScanner({
 /** The counter box at the end edge, slid beyond it while there is nothing to count. */
 function CounterLayer({ cameraBloc, onTap }: LayerProps & { onTap: () => void }) {
   const state = useHolderState(cameraBloc, counterStates);
+  const { conflicts } = useHolderState(cameraBloc.scanResultCubit);
+  const s = useS();
   const { height } = useWindowDimensions();
   const isLoading = state instanceof CameraScannedCodeLoading;
   const shown = state.counter > 0 || isLoading;
@@ -326,6 +336,14 @@ function CounterLayer({ cameraBloc, onTap }: LayerProps & { onTap: () => void })
       >
         <_CameraCounter counter={state.counter} isLoading={isLoading} />
       </Pressable>
+      {shown && conflicts > 0 ? (
+        <View style={styles.conflicts} testID="camera-conflicts">
+          <MaterialIcons name="warning" size={14} color={colors.white} />
+          <Text style={styles.conflictsText}>
+            {fillMessage(s.camera_conflicts, { count: String(conflicts) })}
+          </Text>
+        </View>
+      ) : null}
     </Animated.View>
   );
 }
@@ -337,6 +355,38 @@ function _CameraCounter({ counter, isLoading }: { counter: number; isLoading: bo
         {isLoading ? <Spinner /> : <Text style={styles.counterText}>{counter}</Text>}
       </View>
     </View>
+  );
+}
+
+/**
+ * Tells a screen reader of each product that a scan brings, with its verdict for the chosen
+ * allergens ("Nutella: contains milk and nuts"), hidden products included.
+ */
+function ScanAnnouncer({ cameraBloc }: LayerProps) {
+  const [announcement, setAnnouncement] = useState('');
+  useEffect(() => {
+    const results = cameraBloc.scanResultCubit;
+    return results.onProductFound((product) => {
+      const translation = serviceRegistry.get(AllergenToTranslation);
+      const text = productAnnouncement(
+        product,
+        allergenVerdict(product, results.state.filters),
+        translation,
+      );
+      setAnnouncement(text);
+      screenReaderAnnouncer.announce(text);
+    });
+  }, [cameraBloc]);
+  if (!screenReaderAnnouncer.usesLiveRegion) return null;
+  return (
+    <Text
+      accessibilityLiveRegion="polite"
+      aria-live="polite"
+      style={styles.visuallyHidden}
+      testID="camera-announcement"
+    >
+      {announcement}
+    </Text>
   );
 }
 
@@ -420,4 +470,27 @@ const styles = StyleSheet.create({
   },
   counterText: { ...AppTheme.lightTheme.textTheme.headline4, color: colors.white },
   spinner: { width: spinnerSize, height: spinnerSize },
+  conflicts: {
+    position: 'absolute',
+    top: counterSize + 6,
+    end: 0,
+    maxWidth: 260,
+    flexDirection: 'row',
+    alignItems: 'center',
+    columnGap: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderTopLeftRadius: 8,
+    borderBottomLeftRadius: 8,
+    backgroundColor: colors.conflict,
+  },
+  conflictsText: { ...AppTheme.lightTheme.textTheme.bodyText1, fontSize: 12, color: colors.white },
+  // Out of sight, yet read by screen readers.
+  visuallyHidden: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0.01,
+  },
 });
