@@ -1,9 +1,10 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AllergenToTranslation } from '../../application/allergens/allergen_to_translation';
 import { aProduct } from '../../application/testing/product_fixture';
 import type { ProductFields } from '../../domain/model/objects/product';
+import { AllergenInformation } from '../../domain/model/value_objects/allergen_information';
 import { Allergens } from '../../domain/model/value_objects/allergens';
 import { NutrientLevel } from '../../domain/model/value_objects/nutrient_level';
 import { NutriScoreLevel } from '../../domain/model/value_objects/nutri_score_level';
@@ -114,6 +115,92 @@ describe('ItemPage', () => {
     await showProduct({ allergens }, locale);
 
     expect(screen.getByText(text)).toBeOnTheScreen();
+  });
+
+  const { complete, incomplete, unknown } = AllergenInformation;
+
+  it.each<[string, Changes, Allergens[], string, string | undefined]>([
+    // [case, label, chosen, banner sentence, second banner line]
+    [
+      'a chosen allergen contained, with a chosen trace apart',
+      { allergens: [Allergens.milk], traces: [Allergens.nuts], allergenInformation: complete },
+      [Allergens.nuts, Allergens.milk],
+      'Contains milk',
+      'May also contain nuts',
+    ],
+    [
+      'a chosen trace',
+      { traces: [Allergens.nuts], allergenInformation: complete },
+      [Allergens.nuts],
+      'May contain nuts',
+      undefined,
+    ],
+    [
+      'an incomplete label',
+      { allergenInformation: incomplete },
+      [Allergens.gluten],
+      "Can't tell about gluten: the information is incomplete",
+      undefined,
+    ],
+    [
+      'a complete label without them',
+      { allergenInformation: complete },
+      [Allergens.gluten],
+      'No gluten listed — check the label',
+      undefined,
+    ],
+  ])('opens with a banner for %s', async (_case, changes, chosen, sentence, second) => {
+    for (const allergen of chosen) await testProfiles.chooseAllergen(allergen);
+    await showProduct(changes);
+
+    const banner = within(screen.getByTestId('verdict-banner'));
+    expect(banner.getByRole('header', { name: sentence })).toBeOnTheScreen();
+    if (second !== undefined) expect(banner.getByText(second)).toBeOnTheScreen();
+    expect(
+      banner.getByText('Recipes change: always read the label on the pack before you eat.'),
+    ).toBeOnTheScreen();
+  });
+
+  it('shows no banner while nothing is chosen, unless the label is incomplete', async () => {
+    const first = await showProduct({ allergenInformation: complete });
+    expect(screen.queryByTestId('verdict-banner')).toBeNull();
+    first.unmount();
+    await showProduct({ allergenInformation: incomplete });
+    expect(
+      within(screen.getByTestId('verdict-banner')).getByText(
+        'The allergen information of this product is incomplete.',
+      ),
+    ).toBeOnTheScreen();
+  });
+
+  it.each<[string, Changes, string, string]>([
+    [
+      'the traces, sorted, apart from the allergens',
+      {
+        allergens: [Allergens.gluten],
+        traces: [Allergens.sesame_seeds, Allergens.milk],
+        allergenInformation: complete,
+      },
+      'Gluten.',
+      'Milk, Sesame seeds.',
+    ],
+    [
+      'that none is listed',
+      { allergenInformation: complete },
+      'No allergens reported',
+      'No traces listed',
+    ],
+    [
+      'that a kept product’s traces are not known yet',
+      { allergenInformation: unknown },
+      'No allergens reported',
+      'Not known for this saved product: scan it again to update it',
+    ],
+  ])('lists under "May contain" %s', async (_case, changes, allergens, traces) => {
+    await showProduct(changes);
+    expect(screen.getByRole('header', { name: 'May contain' })).toBeOnTheScreen();
+    expect(screen.getByTestId('item-allergens')).toHaveTextContent(allergens);
+    expect(screen.getByTestId('item-traces')).toHaveTextContent(traces);
   });
 
   it('closes with its back arrow', async () => {
