@@ -47,7 +47,8 @@ test('a search lists the products found and opens one on its page', async ({ pag
 
 test('ticking an allergen hides the results that contain it', async ({ page }) => {
   await search(page, 'nutella');
-  const rows = page.getByRole('button', { name: 'Nutella', exact: true });
+  // Once an allergen is ticked, a row's name carries its verdict after the product's.
+  const rows = page.getByRole('button', { name: /^Nutella(, |$)/ });
   await expect(rows).toHaveCount(2);
 
   await page.getByRole('button', { name: 'Filter' }).click();

@@ -40,7 +40,7 @@ export function MainScreen() {
     <View style={styles.screen}>
       <View style={styles.page}>
         {currentIndex === 0 ? <CameraPage active={currentIndex === 0} /> : null}
-        {currentIndex === 1 ? <SearchPage searchCubit={serviceRegistry.get(SearchCubit)} /> : null}
+        {currentIndex === 1 ? <_SearchTab /> : null}
         {currentIndex === 2 ? <HistoryPage /> : null}
         {currentIndex === 3 ? <SettingsPage /> : null}
       </View>
@@ -52,6 +52,16 @@ export function MainScreen() {
       />
     </View>
   );
+}
+
+/**
+ * The search tab with a holder of its own for as long as the tab is shown: a new one each time
+ * the tab is opened, but not on every render of the screen, which would drop the results (a
+ * sheet opening over the page renders the screen again).
+ */
+function _SearchTab() {
+  const [searchCubit] = useState(() => serviceRegistry.get(SearchCubit));
+  return <SearchPage searchCubit={searchCubit} />;
 }
 
 interface MainScreenTabBarProps {
