@@ -23,6 +23,8 @@ async function tick(page: Page, names: string[], profile?: string) {
   for (const name of names) await page.getByRole('checkbox', { name, exact: true }).click();
   await page.mouse.click(200, 60);
   await expect(page.getByRole('checkbox', { name: names[0], exact: true })).toBeHidden();
+  // The sheet keeps the focus until it has slid away; a shopper types once it has gone.
+  await expect(page.locator('[aria-modal="true"]')).toHaveCount(0);
 }
 
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -117,6 +119,7 @@ test('two active profiles hide both kinds, and a reload keeps the profiles and t
     'false',
   );
   await page.mouse.click(200, 60);
+  await expect(page.locator('[aria-modal="true"]')).toHaveCount(0);
   await search(page, 'ou');
   await expect(row(page, 'Grand Arôme')).toBeVisible();
   await expect(row(page, 'Brownies No Gluten !*')).toHaveCount(0);
