@@ -24,6 +24,7 @@ module.exports = {
       transform: { '\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
       transformIgnorePatterns: ['/node_modules/(?!(uuid)/)'],
       setupFiles: ['<rootDir>/jest/setup_node.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest/equal_kinds.js'],
       moduleNameMapper: { '^expo/virtual/env$': '<rootDir>/jest/expo_env.js' },
     },
     {
@@ -32,6 +33,7 @@ module.exports = {
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest/setup_ui.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest/equal_kinds.js'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|lottie-react-native|uuid))',
       ],

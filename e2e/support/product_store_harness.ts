@@ -1,9 +1,10 @@
 // Bundled for the browser by the product store journey: the product store as the web app builds
 // it (the process's engine over the web file system), put on `window` for `page.evaluate`.
 import { NutriScoreLevel } from '../../src/domain/model/value_objects/nutri_score_level';
+import { aProduct } from '../../src/domain/testing/product_builder';
 import { LarderProvider } from '../../src/infrastructure/providers/larder_provider';
 import { LarderProductRepository } from '../../src/infrastructure/repository/larder/larder_product_repository';
-import { aProduct } from '../../src/infrastructure/repository/larder/testing/product_store_fixtures';
+
 import { platformFileSystem } from '../../src/platform/files/platform_file_system';
 
 const provider = new LarderProvider();

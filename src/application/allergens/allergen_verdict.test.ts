@@ -3,7 +3,7 @@ import { AllergenInformation } from '../../domain/model/value_objects/allergen_i
 import { Allergens } from '../../domain/model/value_objects/allergens';
 import { Locale } from '../../resources/l10n/locale';
 import { S, resetLocalizationForTesting } from '../../resources/l10n/s';
-import { aProduct } from '../testing/product_fixture';
+import { aProduct } from '../../domain/testing/product_builder';
 import { AllergenToTranslation } from './allergen_to_translation';
 import { AllergenVerdictKind, allergenVerdict, isHiddenBy } from './allergen_verdict';
 import {

@@ -1,10 +1,10 @@
 import { Barcode } from '../../domain/model/value_objects/barcode';
+import { aProduct } from '../../domain/testing/product_builder';
 import { BroadcastStreamController } from '../../platform/channels/broadcast_stream';
 import type { CameraPermissionStatus } from '../../platform/permissions/camera_permission_port';
 import { SettableCameraPermission } from '../../platform/permissions/settable_camera_permission';
 import { ScanResultCubit } from '../scan_result_bloc/scan_result_cubit';
 import { FakeProductRepository } from '../testing/fake_product_repository';
-import { aProduct } from '../testing/product_fixture';
 import { settle } from '../testing/settle';
 import { CameraBloc } from './camera_bloc';
 import { CameraClear, CameraReady, ReloadCamera, _CameraBarcodeFound } from './camera_event';

@@ -1,6 +1,6 @@
 import { NoProductFoundError } from '../../domain/errors/no_product_found_error';
+import { aProduct } from '../../domain/testing/product_builder';
 import type { ListState } from '../list_cubit/list_state';
-import { aProduct } from '../testing/product_fixture';
 import { ScriptedProductRepository } from '../testing/scripted_product_repository';
 import { HistoryPageCubit } from './history_page_cubit';
 import { aProfilesCubit } from '../testing/memory_allergen_preferences_repository';

@@ -1,8 +1,8 @@
 import type { Product } from '../../domain/model/objects/product';
 import { AllergenInformation } from '../../domain/model/value_objects/allergen_information';
 import { Allergens } from '../../domain/model/value_objects/allergens';
+import { aProduct } from '../../domain/testing/product_builder';
 import { ValueSet } from '../../platform/state/value_set';
-import { aProduct } from '../testing/product_fixture';
 import { ListCubit } from './list_cubit';
 import { ListState } from './list_state';
 import { aProfilesCubit } from '../testing/memory_allergen_preferences_repository';

@@ -1,9 +1,9 @@
 import { NoProductFoundError } from '../../domain/errors/no_product_found_error';
 import { Allergens } from '../../domain/model/value_objects/allergens';
 import { Barcode } from '../../domain/model/value_objects/barcode';
+import { aProduct } from '../../domain/testing/product_builder';
 import type { ListState } from '../list_cubit/list_state';
 import { FakeProductRepository } from '../testing/fake_product_repository';
-import { aProduct } from '../testing/product_fixture';
 import { ScanResultCubit } from './scan_result_cubit';
 import { aProfilesCubit } from '../testing/memory_allergen_preferences_repository';
 

@@ -1,6 +1,6 @@
 import { Allergens } from '../../domain/model/value_objects/allergens';
+import { aProduct } from '../../domain/testing/product_builder';
 import type { ListState } from '../list_cubit/list_state';
-import { aProduct } from '../testing/product_fixture';
 import { ScriptedProductRepository } from '../testing/scripted_product_repository';
 import { settle } from '../testing/settle';
 import { SearchCubit } from './search_cubit';

@@ -9,6 +9,7 @@ import { EcoScoreLevel } from '../../domain/model/value_objects/eco_score_level'
 import { NOVALevel } from '../../domain/model/value_objects/nova_level';
 import { NutriScoreLevel } from '../../domain/model/value_objects/nutri_score_level';
 import { NutrientLevel } from '../../domain/model/value_objects/nutrient_level';
+import { aProduct } from '../../domain/testing/product_builder';
 import {
   type OpenFoodFactsProduct,
   openFoodFactsLookupAnswerSchema,
@@ -30,25 +31,11 @@ const withNova = (...attributes: { id: string; title?: string; icon_url?: string
 describe('OpenFoodFactsProductToProduct.toProduct', () => {
   it('turns a product holding only a code into empty texts, unknown grades and no amounts', () => {
     const product = toProduct({ code: '3017620422003' });
+    // The builder's product knows nothing but its code and name; with neither ingredients nor
+    // allergens given, its allergen information is incomplete.
     expect({ ...product }).toEqual<ProductFields>({
+      ...aProduct('3017620422003'),
       name: '',
-      brand: '',
-      quantity: '',
-      barcode: new Barcode('3017620422003'),
-      sugarsLevel: NutrientLevel.unknown,
-      fatLevel: NutrientLevel.unknown,
-      saturatedFatLevel: NutrientLevel.unknown,
-      saltLevel: NutrientLevel.unknown,
-      ecoScoreLevel: EcoScoreLevel.unknown,
-      nutriScoreLevel: NutriScoreLevel.unknown,
-      novaLevel: NOVALevel.unknown,
-      allergens: [],
-      imageUrl: '',
-      salt: undefined,
-      fat: undefined,
-      saturatedFat: undefined,
-      sugars: undefined,
-      traces: [],
       allergenInformation: AllergenInformation.incomplete,
     });
   });

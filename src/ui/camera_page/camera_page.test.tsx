@@ -26,7 +26,7 @@ import type { RouteParams } from '../helpers/route_params';
 import { renderScreen } from '../test_utils/render_screen';
 import { CameraPage } from './camera_page';
 import { AllergenToTranslation } from '../../application/allergens/allergen_to_translation';
-import { aProduct } from '../../application/testing/product_fixture';
+import { aProduct } from '../../domain/testing/product_builder';
 import type { Product } from '../../domain/model/objects/product';
 import { AllergenInformation } from '../../domain/model/value_objects/allergen_information';
 import { Allergens } from '../../domain/model/value_objects/allergens';

@@ -1,11 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { aProduct } from '../../application/testing/product_fixture';
 import type { Product } from '../../domain/model/objects/product';
 import { EcoScoreLevel } from '../../domain/model/value_objects/eco_score_level';
 import { NOVALevel } from '../../domain/model/value_objects/nova_level';
 import { NutriScoreLevel } from '../../domain/model/value_objects/nutri_score_level';
+import { aProduct } from '../../domain/testing/product_builder';
 import { renderScreen } from '../test_utils/render_screen';
 import { CommonProductListElement } from './common_product_list_element';
 
@@ -21,7 +21,7 @@ describe('CommonProductListElement', () => {
     ['with a quantity', '330 ml', 'Cola - 330 ml'],
     ['with an empty quantity', '', 'Cola - '],
   ])('shows the name and quantity %s, then the brand', async (_case, quantity, firstLine) => {
-    await renderRow(aProduct('1', { name: 'Cola', quantity }));
+    await renderRow(aProduct('1', { name: 'Cola', brand: 'Brand', quantity }));
 
     expect(screen.getByText(firstLine)).toBeOnTheScreen();
     expect(screen.getByText('Brand')).toBeOnTheScreen();

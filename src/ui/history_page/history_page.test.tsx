@@ -2,13 +2,14 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { AllergenToTranslation } from '../../application/allergens/allergen_to_translation';
 import { HistoryPageCubit } from '../../application/history_page_bloc/history_page_cubit';
-import { aProduct } from '../../application/testing/product_fixture';
 import { ScriptedProductRepository } from '../../application/testing/scripted_product_repository';
 import { settle } from '../../application/testing/settle';
 import { NoProductFoundError } from '../../domain/errors/no_product_found_error';
 import { Allergens } from '../../domain/model/value_objects/allergens';
+import { aProduct } from '../../domain/testing/product_builder';
 import { serviceRegistry } from '../../platform/registry/service_registry';
 import { S } from '../../resources/l10n/s';
+import { renderPendingListCells } from '../test_utils/list_cells';
 import { renderScreen } from '../test_utils/render_screen';
 import { HistoryPage } from './history_page';
 import { registerTestProfiles } from '../../application/testing/memory_allergen_preferences_repository';
@@ -29,6 +30,8 @@ let repository: ScriptedProductRepository;
 let holdersMade: number;
 
 beforeEach(() => {
+  // Real immediates: `settle` lets the store's answers through.
+  jest.useFakeTimers({ doNotFake: ['setImmediate'] });
   serviceRegistry.reset();
   testProfiles = registerTestProfiles(serviceRegistry);
   repository = new ScriptedProductRepository().answerAll(stored);
@@ -42,16 +45,14 @@ beforeEach(() => {
     () => new AllergenToTranslation(S.current),
   );
 });
+afterEach(() => jest.useRealTimers());
 afterAll(() => serviceRegistry.reset());
-
-// A list whose data changed renders its new cells in a batch a moment later.
-const listSettles = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 60)));
 
 // The page starts its load without waiting for it; the list fills once the store answers.
 async function showPage() {
   const rendered = await renderScreen(<HistoryPage />, { route: '/main-screen' });
   await act(settle);
-  await listSettles();
+  await renderPendingListCells();
   return rendered;
 }
 
@@ -93,7 +94,7 @@ describe('HistoryPage', () => {
     const first = await showPage();
     fireEvent.press(screen.getByRole('button', { name: 'Filter' }));
     fireEvent.press(screen.getByRole('checkbox', { name: 'Milk' }));
-    await listSettles();
+    await renderPendingListCells();
     expect(rowNames()).toEqual([fantaCantTell]);
     first.unmount();
 

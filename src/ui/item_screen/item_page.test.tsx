@@ -2,12 +2,14 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AllergenToTranslation } from '../../application/allergens/allergen_to_translation';
-import { aProduct } from '../../application/testing/product_fixture';
 import type { ProductFields } from '../../domain/model/objects/product';
 import { AllergenInformation } from '../../domain/model/value_objects/allergen_information';
 import { Allergens } from '../../domain/model/value_objects/allergens';
+import { EcoScoreLevel } from '../../domain/model/value_objects/eco_score_level';
+import { NOVALevel } from '../../domain/model/value_objects/nova_level';
 import { NutrientLevel } from '../../domain/model/value_objects/nutrient_level';
 import { NutriScoreLevel } from '../../domain/model/value_objects/nutri_score_level';
+import { aProduct } from '../../domain/testing/product_builder';
 import { serviceRegistry } from '../../platform/registry/service_registry';
 import { S } from '../../resources/l10n/s';
 import { ItemPageParams } from '../helpers/item_page_params';
@@ -53,7 +55,11 @@ const backgroundOf = (element: { props: { style: StyleProp<ViewStyle> } }) =>
 
 describe('ItemPage', () => {
   it('shows the product name as title and its three grade pictures, 50 high', async () => {
-    await showProduct({ nutriScoreLevel: NutriScoreLevel.C });
+    await showProduct({
+      nutriScoreLevel: NutriScoreLevel.C,
+      novaLevel: NOVALevel.A,
+      ecoScoreLevel: EcoScoreLevel.A,
+    });
 
     expect(screen.getByRole('header', { name: 'Yogur natural' })).toBeOnTheScreen();
     for (const picture of [

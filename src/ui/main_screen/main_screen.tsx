@@ -59,10 +59,10 @@ export function MainScreen() {
  * the tab is opened, but not on every render of the screen, which would drop the results (a
  * sheet opening over the page renders the screen again).
  */
-function _SearchTab() {
+const _SearchTab = function SearchTab() {
   const [searchCubit] = useState(() => serviceRegistry.get(SearchCubit));
   return <SearchPage searchCubit={searchCubit} />;
-}
+};
 
 interface MainScreenTabBarProps {
   labels: readonly string[];

@@ -4,12 +4,13 @@ import { StyleSheet } from 'react-native';
 import { AllergenToTranslation } from '../../application/allergens/allergen_to_translation';
 import { ScanResultCubit } from '../../application/scan_result_bloc/scan_result_cubit';
 import { FakeProductRepository } from '../../application/testing/fake_product_repository';
-import { aProduct } from '../../application/testing/product_fixture';
 import { AllergenInformation } from '../../domain/model/value_objects/allergen_information';
 import { Allergens } from '../../domain/model/value_objects/allergens';
 import { Barcode } from '../../domain/model/value_objects/barcode';
+import { aProduct } from '../../domain/testing/product_builder';
 import { serviceRegistry } from '../../platform/registry/service_registry';
 import { S } from '../../resources/l10n/s';
+import { renderPendingListCells } from '../test_utils/list_cells';
 import { renderScreen } from '../test_utils/render_screen';
 import { StackedRoute } from '../test_utils/stacked_route';
 import { ResultPage } from './result_page';
@@ -27,6 +28,7 @@ const products = [
 let cubit: ScanResultCubit;
 
 beforeEach(() => {
+  jest.useFakeTimers();
   serviceRegistry.reset();
   testProfiles = registerTestProfiles(serviceRegistry);
   const repository = new FakeProductRepository();
@@ -38,6 +40,7 @@ beforeEach(() => {
     () => new AllergenToTranslation(S.current),
   );
 });
+afterEach(() => jest.useRealTimers());
 afterAll(() => serviceRegistry.reset());
 
 async function scan(...barcodes: string[]) {
@@ -45,9 +48,6 @@ async function scan(...barcodes: string[]) {
 }
 
 const showPage = () => renderScreen(<StackedRoute name="/results" component={ResultPage} />);
-
-// A list whose data changed renders its new cells in a batch a moment later.
-const listSettles = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 60)));
 
 const juiceWithoutMilk = 'Orange juice, No milk listed — check the label';
 
@@ -95,7 +95,7 @@ describe('ResultPage', () => {
 
     expect(rowNames()).toEqual([juiceWithoutMilk]);
     expect(within(screen.getByTestId('verdict-none_listed')).getByText('None listed')).toBeTruthy();
-    await listSettles();
+    await renderPendingListCells();
     // The backdrop is hidden from screen readers, which close the sheet with their own gesture.
     fireEvent.press(
       screen.getByTestId('bottom-modal-sheet-barrier', { includeHiddenElements: true }),
@@ -110,7 +110,7 @@ describe('ResultPage', () => {
     cubit.addFilterToAllergens(Allergens.milk);
     await showPage();
     await act(() => scan('1', '3'));
-    await listSettles();
+    await renderPendingListCells();
 
     expect(rowNames()).toEqual([juiceWithoutMilk]);
   });

@@ -2,12 +2,13 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { AllergenToTranslation } from '../../application/allergens/allergen_to_translation';
 import { SearchCubit } from '../../application/search_bloc/search_cubit';
-import { aProduct } from '../../application/testing/product_fixture';
 import { ScriptedProductRepository } from '../../application/testing/scripted_product_repository';
 import { settle } from '../../application/testing/settle';
 import { Allergens } from '../../domain/model/value_objects/allergens';
+import { aProduct } from '../../domain/testing/product_builder';
 import { serviceRegistry } from '../../platform/registry/service_registry';
 import { S } from '../../resources/l10n/s';
+import { renderPendingListCells } from '../test_utils/list_cells';
 import { renderScreen } from '../test_utils/render_screen';
 import { SearchPage } from './search_page';
 import { registerTestProfiles } from '../../application/testing/memory_allergen_preferences_repository';
@@ -21,6 +22,8 @@ const colaCake = aProduct('2', { name: 'Cola cake', allergens: [Allergens.eggs, 
 let repository: ScriptedProductRepository;
 
 beforeEach(() => {
+  // Real immediates: `settle` lets the store's answers through.
+  jest.useFakeTimers({ doNotFake: ['setImmediate'] });
   serviceRegistry.reset();
   testProfiles = registerTestProfiles(serviceRegistry);
   serviceRegistry.registerFactory(
@@ -29,6 +32,7 @@ beforeEach(() => {
   );
   repository = new ScriptedProductRepository().answerSearch('cola', [cola, colaCake]);
 });
+afterEach(() => jest.useRealTimers());
 afterAll(() => serviceRegistry.reset());
 
 // Rows open the product page, so the page lives inside the navigator, as in the main screen.
@@ -47,9 +51,6 @@ async function submit() {
   fireEvent(field(), 'submitEditing');
   await act(settle);
 }
-
-// A list whose data changed renders its new cells in a batch a moment later.
-const listSettles = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 60)));
 
 // The list is there only while the page shows results.
 function rowNames(): string[] {
@@ -142,7 +143,7 @@ describe('SearchPage', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Filter' }));
     fireEvent.press(screen.getByRole('checkbox', { name: 'Milk' }));
-    await listSettles();
+    await renderPendingListCells();
 
     expect(rowNames()).toEqual(["Coca Cola, Can't tell about milk: the information is incomplete"]);
     expect(screen.queryByText('Search with the top search box.')).toBeNull();

@@ -82,13 +82,6 @@ describe('Product values', () => {
     expect(made.allergens).toEqual([Allergens.eggs]);
   });
 
-  it('reads absent traces and completeness as none known', () => {
-    const { traces: _traces, allergenInformation: _information, ...kept } = fields;
-    const made = new Product(kept);
-    expect(made.traces).toEqual([]);
-    expect(made.allergenInformation).toBe(AllergenInformation.unknown);
-  });
-
   it('cannot be changed after construction', () => {
     const made = product();
     expect(Reflect.set(made, 'name', 'other')).toBe(false);

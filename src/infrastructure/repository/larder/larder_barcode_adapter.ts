@@ -1,10 +1,12 @@
 import type { BinaryReader, BinaryWriter } from '../../../larder';
 import { LarderBarcode } from './larder_barcode';
-import { readRecordFields, RecordFields } from './larder_record_fields';
+import { text } from './larder_field_codecs';
+import { RecordLayout } from './larder_record_fields';
 import { LarderTypeAdapter } from './larder_type_adapter';
 
-const FIELD_COUNT = 1;
-const VALUE = 0;
+const layout = new RecordLayout('LarderBarcode', [
+  { number: 0, name: 'value', codec: text },
+] as const);
 
 export class LarderBarcodeAdapter extends LarderTypeAdapter<LarderBarcode> {
   readonly typeId = 100;
@@ -14,13 +16,10 @@ export class LarderBarcodeAdapter extends LarderTypeAdapter<LarderBarcode> {
   }
 
   read(reader: BinaryReader): LarderBarcode {
-    const fields = new RecordFields('LarderBarcode', readRecordFields(reader));
-    return new LarderBarcode(fields.text(VALUE, 'value'));
+    return new LarderBarcode(layout.read(reader)[0]);
   }
 
   write(writer: BinaryWriter, value: LarderBarcode): void {
-    writer.writeByte(FIELD_COUNT);
-    writer.writeByte(VALUE);
-    writer.write(value.value);
+    layout.write(writer, [value.value]);
   }
 }

@@ -1,19 +1,16 @@
 import { Product } from '../../../domain/model/objects/product';
+import { AllergenInformation } from '../../../domain/model/value_objects/allergen_information';
 import { Allergens, allAllergens } from '../../../domain/model/value_objects/allergens';
 import { EcoScoreLevel } from '../../../domain/model/value_objects/eco_score_level';
 import { NOVALevel } from '../../../domain/model/value_objects/nova_level';
 import { NutriScoreLevel } from '../../../domain/model/value_objects/nutri_score_level';
 import { NutrientLevel } from '../../../domain/model/value_objects/nutrient_level';
+import { aProduct } from '../../../domain/testing/product_builder';
 import { BinaryReaderImpl, BinaryWriterImpl, Frame } from '../../../larder';
-import { LarderAllergens } from './larder_allergens';
 import { LarderBarcode } from './larder_barcode';
-import { LarderEcoScoreLevel } from './larder_eco_score_level';
-import { LarderNOVA } from './larder_nova';
-import { LarderNutriScoreLevel } from './larder_nutri_score_level';
-import { LarderNutrientLevel } from './larder_nutrient_level';
+import * as Stored from './larder_enumerations';
 import { LarderProduct } from './larder_product';
 import {
-  aProduct,
   decode,
   encodedHex,
   hex,
@@ -28,14 +25,14 @@ const stored = (product: Product): LarderProduct => LarderProduct.fromProduct(pr
 const validFields = (): [number, unknown][] => [
   [0, 'Name'],
   [1, new LarderBarcode('42')],
-  [2, LarderNutrientLevel.low],
-  [3, LarderNutrientLevel.medium],
-  [4, LarderNutrientLevel.high],
-  [5, LarderNutrientLevel.unknown],
-  [6, LarderEcoScoreLevel.B],
-  [7, LarderNutriScoreLevel.C],
-  [8, LarderNOVA.D],
-  [9, [LarderAllergens.fish]],
+  [2, Stored.LarderNutrientLevel.low],
+  [3, Stored.LarderNutrientLevel.medium],
+  [4, Stored.LarderNutrientLevel.high],
+  [5, Stored.LarderNutrientLevel.unknown],
+  [6, Stored.LarderEcoScoreLevel.B],
+  [7, Stored.LarderNutriScoreLevel.C],
+  [8, Stored.LarderNOVA.D],
+  [9, [Stored.LarderAllergens.fish]],
   [10, 'https://images.example/42.jpg'],
   [11, 'Brand'],
   [12, '1 l'],
@@ -62,12 +59,27 @@ describe('writing stored products', () => {
   it('begins with the field count, the name and the barcode', () => {
     const bytes = encodedHex(stored(aProduct('123', { name: 'Té' })));
     expect(
-      bytes.startsWith('20 11 00 04 03 00 00 00 54 C3 A9 01 84 01 00 04 03 00 00 00 31 32 33'),
+      bytes.startsWith('20 13 00 04 03 00 00 00 54 C3 A9 01 84 01 00 04 03 00 00 00 31 32 33'),
     ).toBe(true);
   });
 
-  it('ends a product without amounts with the four amount fields, each absent', () => {
-    expect(encodedHex(stored(aProduct('1'))).endsWith('0D 00 0E 00 0F 00 10 00')).toBe(true);
+  it('writes the four amount fields of a product without amounts, each absent', () => {
+    expect(encodedHex(stored(aProduct('1')))).toContain('0D 00 0E 00 0F 00 10 00 11');
+  });
+
+  it.each<[string, Partial<ConstructorParameters<typeof Product>[0]>, string]>([
+    ['nothing known', {}, '11 0A 00 00 00 00 12 8A 00'],
+    [
+      'traces and a complete label',
+      {
+        traces: [Allergens.nuts, Allergens.mustard],
+        allergenInformation: AllergenInformation.complete,
+      },
+      '11 0A 02 00 00 00 89 05 89 0D 12 8A 01',
+    ],
+    ['an incomplete label', { allergenInformation: AllergenInformation.incomplete }, '12 8A 02'],
+  ])('ends with the traces and the completeness, for %s', (_case, changes, end) => {
+    expect(encodedHex(stored(aProduct('1', changes))).endsWith(end)).toBe(true);
   });
 
   it('stores allergens as a generic list of tagged members, in the product order', () => {
@@ -79,32 +91,44 @@ describe('writing stored products', () => {
 
   it('stores a whole amount as a double, not as an integer', () => {
     const bytes = encodedHex(stored(aProduct('1', { sugars: 2 })));
-    expect(bytes.endsWith('10 02 00 00 00 00 00 00 00 40')).toBe(true);
+    expect(bytes).toContain('10 02 00 00 00 00 00 00 00 40 11');
   });
 
-  it('writes the frame of a product byte for byte', () => {
-    const product = aProduct('1', {
+  // The product of the frame that the records of the first builds were checked against.
+  const firstFrameProduct = () =>
+    aProduct('1', {
       name: 'A',
       sugarsLevel: NutrientLevel.low,
       saltLevel: NutrientLevel.high,
       nutriScoreLevel: NutriScoreLevel.A,
       fat: 1.5,
     });
+
+  it('writes the frame of a product byte for byte, traces and completeness last', () => {
     const writer = new BinaryWriterImpl(productRegistry());
-    const length = writer.writeFrame(Frame.value('1', stored(product)));
+    const length = writer.writeFrame(Frame.value('1', stored(firstFrameProduct())));
 
     const expected =
+      '64 00 00 00 01 01 31 20 13 00 04 01 00 00 00 41 01 84 01 00 04 01 00 00 00 31 02 85 01 ' +
+      '03 85 00 04 85 00 05 85 03 06 86 00 07 87 01 08 88 00 09 0A 00 00 00 00 0A 04 00 00 00 ' +
+      '00 0B 04 00 00 00 00 0C 04 00 00 00 00 0D 00 0E 02 00 00 00 00 00 00 F8 3F 0F 00 10 00 ' +
+      '11 0A 00 00 00 00 12 8A 00 57 F0 A5 8E';
+    expect(length).toBe(100);
+    expect(toHex(writer.toBytes())).toBe(expected);
+  });
+
+  it('reads the 91-byte frame of a record written before traces, with nothing known of them', () => {
+    const firstFrame =
       '5B 00 00 00 01 01 31 20 11 00 04 01 00 00 00 41 01 84 01 00 04 01 00 00 00 31 02 85 01 ' +
       '03 85 00 04 85 00 05 85 03 06 86 00 07 87 01 08 88 00 09 0A 00 00 00 00 0A 04 00 00 00 ' +
       '00 0B 04 00 00 00 00 0C 04 00 00 00 00 0D 00 0E 02 00 00 00 00 00 00 F8 3F 0F 00 10 00 ' +
       '5D F9 F4 33';
-    expect(length).toBe(91);
-    expect(toHex(writer.toBytes())).toBe(expected);
-
-    const frame = new BinaryReaderImpl(hex(expected), productRegistry()).readFrame(false, 0);
+    const frame = new BinaryReaderImpl(hex(firstFrame), productRegistry()).readFrame(false, 0);
     expect(frame?.key).toBe('1');
     const back = (frame?.value as LarderProduct).toProduct();
-    expect(back.equals(product)).toBe(true);
+    expect(back.equals(firstFrameProduct())).toBe(true);
+    expect(back.traces).toEqual([]);
+    expect(back.allergenInformation).toBe(AllergenInformation.unknown);
   });
 });
 
@@ -129,6 +153,8 @@ describe('reading stored products', () => {
       fat: 3.25,
       saturatedFat: undefined,
       sugars: undefined,
+      traces: [],
+      allergenInformation: AllergenInformation.unknown,
     });
   });
 
@@ -144,7 +170,7 @@ describe('reading stored products', () => {
     expect(record.barcode.value).toBe('42');
   });
 
-  it('takes missing amount fields as absent', () => {
+  it('reads a record that stops before the amounts with each amount absent', () => {
     const record = readRecord(validFields().filter(([n]) => n <= 12));
     expect([record.salt, record.fat, record.saturatedFat, record.sugars]).toEqual([
       undefined,
@@ -152,6 +178,11 @@ describe('reading stored products', () => {
       undefined,
       undefined,
     ]);
+    expect(record.toProduct().equals(readRecord(validFields()).toProduct())).toBe(true);
+    // Written again, it carries every field of the table.
+    expect(encodedHex(record).endsWith('0D 00 0E 00 0F 00 10 00 11 0A 00 00 00 00 12 8A 00')).toBe(
+      true,
+    );
   });
 
   it.each<[string, [number, unknown][], RegExp]>([
@@ -162,18 +193,18 @@ describe('reading stored products', () => {
     ['the barcode is a text', withField(1, '42'), /field 1 \(barcode\) must be a LarderBarcode/],
     [
       'a nutrient level is a grade',
-      withField(3, LarderEcoScoreLevel.A),
+      withField(3, Stored.LarderEcoScoreLevel.A),
       /field 3 \(fatLevel\) must be a LarderNutrientLevel/,
     ],
     [
       'the Eco-Score is a Nutri-Score',
-      withField(6, LarderNutriScoreLevel.A),
+      withField(6, Stored.LarderNutriScoreLevel.A),
       /field 6 \(ecoScoreLevel\) must be a LarderEcoScoreLevel/,
     ],
     ['the NOVA group is a number', withField(8, 1), /field 8 \(novaLevel\) must be a LarderNOVA/],
     [
       'an allergen is something else',
-      withField(9, [LarderAllergens.milk, LarderNOVA.A]),
+      withField(9, [Stored.LarderAllergens.milk, Stored.LarderNOVA.A]),
       /field 9 \(allergens\) must be a list of LarderAllergens/,
     ],
     [

@@ -5,8 +5,9 @@ import { isNoProductFoundError } from '../../../domain/errors/no_product_found_e
 import { Allergens } from '../../../domain/model/value_objects/allergens';
 import { Barcode } from '../../../domain/model/value_objects/barcode';
 import { NutrientLevel } from '../../../domain/model/value_objects/nutrient_level';
+import { aProduct } from '../../../domain/testing/product_builder';
 import { LarderProduct } from './larder_product';
-import { aProduct } from './testing/product_store_fixtures';
+
 import { TempDevice } from './testing/temp_device';
 
 let device: TempDevice;

@@ -1,9 +1,5 @@
-import { LarderAllergensAdapter } from './larder_allergens';
 import { LarderBarcodeAdapter } from './larder_barcode_adapter';
-import { LarderEcoScoreLevelAdapter } from './larder_eco_score_level';
-import { LarderNOVAAdapter } from './larder_nova';
-import { LarderNutriScoreLevelAdapter } from './larder_nutri_score_level';
-import { LarderNutrientLevelAdapter } from './larder_nutrient_level';
+import { productEnumerations } from './larder_enumerations';
 import { LarderProductAdapter } from './larder_product_adapter';
 import type { LarderTypeAdapter } from './larder_type_adapter';
 
@@ -14,11 +10,9 @@ import type { LarderTypeAdapter } from './larder_type_adapter';
 export function productStoreAdapters(): LarderTypeAdapter<unknown>[] {
   return [
     new LarderBarcodeAdapter(),
-    new LarderNutrientLevelAdapter(),
-    new LarderEcoScoreLevelAdapter(),
-    new LarderNutriScoreLevelAdapter(),
-    new LarderNOVAAdapter(),
-    new LarderAllergensAdapter(),
+    ...productEnumerations.map(
+      (enumeration) => new enumeration.Adapter() as LarderTypeAdapter<unknown>,
+    ),
     new LarderProductAdapter(),
   ];
 }

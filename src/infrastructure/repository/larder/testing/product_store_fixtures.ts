@@ -1,35 +1,5 @@
-import { Product, type ProductFields } from '../../../../domain/model/objects/product';
-import { Barcode } from '../../../../domain/model/value_objects/barcode';
-import { EcoScoreLevel } from '../../../../domain/model/value_objects/eco_score_level';
-import { NOVALevel } from '../../../../domain/model/value_objects/nova_level';
-import { NutriScoreLevel } from '../../../../domain/model/value_objects/nutri_score_level';
-import { NutrientLevel } from '../../../../domain/model/value_objects/nutrient_level';
 import { BinaryReaderImpl, BinaryWriterImpl, TypeRegistryImpl } from '../../../../larder';
 import { productStoreAdapters } from '../product_store_adapters';
-
-/** A product with every level and grade unknown and nothing else known, apart from the changes. */
-export function aProduct(barcode: string, changes: Partial<ProductFields> = {}): Product {
-  return new Product({
-    name: `Product ${barcode}`,
-    brand: '',
-    quantity: '',
-    barcode: new Barcode(barcode),
-    sugarsLevel: NutrientLevel.unknown,
-    fatLevel: NutrientLevel.unknown,
-    saturatedFatLevel: NutrientLevel.unknown,
-    saltLevel: NutrientLevel.unknown,
-    ecoScoreLevel: EcoScoreLevel.unknown,
-    nutriScoreLevel: NutriScoreLevel.unknown,
-    novaLevel: NOVALevel.unknown,
-    allergens: [],
-    imageUrl: '',
-    salt: undefined,
-    fat: undefined,
-    saturatedFat: undefined,
-    sugars: undefined,
-    ...changes,
-  });
-}
 
 /** A registry as the product box sees it: the engine's adapters, then the store's. */
 export function productRegistry(): TypeRegistryImpl {

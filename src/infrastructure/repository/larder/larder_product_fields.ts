@@ -1,0 +1,125 @@
+import type { ProductFields } from '../../../domain/model/objects/product';
+import { LarderBarcode } from './larder_barcode';
+import { LarderBarcodeAdapter } from './larder_barcode_adapter';
+import {
+  LarderAllergenInformation,
+  LarderAllergens,
+  LarderEcoScoreLevel,
+  LarderNOVA,
+  LarderNutriScoreLevel,
+  LarderNutrientLevel,
+} from './larder_enumerations';
+import { amount, member, memberList, storedRecord, text } from './larder_field_codecs';
+import {
+  type FieldCodec,
+  type RecordField,
+  RecordLayout,
+  type RecordTuple,
+  type RecordValues,
+} from './larder_record_fields';
+
+type ProductField<K extends keyof ProductFields, S> = RecordField<K, S, ProductFields[K]>;
+
+function field<K extends keyof ProductFields, S>(
+  number: number,
+  name: K,
+  codec: FieldCodec<S, ProductFields[K]>,
+  missing?: { readonly value: S },
+): ProductField<K, S> {
+  return missing === undefined ? { number, name, codec } : { number, name, codec, missing };
+}
+
+const barcode = storedRecord(
+  'a LarderBarcode',
+  new LarderBarcodeAdapter(),
+  LarderBarcode.fromBarcode,
+  (stored: LarderBarcode) => stored.toBarcode(),
+);
+const nutrientLevel = member(LarderNutrientLevel);
+/** For a field that records written before it lack, or that a source may not give. */
+const absent = { value: undefined };
+
+/**
+ * The fields of a stored product. A new field takes the next number and says what records
+ * written before it read as; a number is never reused or changed.
+ */
+export const productFields = [
+  field(0, 'name', text),
+  field(1, 'barcode', barcode),
+  field(2, 'sugarsLevel', nutrientLevel),
+  field(3, 'fatLevel', nutrientLevel),
+  field(4, 'saturatedFatLevel', nutrientLevel),
+  field(5, 'saltLevel', nutrientLevel),
+  field(6, 'ecoScoreLevel', member(LarderEcoScoreLevel)),
+  field(7, 'nutriScoreLevel', member(LarderNutriScoreLevel)),
+  field(8, 'novaLevel', member(LarderNOVA)),
+  field(9, 'allergens', memberList(LarderAllergens)),
+  field(10, 'imageUrl', text),
+  field(11, 'brand', text),
+  field(12, 'quantity', text),
+  field(13, 'salt', amount, absent),
+  field(14, 'fat', amount, absent),
+  field(15, 'saturatedFat', amount, absent),
+  field(16, 'sugars', amount, absent),
+  // Records written before traces were read lack these two: they read as nothing known.
+  field(17, 'traces', memberList(LarderAllergens), { value: [] }),
+  field(18, 'allergenInformation', member(LarderAllergenInformation), {
+    value: LarderAllergenInformation.unknown,
+  }),
+] as const;
+
+export const productLayout = new RecordLayout('LarderProduct', productFields);
+
+/** Every value of a `LarderProduct`, by field name. */
+export type LarderProductFields = RecordValues<typeof productFields>;
+
+type Unstored = Exclude<keyof ProductFields, (typeof productFields)[number]['name']>;
+type Holds<T extends true> = T;
+/** Fails to compile while a product field has no stored field. */
+export type EveryProductFieldStored = Holds<[Unstored] extends [never] ? true : false>;
+
+/** The values of a stored product, in field-number order. */
+export type LarderProductValues = RecordTuple<typeof productFields>;
+
+type AnyProductField = RecordField<keyof ProductFields, unknown, unknown>;
+// Walked with plain index loops: these run for every product stored or read back.
+const fields: readonly AnyProductField[] = productFields;
+const names = fields.map((field) => field.name);
+const codecs = fields.map((field) => field.codec);
+
+export function storedValuesOf(product: ProductFields): LarderProductValues {
+  const values: unknown[] = new Array(names.length);
+  for (let i = 0; i < names.length; i++) values[i] = codecs[i].toStored(product[names[i]]);
+  return Object.freeze(values) as unknown as LarderProductValues;
+}
+
+export function productFieldsOf(values: LarderProductValues): ProductFields {
+  const product: Record<string, unknown> = {};
+  for (let i = 0; i < names.length; i++) product[names[i]] = codecs[i].toDomain(values[i]);
+  return product as unknown as ProductFields;
+}
+
+/** The values of stored fields given by name, lists copied, so that they cannot change later. */
+export function valuesOfStoredFields(stored: LarderProductFields): LarderProductValues {
+  const byName = stored as Readonly<Record<string, unknown>>;
+  const values: unknown[] = new Array(names.length);
+  for (let i = 0; i < names.length; i++) {
+    const value = byName[names[i]];
+    values[i] = Array.isArray(value) ? Object.freeze([...value]) : value;
+  }
+  return Object.freeze(values) as unknown as LarderProductValues;
+}
+
+/** Names each stored value on the record class: `record.name` reads the value of field 0. */
+export function defineStoredFieldGetters(prototype: object): void {
+  names.forEach((name, index) => {
+    if (name in prototype) {
+      throw new TypeError(`LarderProduct field ${name} would hide a member of the record.`);
+    }
+    Object.defineProperty(prototype, name, {
+      get(this: { readonly storedValues: readonly unknown[] }) {
+        return this.storedValues[index];
+      },
+    });
+  });
+}
