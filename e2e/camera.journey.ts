@@ -37,8 +37,9 @@ test.describe('with the camera allowed', () => {
     await expect(counter).toBeVisible(scanning);
 
     await counter.click();
-    await expect(page.getByText('Nutella')).toBeVisible();
-    await expect(page.getByText('Fanta Orange')).toBeVisible();
+    // The rows; the camera page below keeps its spoken announcement of the last product found.
+    await expect(page.getByRole('button', { name: 'Nutella', exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Fanta Orange', exact: true })).toBeVisible();
 
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByRole('button', { name: '2' })).toBeVisible();
