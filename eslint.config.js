@@ -3,8 +3,12 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 const globals = require('globals');
 
+// A pattern is one group; an array is one group whose later "!" entries make exceptions.
 const restrict = (patterns) => ({
-  'no-restricted-imports': ['error', { patterns: patterns.map((group) => ({ group: [group] })) }],
+  'no-restricted-imports': [
+    'error',
+    { patterns: patterns.map((group) => ({ group: Array.isArray(group) ? group : [group] })) },
+  ],
 });
 
 module.exports = defineConfig([
@@ -32,7 +36,8 @@ module.exports = defineConfig([
   { files: ['e2e/**'], rules: { 'react-hooks/rules-of-hooks': 'off' } },
   { files: ['**/*.ts', '**/*.tsx'], rules: { '@typescript-eslint/no-explicit-any': 'error' } },
   // One-way dependencies: ui -> application -> domain <- infrastructure; the engine and the
-  // platform layer import nothing of the app.
+  // platform layer import nothing of the app, and the engine takes only files and text from
+  // the platform layer.
   { files: ['src/ui/**'], rules: restrict(['**/larder/*', '**/infrastructure/*']) },
   {
     files: ['src/domain/**'],
@@ -58,7 +63,7 @@ module.exports = defineConfig([
       '**/infrastructure/*',
       '**/core/*',
       '**/resources/*',
-      '**/platform/!(files)/**',
+      ['**/platform/*/**', '!**/platform/files/**', '!**/platform/text/**'],
       'react',
       'react-native',
     ]),

@@ -33,7 +33,7 @@ module.exports = {
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest/setup_ui.js'],
-      setupFilesAfterEnv: ['<rootDir>/jest/equal_kinds.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest/warm_up_ui.js', '<rootDir>/jest/equal_kinds.js'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|lottie-react-native|uuid))',
       ],

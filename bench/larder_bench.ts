@@ -3,7 +3,8 @@
 //
 // Run it with `npm run bench -- larder` (the script installs the peers and passes --expose-gc).
 // BENCH_RECORDS (10000), BENCH_REPS (5), BENCH_JSON_SINGLE_PUT_REPS (1) and
-// BENCH_JSON_PUT_BUDGET_S (30; 0 for no limit) change the sizes.
+// BENCH_JSON_PUT_BUDGET_S (30; 0 for no limit) change the sizes. Larder alone also runs 10000 and
+// 100000 puts in flight at once, to show that a long write queue costs the same per put.
 import { rmSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { cpus } from 'node:os';
@@ -45,6 +46,8 @@ const JSON_SINGLE_PUT_REPS = envCount(
 );
 const JSON_PUT_BUDGET_MS = 1000 * Number(process.env.BENCH_JSON_PUT_BUDGET_S ?? '30');
 const WARM_UP_RECORDS = Math.min(1000, RECORDS);
+/** Repetitions of the in-flight step; its large case alone holds 100000 records in the heap. */
+const IN_FLIGHT_REPS = Math.min(REPS, 3);
 /** Set by scripts/bench.mjs: tsx, or an esbuild bundle (--bundled). */
 const RUNNER = process.env.BENCH_RUNNER ?? 'tsx';
 
@@ -143,6 +146,33 @@ async function runOnce(
     samples?.e.push(heap);
   }
   folders.remove(folder);
+}
+
+/** How many puts the in-flight step issues at once, small and large. */
+const IN_FLIGHT = [10_000, 100_000] as const;
+
+/**
+ * (f) Larder puts issued all at once, none awaited before the last is issued, as a burst of
+ * scans does: every batch waits in the box's queue. Returns the time until the last completes.
+ */
+async function putsInFlight(
+  records: readonly BenchRecord[],
+  count: number,
+  folder: string,
+): Promise<number> {
+  const entries: [string, unknown][] = [];
+  for (let i = 0; i < count; i++) {
+    const record = records[i % records.length];
+    const round = Math.floor(i / records.length);
+    entries.push([round === 0 ? record.key : `${record.key}.${round}`, larderStore.value(record)]);
+  }
+  const store = await larderStore.open(folder);
+  await settledHeapUsed();
+  const start = now();
+  await Promise.all(entries.map(([key, value]) => store.put(key, value)));
+  const elapsed = now() - start;
+  await store.close();
+  return elapsed;
 }
 
 /** (a) awaited single puts. */
@@ -304,6 +334,7 @@ async function main(): Promise<void> {
 
   const folders = new TempFolders();
   const samples = new Map<StoreKind, StoreSamples>(stores.map((store) => [store, emptySamples()]));
+  const inFlightSamples = new Map<number, number[]>(IN_FLIGHT.map((count) => [count, []]));
   try {
     // A smaller round first, so that every store runs warm.
     const warmUp = workload(
@@ -318,6 +349,18 @@ async function main(): Promise<void> {
         process.stdout.write(` ${store.name}…`);
         const singlePuts = store !== jsonFileStore || rep < JSON_SINGLE_PUT_REPS;
         await runOnce(store, work, folders, samples.get(store), singlePuts);
+      }
+      process.stdout.write('\n');
+    }
+    for (let rep = 0; rep < IN_FLIGHT_REPS; rep++) {
+      process.stdout.write(`Puts in flight, repetition ${rep + 1} of ${IN_FLIGHT_REPS}:`);
+      for (const count of IN_FLIGHT) {
+        process.stdout.write(` ${count}…`);
+        const folder = folders.fresh(`larder-in-flight-${count}`);
+        (inFlightSamples.get(count) as number[]).push(
+          await putsInFlight(set.records, count, folder),
+        );
+        folders.remove(folder);
       }
       process.stdout.write('\n');
     }
@@ -396,6 +439,23 @@ async function main(): Promise<void> {
     ),
   );
 
+  const [fewInFlight, manyInFlight] = IN_FLIGHT;
+  const perPutMs = (count: number): number =>
+    median(inFlightSamples.get(count) as number[]) / count;
+  console.log('');
+  console.log('(f) Larder puts in flight (all issued before the first completes)');
+  console.log(
+    table(
+      ['puts in flight', 'until the last completes', 'per put', 'per put ÷ 10000 in flight'],
+      IN_FLIGHT.map((count) => [
+        String(count),
+        formatMs(median(inFlightSamples.get(count) as number[])),
+        `${(1000 * perPutMs(count)).toFixed(1)} µs`,
+        formatRatio(perPutMs(count) / perPutMs(fewInFlight)),
+      ]),
+    ),
+  );
+
   const sqlite = peers.find((store) => store.name === 'better-sqlite3');
   const sqliteMedians = sqlite === undefined ? undefined : medians.get(sqlite);
   const floor = medians.get(rawAppendFloor) as Record<Step, number>;
@@ -433,6 +493,12 @@ async function main(): Promise<void> {
       larder.e,
       2 * jsonBytes,
       `${formatBytes(larder.e)} vs ${formatBytes(jsonBytes)} of JSON per record (${formatRatio(larder.e / jsonBytes)})`,
+    ),
+    goal(
+      `(f) ${manyInFlight} puts in flight within 1.5× the per-put time of ${fewInFlight}`,
+      perPutMs(manyInFlight),
+      1.5 * perPutMs(fewInFlight),
+      `${(1000 * perPutMs(manyInFlight)).toFixed(1)} µs vs ${(1000 * perPutMs(fewInFlight)).toFixed(1)} µs a put (${formatRatio(perPutMs(manyInFlight) / perPutMs(fewInFlight))})`,
     ),
   ];
   console.log('');
@@ -473,6 +539,11 @@ async function main(): Promise<void> {
     averageFrameBytes: frameBytes,
     unavailable,
     jsonParseMs: { median: jsonParseMs, samples: jsonParseSamples },
+    putsInFlight: IN_FLIGHT.map((count) => ({
+      count,
+      medianMs: median(inFlightSamples.get(count) as number[]),
+      samples: inFlightSamples.get(count),
+    })),
     stores: stores.map((store) => ({
       name: store.name,
       setup: store.setup,

@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import { fakeCamera } from './support/fake_camera';
+import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 
 // Two products of the stand-in's fixtures, and a code that none of them has. The video plays
@@ -33,14 +34,45 @@ test.describe('with the camera allowed', () => {
     page,
   }) => {
     await openCameraTab(page);
-    const counter = page.getByRole('button', { name: '2' });
+    const counter = page.getByRole('button', { name: '2 products scanned, open the results' });
     await expect(counter).toBeVisible(scanning);
 
+    await expectAccessible(page, 'the camera tab with its counter');
     await counter.click();
     // The rows; the camera page below keeps its spoken announcement of the last product found.
-    await expect(page.getByRole('button', { name: 'Nutella', exact: true })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Fanta Orange', exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Nutella - / })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Fanta Orange - / })).toBeVisible();
+    await expectAccessible(page, 'the scan results');
 
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(
+      page.getByRole('button', { name: '2 products scanned, open the results' }),
+    ).toBeVisible();
+  });
+
+  test('the scan session survives a tab switch and a reload, its filter too', async ({ page }) => {
+    await openCameraTab(page);
+    await expect(page.getByRole('button', { name: '2' })).toBeVisible(scanning);
+
+    await page.getByRole('tab', { name: 'Search' }).click();
+    await page.getByRole('tab', { name: 'Camera' }).click();
+    await expect(page.getByRole('button', { name: '2' })).toBeVisible();
+
+    await page.getByRole('button', { name: '2' }).click();
+    await expect(page).toHaveURL(/\/results$/);
+    const nutellaRow = page.getByRole('button', { name: 'Nutella', exact: true });
+    const fantaRow = page.getByRole('button', { name: 'Fanta Orange', exact: true });
+    await page.getByRole('button', { name: 'Filter' }).click();
+    const milk = page.getByRole('checkbox', { name: 'Milk' });
+    await milk.click();
+    await expect(nutellaRow).toHaveCount(0);
+    await page.mouse.click(200, 60);
+    await expect(milk).toBeHidden();
+
+    await page.reload();
+    await expect(fantaRow).toBeVisible();
+    // Nutella has milk, which the filter kept across the reload leaves out.
+    await expect(nutellaRow).toHaveCount(0);
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByRole('button', { name: '2' })).toBeVisible();
   });
@@ -54,7 +86,9 @@ test.describe('with the camera allowed', () => {
       scanning,
     );
     // It comes after the two known products, which stay the only ones counted.
-    await expect(page.getByRole('button', { name: '2' })).toBeVisible();
+    await expect(
+      page.getByRole('button', { name: '2 products scanned, open the results' }),
+    ).toBeVisible();
   });
 });
 
@@ -73,18 +107,23 @@ test.describe('in Spanish', () => {
 test.describe('with the camera refused', () => {
   test.use({ permissions: [] });
 
-  test('shows the permission modal over a black page; its button closes it', async ({ page }) => {
+  test('shows the permission modal over a black page; a tap beside it closes it', async ({
+    page,
+  }) => {
     await openCameraTab(page);
     await expect(page.getByText(permissionTitle)).toBeVisible();
+    await expect(page.getByRole('dialog', { name: permissionTitle })).toBeVisible();
+    await expectAccessible(page, 'the permission modal');
     await expect(
       page.getByText(
         'The application cannot function properly without permissions for the camera, please enable permissions.',
       ),
     ).toBeVisible();
 
-    // A browser has no settings page to send the user to: the modal just closes.
-    await page.getByRole('button', { name: 'Go to configuration' }).click();
+    // A browser has no settings page to send the user to: no button offers one.
+    await expect(page.getByRole('button', { name: 'Go to configuration' })).toHaveCount(0);
+    await page.getByTestId('camera-permission-barrier').click({ position: { x: 10, y: 10 } });
     await expect(page.getByText(permissionTitle)).toBeHidden();
-    await expect(page.getByRole('button', { name: /^\d+$/ })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: /products? scanned/ })).toHaveCount(0);
   });
 });

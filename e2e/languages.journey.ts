@@ -5,23 +5,26 @@ const cases = [
     locale: 'es-ES',
     title: 'Usa tu cámara para obtener toda la información',
     skip: 'Saltar',
-    tabs: ['Cámara', 'Buscar', 'Historico', 'Configuración'],
+    lang: 'es',
+    tabs: ['Cámara', 'Buscar', 'Histórico', 'Configuración'],
   },
   {
     locale: 'ca',
     title: 'Utilitza la teva càmera per obtenir tota la informació',
     skip: 'Saltar',
+    lang: 'ca',
     tabs: ['Càmera', 'Cercar', 'Històric', 'Configuració'],
   },
   {
     locale: 'de-DE',
     title: 'Use your camera to see all the information',
     skip: 'Skip',
+    lang: 'en',
     tabs: ['Camera', 'Search', 'History', 'Settings'],
   },
 ];
 
-for (const { locale, title, skip, tabs } of cases) {
+for (const { locale, title, skip, lang, tabs } of cases) {
   test.describe(`with the browser language ${locale}`, () => {
     test.use({ locale });
 
@@ -30,6 +33,8 @@ for (const { locale, title, skip, tabs } of cases) {
     }) => {
       await page.goto('/');
       await expect(page.getByText(title)).toBeVisible();
+      // The page names the language its texts are in, with or without a country.
+      await expect(page.locator('html')).toHaveAttribute('lang', new RegExp(`^${lang}(-|$)`));
       await page.getByRole('button', { name: skip }).click();
       for (const name of tabs) await expect(page.getByRole('tab', { name })).toBeVisible();
     });

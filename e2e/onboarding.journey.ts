@@ -1,3 +1,4 @@
+import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 
 const tabs = ['Camera', 'Search', 'History', 'Settings'];
@@ -28,11 +29,14 @@ test('a first launch shows the introduction; skipping it opens the main screen f
 test('next, next and done walk the three pages to the main screen', async ({ page }) => {
   await page.goto('/');
   const next = page.getByRole('button', { name: 'Next' });
+  await expectAccessible(page, 'the first introduction page');
   await next.click();
   await expect(page.getByText('Choose for the planet choose for you')).toBeInViewport();
+  await expectAccessible(page, 'the second introduction page');
   await next.click();
   await expect(page.getByText('Be healthy!')).toBeInViewport();
   await expect(page.getByRole('button', { name: 'Skip' })).toBeHidden();
+  await expectAccessible(page, 'the last introduction page');
   await page.getByRole('button', { name: 'Done' }).click();
   await expectMainScreen(page);
 });
@@ -42,7 +46,7 @@ test('the third dot on the first page jumps to the last page without a skip cont
 }) => {
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible();
-  await page.getByRole('button', { name: '3' }).click();
+  await page.getByRole('button', { name: 'Page 3 of 3' }).click();
   await expect(page.getByText('Improve your diet, checkout before buying!')).toBeInViewport();
   await expect(page.getByRole('button', { name: 'Skip' })).toBeHidden();
   await expect(page.getByRole('button', { name: 'Done' })).toBeVisible();

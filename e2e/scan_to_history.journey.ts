@@ -2,6 +2,7 @@
 // product's page, and the history that outlives a reload without the product source, with the
 // tick kept.
 import { fakeCamera } from './support/fake_camera';
+import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 
 const nutella = '3017620422003'; // milk, nuts, soybeans
@@ -13,18 +14,20 @@ test('scanned products are filtered, opened, and kept in the history', async ({ 
   await page.goto('/');
   await page.getByRole('button', { name: 'Skip' }).click();
 
-  const counter = page.getByRole('button', { name: '2' });
+  const counter = page.getByRole('button', { name: '2 products scanned, open the results' });
   await expect(counter).toBeVisible({ timeout: 30_000 });
   await counter.click();
 
-  // Once an allergen is ticked, a row's name carries its verdict after the product's.
-  const nutellaRow = page.getByRole('button', { name: /^Nutella(, |$)/ });
-  const fantaRow = page.getByRole('button', { name: /^Fanta Orange(, |$)/ });
+  const nutellaRow = page.getByRole('button', { name: /^Nutella - / });
+  const fantaRow = page.getByRole('button', { name: /^Fanta Orange - / });
   await expect(nutellaRow).toBeVisible();
   await expect(fantaRow).toBeVisible();
 
+  await expectAccessible(page, 'the scan results');
   await page.getByRole('button', { name: 'Filter' }).click();
   const milk = page.getByRole('checkbox', { name: 'Milk' });
+  await expect(page.getByRole('dialog', { name: 'Select allergens to remove' })).toBeVisible();
+  await expectAccessible(page, 'the filter sheet');
   await milk.click();
   await expect(milk).toHaveAttribute('aria-checked', 'true');
   await expect(nutellaRow).toHaveCount(0);
@@ -38,6 +41,7 @@ test('scanned products are filtered, opened, and kept in the history', async ({ 
   await expect(page.getByText(/ g Sugars$/)).toBeVisible();
   await expect(page.getByText('Allergens', { exact: true })).toBeVisible();
   await expect(page.getByText('No allergens reported')).toBeVisible();
+  await expectAccessible(page, 'the product page');
 
   // With the product source out of reach, the history still lists what was scanned, from the
   // store on the device, in barcode order.
@@ -51,10 +55,14 @@ test('scanned products are filtered, opened, and kept in the history', async ({ 
     },
   );
   await page.reload();
+  // The reload stays on the product's page, read back from the store.
+  await expect(page.getByRole('heading', { name: 'Fanta Orange' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('tab', { name: 'History' }).click();
   // The tick outlives the reload: the history hides the product with milk.
   await expect(fantaRow).toBeVisible();
   await expect(nutellaRow).toHaveCount(0);
+  await expectAccessible(page, 'the history tab');
   expect(asked).toEqual([]);
   await page.getByRole('button', { name: 'Filter' }).click();
   await expect(page.getByRole('checkbox', { name: 'Milk' })).toHaveAttribute(

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 
 const loopback = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -24,15 +25,17 @@ async function search(page: Page, text: string) {
 
 test('a search lists the products found and opens one on its page', async ({ page }) => {
   await expect(page.getByText('Search with the top search box.')).toBeVisible();
+  await expectAccessible(page, 'the search tab');
 
   await search(page, 'coca');
 
-  const row = page.getByRole('button', { name: 'BTE 33CL SLIM COCA COLA', exact: true });
+  const row = page.getByRole('button', { name: /^BTE 33CL SLIM COCA COLA - / });
   await expect(row).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Coca Cola', exact: true }).first()).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Coca Cola - / }).first()).toBeVisible();
   await expect(page.getByText('BTE 33CL SLIM COCA COLA - 330 ml')).toBeVisible();
   await expect(page.getByTestId('product-picture-placeholder').first()).toBeVisible();
 
+  await expectAccessible(page, 'the search results');
   await row.click();
 
   await expect(page.getByRole('heading', { name: 'BTE 33CL SLIM COCA COLA' })).toBeVisible();
@@ -40,6 +43,7 @@ test('a search lists the products found and opens one on its page', async ({ pag
   await expect(page.getByText('0.0 g Fats')).toBeVisible();
   await expect(page.getByText('10.6 g Sugars')).toBeVisible();
   await expect(page.getByText('No allergens reported')).toBeVisible();
+  await expectAccessible(page, 'the product page');
 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(row).toBeVisible();
@@ -47,8 +51,7 @@ test('a search lists the products found and opens one on its page', async ({ pag
 
 test('ticking an allergen hides the results that contain it', async ({ page }) => {
   await search(page, 'nutella');
-  // Once an allergen is ticked, a row's name carries its verdict after the product's.
-  const rows = page.getByRole('button', { name: /^Nutella(, |$)/ });
+  const rows = page.getByRole('button', { name: /^Nutella - / });
   await expect(rows).toHaveCount(2);
 
   await page.getByRole('button', { name: 'Filter' }).click();
@@ -98,7 +101,5 @@ test('a failed search says so and the next one starts afresh', async ({ page }) 
   await expect(page.getByText('Search failed. Check your connection and try again.')).toBeVisible();
 
   await search(page, 'fanta');
-  await expect(
-    page.getByRole('button', { name: 'Fanta Orange', exact: true }).first(),
-  ).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Fanta Orange - / }).first()).toBeVisible();
 });

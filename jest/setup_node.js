@@ -1,1 +1,21 @@
-// Node project: nothing to stub yet; the engine and services run on real files.
+// Node project: the engine and services run on real files. Where a platform module's plain file
+// is the browsers' version, Node gets its own variant here, once, instead of in every test.
+
+// Node, like a phone, restricts no request header.
+jest.mock('../src/platform/http/request_headers', () =>
+  jest.requireActual('../src/platform/http/request_headers.native'),
+);
+
+// No camera: the status is whatever a test sets; unset, it reads undetermined and a request is
+// refused.
+jest.mock('../src/platform/permissions/camera_permission', () => {
+  const { SettableCameraPermission } = jest.requireActual(
+    '../src/platform/permissions/settable_camera_permission',
+  );
+  return { cameraPermission: new SettableCameraPermission() };
+});
+
+// Neither phone nor browser.
+jest.mock('../src/platform/device/host_platform', () => ({
+  hostPlatform: { operatingSystem: 'node', isIos: false },
+}));

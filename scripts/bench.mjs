@@ -34,6 +34,13 @@ const suites = {
     peers: false,
     nodeOptions: [],
   },
+  web: {
+    title:
+      'The web app on a slow phone network: first and returning visits, download size, offline start',
+    entry: 'bench/web_bench.ts',
+    peers: false,
+    nodeOptions: [],
+  },
   list: {
     title: 'History list in Chromium: tap to first rows and heap with 100 to 10,000 products',
     entry: 'bench/list_bench.ts',

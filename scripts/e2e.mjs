@@ -1,10 +1,10 @@
-// The browser journeys: export the web app pointed at the local Open Food Facts stand-in, serve
-// both on loopback and run Playwright in Debian's Chromium.
+// The browser journeys: export the web app pointed at the local Open Food Facts stand-in, then
+// run Playwright in Debian's Chromium. Playwright starts, waits for and stops both servers on
+// loopback (see webServer in e2e/playwright.config.ts) on the ports chosen here.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { ensureChromium, exportWeb, freePort, root, runAsync, startProcess } from './lib.mjs';
-import { serveStatic } from './serve_static.mjs';
+import { ensureChromium, exportWeb, freePort, root, run } from './lib.mjs';
 
 const chromium = ensureChromium();
 const outputDir = join(root, '.tmp', 'e2e-web');
@@ -13,41 +13,30 @@ const portFile = join(root, '.tmp', 'e2e-web.off-port');
 const reuse = Boolean(process.env.VERDIL_E2E_SKIP_EXPORT) && existsSync(portFile);
 const offPort = reuse ? Number(readFileSync(portFile, 'utf8')) : await freePort();
 const webPort = await freePort();
-const offUrl = `http://127.0.0.1:${offPort}`;
 
 if (!reuse) {
-  exportWeb(outputDir, { EXPO_PUBLIC_OFF_BASE_URL: offUrl });
+  // Only this build lets a journey make a screen fail on purpose.
+  exportWeb(outputDir, {
+    EXPO_PUBLIC_OFF_BASE_URL: `http://127.0.0.1:${offPort}`,
+    EXPO_PUBLIC_JOURNEY_FAULTS: '1',
+  });
   writeFileSync(portFile, String(offPort));
 }
 
-const offServer = await startProcess(
-  'node',
-  ['--import', 'tsx', 'tools/off-server/main.ts', '--port', String(offPort)],
-  {
-    name: 'off-server',
-    ready: /listening/i,
-  },
-);
-const web = await serveStatic(outputDir, webPort);
-
-let failed = false;
 try {
-  await runAsync(
+  run(
     'npx',
     ['playwright', 'test', '--config', 'e2e/playwright.config.ts', ...process.argv.slice(2)],
     {
       env: {
         CHROMIUM_PATH: chromium,
-        VERDIL_WEB_URL: `http://127.0.0.1:${webPort}`,
-        VERDIL_OFF_URL: offUrl,
+        VERDIL_WEB_DIR: outputDir,
+        VERDIL_WEB_PORT: String(webPort),
+        VERDIL_OFF_PORT: String(offPort),
       },
     },
   );
 } catch (error) {
-  failed = true;
   console.error(error.message);
-} finally {
-  offServer.kill();
-  web.close();
+  process.exit(1);
 }
-process.exit(failed ? 1 : 0);

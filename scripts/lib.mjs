@@ -5,6 +5,8 @@ import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { buildSync } from 'esbuild';
+
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 /** Runs a command to completion with inherited output; throws when it fails. */
@@ -19,31 +21,46 @@ export function run(command, args, options = {}) {
   }
 }
 
-/** Runs a command without blocking this process (which may be serving files meanwhile). */
+/**
+ * Runs a command without blocking this process (which may be serving files meanwhile). Given
+ * `options.children`, the child is kept there while it runs, in a process group of its own, so
+ * that the caller can stop it with everything it started (see `stopChildren`).
+ */
 export function runAsync(command, args, options = {}) {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, {
       cwd: root,
       stdio: 'inherit',
       env: { ...process.env, ...options.env },
+      detached: Boolean(options.children),
     });
+    options.children?.add(child);
     child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0
-        ? resolve()
-        : reject(new Error(`${command} ${args.join(' ')} failed with exit code ${code}`)),
-    );
+    child.on('exit', (code, signal) => {
+      options.children?.delete(child);
+      if (code === 0) resolve();
+      else {
+        const how = signal === null ? `with exit code ${code}` : `by ${signal}`;
+        reject(new Error(`${command} ${args.join(' ')} ended ${how}`));
+      }
+    });
   });
 }
 
-/** Starts a long-running command; resolves once `ready` matches a line of its output. */
-export function startProcess(command, args, { env, ready, name }) {
+/**
+ * Starts a long-running command; resolves once `ready` matches a line of its output. Given
+ * `children`, the child is kept there, in a process group of its own, until it exits.
+ */
+export function startProcess(command, args, { env, ready, name, children }) {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, {
       cwd: root,
       env: { ...process.env, ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
+      detached: Boolean(children),
     });
+    children?.add(child);
+    child.on('exit', () => children?.delete(child));
     let settled = false;
     const onData = (chunk) => {
       const text = chunk.toString();
@@ -74,11 +91,27 @@ export function ensureDependencies() {
   const stale =
     !existsSync(marker) || (existsSync(lock) && statSync(lock).mtimeMs > statSync(marker).mtimeMs);
   if (!stale) return;
-  console.log('Installing npm dependencies...');
-  run(
-    'npm',
-    existsSync(lock) ? ['ci', '--no-audit', '--no-fund'] : ['install', '--no-audit', '--no-fund'],
-  );
+  // A first install takes minutes: npm lists each download and runs install scripts in the
+  // foreground, so that the wait can be seen to move (its spinner alone shows nothing on a pipe
+  // or under CI).
+  console.log('Installing npm dependencies (npm lists each download)...');
+  const progress = ['--no-audit', '--no-fund', '--loglevel=http', '--foreground-scripts'];
+  run('npm', existsSync(lock) ? ['ci', ...progress] : ['install', ...progress]);
+}
+
+/**
+ * Sends the signal to each running child's process group: a child that runs its work through
+ * a shell or npx would otherwise leave that work running.
+ */
+export function stopChildren(children, signal = 'SIGTERM') {
+  for (const child of children) {
+    if (child.exitCode !== null || child.signalCode !== null) continue;
+    try {
+      process.kill(-child.pid, signal);
+    } catch {
+      // The group is gone already.
+    }
+  }
 }
 
 function which(name) {
@@ -118,9 +151,52 @@ export function freePort() {
   });
 }
 
+/** The private file system's worker, bundled from TypeScript to the site root. */
+export function bundleOpfsWorker(outputDir) {
+  buildSync({
+    entryPoints: [join(root, 'src', 'platform', 'files', 'opfs_worker.ts')],
+    outfile: join(outputDir, 'opfs_worker.js'),
+    bundle: true,
+    // A classic worker: the page starts it with `new Worker(url)`.
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2022',
+    minify: true,
+    logLevel: 'warning',
+  });
+}
+
+const exportArguments = (outputDir) => [
+  'expo',
+  'export',
+  '--platform',
+  'web',
+  '--output-dir',
+  outputDir,
+  '--clear',
+];
+const exportEnvironment = (settings) => ({
+  EXPO_OFFLINE: '1',
+  CI: '1',
+  EXPO_NO_TELEMETRY: '1',
+  ...settings,
+});
+// Last, so that it precaches everything the export holds, the file system's worker included.
+const serviceWorkerArguments = (outputDir) => ['scripts/service_worker.mjs', outputDir];
+
 /** Exports the web app into `outputDir` with the given build-time settings. */
 export function exportWeb(outputDir, settings = {}) {
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
-    env: { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', ...settings },
+  run('npx', exportArguments(outputDir), { env: exportEnvironment(settings) });
+  bundleOpfsWorker(outputDir);
+  run('node', serviceWorkerArguments(outputDir));
+}
+
+/** `exportWeb` without blocking, so that a signal can stop the export (kept in `children`). */
+export async function exportWebAsync(outputDir, settings = {}, children = undefined) {
+  await runAsync('npx', exportArguments(outputDir), {
+    env: exportEnvironment(settings),
+    children,
   });
+  bundleOpfsWorker(outputDir);
+  await runAsync('node', serviceWorkerArguments(outputDir), { children });
 }

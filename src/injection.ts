@@ -2,7 +2,9 @@ import { AllergenProfilesCubit } from './application/allergen_profiles/allergen_
 import { AllergenToTranslation } from './application/allergens/allergen_to_translation';
 import { CameraBloc } from './application/camera_bloc/camera_bloc';
 import { HistoryPageCubit } from './application/history_page_bloc/history_page_cubit';
+import { ItemPageCubit } from './application/item_page_bloc/item_page_cubit';
 import { ScanResultCubit } from './application/scan_result_bloc/scan_result_cubit';
+import { ScanSession } from './application/scan_result_bloc/scan_session';
 import { SearchCubit } from './application/search_bloc/search_cubit';
 import { ApplicationStartupService } from './application/service/application_startup_service';
 import { OnboardingNotifierService } from './application/service/onboarding_notifier_service';
@@ -10,7 +12,7 @@ import { CoreCrashlytics } from './core/firebase/core_crashlytics';
 import { CoreGAnalytics } from './core/firebase/core_g_analytics';
 import { CoreLocalStorage } from './core/local_storage/core_local_storage';
 import { SettingsContainer } from './core/local_storage/settings_container';
-import { CoreNavigatorService } from './core/services/core_navigator_service';
+import { CoreNavigatorService, type OpenedAtState } from './core/services/core_navigator_service';
 import { CoreStartupService } from './core/services/core_startup_service';
 import { AllergenPreferencesRepository } from './domain/repository/allergen_preferences_repository';
 import { OnboardingStatusRepository } from './domain/repository/onboarding_status_repository';
@@ -25,9 +27,18 @@ import { LocalStorageOnboardingStatusRepository } from './infrastructure/reposit
 import { OpenFoodFactsProductRepository } from './infrastructure/repository/open_food_facts_product_repository';
 import { HostCheckPlatformDevice } from './infrastructure/service/host_check_platform_device';
 import { platformFileSystem } from './platform/files/platform_file_system';
+import { browserAddress } from './platform/navigation/browser_address';
+import { sessionStore } from './platform/session/session_store';
 import { Permission } from './platform/permissions/permission';
 import { serviceRegistry, type ServiceRegistry } from './platform/registry/service_registry';
+import { interfaceLanguage } from './resources/l10n/interface_language';
 import { S } from './resources/l10n/s';
+import { linkedState } from './route_linking';
+
+/** The screens that the page's address named when it was opened, where there is an address. */
+function openedAtState(path: string | undefined): OpenedAtState | undefined {
+  return path === undefined ? undefined : (linkedState(path) as OpenedAtState | undefined);
+}
 
 /** The application's registration module: what the registry cannot build from a constructor. */
 export abstract class RegisterModule {
@@ -56,7 +67,10 @@ export function configureDependencies(
     CoreLocalStorage,
     () => new CoreLocalStorage(new SettingsContainer(platformFileSystem)),
   );
-  r.registerLazySingleton(CoreNavigatorService, () => new CoreNavigatorService());
+  r.registerLazySingleton(
+    CoreNavigatorService,
+    () => new CoreNavigatorService(() => openedAtState(browserAddress.openedAtPath)),
+  );
   r.registerFactory(
     CoreStartupService,
     () =>
@@ -71,7 +85,10 @@ export function configureDependencies(
     OnboardingStatusRepository,
     () => new LocalStorageOnboardingStatusRepository(r.get(CoreLocalStorage)),
   );
-  r.registerFactory(OpenFoodFactsProductRepository, () => new OpenFoodFactsProductRepository());
+  r.registerFactory(
+    OpenFoodFactsProductRepository,
+    () => new OpenFoodFactsProductRepository({ language: interfaceLanguage }),
+  );
   r.registerFactory(
     Permission,
     () => Permission.appTrackingTransparency,
@@ -114,7 +131,12 @@ export function configureDependencies(
   );
   r.registerLazySingleton(
     ScanResultCubit,
-    () => new ScanResultCubit(r.get(ProductRepository), r.get(AllergenProfilesCubit)),
+    () =>
+      new ScanResultCubit(
+        r.get(ProductRepository),
+        r.get(AllergenProfilesCubit),
+        new ScanSession(sessionStore),
+      ),
   );
   r.registerFactory(
     SearchCubit,
@@ -124,6 +146,7 @@ export function configureDependencies(
     CameraBloc,
     () => new CameraBloc(r.get(ScanResultCubit), (onReady) => new NativeScannerController(onReady)),
   );
+  r.registerFactory(ItemPageCubit, () => new ItemPageCubit(r.get(ProductRepository)));
   r.registerFactory(
     HistoryPageCubit,
     () => new HistoryPageCubit(r.get(ProductRepository), r.get(AllergenProfilesCubit)),

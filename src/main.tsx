@@ -1,38 +1,22 @@
 import { registerRootComponent } from 'expo';
-import { useEffect, useState } from 'react';
 
 import { configureDependencies } from './injection';
 import { lockPortrait } from './platform/orientation/portrait_lock';
-import { registerNativeScannerView } from './platform/scanner/register_native_scanner_view';
+import { prepareBarcodeDecoder } from './platform/scanner/barcode_decoder';
 import { Verdil } from './verdil';
 
 /**
- * The process entry: fills the registry, locks the screen to portrait and, once the platform has
- * answered, starts the root view. Phones need the root component registered before the bundle
- * finishes loading, so it is registered at once and shows nothing until the lock is in place; a
- * rejected lock leaves the root view unstarted.
+ * The process entry: fills the registry, asks for the portrait lock and starts the root view.
+ * The root view never waits for the lock: a platform that refuses it, or never answers, still
+ * gets a working application, only one that may turn. The returned promise settles once the lock
+ * has been answered, and never fails.
  */
 export function main(): Promise<void> {
   configureDependencies();
-  registerNativeScannerView();
-  const orientationLocked = lockPortrait();
-  registerRootComponent(function VerdilEntry() {
-    return <StartWhenReady ready={orientationLocked} />;
+  prepareBarcodeDecoder();
+  const locked = lockPortrait().catch((error: unknown) => {
+    console.warn('The screen could not be locked to portrait; starting without the lock.', error);
   });
-  return orientationLocked;
-}
-
-function StartWhenReady({ ready }: { ready: Promise<void> }) {
-  const [started, setStarted] = useState(false);
-  useEffect(() => {
-    let live = true;
-    ready.then(
-      () => live && setStarted(true),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [ready]);
-  return started ? <Verdil /> : null;
+  registerRootComponent(Verdil);
+  return locked;
 }

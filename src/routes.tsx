@@ -1,8 +1,6 @@
-import { useState } from 'react';
-
 import { ApplicationStartupService } from './application/service/application_startup_service';
 import { SplashHolder } from './core/widgets/splash_holder';
-import { serviceRegistry } from './platform/registry/service_registry';
+import { useService } from './platform/registry/use_service';
 import { ItemPage } from './ui/item_screen/item_page';
 import { MainScreen } from './ui/main_screen/main_screen';
 import { OnboardingScreen } from './ui/onboarding_screen/onboarding_screen';
@@ -11,7 +9,7 @@ import type { RouteName } from './ui/helpers/route_params';
 
 /** "/splash" takes a new start-up service each time the route is built. */
 function SplashRoute() {
-  const [startupService] = useState(() => serviceRegistry.get(ApplicationStartupService));
+  const startupService = useService(ApplicationStartupService);
   return <SplashHolder startupCallback={() => startupService.execute()} />;
 }
 

@@ -1,48 +1,96 @@
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { config } from './config';
 import { CoreNavigatorService } from './core/services/core_navigator_service';
+import { pageSearch, withJourneyFaults } from './core/widgets/journey_faults';
 import { RootErrorBoundary } from './core/widgets/root_error_boundary';
+import { browserAddress } from './platform/navigation/browser_address';
 import { serviceRegistry } from './platform/registry/service_registry';
-import { LocalizationsScope } from './resources/l10n/localizations_scope';
+import { LocalizationsScope, useS } from './resources/l10n/localizations_scope';
+import { appLinking } from './route_linking';
 import { routes } from './routes';
 import { AppTheme } from './ui/theme/app_theme';
 import { fonts } from './ui/theme/fonts';
 import type { RouteParams } from './ui/helpers/route_params';
+import { screenName, windowTitle } from './ui/helpers/screen_title';
 
 const Stack = createNativeStackNavigator<RouteParams>();
+
+let screens: ReturnType<typeof withJourneyFaults> | undefined;
+// Built once, so that every render hands the navigator the same screen components.
+function routeScreens() {
+  screens ??= withJourneyFaults(routes(), { enabled: config.journeyFaults, search: pageSearch() });
+  return screens;
+}
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, background: AppTheme.lightTheme.colors.screenBackground },
 };
 
+const linking = appLinking(browserAddress.screensHaveAddresses, browserAddress.openedAtPath);
+
+// Always the splash first, whatever the address: start-up leads on to the addressed screen.
+const splashFirst = { routes: [{ name: '/splash' as const }] };
+
+const documentTitle = {
+  formatter: (options?: { title?: string }) => options?.title ?? windowTitle(undefined),
+};
+
 /** The root view: theme, fonts, localisation scope and the navigator on "/splash". */
 export function Verdil() {
-  // A lazy singleton, so every build hands the navigator the same key.
-  const { navigatorKey } = serviceRegistry.get(CoreNavigatorService);
   const [fontsLoaded, fontError] = useFonts(fonts);
 
   return (
     <SafeAreaProvider>
       <RootErrorBoundary>
         <LocalizationsScope>
-          {fontsLoaded || fontError ? (
-            <NavigationContainer ref={navigatorKey} theme={navigationTheme}>
-              <Stack.Navigator
-                initialRouteName="/splash"
-                screenOptions={{ headerShown: false, animation: 'fade' }}
-              >
-                {[...routes()].map(([name, screen]) => (
-                  <Stack.Screen key={name} name={name} component={screen} />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
-          ) : null}
+          {/* On a wide window the app stays a readable column, centred, as on a phone. */}
+          <View style={styles.column}>{fontsLoaded || fontError ? <_Navigator /> : null}</View>
         </LocalizationsScope>
       </RootErrorBoundary>
     </SafeAreaProvider>
   );
 }
+
+/** The routes, each titled in the interface language, and in a browser each at its address. */
+const _Navigator = function Navigator() {
+  const s = useS();
+  // A lazy singleton, so every build hands the navigator the same key.
+  const { navigatorKey } = serviceRegistry.get(CoreNavigatorService);
+
+  return (
+    <NavigationContainer
+      ref={navigatorKey}
+      theme={navigationTheme}
+      linking={linking}
+      initialState={splashFirst}
+      documentTitle={documentTitle}
+    >
+      <Stack.Navigator
+        initialRouteName="/splash"
+        screenOptions={{ headerShown: false, animation: 'fade' }}
+      >
+        {[...routeScreens()].map(([name, screen]) => (
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={screen}
+            options={({ route }) => ({ title: windowTitle(screenName(route, s)) })}
+          />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+};
+
+/** Wide enough for every screen as a phone shows it, narrow enough to read on a desktop. */
+export const readableColumnWidth = 600;
+
+const styles = StyleSheet.create({
+  column: { flex: 1, width: '100%', maxWidth: readableColumnWidth, alignSelf: 'center' },
+});

@@ -2,7 +2,17 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { boxFileBytes, defaultRegistry, hex } from '../src/larder/testing/fixtures';
+import { LarderError } from '../src/larder';
+import { crc32 } from '../src/larder/crc32';
+import {
+  boxFileBytes,
+  boxPath,
+  capturingLog,
+  defaultRegistry,
+  hex,
+  newEngine,
+} from '../src/larder/testing/fixtures';
+import { MemoryFileSystem } from '../src/platform/files/memory_file_system';
 import { dumpBoxFile, formatDump, main } from './larder_cli';
 
 // Frames of "a" = true (13 bytes), the deletion of "a" (11) and 5 = "abc" (21).
@@ -15,33 +25,87 @@ describe('larder dump', () => {
       'offset 13  length 11  key "a"  deleted  checksum ok',
       'offset 24  length 21  key 5  string  checksum ok',
       'end at offset 45: 3 frames, clean',
+      'the engine opens the box with 1 key',
     ]);
   });
 
-  it.each<[string, Uint8Array, string]>([
+  // An intact frame of key "1" whose value starts with `tag`; the checksum fits.
+  const intact = (...value: number[]): Uint8Array => {
+    const body = [7 + value.length + 4, 0, 0, 0, 1, 1, 0x31, ...value];
+    body[0] = body.length + 4;
+    const frame = Uint8Array.from([...body, 0, 0, 0, 0]);
+    new DataView(frame.buffer).setUint32(body.length, crc32(frame, 0, body.length), true);
+    return Uint8Array.from([...fixture, ...frame]);
+  };
+  const zeros = Uint8Array.from([...fixture, 0, 0, 0, 0]);
+
+  it.each<[string, Uint8Array, string, string]>([
     [
       'a cut-short tail',
       fixture.subarray(0, 44),
       'reading stops at offset 24: cut-short tail: 20 bytes left, a frame of 21 bytes',
+      'the engine logs a torn tail, cuts the file back to 24 bytes and opens the box with 0 keys',
     ],
     [
       'a tail shorter than a length field',
       fixture.subarray(0, 26),
       'reading stops at offset 24: cut-short tail: 2 bytes left, no complete length field',
+      'the engine logs a torn tail, cuts the file back to 24 bytes and opens the box with 0 keys',
+    ],
+    [
+      'four zero bytes after the last frame',
+      zeros,
+      'reading stops at offset 45: bad length: 0 is below the smallest frame of 8 bytes',
+      'the engine logs a torn tail, cuts the file back to 45 bytes and opens the box with 1 key',
     ],
     [
       'a bad checksum',
       Uint8Array.from(fixture, (b, i) => (i === 19 ? b ^ 1 : b)),
       'reading stops at offset 13: bad checksum: stored 0xbd07813c, computed 0x',
+      'the engine logs a bad checksum, cuts the file back to 13 bytes and opens the box with 1 key',
     ],
     [
-      'a bad length',
+      'a length below 8',
       Uint8Array.from([...fixture.subarray(0, 13), ...hex('07 00 00 00 00 00 00 00')]),
       'reading stops at offset 13: bad length: 7 is below the smallest frame of 8 bytes',
+      'the engine logs a torn tail, cuts the file back to 13 bytes and opens the box with 1 key',
     ],
-  ])('tells where and why reading stops for %s', (_name, bytes, expected) => {
+    [
+      'an unknown tag in an intact frame',
+      intact(13),
+      'reading stops at offset 45: the frame is intact but cannot be decoded',
+      'the engine refuses to open the box: Cannot read, unknown typeId: 13. Did you forget to register an adapter?',
+    ],
+    [
+      'a record of a type no adapter reads',
+      intact(32 + 200, 0),
+      'reading stops at offset 45: the frame is intact but cannot be decoded',
+      'the engine refuses to open the box: Cannot read, unknown typeId: 232.',
+    ],
+    [
+      'malformed UTF-8 in an intact frame',
+      intact(4, 1, 0, 0, 0, 0xff),
+      'reading stops at offset 45: the frame is intact but cannot be decoded',
+      'the engine refuses to open the box: Invalid UTF-8 data at byte 0 of the text.',
+    ],
+  ])('tells where reading stops and what the engine does for %s', (_name, bytes, stop, verdict) => {
     const lines = formatDump(dumpBoxFile(bytes));
-    expect(lines.at(-1)?.startsWith(expected)).toBe(true);
+    expect(lines.at(-2)?.startsWith(stop)).toBe(true);
+    expect(lines.at(-1)?.startsWith(verdict)).toBe(true);
+  });
+
+  it('agrees with the engine on every tail above', async () => {
+    for (const [bytes, opens] of [
+      [zeros, true],
+      [intact(13), false],
+    ] as const) {
+      const fs = new MemoryFileSystem();
+      fs.setFileBytes(boxPath('p'), bytes);
+      const opening = capturingLog(() => newEngine(fs).openBox('p'));
+      if (opens) await expect(opening).resolves.toBeDefined();
+      else await expect(opening).rejects.toBeInstanceOf(LarderError);
+      expect(dumpBoxFile(bytes).end.status === 'refused').toBe(!opens);
+    }
   });
 
   it('names record kinds by their type id', () => {
@@ -54,7 +118,8 @@ describe('larder dump', () => {
       write: (w) => w.writeByte(1),
     });
     const frame = boxFileBytes([[0, new Tin()]], registry);
-    expect(dumpBoxFile(frame).frames[0]?.kind).toBe('record (type id 7)');
+    expect(dumpBoxFile(frame, registry).frames[0]?.kind).toBe('record (type id 7)');
+    expect(formatDump(dumpBoxFile(frame)).at(-1)).toMatch(/refuses to open the box: .*typeId: 39/);
   });
 
   it('reads the file named on the command line', async () => {
@@ -63,7 +128,7 @@ describe('larder dump', () => {
     try {
       await writeFile(join(directory, 'box.larder'), fixture);
       expect(await main(['dump', join(directory, 'box.larder')])).toBe(0);
-      expect(log).toHaveBeenLastCalledWith('end at offset 45: 3 frames, clean');
+      expect(log).toHaveBeenLastCalledWith('the engine opens the box with 1 key');
     } finally {
       log.mockRestore();
       await rm(directory, { recursive: true, force: true });

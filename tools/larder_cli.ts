@@ -1,7 +1,16 @@
-// Developer tool: `npm run larder -- dump FILE` prints a box file frame by frame.
+// Developer tool: `npm run larder -- dump FILE` prints a box file frame by frame and says what
+// Verdil's engine does when it opens it.
 import { readFile } from 'node:fs/promises';
 
-import { BinaryReaderImpl, BoxFormat, type LarderKey } from '../src/larder';
+import { productStoreAdapters } from '../src/infrastructure/repository/larder/product_store_adapters';
+import {
+  BinaryReaderImpl,
+  BoxFormat,
+  type Frame,
+  type LarderKey,
+  type TypeRegistry,
+  TypeRegistryImpl,
+} from '../src/larder';
 
 const TAG_NAMES: Record<number, string> = {
   [BoxFormat.ValueTag.absent]: 'null',
@@ -39,82 +48,75 @@ export interface DumpedFrame {
 
 export type DumpEnd =
   | { readonly status: 'clean'; readonly offset: number }
-  | { readonly status: 'stopped'; readonly offset: number; readonly reason: string };
+  /** The engine cuts the file back to `offset` and opens the box with the frames before it. */
+  | {
+      readonly status: 'stopped';
+      readonly offset: number;
+      readonly kind: BoxFormat.FrameProblem['kind'];
+      readonly reason: string;
+    }
+  /** An intact frame that the engine cannot decode: it refuses to open the box. */
+  | { readonly status: 'refused'; readonly offset: number; readonly reason: string };
 
 export interface BoxFileDump {
   readonly frames: readonly DumpedFrame[];
+  /** Live keys after the frames that the engine would load. */
+  readonly keys: number;
   readonly end: DumpEnd;
 }
 
-const noLookups = {
-  findAdapterForValue: () => undefined,
-  findAdapterForTypeId: () => undefined,
-};
+/** The registry of Verdil's engine: the built-in adapters and those of the product box. */
+export function verdilRegistry(): TypeRegistryImpl {
+  const registry = new TypeRegistryImpl();
+  registry._registerDefaultAdapters();
+  for (const adapter of productStoreAdapters()) registry.registerAdapter(adapter);
+  return registry;
+}
 
-const hex32 = (value: number): string => `0x${value.toString(16).padStart(8, '0')}`;
-
-/** Walks the frames as the engine does when it opens a box, telling why it stops. */
-export function dumpBoxFile(bytes: Uint8Array): BoxFileDump {
+/**
+ * Walks the frames as the engine does when it opens a box, decoding every value with the
+ * adapters of `registry`, and tells where and why it stops.
+ */
+export function dumpBoxFile(
+  bytes: Uint8Array,
+  registry: TypeRegistry = verdilRegistry(),
+): BoxFileDump {
   const frames: DumpedFrame[] = [];
+  const live = new Set<LarderKey>();
+  const done = (end: DumpEnd): BoxFileDump => ({ frames, keys: live.size, end });
   let offset = 0;
   while (offset < bytes.length) {
     const envelope = BoxFormat.inspectFrameEnvelope(bytes, offset, bytes.length);
-    switch (envelope.status) {
-      case 'cutShort': {
-        const claim =
-          envelope.length === undefined
-            ? 'no complete length field'
-            : `a frame of ${envelope.length} bytes`;
-        return {
-          frames,
-          end: {
-            status: 'stopped',
-            offset,
-            reason: `cut-short tail: ${envelope.available} bytes left, ${claim}`,
-          },
-        };
-      }
-      case 'badChecksum':
-        return {
-          frames,
-          end: {
-            status: 'stopped',
-            offset,
-            reason: `bad checksum: stored ${hex32(envelope.stored)}, computed ${hex32(envelope.computed)} over ${envelope.length} bytes`,
-          },
-        };
-      case 'badLength':
-        return {
-          frames,
-          end: {
-            status: 'stopped',
-            offset,
-            reason: `bad length: ${envelope.length} is below the smallest frame of ${BoxFormat.MIN_FRAME_LENGTH} bytes`,
-          },
-        };
-      case 'ok':
-        break;
+    if (envelope.status !== 'ok') {
+      const problem = BoxFormat.describeFrameProblem(envelope);
+      return done({ status: 'stopped', offset, kind: problem.kind, reason: problem.reason });
     }
     const length = envelope.length;
-    const body = bytes.subarray(
-      offset + BoxFormat.FRAME_LENGTH_BYTES,
-      offset + length - BoxFormat.FRAME_CHECKSUM_BYTES,
-    );
-    const reader = new BinaryReaderImpl(body, noLookups);
-    let key: LarderKey;
+    const reader = new BinaryReaderImpl(bytes.subarray(offset, offset + length), registry);
+    let frame: Frame;
     try {
-      key = reader.readKey();
+      frame = reader.readFrame(false, offset) as Frame;
     } catch (error) {
-      return {
-        frames,
-        end: { status: 'stopped', offset, reason: `bad key: ${(error as Error).message}` },
-      };
+      return done({ status: 'refused', offset, reason: (error as Error).message });
     }
-    const kind = reader.availableBytes === 0 ? 'deleted' : valueKind(reader.readByte());
-    frames.push({ offset, length, key, kind });
+    const tag = bytes[offset + length - BoxFormat.FRAME_CHECKSUM_BYTES - valueBytes(frame, length)];
+    frames.push({
+      offset,
+      length,
+      key: frame.key,
+      kind: frame.deleted ? 'deleted' : valueKind(tag),
+    });
+    if (frame.deleted) live.delete(frame.key);
+    else live.add(frame.key);
     offset += length;
   }
-  return { frames, end: { status: 'clean', offset } };
+  return done({ status: 'clean', offset });
+}
+
+/** Bytes of the value part of a frame (tag and payload). */
+function valueBytes(frame: Frame, length: number): number {
+  const keyBytes = typeof frame.key === 'number' ? 5 : 2 + frame.key.length;
+  return length - BoxFormat.FRAME_LENGTH_BYTES - BoxFormat.FRAME_CHECKSUM_BYTES - keyBytes;
 }
 
 export function formatDump(dump: BoxFileDump): string[] {
@@ -123,11 +125,25 @@ export function formatDump(dump: BoxFileDump): string[] {
       `offset ${frame.offset}  length ${frame.length}  key ${typeof frame.key === 'string' ? JSON.stringify(frame.key) : frame.key}  ${frame.kind}  checksum ok`,
   );
   const end = dump.end;
-  lines.push(
-    end.status === 'clean'
-      ? `end at offset ${end.offset}: ${dump.frames.length} frames, clean`
-      : `reading stops at offset ${end.offset}: ${end.reason}`,
-  );
+  const keys = `${dump.keys} ${dump.keys === 1 ? 'key' : 'keys'}`;
+  switch (end.status) {
+    case 'clean':
+      lines.push(`end at offset ${end.offset}: ${dump.frames.length} frames, clean`);
+      lines.push(`the engine opens the box with ${keys}`);
+      break;
+    case 'stopped':
+      lines.push(`reading stops at offset ${end.offset}: ${end.reason}`);
+      lines.push(
+        `the engine logs a ${end.kind === 'tornTail' ? 'torn tail' : 'bad checksum'}, cuts the file back to ${end.offset} bytes and opens the box with ${keys}`,
+      );
+      break;
+    case 'refused':
+      lines.push(
+        `reading stops at offset ${end.offset}: the frame is intact but cannot be decoded`,
+      );
+      lines.push(`the engine refuses to open the box: ${end.reason}`);
+      break;
+  }
   return lines;
 }
 
@@ -144,8 +160,9 @@ export async function main(args: readonly string[]): Promise<number> {
     console.error(`Cannot read ${file}: ${(error as Error).message}`);
     return 1;
   }
-  for (const line of formatDump(dumpBoxFile(bytes))) console.log(line);
-  return 0;
+  const dump = dumpBoxFile(bytes);
+  for (const line of formatDump(dump)) console.log(line);
+  return dump.end.status === 'refused' ? 1 : 0;
 }
 
 if (require.main === module) {

@@ -2,7 +2,7 @@
 // library's detector, as in the scanner, timed on frames drawn like the fake camera's.
 import { detect } from 'expo-camera/build/web/WebBarcodeScanner';
 
-import { prepareBarcodeDecoder } from '../../src/platform/scanner/barcode_decoder.web';
+import { prepareBarcodeDecoder } from '../../src/platform/scanner/barcode_decoder';
 import { scannedBarcodeTypes } from '../../src/platform/scanner/scanned_barcode_types';
 
 prepareBarcodeDecoder();

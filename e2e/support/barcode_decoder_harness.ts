@@ -3,7 +3,7 @@
 import { detect } from 'expo-camera/build/web/WebBarcodeScanner';
 
 import { scannedBarcodeTypes } from '../../src/platform/scanner/scanned_barcode_types';
-import { prepareBarcodeDecoder } from '../../src/platform/scanner/barcode_decoder.web';
+import { prepareBarcodeDecoder } from '../../src/platform/scanner/barcode_decoder';
 
 prepareBarcodeDecoder();
 

@@ -1,5 +1,7 @@
 import { expect, test as base } from '@playwright/test';
 
+import { expectAccessible } from './accessibility';
+
 const local = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 // Product pictures live on the Open Food Facts image servers; in the journeys each one is
@@ -32,9 +34,15 @@ export const test = base.extend<{ outsideRequests: string[] }>({
     await use(outside);
     expect(outside, 'requests that left the device').toEqual([]);
   },
-  page: async ({ page, outsideRequests }, use) => {
+  // Whatever a journey checks on its way, the screen it ends on is scanned for accessibility.
+  page: async ({ page, outsideRequests }, use, testInfo) => {
     void outsideRequests;
     await use(page);
+    const app = process.env.VERDIL_WEB_URL;
+    if (testInfo.status !== 'passed' || page.isClosed() || !app || !page.url().startsWith(app)) {
+      return;
+    }
+    await expectAccessible(page, 'the last screen of the journey');
   },
 });
 

@@ -1,4 +1,3 @@
-import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, relative } from 'node:path';
@@ -58,8 +57,17 @@ export async function serveHarness({
     files.set(`/${relative(outdir, file.path)}`, [type, file.contents]);
   }
   if (workerPath !== undefined) {
-    const worker = await readFile(join(root, 'public/opfs_worker.js'));
-    files.set(workerPath, ['text/javascript', worker]);
+    // Bundled as the export bundles it (scripts/lib.mjs).
+    const worker = await build({
+      entryPoints: [join(root, 'src/platform/files/opfs_worker.ts')],
+      bundle: true,
+      format: 'iife',
+      platform: 'browser',
+      target: 'es2022',
+      write: false,
+      logLevel: 'silent',
+    });
+    files.set(workerPath, ['text/javascript', worker.outputFiles[0].contents]);
   }
 
   const served: string[] = [];

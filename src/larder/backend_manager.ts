@@ -1,5 +1,11 @@
 import { joinPath, type FileSystem } from '../platform/files/file_system';
-import { BOX_FILE_EXTENSION, COMPACTION_FILE_EXTENSION, LOCK_FILE_EXTENSION } from './box_format';
+import {
+  BOX_FILE_EXTENSION,
+  COMPACTION_FILE_EXTENSION,
+  CUT_FILE_EXTENSION,
+  LOCK_FILE_EXTENSION,
+} from './box_format';
+import { applyCutRecord } from './cut_record';
 import { LarderError } from './larder_error';
 import { StorageBackendVm } from './storage_backend_vm';
 
@@ -23,7 +29,9 @@ export class BackendManager {
     const lock = await this.fileSystem.lock(this.file(path, name, LOCK_FILE_EXTENSION));
     try {
       const boxPath = await this.findLarderFileAndCleanUp(name, path);
-      const backend = new StorageBackendVm(this.fileSystem, boxPath, lock);
+      const cutPath = this.file(path, name, CUT_FILE_EXTENSION);
+      await applyCutRecord(this.fileSystem, boxPath, cutPath);
+      const backend = new StorageBackendVm(this.fileSystem, boxPath, lock, cutPath);
       await backend.open();
       return backend;
     } catch (error) {

@@ -115,17 +115,11 @@ describe('reading frames', () => {
     ['fewer than 4 bytes', '0D 00 00'],
     ['a frame longer than the bytes left', '0D 00 00 00 01 01 61 03 01 6E 7F A5'],
     ['a checksum mismatch', '0D 00 00 00 01 01 61 03 00 6E 7F A5 87'],
+    // What a torn append can leave: zeros, or a length that no write produces.
+    ['a zero length field', '00 00 00 00'],
+    ['a length field below 8', '07 00 00 00 00 00 00 00'],
   ])('gives nothing for %s', (_name, bytes) => {
     expect(reader(hex(bytes)).readFrame(false, 0)).toBeUndefined();
-  });
-
-  it('fails on a length field below 8', () => {
-    expect(() => reader(hex('07 00 00 00 00 00 00 00')).readFrame(false, 0)).toThrow(
-      new LarderError(
-        'invalidFrameLength',
-        'This should not happen. Please open an issue on GitHub.',
-      ),
-    );
   });
 
   it('stops a value that claims more than its frame at the frame end', () => {

@@ -1,8 +1,10 @@
 import type { BinaryReader, TypeRegistry } from './binary_io';
 import { isBoxLookup } from './box_base';
 import {
+  describeFrameProblem,
   FRAME_CHECKSUM_BYTES,
   FRAME_LENGTH_BYTES,
+  type FrameProblem,
   inspectFrameEnvelope,
   KeyKind,
   ValueTag,
@@ -11,7 +13,7 @@ import { Frame } from './frame';
 import type { LarderKey } from './key';
 import { LarderError, notEnoughBytes } from './larder_error';
 import { LarderList } from './larder_list';
-import { decodeUtf8 } from './utf8';
+import { decodeUtf8, MalformedUtf8Error } from '../platform/text/utf8';
 
 // Module-level copies: reading them is a plain local load on every engine and under every module
 // format, where an imported binding may be a property lookup or even a getter call, and `read()`
@@ -104,7 +106,17 @@ export class BinaryReaderImpl implements BinaryReader {
     this.require(byteCount);
     const start = this.offset;
     this.offset += byteCount;
-    return decodeUtf8(this.bytes, start, this.offset);
+    try {
+      return decodeUtf8(this.bytes, start, this.offset);
+    } catch (error) {
+      if (error instanceof MalformedUtf8Error) {
+        throw new LarderError(
+          'malformedText',
+          `Invalid UTF-8 data at byte ${error.offset} of the text.`,
+        );
+      }
+      throw error;
+    }
   }
 
   readByteList(length: number = this.readUint32()): Uint8Array {
@@ -232,16 +244,12 @@ export class BinaryReaderImpl implements BinaryReader {
 
   /**
    * Reads the frame that starts at the read offset (`frameOffset` in the file). Returns nothing
-   * when the bytes left do not hold a complete, intact frame.
+   * when the bytes left do not hold a complete, intact frame: cut short, a length field that the
+   * writer never produces (a torn append may leave zeros), or a bad checksum. `frameProblem`
+   * tells which.
    */
   readFrame(lazy: boolean, frameOffset: number): Frame | undefined {
     const envelope = inspectFrameEnvelope(this.bytes, this.offset, this.limit);
-    if (envelope.status === 'badLength') {
-      throw new LarderError(
-        'invalidFrameLength',
-        'This should not happen. Please open an issue on GitHub.',
-      );
-    }
     if (envelope.status !== 'ok') return undefined;
     const length = envelope.length;
     this.offset += FRAME_LENGTH_BYTES;
@@ -257,5 +265,11 @@ export class BinaryReaderImpl implements BinaryReader {
     this._resetLimit();
     this.offset += FRAME_CHECKSUM_BYTES;
     return frame;
+  }
+
+  /** Why `readFrame` returned nothing at the read offset; undefined when a frame is there. */
+  frameProblem(): FrameProblem | undefined {
+    const envelope = inspectFrameEnvelope(this.bytes, this.offset, this.limit);
+    return envelope.status === 'ok' ? undefined : describeFrameProblem(envelope);
   }
 }

@@ -11,7 +11,7 @@ import type { Frame } from './frame';
 import { checkKey, checkShortText, typeName, type LarderKey } from './key';
 import { LarderError } from './larder_error';
 import { LarderList } from './larder_list';
-import { encodeUtf8Into, utf8Length } from './utf8';
+import { encodeUtf8Into, LoneSurrogateError, utf8Length } from '../platform/text/utf8';
 
 // Module-level copies, read as plain locals whatever the module format (see binary_reader.ts).
 const Tag = ValueTag;
@@ -99,19 +99,37 @@ export class BinaryWriterImpl implements BinaryWriter {
   }
 
   writeString(text: string, writeByteCount = true): void {
+    try {
+      this.writeUtf8(text, writeByteCount);
+    } catch (error) {
+      // Stored as U+FFFD it would read back as another text than the one kept in memory.
+      if (error instanceof LoneSurrogateError) {
+        throw new LarderError(
+          'malformedText',
+          `Cannot write a text with a lone surrogate (0x${error.unit.toString(16).toUpperCase()} at index ${error.index}): it has no UTF-8 form.`,
+        );
+      }
+      throw error;
+    }
+  }
+
+  private writeUtf8(text: string, writeByteCount: boolean): void {
     const countBytes = writeByteCount ? 4 : 0;
     if (this.buffer.length - this.offset >= countBytes + MAX_UTF8_BYTES_PER_UNIT * text.length) {
       // Room for the longest possible encoding: encode in one pass and fill in the count after.
       const start = this.offset;
-      this.offset = encodeUtf8Into(text, this.buffer, start + countBytes);
-      if (writeByteCount) this.view.setUint32(start, this.offset - start - 4, true);
+      const end = encodeUtf8Into(text, this.buffer, start + countBytes);
+      if (writeByteCount) this.view.setUint32(start, end - start - 4, true);
+      this.offset = end;
       return;
     }
     // Otherwise the exact count decides how the buffer grows.
     const byteCount = utf8Length(text);
     this.reserve(countBytes + byteCount);
-    if (writeByteCount) this.writeUint32(byteCount);
-    this.offset = encodeUtf8Into(text, this.buffer, this.offset);
+    const start = this.offset;
+    const end = encodeUtf8Into(text, this.buffer, start + countBytes);
+    if (writeByteCount) this.view.setUint32(start, byteCount, true);
+    this.offset = end;
   }
 
   writeByteList(bytes: Uint8Array): void {

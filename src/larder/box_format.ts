@@ -53,6 +53,23 @@ export const FILE_BUFFER_SIZE = 64000;
 export const BOX_FILE_EXTENSION = '.larder';
 export const COMPACTION_FILE_EXTENSION = '.larderc';
 export const LOCK_FILE_EXTENSION = '.lock';
+/**
+ * Written only when a failed append could not be cut off again: the length of the good frames,
+ * so that the next opening cuts the file back before reading it.
+ */
+export const CUT_FILE_EXTENSION = '.cut';
+
+/** The usual limit of one file name, in bytes, on the file systems of phones and computers. */
+export const MAX_FILE_NAME_BYTES = 255;
+/** Longest name that a box name may take, so that every file of the box fits that limit. */
+export const MAX_BOX_NAME_BYTES =
+  MAX_FILE_NAME_BYTES -
+  Math.max(
+    BOX_FILE_EXTENSION.length,
+    COMPACTION_FILE_EXTENSION.length,
+    LOCK_FILE_EXTENSION.length,
+    CUT_FILE_EXTENSION.length,
+  );
 
 export function readUint32(bytes: Uint8Array, at: number): number {
   return (bytes[at] | (bytes[at + 1] << 8) | (bytes[at + 2] << 16) | (bytes[at + 3] << 24)) >>> 0;
@@ -85,4 +102,56 @@ export function inspectFrameEnvelope(bytes: Uint8Array, start: number, end: numb
   const computed = crc32(bytes, start, checksumAt);
   if (stored !== computed) return { status: 'badChecksum', length, stored, computed };
   return { status: 'ok', length };
+}
+
+/** Why reading a box file stops before its end, as the engine logs it and the dump tool prints it. */
+export interface FrameProblem {
+  /**
+   * `tornTail`: the writer stopped part way through (too few bytes, or a length field that no
+   * write produces, such as the zeros a torn append can leave); `badChecksum`: the frame is
+   * whole but its bytes changed.
+   */
+  readonly kind: 'tornTail' | 'badChecksum';
+  readonly reason: string;
+}
+
+const hex32 = (value: number): string => `0x${value.toString(16).padStart(8, '0')}`;
+
+export function describeFrameProblem(
+  envelope: Exclude<FrameEnvelope, { status: 'ok' }>,
+): FrameProblem {
+  switch (envelope.status) {
+    case 'cutShort': {
+      const claim =
+        envelope.length === undefined
+          ? 'no complete length field'
+          : `a frame of ${envelope.length} bytes`;
+      return {
+        kind: 'tornTail',
+        reason: `cut-short tail: ${envelope.available} bytes left, ${claim}`,
+      };
+    }
+    case 'badLength':
+      return {
+        kind: 'tornTail',
+        reason: `bad length: ${envelope.length} is below the smallest frame of ${MIN_FRAME_LENGTH} bytes`,
+      };
+    case 'badChecksum':
+      return {
+        kind: 'badChecksum',
+        reason: `bad checksum: stored ${hex32(envelope.stored)}, computed ${hex32(envelope.computed)} over ${envelope.length} bytes`,
+      };
+  }
+}
+
+/** Where the good frames of a box file end, and why. */
+export interface RecoveryPoint {
+  readonly offset: number;
+  readonly problem: FrameProblem;
+}
+
+/** The second line that recovery logs, after "Recovering corrupted box.". */
+export function formatRecovery(point: RecoveryPoint): string {
+  const what = point.problem.kind === 'tornTail' ? 'Torn tail' : 'Bad checksum';
+  return `${what} at offset ${point.offset} (${point.problem.reason}); the box file is cut back to ${point.offset} bytes.`;
 }

@@ -129,6 +129,20 @@ describe('BoxImpl', () => {
       /box name of an object list may only hold characters with codes 0 to 255/,
     ],
     [
+      'a text with a lone surrogate',
+      (box) => box.put('k', 'caf\ud800'),
+      /lone surrogate \(0xD800 at index 3\)/,
+    ],
+    [
+      'a lone surrogate deep in a list of a batch',
+      (box) =>
+        box.putAll([
+          ['fine', 1],
+          ['k', ['ok', new Map([['name', '\udfff']])]],
+        ]),
+      /lone surrogate \(0xDFFF at index 0\)/,
+    ],
+    [
       'a value of an unregistered type',
       (box) => box.put('k', { plain: 'object' }),
       /unknown type: Object/,
@@ -152,6 +166,21 @@ describe('BoxImpl', () => {
     expect(contents(box)).toEqual([['k', 'v']]);
     expect(fs.fileBytes(boxPath('b'))).toEqual(before);
     expect(events).toEqual([]);
+  });
+
+  it('refuses a lone surrogate with a LarderError, so memory and a reopen agree', async () => {
+    const { fs, box } = await freshBox();
+    await box.put('k', 'v');
+    await expect(box.put('k', '\ud83d')).rejects.toMatchObject({
+      name: 'LarderError',
+      kind: 'malformedText',
+    });
+    await box.put('pair', '\ud83d\ude00');
+    await box.close();
+    expect(contents(await newEngine(fs).openBox('b'))).toEqual([
+      ['k', 'v'],
+      ['pair', '😀'],
+    ]);
   });
 
   it('refuses an automatic key beyond the integer key range', async () => {

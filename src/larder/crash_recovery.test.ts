@@ -75,7 +75,14 @@ describe('crash recovery', () => {
       fs.setFileBytes(boxPath('crash'), file.subarray(0, cut));
 
       const { result: box, lines } = await capturingLog(() => newEngine(fs).openBox('crash'));
-      expect(lines).toEqual(cut === goodEnd ? [] : ['Recovering corrupted box.']);
+      expect(lines).toEqual(
+        cut === goodEnd
+          ? []
+          : [
+              'Recovering corrupted box.',
+              expect.stringMatching(`^Torn tail at offset ${goodEnd} `),
+            ],
+      );
       expect(contents(box)).toEqual(modelAfter(whole));
       expect(fs.fileBytes(boxPath('crash'))).toEqual(file.subarray(0, goodEnd));
 
@@ -105,18 +112,37 @@ describe('crash recovery', () => {
     expect(secondEnd).toBeGreaterThan(firstEnd);
   });
 
-  it('refuses to open a file whose length field is below 8, and truncates nothing', async () => {
+  // Whatever follows the last good frame, the box opens with its good frames and is usable.
+  it.each<[string, number[], string]>([
+    ['four zero bytes', [0, 0, 0, 0], 'Torn tail at offset 13 (bad length: 0 is below'],
+    ['a block of zeros', new Array(512).fill(0), 'Torn tail at offset 13 (bad length: 0 is below'],
+    ['a length field of 7', [7, 0, 0, 0, 0, 0, 0, 0], 'Torn tail at offset 13 (bad length: 7'],
+    ['a claim past the end', [0xff, 0xff, 0xff, 0xff, 1], 'Torn tail at offset 13 (cut-short'],
+    [
+      'a whole frame of noise',
+      [13, 0, 0, 0, 1, 1, 0x62, 3, 1, 0xde, 0xad, 0xbe, 0xef],
+      'Bad checksum at offset 13 (bad checksum: stored 0xefbeadde',
+    ],
+  ])('opens a box whose file ends in %s after the last frame', async (_name, tail, logged) => {
     const fs = new MemoryFileSystem();
-    const box = await newEngine(fs).openBox('short');
-    await box.put('a', 1);
+    const box = await newEngine(fs).openBox('tail');
+    await box.put('a', true);
     await box.close();
-    const good = fs.fileBytes(boxPath('short')) as Uint8Array;
-    const bad = new Uint8Array([...good, 7, 0, 0, 0, 0, 0, 0, 0]);
-    fs.setFileBytes(boxPath('short'), bad);
-    await expect(newEngine(fs).openBox('short')).rejects.toThrow(
-      'This should not happen. Please open an issue on GitHub.',
-    );
-    expect(fs.fileBytes(boxPath('short'))).toEqual(bad);
+    const good = fs.fileBytes(boxPath('tail')) as Uint8Array;
+    expect(good).toHaveLength(13);
+    fs.setFileBytes(boxPath('tail'), Uint8Array.from([...good, ...tail]));
+
+    const { result: reopened, lines } = await capturingLog(() => newEngine(fs).openBox('tail'));
+    expect(lines).toEqual(['Recovering corrupted box.', expect.stringContaining(logged)]);
+    expect(lines[1]).toMatch(/the box file is cut back to 13 bytes\.$/);
+    expect(contents(reopened)).toEqual([['a', true]]);
+    expect(fs.fileBytes(boxPath('tail'))).toEqual(good);
+    await reopened.put('b', 2);
+    await reopened.close();
+    expect(contents(await newEngine(fs).openBox('tail'))).toEqual([
+      ['a', true],
+      ['b', 2],
+    ]);
   });
 
   it('never takes a value from a damaged frame when bits are flipped anywhere', async () => {

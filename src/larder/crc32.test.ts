@@ -1,5 +1,5 @@
 import { crc32 } from './crc32';
-import { encodeUtf8 } from './utf8';
+import { encodeUtf8 } from '../platform/text/utf8';
 
 describe('crc32', () => {
   it.each<[string, number]>([

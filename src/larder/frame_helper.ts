@@ -1,5 +1,6 @@
 import type { TypeRegistry } from './binary_io';
 import { BinaryReaderImpl } from './binary_reader';
+import type { FrameProblem, RecoveryPoint } from './box_format';
 import type { Frame } from './frame';
 
 /** Where loaded frames go; the keystore is one. */
@@ -15,20 +16,29 @@ export const FrameHelper = {
    * bytes were consumed, else the offset of the first frame that could not be read.
    */
   framesFromBytes(bytes: Uint8Array, keystore: FrameSink, registry: TypeRegistry): number {
+    return FrameHelper.loadFrames(bytes, keystore, registry)?.offset ?? -1;
+  },
+
+  /** As `framesFromBytes`, telling where and why reading stopped; undefined for a clean file. */
+  loadFrames(
+    bytes: Uint8Array,
+    keystore: FrameSink,
+    registry: TypeRegistry,
+  ): RecoveryPoint | undefined {
     const reader = new BinaryReaderImpl(bytes, registry);
     const frames: Frame[] | undefined = keystore.loadAll === undefined ? undefined : [];
-    let recoveryOffset = -1;
+    let recovery: RecoveryPoint | undefined;
     while (reader.availableBytes > 0) {
       const start = reader.usedBytes;
       const frame = reader.readFrame(false, start);
       if (frame === undefined) {
-        recoveryOffset = start;
+        recovery = { offset: start, problem: reader.frameProblem() as FrameProblem };
         break;
       }
       if (frames === undefined) keystore.insert(frame, false, false);
       else frames.push(frame);
     }
     if (frames !== undefined) keystore.loadAll?.(frames);
-    return recoveryOffset;
+    return recovery;
   },
 };

@@ -41,20 +41,35 @@ describe('loading frames', () => {
     ]);
   });
 
-  it.each<[string, (bytes: Uint8Array) => Uint8Array, number]>([
-    ['a tail of 3 bytes', (b) => b.subarray(0, ends[2] + 3), 3],
-    ['the last frame without its final byte', (b) => b.subarray(0, b.length - 1), 3],
-    ['a big frame cut short', (b) => b.subarray(0, ends[0] + 60000), 1],
+  const withTail = (tail: number[]) => (b: Uint8Array) => Uint8Array.from([...b, ...tail]);
+  it.each<[string, (bytes: Uint8Array) => Uint8Array, number, string]>([
+    ['a tail of 3 bytes', (b) => b.subarray(0, ends[2] + 3), 3, 'tornTail'],
+    ['the last frame without its final byte', (b) => b.subarray(0, b.length - 1), 3, 'tornTail'],
+    ['a big frame cut short', (b) => b.subarray(0, ends[0] + 60000), 1, 'tornTail'],
     [
       'a length field far past the end',
       (b) => Uint8Array.from([...b.subarray(0, ends[0]), 0xff, 0xff, 0xff, 0x7f, 0]),
       1,
+      'tornTail',
     ],
-    ['a damaged checksum', (b) => b.slice().fill(0, ends[0] - 1, ends[0]), 0],
-  ])('stops at %s with the offset of the frame', async (_name, damage, frameIndex) => {
+    ['four zero bytes after the last frame', withTail([0, 0, 0, 0]), 4, 'tornTail'],
+    ['a page of zeros after the last frame', withTail(new Array(4096).fill(0)), 4, 'tornTail'],
+    ['a length field of 7', withTail([7, 0, 0, 0, 0, 0, 0, 0]), 4, 'tornTail'],
+    ['a damaged checksum', (b) => b.slice().fill(0, ends[0] - 1, ends[0]), 0, 'badChecksum'],
+  ])('stops at %s with the offset of the frame', async (_name, damage, frameIndex, kind) => {
     const damaged = damage(file);
     const offset = frameIndex === 0 ? 0 : ends[frameIndex - 1];
     expect(FrameHelper.framesFromBytes(damaged, new Keystore(box), defaultRegistry())).toBe(offset);
+    expect(FrameHelper.loadFrames(damaged, new Keystore(box), defaultRegistry())).toMatchObject({
+      offset,
+      problem: { kind },
+    });
     expect((await scanKeys(damaged)).result).toBe(offset);
+    const fs = new MemoryFileSystem();
+    fs.setFileBytes('/f.larder', damaged);
+    expect(await new FrameIoHelper(fs).loadKeys('/f.larder', new Keystore(box))).toMatchObject({
+      offset,
+      problem: { kind },
+    });
   });
 });

@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import type { BoxBase } from './box_base';
 import { BoxEvent } from './change_notifier';
 import { Frame } from './frame';
@@ -5,7 +7,7 @@ import { FrameHelper } from './frame_helper';
 import type { LarderKey } from './key';
 import { Keystore } from './keystore';
 import { LarderObject } from './larder_object';
-import { boxFileBytes, defaultRegistry } from './testing/fixtures';
+import { boxFileBytes, defaultRegistry, propertyOptions } from './testing/fixtures';
 
 class Item extends LarderObject {
   constructor(readonly label: string) {
@@ -120,12 +122,17 @@ describe('Keystore transactions', () => {
     expect(keystore.beginTransaction([Frame.deleted('absent')])).toBe(false);
   });
 
-  it('undoes a batch that wrote one key twice back to the state before the batch', () => {
+  it.each<[string, [LarderKey, unknown][], Frame[]]>([
+    ['overwrote a stored key twice', [['x', 0]], [Frame.value('x', 1), Frame.value('x', 2)]],
+    ['wrote a new key twice', [], [Frame.value('x', 1), Frame.value('x', 2)]],
+    ['wrote a new key and deleted it', [], [Frame.value('x', 1), Frame.deleted('x')]],
+    ['deleted a stored key and wrote it', [['x', 0]], [Frame.deleted('x'), Frame.value('x', 1)]],
+  ])('undoes a batch that %s back to the state before it', (_name, before, batch) => {
     const keystore = new Keystore(fakeBox());
-    keystore.insert(Frame.value('x', 0));
-    keystore.beginTransaction([Frame.value('x', 1), Frame.value('x', 2)]);
+    for (const [key, value] of before) keystore.insert(Frame.value(key, value));
+    keystore.beginTransaction(batch);
     keystore.cancelTransaction();
-    expect(values(keystore)).toEqual([['x', 0]]);
+    expect(values(keystore)).toEqual(before);
   });
 
   // Batches that are still waiting for the disk: the oldest fails while newer ones are pending.
@@ -177,6 +184,68 @@ describe('Keystore transactions', () => {
     keystore.insert(onDisk);
     keystore.beginTransaction([Frame.value('x', 2)]);
     expect(keystore.framesForCompaction()).toContain(onDisk);
+  });
+});
+
+describe('Keystore transactions in flight', () => {
+  type Step = readonly [key: string, value: number | null];
+  const batch = fc.array(
+    fc.tuple(fc.constantFrom('a', 'b', 'c'), fc.option(fc.integer({ min: 0, max: 9 }))),
+    { minLength: 1, maxLength: 3 },
+  );
+  const apply = (state: Map<string, number>, steps: readonly Step[]): void => {
+    for (const [key, value] of steps) {
+      if (value === null) state.delete(key);
+      else state.set(key, value);
+    }
+  };
+
+  it('shows every batch begun and not cancelled, in order, whatever fails', () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.tuple(batch, fc.boolean()), { maxLength: 12 }),
+        fc.array(fc.boolean(), { maxLength: 30 }),
+        (batches, beginFirst) => {
+          const keystore = new Keystore(fakeBox());
+          keystore.insert(Frame.value('a', 100));
+          const started: [readonly Step[], boolean][] = [];
+          const pending: boolean[] = [];
+          let next = 0;
+          const check = (): void => {
+            const model = new Map([['a', 100]]);
+            // Cancelled batches vanish; all others show, in the order they were begun.
+            const finished = started.length - pending.length;
+            started.forEach(([steps, fails], i) => {
+              if (!(i < finished && fails)) apply(model, steps);
+            });
+            expect(values(keystore)).toEqual(
+              [...model.entries()].sort(([x], [y]) => (x < y ? -1 : 1)),
+            );
+          };
+          const steps = [...beginFirst, ...batches.map(() => true), ...batches.map(() => false)];
+          for (const begin of steps) {
+            if (begin && next < batches.length) {
+              const [frames, fails] = batches[next++];
+              const written = keystore.beginTransaction(
+                frames.map(([key, value]) =>
+                  value === null ? Frame.deleted(key) : Frame.value(key, value),
+                ),
+              );
+              if (!written) continue;
+              started.push([frames, fails]);
+              pending.push(fails);
+            } else if (!begin && pending.length > 0) {
+              if (pending.shift() as boolean) keystore.cancelTransaction();
+              else keystore.commitTransaction();
+            } else {
+              continue;
+            }
+            check();
+          }
+        },
+      ),
+      propertyOptions(),
+    );
   });
 });
 

@@ -1,5 +1,6 @@
 import type { BoxBase } from './box_base';
 import { ChangeNotifier } from './change_notifier';
+import { FifoQueue } from './fifo_queue';
 import { Frame } from './frame';
 import { IndexableSkipList } from './indexable_skip_list';
 import { defaultKeyComparator, formatKey, type KeyComparator, type LarderKey } from './key';
@@ -14,6 +15,14 @@ export class KeyTransaction {
   private addedSet: Set<LarderKey> | null = null;
   /** For each key, the frame that was there before the batch. */
   readonly deleted = new Map<LarderKey, Frame>();
+  /**
+   * Keys the batch wrote a deletion for. Its deletion frames reach the disk even where memory
+   * held nothing to delete (an older batch still waiting had removed the key), so an older
+   * batch's undo must not bring such a key back past them.
+   */
+  readonly removed = new Set<LarderKey>();
+  /** Every key the batch wrote or removed, once each: where the keystore filed it. */
+  readonly touched: LarderKey[] = [];
 
   addKey(key: LarderKey): void {
     this.added.push(key);
@@ -23,12 +32,23 @@ export class KeyTransaction {
   hasAdded(key: LarderKey): boolean {
     return (this.addedSet ??= new Set(this.added)).has(key);
   }
+
+  /** Whether undoing this batch still has something to do for the key. */
+  concerns(key: LarderKey): boolean {
+    return this.deleted.has(key) || this.removed.has(key) || this.hasAdded(key);
+  }
 }
 
 /** The in-memory index of one box: every live key with its frame, in key order. */
 export class Keystore {
   private readonly index: IndexableSkipList<LarderKey, Frame>;
-  private readonly transactions: KeyTransaction[] = [];
+  /** Batches waiting for their disk write, oldest first. */
+  private readonly transactions = new FifoQueue<KeyTransaction>();
+  /**
+   * For each key, the waiting batches that touched it, oldest first, so that undoing a batch
+   * finds the next one of a key without walking every batch in flight.
+   */
+  private readonly pendingByKey = new Map<LarderKey, FifoQueue<KeyTransaction>>();
   deletedEntryCount = 0;
   lastAutoKey = -1;
 
@@ -179,30 +199,61 @@ export class Keystore {
     }
 
     const transaction = new KeyTransaction();
+    const touched = new Set<LarderKey>();
     for (const frame of frames) {
-      if (!frame.deleted) transaction.addKey(frame.key);
+      if (frame.deleted) transaction.removed.add(frame.key);
+      else transaction.addKey(frame.key);
       const displaced = this.insert(frame, false, true);
-      // Only the first displaced frame is what stood there before the batch.
-      if (displaced !== undefined && !transaction.deleted.has(frame.key)) {
+      // Only a frame that stood there before the batch is worth restoring; one the batch wrote
+      // itself is not, and a key the batch created must go back to absent.
+      if (displaced !== undefined && !touched.has(frame.key)) {
         transaction.deleted.set(frame.key, displaced);
       }
+      touched.add(frame.key);
     }
     if (transaction.added.length === 0 && transaction.deleted.size === 0) return false;
+    for (const key of touched) {
+      if (!transaction.concerns(key)) continue;
+      transaction.touched.push(key);
+      let pending = this.pendingByKey.get(key);
+      if (pending === undefined) this.pendingByKey.set(key, (pending = new FifoQueue()));
+      pending.push(transaction);
+    }
     this.transactions.push(transaction);
     return true;
   }
 
+  /** Removes the oldest batch from the queues; it is the oldest of each of its keys too. */
+  private finishOldest(): KeyTransaction | undefined {
+    const transaction = this.transactions.shift();
+    if (transaction === undefined) return undefined;
+    for (const key of transaction.touched) {
+      const pending = this.pendingByKey.get(key) as FifoQueue<KeyTransaction>;
+      pending.shift();
+      if (pending.length === 0) this.pendingByKey.delete(key);
+    }
+    return transaction;
+  }
+
+  /** The oldest waiting batch whose undo still concerns the key. */
+  private newerFor(key: LarderKey): KeyTransaction | undefined {
+    const pending = this.pendingByKey.get(key);
+    if (pending === undefined) return undefined;
+    for (const transaction of pending) if (transaction.concerns(key)) return transaction;
+    return undefined;
+  }
+
   commitTransaction(): void {
-    this.transactions.shift();
+    this.finishOldest();
   }
 
   /** Undoes the oldest batch, handing its undo records to newer batches that touched its keys. */
   cancelTransaction(): void {
-    const transaction = this.transactions.shift();
+    const transaction = this.finishOldest();
     if (transaction === undefined) return;
 
     for (const [key, frame] of transaction.deleted) {
-      const newer = this.transactions.find((t) => t.deleted.has(key) || t.hasAdded(key));
+      const newer = this.newerFor(key);
       if (newer !== undefined) {
         newer.deleted.set(key, frame);
       } else {
@@ -213,7 +264,7 @@ export class Keystore {
 
     for (const key of new Set(transaction.added)) {
       const override = transaction.deleted.has(key);
-      const newer = this.transactions.find((t) => t.deleted.has(key) || t.hasAdded(key));
+      const newer = this.newerFor(key);
       if (newer !== undefined) {
         if (newer.deleted.has(key) && !override) newer.deleted.delete(key);
         continue;

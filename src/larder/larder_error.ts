@@ -5,7 +5,6 @@ export type LarderErrorKind =
   | 'unsupportedKeyType'
   | 'typeIdNotAllowed'
   | 'duplicateTypeId'
-  | 'invalidFrameLength'
   | 'invalidKey'
   | 'invalidBoxName'
   | 'valueTooLong'
@@ -19,6 +18,7 @@ export type LarderErrorKind =
   | 'notInitialized'
   | 'boxNotFound'
   | 'boxClosed'
+  | 'writesRefused'
   | 'compactionFailed'
   | 'noTypeLookup';
 

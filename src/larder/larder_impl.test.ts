@@ -1,10 +1,23 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { FaultyFileSystem } from '../platform/files/faulty_file_system';
 import { FileLockedError } from '../platform/files/file_system';
 import { MemoryFileSystem } from '../platform/files/memory_file_system';
+import { platformFileSystem } from '../platform/files/platform_file_system';
 import type { TypeAdapter } from './binary_io';
 import { LarderError } from './larder_error';
 import { LarderImpl } from './larder_impl';
-import { boxFileBytes, boxPath, capturingLog, contents, HOME, newEngine } from './testing/fixtures';
+import {
+  boxFileBytes,
+  boxPath,
+  capturingLog,
+  contents,
+  hex,
+  HOME,
+  newEngine,
+} from './testing/fixtures';
 
 describe('LarderImpl', () => {
   it('creates the box and lock files in the home directory, lower-cased', async () => {
@@ -57,6 +70,9 @@ describe('LarderImpl', () => {
   it.each<[string, string]>([
     ['an empty name', ''],
     ['a name of 256 characters', 'b'.repeat(256)],
+    ['a name of 248 characters, too long with ".larderc"', 'b'.repeat(248)],
+    ['a name of 124 two-byte characters', 'é'.repeat(124)],
+    ['a name that lower-cases to 248 bytes', 'É'.repeat(123) + 'BB'],
     ['a name with a slash', '../escape'],
     ['a name with a backslash', 'a\\b'],
     ['a dot-dot name', '..'],
@@ -66,6 +82,24 @@ describe('LarderImpl', () => {
     const fs = new MemoryFileSystem();
     await expect(newEngine(fs).openBox(name)).rejects.toMatchObject({ kind: 'invalidBoxName' });
     expect(fs.fileNames()).toEqual([]);
+  });
+
+  it.each<[string, string]>([
+    ['247 one-byte characters', 'b'.repeat(247)],
+    ['123 two-byte characters and one more', 'é'.repeat(123) + 'b'],
+  ])('opens, compacts and reopens a box whose name takes %s', async (_name, name) => {
+    const home = await mkdtemp(join(tmpdir(), 'larder-names-'));
+    try {
+      const engine = new LarderImpl(platformFileSystem);
+      engine.init(home);
+      const box = await engine.openBox<number>(name);
+      for (let i = 0; i < 62; i++) await box.put('k', i);
+      expect(box.keystore.deletedEntryCount).toBe(0);
+      await box.close();
+      expect(contents(await engine.openBox(name))).toEqual([['k', 61]]);
+    } finally {
+      await rm(home, { recursive: true, force: true });
+    }
   });
 
   it('shares one opening between concurrent calls', async () => {
@@ -79,7 +113,8 @@ describe('LarderImpl', () => {
 
   it('hands the same failure to concurrent callers and opens afresh on the next call', async () => {
     const fs = new MemoryFileSystem();
-    fs.setFileBytes(boxPath('broken'), new Uint8Array([7, 0, 0, 0, 0, 0, 0, 0]));
+    // An intact frame whose value has the unknown tag 13.
+    fs.setFileBytes(boxPath('broken'), hex('0C 00 00 00 01 01 31 0D 7B BC 1F 33'));
     const engine = newEngine(fs);
     const results = await Promise.allSettled([engine.openBox('broken'), engine.openBox('broken')]);
     expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected']);

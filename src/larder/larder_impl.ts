@@ -1,5 +1,7 @@
 import type { FileSystem } from '../platform/files/file_system';
+import { utf8Length } from '../platform/text/utf8';
 import { BackendManager } from './backend_manager';
+import { MAX_BOX_NAME_BYTES } from './box_format';
 import type { BoxBase, BoxLookup } from './box_base';
 import { BoxImpl, type BoxOwner } from './box_impl';
 import { defaultCompactionStrategy } from './compaction_strategy';
@@ -13,6 +15,14 @@ function checkBoxName(name: string): void {
     throw new LarderError('invalidBoxName', 'Box names must not be empty.');
   }
   checkShortText(name, 'Box names', 'invalidBoxName');
+  // File systems count a name's bytes, not its characters, and the extension counts too.
+  const bytes = utf8Length(name.toLowerCase());
+  if (bytes > MAX_BOX_NAME_BYTES) {
+    throw new LarderError(
+      'invalidBoxName',
+      `Box names must fit in a file name with its extension: at most ${MAX_BOX_NAME_BYTES} bytes of UTF-8; got ${bytes}.`,
+    );
+  }
   // The name becomes a file name in the home directory; it must not lead out of it.
   if (name === '.' || name === '..' || /[/\\]/.test(name) || hasControlCharacter(name)) {
     throw new LarderError(

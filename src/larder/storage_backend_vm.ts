@@ -1,9 +1,16 @@
 import type { FileLock, FileSystem, RandomAccessFile } from '../platform/files/file_system';
 import type { TypeRegistry } from './binary_io';
 import { BinaryWriterImpl } from './binary_writer';
-import { BOX_FILE_EXTENSION, COMPACTION_FILE_EXTENSION, inspectFrameEnvelope } from './box_format';
+import {
+  BOX_FILE_EXTENSION,
+  COMPACTION_FILE_EXTENSION,
+  CUT_FILE_EXTENSION,
+  formatRecovery,
+  inspectFrameEnvelope,
+} from './box_format';
 import { BufferedFileReader } from './buffered_file_reader';
 import { BufferedFileWriter } from './buffered_file_writer';
+import { writeCutRecord } from './cut_record';
 import type { Frame } from './frame';
 import { FrameIoHelper } from './frame_io_helper';
 import type { Keystore } from './keystore';
@@ -19,6 +26,17 @@ async function closeQuietly(file: RandomAccessFile | null): Promise<void> {
   }
 }
 
+function defaultCutPath(boxPath: string): string {
+  return boxPath.slice(0, boxPath.length - BOX_FILE_EXTENSION.length) + CUT_FILE_EXTENSION;
+}
+
+function refused(): LarderError {
+  return new LarderError(
+    'writesRefused',
+    'The box refuses writes: a failed write could not be removed from its file. Close and reopen the box to write again.',
+  );
+}
+
 function unexpectedEof(): LarderError {
   return new LarderError('compactionFailed', 'Could not compact box: Unexpected EOF.');
 }
@@ -32,14 +50,20 @@ export class StorageBackendVm implements StorageBackend {
   private fileEnd = 0;
   private registry: TypeRegistry | null = null;
   private compactionScheduled = false;
-  /** A failed append could not be cut off again; the next write must do it first. */
-  private tailToCut = false;
+  /**
+   * Set when a failed append could not be cut off again: the file may end in whole frames of a
+   * batch that its caller was told had failed, so nothing more is written until the box is
+   * reopened (and cut back, see `cut_record.ts`).
+   */
+  private refusingWrites = false;
   private closed = false;
 
   constructor(
     private readonly fileSystem: FileSystem,
     readonly path: string,
     private readonly lock: FileLock,
+    /** Where to record the good length after a failed append that could not be cut off. */
+    private readonly cutPath: string = defaultCutPath(path),
     readonly crashRecovery = true,
     private readonly sync = new ReadWriteSync(),
   ) {
@@ -81,14 +105,15 @@ export class StorageBackendVm implements StorageBackend {
   async initialize(registry: TypeRegistry, keystore: Keystore, lazy: boolean): Promise<void> {
     if (this.registry !== null) throw new Error('The backend has already been initialized.');
     this.registry = registry;
-    const recoveryOffset = lazy
-      ? await this.frameIo.keysFromFile(this.path, keystore)
-      : await this.frameIo.framesFromFile(this.path, keystore, registry);
-    if (recoveryOffset !== -1 && this.crashRecovery) {
+    const recovery = lazy
+      ? await this.frameIo.loadKeys(this.path, keystore)
+      : await this.frameIo.loadFile(this.path, keystore, registry);
+    if (recovery !== undefined && this.crashRecovery) {
       console.log('Recovering corrupted box.');
+      console.log(formatRecovery(recovery));
       const { writeRaf } = await this.handles();
-      await writeRaf.truncate(recoveryOffset);
-      this.fileEnd = recoveryOffset;
+      await writeRaf.truncate(recovery.offset);
+      this.fileEnd = recovery.offset;
     }
   }
 
@@ -100,21 +125,20 @@ export class StorageBackendVm implements StorageBackend {
 
   writeFrames(frames: readonly Frame[], encoded?: Uint8Array): Promise<void> {
     return this.sync.syncWrite(async () => {
+      if (this.refusingWrites) throw refused();
       const { writeRaf } = await this.handles();
-      if (this.tailToCut) {
-        await writeRaf.truncate(this.fileEnd);
-        this.tailToCut = false;
-      }
       const bytes = encoded ?? this.encodeFrames(frames);
       try {
         await writeRaf.append(bytes);
       } catch (error) {
-        // Part of the batch may have landed; cut it off so the next batch follows the last
-        // good frame instead of garbage.
+        // Part of the batch, or all of it, may have landed; cut it off so that the next batch
+        // follows the last good frame and a reopening does not read the failed batch.
         try {
           await writeRaf.truncate(this.fileEnd);
         } catch {
-          this.tailToCut = true;
+          this.refusingWrites = true;
+          // Best effort: if even this fails, closing the box tries the cut once more.
+          await writeCutRecord(this.fileSystem, this.cutPath, this.fileEnd).catch(() => undefined);
         }
         throw error;
       }
@@ -127,6 +151,7 @@ export class StorageBackendVm implements StorageBackend {
 
   async compact(frames: () => Iterable<Frame>): Promise<void> {
     if (this.compactionScheduled || this.closed) return;
+    if (this.refusingWrites) throw refused();
     this.compactionScheduled = true;
     try {
       await this.sync.syncReadWrite(() => this.rewrite(frames));
@@ -203,7 +228,6 @@ export class StorageBackendVm implements StorageBackend {
       frame.offset = offset;
       offset += frame.length as number;
     }
-    this.tailToCut = false;
     await this.open();
   }
 
@@ -212,6 +236,7 @@ export class StorageBackendVm implements StorageBackend {
       if (this.closed) return;
       this.closed = true;
       try {
+        if (this.refusingWrites) await this.cutBack();
         await this.writeRaf?.flush();
       } finally {
         await closeQuietly(this.readRaf);
@@ -221,6 +246,17 @@ export class StorageBackendVm implements StorageBackend {
         await this.lock.release();
       }
     });
+  }
+
+  /** One more try at cutting off a failed batch; the cut record stays if this fails too. */
+  private async cutBack(): Promise<void> {
+    try {
+      await this.writeRaf?.truncate(this.fileEnd);
+      await this.writeRaf?.flush();
+      await this.fileSystem.delete(this.cutPath);
+    } catch {
+      // The next opening cuts the file back from the record.
+    }
   }
 
   /** Releases everything at once, for an opening that failed. */

@@ -4,9 +4,11 @@ import {
   type FaultRule,
 } from '../platform/files/faulty_file_system';
 import { MemoryFileSystem } from '../platform/files/memory_file_system';
+import type { BoxImpl } from './box_impl';
 import type { BoxEvent } from './change_notifier';
+import { LarderError } from './larder_error';
 import type { LarderKey } from './key';
-import { boxPath, contents, newEngine } from './testing/fixtures';
+import { boxPath, capturingLog, contents, newEngine } from './testing/fixtures';
 
 function faultyBox() {
   const memory = new MemoryFileSystem();
@@ -18,10 +20,7 @@ describe('a failed batch write', () => {
   it.each<[string, FaultRule[]]>([
     ['the append fails', [{ operation: 'append' }]],
     ['only part of the batch lands', [{ operation: 'append', shortBytes: 5 }]],
-    [
-      'part lands and cutting it off fails too',
-      [{ operation: 'append', shortBytes: 5 }, { operation: 'truncate' }],
-    ],
+    ['all of the batch lands before the call fails', [{ operation: 'append', shortBytes: 1e9 }]],
   ])(
     'when %s: restores memory, passes the error on, and later batches land',
     async (_name, rules) => {
@@ -55,6 +54,22 @@ describe('a failed batch write', () => {
     },
   );
 
+  it('forgets a new key that a failed batch wrote twice, in memory as on the disk', async () => {
+    const { fs, engine } = faultyBox();
+    const box = await engine.openBox<number>('b');
+    await box.put('x', 0);
+    fs.inject({ operation: 'append' });
+    await expect(
+      box.putAll([
+        ['n', 1],
+        ['n', 2],
+      ]),
+    ).rejects.toBeInstanceOf(InjectedFault);
+    expect(contents(box)).toEqual([['x', 0]]);
+    await box.close();
+    expect(contents(await newEngine(fs).openBox('b'))).toEqual([['x', 0]]);
+  });
+
   it('leaves earlier and later batches of a queue alone', async () => {
     const { fs, engine } = faultyBox();
     const box = await engine.openBox('b');
@@ -80,6 +95,74 @@ describe('a failed batch write', () => {
     const results = await Promise.allSettled([box.put('x', 1), box.put('x', 2)]);
     expect(results.map((r) => r.status)).toEqual(['rejected', 'fulfilled']);
     expect(box.get('x')).toBe(2);
+  });
+});
+
+describe('a failed append that cannot be cut off either', () => {
+  const wholeBatchThenFail: FaultRule = {
+    operation: 'append',
+    shortBytes: Number.MAX_SAFE_INTEGER,
+  };
+
+  it.each<[string, (fs: FaultyFileSystem, box: BoxImpl<unknown>) => Promise<void>]>([
+    ['the box is closed and reopened', (_fs, box) => box.close()],
+    [
+      'the box is closed while its file still cannot be cut',
+      async (fs, box) => {
+        fs.inject({ operation: 'truncate', times: Infinity });
+        await box.close();
+        fs.clearFaults();
+      },
+    ],
+    ['the app is killed', (fs) => fs.simulateCrash()],
+  ])(
+    'refuses writes until reopened, and never brings the batch back when %s',
+    async (_name, restart) => {
+      const { fs, engine } = faultyBox();
+      const box = await engine.openBox('b');
+      await box.put('x', 'old');
+      fs.inject(wholeBatchThenFail);
+      fs.inject({ operation: 'truncate' });
+
+      const [failed, queued] = await Promise.allSettled([box.put('x', 'new'), box.put('y', 1)]);
+      expect(failed).toMatchObject({ status: 'rejected', reason: expect.any(InjectedFault) });
+      expect(queued).toMatchObject({ status: 'rejected', reason: { kind: 'writesRefused' } });
+      expect(contents(box)).toEqual([['x', 'old']]);
+      await expect(box.put('z', 2)).rejects.toThrow(
+        new LarderError(
+          'writesRefused',
+          'The box refuses writes: a failed write could not be removed from its file. Close and reopen the box to write again.',
+        ),
+      );
+      await expect(box.compact()).rejects.toMatchObject({ kind: 'writesRefused' });
+      expect(box.get('x')).toBe('old');
+
+      await restart(fs, box);
+      const { result: reopened } = await capturingLog(() => newEngine(fs).openBox('b'));
+      expect(contents(reopened)).toEqual([['x', 'old']]);
+      expect(await fs.exists(boxPath('b', '.cut'))).toBe(false);
+      await reopened.put('z', 2);
+      await reopened.close();
+      expect(contents(await newEngine(fs).openBox('b'))).toEqual([
+        ['x', 'old'],
+        ['z', 2],
+      ]);
+    },
+  );
+
+  it('keeps a box file readable by a version that knows no cut record', async () => {
+    // The record sits beside the box file; the box file itself keeps its format.
+    const { fs, memory, engine } = faultyBox();
+    const box = await engine.openBox('b');
+    await box.put('x', 'old');
+    const good = memory.fileBytes(boxPath('b')) as Uint8Array;
+    fs.inject(wholeBatchThenFail);
+    fs.inject({ operation: 'truncate' });
+    await expect(box.put('x', 'new')).rejects.toBeInstanceOf(InjectedFault);
+    await fs.simulateCrash();
+    const file = memory.fileBytes(boxPath('b')) as Uint8Array;
+    expect(file.subarray(0, good.length)).toEqual(good);
+    expect(memory.fileBytes(boxPath('b', '.cut'))).toHaveLength(12);
   });
 });
 

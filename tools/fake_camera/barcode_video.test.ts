@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { barPattern, lumaFrame, writeBarcodeVideo } from './barcode_video';
+import { barPattern, ean13BarsAsGiven, lumaFrame, writeBarcodeVideo } from './barcode_video';
 
 /** The runs of one luma row, as [dark?, length] pairs. */
 function runs(row: Uint8Array): [boolean, number][] {
@@ -65,5 +65,20 @@ describe('the fake camera video', () => {
     expect(Math.min(leftQuiet[1], rightQuiet?.[1] ?? 0)).toBeGreaterThanOrEqual(11 * moduleWidth);
     expect(rest.map(([, length]) => length / moduleWidth)).toEqual(barPattern(code));
     expect(runs(luma.subarray(0, 640))).toEqual([[false, 640]]);
+  });
+
+  it.each(['4006381333931', '3017620422003', '5449000011527', '0737628064502', '8480000202109'])(
+    'draws %s from the code tables bar for bar as bwip-js does',
+    (code) => {
+      expect(ean13BarsAsGiven(code)).toEqual(barPattern(code, 'ean13'));
+    },
+  );
+
+  it('draws a code with a wrong check digit, which bwip-js refuses, changing only that digit', () => {
+    expect(() => barPattern('4006381333937', 'ean13')).toThrow();
+    const right = ean13BarsAsGiven('4006381333931');
+    const wrong = ean13BarsAsGiven('4006381333937');
+    expect(wrong.slice(0, -7)).toEqual(right.slice(0, -7));
+    expect(wrong.slice(-7, -3)).toEqual([1, 3, 1, 2]);
   });
 });

@@ -18,6 +18,11 @@ export interface BarcodeVideoOptions {
   /** Blank frames after each barcode, so that the next one is a new sighting; 1 s by default. */
   readonly blankSeconds?: number;
   readonly symbology?: Symbology;
+  /**
+   * EAN-13 codes are drawn from the code tables digit by digit, whatever their check digit, as
+   * a misprinted or damaged label would show them; bwip-js refuses such a code.
+   */
+  readonly asGiven?: boolean;
   readonly width?: number;
   readonly height?: number;
   readonly fps?: number;
@@ -46,6 +51,50 @@ export function barPattern(code: string, symbology: Symbology = 'ean13'): number
   return symbol.sbs;
 }
 
+// EAN's L code of each digit as widths of space, bar, space, bar. The R code has the same
+// widths with the colours swapped; the G code is the R code mirrored.
+const lWidths = [
+  [3, 2, 1, 1],
+  [2, 2, 2, 1],
+  [2, 1, 2, 2],
+  [1, 4, 1, 1],
+  [1, 1, 3, 2],
+  [1, 2, 3, 1],
+  [1, 1, 1, 4],
+  [1, 3, 1, 2],
+  [1, 2, 1, 3],
+  [3, 1, 1, 2],
+] as const;
+// Which of the left six digits use the G code, by the first digit.
+const leftParity = [
+  'LLLLLL',
+  'LLGLGG',
+  'LLGGLG',
+  'LLGGGL',
+  'LGLLGG',
+  'LGGLLG',
+  'LGGGLL',
+  'LGLGLG',
+  'LGLGGL',
+  'LGGLGL',
+];
+
+/** An EAN-13 code's bars drawn digit by digit, its check digit taken as it stands. */
+export function ean13BarsAsGiven(code: string): number[] {
+  if (!/^\d{13}$/.test(code)) throw new Error(`"${code}" is not 13 digits.`);
+  const digits = [...code].map(Number);
+  const parity = leftParity[digits[0]];
+  const bars: number[] = [1, 1, 1];
+  digits.slice(1, 7).forEach((digit, i) => {
+    const widths = [...lWidths[digit]];
+    bars.push(...(parity[i] === 'G' ? widths.reverse() : widths));
+  });
+  bars.push(1, 1, 1, 1, 1);
+  for (const digit of digits.slice(7)) bars.push(...lWidths[digit]);
+  bars.push(1, 1, 1);
+  return bars;
+}
+
 /**
  * The luma plane of one frame: the barcode as wide as the frame allows (whole pixels per module,
  * quiet zones kept) and half as high as the frame, centred on white. Without a code, blank.
@@ -55,10 +104,12 @@ export function lumaFrame(
   height: number,
   code?: string,
   symbology: Symbology = 'ean13',
+  asGiven = false,
 ): Uint8Array {
   const luma = new Uint8Array(width * height).fill(white);
   if (code === undefined) return luma;
-  const pattern = barPattern(code, symbology);
+  const pattern =
+    asGiven && symbology === 'ean13' ? ean13BarsAsGiven(code) : barPattern(code, symbology);
   const modules = pattern.reduce((sum, w) => sum + w, 0);
   const moduleWidth = Math.floor(width / (modules + 2 * quietModules));
   if (moduleWidth < 1) throw new Error(`A frame ${width} wide cannot hold "${code}".`);
@@ -88,7 +139,7 @@ function frameBytes(luma: Uint8Array, width: number, height: number): Buffer {
  * step, so a browser already playing an older copy is not disturbed.
  */
 export function writeBarcodeVideo(options: BarcodeVideoOptions): BarcodeVideo {
-  const { codes, secondsEach, file, blankSeconds = 1, symbology = 'ean13' } = options;
+  const { codes, secondsEach, file, blankSeconds = 1, symbology = 'ean13', asGiven } = options;
   const { width = 640, height = 480, fps = 10 } = options;
   if (width % 2 !== 0 || height % 2 !== 0) throw new Error('4:2:0 frames need even sizes.');
   if (codes.length === 0) throw new Error('A barcode video needs at least one code.');
@@ -96,7 +147,7 @@ export function writeBarcodeVideo(options: BarcodeVideoOptions): BarcodeVideo {
   const parts: Buffer[] = [Buffer.from(`YUV4MPEG2 W${width} H${height} F${fps}:1 Ip A1:1 C420\n`)];
   let frames = 0;
   for (const code of codes) {
-    const frame = frameBytes(lumaFrame(width, height, code, symbology), width, height);
+    const frame = frameBytes(lumaFrame(width, height, code, symbology, asGiven), width, height);
     for (let i = 0; i < Math.round(secondsEach * fps); i++, frames++) parts.push(frame);
     for (let i = 0; i < Math.round(blankSeconds * fps); i++, frames++) parts.push(blank);
   }

@@ -178,6 +178,28 @@ describe('faults', () => {
     expect((await get('/cgi/search.pl?json=1')).status).toBe(200);
   });
 
+  it('aims a fault at one barcode, beside the fault for the rest, until used up or reset', async () => {
+    const nutella = '/api/v0/product/3017620422003.json';
+    const fanta = '/api/v0/product/5449000011527.json';
+    server.setFault({
+      kind: 'tooManyRequests',
+      code: '3017620422003',
+      times: 1,
+      retryAfterSeconds: 3,
+    });
+    server.setFault({ kind: 'serverError', code: '5449000011527' });
+    server.setFault({ kind: 'delay', ms: 1 });
+    const limited = await get(nutella);
+    expect(limited.status).toBe(429);
+    expect(limited.headers.get('retry-after')).toBe('3');
+    expect(limited.headers.get('access-control-expose-headers')).toContain('Retry-After');
+    expect((await get(nutella)).status).toBe(200);
+    expect((await get(fanta)).status).toBe(500);
+    expect((await get(fanta)).status).toBe(500);
+    server.reset();
+    expect((await get(fanta)).status).toBe(200);
+  });
+
   it('is set, refused and reset over HTTP from another process', async () => {
     const control = new OffServerControl(server.url);
     await control.setFault({ kind: 'serverError' });

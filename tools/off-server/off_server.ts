@@ -60,6 +60,7 @@ interface Answer {
   /** null: no content-type header. */
   readonly contentType: string | null;
   readonly body: Buffer;
+  readonly headers?: Readonly<Record<string, string>>;
 }
 
 type ApiRoute = { kind: 'lookup'; code: string } | { kind: 'search'; query: Map<string, string> };
@@ -78,15 +79,34 @@ export async function startOffServer(options: OffServerOptions = {}): Promise<Of
   const fixtures = loadFixtures(options.fixturesDir ?? defaultFixturesDir);
   let log: LoggedRequest[] = [];
   let fault: OffServerFault | null = null;
+  const codeFaults = new Map<string, OffServerFault>();
   const sockets = new Set<Socket>();
   const timers = new Set<NodeJS.Timeout>();
 
   const setFault = (next: OffServerFault | null): void => {
-    fault = parseOffServerFault(next);
+    const parsed = parseOffServerFault(next);
+    if (parsed === null) {
+      fault = null;
+      codeFaults.clear();
+    } else if (parsed.code !== undefined) {
+      codeFaults.set(parsed.code, parsed);
+    } else {
+      fault = parsed;
+    }
   };
 
-  /** The fault aimed at this kind of request, used up by one. */
-  const takeFault = (kind: ApiRoute['kind']): OffServerFault | null => {
+  /** The fault aimed at this request, used up by one: one aimed at its barcode comes first. */
+  const takeFault = (route: ApiRoute): OffServerFault | null => {
+    const code = route.kind === 'lookup' ? route.code : undefined;
+    const aimed = code === undefined ? undefined : codeFaults.get(code);
+    if (code !== undefined && aimed !== undefined) {
+      if (aimed.times !== undefined) {
+        if (aimed.times > 1) codeFaults.set(code, { ...aimed, times: aimed.times - 1 });
+        else codeFaults.delete(code);
+      }
+      return aimed;
+    }
+    const kind = route.kind;
     if (fault === null || (fault.on !== undefined && fault.on !== 'any' && fault.on !== kind)) {
       return null;
     }
@@ -128,6 +148,7 @@ export async function startOffServer(options: OffServerOptions = {}): Promise<Of
       case 'POST /__control/reset':
         log = [];
         fault = null;
+        codeFaults.clear();
         return send(response, emptyAnswer(204));
       default:
         return send(response, textAnswer(404, `No control operation ${route}.`));
@@ -139,7 +160,7 @@ export async function startOffServer(options: OffServerOptions = {}): Promise<Of
     response: ServerResponse,
     route: ApiRoute,
   ): Promise<void> => {
-    const applied = takeFault(route.kind);
+    const applied = takeFault(route);
     if (applied?.kind === 'drop') {
       request.socket.destroy();
       return;
@@ -214,6 +235,7 @@ export async function startOffServer(options: OffServerOptions = {}): Promise<Of
     reset: () => {
       log = [];
       fault = null;
+      codeFaults.clear();
     },
     stop: () =>
       new Promise<void>((resolve, reject) => {
@@ -326,7 +348,12 @@ function faultyAnswer(fault: OffServerFault, normal: Answer, route: ApiRoute): A
     case 'serverError':
       return htmlAnswer(500, 'Internal Server Error');
     case 'tooManyRequests':
-      return htmlAnswer(429, 'Too Many Requests');
+      return fault.retryAfterSeconds === undefined
+        ? htmlAnswer(429, 'Too Many Requests')
+        : {
+            ...htmlAnswer(429, 'Too Many Requests'),
+            headers: { 'Retry-After': String(fault.retryAfterSeconds) },
+          };
     case 'malformedJson':
       return {
         status: 200,
@@ -395,7 +422,7 @@ function send(
   if (response.destroyed) return;
   const headers: Record<string, string | number> = {
     'Access-Control-Allow-Origin': '*',
-    'Access-Control-Expose-Headers': 'Content-Length,Content-Range',
+    'Access-Control-Expose-Headers': 'Content-Length,Content-Range,Retry-After',
     ...answer.headers,
     'Content-Length': answer.body.length,
   };

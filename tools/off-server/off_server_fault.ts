@@ -7,6 +7,11 @@ import { z } from 'zod';
 const aim = {
   on: z.enum(['lookup', 'search', 'any']).optional(),
   times: z.number().int().positive().optional(),
+  /**
+   * Only lookups of this barcode. Such a fault sits beside the others, so that journeys running
+   * side by side on one server each fault their own barcodes.
+   */
+  code: z.string().min(1).optional(),
 };
 
 export const offServerFaultSchema = z.discriminatedUnion('kind', [
@@ -14,8 +19,17 @@ export const offServerFaultSchema = z.discriminatedUnion('kind', [
   z.object({ kind: z.literal('delay'), ms: z.number().int().nonnegative(), ...aim }).strict(),
   /** HTTP 500 with an HTML page, as a failing proxy answers. */
   z.object({ kind: z.literal('serverError'), ...aim }).strict(),
-  /** HTTP 429 with an HTML page, as the server answers a client that asks too often. */
-  z.object({ kind: z.literal('tooManyRequests'), ...aim }).strict(),
+  /**
+   * HTTP 429 with an HTML page, as the server answers a client that asks too often; with
+   * `retryAfterSeconds`, a Retry-After header.
+   */
+  z
+    .object({
+      kind: z.literal('tooManyRequests'),
+      retryAfterSeconds: z.number().int().nonnegative().optional(),
+      ...aim,
+    })
+    .strict(),
   /** A JSON answer cut short. */
   z.object({ kind: z.literal('malformedJson'), ...aim }).strict(),
   /**

@@ -191,7 +191,7 @@ describe('verdict texts', () => {
       label([], [], complete),
       [mustard],
       'No hi consta',
-      "No hi consta mostassa: revisi l'etiqueta",
+      "No hi consta mostassa: revisa l'etiqueta",
     ],
   ])('words a verdict in %s: %s', async (_lang, locale, fields, chosen, word, sentence) => {
     const translation = new AllergenToTranslation(await S.load(locale));
@@ -210,14 +210,14 @@ describe('verdict texts', () => {
     expect(only && alsoMayContainSentence(only, translation)).toBeUndefined();
   });
 
-  it('announces a product with its verdict, or by its name when nothing is chosen', async () => {
+  it('announces a product with its verdict, or as new when nothing is chosen', async () => {
     const translation = new AllergenToTranslation(await S.load(new Locale('en', 'US')));
-    expect(productAnnouncement(nutella, allergenVerdict(nutella, [milk, nuts]), translation)).toBe(
-      'Nutella: contains milk and nuts',
-    );
-    expect(productAnnouncement(nutella, allergenVerdict(nutella, [gluten]), translation)).toBe(
+    expect(
+      productAnnouncement(nutella.name, allergenVerdict(nutella, [milk, nuts]), translation),
+    ).toBe('Nutella: contains milk and nuts');
+    expect(productAnnouncement(nutella.name, allergenVerdict(nutella, [gluten]), translation)).toBe(
       'Nutella: no gluten listed — check the label',
     );
-    expect(productAnnouncement(nutella, undefined, translation)).toBe('Nutella');
+    expect(productAnnouncement(nutella.name, undefined, translation)).toBe('New product: Nutella');
   });
 });

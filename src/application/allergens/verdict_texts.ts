@@ -1,4 +1,3 @@
-import type { Product } from '../../domain/model/objects/product';
 import type { Allergens } from '../../domain/model/value_objects/allergens';
 import { fillMessage } from '../../resources/l10n/fill_message';
 import type { AllergenToTranslation } from './allergen_to_translation';
@@ -68,16 +67,19 @@ export function alsoMayContainSentence(
   });
 }
 
-/** What a screen reader hears for a newly scanned product: "Nutella: contains milk and nuts". */
+/**
+ * What a screen reader hears for a newly scanned product, named as the page shows it: "Nutella:
+ * contains milk and nuts", or "New product: Nutella" while no allergen is chosen.
+ */
 export function productAnnouncement(
-  product: Product,
+  name: string,
   verdict: AllergenVerdict | undefined,
   translation: AllergenToTranslation,
 ): string {
-  if (verdict === undefined) return product.name;
+  if (verdict === undefined) return fillMessage(translation.s.new_product_announcement, { name });
   const sentence = verdictSentence(verdict, translation);
   return fillMessage(translation.s.product_verdict, {
-    product: product.name,
+    product: name,
     verdict: sentence.charAt(0).toLowerCase() + sentence.slice(1),
   });
 }

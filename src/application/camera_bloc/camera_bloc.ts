@@ -1,10 +1,14 @@
+import { lookupFailureOf } from '../../domain/errors/lookup_failure';
+import type { Product } from '../../domain/model/objects/product';
 import { Barcode } from '../../domain/model/value_objects/barcode';
 import { cameraPermission as platformCameraPermission } from '../../platform/permissions/camera_permission';
-import type { CameraPermissionPort } from '../../platform/permissions/camera_permission_port';
+import type { CameraPermissionPort } from '../../platform/permissions/types';
 import { Bloc, type Emitter } from '../../platform/state/state_holder';
 import { ValueSet } from '../../platform/state/value_set';
 import type { ScanResultCubit } from '../scan_result_bloc/scan_result_cubit';
+import { BarcodeReadFilter, type ReadVerdict } from './barcode_read_filter';
 import {
+  CameraBarcodeTyped,
   CameraClear,
   CameraEvent,
   CameraReady,
@@ -22,45 +26,68 @@ import {
 } from './camera_state';
 import type { ScannerController, ScannerControllerFactory } from './scanner_controller';
 
+export type NewProductListener = (product: Product) => void;
+
 /**
  * The camera tab's state machine: checks the camera permission, owns the scanner controller and
  * looks every new barcode up through the shared scan results. Its handlers run concurrently, so a
- * slow lookup never holds the next barcode back.
+ * slow lookup never holds the next barcode back. Which reads lead to a lookup is up to its
+ * `BarcodeReadFilter`.
  */
 export class CameraBloc extends Bloc<CameraEvent, CameraState> {
   readonly scanResultCubit: ScanResultCubit;
   // Set by `_restartCameraController`, first in the constructor.
   private _nativeScannerController!: ScannerController;
-  /** Every barcode taken up for a lookup, whatever its outcome. */
-  readonly scannedBarcodes: ValueSet<Barcode>;
+  /** Which reads are looked up: confirmed, plausible, and neither answered nor running. */
+  readonly readFilter: BarcodeReadFilter;
   /** The barcodes whose lookup succeeded. */
   readonly foundBarcodes: ValueSet<Barcode>;
 
   private readonly createScannerController: ScannerControllerFactory;
   private readonly cameraPermission: CameraPermissionPort;
+  private readonly newProductListeners = new Set<NewProductListener>();
 
   constructor(
     scanResultCubit: ScanResultCubit,
     createScannerController: ScannerControllerFactory,
     cameraPermission: CameraPermissionPort = platformCameraPermission,
+    // Monotonic, so that a change of the wall clock neither confirms nor holds back a read.
+    readFilter: BarcodeReadFilter = new BarcodeReadFilter(() => performance.now()),
   ) {
     super(new CameraInitial());
     this.scanResultCubit = scanResultCubit;
     this.createScannerController = createScannerController;
     this.cameraPermission = cameraPermission;
-    this.scannedBarcodes = new ValueSet();
+    this.readFilter = readFilter;
     this.foundBarcodes = new ValueSet();
     this._restartCameraController();
 
     this.on(CameraReady, (_event, emit) => this._viewReady(emit));
-    this.on(_CameraBarcodeFound, (event, emit) => this._barcodeFound(event, emit));
+    this.on(_CameraBarcodeFound, (event, emit) =>
+      this._lookUp(event.barcode, this.readFilter.read(event.barcode.value), emit),
+    );
+    this.on(CameraBarcodeTyped, (event, emit) =>
+      this._lookUp(event.barcode, this.readFilter.typed(event.barcode.value), emit),
+    );
     this.on(CameraClear, (_event, emit) => this._clearCamera(emit));
     this.on(ReloadCamera, () => this._reloadCamera());
 
-    // A new camera page starts a new list of scanned products.
-    scanResultCubit.clearProducts();
-    this.scannedBarcodes.clear();
+    // The scan session outlives the page: after a tab switch or a reload the count goes on, and
+    // a barcode found before is not looked up again.
+    this.readFilter.clear();
     this.foundBarcodes.clear();
+    for (const barcode of scanResultCubit.sessionBarcodes) {
+      this.readFilter.lookupEnded(barcode.value, 'found');
+      this.foundBarcodes.add(barcode);
+    }
+  }
+
+  /** Follows the products that this machine adds to the list, each once, as it is counted. */
+  onNewProduct(listener: NewProductListener): () => void {
+    this.newProductListeners.add(listener);
+    return () => {
+      this.newProductListeners.delete(listener);
+    };
   }
 
   /**
@@ -75,12 +102,8 @@ export class CameraBloc extends Bloc<CameraEvent, CameraState> {
   }
 
   private _followBarcodes(controller: ScannerController): void {
-    controller.barcodeStream.listen((element) => {
-      // Thrown inside the subscription: the element is dropped, the subscription goes on.
-      if (typeof element !== 'string') {
-        throw new TypeError(`The scanner sent a barcode that is not text: ${String(element)}.`);
-      }
-      this.add(new _CameraBarcodeFound(new Barcode(element)));
+    controller.barcodeStream.listen((barcode) => {
+      this.add(new _CameraBarcodeFound(new Barcode(barcode)));
     });
   }
 
@@ -103,29 +126,38 @@ export class CameraBloc extends Bloc<CameraEvent, CameraState> {
     }
   }
 
-  private async _barcodeFound(
-    event: _CameraBarcodeFound,
+  private async _lookUp(
+    barcode: Barcode,
+    verdict: ReadVerdict,
     emit: Emitter<CameraState>,
   ): Promise<void> {
-    const barcode = event.barcode;
-    // Before any wait: a barcode reported again while its first lookup runs counts as seen.
-    const sizeBefore = this.scannedBarcodes.size;
-    this.scannedBarcodes.add(barcode);
-    if (this.scannedBarcodes.size > sizeBefore) {
+    // Reads that do not count yet leave the screen as it is.
+    if (verdict === 'ghost' || verdict === 'unconfirmed') return;
+    if (verdict === 'lookUp') {
       emit(new CameraScannedCodeLoading(this.foundBarcodes.size));
+      let product: Product | undefined;
       try {
-        await this.scanResultCubit.addBarcode(barcode);
-      } catch {
-        emit(new CameraScannedCodeError(this.foundBarcodes.size));
+        product = await this.scanResultCubit.addBarcode(barcode);
+      } catch (error) {
+        const failure = lookupFailureOf(error);
+        this.readFilter.lookupEnded(barcode.value, failure === 'notFound' ? 'notFound' : 'failed');
+        emit(new CameraScannedCodeError(this.foundBarcodes.size, failure));
         return;
       }
+      this.readFilter.lookupEnded(barcode.value, 'found');
+      // Undefined when a later camera session has started over: the product is not ours to count.
+      if (product === undefined) return;
+      const counted = this.foundBarcodes.size;
       this.foundBarcodes.add(barcode);
+      if (this.foundBarcodes.size > counted) {
+        for (const listener of [...this.newProductListeners]) listener(product);
+      }
     }
     emit(new CameraScannedCode(this.foundBarcodes.size));
   }
 
   private _clearCamera(emit: Emitter<CameraState>): void {
-    this.scannedBarcodes.clear();
+    this.readFilter.clear();
     this.foundBarcodes.clear();
     emit(new CameraScannedCode(0));
   }

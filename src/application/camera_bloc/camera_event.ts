@@ -22,6 +22,18 @@ export class _CameraBarcodeFound extends CameraEvent {
   }
 }
 
+/** The shopper typed a barcode whose check digit is right. */
+export class CameraBarcodeTyped extends CameraEvent {
+  constructor(readonly barcode: Barcode) {
+    super();
+    Object.freeze(this);
+  }
+
+  get props(): readonly unknown[] {
+    return [this.barcode];
+  }
+}
+
 /** Forget the barcodes seen so far; the scan results stay. */
 export class CameraClear extends CameraEvent {
   get props(): readonly unknown[] {

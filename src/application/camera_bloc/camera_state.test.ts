@@ -8,7 +8,11 @@ import {
 // The tests of every state holder compare states with `toEqual`; the kind must count there.
 describe('camera states in tests', () => {
   it.each([
-    ['an error for a scanned code', new CameraScannedCodeError(0), new CameraScannedCode(0)],
+    [
+      'an error for a scanned code',
+      new CameraScannedCodeError(0, 'notFound'),
+      new CameraScannedCode(0),
+    ],
     [
       'a loading state for a scanned code',
       new CameraScannedCodeLoading(0),

@@ -1,3 +1,4 @@
+import type { LookupFailure } from '../../domain/errors/lookup_failure';
 import { ValueObject } from '../../platform/state/value_equality';
 
 /** `counter` is the number of barcodes whose lookup succeeded, when the state was made. */
@@ -59,10 +60,17 @@ export class CameraScannedCode extends CameraState {
   }
 }
 
-/** The lookup of a new barcode failed. */
+/** The lookup of a new barcode failed; `failure` says how, for the message. */
 export class CameraScannedCodeError extends CameraState {
-  constructor(counter: number) {
+  constructor(
+    counter: number,
+    readonly failure: LookupFailure,
+  ) {
     super(counter);
     Object.freeze(this);
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.counter, this.failure];
   }
 }

@@ -1,11 +1,11 @@
-import type { BroadcastStream } from '../../platform/channels/broadcast_stream';
+import type { BarcodeStream } from '../../platform/scanner/types';
 
 /** What the camera state machine needs of the scanner bridge's controller. */
 export interface ScannerController {
   readonly methodChannelName: string;
   readonly eventChannelName: string;
-  /** A new stream on every read; subscribing to it starts the barcode deliveries. */
-  readonly barcodeStream: BroadcastStream<unknown>;
+  /** A new stream on every read; listening to it starts the barcode deliveries. */
+  readonly barcodeStream: BarcodeStream;
 }
 
 /** Makes a controller that runs `onEventChannelReady` each time the scanner says it is ready. */

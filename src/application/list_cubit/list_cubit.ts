@@ -55,7 +55,10 @@ export abstract class ListCubit extends Cubit<ListState> {
     this.emit(this.listState(true, isLoading));
   }
 
-  /** The state to publish when the profiles change: the current one, filtered anew. */
+  /**
+   * The state to publish when the profiles change: the current one, filtered anew. A holder
+   * whose current state says more than a list (a failure, say) keeps saying it.
+   */
   protected refiltered(): ListState {
     return this.listState(this.state.searched, this.state.isLoading);
   }

@@ -21,7 +21,8 @@ export class ListState extends ValueObject {
     readonly conflicts: number = 0,
   ) {
     super();
-    Object.freeze(this);
+    // A kind built on this one adds its own properties first, then freezes.
+    if (new.target === ListState) Object.freeze(this);
   }
 
   get props(): readonly unknown[] {

@@ -4,8 +4,10 @@ import { Barcode } from '../../domain/model/value_objects/barcode';
 import { aProduct } from '../../domain/testing/product_builder';
 import type { ListState } from '../list_cubit/list_state';
 import { FakeProductRepository } from '../testing/fake_product_repository';
+import { MemorySessionStore } from '../../platform/session/memory_session_store';
 import { ScanResultCubit } from './scan_result_cubit';
 import { aProfilesCubit } from '../testing/memory_allergen_preferences_repository';
+import { ScanSession } from './scan_session';
 
 const milk = aProduct('1', { allergens: [Allergens.milk] });
 const plain = aProduct('2');
@@ -87,16 +89,77 @@ describe('ScanResultCubit', () => {
     await cubit.addBarcode(new Barcode('2'));
     expect(published.map(barcodesOf)).toEqual([['1'], [], ['2']]);
   });
+});
 
-  it('tells its followers of every product found, even one already listed', async () => {
-    const { cubit } = setUp();
-    const found: string[] = [];
-    const stop = cubit.onProductFound((product) => found.push(product.barcode.value));
-    await cubit.addBarcode(new Barcode('1'));
-    await cubit.addBarcode(new Barcode('1'));
-    await expect(cubit.addBarcode(new Barcode('5'))).rejects.toBeInstanceOf(NoProductFoundError);
-    stop();
+describe('ScanResultCubit across a reload', () => {
+  const keep = (store: MemorySessionStore, barcodes: string[], filters: Allergens[] = []) =>
+    new ScanSession(store).save({ barcodes, filters });
+
+  it('keeps the found barcodes and the filter in the session as they change', async () => {
+    const store = new MemorySessionStore();
+    const repository = new FakeProductRepository().answer('1', milk).answer('2', plain);
+    const cubit = new ScanResultCubit(repository, aProfilesCubit(), new ScanSession(store));
+
     await cubit.addBarcode(new Barcode('2'));
-    expect(found).toEqual(['1', '1']);
+    await cubit.addBarcode(new Barcode('1'));
+    await expect(cubit.addBarcode(new Barcode('404'))).rejects.toThrow(NoProductFoundError);
+    cubit.addFilterToAllergens(Allergens.gluten);
+    cubit.addFilterToAllergens(Allergens.milk);
+    cubit.removeFiltertoAllergens(Allergens.gluten);
+
+    expect(new ScanSession(store).load()).toEqual({ barcodes: ['2', '1'], filters: ['milk'] });
+  });
+
+  it.each<[string, Allergens[], Allergens[], string[]]>([
+    ['the profiles hide milk', [Allergens.milk], [], ['2']],
+    ['only the session says milk: the profiles win', [], [Allergens.milk], ['1', '2']],
+  ])(
+    'reads the kept products back in their order, filtered by the profiles (%s)',
+    async (_case, ticked, kept, shown) => {
+      const store = new MemorySessionStore();
+      keep(store, ['1', '2'], kept);
+      const repository = new FakeProductRepository().answer('1', milk).answer('2', plain);
+      const profiles = aProfilesCubit();
+      for (const allergen of ticked) void profiles.chooseAllergen(allergen);
+
+      const cubit = new ScanResultCubit(repository, profiles, new ScanSession(store));
+      expect([...cubit.sessionBarcodes].map((b) => b.value)).toEqual(['1', '2']);
+      expect([...cubit.state.filters]).toEqual(ticked);
+      await cubit.restored;
+
+      expect(repository.lookups).toEqual(['1', '2']);
+      expect(barcodesOf(cubit.state)).toEqual(shown);
+      cubit.removeFiltertoAllergens(Allergens.milk);
+      expect(barcodesOf(cubit.state)).toEqual(['1', '2']);
+    },
+  );
+
+  it('drops from the session a product that can no longer be read, keeping the rest', async () => {
+    const store = new MemorySessionStore();
+    keep(store, ['1', 'gone', '2']);
+    const repository = new FakeProductRepository().answer('1', milk).answer('2', plain);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+    const cubit = new ScanResultCubit(repository, aProfilesCubit(), new ScanSession(store));
+    await cubit.restored;
+    warn.mockRestore();
+
+    expect(barcodesOf(cubit.state)).toEqual(['1', '2']);
+    expect(new ScanSession(store).load().barcodes).toEqual(['1', '2']);
+  });
+
+  it('lets an emptied list stay empty when the restore ends after it', async () => {
+    const store = new MemorySessionStore();
+    keep(store, ['1']);
+    const repository = new FakeProductRepository().answer('1', milk);
+    repository.hold();
+
+    const cubit = new ScanResultCubit(repository, aProfilesCubit(), new ScanSession(store));
+    cubit.clearProducts();
+    repository.release('1');
+    await cubit.restored;
+
+    expect(barcodesOf(cubit.state)).toEqual([]);
+    expect(new ScanSession(store).load().barcodes).toEqual([]);
   });
 });

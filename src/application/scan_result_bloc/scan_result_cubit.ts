@@ -1,41 +1,95 @@
 import type { Product } from '../../domain/model/objects/product';
-import type { Barcode } from '../../domain/model/value_objects/barcode';
+import { Barcode } from '../../domain/model/value_objects/barcode';
 import type { ProductRepository } from '../../domain/repository/product_repository';
+import { MemorySessionStore } from '../../platform/session/memory_session_store';
+import { ValueSet } from '../../platform/state/value_set';
 import type { AllergenProfilesCubit } from '../allergen_profiles/allergen_profiles_cubit';
 import { ListCubit } from '../list_cubit/list_cubit';
+import { ScanSession } from './scan_session';
 
-/** The products of the scanned barcodes, shared by every camera page and the results page. */
+/**
+ * The products of the scanned barcodes, shared by every camera page and the results page. The
+ * list is the scan session's: kept in the session store, so that a reload or a tab switch
+ * continues it. The allergens it hides are the active profiles', which the settings file keeps;
+ * the session records them beside the barcodes but never overrides the profiles with them.
+ */
 export class ScanResultCubit extends ListCubit {
   readonly repository: ProductRepository;
-  private readonly addedListeners = new Set<(product: Product) => void>();
+  /** The barcodes of the session's products, in the order they were found. */
+  readonly sessionBarcodes: ValueSet<Barcode>;
+  /** Settles once the products of a kept session are back in the list. */
+  readonly restored: Promise<void>;
+  private readonly session: ScanSession;
+  // Each `clearProducts` starts a new session; a lookup adds only to the session it began in.
+  private generation = 0;
 
-  constructor(repository: ProductRepository, profiles: AllergenProfilesCubit) {
+  constructor(
+    repository: ProductRepository,
+    profiles: AllergenProfilesCubit,
+    session = new ScanSession(new MemorySessionStore()),
+  ) {
     super(false, profiles);
     this.repository = repository;
-  }
-
-  /** Looks the barcode up and adds its product; a failed lookup fails here and changes nothing. */
-  async addBarcode(barcode: Barcode): Promise<void> {
-    const product = await this.repository.findProductByBarcode(barcode);
-    this.products.add(product);
-    this.emitOwnSets(false);
-    for (const listener of [...this.addedListeners]) listener(product);
+    this.session = session;
+    const kept = session.load();
+    this.sessionBarcodes = new ValueSet(kept.barcodes.map((code) => new Barcode(code)));
+    // The holder lives as long as the app, so it never stops following.
+    profiles.subscribe(() => this._save());
+    this.restored = this._restore();
   }
 
   /**
-   * Follows every product that a lookup brings, hidden or not, even one already listed: the
-   * camera page tells the shopper of each. Returns the unsubscribe function.
+   * Looks the barcode up and adds its product, which it gives back; a failed lookup fails here
+   * and changes nothing. A lookup that ends after the list was emptied for a new session adds
+   * nothing, and gives undefined.
    */
-  onProductFound(listener: (product: Product) => void): () => void {
-    this.addedListeners.add(listener);
-    return () => {
-      this.addedListeners.delete(listener);
-    };
+  async addBarcode(barcode: Barcode): Promise<Product | undefined> {
+    const generation = this.generation;
+    const product = await this.repository.findProductByBarcode(barcode);
+    if (generation !== this.generation) return undefined;
+    this.products.add(product);
+    this.sessionBarcodes.add(barcode);
+    this._save();
+    this.emitOwnSets(false);
+    return product;
   }
 
-  /** Empties the list; the filters stay. */
+  /** Empties the list and starts a new session; the filters stay. */
   clearProducts(): void {
+    this.generation++;
     this.products.clear();
+    this.sessionBarcodes.clear();
+    this._save();
+    this.emitOwnSets(false);
+  }
+
+  private _save(): void {
+    this.session.save({
+      barcodes: [...this.sessionBarcodes].map((barcode) => barcode.value),
+      filters: [...this.filters],
+    });
+  }
+
+  /**
+   * Reads the kept session's products back, in their order, from the store first. A product
+   * that can no longer be read leaves the session; the list is shown as it was, filtered.
+   */
+  private async _restore(): Promise<void> {
+    const generation = this.generation;
+    const kept = [...this.sessionBarcodes];
+    if (kept.length === 0) return;
+    for (const barcode of kept) {
+      try {
+        const product = await this.repository.findProductByBarcode(barcode);
+        if (generation !== this.generation) return;
+        this.products.add(product);
+      } catch (error) {
+        if (generation !== this.generation) return;
+        console.warn(`The scanned product ${barcode.value} could not be read again.`, error);
+        this.sessionBarcodes.delete(barcode);
+        this._save();
+      }
+    }
     this.emitOwnSets(false);
   }
 }

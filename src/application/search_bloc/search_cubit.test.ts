@@ -1,10 +1,11 @@
+import { ProductSourceError } from '../../domain/errors/product_source_error';
 import { Allergens } from '../../domain/model/value_objects/allergens';
 import { aProduct } from '../../domain/testing/product_builder';
 import type { ListState } from '../list_cubit/list_state';
 import { ScriptedProductRepository } from '../testing/scripted_product_repository';
 import { settle } from '../testing/settle';
 import { SearchCubit } from './search_cubit';
-import { SearchFailedState } from './search_failed_state';
+import { SearchCodeRefusedState, SearchFailedState } from './search_failed_state';
 import { aProfilesCubit } from '../testing/memory_allergen_preferences_repository';
 
 const cola = aProduct('1', { name: 'Cola' });
@@ -153,5 +154,80 @@ describe('SearchCubit', () => {
     cubit.addFilterToAllergens(Allergens.milk);
     expect(cubit.state).toBeInstanceOf(SearchFailedState);
     expect([...cubit.state.filters]).toEqual([Allergens.milk]);
+  });
+
+  describe('a failure stays on the page until the next search', () => {
+    it.each<[string, (repository: ScriptedProductRepository) => void, string, object]>([
+      [
+        'a search that could not reach the source',
+        (r) => r.answerSearch('cola', new ProductSourceError('unreachable', 'x', 'offline')),
+        'cola',
+        { failure: 'unreachable' },
+      ],
+      [
+        'a barcode with a wrong check digit',
+        () => undefined,
+        '4006381333932',
+        { check: { valid: false, problem: 'checkDigit' } },
+      ],
+    ])('%s, through filter changes', async (_case, script, text, what) => {
+      const repository = new ScriptedProductRepository().answerSearch('lemon', [lemon]);
+      script(repository);
+      const cubit = new SearchCubit(repository, aProfilesCubit());
+      await cubit.search(text);
+      const failed = cubit.state;
+      expect(failed).toMatchObject(what);
+
+      cubit.addFilterToAllergens(Allergens.milk);
+      cubit.removeFiltertoAllergens(Allergens.milk);
+      expect(cubit.state.constructor).toBe(failed.constructor);
+      expect(cubit.state).toMatchObject(what);
+
+      await cubit.search('lemon');
+      expect(cubit.state).not.toBeInstanceOf(failed.constructor);
+      expect([...cubit.state.products].map((p) => p.name)).toEqual(['Lemon']);
+    });
+  });
+
+  describe('a barcode typed into the search field', () => {
+    it('is looked up as a barcode, not searched as text', async () => {
+      const repository = new ScriptedProductRepository();
+      repository.barcodes.answer('4006381333931', aProduct('4006381333931', { name: 'Pencils' }));
+      const cubit = new SearchCubit(repository, aProfilesCubit());
+      await cubit.search(' 4006381333931 ');
+      expect(repository.searches).toEqual([]);
+      expect(repository.barcodes.lookups).toEqual(['4006381333931']);
+      expect([...cubit.state.products].map((p) => p.name)).toEqual(['Pencils']);
+    });
+
+    it('is refused with its reason when its check digit is wrong, without a lookup', async () => {
+      const repository = new ScriptedProductRepository();
+      const cubit = new SearchCubit(repository, aProfilesCubit());
+      await cubit.search('96385071');
+      expect(repository.barcodes.lookups).toEqual([]);
+      expect(cubit.state).toBeInstanceOf(SearchCodeRefusedState);
+      expect((cubit.state as SearchCodeRefusedState).check).toEqual({
+        valid: false,
+        problem: 'checkDigit',
+        found: 1,
+        misses: [{ format: 'EAN-8', expected: 4 }],
+      });
+    });
+
+    it('that no product has says so, apart from a failure to reach the source', async () => {
+      const cubit = new SearchCubit(new ScriptedProductRepository(), aProfilesCubit());
+      await cubit.search('4006381333931');
+      expect(cubit.state).toBeInstanceOf(SearchFailedState);
+      expect(cubit.state).toMatchObject({ failure: 'notFound' });
+    });
+
+    it.each(['1234567', '12345678901', 'a4006381333931'])(
+      '%s is searched as text',
+      async (text) => {
+        const repository = new ScriptedProductRepository();
+        await new SearchCubit(repository, aProfilesCubit()).search(text);
+        expect(repository.searches).toEqual([text]);
+      },
+    );
   });
 });

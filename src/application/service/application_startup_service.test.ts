@@ -1,7 +1,7 @@
 import { CheckPlatformDevice } from '../../domain/service/check_platform_device';
 import { OnboardingStatusRepository } from '../../domain/repository/onboarding_status_repository';
 import { Permission, type PermissionStatus } from '../../platform/permissions/permission';
-import type { PermissionBackend } from '../../platform/permissions/permission_backend';
+import type { PermissionBackend } from '../../platform/permissions/types';
 import { ApplicationStartupService } from './application_startup_service';
 import { OnboardingNotifierService } from './onboarding_notifier_service';
 

@@ -1,4 +1,4 @@
-import type { CrashlyticsClient, NonFatalReport } from '../../platform/firebase/firebase_services';
+import type { CrashlyticsClient, NonFatalReport } from '../../platform/firebase/types';
 import {
   toolkitErrorFrom,
   type ToolkitErrorHook,

@@ -1,4 +1,4 @@
-import type { CrashlyticsClient } from '../../platform/firebase/firebase_services';
+import type { CrashlyticsClient } from '../../platform/firebase/types';
 import { platformFirebase } from '../../platform/firebase/platform_firebase';
 import type { ToolkitError, ToolkitErrorHook } from '../../platform/errors/toolkit_error';
 import { toolkitErrorHook } from '../../platform/errors/toolkit_error_hook';

@@ -1,7 +1,4 @@
-import type {
-  AnalyticsClient,
-  AnalyticsClientFactory,
-} from '../../platform/firebase/firebase_services';
+import type { AnalyticsClient, AnalyticsClientFactory } from '../../platform/firebase/types';
 import { platformFirebase } from '../../platform/firebase/platform_firebase';
 
 /** Holds the Firebase Analytics client. The app logs no events of its own. */

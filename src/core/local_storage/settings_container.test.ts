@@ -10,7 +10,7 @@ import {
 } from '../../platform/files/file_system';
 import { platformFileSystem } from '../../platform/files/platform_file_system';
 import { SettingsContainer, SettingsNotReadyError } from './settings_container';
-import { encodeUtf8 } from './utf8_text';
+import { encodeUtf8 } from '../../platform/text/utf8';
 
 const directory = '/documents';
 const settingsPath = `${directory}/verdil_settings.gs`;

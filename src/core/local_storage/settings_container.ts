@@ -6,7 +6,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from './json_value';
-import { decodeUtf8, encodeUtf8 } from './utf8_text';
+import { decodeUtf8, encodeUtf8 } from '../../platform/text/utf8';
 
 export const defaultSettingsContainerName = 'verdil_settings';
 

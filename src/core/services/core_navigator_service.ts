@@ -2,6 +2,8 @@ import {
   createNavigationContainerRef,
   StackActions,
   type NavigationContainerRefWithCurrent,
+  type NavigationState,
+  type PartialState,
 } from '@react-navigation/native';
 
 import type { RouteName, RouteParams } from '../../ui/helpers/route_params';
@@ -13,14 +15,43 @@ export class NavigatorNotReadyError extends Error {
   }
 }
 
+/** A navigation state as an address names it: routes without keys. */
+export type OpenedAtState = PartialState<NavigationState<RouteParams>>;
+
 /** Holds the key of the application's navigator, for code that has no view at hand. */
 export class CoreNavigatorService {
   readonly navigatorKey: NavigationContainerRefWithCurrent<RouteParams> =
     createNavigationContainerRef<RouteParams>();
 
+  private _openedAt: (() => OpenedAtState | undefined) | undefined;
+
+  /**
+   * `openedAt` gives the screens that the page's address named when it was opened (a browser
+   * reloaded on a product, say); none on a phone.
+   */
+  constructor(openedAt?: () => OpenedAtState | undefined) {
+    this._openedAt = openedAt;
+  }
+
   /** Replaces the current route with the named one, passing no argument. */
   pushReplacementNamed(routeName: RouteName): void {
     if (!this.navigatorKey.isReady()) throw new NavigatorNotReadyError(routeName);
     this.navigatorKey.dispatch(StackActions.replace(routeName));
+  }
+
+  /**
+   * Leaves the splash for the route that start-up chose. When the page was opened at the
+   * address of screens that begin with that route, those screens are shown instead, once: a
+   * reload stays where it was, and the introduction is never skipped by an address.
+   */
+  replaceSplashWith(routeName: RouteName): void {
+    const openedAt = this._openedAt?.();
+    this._openedAt = undefined;
+    if (openedAt?.routes[0]?.name !== routeName) {
+      this.pushReplacementNamed(routeName);
+      return;
+    }
+    if (!this.navigatorKey.isReady()) throw new NavigatorNotReadyError(routeName);
+    this.navigatorKey.resetRoot(openedAt);
   }
 }

@@ -1,5 +1,5 @@
-import type { MobileAdsClient } from '../../platform/ads/mobile_ads_client';
-import type { FirebaseCoreClient } from '../../platform/firebase/firebase_services';
+import type { MobileAdsClient } from '../../platform/ads/types';
+import type { FirebaseCoreClient } from '../../platform/firebase/types';
 import type { CoreCrashlytics } from '../firebase/core_crashlytics';
 import type { CoreGAnalytics } from '../firebase/core_g_analytics';
 import type { CoreLocalStorage } from '../local_storage/core_local_storage';

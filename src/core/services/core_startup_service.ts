@@ -1,6 +1,6 @@
-import type { MobileAdsClient } from '../../platform/ads/mobile_ads_client';
+import type { MobileAdsClient } from '../../platform/ads/types';
 import { platformMobileAds } from '../../platform/ads/platform_mobile_ads';
-import type { FirebaseCoreClient } from '../../platform/firebase/firebase_services';
+import type { FirebaseCoreClient } from '../../platform/firebase/types';
 import { platformFirebase } from '../../platform/firebase/platform_firebase';
 import type { CoreCrashlytics } from '../firebase/core_crashlytics';
 import type { CoreGAnalytics } from '../firebase/core_g_analytics';

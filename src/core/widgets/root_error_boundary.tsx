@@ -1,9 +1,9 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { toolkitErrorFrom } from '../../platform/errors/toolkit_error';
 import { serviceRegistry } from '../../platform/registry/service_registry';
 import { CoreCrashlytics } from '../firebase/core_crashlytics';
+import { RootErrorScreen } from './root_error_screen';
 
 interface RootErrorBoundaryProps {
   children?: ReactNode;
@@ -14,9 +14,10 @@ interface RootErrorBoundaryState {
 }
 
 /**
- * Catches what a view throws while rendering, presents it and records it as a non-fatal report.
- * The fallback is a plain screen: every text on screen comes from the message catalogue, which
- * may be what failed.
+ * Catches what a view throws while rendering, presents it and records it as a non-fatal report,
+ * and shows the error screen in place of the views, which are unmounted. "Try again" mounts them
+ * anew: the navigator starts over from its first route, since the state that failed cannot be
+ * trusted.
  */
 export class RootErrorBoundary extends Component<RootErrorBoundaryProps, RootErrorBoundaryState> {
   override state: RootErrorBoundaryState = { failed: false };
@@ -39,12 +40,12 @@ export class RootErrorBoundary extends Component<RootErrorBoundaryProps, RootErr
     }
   }
 
+  private readonly tryAgain = (): void => {
+    this.setState({ failed: false });
+  };
+
   override render(): ReactNode {
-    if (this.state.failed) return <View style={styles.fallback} testID="root-error-fallback" />;
+    if (this.state.failed) return <RootErrorScreen onTryAgain={this.tryAgain} />;
     return this.props.children;
   }
 }
-
-const styles = StyleSheet.create({
-  fallback: { flex: 1, backgroundColor: '#F5F8FA' },
-});

@@ -52,7 +52,7 @@ async function _startupApp(
       delay(minimumSplashMilliseconds),
     ]);
     if (startup.status === 'rejected') throw startup.reason;
-    navigatorService.pushReplacementNamed(await startupCallback());
+    navigatorService.replaceSplashWith(await startupCallback());
   } catch (error) {
     console.warn('Start-up failed; trying again', error);
     try {

@@ -1,47 +1,45 @@
-import { ChannelBus, type EventSink } from '../../platform/channels/channel_bus';
-import type { ChannelValue } from '../../platform/channels/channel_value';
-import {
-  NativeScannerController,
-  nativeScannerChannelPrefix,
-  nativeScannerCreationParams,
-} from './native_scanner_controller';
-
-const settle = (): Promise<void> => new Promise((done) => setImmediate(done));
+import { ScannerChannelBinding } from '../../platform/scanner/scanner_channel_binding';
+import { ScannerLink } from '../../platform/scanner/scanner_link';
+import type { BarcodeListener } from '../../platform/scanner/types';
+import { NativeScannerController } from './native_scanner_controller';
 
 /**
- * A controller on a bus of its own, with a platform side bound to its event channel. Its ready
+ * A controller on a link of its own, with a scanner serving its event channel. Its ready
  * callback subscribes to the barcode stream, as the camera state machine does.
  */
 function setUp() {
-  const bus = new ChannelBus();
+  const link = new ScannerLink();
   const streamCalls: string[] = [];
-  const barcodes: ChannelValue[] = [];
-  let sink: EventSink | undefined;
+  const barcodes: string[] = [];
+  let send: BarcodeListener | undefined;
   const onReady = jest.fn(() => {
     controller.barcodeStream.listen((barcode) => barcodes.push(barcode));
   });
-  const controller = new NativeScannerController(onReady, bus);
-  bus.setStreamHandler(controller.eventChannelName, {
-    onListen: (_args, given) => {
+  const controller = new NativeScannerController(onReady, link);
+  link.serve(controller.eventChannelName, {
+    listen: (given) => {
       streamCalls.push('listen');
-      sink = given;
+      send = given;
     },
-    onCancel: () => {
+    cancel: () => {
       streamCalls.push('cancel');
     },
   });
-  const platform = {
-    call: (method: string, args: ChannelValue = null) =>
-      bus.invokeMethod(controller.methodChannelName, method, args),
-    send: (barcode: ChannelValue) => sink?.success(barcode),
+  const scanner = {
+    call: (method: string) => link.call(controller.methodChannelName, method),
+    send: (barcode: string) => send?.(barcode),
   };
-  return { controller, onReady, streamCalls, barcodes, platform };
+  return { link, controller, onReady, streamCalls, barcodes, scanner };
 }
+
+const channelName =
+  /^verdil\/native-scanner\/actions\/[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
 describe('NativeScannerController', () => {
   it('names two channels per controller, all four distinct, with the prefix and a v1 UUID', () => {
-    const first = new NativeScannerController(() => undefined, new ChannelBus());
-    const second = new NativeScannerController(() => undefined, new ChannelBus());
+    const link = new ScannerLink();
+    const first = new NativeScannerController(() => undefined, link);
+    const second = new NativeScannerController(() => undefined, link);
     const names = [
       first.methodChannelName,
       first.eventChannelName,
@@ -49,72 +47,72 @@ describe('NativeScannerController', () => {
       second.eventChannelName,
     ];
     expect(new Set(names).size).toBe(4);
-    for (const name of names) {
-      expect(name).toMatch(
-        /^verdil\/native-scanner\/actions\/[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[0-9a-f]{4}-[0-9a-f]{12}$/,
-      );
-      expect(name.startsWith(`${nativeScannerChannelPrefix}/`)).toBe(true);
-    }
+    for (const name of names) expect(name).toMatch(channelName);
   });
 
-  it('sends nothing to the platform side on construction', async () => {
+  it('sends nothing to the scanner on construction', () => {
     const { streamCalls, onReady } = setUp();
-    await settle();
     expect(streamCalls).toEqual([]);
     expect(onReady).not.toHaveBeenCalled();
   });
 
-  it('answers "event_channel_ready" with an empty success and runs the callback each time', async () => {
-    const { onReady, streamCalls, barcodes, platform } = setUp();
+  it('answers "event_channel_ready" with success and runs the callback each time', () => {
+    const { onReady, streamCalls, barcodes, scanner } = setUp();
 
-    await expect(platform.call('event_channel_ready', 'ignored')).resolves.toEqual({
-      kind: 'success',
-      result: null,
-    });
-    await settle();
+    expect(scanner.call('event_channel_ready')).toEqual({ ok: true });
     expect(onReady).toHaveBeenCalledTimes(1);
     expect(streamCalls).toEqual(['listen']);
-
-    platform.send('8410014000001');
-    await settle();
+    scanner.send('8410014000001');
     expect(barcodes).toEqual(['8410014000001']);
 
-    // A second ready subscribes again, and the new subscription receives the barcodes.
-    await platform.call('event_channel_ready');
-    await settle();
+    // A second ready subscribes again; the new subscription takes the barcodes over, once each.
+    expect(scanner.call('event_channel_ready')).toEqual({ ok: true });
     expect(onReady).toHaveBeenCalledTimes(2);
     expect(streamCalls).toEqual(['listen', 'cancel', 'listen']);
-    platform.send('8410014000002');
-    await settle();
+    scanner.send('8410014000002');
     expect(barcodes).toEqual(['8410014000001', '8410014000002']);
   });
 
   it.each(['event_channel_readY', 'start', ''])(
     'answers the method "%s" with an error and does nothing else',
-    async (method) => {
-      const { onReady, streamCalls, platform } = setUp();
-      await expect(platform.call(method)).resolves.toMatchObject({ kind: 'error' });
-      await settle();
+    (method) => {
+      const { onReady, streamCalls, scanner } = setUp();
+      expect(scanner.call(method)).toEqual({
+        ok: false,
+        error: `The scanner does not handle the method "${method}".`,
+      });
       expect(onReady).not.toHaveBeenCalled();
       expect(streamCalls).toEqual([]);
     },
   );
 
-  it('sends "listen" on the event channel when its barcode stream is subscribed to', async () => {
+  it('sends "listen" on the event channel when its barcode stream is listened to', () => {
     const { controller, streamCalls } = setUp();
     const stream = controller.barcodeStream;
     expect(controller.barcodeStream).not.toBe(stream);
-    await settle();
     expect(streamCalls).toEqual([]);
     stream.listen(() => undefined);
-    await settle();
     expect(streamCalls).toEqual(['listen']);
   });
 
-  it('gives the creation parameters with exactly the two channel keys, method first', () => {
-    expect([...nativeScannerCreationParams('m', 'e')]).toEqual([
-      ['method_channel_id', 'm'],
-      ['event_channel_id', 'e'],
-    ]);
+  it('receives what the scanner bound to its channels decodes, from the ready call on', () => {
+    const link = new ScannerLink();
+    const barcodes: string[] = [];
+    const controller: NativeScannerController = new NativeScannerController(() => {
+      controller.barcodeStream.listen((barcode) => barcodes.push(barcode));
+    }, link);
+    const scanner = new ScannerChannelBinding(
+      controller.methodChannelName,
+      controller.eventChannelName,
+      link,
+    );
+    scanner.codeSeen('4006381333931');
+    scanner.bind();
+    scanner.codeSeen('96385074');
+    expect(barcodes).toEqual(['96385074']);
+
+    scanner.unbind();
+    scanner.codeSeen('4006381333931');
+    expect(barcodes).toEqual(['96385074']);
   });
 });

@@ -1,3 +1,4 @@
+import { ProductStoreInUseError } from '../../domain/errors/product_store_in_use_error';
 import { BinaryWriterImpl, Frame, LarderError, LarderImpl, TypeRegistryImpl } from '../../larder';
 import { FileLockedError, type FileLock } from '../../platform/files/file_system';
 import { MemoryFileSystem } from '../../platform/files/memory_file_system';
@@ -114,12 +115,12 @@ describe('LarderProvider', () => {
 
     it.each<[string, Setup, (error: unknown) => boolean]>([
       [
-        'a box file whose first frame length is 7',
+        'a box file whose intact first frame has the unknown tag 13',
         async (fileSystem) => {
-          fileSystem.setFileBytes(BOX_FILE, hex('07 00 00 00 01 01 31 00 00 00 00'));
+          fileSystem.setFileBytes(BOX_FILE, hex('0C 00 00 00 01 01 31 0D 7B BC 1F 33'));
           return () => fileSystem.delete(BOX_FILE);
         },
-        (error) => error instanceof LarderError && error.kind === 'invalidFrameLength',
+        (error) => error instanceof LarderError && error.kind === 'unknownTypeId',
       ],
       [
         'a stored product that cannot be decoded',
@@ -130,12 +131,13 @@ describe('LarderProvider', () => {
         (error) => error instanceof TypeError && /field 0 \(name\) is missing/.test(error.message),
       ],
       [
-        'a lock held by another process',
+        'a lock held by another process (another tab, on the web)',
         async (fileSystem) => {
           const lock = await fileSystem.lock(LOCK_FILE);
           return () => lock.release();
         },
-        (error) => error instanceof FileLockedError,
+        (error) =>
+          error instanceof ProductStoreInUseError && error.cause instanceof FileLockedError,
       ],
     ])(
       '(%s) fails every waiting caller alike, and the next call tries again',

@@ -1,4 +1,6 @@
+import { ProductStoreInUseError } from '../../domain/errors/product_store_in_use_error';
 import { BoxFormat, Larder, type BoxImpl, type LarderImpl } from '../../larder';
+import { FileLockedError } from '../../platform/files/file_system';
 import type { LarderProduct } from '../repository/larder/larder_product';
 import { productStoreAdapters } from '../repository/larder/product_store_adapters';
 
@@ -25,7 +27,8 @@ const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout
 /**
  * Brings the engine up and opens the product box on first demand, once for the process. A
  * failed opening fails its caller and every caller waiting for it, and leaves nothing behind:
- * the next call starts again from the beginning.
+ * the next call starts again from the beginning. A box locked by another copy of the application
+ * (another tab, on the web) fails as `ProductStoreInUseError`, which the screens word.
  */
 export class LarderProvider {
   /** True while `_initialize` runs. */
@@ -65,7 +68,9 @@ export class LarderProvider {
       this._registerAdapters();
       const box = await this._engine.openBox<LarderProduct>(PRODUCTS_BOX);
       return new Map([[PRODUCTS_BOX, box]]);
-    } catch (error) {
+    } catch (raised) {
+      const error =
+        raised instanceof FileLockedError ? new ProductStoreInUseError({ cause: raised }) : raised;
       opening.failure = { error };
       throw error;
     } finally {

@@ -8,7 +8,7 @@ import {
 } from './body_text_decoder';
 
 describe('bodyCharsetFor', () => {
-  it.each<[string | null, string]>([
+  it.each<[string | null | undefined, string]>([
     ['application/json; charset=utf-8', 'utf-8'],
     ['Application/JSON;Charset="UTF-8"', 'utf-8'],
     ['application/json', 'utf-8'],
@@ -17,27 +17,41 @@ describe('bodyCharsetFor', () => {
     ['text/html; charset=latin1', 'iso-8859-1'],
     ['text/plain; charset=us-ascii', 'us-ascii'],
     ['application/json; charset=shift_jis', 'iso-8859-1'],
-    ['application/json; charset=', 'iso-8859-1'],
-    ['text/plain', 'iso-8859-1'],
+    ['application/json; charset=', 'utf-8'],
+    ['application/json; charset=""', 'utf-8'],
+    ['text/plain', 'utf-8'],
+    ['text/html', 'utf-8'],
+    ['application/octet-stream', 'utf-8'],
+    ['text/plain; format=flowed', 'utf-8'],
     ['text/html; charset=utf-8', 'utf-8'],
-    ['', 'iso-8859-1'],
-    [null, 'iso-8859-1'],
+    ['', 'utf-8'],
+    [null, 'utf-8'],
+    [undefined, 'utf-8'],
   ])('reads "%s" as %s', (contentType, charset) => {
     expect(bodyCharsetFor(contentType)).toBe(charset);
   });
 });
 
 describe('decodeBodyText', () => {
+  it.each<[string | null]>([[null], ['text/plain'], ['application/json']])(
+    'reads the UTF-8 of "Café" as it is with the content type %s',
+    (contentType) => {
+      expect(decodeBodyText(new TextEncoder().encode('Café'), contentType)).toBe('Café');
+    },
+  );
+
   it('maps every Latin-1 byte to the code point of the same number', () => {
     const bytes = Uint8Array.from({ length: 256 }, (_, i) => i);
     const text = decodeBodyText(bytes, 'text/plain; charset=iso-8859-1');
     expect([...text].map((c) => c.charCodeAt(0))).toEqual([...bytes]);
   });
 
-  it.each<[string, number[], string]>([
+  it.each<[string, number[], string | null]>([
     ['a cut UTF-8 sequence', [0x7b, 0xc3], 'application/json'],
     ['a lone continuation byte', [0x80], 'application/json; charset=utf-8'],
     ['a byte above 0x7f in ASCII', [0x41, 0xe9], 'text/plain; charset=us-ascii'],
+    ['Latin-1 bytes in an answer with no content type', [0x43, 0x61, 0x66, 0xe9], null],
+    ['Latin-1 bytes in a text/plain answer', [0x43, 0x61, 0x66, 0xe9], 'text/plain'],
   ])('rejects %s', (_case, bytes, contentType) => {
     expect(() => decodeBodyText(Uint8Array.from(bytes), contentType)).toThrow(BodyDecodingError);
   });

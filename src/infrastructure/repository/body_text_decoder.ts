@@ -1,8 +1,12 @@
 /**
- * Turns an HTTP answer's bytes into text by its "content-type". JSON is UTF-8 by its own
- * standard, so a JSON answer without a charset is read as UTF-8; every other answer without a
- * usable charset is read as Latin-1. Bytes that are invalid in the chosen charset fail.
+ * Turns an HTTP answer's bytes into text by its "content-type". The product source writes UTF-8,
+ * and some of its answers (and proxies in between) send no charset, or no content type at all:
+ * an answer that names no charset is read as UTF-8, whatever its media type. Only a charset label
+ * that is given but unknown falls back to Latin-1. Bytes that are invalid in the chosen charset
+ * fail.
  */
+
+import { decodeUtf8 as decodeStrictUtf8, MalformedUtf8Error } from '../../platform/text/utf8';
 
 export type BodyCharset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
 
@@ -49,17 +53,19 @@ const charsetByLabel: ReadonlyMap<string, BodyCharset> = new Map([
 
 /** The charset by which an answer with this "content-type" header is read. */
 export function bodyCharsetFor(contentType: string | null | undefined): BodyCharset {
-  if (contentType == null) return 'iso-8859-1';
-  const [mediaType = '', ...parameters] = contentType.split(';');
+  if (contentType == null) return 'utf-8';
+  const [, ...parameters] = contentType.split(';');
   for (const parameter of parameters) {
     const equals = parameter.indexOf('=');
     if (equals < 0 || parameter.slice(0, equals).trim().toLowerCase() !== 'charset') continue;
     const label = unquote(parameter.slice(equals + 1).trim())
       .trim()
       .toLowerCase();
+    // An empty label names no charset either.
+    if (label === '') return 'utf-8';
     return charsetByLabel.get(label) ?? 'iso-8859-1';
   }
-  return isJsonMediaType(mediaType.trim().toLowerCase()) ? 'utf-8' : 'iso-8859-1';
+  return 'utf-8';
 }
 
 export function decodeBodyText(bytes: Uint8Array, contentType: string | null | undefined): string {
@@ -75,11 +81,6 @@ export function decodeBodyText(bytes: Uint8Array, contentType: string | null | u
   }
 }
 
-function isJsonMediaType(mediaType: string): boolean {
-  const slash = mediaType.indexOf('/');
-  return mediaType === 'application/json' || (slash > 0 && mediaType.endsWith('+json'));
-}
-
 function unquote(value: string): string {
   return value.length >= 2 && value.startsWith('"') && value.endsWith('"')
     ? value.slice(1, -1).replace(/\\(.)/g, '$1')
@@ -87,14 +88,7 @@ function unquote(value: string): string {
 }
 
 function decodeUtf8(bytes: Uint8Array): string {
-  // Not every JavaScript engine of a phone is sure to offer TextDecoder; the strict decoder
-  // below gives the same result where it is missing.
-  if (typeof TextDecoder === 'undefined') return decodeUtf8Strictly(bytes);
-  try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-  } catch {
-    throw new BodyDecodingError('utf-8');
-  }
+  return decodeUtf8Strictly(bytes);
 }
 
 /**
@@ -102,48 +96,13 @@ function decodeUtf8(bytes: Uint8Array): string {
  * overlong forms, surrogates, values above U+10FFFF and cut sequences are errors.
  */
 export function decodeUtf8Strictly(bytes: Uint8Array): string {
-  const codePoints: number[] = [];
-  let i = bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
-  while (i < bytes.length) {
-    const lead = bytes[i];
-    if (lead < 0x80) {
-      codePoints.push(lead);
-      i += 1;
-      continue;
-    }
-    let needed: number;
-    let codePoint: number;
-    // The bounds of the first continuation byte rule out overlong forms, surrogates and values
-    // beyond U+10FFFF.
-    let lower = 0x80;
-    let upper = 0xbf;
-    if (lead >= 0xc2 && lead <= 0xdf) {
-      needed = 1;
-      codePoint = lead & 0x1f;
-    } else if (lead >= 0xe0 && lead <= 0xef) {
-      needed = 2;
-      codePoint = lead & 0x0f;
-      if (lead === 0xe0) lower = 0xa0;
-      if (lead === 0xed) upper = 0x9f;
-    } else if (lead >= 0xf0 && lead <= 0xf4) {
-      needed = 3;
-      codePoint = lead & 0x07;
-      if (lead === 0xf0) lower = 0x90;
-      if (lead === 0xf4) upper = 0x8f;
-    } else {
-      throw new BodyDecodingError('utf-8');
-    }
-    for (let k = 1; k <= needed; k++) {
-      const byte = bytes[i + k];
-      if (byte === undefined || byte < lower || byte > upper) throw new BodyDecodingError('utf-8');
-      codePoint = (codePoint << 6) | (byte & 0x3f);
-      lower = 0x80;
-      upper = 0xbf;
-    }
-    codePoints.push(codePoint);
-    i += needed + 1;
+  const bom = bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf;
+  try {
+    return decodeStrictUtf8(bytes, bom ? 3 : 0);
+  } catch (error) {
+    if (error instanceof MalformedUtf8Error) throw new BodyDecodingError('utf-8');
+    throw error;
   }
-  return codePointsToString(codePoints);
 }
 
 const chunkSize = 8192;
@@ -152,14 +111,6 @@ function codeUnitsToString(units: Uint8Array): string {
   let text = '';
   for (let start = 0; start < units.length; start += chunkSize) {
     text += String.fromCharCode(...units.subarray(start, start + chunkSize));
-  }
-  return text;
-}
-
-function codePointsToString(codePoints: readonly number[]): string {
-  let text = '';
-  for (let start = 0; start < codePoints.length; start += chunkSize) {
-    text += String.fromCodePoint(...codePoints.slice(start, start + chunkSize));
   }
   return text;
 }

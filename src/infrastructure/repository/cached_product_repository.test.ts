@@ -1,5 +1,6 @@
 import { type OffServer, startOffServer } from '../../../tools/off-server/off_server';
 import { isNoProductFoundError } from '../../domain/errors/no_product_found_error';
+import { ProductStoreInUseError } from '../../domain/errors/product_store_in_use_error';
 import type { Product } from '../../domain/model/objects/product';
 import { Barcode } from '../../domain/model/value_objects/barcode';
 import { FileLockedError, type FileSystem } from '../../platform/files/file_system';
@@ -83,20 +84,21 @@ describe('CachedProductRepository', () => {
     expect(await store.getAll()).toEqual([]);
   });
 
-  it.each<[string, () => Promise<{ baseUrl?: string }>]>([
-    ['no network', async () => ({ baseUrl: await offlineUrl() })],
+  it.each<[string, () => Promise<{ baseUrl?: string }>, string]>([
+    ['no network', async () => ({ baseUrl: await offlineUrl() }), 'offline'],
     [
       'a dropped connection',
       async () => {
         server.setFault({ kind: 'drop' });
         return {};
       },
+      'dropped',
     ],
-  ])('passes on the transport error of %s, storing nothing', async (_case, network) => {
+  ])('passes on the transport failure of %s, storing nothing', async (_case, network, reason) => {
     const { cached, store } = startApp(await network());
 
     const error = await failureOf(cached.findProductByBarcode(NUTELLA));
-    expect(error).toMatchObject({ name: 'TypeError', message: 'fetch failed' });
+    expect(error).toMatchObject({ failure: 'unreachable', reason });
     expect(await store.getAll()).toEqual([]);
   });
 
@@ -150,7 +152,9 @@ describe('CachedProductRepository', () => {
     await holder.store.box;
     const { cached } = startApp();
 
-    expect(await failureOf(cached.findProductByBarcode(NUTELLA))).toBeInstanceOf(FileLockedError);
+    const error = await failureOf(cached.findProductByBarcode(NUTELLA));
+    expect(error).toBeInstanceOf(ProductStoreInUseError);
+    expect((error as Error).cause).toBeInstanceOf(FileLockedError);
     expect(server.log()).toEqual([]);
   });
 

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 
+import { ProductSourceError } from '../../domain/errors/product_source_error';
 import { BodyDecodingError, decodeBodyText } from './body_text_decoder';
 
 /**
@@ -91,9 +92,7 @@ export type OpenFoodFactsLookupAnswer = z.infer<typeof openFoodFactsLookupAnswer
 export type OpenFoodFactsSearchAnswer = z.infer<typeof openFoodFactsSearchAnswerSchema>;
 
 /** An answer that could not be read: bad bytes, not JSON, or a key of the wrong type. */
-export class OpenFoodFactsAnswerError extends Error {
-  readonly kind = 'OpenFoodFactsAnswerError';
-
+export class OpenFoodFactsAnswerError extends ProductSourceError {
   /**
    * @param keyPath where the answer went wrong, such as "product.nutrient_levels.fat", or "" for
    *   the answer as a whole; absent when the answer could not be read as JSON at all.
@@ -103,7 +102,7 @@ export class OpenFoodFactsAnswerError extends Error {
     readonly keyPath?: string,
     options?: { cause?: unknown },
   ) {
-    super(message, options);
+    super('badAnswer', message, undefined, options);
     this.name = 'OpenFoodFactsAnswerError';
     Object.setPrototypeOf(this, new.target.prototype);
   }

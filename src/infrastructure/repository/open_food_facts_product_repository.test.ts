@@ -5,6 +5,7 @@ import {
   isNoProductFoundError,
   NoProductFoundError,
 } from '../../domain/errors/no_product_found_error';
+import { isProductSourceError } from '../../domain/errors/product_source_error';
 import { Barcode } from '../../domain/model/value_objects/barcode';
 import { OpenFoodFactsAnswerError } from './open_food_facts_answer';
 import { OpenFoodFactsProductRepository } from './open_food_facts_product_repository';
@@ -65,6 +66,21 @@ describe('the request on the wire', () => {
     expect(request.headers.authorization).toBeUndefined();
   });
 
+  it('asks in the language given, read anew for each lookup and search', async () => {
+    let language = 'ca';
+    const speaking = new OpenFoodFactsProductRepository({
+      baseUrl: server.url,
+      requestLabel,
+      language: () => language,
+    });
+    await speaking.findProductByBarcode(new Barcode('3017620422003'));
+    language = 'en';
+    await speaking.searchByText('fanta');
+    expect(
+      server.log().map((request) => new URL(request.url, server.url).searchParams.get('lc')),
+    ).toEqual(['ca', 'en']);
+  });
+
   it.each<[string, string]>([
     ['5449000011528', '5449000011528'],
     ['a b/c?d#e', 'a%20b%2Fc%3Fd%23e'],
@@ -115,12 +131,15 @@ describe('reading the answers', () => {
     );
   });
 
-  it('reads the body whatever the status code says', async () => {
-    answerWith('{"status":1,"product":{"code":"1","product_name":"Kept"}}', undefined, 503);
-    await expect(repository.findProductByBarcode(new Barcode('1'))).resolves.toMatchObject({
-      name: 'Kept',
-    });
-  });
+  it.each([200, 404, 410, 418])(
+    'reads the body whatever the status code %d says, short of a "come back later"',
+    async (status) => {
+      answerWith('{"status":1,"product":{"code":"1","product_name":"Kept"}}', undefined, status);
+      await expect(repository.findProductByBarcode(new Barcode('1'))).resolves.toMatchObject({
+        name: 'Kept',
+      });
+    },
+  );
 
   it('lists the products of a search in the order of the answer', async () => {
     const raw = (await (
@@ -157,13 +176,10 @@ describe('reading the answers', () => {
     ['UTF-8 as labelled', 'application/json; charset=utf-8', utf8(body(name)), name],
     ['ISO-8859-1 as labelled', 'application/json; charset=ISO-8859-1', latin1(body(name)), name],
     ['JSON without a charset as UTF-8', 'application/json', utf8(body(name)), name],
-    ['no content-type as Latin-1', null, utf8(body(name)), 'CrÃ¨me brÃ»lÃ©e'],
-    [
-      'a non-JSON type without a charset as Latin-1',
-      'text/plain',
-      utf8(body(name)),
-      'CrÃ¨me brÃ»lÃ©e',
-    ],
+    ['no content-type as UTF-8', null, utf8(body(name)), name],
+    ['an empty content-type as UTF-8', '', utf8(body(name)), name],
+    ['text/plain without a charset as UTF-8', 'text/plain', utf8(body(name)), name],
+    ['text/html without a charset as UTF-8', 'text/html', utf8(body(name)), name],
     [
       'an unsupported charset as Latin-1',
       'application/json; charset=x-klingon',
@@ -238,16 +254,48 @@ describe('injected faults fail clearly, never with a wrong product', () => {
   const barcode = new Barcode('3017620422003');
 
   it.each<[string, OffServerFault, RegExp]>([
-    ['a server error page', { kind: 'serverError' }, /not JSON/],
-    ['a rate limit page', { kind: 'tooManyRequests' }, /not JSON/],
     ['malformed JSON', { kind: 'malformedJson' }, /not JSON/],
     ['a wrong JSON type', { kind: 'wrongType' }, /product\.nutrient_levels\.fat/],
   ])('fails a lookup on %s', async (_case, fault, message) => {
     server.setFault(fault);
     const error = await failure(repository.findProductByBarcode(barcode));
     expect(error).toBeInstanceOf(OpenFoodFactsAnswerError);
+    expect(error).toMatchObject({ failure: 'badAnswer' });
     expect(isNoProductFoundError(error)).toBe(false);
     expect((error as Error).message).toMatch(message);
+  });
+
+  it.each<[string, OffServerFault, object]>([
+    [
+      'a server error page',
+      { kind: 'serverError' },
+      { failure: 'unreachable', reason: 'serverError' },
+    ],
+    ['a rate limit page', { kind: 'tooManyRequests' }, { failure: 'rateLimited' }],
+  ])(
+    'fails a lookup on %s that lasts through the retries, by its kind',
+    async (_case, fault, kind) => {
+      const hasty = new OpenFoodFactsProductRepository({
+        baseUrl: server.url,
+        retry: { firstDelayMs: 1 },
+      });
+      server.setFault(fault);
+      const error = await failure(hasty.findProductByBarcode(barcode));
+      expect(isProductSourceError(error)).toBe(true);
+      expect(error).toMatchObject(kind);
+      // The first try and two retries.
+      expect(server.log()).toHaveLength(3);
+    },
+  );
+
+  it('ends with the product when the server answers again within the retries', async () => {
+    const hasty = new OpenFoodFactsProductRepository({
+      baseUrl: server.url,
+      retry: { firstDelayMs: 1 },
+    });
+    server.setFault({ kind: 'tooManyRequests', times: 2 });
+    await expect(hasty.findProductByBarcode(barcode)).resolves.toMatchObject({ name: 'Nutella' });
+    expect(server.log()).toHaveLength(3);
   });
 
   it('fails a search on a wrong JSON type, naming the product', async () => {
@@ -260,9 +308,20 @@ describe('injected faults fail clearly, never with a wrong product', () => {
   it('passes a dropped connection on as the transport error', async () => {
     server.setFault({ kind: 'drop' });
     const error = await failure(repository.findProductByBarcode(barcode));
+    expect(error).toMatchObject({ failure: 'unreachable', reason: 'dropped' });
     // Node's fetch belongs to another realm than the test, so its TypeError is not this one's.
-    expect(error).toMatchObject({ name: 'TypeError', message: 'fetch failed' });
+    expect((error as Error).cause).toMatchObject({ name: 'TypeError', message: 'fetch failed' });
     expect(isNoProductFoundError(error)).toBe(false);
+  });
+
+  it('tells a server that cannot be reached at all', async () => {
+    const nowhere = await startOffServer({ port: 0 });
+    const url = nowhere.url;
+    await nowhere.stop();
+    const error = await failure(
+      new OpenFoodFactsProductRepository({ baseUrl: url }).findProductByBarcode(barcode),
+    );
+    expect(error).toMatchObject({ failure: 'unreachable', reason: 'offline' });
   });
 
   it.each<[string, OffServerFault]>([

@@ -1,10 +1,19 @@
 import type { z } from 'zod';
 
-import { requestLabel as configuredRequestLabel, config } from '../../config';
+import {
+  requestLabel as configuredRequestLabel,
+  config,
+  openFoodFactsRateLimits,
+} from '../../config';
 import type { Product } from '../../domain/model/objects/product';
 import type { Barcode } from '../../domain/model/value_objects/barcode';
 import { NoProductFoundError } from '../../domain/errors/no_product_found_error';
+import {
+  ProductSourceError,
+  type UnreachableReason,
+} from '../../domain/errors/product_source_error';
 import { ProductRepository } from '../../domain/repository/product_repository';
+import { pacesOwnRequests } from '../../platform/http/paces_own_requests';
 import { requestHeaders } from '../../platform/http/request_headers';
 import { OpenFoodFactsProductToProduct } from '../factory/open_food_facts_product_to_product';
 import {
@@ -12,6 +21,7 @@ import {
   openFoodFactsSearchAnswerSchema,
   readOpenFoodFactsAnswer,
 } from './open_food_facts_answer';
+import { type RequestKind, type RequestPacer, SlidingWindowPacer, unpaced } from './request_pacer';
 
 export interface OpenFoodFactsProductRepositoryOptions {
   /** Scheme, host and optional port, without a trailing slash. */
@@ -19,6 +29,42 @@ export interface OpenFoodFactsProductRepositoryOptions {
   /** The client's label, sent as "UserAgent" where the platform allows it. */
   readonly requestLabel?: string;
   readonly fetch?: typeof fetch;
+  /** The language to ask for ("lc"), read on each request; Spanish when not given. */
+  readonly language?: () => string;
+  /** How long one request may take, its body included. */
+  readonly timeoutMs?: number;
+  /** Holds requests back to keep within the server's rate limits. */
+  readonly pacer?: RequestPacer;
+  readonly retry?: Partial<RetryPolicy>;
+}
+
+/** How answers that ask the client to come back later (429 and 5xx) are tried again. */
+export interface RetryPolicy {
+  readonly maxRetries: number;
+  /** The wait before the first retry, doubled for each one after it, unless Retry-After says. */
+  readonly firstDelayMs: number;
+  /** A Retry-After beyond this is not waited for: the lookup fails at once. */
+  readonly longestWaitMs: number;
+}
+
+export const defaultRetryPolicy: RetryPolicy = {
+  maxRetries: 2,
+  firstDelayMs: 1000,
+  longestWaitMs: 10_000,
+};
+
+// One pacer for every source of the run: the registry makes a new source for each request.
+let sharedPacer: RequestPacer | undefined;
+function platformPacer(): RequestPacer {
+  if (!pacesOwnRequests) return unpaced;
+  sharedPacer ??= new SlidingWindowPacer({
+    limits: {
+      productRead: openFoodFactsRateLimits.productReadsPerMinute,
+      search: openFoodFactsRateLimits.searchesPerMinute,
+    },
+    windowMs: 60_000,
+  });
+  return sharedPacer;
 }
 
 /** The fields that every request asks for, in the order in which they are sent. */
@@ -41,13 +87,20 @@ const openFoodFactsFields = [
 ] as const;
 
 /**
- * The Open Food Facts web API as a product source: one GET per call, in Spanish, nothing kept.
- * The status code of an answer is never looked at; only its body counts.
+ * The Open Food Facts web API as a product source: one GET per call, in the language given,
+ * nothing kept.
+ * A 429 or 5xx answer is tried again a couple of times; every other answer is read by its body
+ * alone, whatever its status. Failures that say nothing about the product come out as
+ * `ProductSourceError`s of their kind.
  */
 export class OpenFoodFactsProductRepository extends ProductRepository {
   private readonly _baseUrl: string;
   private readonly _requestLabel: string;
   private readonly _fetch: typeof fetch;
+  private readonly _language: () => string;
+  private readonly _timeoutMs: number;
+  private readonly _pacer: RequestPacer;
+  private readonly _retry: RetryPolicy;
 
   constructor(options: OpenFoodFactsProductRepositoryOptions = {}) {
     super();
@@ -55,6 +108,10 @@ export class OpenFoodFactsProductRepository extends ProductRepository {
     this._requestLabel = options.requestLabel ?? configuredRequestLabel;
     // Looked up on each call, so that a fetch installed later (or replaced in a test) is used.
     this._fetch = options.fetch ?? ((input, init) => fetch(input, init));
+    this._language = options.language ?? (() => 'es');
+    this._timeoutMs = options.timeoutMs ?? config.openFoodFactsTimeoutMs;
+    this._pacer = options.pacer ?? platformPacer();
+    this._retry = { ...defaultRetryPolicy, ...options.retry };
   }
 
   async findProductByBarcode(barcode: Barcode): Promise<Product> {
@@ -62,10 +119,11 @@ export class OpenFoodFactsProductRepository extends ProductRepository {
     const answer = await this._get(
       path,
       [
-        ['lc', 'es'],
+        ['lc', this._language()],
         ['fields', openFoodFactsFields.join(',')],
       ],
       openFoodFactsLookupAnswerSchema,
+      'productRead',
     );
     if (answer.product == null) throw new NoProductFoundError();
     return OpenFoodFactsProductToProduct.toProduct(answer.product);
@@ -77,12 +135,13 @@ export class OpenFoodFactsProductRepository extends ProductRepository {
     const answer = await this._get(
       '/cgi/search.pl',
       [
-        ['lc', 'es'],
+        ['lc', this._language()],
         ['fields', openFoodFactsFields.join(',')],
         ['search_terms', terms.join('+')],
         ['json', '1'],
       ],
       openFoodFactsSearchAnswerSchema,
+      'search',
     );
     return (answer.products ?? []).map((product) =>
       OpenFoodFactsProductToProduct.toProduct(product),
@@ -98,15 +157,95 @@ export class OpenFoodFactsProductRepository extends ProductRepository {
     path: string,
     query: readonly (readonly [string, string])[],
     schema: z.ZodType<T>,
+    kind: RequestKind,
   ): Promise<T> {
-    const response = await this._fetch(`${this._baseUrl}${path}?${encodeQuery(query)}`, {
-      method: 'GET',
-      headers: { ...requestHeaders(this._requestLabel) },
-      credentials: 'omit',
-    });
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    return readOpenFoodFactsAnswer(bytes, response.headers.get('content-type'), schema);
+    const url = `${this._baseUrl}${path}?${encodeQuery(query)}`;
+    for (let retry = 0; ; retry++) {
+      await this._pacer.take(kind);
+      const answer = await this._send(url);
+      const comeBackLater = answer.status === 429 || answer.status >= 500;
+      if (!comeBackLater) return readOpenFoodFactsAnswer(answer.bytes, answer.contentType, schema);
+      const delay =
+        retryAfterMs(answer.retryAfter) ?? this._retry.firstDelayMs * 2 ** Math.min(retry, 16);
+      if (retry >= this._retry.maxRetries || delay > this._retry.longestWaitMs) {
+        throw answer.status === 429
+          ? new ProductSourceError('rateLimited', 'Open Food Facts asks to slow down (429).')
+          : new ProductSourceError(
+              'unreachable',
+              `Open Food Facts could not answer (${answer.status}).`,
+              'serverError',
+            );
+      }
+      if (delay > 0) await sleep(delay);
+    }
   }
+
+  /** One request, answer body included, within the time allowed. */
+  private async _send(url: string): Promise<SentAnswer> {
+    const abort = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      abort.abort();
+    }, this._timeoutMs);
+    try {
+      const response = await this._fetch(url, {
+        method: 'GET',
+        headers: { ...requestHeaders(this._requestLabel) },
+        credentials: 'omit',
+        signal: abort.signal,
+      });
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      return {
+        status: response.status,
+        contentType: response.headers.get('content-type'),
+        retryAfter: response.headers.get('retry-after'),
+        bytes,
+      };
+    } catch (error) {
+      const reason: UnreachableReason = timedOut ? 'timeout' : transportFailureReason(error);
+      const message = timedOut
+        ? `Open Food Facts did not answer within ${this._timeoutMs} ms.`
+        : `Open Food Facts could not be reached: ${error instanceof Error ? error.message : String(error)}`;
+      throw new ProductSourceError('unreachable', message, reason, { cause: error });
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+interface SentAnswer {
+  readonly status: number;
+  readonly contentType: string | null;
+  readonly retryAfter: string | null;
+  readonly bytes: Uint8Array;
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Retry-After as seconds or as an HTTP date; undefined when absent or unreadable. */
+export function retryAfterMs(header: string | null, now: number = Date.now()): number | undefined {
+  if (header === null) return undefined;
+  const text = header.trim();
+  if (/^\d+$/.test(text)) return Number(text) * 1000;
+  // An HTTP date names its day and month in letters; anything else is not one.
+  const at = /[a-z]/i.test(text) ? Date.parse(text) : NaN;
+  return Number.isNaN(at) ? undefined : Math.max(0, at - now);
+}
+
+// Node names the network error in the cause; a browser says only "Failed to fetch".
+const offlineCodes = new Set([
+  'ECONNREFUSED',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'ENETUNREACH',
+  'EHOSTUNREACH',
+]);
+
+function transportFailureReason(error: unknown): UnreachableReason {
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) return 'offline';
+  const cause = (error as { cause?: { code?: unknown } } | null)?.cause;
+  return typeof cause?.code === 'string' && offlineCodes.has(cause.code) ? 'offline' : 'dropped';
 }
 
 const hexDigits = '0123456789ABCDEF';

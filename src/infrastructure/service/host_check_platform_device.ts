@@ -1,6 +1,6 @@
 import { CheckPlatformDevice } from '../../domain/service/check_platform_device';
 import { hostPlatform } from '../../platform/device/host_platform';
-import type { HostSystem } from '../../platform/device/host_system';
+import type { HostSystem } from '../../platform/device/types';
 
 export class HostCheckPlatformDevice extends CheckPlatformDevice {
   constructor(private readonly _host: HostSystem = hostPlatform) {

@@ -1,7 +1,5 @@
-import Constants from 'expo-constants';
-
-import { disabledMobileAds } from './disabled_mobile_ads';
-import type { MobileAdsClient } from './mobile_ads_client';
+import { configuredServices } from '../build_services/configured_services';
+import { disabledMobileAds, type MobileAdsClient } from './types';
 
 // Loaded on first use (a require inside a function runs when the function does): without the app
 // ids the native module is not linked into the build.
@@ -14,6 +12,6 @@ const nativeMobileAds: MobileAdsClient = {
   },
 };
 
-const adsEnabled = Constants.expoConfig?.extra?.adsEnabled === true;
-
-export const platformMobileAds: MobileAdsClient = adsEnabled ? nativeMobileAds : disabledMobileAds;
+export const platformMobileAds: MobileAdsClient = configuredServices().ads
+  ? nativeMobileAds
+  : disabledMobileAds;

@@ -1,13 +1,16 @@
-import type { MobileAdsClient } from './mobile_ads_client';
+import type { MobileAdsClient } from './types';
 
-function loadAds(adsEnabled: boolean) {
+// The React Native project runs as iOS: these are the app config's extras of such a build.
+const configured = { nativeServices: { ios: { firebase: false, ads: true } } };
+
+function loadAds(extra: Record<string, unknown>) {
   const initialize = jest.fn(async () => []);
   let loaded = false;
   let client!: MobileAdsClient;
   jest.isolateModules(() => {
     jest.doMock('expo-constants', () => ({
       __esModule: true,
-      default: { expoConfig: { extra: { adsEnabled } } },
+      default: { expoConfig: { extra } },
     }));
     jest.doMock('react-native-google-mobile-ads', () => {
       loaded = true;
@@ -22,14 +25,18 @@ function loadAds(adsEnabled: boolean) {
 
 describe('Google Mobile Ads on phones', () => {
   it('initialises the SDK when the build is configured for it', async () => {
-    const { client, initialize } = loadAds(true);
+    const { client, initialize } = loadAds(configured);
     await client.initialize();
     expect(initialize).toHaveBeenCalledTimes(1);
   });
 
-  it('otherwise succeeds with one log line and never loads the SDK', async () => {
+  it.each([
+    ['no table of services', {}],
+    ['switched off', { nativeServices: { ios: { firebase: true, ads: false } } }],
+    ['configured for Android only', { nativeServices: { android: { ads: true } } }],
+  ])('otherwise (%s) succeeds with one log line and never loads the SDK', async (_, extra) => {
     const info = jest.spyOn(console, 'info').mockImplementation(() => undefined);
-    const { client, wasLoaded } = loadAds(false);
+    const { client, wasLoaded } = loadAds(extra);
 
     await client.initialize();
     await client.initialize();

@@ -1,5 +1,4 @@
-// Node (tests, tools): there is no ads SDK.
-import { disabledMobileAds } from './disabled_mobile_ads';
-import type { MobileAdsClient } from './mobile_ads_client';
+import { disabledMobileAds, type MobileAdsClient } from './types';
 
+// The ads SDK is native only.
 export const platformMobileAds: MobileAdsClient = disabledMobileAds;

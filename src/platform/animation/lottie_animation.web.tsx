@@ -1,4 +1,3 @@
-import lottie from 'lottie-web/build/player/lottie_light';
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
@@ -7,7 +6,8 @@ import type { LottieAnimationProps } from './lottie_animation_props';
 /**
  * Web: the pure-JavaScript SVG renderer, bundled with the app. The player that the native
  * package ships for the web loads a WebAssembly renderer from elsewhere at run time, and no
- * request may leave the app's own origin.
+ * request may leave the app's own origin. The player is a chunk of its own, loaded when an
+ * animation is first shown, so that the first screen does not wait for it.
  */
 export function LottieAnimation({
   source,
@@ -22,16 +22,28 @@ export function LottieAnimation({
     // react-native-web hands out the DOM element itself as a View's ref.
     const element = container.current as unknown as HTMLElement | null;
     if (element === null) return;
-    const animation = lottie.loadAnimation({
-      container: element,
-      renderer: 'svg',
-      loop,
-      autoplay: autoPlay,
-      // The player writes into the data it is given; the imported module must stay as it is.
-      animationData: JSON.parse(JSON.stringify(source)),
-      rendererSettings: { preserveAspectRatio: 'xMidYMax meet' },
-    });
-    return () => animation.destroy();
+    let live = true;
+    let destroy = () => {};
+    import('lottie-web/build/player/lottie_light').then(
+      ({ default: lottie }) => {
+        if (!live) return;
+        const animation = lottie.loadAnimation({
+          container: element,
+          renderer: 'svg',
+          loop,
+          autoplay: autoPlay,
+          // The player writes into the data it is given; the imported module must stay as it is.
+          animationData: JSON.parse(JSON.stringify(source)),
+          rendererSettings: { preserveAspectRatio: 'xMidYMax meet' },
+        });
+        destroy = () => animation.destroy();
+      },
+      (error: unknown) => console.warn('The animation player could not be loaded:', error),
+    );
+    return () => {
+      live = false;
+      destroy();
+    };
   }, [source, loop, autoPlay]);
 
   return <View ref={container} style={style} testID={testID} />;

@@ -1,5 +1,5 @@
 /**
- * Whether transform and opacity animations run on the platform's animation thread. Phones have
- * that module, and the Jest preset a double of it; browsers do not (see the web sibling).
+ * Whether transform and opacity animations run on the platform's animation thread. Browsers have
+ * no such thread: there, and wherever no phone sibling applies, animations run in JavaScript.
  */
-export const nativeAnimationDriver: boolean = true;
+export const nativeAnimationDriver: boolean = false;

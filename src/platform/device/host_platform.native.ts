@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import type { HostSystem } from './host_system';
+import type { HostSystem } from './types';
 
 const operatingSystem = Platform.OS === 'ios' ? 'ios' : 'android';
 

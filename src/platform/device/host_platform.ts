@@ -1,4 +1,4 @@
-import type { HostSystem } from './host_system';
+import type { HostSystem } from './types';
 
-// Node (tests, tools).
-export const hostPlatform: HostSystem = { operatingSystem: 'node', isIos: false };
+// Browsers. Under Node, the Jest setup reports 'node'.
+export const hostPlatform: HostSystem = { operatingSystem: 'web', isIos: false };

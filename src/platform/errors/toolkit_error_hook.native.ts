@@ -1,4 +1,5 @@
-import { toolkitErrorFrom, type ToolkitErrorHook } from './toolkit_error';
+import { toolkitErrorFrom } from './toolkit_error';
+import type { ToolkitErrorHook } from './types';
 
 type GlobalErrorHandler = (error: unknown, isFatal?: boolean) => void;
 

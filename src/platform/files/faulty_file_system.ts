@@ -160,13 +160,21 @@ export class FaultyFileSystem implements FileSystem {
   }
 
   /**
+   * The app was killed: open handles die and locks go, but what reached the files stays (the
+   * operating system still has it). Faults are cleared.
+   */
+  async simulateCrash(): Promise<void> {
+    this.clearFaults();
+    for (const file of [...this.openFiles]) await file._kill();
+    for (const lock of [...this.heldLocks]) await lock.release();
+  }
+
+  /**
    * The machine stopped: open handles die, locks go, and every file falls back to what it held
    * at its last flush (empty if it was never flushed). Faults are cleared.
    */
   async simulatePowerLoss(): Promise<void> {
-    this.clearFaults();
-    for (const file of [...this.openFiles]) await file._kill();
-    for (const lock of [...this.heldLocks]) await lock.release();
+    await this.simulateCrash();
     for (const path of this.known) {
       if (!(await this.inner.exists(path))) continue;
       const file = await this.inner.open(path);

@@ -1,9 +1,14 @@
-import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { setDocumentDirectory } from './expo_file_system_double';
+import {
+  crashAfterSteps,
+  restartApp,
+  setDocumentDirectory,
+  SimulatedCrash,
+} from './expo_file_system_double';
 import { FileLockedError } from './file_system';
 import { NativeFileSystem, pathToUri, uriToPath } from './platform_file_system.native';
 
@@ -22,7 +27,10 @@ beforeEach(() => {
   fs = new NativeFileSystem();
 });
 
-afterEach(() => rmSync(home, { recursive: true, force: true }));
+afterEach(() => {
+  restartApp();
+  rmSync(home, { recursive: true, force: true });
+});
 
 describe('paths', () => {
   it('gives the documents directory as a plain path', async () => {
@@ -61,7 +69,8 @@ describe('files', () => {
     expect(text(await file.read(0, 100))).toBe('Jello\0\0.');
     await file.flush();
     await file.close();
-    expect(readdirSync(join(home, 'a/b'))).toEqual(['box.larder']);
+    expect(readdirSync(join(home, 'a/b'))).toEqual(['.replacing', 'box.larder']);
+    expect(readdirSync(join(home, 'a/b/.replacing'))).toEqual([]);
   });
 
   it('shows a shrinking truncate to every open of the path', async () => {
@@ -153,5 +162,81 @@ describe('locks', () => {
     await lock.release();
     await lock.release();
     await (await fs.lock(path)).release();
+  });
+});
+
+describe('a rewrite that the app dies in', () => {
+  type Rewrite = (fs: NativeFileSystem) => Promise<unknown>;
+  const box = (): string => join(home, 'box.larder');
+  const copy = (): string => join(home, 'box.larderc');
+
+  // Each rewrite runs with the app killed at its first, second, ... change to the disk, until
+  // it runs through; after each death a restarted app finds the old file or the new one.
+  it.each<[string, () => void, Rewrite, string[]]>([
+    [
+      'a shrinking truncate',
+      () => writeFileSync(box(), 'good|torn'),
+      async (fs) => (await fs.open(box())).truncate(4),
+      ['good|torn', 'good'],
+    ],
+    [
+      'a rename over an existing file',
+      () => {
+        writeFileSync(box(), 'old');
+        writeFileSync(copy(), 'compacted');
+      },
+      (fs) => fs.rename(copy(), box()),
+      ['old', 'compacted'],
+    ],
+  ])('leaves the box old or new, never gone, after %s', async (_name, setUp, rewrite, states) => {
+    const seen = new Set<string>();
+    for (let steps = 0; ; steps++) {
+      rmSync(home, { recursive: true, force: true });
+      mkdirSync(home);
+      setUp();
+      crashAfterSteps(steps);
+      const outcome = await rewrite(new NativeFileSystem()).then(
+        () => 'done',
+        (error: unknown) => {
+          if (!(error instanceof SimulatedCrash) && !(error as Error).message.includes('killed')) {
+            throw error;
+          }
+          return 'killed';
+        },
+      );
+      restartApp();
+
+      const restarted = new NativeFileSystem();
+      expect(await restarted.exists(box())).toBe(true);
+      const content = text(await restarted.readFile(box()));
+      expect(states).toContain(content);
+      seen.add(content);
+      // Nothing is left over once the path has been used again.
+      expect(
+        readdirSync(home).filter((name) => name !== '.replacing' && name !== 'box.larderc'),
+      ).toEqual(['box.larder']);
+      if (existsSync(join(home, '.replacing')))
+        expect(readdirSync(join(home, '.replacing'))).toEqual([]);
+      if (outcome === 'done') {
+        expect(content).toBe(states[1]);
+        break;
+      }
+    }
+    expect([...seen].sort()).toEqual([...states].sort());
+  });
+
+  it.each<[string, string[], string]>([
+    ['the box is gone and the old copy is whole', ['box.larder.truncating'], 'kept'],
+    [
+      'the box is there and the old copy may be torn',
+      ['box.larder', 'box.larder.truncating'],
+      'box',
+    ],
+  ])('settles what an earlier version left when %s', async (_name, files, expected) => {
+    for (const name of files)
+      writeFileSync(join(home, name), name === 'box.larder' ? 'box' : 'kept');
+    const fs = new NativeFileSystem();
+    expect(text(await fs.readFile(box()))).toBe(expected);
+    expect(readdirSync(home)).toEqual(['box.larder']);
   });
 });

@@ -23,8 +23,17 @@ export class NativeFileError extends Error {
   }
 }
 
-/** Where a shrinking truncate writes the bytes it keeps before they replace the file. */
-export const TRUNCATE_SUFFIX = '.truncating';
+/**
+ * The module can neither shrink a file nor replace one in a single step (its move deletes the
+ * target first), so a file is rewritten by writing the new content completely as a copy of the
+ * same name in this directory beside it, then deleting the file and moving the copy in. A copy
+ * left by a killed app is settled before the path is next used: if the file is still there, the
+ * copy may be incomplete and is discarded (the file is the old one); if the file is gone, the
+ * copy was complete before the file was deleted, and it is moved in (the file is the new one).
+ */
+export const REPLACEMENT_DIRECTORY = '.replacing';
+/** Where earlier versions wrote the kept bytes of a shrinking truncate; settled by the same rule. */
+export const LEGACY_TRUNCATE_SUFFIX = '.truncating';
 
 const ZERO_CHUNK = 64 * 1024;
 
@@ -48,6 +57,46 @@ export function pathToUri(path: string): string {
 function parentOf(path: string): string {
   const cut = path.lastIndexOf('/');
   return cut <= 0 ? '/' : path.slice(0, cut);
+}
+
+function replacementOf(path: string): string {
+  const parent = parentOf(path);
+  return `${parent === '/' ? '' : parent}/${REPLACEMENT_DIRECTORY}/${path.slice(path.lastIndexOf('/') + 1)}`;
+}
+
+/** Copies of the file at `path` that an interrupted rewrite may have left. */
+function leftoversOf(path: string): string[] {
+  return [replacementOf(path), path + LEGACY_TRUNCATE_SUFFIX];
+}
+
+/** Finishes or discards an interrupted rewrite of the file at `path` (see REPLACEMENT_DIRECTORY). */
+function settle(path: string): void {
+  for (const leftover of leftoversOf(path)) {
+    const copy = new File(pathToUri(leftover));
+    if (!copy.exists) continue;
+    const target = new File(pathToUri(path));
+    if (target.exists) copy.delete();
+    else copy.moveSync(target);
+  }
+}
+
+/** A fresh place for the new content of the file at `path`. */
+function prepareReplacement(path: string): File {
+  const copyPath = replacementOf(path);
+  new Directory(pathToUri(parentOf(copyPath))).create({ intermediates: true, idempotent: true });
+  const copy = new File(pathToUri(copyPath));
+  if (copy.exists) copy.delete();
+  return copy;
+}
+
+/**
+ * Puts the complete copy in place of the file at `path`. The file is deleted only now that the
+ * copy is whole, so at every moment the path, or failing that the copy, holds a whole file.
+ */
+function swapIn(copy: File, path: string): void {
+  const target = new File(pathToUri(path));
+  if (target.exists) target.delete();
+  copy.moveSync(target);
 }
 
 function checkWhole(value: number, what: string, syscall: string, path: string): void {
@@ -153,10 +202,8 @@ class NativeRandomAccessFile implements RandomAccessFile {
   }
 
   /**
-   * The module's handles cannot shrink a file (opening in truncate mode only empties it), so
-   * shrinking writes the kept bytes to `path + TRUNCATE_SUFFIX` and moves that over the file. The
-   * module's move deletes the target first: a crash between the two leaves the kept bytes in the
-   * suffixed file and no file at the path. Growing writes zeros at the end.
+   * Growing writes zeros at the end. Shrinking rewrites the file with the kept bytes (see
+   * REPLACEMENT_DIRECTORY): the box is the old file or the new one whenever the app dies.
    */
   async truncate(length: number): Promise<void> {
     checkWhole(length, 'length', 'ftruncate', this.path);
@@ -176,31 +223,40 @@ class NativeRandomAccessFile implements RandomAccessFile {
         entry.path,
       );
     }
-    const target = new File(pathToUri(entry.path));
-    const temp = new File(pathToUri(entry.path + TRUNCATE_SUFFIX));
-    attempt('ftruncate', entry.path, () => {
+    const copy = attempt('ftruncate', entry.path, () => {
       handle.offset = 0;
       const kept = length === 0 ? new Uint8Array(0) : handle.readBytes(length);
       if (kept.length !== length) throw new Error(`read ${kept.length} of ${length} bytes`);
-      temp.write(kept);
+      const file = prepareReplacement(entry.path);
+      try {
+        file.write(kept);
+      } catch (error) {
+        // The file is untouched; an unfinished copy is of no use.
+        if (file.exists) file.delete();
+        throw error;
+      }
+      return file;
     });
     handle.close();
     let failure: Error | undefined;
     try {
-      temp.moveSync(target, { overwrite: true });
+      swapIn(copy, entry.path);
     } catch (error) {
       failure = wrap(error, 'ftruncate', entry.path);
+      // Whichever step failed, finish with the copy if the file is gone, or keep the old file.
+      try {
+        settle(entry.path);
+      } catch {
+        // Settled on the next use of the path.
+      }
     }
+    const target = new File(pathToUri(entry.path));
     if (!target.exists) {
-      // The move deleted the file and then failed: the kept bytes are only in the temp file.
       entry.detached = true;
       throw failure ?? new NativeFileError('EIO', 'the file vanished', 'ftruncate', entry.path);
     }
     entry.handle = attempt('open', entry.path, () => target.open(FileMode.ReadWrite));
-    if (failure !== undefined) {
-      if (temp.exists) temp.delete();
-      throw failure;
-    }
+    if (failure !== undefined) throw failure;
   }
 
   /**
@@ -239,6 +295,7 @@ export class NativeFileSystem implements FileSystem {
 
   async exists(path: string): Promise<boolean> {
     const uri = pathToUri(path);
+    this.settleUnopened(path, 'stat');
     return attempt('stat', path, () => Paths.info(uri).exists);
   }
 
@@ -250,6 +307,7 @@ export class NativeFileSystem implements FileSystem {
   }
 
   async readFile(path: string): Promise<Uint8Array> {
+    this.settleUnopened(path, 'open');
     const file = this.existingFile(path, 'open');
     try {
       return await file.bytes();
@@ -262,6 +320,7 @@ export class NativeFileSystem implements FileSystem {
     const key = normalize(path);
     let entry = this.openFiles.get(key);
     if (entry === undefined) {
+      this.settleUnopened(key, 'open');
       const file = this.fileAt(key, 'open');
       if (!file.exists) {
         if (!Paths.info(pathToUri(parentOf(key))).exists) throw notFound('open', path);
@@ -275,16 +334,28 @@ export class NativeFileSystem implements FileSystem {
     return new NativeRandomAccessFile(entry, this.release);
   }
 
+  /** Replaces `to` through a complete copy, so that `to` is the old file or the new one. */
   async rename(from: string, to: string): Promise<void> {
     const source = normalize(from);
     const target = normalize(to);
+    this.settleUnopened(source, 'rename');
+    this.settleUnopened(target, 'rename');
     const file = this.existingFile(source, 'rename', target);
     if (source === target) return;
     if (!Paths.info(pathToUri(parentOf(target))).exists) throw notFound('rename', from, to);
     attempt(
       'rename',
       from,
-      () => file.moveSync(this.fileAt(target, 'rename'), { overwrite: true }),
+      () => {
+        const destination = this.fileAt(target, 'rename');
+        if (!destination.exists) {
+          file.moveSync(destination);
+          return;
+        }
+        const copy = prepareReplacement(target);
+        file.moveSync(copy);
+        swapIn(copy, target);
+      },
       to,
     );
     // Open handles follow the file they were opened on, as they do on any POSIX system.
@@ -299,6 +370,7 @@ export class NativeFileSystem implements FileSystem {
 
   async delete(path: string): Promise<void> {
     const key = normalize(path);
+    this.settleUnopened(key, 'unlink');
     const file = this.fileAt(key, 'unlink');
     if (!file.exists) return;
     attempt('unlink', path, () => file.delete());
@@ -311,6 +383,13 @@ export class NativeFileSystem implements FileSystem {
     const file = this.fileAt(key, 'lock');
     if (!file.exists) attempt('lock', path, () => file.create());
     return this.locks.take(key, path, 'already held in this app');
+  }
+
+  /** Settles a leftover rewrite of a path that no handle of ours has open. */
+  private settleUnopened(path: string, syscall: string): void {
+    const key = normalize(path);
+    if (this.openFiles.has(key)) return;
+    attempt(syscall, path, () => settle(key));
   }
 
   private fileAt(path: string, syscall: string): File {

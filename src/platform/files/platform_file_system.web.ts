@@ -4,6 +4,7 @@ import {
   type FileSystem,
   type RandomAccessFile,
 } from './file_system';
+import type { Segments, WorkerRequest, WorkerResponse, WorkerResults } from './opfs_protocol';
 
 /**
  * The browser's Origin Private File System, as this adapter names it. Every path lives below it;
@@ -11,42 +12,10 @@ import {
  */
 export const OPFS_ROOT = '/opfs';
 
-/** Expo's web export copies `public/` to the site root. */
+/** The export bundles opfs_worker.ts to the site root. */
 const DEFAULT_WORKER_URL = '/opfs_worker.js';
 const LOCK_PREFIX = 'file-lock:';
 const ANOTHER_TAB = 'the app is open in another tab; close it there first';
-
-// The worker's protocol; public/opfs_worker.js is its other half.
-type Segments = string[];
-type WorkerRequest =
-  | { op: 'exists' | 'createDirectory' | 'readFile' | 'open' | 'delete' | 'touch'; path: Segments }
-  | { op: 'rename'; path: Segments; to: Segments }
-  | { op: 'length' | 'flush' | 'close'; file: number }
-  | { op: 'read'; file: number; position: number; length: number }
-  | { op: 'append'; file: number; bytes: Uint8Array }
-  | { op: 'write'; file: number; position: number; bytes: Uint8Array }
-  | { op: 'truncate'; file: number; length: number };
-
-interface WorkerResults {
-  exists: boolean;
-  createDirectory: void;
-  readFile: Uint8Array;
-  open: number;
-  delete: void;
-  touch: void;
-  rename: void;
-  length: number;
-  flush: void;
-  close: void;
-  read: Uint8Array;
-  append: void;
-  write: void;
-  truncate: void;
-}
-
-type WorkerResponse =
-  | { id: number; ok: true; value: unknown }
-  | { id: number; ok: false; error: { name: string; message: string } };
 
 /** A failure reported by the worker, before it is given the path it concerns. */
 class RemoteError extends Error {

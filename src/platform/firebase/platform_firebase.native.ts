@@ -1,7 +1,5 @@
-import Constants from 'expo-constants';
-
-import { disabledFirebaseServices } from './disabled_firebase_services';
-import type { FirebaseServices, NonFatalReport } from './firebase_services';
+import { configuredServices } from '../build_services/configured_services';
+import { disabledFirebaseServices, type FirebaseServices, type NonFatalReport } from './types';
 
 // The native modules are loaded on first use only: a build without the makers' config files has
 // no native Firebase app, and merely evaluating the modules would complain about it. A require
@@ -48,8 +46,6 @@ const nativeFirebaseServices: FirebaseServices = {
   },
 };
 
-const firebaseEnabled = Constants.expoConfig?.extra?.firebaseEnabled === true;
-
-export const platformFirebase: FirebaseServices = firebaseEnabled
+export const platformFirebase: FirebaseServices = configuredServices().firebase
   ? nativeFirebaseServices
   : disabledFirebaseServices;

@@ -1,7 +1,10 @@
-import type { FirebaseServices } from './firebase_services';
+import type { FirebaseServices } from './types';
 
-/** Loads the phone layer afresh with the build's flag, and notes which SDK modules it loads. */
-function loadFirebase(firebaseEnabled: boolean | undefined) {
+// The React Native project runs as iOS: these are the app config's extras of such a build.
+const configured = { nativeServices: { ios: { firebase: true, ads: false } } };
+
+/** Loads the phone layer afresh with the build's extras, and notes which SDK modules it loads. */
+function loadFirebase(extra: Record<string, unknown>) {
   const loaded: string[] = [];
   const sdk = {
     getApp: jest.fn(),
@@ -15,7 +18,7 @@ function loadFirebase(firebaseEnabled: boolean | undefined) {
   jest.isolateModules(() => {
     jest.doMock('expo-constants', () => ({
       __esModule: true,
-      default: { expoConfig: { extra: firebaseEnabled === undefined ? {} : { firebaseEnabled } } },
+      default: { expoConfig: { extra } },
     }));
     jest.doMock('@react-native-firebase/app', () => {
       loaded.push('app');
@@ -55,10 +58,16 @@ beforeEach(() => {
 afterEach(() => info.mockRestore());
 
 describe('Firebase on phones', () => {
-  it.each([[false], [undefined]])(
+  it.each([
+    ['no table of services', {}],
+    ['switched off', { nativeServices: { ios: { firebase: false, ads: true } } }],
+    ['configured for Android only', { nativeServices: { android: { firebase: true } } }],
+    ['a malformed entry', { nativeServices: { ios: 'yes' } }],
+    ['a flag that is not true', { nativeServices: { ios: { firebase: 'true' } } }],
+  ])(
     'when the build is not configured for it (%s), succeeds, logs one line and loads no SDK',
-    async (flag) => {
-      const { services, loaded } = loadFirebase(flag);
+    async (_, extra) => {
+      const { services, loaded } = loadFirebase(extra);
 
       await services.core.initializeApp();
       await services.core.initializeApp();
@@ -72,7 +81,7 @@ describe('Firebase on phones', () => {
   );
 
   it('when configured, asks the SDK for the default app and fails with it', async () => {
-    const { services, sdk } = loadFirebase(true);
+    const { services, sdk } = loadFirebase(configured);
     await services.core.initializeApp();
     expect(sdk.getApp).toHaveBeenCalledWith();
 
@@ -83,7 +92,7 @@ describe('Firebase on phones', () => {
   });
 
   it('when configured, records a non-fatal report with its reason and information', async () => {
-    const { services, sdk } = loadFirebase(true);
+    const { services, sdk } = loadFirebase(configured);
 
     await services.crashlytics.setCollectionEnabled(true);
     await services.crashlytics.recordNonFatal(report);
@@ -99,7 +108,7 @@ describe('Firebase on phones', () => {
   });
 
   it('when configured, keeps the SDK analytics client', async () => {
-    const { services } = loadFirebase(true);
+    const { services } = loadFirebase(configured);
     await expect(services.analytics.create()).resolves.toEqual({
       enabled: true,
       client: { name: 'analytics' },

@@ -1,5 +1,4 @@
-// Node (tests, tools): there is no Firebase to talk to.
-import { disabledFirebaseServices } from './disabled_firebase_services';
-import type { FirebaseServices } from './firebase_services';
+import { disabledFirebaseServices, type FirebaseServices } from './types';
 
+// The web build ships without Firebase: the native SDKs do not run in a browser.
 export const platformFirebase: FirebaseServices = disabledFirebaseServices;

@@ -1,2 +1,14 @@
-export { identifiedRequestHeaders as requestHeaders } from './identified_request_headers';
-export type { RequestHeadersFor } from './identified_request_headers';
+import type { RequestHeadersFor } from './types';
+
+export type { RequestHeadersFor } from './types';
+
+/**
+ * The full set, where nothing restricts request headers (phones, and Node). "UserAgent" (no
+ * hyphen) is a header of its own that carries the label; the HTTP client still sends its
+ * standard User-Agent.
+ */
+export const requestHeaders = ((label) => ({
+  Accept: 'application/json',
+  UserAgent: label,
+  From: 'anonymous',
+})) satisfies RequestHeadersFor;

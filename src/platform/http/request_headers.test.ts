@@ -1,25 +1,24 @@
-// The lint resolver takes every sibling for the web file; these are three different modules.
-/* eslint-disable import/no-duplicates */
-import * as node from './request_headers';
 import * as native from './request_headers.native';
-import * as web from './request_headers.web';
-/* eslint-enable import/no-duplicates */
+
+// Under Node the Jest setup hands out the phones' set; the plain file is the browsers' one.
+const shared = jest.requireActual<typeof import('./request_headers')>('./request_headers');
+const underNode = jest.requireMock<typeof import('./request_headers')>('./request_headers');
+
+const label = 'Verdil/1.0.0 (x@example.org)';
 
 describe('requestHeaders', () => {
   it.each([
-    ['Node', node.requestHeaders],
     ['phones', native.requestHeaders],
+    ['Node', underNode.requestHeaders],
   ])('sends Accept, the label as "UserAgent" and From on %s', (_platform, requestHeaders) => {
-    expect(requestHeaders('Verdil/1.0.0 (x@example.org)')).toEqual({
+    expect(requestHeaders(label)).toEqual({
       Accept: 'application/json',
-      UserAgent: 'Verdil/1.0.0 (x@example.org)',
+      UserAgent: label,
       From: 'anonymous',
     });
   });
 
   it('sends only Accept from a browser, whose CORS preflight would refuse the others', () => {
-    expect(web.requestHeaders('Verdil/1.0.0 (x@example.org)')).toEqual({
-      Accept: 'application/json',
-    });
+    expect(shared.requestHeaders(label)).toEqual({ Accept: 'application/json' });
   });
 });

@@ -1,2 +1,12 @@
-export { identifiedRequestHeaders as requestHeaders } from './identified_request_headers';
-export type { RequestHeadersFor } from './identified_request_headers';
+import type { RequestHeadersFor } from './types';
+
+export type { RequestHeadersFor } from './types';
+
+/**
+ * Browsers forbid setting User-Agent, and the Open Food Facts CORS preflight admits neither
+ * "UserAgent" nor "From": either would make every request fail, so a browser sends only the one
+ * safelisted header.
+ */
+export const requestHeaders = ((_label) => ({
+  Accept: 'application/json',
+})) satisfies RequestHeadersFor;

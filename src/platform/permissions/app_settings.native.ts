@@ -1,9 +1,10 @@
 import { Linking } from 'react-native';
 
-import type { AppSettingsPort } from './app_settings_port';
+import type { AppSettingsPort } from './types';
 
 /** Phones: the app's page in the system settings. */
 export const appSettings = {
+  opensSettings: true,
   open: async () => {
     try {
       await Linking.openSettings();

@@ -1,6 +1,11 @@
-import type { AppSettingsPort } from './app_settings_port';
+import type { AppSettingsPort } from './types';
 
-/** Node (tests, tools): there are no system settings to open. */
+/**
+ * Browsers: a page cannot open the browser's site settings, so this does nothing. The user
+ * allows the camera from the address bar; the app asks again when its tab comes back to the
+ * front, or on a reload.
+ */
 export const appSettings = {
+  opensSettings: false,
   open: async () => {},
 } satisfies AppSettingsPort;

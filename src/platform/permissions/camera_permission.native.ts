@@ -1,6 +1,6 @@
 import { Camera } from 'expo-camera';
 
-import type { CameraPermissionPort } from './camera_permission_port';
+import type { CameraPermissionPort } from './types';
 import { expoCameraStatus } from './expo_camera_status';
 
 /** Phones: the system's camera permission. */

@@ -1,6 +1,6 @@
 import { PermissionStatus, type PermissionResponse } from 'expo-camera';
 
-import type { CameraPermissionStatus } from './camera_permission_port';
+import type { CameraPermissionStatus } from './types';
 
 /** The status of an expo-camera permission answer. */
 export function expoCameraStatus(response: PermissionResponse): CameraPermissionStatus {

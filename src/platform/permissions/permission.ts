@@ -4,10 +4,10 @@ import {
   type PermissionBackend,
   type PermissionBackends,
   type PermissionStatus,
-} from './permission_backend';
+} from './types';
 import { platformPermissionBackends } from './platform_permission_backends';
 
-export type { PermissionStatus } from './permission_backend';
+export type { PermissionStatus } from './types';
 
 /**
  * A permission of the permission service, known by its number in the service's list. A

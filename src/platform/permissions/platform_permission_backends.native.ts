@@ -1,13 +1,14 @@
 import * as TrackingTransparency from 'expo-tracking-transparency';
 import { Platform } from 'react-native';
 
+import { configuredServices } from '../build_services/configured_services';
 import {
   notApplicablePermission,
   permissionNumbers,
   type PermissionBackend,
   type PermissionBackends,
   type PermissionStatus,
-} from './permission_backend';
+} from './types';
 
 function trackingStatus(response: TrackingTransparency.PermissionResponse): PermissionStatus {
   if (response.granted) return 'granted';
@@ -30,10 +31,14 @@ const appTrackingTransparency: PermissionBackend = {
   },
 };
 
-// Tracking transparency exists on iOS only; on Android nothing is ever asked.
+// Tracking transparency exists on iOS only, and is asked for only by a build that carries the ads
+// client: any other build has no tracking text in its Info.plist, and asking without one stops
+// the app.
+const asksForTracking = Platform.OS === 'ios' && configuredServices().ads;
+
 export const platformPermissionBackends: PermissionBackends = new Map([
   [
     permissionNumbers.appTrackingTransparency,
-    Platform.OS === 'ios' ? appTrackingTransparency : notApplicablePermission,
+    asksForTracking ? appTrackingTransparency : notApplicablePermission,
   ],
 ]);

@@ -1,4 +1,5 @@
-import type { PermissionBackends } from './permission_backend';
+import type { PermissionBackends } from './types';
 
-// Node (tests, tools): no permission applies; each one reads as permanently denied.
+// App-tracking transparency is an iOS app permission: a browser never asks for it, and each
+// permission reads as permanently denied.
 export const platformPermissionBackends: PermissionBackends = new Map();

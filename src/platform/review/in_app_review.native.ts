@@ -1,8 +1,9 @@
 import * as StoreReview from 'expo-store-review';
 
-import type { InAppReviewPort } from './in_app_review_port';
+import type { InAppReviewPort } from './types';
 
 export const inAppReview = {
+  hasStore: true,
   isAvailable: async () => {
     try {
       return await StoreReview.isAvailableAsync();

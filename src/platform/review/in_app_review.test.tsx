@@ -1,7 +1,10 @@
 import * as StoreReview from 'expo-store-review';
 
 import { inAppReview as nativeReview } from './in_app_review.native';
-import { inAppReview as webReview } from './in_app_review.web';
+
+// This project resolves the phones' file first; the plain file is the browsers' version.
+const { inAppReview: webReview } =
+  jest.requireActual<typeof import('./in_app_review')>('./in_app_review.ts');
 
 const isAvailable = jest.mocked(StoreReview.isAvailableAsync);
 const requestReview = jest.mocked(StoreReview.requestReview);

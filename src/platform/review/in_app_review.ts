@@ -1,7 +1,25 @@
-import type { InAppReviewPort } from './in_app_review_port';
+import * as StoreReview from 'expo-store-review';
 
-/** Node (tests, tools): there is no store to rate in. */
+import type { InAppReviewPort } from './types';
+
+/**
+ * Browsers have no review prompt. The request only goes out where the module says one exists, so
+ * the web build never falls back to a store link that it does not have.
+ */
 export const inAppReview = {
-  isAvailable: async () => false,
-  requestReview: async () => {},
+  hasStore: false,
+  isAvailable: async () => {
+    try {
+      return await StoreReview.isAvailableAsync();
+    } catch {
+      return false;
+    }
+  },
+  requestReview: async () => {
+    try {
+      if (await StoreReview.isAvailableAsync()) await StoreReview.requestReview();
+    } catch (error) {
+      console.warn('The review request failed.', error);
+    }
+  },
 } satisfies InAppReviewPort;

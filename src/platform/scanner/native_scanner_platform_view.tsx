@@ -2,23 +2,30 @@ import { CameraView, type BarcodeScanningResult } from 'expo-camera';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { PlatformViewProps } from '../views/platform_view_registry';
-import { scannerChannelIds } from './native_scanner_protocol';
 import { scannedBarcodeTypes } from './scanned_barcode_types';
 import { ScannerChannelBinding } from './scanner_channel_binding';
+import type { LayoutDirection, ScannerCreationParams } from './types';
 
 const barcodeScannerSettings = { barcodeTypes: [...scannedBarcodeTypes] };
 
+export interface NativeScannerPlatformViewProps {
+  readonly creationParams: ScannerCreationParams;
+  readonly layoutDirection: LayoutDirection;
+}
+
 /**
- * The scanner's platform side: the back camera with its barcode decoder, bound to the channels
- * named in its creation parameters. It binds once, when it is created; parameters that change
- * afterwards are not looked at, as a native view would only read them at creation.
+ * The scanner's side: the back camera with its barcode decoder, bound to the channels named in
+ * its creation parameters. It binds once, when it is created; parameters that change afterwards
+ * are not looked at, as a native view would only read them at creation.
  */
-export function NativeScannerPlatformView({ creationParams, layoutDirection }: PlatformViewProps) {
-  const [binding] = useState(() => {
-    const { methodChannelId, eventChannelId } = scannerChannelIds(creationParams);
-    return new ScannerChannelBinding(methodChannelId, eventChannelId);
-  });
+export function NativeScannerPlatformView({
+  creationParams,
+  layoutDirection,
+}: NativeScannerPlatformViewProps) {
+  const [binding] = useState(
+    () =>
+      new ScannerChannelBinding(creationParams.method_channel_id, creationParams.event_channel_id),
+  );
 
   useEffect(() => {
     binding.bind();

@@ -1,17 +1,20 @@
-import { channelBus, type ChannelBus, type EventSink } from '../channels/channel_bus';
-import { eventChannelReadyMethod } from './native_scanner_protocol';
+import { eventChannelReadyMethod, scannerLink, type ScannerLink } from './scanner_link';
+import type { BarcodeListener } from './types';
 
-/** A code that stays in view is sent again at most this often. */
-export const repeatIntervalMs = 2000;
+/**
+ * A code that stays in view is sent again at most this often: often enough for the camera state
+ * machine to see it in two reads in a row, which it asks of a code before it counts.
+ */
+export const repeatIntervalMs = 250;
 
 /**
  * The scanner's end of its two channels. It serves the event channel, tells the application
  * when a subscriber may come, and sends each decoded code as one text event while somebody
  * listens. The camera reports a code on every frame it sees it; only the first report, and then
- * one every two seconds, goes out.
+ * one every quarter second, goes out.
  */
 export class ScannerChannelBinding {
-  private sink: EventSink | undefined;
+  private send: BarcodeListener | undefined;
   private bound = false;
   // When each code recently sent went out; entries older than the interval are dropped.
   private readonly sentAt = new Map<string, number>();
@@ -19,7 +22,7 @@ export class ScannerChannelBinding {
   constructor(
     readonly methodChannelId: string,
     readonly eventChannelId: string,
-    private readonly bus: ChannelBus = channelBus,
+    private readonly link: ScannerLink = scannerLink,
     // Monotonic, so that a change of the wall clock cannot hold a code back.
     private readonly now: () => number = () => performance.now(),
   ) {}
@@ -28,45 +31,44 @@ export class ScannerChannelBinding {
   bind(): void {
     if (this.bound) return;
     this.bound = true;
-    this.bus.setStreamHandler(this.eventChannelId, {
-      onListen: (_args, sink) => {
-        this.sink = sink;
-        // A new subscriber gets the codes in view now, not two seconds later.
+    this.link.serve(this.eventChannelId, {
+      listen: (send) => {
+        this.send = send;
+        // A new subscriber gets the codes in view now, not a moment later.
         this.sentAt.clear();
       },
-      onCancel: () => {
-        this.sink = undefined;
+      cancel: () => {
+        this.send = undefined;
       },
     });
-    void this.bus.invokeMethod(this.methodChannelId, eventChannelReadyMethod).then((reply) => {
-      if (reply.kind !== 'success') {
-        console.warn(
-          `The scanner's ready call on ${this.methodChannelId} was not taken:`,
-          reply.kind === 'error' ? reply.message : 'nobody handles the channel',
-        );
-      }
-    });
+    const reply = this.link.call(this.methodChannelId, eventChannelReadyMethod);
+    if (!reply.ok) {
+      console.warn(
+        `The scanner's ready call on ${this.methodChannelId} was not taken:`,
+        reply.error,
+      );
+    }
   }
 
   /** Stops serving the event channel: the scanner view has gone. */
   unbind(): void {
     if (!this.bound) return;
     this.bound = false;
-    this.sink = undefined;
+    this.send = undefined;
     this.sentAt.clear();
-    this.bus.setStreamHandler(this.eventChannelId, null);
+    this.link.serve(this.eventChannelId, null);
   }
 
   /** A code that the camera decoded in the current frame. */
   codeSeen(code: string): void {
-    const sink = this.sink;
-    if (sink === undefined) return;
+    const send = this.send;
+    if (send === undefined) return;
     const now = this.now();
     for (const [seen, at] of this.sentAt) {
       if (now - at >= repeatIntervalMs) this.sentAt.delete(seen);
     }
     if (this.sentAt.has(code)) return;
     this.sentAt.set(code, now);
-    sink.success(code);
+    send(code);
   }
 }

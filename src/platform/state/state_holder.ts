@@ -19,13 +19,19 @@ export abstract class StateHolder<S> {
     return this.current;
   }
 
-  /** Follows the published states (not the current one). Returns the unsubscribe function. */
-  subscribe(listener: StateListener<S>): () => void {
+  /**
+   * Follows the published states (not the current one). Returns the unsubscribe function.
+   * Bound, like `getSnapshot`, so the pair can be handed to `useSyncExternalStore` as it is.
+   */
+  readonly subscribe = (listener: StateListener<S>): (() => void) => {
     this.listeners.add(listener);
     return () => {
       this.listeners.delete(listener);
     };
-  }
+  };
+
+  /** The current state. */
+  readonly getSnapshot = (): S => this.current;
 
   protected emit(state: S): void {
     if (this.published && valueEquals(state, this.current)) return;

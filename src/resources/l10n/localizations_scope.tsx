@@ -2,6 +2,7 @@ import { createContext, useContext, useEffect, useState, type ReactNode } from '
 
 import type { DeviceLocale } from '../../platform/localization/device_locale';
 import { useDeviceLocales } from '../../platform/localization/device_locales';
+import { setDocumentLanguage } from '../../platform/localization/document_language';
 import { appLocalizationDelegate } from './app_localization_delegate';
 import { resolveLocale } from './locale_resolution';
 import type { S } from './s';
@@ -28,7 +29,9 @@ export function LocalizationsScope({ children, locales }: LocalizationsScopeProp
   useEffect(() => {
     let superseded = false;
     void appLocalizationDelegate.load(locale).then((loaded) => {
-      if (!superseded) setS(loaded);
+      if (superseded) return;
+      setS(loaded);
+      setDocumentLanguage(languageTagOf(locale));
     });
     return () => {
       superseded = true;
@@ -37,6 +40,12 @@ export function LocalizationsScope({ children, locales }: LocalizationsScopeProp
 
   if (s === undefined) return null;
   return <SContext.Provider value={s}>{children}</SContext.Provider>;
+}
+
+// "es", "en-US": the form that documents name their language in.
+function languageTagOf(locale: { languageCode: string; countryCode?: string }): string {
+  const country = locale.countryCode ?? '';
+  return country === '' ? locale.languageCode : `${locale.languageCode}-${country}`;
 }
 
 /** The S of the enclosing scope; fails outside one. */

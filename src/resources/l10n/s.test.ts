@@ -30,8 +30,8 @@ function registeredNames(): readonly string[] {
 }
 
 describe('the three tables', () => {
-  it('hold the same 85 keys in the same, ascending order', () => {
-    expect(allKeys).toHaveLength(85);
+  it('hold the same 132 keys in the same, ascending order', () => {
+    expect(allKeys).toHaveLength(132);
     // Code-unit order, as the keys are plain ASCII.
     expect([...allKeys].sort()).toEqual(allKeys);
     expect(Object.keys(es)).toEqual(allKeys);
@@ -49,6 +49,43 @@ describe('the three tables', () => {
       "No s'ha pogut localitzar un producte amb el codi de barres escanejat.\n",
     );
     expect(ca.use_top_search_bar).toBe('Cerqui amb el quadre superior de cerca.\n');
+  });
+});
+
+describe('the Spanish and Catalan texts', () => {
+  // Forms that once stood in the tables: each is plainly wrong to a reader of the language.
+  it.each([
+    ['es', es, /\balergenos\b/i],
+    ['es', es, /\bHistorico\b/],
+    ['es', es, /\bAzucares\b/],
+    ['es', es, /\bElije\b/i],
+    ['es', es, /\bCamara\b/],
+    ['es', es, /¡Mantente Sano!/],
+    ['ca', ca, /\bbarràs\b/],
+    ['ca', ca, /\bhi han\b/],
+    ['ca', ca, /\bal·lergens\b|\balergens\b/],
+    ['ca', ca, /\bcamara\b/i],
+    ['ca', ca, /\bTrobat bé\b/],
+  ])('hold no %s text matching %s', (_locale, table, wrong) => {
+    expect(Object.values(table).filter((text) => wrong.test(text))).toEqual([]);
+  });
+
+  it.each([
+    ['es', es.allergens, 'Alérgenos'],
+    ['es', es.history, 'Histórico'],
+    ['es', es.sugars, 'Azúcares'],
+    ['es', es.onboarding_title_2, 'Elige por el planeta, elige para ti'],
+    ['ca', ca.no_allergens, 'No hi ha al·lèrgens indicats'],
+  ])('spell the %s text %p', (_locale, text, expected) => {
+    expect(text).toBe(expected);
+  });
+
+  it('write decimals with a comma, as English writes them with a point', () => {
+    expect([enUs.decimal_separator, es.decimal_separator, ca.decimal_separator]).toEqual([
+      '.',
+      ',',
+      ',',
+    ]);
   });
 });
 

@@ -11,8 +11,14 @@ export const accessorKeys = [
   'allergen_profiles',
   'allergens',
   'back',
+  'barcode',
+  'beep_on_new_product',
+  'brand',
   'camera',
   'camera_conflicts',
+  'camera_counter_one',
+  'camera_counter_other',
+  'camera_permission_browser_hint',
   'camera_permission_denied_description',
   'camera_permission_denied_title',
   'camera_permissions_denied_go_settings',
@@ -20,31 +26,56 @@ export const accessorKeys = [
   'celery',
   'check_label_note',
   'clear_search',
+  'code_problem_check_digit',
+  'code_problem_check_digit_either',
+  'code_problem_empty',
+  'code_problem_length',
+  'code_problem_not_digits',
   'contact_us',
   'crustaceans',
+  'decimal_separator',
   'delete_profile',
   'delete_profile_question',
+  'eco_score_grade',
   'edit_profile_allergens',
   'eggs',
+  'error_lookup_failed',
   'error_reading_barcode',
+  'error_screen_description',
+  'error_screen_title',
+  'error_screen_try_again',
+  'error_source_bad_answer',
+  'error_source_rate_limited',
+  'error_source_timeout',
+  'error_source_unreachable',
   'fats',
   'filter',
   'fish',
   'gluten',
+  'grade_unknown',
   'hide_cant_tell',
   'hide_may_contain',
   'history',
+  'introduction',
+  'level_high',
+  'level_low',
+  'level_moderate',
   'list_and',
+  'loading',
   'lupin',
   'may_contain',
   'milk',
   'molluscs',
   'mustard',
+  'new_product_announcement',
   'no_active_profiles',
   'no_allergens',
   'no_nutritional_levels',
+  'no_product_picture',
   'no_results',
   'no_traces',
+  'nova_group',
+  'nutri_score_grade',
   'nutritional_levels',
   'nuts',
   'onboarding_description_1',
@@ -52,17 +83,22 @@ export const accessorKeys = [
   'onboarding_description_3',
   'onboarding_done',
   'onboarding_next',
+  'onboarding_page',
   'onboarding_skip',
   'onboarding_title_1',
   'onboarding_title_2',
   'onboarding_title_3',
   'peanuts',
+  'per_100_g',
+  'product_picture',
+  'product_unavailable',
   'product_verdict',
   'profile_active',
   'profile_allergens_none',
   'profile_default_name',
   'profile_name',
   'profile_name_empty',
+  'quantity',
   'rate_app',
   'remove_allergens_title',
   'rename_profile',
@@ -75,10 +111,20 @@ export const accessorKeys = [
   'sesame_seeds',
   'settings',
   'soybeans',
+  'store_in_other_tab',
+  'store_in_other_tab_description',
   'sugars',
   'sulphur_dioxide_and_sulphites',
   'terms_and_conditions',
+  'torch_off',
+  'torch_on',
   'traces_not_known',
+  'try_again',
+  'type_barcode',
+  'type_barcode_cancel',
+  'type_barcode_label',
+  'type_barcode_submit',
+  'unnamed_product',
   'use_top_search_bar',
   'verdict_also_may_contain',
   'verdict_cant_tell',
@@ -89,6 +135,7 @@ export const accessorKeys = [
   'verdict_word_contains',
   'verdict_word_may_contain',
   'verdict_word_none_listed',
+  'welcome',
 ] as const satisfies readonly MessageKey[];
 
 export type AccessorKey = (typeof accessorKeys)[number];
@@ -148,12 +195,39 @@ export class S implements Readonly<Record<AccessorKey, string>> {
     return lookupMessage('Back', 'back');
   }
 
+  get barcode(): string {
+    return lookupMessage('Barcode', 'barcode');
+  }
+
+  get beep_on_new_product(): string {
+    return lookupMessage('Beep on each new product', 'beep_on_new_product');
+  }
+
+  get brand(): string {
+    return lookupMessage('Brand', 'brand');
+  }
+
   get camera(): string {
     return lookupMessage('Camera', 'camera');
   }
 
   get camera_conflicts(): string {
     return lookupMessage('{count} in conflict with your profiles', 'camera_conflicts');
+  }
+
+  get camera_counter_one(): string {
+    return lookupMessage('{count} product scanned, open the results', 'camera_counter_one');
+  }
+
+  get camera_counter_other(): string {
+    return lookupMessage('{count} products scanned, open the results', 'camera_counter_other');
+  }
+
+  get camera_permission_browser_hint(): string {
+    return lookupMessage(
+      'To allow it in this browser, open the site settings from the icon beside the address bar, set the camera to Allow, and try again.',
+      'camera_permission_browser_hint',
+    );
   }
 
   get camera_permission_denied_description(): string {
@@ -190,12 +264,46 @@ export class S implements Readonly<Record<AccessorKey, string>> {
     return lookupMessage('Clear search', 'clear_search');
   }
 
+  get code_problem_check_digit(): string {
+    return lookupMessage(
+      'Wrong check digit for {format}: the last digit should be {expected}, not {found}.',
+      'code_problem_check_digit',
+    );
+  }
+
+  get code_problem_check_digit_either(): string {
+    return lookupMessage(
+      'Wrong check digit: the last digit should be {expected} for {format}, or {other_expected} for {other_format}; not {found}.',
+      'code_problem_check_digit_either',
+    );
+  }
+
+  get code_problem_empty(): string {
+    return lookupMessage('Type the digits under the bars.', 'code_problem_empty');
+  }
+
+  get code_problem_length(): string {
+    return lookupMessage(
+      'A barcode has 8, 12 or 13 digits; this one has {length}.',
+      'code_problem_length',
+    );
+  }
+
+  get code_problem_not_digits(): string {
+    return lookupMessage('A barcode has digits only.', 'code_problem_not_digits');
+  }
+
   get contact_us(): string {
     return lookupMessage('Contact Us', 'contact_us');
   }
 
   get crustaceans(): string {
     return lookupMessage('Crustaceans', 'crustaceans');
+  }
+
+  /** The mark between the whole and the fractional part of a number. */
+  get decimal_separator(): string {
+    return lookupMessage('.', 'decimal_separator');
   }
 
   get delete_profile(): string {
@@ -206,6 +314,10 @@ export class S implements Readonly<Record<AccessorKey, string>> {
     return lookupMessage('Delete the profile {name}?', 'delete_profile_question');
   }
 
+  get eco_score_grade(): string {
+    return lookupMessage('Eco-Score {grade}', 'eco_score_grade');
+  }
+
   get edit_profile_allergens(): string {
     return lookupMessage('Allergens of {name}', 'edit_profile_allergens');
   }
@@ -214,10 +326,57 @@ export class S implements Readonly<Record<AccessorKey, string>> {
     return lookupMessage('Eggs', 'eggs');
   }
 
+  get error_lookup_failed(): string {
+    return lookupMessage(
+      'The product could not be looked up on this device. Try again.',
+      'error_lookup_failed',
+    );
+  }
+
   get error_reading_barcode(): string {
     return lookupMessage(
       'A product with the scanned barcode could not be located.',
       'error_reading_barcode',
+    );
+  }
+
+  get error_screen_description(): string {
+    return lookupMessage('Verdil could not show this screen.', 'error_screen_description');
+  }
+
+  get error_screen_title(): string {
+    return lookupMessage('Something went wrong', 'error_screen_title');
+  }
+
+  get error_screen_try_again(): string {
+    return lookupMessage('Try again', 'error_screen_try_again');
+  }
+
+  get error_source_bad_answer(): string {
+    return lookupMessage(
+      'Open Food Facts sent an answer that could not be read. Try again later.',
+      'error_source_bad_answer',
+    );
+  }
+
+  get error_source_rate_limited(): string {
+    return lookupMessage(
+      'Open Food Facts asks us to slow down. Try again in a minute.',
+      'error_source_rate_limited',
+    );
+  }
+
+  get error_source_timeout(): string {
+    return lookupMessage(
+      'Open Food Facts is taking too long to answer. Scan the barcode again to retry.',
+      'error_source_timeout',
+    );
+  }
+
+  get error_source_unreachable(): string {
+    return lookupMessage(
+      "Can't reach Open Food Facts. Check the connection; the barcode is tried again when you scan it again.",
+      'error_source_unreachable',
     );
   }
 
@@ -237,6 +396,10 @@ export class S implements Readonly<Record<AccessorKey, string>> {
     return lookupMessage('Gluten', 'gluten');
   }
 
+  get grade_unknown(): string {
+    return lookupMessage('unknown', 'grade_unknown');
+  }
+
   get hide_cant_tell(): string {
     return lookupMessage('Also hide products whose information is incomplete', 'hide_cant_tell');
   }
@@ -249,8 +412,28 @@ export class S implements Readonly<Record<AccessorKey, string>> {
     return lookupMessage('History', 'history');
   }
 
+  get introduction(): string {
+    return lookupMessage('Introduction', 'introduction');
+  }
+
+  get level_high(): string {
+    return lookupMessage('High', 'level_high');
+  }
+
+  get level_low(): string {
+    return lookupMessage('Low', 'level_low');
+  }
+
+  get level_moderate(): string {
+    return lookupMessage('Moderate', 'level_moderate');
+  }
+
   get list_and(): string {
     return lookupMessage('and', 'list_and');
+  }
+
+  get loading(): string {
+    return lookupMessage('Loading', 'loading');
   }
 
   get lupin(): string {
@@ -273,6 +456,10 @@ export class S implements Readonly<Record<AccessorKey, string>> {
     return lookupMessage('Mustard', 'mustard');
   }
 
+  get new_product_announcement(): string {
+    return lookupMessage('New product: {name}', 'new_product_announcement');
+  }
+
   get no_active_profiles(): string {
     return lookupMessage('No profile is active. Turn one on in Settings.', 'no_active_profiles');
   }
@@ -285,12 +472,24 @@ export class S implements Readonly<Record<AccessorKey, string>> {
     return lookupMessage('Nutritional levels are not available', 'no_nutritional_levels');
   }
 
+  get no_product_picture(): string {
+    return lookupMessage('No picture of {name}', 'no_product_picture');
+  }
+
   get no_results(): string {
     return lookupMessage('No products found.', 'no_results');
   }
 
   get no_traces(): string {
     return lookupMessage('No traces listed', 'no_traces');
+  }
+
+  get nova_group(): string {
+    return lookupMessage('NOVA group {group}', 'nova_group');
+  }
+
+  get nutri_score_grade(): string {
+    return lookupMessage('Nutri-Score {grade}', 'nutri_score_grade');
   }
 
   get nutritional_levels(): string {
@@ -324,6 +523,10 @@ export class S implements Readonly<Record<AccessorKey, string>> {
     return lookupMessage('Next', 'onboarding_next');
   }
 
+  get onboarding_page(): string {
+    return lookupMessage('Page {page} of {count}', 'onboarding_page');
+  }
+
   get onboarding_skip(): string {
     return lookupMessage('Skip', 'onboarding_skip');
   }
@@ -342,6 +545,21 @@ export class S implements Readonly<Record<AccessorKey, string>> {
 
   get peanuts(): string {
     return lookupMessage('Peanuts', 'peanuts');
+  }
+
+  get per_100_g(): string {
+    return lookupMessage('per 100 g', 'per_100_g');
+  }
+
+  get product_picture(): string {
+    return lookupMessage('Picture of {name}', 'product_picture');
+  }
+
+  get product_unavailable(): string {
+    return lookupMessage(
+      'The product could not be loaded. Check your connection and try again.',
+      'product_unavailable',
+    );
   }
 
   get product_verdict(): string {
@@ -366,6 +584,10 @@ export class S implements Readonly<Record<AccessorKey, string>> {
 
   get profile_name_empty(): string {
     return lookupMessage('A profile needs a name.', 'profile_name_empty');
+  }
+
+  get quantity(): string {
+    return lookupMessage('Quantity', 'quantity');
   }
 
   get rate_app(): string {
@@ -416,6 +638,17 @@ export class S implements Readonly<Record<AccessorKey, string>> {
     return lookupMessage('Soybeans', 'soybeans');
   }
 
+  get store_in_other_tab(): string {
+    return lookupMessage('Verdil is open in another tab', 'store_in_other_tab');
+  }
+
+  get store_in_other_tab_description(): string {
+    return lookupMessage(
+      'Your products are kept by the other tab. Close it, then reload this page to use them here.',
+      'store_in_other_tab_description',
+    );
+  }
+
   get sugars(): string {
     return lookupMessage('Sugars', 'sugars');
   }
@@ -428,11 +661,44 @@ export class S implements Readonly<Record<AccessorKey, string>> {
     return lookupMessage('Terms & Conditions', 'terms_and_conditions');
   }
 
+  get torch_off(): string {
+    return lookupMessage('Turn the torch off', 'torch_off');
+  }
+
+  get torch_on(): string {
+    return lookupMessage('Turn the torch on', 'torch_on');
+  }
+
   get traces_not_known(): string {
     return lookupMessage(
       'Not known for this saved product: scan it again to update it',
       'traces_not_known',
     );
+  }
+
+  get try_again(): string {
+    return lookupMessage('Try again', 'try_again');
+  }
+
+  get type_barcode(): string {
+    return lookupMessage('Type the barcode', 'type_barcode');
+  }
+
+  get type_barcode_cancel(): string {
+    return lookupMessage('Cancel', 'type_barcode_cancel');
+  }
+
+  get type_barcode_label(): string {
+    return lookupMessage('Barcode digits', 'type_barcode_label');
+  }
+
+  get type_barcode_submit(): string {
+    return lookupMessage('Look up', 'type_barcode_submit');
+  }
+
+  /** Stands for the name of a product that the source gave none; the barcode follows it. */
+  get unnamed_product(): string {
+    return lookupMessage('Unnamed product', 'unnamed_product');
   }
 
   get use_top_search_bar(): string {
@@ -476,6 +742,10 @@ export class S implements Readonly<Record<AccessorKey, string>> {
 
   get verdict_word_none_listed(): string {
     return lookupMessage('None listed', 'verdict_word_none_listed');
+  }
+
+  get welcome(): string {
+    return lookupMessage('Welcome', 'welcome');
   }
 }
 

@@ -1,10 +1,18 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { AccessibilityInfo, AppState, Linking, View, type AppStateStatus } from 'react-native';
+import {
+  AccessibilityInfo,
+  AppState,
+  Linking,
+  StyleSheet,
+  View,
+  type AppStateStatus,
+} from 'react-native';
 
 import { CameraBloc } from '../../application/camera_bloc/camera_bloc';
 import {
+  CameraBarcodeTyped,
   CameraReady,
   ReloadCamera,
   type CameraEvent,
@@ -18,10 +26,11 @@ import {
   type CameraState,
 } from '../../application/camera_bloc/camera_state';
 import { ScanResultCubit } from '../../application/scan_result_bloc/scan_result_cubit';
+import type { LookupFailure } from '../../domain/errors/lookup_failure';
+import { Barcode } from '../../domain/model/value_objects/barcode';
 import { FakeProductRepository } from '../../application/testing/fake_product_repository';
 import { SettableCameraPermission } from '../../platform/permissions/settable_camera_permission';
 import { serviceRegistry } from '../../platform/registry/service_registry';
-import { platformViewRegistry } from '../../platform/views/platform_view_registry';
 import type { RouteParams } from '../helpers/route_params';
 import { renderScreen } from '../test_utils/render_screen';
 import { CameraPage } from './camera_page';
@@ -35,6 +44,18 @@ import { registerTestProfiles } from '../../application/testing/memory_allergen_
 import type { AllergenProfilesCubit } from '../../application/allergen_profiles/allergen_profiles_cubit';
 
 let testProfiles: AllergenProfilesCubit;
+
+// The scanner itself is a plain view here; its own tests drive it.
+jest.mock('../../platform/scanner/native_scanner_platform_view', () => {
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { NativeScannerPlatformView: () => <View testID="platform-scanner" /> };
+});
+
+// The preset's native animation module never reports frames; the counter's slide is watched
+// here, so it runs in JavaScript as it does in a browser.
+jest.mock('../../platform/animation/native_animation_driver', () => ({
+  nativeAnimationDriver: false,
+}));
 
 /** A camera state machine that the test drives: it records the events and publishes on demand. */
 class DrivenCameraBloc extends CameraBloc {
@@ -54,6 +75,20 @@ class DrivenCameraBloc extends CameraBloc {
 
   override add(event: CameraEvent): void {
     this.events.push(event);
+  }
+
+  // The page's followers of new products, told by `found` as the machine would tell them.
+  private readonly pageFollowers = new Set<(product: Product) => void>();
+
+  override onNewProduct(listener: (product: Product) => void): () => void {
+    this.pageFollowers.add(listener);
+    return () => {
+      this.pageFollowers.delete(listener);
+    };
+  }
+
+  found(product: Product): void {
+    for (const listener of [...this.pageFollowers]) act(() => listener(product));
   }
 
   publish(...states: CameraState[]): void {
@@ -84,6 +119,13 @@ const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 const counter = () =>
   screen.getByTestId('camera-counter-position', { includeHiddenElements: true });
+// How far the counter is slid beyond the end edge.
+const slide = () => {
+  const { transform } = StyleSheet.flatten(counter().props.style) as {
+    transform: { translateX: number }[];
+  };
+  return transform[0].translateX;
+};
 const errorMessage = 'A product with the scanned barcode could not be located.';
 const permissionTitle = 'Camera without permissions!';
 
@@ -95,12 +137,6 @@ function resumeApp() {
     for (const listener of listeners) (listener as (status: AppStateStatus) => void)('active');
   });
 }
-
-beforeAll(() => {
-  platformViewRegistry.register('verdil/native-scanner/view', () => (
-    <View testID="platform-scanner" />
-  ));
-});
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -140,6 +176,7 @@ describe('CameraPage and the chosen allergens', () => {
     for (const product of products) {
       repository.answer(product.barcode.value, product);
       await act(() => results.addBarcode(product.barcode));
+      bloc.found(product);
     }
     bloc.publish(new CameraReadyEvent(0, 'm', 'e'), new CameraScannedCode(products.length));
     advance(300);
@@ -150,7 +187,9 @@ describe('CameraPage and the chosen allergens', () => {
     await showCameraPage();
     await scanned(nutella, bread, juice);
 
-    expect(screen.getByRole('button', { name: '3' })).toBeOnTheScreen();
+    expect(
+      screen.getByRole('button', { name: '3 products scanned, open the results' }),
+    ).toBeOnTheScreen();
     expect(
       within(screen.getByTestId('camera-conflicts')).getByText('2 in conflict with your profiles'),
     ).toBeOnTheScreen();
@@ -158,7 +197,7 @@ describe('CameraPage and the chosen allergens', () => {
     expect(screen.queryByTestId('camera-conflicts')).toBeNull();
   });
 
-  it('tells a screen reader of each product found with its verdict', async () => {
+  it('tells a screen reader of each new product with its verdict', async () => {
     // Phones speak through the system; the web build's live region is shown in a journey.
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     // React Native's test setup may have made it a mock already, with calls of earlier tests.
@@ -184,12 +223,12 @@ describe('CameraPage', () => {
     [
       'ready with products found',
       [new CameraReadyEvent(2, 'm', 'e')],
-      { scanner: true, count: '2' },
+      { scanner: true, count: '2 products scanned, open the results' },
     ],
     [
       'looking up the first barcode',
       [new CameraReadyEvent(0, 'm', 'e'), new CameraScannedCodeLoading(0)],
-      { scanner: true, count: '0', spinner: true },
+      { scanner: true, count: '0 products scanned, open the results', spinner: true },
     ],
     [
       'after a barcode seen before, with nothing found',
@@ -203,12 +242,12 @@ describe('CameraPage', () => {
         new CameraScannedCodeLoading(0),
         new CameraScannedCode(1),
       ],
-      { scanner: true, count: '1' },
+      { scanner: true, count: '1 product scanned, open the results' },
     ],
     [
       'after the permission was taken away',
       [new CameraReadyEvent(1, 'm', 'e'), new CameraHasNoPermissionsEvent()],
-      { scanner: true, count: '1' },
+      { scanner: true, count: '1 product scanned, open the results' },
     ],
   ])('%s shows the layers that follow those states', async (_case, states, expected) => {
     await showCameraPage();
@@ -222,10 +261,10 @@ describe('CameraPage', () => {
     else expect(screen.queryByTestId('camera-scanner-layer')).toBeNull();
 
     if (expected.count === undefined) {
-      expect(counter()).toHaveStyle({ end: -75 });
-      expect(screen.queryByRole('button', { name: /^\d+$/ })).toBeNull();
+      expect(slide()).toBe(75);
+      expect(screen.queryByRole('button', { name: /scanned/ })).toBeNull();
     } else {
-      expect(counter()).toHaveStyle({ end: 0 });
+      expect(slide()).toBe(0);
       expect(screen.getByRole('button', { name: expected.count })).toBeOnTheScreen();
     }
     if (expected.spinner) expect(screen.getByTestId('camera-counter-spinner')).toBeOnTheScreen();
@@ -235,34 +274,85 @@ describe('CameraPage', () => {
   it('puts the counter at three quarters of the screen height and slides it in over 300 ms', async () => {
     await showCameraPage();
     // The test screen is 1334 high.
-    expect(counter()).toHaveStyle({ top: 1000.5, end: -75, width: 75, height: 75 });
+    // At the end edge, slid its own width beyond it.
+    expect(counter()).toHaveStyle({ top: 1000.5, end: 0, width: 75, height: 75 });
+    expect(slide()).toBe(75);
     bloc.publish(new CameraReadyEvent(1, 'm', 'e'));
     advance(150);
-    const { end } = counter().props.style as { end: number };
-    expect(end).toBeGreaterThan(-75);
-    expect(end).toBeLessThan(0);
+    expect(slide()).toBeGreaterThan(0);
+    expect(slide()).toBeLessThan(75);
     advance(150);
-    expect(counter()).toHaveStyle({ end: 0 });
+    expect(slide()).toBe(0);
   });
 
-  it('keeps the counter of the lookup through its error, and shows the error message for a while, for each error', async () => {
+  it('stops the spinner at an error, and shows the error message for a while, for each error', async () => {
     await showCameraPage();
-    bloc.publish(new CameraReadyEvent(0, 'm', 'e'), new CameraScannedCodeLoading(0));
-    bloc.publish(new CameraScannedCodeError(0));
+    bloc.publish(new CameraReadyEvent(0, 'm', 'e'), new CameraScannedCodeLoading(1));
+    bloc.publish(new CameraScannedCodeError(1, 'notFound'));
     advance(300);
 
-    expect(screen.getByTestId('camera-counter-spinner')).toBeOnTheScreen();
+    expect(screen.queryByTestId('camera-counter-spinner')).toBeNull();
+    expect(screen.getByRole('button', { name: '1' })).toBeOnTheScreen();
     expect(screen.getByRole('alert')).toHaveTextContent(errorMessage);
     expect(screen.getByText(errorMessage)).toHaveStyle({ color: 'rgb(255, 255, 255)' });
-    expect(screen.getByRole('alert')).toHaveStyle({ backgroundColor: 'rgb(255, 82, 82)' });
+    expect(screen.getByRole('alert')).toHaveStyle({ backgroundColor: 'rgb(211, 47, 47)' });
 
     advance(5000);
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByTestId('camera-scanner-layer')).toBeOnTheScreen();
 
     // The next barcode without a product brings the message back.
-    bloc.publish(new CameraScannedCodeLoading(0), new CameraScannedCodeError(0));
+    bloc.publish(new CameraScannedCodeLoading(0), new CameraScannedCodeError(0, 'notFound'));
     expect(screen.getByRole('alert')).toHaveTextContent(errorMessage);
+  });
+
+  it.each<[LookupFailure, string]>([
+    ['notFound', errorMessage],
+    ['unreachable', "Can't reach Open Food Facts"],
+    ['timeout', 'Open Food Facts is taking too long to answer'],
+    ['rateLimited', 'Open Food Facts asks us to slow down'],
+    ['badAnswer', 'Open Food Facts sent an answer that could not be read'],
+    ['failed', 'The product could not be looked up on this device'],
+    ['storeInUse', 'Verdil is open in another tab'],
+  ])('words a lookup that failed as %s in its own way', async (failure, message) => {
+    await showCameraPage();
+    bloc.publish(new CameraReadyEvent(0, 'm', 'e'), new CameraScannedCodeLoading(0));
+    bloc.publish(new CameraScannedCodeError(0, failure));
+    expect(screen.getByRole('alert')).toHaveTextContent(message, { exact: false });
+  });
+
+  describe('typing a barcode', () => {
+    async function typeBarcode(code: string) {
+      await showCameraPage();
+      bloc.publish(new CameraReadyEvent(0, 'm', 'e'));
+      fireEvent.press(screen.getByRole('button', { name: 'Type the barcode' }));
+      fireEvent.changeText(screen.getByLabelText('Barcode digits'), code);
+      fireEvent.press(screen.getByRole('button', { name: 'Look up' }));
+    }
+
+    it.each([
+      ['4006381333932', 'Wrong check digit for EAN-13: the last digit should be 1, not 2.'],
+      ['96385071', 'Wrong check digit for EAN-8: the last digit should be 4, not 1.'],
+      ['036000291453', 'Wrong check digit for UPC-A: the last digit should be 2, not 3.'],
+      [
+        '04252615',
+        'Wrong check digit: the last digit should be 0 for EAN-8, or 4 for UPC-E; not 5.',
+      ],
+      ['12345', 'A barcode has 8, 12 or 13 digits; this one has 5.'],
+      ['', 'Type the digits under the bars.'],
+    ])('refuses %s, saying why, and looks nothing up', async (code, reason) => {
+      await typeBarcode(code);
+      expect(screen.getByText(reason)).toBeOnTheScreen();
+      expect(bloc.events.filter((event) => event instanceof CameraBarcodeTyped)).toEqual([]);
+    });
+
+    it('passes a right one on as a typed barcode and closes', async () => {
+      await typeBarcode('4006381333931');
+      expect(bloc.events.filter((event) => event instanceof CameraBarcodeTyped)).toEqual([
+        new CameraBarcodeTyped(new Barcode('4006381333931')),
+      ]);
+      expect(screen.queryByLabelText('Barcode digits')).toBeNull();
+    });
   });
 
   it('shows nothing at all while it is not the current tab, whatever the state machine publishes', async () => {
@@ -270,7 +360,7 @@ describe('CameraPage', () => {
     bloc.publish(
       new CameraHasNoPermissionsEvent(),
       new CameraReadyEvent(1, 'm', 'e'),
-      new CameraScannedCodeError(1),
+      new CameraScannedCodeError(1, 'notFound'),
     );
     advance(300);
 
@@ -335,7 +425,7 @@ describe('CameraPage', () => {
     await showCameraPage();
     bloc.publish(new CameraReadyEvent(0, 'm', 'e'), new CameraScannedCode(1));
 
-    fireEvent.press(screen.getByRole('button', { name: '1' }));
+    fireEvent.press(screen.getByRole('button', { name: '1 product scanned, open the results' }));
     expect(await screen.findByTestId('results-page')).toBeOnTheScreen();
     expect(bloc.events).toEqual([new CameraReady()]);
 

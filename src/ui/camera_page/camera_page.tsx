@@ -5,6 +5,7 @@ import {
   Animated,
   AppState,
   Easing,
+  I18nManager,
   type LayoutChangeEvent,
   Modal,
   Pressable,
@@ -17,7 +18,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle } from 'react-native-svg';
 
 import { CameraBloc } from '../../application/camera_bloc/camera_bloc';
-import { CameraReady, ReloadCamera } from '../../application/camera_bloc/camera_event';
+import {
+  CameraBarcodeTyped,
+  CameraReady,
+  ReloadCamera,
+} from '../../application/camera_bloc/camera_event';
 import {
   CameraHasNoPermissionsEvent,
   CameraReadyEvent,
@@ -29,19 +34,24 @@ import {
 import { AllergenToTranslation } from '../../application/allergens/allergen_to_translation';
 import { allergenVerdict } from '../../application/allergens/allergen_verdict';
 import { productAnnouncement } from '../../application/allergens/verdict_texts';
-import { screenReaderAnnouncer } from '../../platform/accessibility/screen_reader_announcer';
+import { Barcode } from '../../domain/model/value_objects/barcode';
+import { scanFeedback } from '../../platform/feedback/scan_feedback';
 import { appSettings } from '../../platform/permissions/app_settings';
-import { serviceRegistry } from '../../platform/registry/service_registry';
-import { useHolderState } from '../../platform/state/use_holder_state';
-import { fillMessage } from '../../resources/l10n/fill_message';
+import { nativeAnimationDriver } from '../../platform/animation/native_animation_driver';
+import { useService } from '../../platform/registry/use_service';
+import { useHolderState, useTakenState } from '../../platform/state/use_holder_state';
 import { useS } from '../../resources/l10n/localizations_scope';
 import { CommonActionModal } from '../common/common_action_modal';
 import { CommonButton } from '../common/common_button';
+import { fillIn, lookupFailureText } from '../helpers/failure_texts';
+import { productDisplayName } from '../helpers/product_display_name';
+import { cameraCounterLabel } from '../helpers/accessibility_labels';
 import type { AppNavigation } from '../helpers/route_params';
 import { AppTheme, argb } from '../theme/app_theme';
 import { _CameraRectanglePainter } from './camera_rectangle_painter';
 import { NativeScannerView } from './native_scanner_view';
 import { TopSnackBar } from './top_snack_bar';
+import { TypeBarcodeEntry } from './type_barcode_entry';
 
 export interface CameraPageProps {
   /** True while the camera tab is the current tab of the main screen. */
@@ -52,7 +62,8 @@ const colors = Object.freeze({
   frame: argb(0xff00bcb2),
   counterBox: argb(0xff060f4b),
   counterCircle: argb(0xff009d8f),
-  errorBackground: argb(0xffff5252),
+  // Dark enough for the white message to be read (4.5:1 and more).
+  errorBackground: argb(0xffd32f2f),
   conflict: argb(0xffb00020),
   white: AppTheme.lightTheme.palette.white,
   black: AppTheme.lightTheme.palette.black,
@@ -63,6 +74,7 @@ const colors = Object.freeze({
 });
 
 const counterSize = 75;
+const announcementMs = 5000;
 const counterSlideMs = 300;
 
 // What each layer takes up after the state it started from.
@@ -70,10 +82,12 @@ type TakesUp = (state: CameraState) => boolean;
 const errorStates: TakesUp = (state) => state instanceof CameraScannedCodeError;
 const permissionStates: TakesUp = (state) => state instanceof CameraHasNoPermissionsEvent;
 const scannerStates: TakesUp = (state) => state instanceof CameraReadyEvent;
+// The error state too: after a failed lookup the counter shows its count again, not a spinner.
 const counterStates: TakesUp = (state) =>
   state instanceof CameraReadyEvent ||
   state instanceof CameraScannedCode ||
-  state instanceof CameraScannedCodeLoading;
+  state instanceof CameraScannedCodeLoading ||
+  state instanceof CameraScannedCodeError;
 
 /**
  * The camera tab: the scanner with its frame, the counter of products found (which opens the
@@ -84,12 +98,39 @@ export function CameraPage({ active }: CameraPageProps) {
   const s = useS();
   const navigation = useNavigation<AppNavigation>();
   // A new state machine per page; making it empties the scan results.
-  const [cameraBloc] = useState(() => serviceRegistry.get(CameraBloc));
+  const cameraBloc = useService(CameraBloc);
   const returningFromSettings = useRef(false);
   const waitingForResults = useRef(false);
   const started = useRef(false);
   // The error state the snack bar shows; a new one shows it again.
-  const [snackBarFor, setSnackBarFor] = useState<CameraState | undefined>(undefined);
+  const [snackBarFor, setSnackBarFor] = useState<CameraScannedCodeError | undefined>(undefined);
+  // The last product added, for the frame's flash.
+  const [newProduct, setNewProduct] = useState<object | undefined>(undefined);
+  // What the live region says: once read it is taken away, so that it does not linger under
+  // the pages opened above this one.
+  const [announcement, setAnnouncement] = useState('');
+
+  useEffect(() => {
+    if (announcement === '') return;
+    const timer = setTimeout(() => setAnnouncement(''), announcementMs);
+    return () => clearTimeout(timer);
+  }, [announcement]);
+
+  useEffect(
+    () =>
+      cameraBloc.onNewProduct((product) => {
+        const text = productAnnouncement(
+          productDisplayName(product, s),
+          allergenVerdict(product, cameraBloc.scanResultCubit.state.filters),
+          new AllergenToTranslation(s),
+        );
+        scanFeedback.tap();
+        scanFeedback.announce(text);
+        setNewProduct({});
+        if (scanFeedback.needsLiveRegion) setAnnouncement(text);
+      }),
+    [cameraBloc, s],
+  );
 
   useEffect(() => {
     // Once per page, even where a development build runs effects twice.
@@ -120,6 +161,7 @@ export function CameraPage({ active }: CameraPageProps) {
 
   const openResults = useCallback(() => {
     waitingForResults.current = true;
+    setAnnouncement('');
     navigation.push('/results');
   }, [navigation]);
 
@@ -129,21 +171,35 @@ export function CameraPage({ active }: CameraPageProps) {
     returningFromSettings.current = true;
   }, []);
 
+  useErrorStates(cameraBloc, active, setSnackBarFor);
+
   if (!active) return <View style={styles.nothing} />;
 
   return (
     <View style={styles.page} testID="camera-page">
-      <ErrorLayer cameraBloc={cameraBloc} active={active} onError={setSnackBarFor} />
       <PermissionLayer
         cameraBloc={cameraBloc}
         active={active}
         onSettingsOpened={markReturningFromSettings}
       />
-      <ScannerLayer cameraBloc={cameraBloc} />
+      <ScannerLayer cameraBloc={cameraBloc} flashFor={newProduct} />
       <CounterLayer cameraBloc={cameraBloc} onTap={openResults} />
-      <ScanAnnouncer cameraBloc={cameraBloc} />
+      <View style={styles.typeBarcode}>
+        <TypeBarcodeEntry
+          onCode={(code) => cameraBloc.add(new CameraBarcodeTyped(new Barcode(code)))}
+        />
+      </View>
+      {scanFeedback.needsLiveRegion ? (
+        <Text
+          style={styles.visuallyHidden}
+          accessibilityLiveRegion="polite"
+          testID="camera-announcement"
+        >
+          {announcement}
+        </Text>
+      ) : null}
       <TopSnackBar
-        message={s.error_reading_barcode}
+        message={snackBarFor === undefined ? '' : lookupFailureText(s, snackBarFor.failure)}
         backgroundColor={colors.errorBackground}
         textColor={colors.white}
         showFor={snackBarFor}
@@ -157,30 +213,38 @@ interface LayerProps {
   cameraBloc: CameraBloc;
 }
 
-/** Shows nothing; each error state it takes up while the page is active brings the snack bar. */
-function ErrorLayer({
-  cameraBloc,
-  active,
-  onError,
-}: LayerProps & { active: boolean; onError: (state: CameraState) => void }) {
-  const state = useHolderState(cameraBloc, errorStates);
+/** Hands each error state taken up while the page is active to `onError`, once. */
+function useErrorStates(
+  cameraBloc: CameraBloc,
+  active: boolean,
+  onError: (state: CameraScannedCodeError) => void,
+): void {
+  const state = useTakenState(cameraBloc, errorStates);
   useEffect(() => {
     if (active && state instanceof CameraScannedCodeError) onError(state);
   }, [active, state, onError]);
-  return <View style={styles.transparentLayer} />;
 }
 
-/** The page's black background; the permission modal for each refusal it takes up. */
+/**
+ * The page's black background; the permission modal for each refusal it takes up. The modal
+ * stays up while the camera is refused: trying again either brings the scanner, which closes
+ * it, or leaves the refusal standing, and the modal with it.
+ */
 function PermissionLayer({
   cameraBloc,
   active,
   onSettingsOpened,
 }: LayerProps & { active: boolean; onSettingsOpened: () => void }) {
-  const state = useHolderState(cameraBloc, permissionStates);
+  const s = useS();
+  const state = useTakenState(cameraBloc, permissionStates);
+  const current = useHolderState(cameraBloc);
   // The refusal whose modal was closed; a later refusal is another state and opens it again.
   const [closedFor, setClosedFor] = useState<CameraState | undefined>(undefined);
   const modalVisible =
-    active && state instanceof CameraHasNoPermissionsEvent && closedFor !== state;
+    active &&
+    state instanceof CameraHasNoPermissionsEvent &&
+    closedFor !== state &&
+    current instanceof CameraHasNoPermissionsEvent;
   const close = () => setClosedFor(state);
 
   const goToSettings = async () => {
@@ -192,13 +256,18 @@ function PermissionLayer({
   return (
     <View style={styles.blackLayer} testID="camera-permission-layer">
       <Modal
+        aria-label={s.camera_permission_denied_title}
         transparent
         visible={modalVisible}
         animationType="fade"
         statusBarTranslucent
         onRequestClose={close}
       >
-        <PermissionModal onBarrierTap={close} onGoToSettings={() => void goToSettings()} />
+        <PermissionModal
+          onBarrierTap={close}
+          onGoToSettings={() => void goToSettings()}
+          onTryAgain={() => cameraBloc.add(new CameraReady())}
+        />
       </Modal>
     </View>
   );
@@ -207,11 +276,35 @@ function PermissionLayer({
 function PermissionModal({
   onBarrierTap,
   onGoToSettings,
+  onTryAgain,
 }: {
   onBarrierTap: () => void;
   onGoToSettings: () => void;
+  onTryAgain: () => void;
 }) {
   const s = useS();
+  // Where no settings page can be opened (a browser), the modal says where the camera is
+  // allowed instead, and asks again on request.
+  const button = appSettings.opensSettings ? (
+    <CommonButton
+      key="settings"
+      text={s.camera_permissions_denied_go_settings}
+      borderColor={colors.settingsButtonBorder}
+      textColor={colors.settingsButtonText}
+      onPressed={onGoToSettings}
+    />
+  ) : (
+    <CommonButton
+      key="try-again"
+      text={s.try_again}
+      borderColor={colors.settingsButtonBorder}
+      textColor={colors.settingsButtonText}
+      onPressed={onTryAgain}
+    />
+  );
+  const description = appSettings.opensSettings
+    ? s.camera_permission_denied_description
+    : `${s.camera_permission_denied_description}\n\n${s.camera_permission_browser_hint}`;
   return (
     <View style={styles.fill}>
       {/* A backdrop, not a control of its own: the back gesture closes the modal as well. */}
@@ -219,6 +312,7 @@ function PermissionModal({
         style={styles.barrier}
         onPress={onBarrierTap}
         accessible={false}
+        tabIndex={-1}
         testID="camera-permission-barrier"
       />
       <View style={styles.dialogArea}>
@@ -227,16 +321,8 @@ function PermissionModal({
           <View style={styles.dialogBleed}>
             <CommonActionModal
               title={s.camera_permission_denied_title}
-              description={s.camera_permission_denied_description}
-              buttons={[
-                <CommonButton
-                  key="settings"
-                  text={s.camera_permissions_denied_go_settings}
-                  borderColor={colors.settingsButtonBorder}
-                  textColor={colors.settingsButtonText}
-                  onPressed={onGoToSettings}
-                />,
-              ]}
+              description={description}
+              buttons={[button]}
             />
           </View>
         </View>
@@ -246,8 +332,8 @@ function PermissionModal({
 }
 
 /** The scanner with its frame, from the first ready state on; before it, nothing. */
-function ScannerLayer({ cameraBloc }: LayerProps) {
-  const state = useHolderState(cameraBloc, scannerStates);
+function ScannerLayer({ cameraBloc, flashFor }: LayerProps & { flashFor: object | undefined }) {
+  const state = useTakenState(cameraBloc, scannerStates);
   const insets = useSafeAreaInsets();
   const [size, setSize] = useState<{ width: number; height: number } | undefined>(undefined);
   const onLayout = ({ nativeEvent }: LayoutChangeEvent) => {
@@ -265,6 +351,7 @@ function ScannerLayer({ cameraBloc }: LayerProps) {
         eventChannelId={state.eventChannelId}
         topPadding={insets.top}
         size={size}
+        flashFor={flashFor}
       />
     </View>
   );
@@ -275,12 +362,15 @@ function _CameraScanner({
   eventChannelId,
   topPadding,
   size,
+  flashFor,
 }: {
   methodChannelId: string;
   eventChannelId: string;
   topPadding: number;
   /** The layer's size, once it is laid out. */
   size: { width: number; height: number } | undefined;
+  /** Each new value flashes the frame once. */
+  flashFor: object | undefined;
 }) {
   return (
     <View style={styles.fill}>
@@ -298,40 +388,69 @@ function _CameraScanner({
           height={size.height}
         />
       )}
+      <FrameFlash flashFor={flashFor} />
     </View>
+  );
+}
+
+const flashMs = 350;
+
+/** A light that comes up over the scanner and fades, once for each new product. */
+function FrameFlash({ flashFor }: { flashFor: object | undefined }) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    if (flashFor === undefined) return;
+    opacity.setValue(0.45);
+    const fade = Animated.timing(opacity, {
+      toValue: 0,
+      duration: flashMs,
+      useNativeDriver: false,
+    });
+    fade.start();
+    return () => fade.stop();
+  }, [flashFor, opacity]);
+  return (
+    <Animated.View style={[styles.flash, { opacity }]} testID="camera-frame-flash" aria-hidden />
   );
 }
 
 /** The counter box at the end edge, slid beyond it while there is nothing to count. */
 function CounterLayer({ cameraBloc, onTap }: LayerProps & { onTap: () => void }) {
-  const state = useHolderState(cameraBloc, counterStates);
-  const { conflicts } = useHolderState(cameraBloc.scanResultCubit);
   const s = useS();
+  const state = useTakenState(cameraBloc, counterStates);
+  const { conflicts } = useHolderState(cameraBloc.scanResultCubit);
   const { height } = useWindowDimensions();
   const isLoading = state instanceof CameraScannedCodeLoading;
   const shown = state.counter > 0 || isLoading;
-  const target = shown ? 0 : -counterSize;
-  const [endOffset] = useState(() => new Animated.Value(target));
+  // Slid by a transform rather than by its end offset, so phones animate it off the JS thread.
+  const target = shown ? 0 : counterSize * (I18nManager.isRTL ? -1 : 1);
+  const [slideOffset] = useState(() => new Animated.Value(target));
 
   useEffect(() => {
-    const slide = Animated.timing(endOffset, {
+    const slide = Animated.timing(slideOffset, {
       toValue: target,
       duration: counterSlideMs,
-      useNativeDriver: false,
+      useNativeDriver: nativeAnimationDriver,
     });
     slide.start();
     return () => slide.stop();
-  }, [endOffset, target]);
+  }, [slideOffset, target]);
 
   return (
     <Animated.View
-      style={[styles.counterPosition, { top: 0.75 * height, end: endOffset }]}
+      style={[
+        styles.counterPosition,
+        { top: 0.75 * height, transform: [{ translateX: slideOffset }] },
+      ]}
       aria-hidden={!shown}
       testID="camera-counter-position"
     >
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={String(state.counter)}
+        accessibilityLabel={cameraCounterLabel(state.counter, s)}
+        // Slid out of sight, it is out of the tab order as well.
+        tabIndex={shown ? 0 : -1}
+        disabled={!shown}
         onPress={onTap}
       >
         <_CameraCounter counter={state.counter} isLoading={isLoading} />
@@ -340,7 +459,7 @@ function CounterLayer({ cameraBloc, onTap }: LayerProps & { onTap: () => void })
         <View style={styles.conflicts} testID="camera-conflicts">
           <MaterialIcons name="warning" size={14} color={colors.white} />
           <Text style={styles.conflictsText}>
-            {fillMessage(s.camera_conflicts, { count: String(conflicts) })}
+            {fillIn(s.camera_conflicts, { count: conflicts })}
           </Text>
         </View>
       ) : null}
@@ -358,38 +477,6 @@ function _CameraCounter({ counter, isLoading }: { counter: number; isLoading: bo
   );
 }
 
-/**
- * Tells a screen reader of each product that a scan brings, with its verdict for the chosen
- * allergens ("Nutella: contains milk and nuts"), hidden products included.
- */
-function ScanAnnouncer({ cameraBloc }: LayerProps) {
-  const [announcement, setAnnouncement] = useState('');
-  useEffect(() => {
-    const results = cameraBloc.scanResultCubit;
-    return results.onProductFound((product) => {
-      const translation = serviceRegistry.get(AllergenToTranslation);
-      const text = productAnnouncement(
-        product,
-        allergenVerdict(product, results.state.filters),
-        translation,
-      );
-      setAnnouncement(text);
-      screenReaderAnnouncer.announce(text);
-    });
-  }, [cameraBloc]);
-  if (!screenReaderAnnouncer.usesLiveRegion) return null;
-  return (
-    <Text
-      accessibilityLiveRegion="polite"
-      aria-live="polite"
-      style={styles.visuallyHidden}
-      testID="camera-announcement"
-    >
-      {announcement}
-    </Text>
-  );
-}
-
 const spinnerSize = 30;
 const spinnerStroke = 4;
 const spinnerRadius = (spinnerSize - spinnerStroke) / 2;
@@ -397,6 +484,7 @@ const spinnerCircumference = 2 * Math.PI * spinnerRadius;
 
 /** A turning three-quarter ring, stroke 4, that fills the counter's circle. */
 function Spinner() {
+  const s = useS();
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
@@ -404,7 +492,7 @@ function Spinner() {
         toValue: 1,
         duration: 1000,
         easing: Easing.linear,
-        useNativeDriver: false,
+        useNativeDriver: nativeAnimationDriver,
       }),
     );
     loop.start();
@@ -415,6 +503,7 @@ function Spinner() {
   return (
     <Animated.View
       accessibilityRole="progressbar"
+      accessibilityLabel={s.loading}
       testID="camera-counter-spinner"
       style={[styles.spinner, { transform: [{ rotate }] }]}
     >
@@ -440,7 +529,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, overflow: 'hidden' },
   fill: { flex: 1 },
   fillLayer: overlay,
-  transparentLayer: { ...overlay, pointerEvents: 'none' },
   blackLayer: { ...overlay, backgroundColor: colors.black },
   barrier: { ...overlay, backgroundColor: colors.permissionBarrier },
   dialogArea: {
@@ -450,7 +538,7 @@ const styles = StyleSheet.create({
   },
   dialogClip: { marginHorizontal: 24, borderRadius: 12, overflow: 'hidden' },
   dialogBleed: { margin: -24 },
-  counterPosition: { position: 'absolute', width: counterSize, height: counterSize },
+  counterPosition: { position: 'absolute', end: 0, width: counterSize, height: counterSize },
   counterBox: {
     width: counterSize,
     height: counterSize,
@@ -470,6 +558,8 @@ const styles = StyleSheet.create({
   },
   counterText: { ...AppTheme.lightTheme.textTheme.headline4, color: colors.white },
   spinner: { width: spinnerSize, height: spinnerSize },
+  flash: { ...overlay, backgroundColor: colors.frame, pointerEvents: 'none' },
+  typeBarcode: { position: 'absolute', left: 16, bottom: 24 },
   conflicts: {
     position: 'absolute',
     top: counterSize + 6,
@@ -485,12 +575,12 @@ const styles = StyleSheet.create({
     backgroundColor: colors.conflict,
   },
   conflictsText: { ...AppTheme.lightTheme.textTheme.bodyText1, fontSize: 12, color: colors.white },
-  // Out of sight, yet read by screen readers.
+  // Read by screen readers, not seen.
   visuallyHidden: {
     position: 'absolute',
     width: 1,
     height: 1,
     overflow: 'hidden',
-    opacity: 0.01,
+    opacity: 0,
   },
 });

@@ -1,27 +1,24 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
-import { View } from 'react-native';
 
-import {
-  platformViewRegistry,
-  type PlatformViewProps,
-} from '../../platform/views/platform_view_registry';
+import type { NativeScannerPlatformViewProps } from '../../platform/scanner/native_scanner_platform_view';
 import { NativeScannerView } from './native_scanner_view';
 
-/** Every platform view made, with the parameters it was made with. */
-const created: PlatformViewProps[] = [];
+/** Every scanner made, with the parameters it was made with. */
+const created: NativeScannerPlatformViewProps[] = [];
 
-function RecordingScannerView(props: PlatformViewProps) {
-  useEffect(() => {
-    created.push(props);
-    // Only its creation counts, as with a native view.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  return <View testID="platform-view" />;
-}
-
-beforeAll(() => {
-  platformViewRegistry.register('verdil/native-scanner/view', RecordingScannerView);
+// The scanner is a plain view that records its creation: only that counts, as with a native view.
+jest.mock('../../platform/scanner/native_scanner_platform_view', () => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    NativeScannerPlatformView(props: NativeScannerPlatformViewProps) {
+      useEffect(() => {
+        created.push(props);
+        // eslint-disable-next-line react-hooks/exhaustive-deps
+      }, []);
+      return <View testID="platform-view" />;
+    },
+  };
 });
 
 beforeEach(() => {
@@ -49,7 +46,7 @@ describe('NativeScannerView', () => {
     expect(screen.getByTestId('platform-view')).toBeOnTheScreen();
     expect(screen.getByTestId('native-scanner')).toHaveStyle({ backgroundColor: 'rgb(0, 0, 0)' });
     expect(created).toHaveLength(1);
-    expect([...created[0].creationParams]).toEqual([
+    expect(Object.entries(created[0].creationParams)).toEqual([
       ['method_channel_id', 'm/1'],
       ['event_channel_id', 'e/1'],
     ]);
@@ -61,7 +58,7 @@ describe('NativeScannerView', () => {
     advance(200);
     rerender(<NativeScannerView methodChannelId="m/2" eventChannelId="e/2" />);
     advance(50);
-    expect(created.map((props) => [...props.creationParams.values()])).toEqual([['m/2', 'e/2']]);
+    expect(created.map((props) => Object.values(props.creationParams))).toEqual([['m/2', 'e/2']]);
   });
 
   it('keeps the platform view it created, and its channels, when rebuilt with other names', () => {
@@ -70,7 +67,7 @@ describe('NativeScannerView', () => {
     rerender(<NativeScannerView methodChannelId="m/2" eventChannelId="e/2" />);
     advance(250);
     expect(created).toHaveLength(1);
-    expect([...created[0].creationParams.values()]).toEqual(['m/1', 'e/1']);
+    expect(Object.values(created[0].creationParams)).toEqual(['m/1', 'e/1']);
   });
 
   it('drops its pending updates when it is removed during the delay', () => {

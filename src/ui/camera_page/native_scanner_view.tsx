@@ -1,14 +1,9 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { I18nManager, StyleSheet, View } from 'react-native';
 
-import {
-  nativeScannerCreationParams,
-  nativeScannerViewType,
-} from '../../platform/scanner/native_scanner_protocol';
-import {
-  platformViewRegistry,
-  type CreationParams,
-} from '../../platform/views/platform_view_registry';
+import { NativeScannerPlatformView } from '../../platform/scanner/native_scanner_platform_view';
+import { scannerCreationParams } from '../../platform/scanner/scanner_link';
+import type { ScannerCreationParams } from '../../platform/scanner/types';
 import { AppTheme } from '../theme/app_theme';
 
 /** How long the page's entrance transition is given before the camera view is created. */
@@ -22,13 +17,15 @@ export interface NativeScannerViewProps {
 }
 
 /**
- * The scanner's platform view, created once the page has settled, with the channel names the
- * view has at that moment. Rebuilt with other names afterwards, it keeps the platform view it
- * created, and with it the channels that view is bound to.
+ * The scanner view, created once the page has settled, with the channel names this view has at
+ * that moment. Rebuilt with other names afterwards, it keeps the scanner it created, and with it
+ * the channels that scanner is bound to.
  */
 export function NativeScannerView({ methodChannelId, eventChannelId }: NativeScannerViewProps) {
   // Set when the delay ends; until then the view is only a black area.
-  const [creationParams, setCreationParams] = useState<CreationParams | undefined>(undefined);
+  const [creationParams, setCreationParams] = useState<ScannerCreationParams | undefined>(
+    undefined,
+  );
   const isTransitionEnded = creationParams !== undefined;
   const names = useRef({ methodChannelId, eventChannelId });
   const pending = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -46,7 +43,7 @@ export function NativeScannerView({ methodChannelId, eventChannelId }: NativeSca
       const current = names.current;
       setCreationParams(
         (params) =>
-          params ?? nativeScannerCreationParams(current.methodChannelId, current.eventChannelId),
+          params ?? scannerCreationParams(current.methodChannelId, current.eventChannelId),
       );
     }, nativeScannerCreationDelayMs);
     timers.add(timer);
@@ -61,21 +58,15 @@ export function NativeScannerView({ methodChannelId, eventChannelId }: NativeSca
     };
   }, []);
 
-  const layoutDirection = I18nManager.isRTL ? 'rtl' : 'ltr';
-  const platformView = useMemo(
-    () =>
-      creationParams === undefined
-        ? null
-        : platformViewRegistry.build(nativeScannerViewType, creationParams, layoutDirection),
-    [creationParams, layoutDirection],
-  );
-
-  if (platformView === null) {
+  if (creationParams === undefined) {
     return <View style={styles.black} testID="native-scanner-placeholder" />;
   }
   return (
     <View style={styles.black} testID="native-scanner">
-      {platformView}
+      <NativeScannerPlatformView
+        creationParams={creationParams}
+        layoutDirection={I18nManager.isRTL ? 'rtl' : 'ltr'}
+      />
     </View>
   );
 }

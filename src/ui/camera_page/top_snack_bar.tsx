@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { nativeAnimationDriver } from '../../platform/animation/native_animation_driver';
 import { AppTheme } from '../theme/app_theme';
 
 export const snackBarVisibleMs = 3000;
@@ -40,9 +41,17 @@ export function TopSnackBar({
     if (showFor === undefined) return;
     offset.setValue(hiddenOffset);
     const run = Animated.sequence([
-      Animated.timing(offset, { toValue: 0, duration: slideMs, useNativeDriver: false }),
+      Animated.timing(offset, {
+        toValue: 0,
+        duration: slideMs,
+        useNativeDriver: nativeAnimationDriver,
+      }),
       Animated.delay(snackBarVisibleMs),
-      Animated.timing(offset, { toValue: hiddenOffset, duration: slideMs, useNativeDriver: false }),
+      Animated.timing(offset, {
+        toValue: hiddenOffset,
+        duration: slideMs,
+        useNativeDriver: nativeAnimationDriver,
+      }),
     ]);
     run.start(({ finished }) => {
       // A run stopped by a newer request leaves the bar to that one.

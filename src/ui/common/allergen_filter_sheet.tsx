@@ -5,7 +5,7 @@ import { AllergenProfilesCubit } from '../../application/allergen_profiles/aller
 import { AllergenToTranslation } from '../../application/allergens/allergen_to_translation';
 import { AllergenAction } from '../../application/list_cubit/allergen_action';
 import type { AllergenProfile } from '../../domain/model/objects/allergen_profile';
-import { serviceRegistry } from '../../platform/registry/service_registry';
+import { useService } from '../../platform/registry/use_service';
 import { useHolderState } from '../../platform/state/use_holder_state';
 import { fillMessage } from '../../resources/l10n/fill_message';
 import { useS } from '../../resources/l10n/localizations_scope';
@@ -25,7 +25,7 @@ export interface AllergenFilterSheetProps {
  */
 export function AllergenFilterSheet({ visible, onClose }: AllergenFilterSheetProps) {
   const s = useS();
-  const [profiles] = useState(() => serviceRegistry.get(AllergenProfilesCubit));
+  const profiles = useService(AllergenProfilesCubit);
   const preferences = useHolderState(profiles);
   const active = preferences.activeProfiles;
   const [chosenId, setChosenId] = useState<string | undefined>(undefined);
@@ -33,9 +33,9 @@ export function AllergenFilterSheet({ visible, onClose }: AllergenFilterSheetPro
   const selected = useMemo(() => new Set(editing?.allergens ?? []), [editing]);
 
   return (
-    <BottomModalSheet visible={visible} onClose={onClose}>
+    <BottomModalSheet visible={visible} onClose={onClose} label={s.remove_allergens_title}>
       <CommonBottomModalFilter
-        allergenToTranslation={serviceRegistry.get(AllergenToTranslation)}
+        allergenToTranslation={new AllergenToTranslation(s)}
         selectedAllergens={selected}
         onChanged={(action, allergen) => {
           if (editing === undefined) return;

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -18,6 +18,8 @@ export interface BottomModalSheetProps {
   visible: boolean;
   /** Called when the user taps outside the sheet, drags it down or presses the system back. */
   onClose: () => void;
+  /** The sheet's name, as a screen reader announces the dialog. */
+  label: string;
   children: ReactNode;
 }
 
@@ -40,9 +42,10 @@ export function useSheetDragHandlers(): GestureResponderHandlers | Record<string
  * A modal sheet raised from the bottom of the screen over a dimmed backdrop, at most 85 % of
  * the screen high; its content decides its own look and keeps clear of the bottom inset.
  */
-export function BottomModalSheet({ visible, onClose, children }: BottomModalSheetProps) {
+export function BottomModalSheet({ visible, onClose, label, children }: BottomModalSheetProps) {
   return (
     <Modal
+      aria-label={label}
       visible={visible}
       transparent
       animationType="fade"
@@ -58,7 +61,7 @@ export function BottomModalSheet({ visible, onClose, children }: BottomModalShee
 // A named function, so that the hook rules know it for a component.
 const _Sheet = function Sheet({ onClose, children }: { onClose: () => void; children: ReactNode }) {
   const { height } = useWindowDimensions();
-  const offset = useRef(new Animated.Value(height)).current;
+  const [offset] = useState(() => new Animated.Value(height));
   // The latest close callback, for the responder that is made once.
   const close = useRef(onClose);
   useEffect(() => {
@@ -76,7 +79,8 @@ const _Sheet = function Sheet({ onClose, children }: { onClose: () => void; chil
     return () => slide.stop();
   }, [offset]);
 
-  const dragHandlers = useMemo(
+  // Made once with the sheet: a responder keeps the gesture it is following.
+  const [dragHandlers] = useState(
     () =>
       PanResponder.create({
         onStartShouldSetPanResponder: () => true,
@@ -93,7 +97,6 @@ const _Sheet = function Sheet({ onClose, children }: { onClose: () => void; chil
         onPanResponderTerminate: () =>
           Animated.spring(offset, { toValue: 0, useNativeDriver: nativeAnimationDriver }).start(),
       }).panHandlers,
-    [offset],
   );
 
   return (
@@ -102,6 +105,7 @@ const _Sheet = function Sheet({ onClose, children }: { onClose: () => void; chil
         style={styles.barrier}
         onPress={onClose}
         accessible={false}
+        tabIndex={-1}
         testID="bottom-modal-sheet-barrier"
       />
       <Animated.View

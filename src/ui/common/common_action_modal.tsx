@@ -14,13 +14,16 @@ export interface CommonActionModalProps {
 /**
  * A dark dialog with a title, a description and a row of buttons, centred over a dimmed backdrop
  * that fills its parent. It closes only as its caller arranges, e.g. inside a transparent
- * `Modal` that the caller shows and hides.
+ * `Modal` that the caller shows and hides; that `Modal` is the dialog that a screen reader
+ * meets, named by the caller, so this view is not one more.
  */
 export function CommonActionModal({ title, description, buttons }: CommonActionModalProps) {
   return (
     <View style={styles.backdrop}>
-      <View style={styles.dialog} role="dialog" aria-modal accessibilityViewIsModal>
-        <Text style={styles.title}>{title}</Text>
+      <View style={styles.dialog} accessibilityViewIsModal>
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
         <Text style={styles.description}>{description}</Text>
         {buttons.length > 0 ? (
           <View style={styles.buttons} testID="common-action-modal-buttons">

@@ -1,11 +1,13 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppTheme } from '../theme/app_theme';
+import { AppTheme, scaledFontSize } from '../theme/app_theme';
 
 export interface CommonAppBarProps {
   title: string;
+  /** How many lines the title may take before it is cut; one by default. */
+  titleLines?: number;
   leading?: ReactNode;
   onLeadingTap?: () => void;
   /** What a screen reader says for the leading view when it can be tapped. */
@@ -16,6 +18,8 @@ export interface CommonAppBarProps {
   actionAccessibilityLabel?: string;
   centerTitle?: boolean;
   backgroundColor?: string;
+  /** The title's view, for a screen that moves the focus to its title. */
+  titleRef?: Ref<Text>;
 }
 
 /** The bar's own height, below the status bar strip that it also colours. */
@@ -25,6 +29,7 @@ const leadingWidth = 90;
 /** The top bar of the results, product, history and settings pages. */
 export function CommonAppBar({
   title,
+  titleLines = 1,
   leading,
   onLeadingTap,
   leadingAccessibilityLabel,
@@ -33,6 +38,7 @@ export function CommonAppBar({
   actionAccessibilityLabel,
   centerTitle = true,
   backgroundColor = AppTheme.lightTheme.appBar.backgroundColor,
+  titleRef,
 }: CommonAppBarProps) {
   const insets = useSafeAreaInsets();
   const theme = AppTheme.lightTheme;
@@ -45,8 +51,9 @@ export function CommonAppBar({
           pointerEvents="none"
         >
           <Text
+            ref={titleRef}
             accessibilityRole="header"
-            numberOfLines={1}
+            numberOfLines={titleLines}
             style={[theme.textTheme.bodyText1, styles.title]}
           >
             {title}
@@ -138,5 +145,5 @@ const styles = StyleSheet.create({
   },
   titleCentred: { alignItems: 'center' },
   titleStart: { alignItems: 'flex-start' },
-  title: { fontSize: 16 },
+  title: { fontSize: scaledFontSize(16) },
 });

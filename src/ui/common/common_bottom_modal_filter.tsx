@@ -7,6 +7,7 @@ import type { AllergenToTranslation } from '../../application/allergens/allergen
 import { AllergenAction } from '../../application/list_cubit/allergen_action';
 import type { ListCubit } from '../../application/list_cubit/list_cubit';
 import type { Allergens } from '../../domain/model/value_objects/allergens';
+import { keyPressProps } from '../../platform/keyboard/key_press';
 import { useS } from '../../resources/l10n/localizations_scope';
 import { AppTheme, argb, fontFamilies } from '../theme/app_theme';
 import { useSheetDragHandlers } from './bottom_modal_sheet';
@@ -135,11 +136,15 @@ const _AllergenRow = function AllergenRow({ text, onTap, isSelected }: AllergenR
       // The web build reads only the aria form.
       aria-checked={isSelected}
       onPress={toggleRow}
+      // Space ticks a tick box, as in any form; Enter does too.
+      {...keyPressProps({ ' ': toggleRow })}
       style={styles.row}
     >
       <Text style={styles.rowText}>{text}</Text>
+      {/* Part of the row's one focus stop, not a stop of its own. */}
       <Pressable
         accessible={false}
+        tabIndex={-1}
         onPress={toggleRow}
         style={styles.tickArea}
         testID="allergen-tick-box"

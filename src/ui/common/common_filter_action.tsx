@@ -13,7 +13,8 @@ export function CommonFilterAction() {
       <Image
         source={imageAsset('assets/icons/filter-variant.svg')}
         style={styles.icon}
-        accessible={false}
+        // Beside the word it shows: no name of its own.
+        accessibilityLabel=""
       />
       <Text style={styles.text}>{s.filter}</Text>
     </View>

@@ -28,6 +28,22 @@ describe('CommonProductListElement', () => {
   });
 
   it.each([
+    ['en-US', '5410228196693', 'Unnamed product 5410228196693 - 1pcs'],
+    ['es-ES', '5410228196693', 'Producto sin nombre 5410228196693 - 1pcs'],
+    ['ca', '', 'Producte sense nom - 1pcs'],
+  ])('names a product without a name by its barcode, in %s', async (locale, code, firstLine) => {
+    await renderScreen(
+      <CommonProductListElement product={aProduct(code, { name: ' ', quantity: '1pcs' })} />,
+      { route: '/results', locale },
+    );
+
+    expect(screen.getByText(firstLine, { exact: false })).toBeOnTheScreen();
+    // The spoken name begins with the line shown.
+    const label = screen.getByRole('button').props.accessibilityLabel as string;
+    expect(label.startsWith(`${firstLine}, `)).toBe(true);
+  });
+
+  it.each([
     [
       'the pictures of its grades',
       {
@@ -40,6 +56,7 @@ describe('CommonProductListElement', () => {
         'assets/qualifiers/nova-group-4.svg',
         'assets/qualifiers/ecoscore-e.svg',
       ],
+      ['Nutri-Score B', 'NOVA group 4', 'Eco-Score E'],
     ],
     [
       'the three unknown pictures when no grade is known',
@@ -53,17 +70,55 @@ describe('CommonProductListElement', () => {
         'assets/qualifiers/nova-group-unknown.svg',
         'assets/qualifiers/ecoscore-unknown.svg',
       ],
+      ['Nutri-Score unknown', 'NOVA group unknown', 'Eco-Score unknown'],
     ],
-  ])('shows %s, 45 high', async (_case, grades, pictures) => {
+  ])('shows %s, 45 high, each named in words', async (_case, grades, pictures, names) => {
     await renderRow(aProduct('1', grades));
 
-    for (const picture of pictures) expect(heightOf(picture)).toBe(45);
+    pictures.forEach((picture, i) => {
+      expect(heightOf(picture)).toBe(45);
+      expect(screen.getByTestId(picture)).toHaveProp('accessibilityLabel', names[i]);
+    });
   });
+
+  it.each([
+    [
+      'en-US',
+      { name: 'Cola', brand: 'Brand', quantity: '330 ml' },
+      'Cola - 330 ml, Brand, Nutri-Score C, NOVA group 4, Eco-Score unknown',
+    ],
+    [
+      'es-ES',
+      { name: 'Cola', brand: 'Brand', quantity: '330 ml' },
+      'Cola - 330 ml, Brand, Nutri-Score C, Grupo NOVA 4, Eco-Score desconocido',
+    ],
+    [
+      'ca',
+      { name: 'Cola', brand: '', quantity: '1 l' },
+      'Cola - 1 l, Nutri-Score C, Grup NOVA 4, Eco-Score desconegut',
+    ],
+  ])(
+    'is named in %s by the texts it shows first, then its grades',
+    async (locale, fields, label) => {
+      const product = aProduct('1', {
+        ...fields,
+        nutriScoreLevel: NutriScoreLevel.C,
+        novaLevel: NOVALevel.D,
+        ecoScoreLevel: EcoScoreLevel.unknown,
+      });
+      await renderScreen(<CommonProductListElement product={product} />, {
+        route: '/results',
+        locale,
+      });
+
+      expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
+    },
+  );
 
   it('opens the product page when tapped', async () => {
     await renderRow(aProduct('1', { name: 'Cola' }));
 
-    fireEvent.press(screen.getByRole('button', { name: 'Cola' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Cola - / }));
 
     expect(await screen.findByTestId('route:/item')).toBeOnTheScreen();
   });
@@ -77,6 +132,7 @@ describe('CommonProductListElement', () => {
       expect(picture.props.source).toEqual({ uri: imageUrl });
       expect(picture.props.cachePolicy).toBe('disk');
       expect(StyleSheet.flatten(picture.props.style).width).toBe(60);
+      expect(picture).toHaveProp('accessibilityLabel', 'Picture of Product 1');
       expect(screen.queryByTestId('product-picture-placeholder')).toBeNull();
     });
 
@@ -94,6 +150,7 @@ describe('CommonProductListElement', () => {
       await renderRow(aProduct('1', { imageUrl: '' }));
 
       expect(screen.getByTestId('product-picture-placeholder')).toBeOnTheScreen();
+      expect(screen.getByLabelText('No picture of Product 1')).toBeOnTheScreen();
       expect(screen.queryByTestId('product-picture')).toBeNull();
     });
   });

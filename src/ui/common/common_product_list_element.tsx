@@ -7,12 +7,13 @@ import { AllergenToTranslation } from '../../application/allergens/allergen_to_t
 import type { AllergenVerdict } from '../../application/allergens/allergen_verdict';
 import { verdictSentence } from '../../application/allergens/verdict_texts';
 import type { Product } from '../../domain/model/objects/product';
-import { serviceRegistry } from '../../platform/registry/service_registry';
+import { useS } from '../../resources/l10n/localizations_scope';
+import { productRowLabel, productRowTitle } from '../helpers/accessibility_labels';
 import { ItemPageParams } from '../helpers/item_page_params';
-import { ProductQualifiersToSvg } from '../helpers/product_qualifiers_to_svg';
+import { productDisplayName } from '../helpers/product_display_name';
 import type { AppNavigation } from '../helpers/route_params';
 import { AppTheme, argb, fontFamilies } from '../theme/app_theme';
-import { GradePicture } from './grade_picture';
+import { ProductGrades } from './product_grades';
 import { ProductPicture } from './product_picture';
 import { VerdictBadge } from './verdict_badge';
 
@@ -27,41 +28,40 @@ export const CommonProductListElement = memo(function CommonProductListElement({
   product,
   verdict,
 }: CommonProductListElementProps) {
+  const s = useS();
   const navigation = useNavigation<AppNavigation>();
-  const label =
-    verdict === undefined
-      ? product.name
-      : `${product.name}, ${verdictSentence(verdict, serviceRegistry.get(AllergenToTranslation))}`;
-
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={productRowLabel(
+        product,
+        s,
+        verdict === undefined ? undefined : verdictSentence(verdict, new AllergenToTranslation(s)),
+      )}
       onPress={() => navigation.push('/item', new ItemPageParams(product))}
       style={styles.margin}
     >
-      <View style={[styles.box, verdict === undefined ? null : styles.boxWithVerdict]}>
-        <ProductPicture uri={product.imageUrl} width={60} height="100%" />
+      <View style={styles.box}>
+        <ProductPicture
+          uri={product.imageUrl}
+          width={60}
+          height={pictureHeight}
+          productName={productDisplayName(product, s)}
+        />
         <View style={styles.column}>
-          <Text numberOfLines={1} style={styles.title}>
-            {`${product.name} - ${product.quantity}`}
+          {/* Whole lines, wrapped as they need: large text grows the row rather than cut it. */}
+          <Text style={styles.title}>
+            {productRowTitle(product, s)}
+            {/* Keeps the line and the brand apart as words where their texts are joined. */}{' '}
           </Text>
-          <Text numberOfLines={1} style={styles.brand}>
-            {product.brand}
-          </Text>
-          {verdict === undefined ? null : <VerdictBadge kind={verdict.kind} />}
+          <Text style={styles.brand}>{product.brand}</Text>
+          {verdict === undefined ? null : (
+            <View style={styles.verdict}>
+              <VerdictBadge kind={verdict.kind} />
+            </View>
+          )}
           <View style={styles.grades}>
-            <GradePicture
-              path={ProductQualifiersToSvg.nutriscoreToSvg(product.nutriScoreLevel)}
-              height={45}
-            />
-            <View style={styles.gap} />
-            <GradePicture path={ProductQualifiersToSvg.novaToSvg(product.novaLevel)} height={45} />
-            <View style={styles.gap} />
-            <GradePicture
-              path={ProductQualifiersToSvg.ecoScoreToSvg(product.ecoScoreLevel)}
-              height={45}
-            />
+            <ProductGrades product={product} height={45} />
           </View>
         </View>
         <MaterialIcons
@@ -74,19 +74,10 @@ export const CommonProductListElement = memo(function CommonProductListElement({
   );
 });
 
-// A row's box and its margins: every row of a list is this high, so a list places rows
-// unmeasured. A list with allergens chosen gives each row room for its verdict.
-const rowHeight = 120;
-const verdictHeight = 24;
-const rowExtent = (withVerdict: boolean) => rowHeight + (withVerdict ? verdictHeight : 0) + 2 * 10;
-
-/** The place of a product row in a list, for `getItemLayout`. */
-export const productRowLayout =
-  (withVerdict: boolean) => (_data: ArrayLike<Product> | null | undefined, index: number) => ({
-    length: rowExtent(withVerdict),
-    offset: rowExtent(withVerdict) * index,
-    index,
-  });
+// A row is at least this high; longer or larger texts make it higher.
+const rowMinHeight = 120;
+const rowPadding = 12;
+const pictureHeight = rowMinHeight - 2 * rowPadding;
 
 /**
  * A list key for a product row. Products without a code share the empty barcode, so the
@@ -99,15 +90,14 @@ const theme = AppTheme.lightTheme;
 const styles = StyleSheet.create({
   margin: { margin: 10 },
   box: {
-    height: rowHeight,
+    minHeight: rowMinHeight,
     paddingHorizontal: 8,
-    paddingVertical: 12,
+    paddingVertical: rowPadding,
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: 1,
     borderBottomColor: argb(0xff6d7275),
   },
-  boxWithVerdict: { height: rowHeight + verdictHeight },
   column: {
     flex: 1,
     alignSelf: 'stretch',
@@ -116,6 +106,7 @@ const styles = StyleSheet.create({
   },
   title: { ...theme.textTheme.bodyText1, fontFamily: fontFamilies.bold },
   brand: theme.textTheme.bodyText1,
+  verdict: { marginTop: 4 },
   grades: {
     flex: 1,
     alignSelf: 'stretch',
@@ -123,5 +114,4 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     alignItems: 'flex-end',
   },
-  gap: { width: 8 },
 });

@@ -4,11 +4,7 @@ import { FlatList } from 'react-native';
 import { allergenVerdict } from '../../application/allergens/allergen_verdict';
 import type { Product } from '../../domain/model/objects/product';
 import type { Allergens } from '../../domain/model/value_objects/allergens';
-import {
-  CommonProductListElement,
-  productKey,
-  productRowLayout,
-} from './common_product_list_element';
+import { CommonProductListElement, productKey } from './common_product_list_element';
 
 export interface ProductListProps {
   /** Read on every build: a holder's state may hold its own set, which grows in place. */
@@ -33,7 +29,6 @@ export function ProductList({
       testID={testID}
       data={[...products]}
       keyExtractor={productKey}
-      getItemLayout={productRowLayout(chosen.size > 0)}
       renderItem={({ item }) => (
         <CommonProductListElement product={item} verdict={allergenVerdict(item, chosen)} />
       )}

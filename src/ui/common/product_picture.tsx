@@ -3,6 +3,8 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View, type DimensionValue } from 'react-native';
 
+import { fillMessage } from '../../resources/l10n/fill_message';
+import { useS } from '../../resources/l10n/localizations_scope';
 import { argb } from '../theme/app_theme';
 
 export interface ProductPictureProps {
@@ -10,6 +12,8 @@ export interface ProductPictureProps {
   uri: string;
   width: DimensionValue;
   height: DimensionValue;
+  /** The name of the product shown, which names the picture. */
+  productName: string;
 }
 
 /**
@@ -17,15 +21,21 @@ export interface ProductPictureProps {
  * never enlarged. Without an address, or when the picture cannot be loaded, a neutral
  * placeholder of the same size stands in its place.
  */
-export function ProductPicture({ uri, width, height }: ProductPictureProps) {
+export function ProductPicture({ uri, width, height, productName }: ProductPictureProps) {
+  const s = useS();
   // Remembered by address, so that a new address is tried again.
   const [failedUri, setFailedUri] = useState<string | undefined>(undefined);
   const size = { width, height };
 
   if (uri === '' || failedUri === uri) {
     return (
-      <View style={[styles.placeholder, size]} testID="product-picture-placeholder">
-        <MaterialIcons name="image" size={28} color={argb(0xffb6babd)} />
+      <View
+        style={[styles.placeholder, size]}
+        role="img"
+        aria-label={fillMessage(s.no_product_picture, { name: productName })}
+        testID="product-picture-placeholder"
+      >
+        <MaterialIcons name="image" size={28} color={argb(0xffb6babd)} aria-hidden />
       </View>
     );
   }
@@ -36,7 +46,7 @@ export function ProductPicture({ uri, width, height }: ProductPictureProps) {
       contentFit="scale-down"
       style={size}
       onError={() => setFailedUri(uri)}
-      accessible={false}
+      accessibilityLabel={fillMessage(s.product_picture, { name: productName })}
       testID="product-picture"
     />
   );

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AllergenToTranslation } from '../../application/allergens/allergen_to_translation';
 import { AllergenVerdictKind } from '../../application/allergens/allergen_verdict';
 import { verdictWord } from '../../application/allergens/verdict_texts';
-import { serviceRegistry } from '../../platform/registry/service_registry';
+import { useS } from '../../resources/l10n/localizations_scope';
 import { AppTheme, argb } from '../theme/app_theme';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -27,7 +27,7 @@ export const verdictLooks: Readonly<Record<AllergenVerdictKind, VerdictLook>> = 
 /** The verdict of a product as a small pill: icon and word. */
 export function VerdictBadge({ kind }: { kind: AllergenVerdictKind }) {
   const look = verdictLooks[kind];
-  const word = verdictWord(kind, serviceRegistry.get(AllergenToTranslation));
+  const word = verdictWord(kind, new AllergenToTranslation(useS()));
   return (
     <View style={[styles.badge, { backgroundColor: look.colour }]} testID={`verdict-${kind}`}>
       <MaterialIcons name={look.icon} size={14} color={argb(0xffffffff)} />

@@ -4,3 +4,8 @@ import type { Product } from '../../domain/model/objects/product';
 export class ItemPageParams {
   constructor(readonly product: Product) {}
 }
+
+/** What the address of "/item" holds: only the product's barcode. */
+export interface ItemPageAddress {
+  readonly barcode: string;
+}

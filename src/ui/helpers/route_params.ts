@@ -3,16 +3,20 @@ import type {
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 
+import type { ItemPageAddress, ItemPageParams } from './item_page_params';
+import type { MainTab } from './main_tabs';
+
 /**
- * The five named routes and their arguments. The product of "/item" travels as an
- * `ItemPageParams`, typed loosely here so that this file depends on no screen.
+ * The five named routes and their arguments. A product row opens "/item" with the product
+ * itself; an address (a reload, the browser's history) gives only its barcode.
  */
 export type RouteParams = {
   '/splash': undefined;
   '/onboarding': undefined;
-  '/main-screen': undefined;
+  /** The tab shown; the camera when absent. */
+  '/main-screen': { tab?: MainTab } | undefined;
   '/results': undefined;
-  '/item': object;
+  '/item': ItemPageParams | ItemPageAddress;
 };
 
 export type RouteName = keyof RouteParams;

@@ -5,15 +5,20 @@ import { HistoryPageCubit } from '../../application/history_page_bloc/history_pa
 import { ScriptedProductRepository } from '../../application/testing/scripted_product_repository';
 import { settle } from '../../application/testing/settle';
 import { NoProductFoundError } from '../../domain/errors/no_product_found_error';
+import { ProductStoreInUseError } from '../../domain/errors/product_store_in_use_error';
 import { Allergens } from '../../domain/model/value_objects/allergens';
 import { aProduct } from '../../domain/testing/product_builder';
 import { serviceRegistry } from '../../platform/registry/service_registry';
+import { messages as ca } from '../../resources/l10n/messages_ca';
+import { messages as en } from '../../resources/l10n/messages_en_us';
+import { messages as es } from '../../resources/l10n/messages_es';
 import { S } from '../../resources/l10n/s';
 import { renderPendingListCells } from '../test_utils/list_cells';
 import { renderScreen } from '../test_utils/render_screen';
 import { HistoryPage } from './history_page';
 import { registerTestProfiles } from '../../application/testing/memory_allergen_preferences_repository';
 import type { AllergenProfilesCubit } from '../../application/allergen_profiles/allergen_profiles_cubit';
+import { productNameOf } from '../test_utils/product_row_names';
 
 let testProfiles: AllergenProfilesCubit;
 
@@ -49,8 +54,8 @@ afterEach(() => jest.useRealTimers());
 afterAll(() => serviceRegistry.reset());
 
 // The page starts its load without waiting for it; the list fills once the store answers.
-async function showPage() {
-  const rendered = await renderScreen(<HistoryPage />, { route: '/main-screen' });
+async function showPage(locale?: string) {
+  const rendered = await renderScreen(<HistoryPage />, { route: '/main-screen', locale });
   await act(settle);
   await renderPendingListCells();
   return rendered;
@@ -59,7 +64,7 @@ async function showPage() {
 const rowNames = () =>
   within(screen.getByTestId('history-list'))
     .queryAllByRole('button')
-    .map((row) => row.props.accessibilityLabel as string);
+    .map((row) => productNameOf(row.props.accessibilityLabel as string));
 
 describe('HistoryPage', () => {
   it('lists the stored products in the order the store gives', async () => {
@@ -86,9 +91,28 @@ describe('HistoryPage', () => {
     await showPage();
 
     expect(rowNames()).toEqual([]);
+    expect(screen.queryByTestId('store-in-use-message')).toBeNull();
     expect(logged).toHaveBeenCalledWith('Could not read the history.', expect.any(Error));
     logged.mockRestore();
   });
+
+  it.each<[string, string, Readonly<Record<string, string>>]>([
+    ['English', 'en-US', en],
+    ['Spanish', 'es-ES', es],
+    ['Catalan', 'ca', ca],
+  ])(
+    'says in %s that another tab holds the store, in place of an empty list',
+    async (_language, locale, table) => {
+      const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      repository.answerAll(new ProductStoreInUseError());
+      await showPage(locale);
+
+      expect(screen.getByRole('header', { name: table.store_in_other_tab })).toBeOnTheScreen();
+      expect(screen.getByText(table.store_in_other_tab_description)).toBeOnTheScreen();
+      expect(screen.queryByTestId('history-list')).toBeNull();
+      logged.mockRestore();
+    },
+  );
 
   it('filters by a ticked allergen, and a new build reads the store again with the tick kept', async () => {
     const first = await showPage();

@@ -2,6 +2,8 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AllergenToTranslation } from '../../application/allergens/allergen_to_translation';
+import { ItemPageCubit } from '../../application/item_page_bloc/item_page_cubit';
+import { FakeProductRepository } from '../../application/testing/fake_product_repository';
 import type { ProductFields } from '../../domain/model/objects/product';
 import { AllergenInformation } from '../../domain/model/value_objects/allergen_information';
 import { Allergens } from '../../domain/model/value_objects/allergens';
@@ -69,24 +71,47 @@ describe('ItemPage', () => {
     ]) {
       expect(StyleSheet.flatten(screen.getByTestId(picture).props.style).height).toBe(50);
     }
+    expect(screen.getByLabelText('Nutri-Score C')).toBeOnTheScreen();
+    expect(screen.getByLabelText('NOVA group 1')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Eco-Score A')).toBeOnTheScreen();
+    expect(screen.getByLabelText('No picture of Yogur natural')).toBeOnTheScreen();
   });
 
-  it('shows the four nutrient lines in order, each with the colour of its level', async () => {
-    await showProduct({ ...allKnown, fat: 12, saturatedFat: 1.25, sugars: 0, salt: 0.1 });
+  it.each([
+    ['en-US', ['12.0 g Fats', '1.25 g Saturated fat', '0.0 g Sugars', '0.1 g Salt']],
+    ['es-ES', ['12,0 g Grasas', '1,25 g Grasas saturadas', '0,0 g Azúcares', '0,1 g Sal']],
+    ['ca', ['12,0 g Greixos', '1,25 g Greixos saturats', '0,0 g Sucres', '0,1 g Sal']],
+  ])(
+    'shows the four nutrient lines in order in %s, with its decimal separator and the colour of each level',
+    async (locale, lines) => {
+      await showProduct({ ...allKnown, fat: 12, saturatedFat: 1.25, sugars: 0, salt: 0.1 }, locale);
 
-    expect(screen.getAllByText(/ g /).map((line) => line.props.children)).toEqual([
-      '12.0 g Fats',
-      '1.25 g Saturated fat',
-      '0.0 g Sugars',
-      '0.1 g Salt',
-    ]);
-    expect(screen.getAllByTestId('nutrition-level-circle').map(backgroundOf)).toEqual([
-      'rgb(17, 252, 9)',
-      'rgb(252, 228, 9)',
-      'rgb(252, 26, 9)',
-      'rgb(17, 252, 9)',
-    ]);
+      expect(screen.getAllByText(/ g /).map((line) => line.props.children)).toEqual(lines);
+      expect(screen.getAllByTestId('nutrition-level-circle').map(backgroundOf)).toEqual([
+        'rgb(17, 252, 9)',
+        'rgb(252, 228, 9)',
+        'rgb(252, 26, 9)',
+        'rgb(17, 252, 9)',
+      ]);
+    },
+  );
+
+  it('shows no note about missing levels when all four are known', async () => {
+    await showProduct({ ...allKnown, fat: 1 });
+
     expect(screen.queryByText('Nutritional levels are not available')).toBeNull();
+  });
+
+  it.each([
+    ['en-US', ['Low', 'Moderate', 'High', 'Low']],
+    ['es-ES', ['Bajo', 'Moderado', 'Alto', 'Bajo']],
+    ['ca', ['Baix', 'Moderat', 'Alt', 'Baix']],
+  ])('writes each level beside its colour in %s', async (locale, words) => {
+    await showProduct({ ...allKnown, fat: 12, saturatedFat: 1.25, sugars: 0, salt: 0.1 }, locale);
+
+    expect(
+      screen.getAllByTestId('nutrition-level-word').map((word) => word.props.children),
+    ).toEqual(words);
   });
 
   it('shows a dash for an amount that the source did not give', async () => {
@@ -207,6 +232,77 @@ describe('ItemPage', () => {
     expect(screen.getByRole('header', { name: 'May contain' })).toBeOnTheScreen();
     expect(screen.getByTestId('item-allergens')).toHaveTextContent(allergens);
     expect(screen.getByTestId('item-traces')).toHaveTextContent(traces);
+  });
+
+  it('shows brand, quantity and barcode, leaving out what the source did not give', async () => {
+    await showProduct({ brand: 'Hacendado', quantity: '' });
+
+    expect(screen.getByText(/^Brand: /).props.children).toEqual([expect.anything(), 'Hacendado']);
+    expect(screen.queryByText(/^Quantity: /)).toBeNull();
+    expect(screen.getByText(/^Barcode: /)).toHaveTextContent('Barcode: 8480000202109');
+  });
+
+  it.each([
+    ['en-US', 'Unnamed product 8480000202109'],
+    ['es-ES', 'Producto sin nombre 8480000202109'],
+  ])('titles a product without a name by its barcode, in %s', async (locale, title) => {
+    await showProduct({ name: '' }, locale);
+
+    expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
+  });
+
+  it('lets a long name wrap to a second line', async () => {
+    await showProduct({ name: 'Yogur natural con trozos de fresa y plátano de Canarias' });
+
+    expect(
+      screen.getByRole('header', {
+        name: 'Yogur natural con trozos de fresa y plátano de Canarias',
+      }).props.numberOfLines,
+    ).toBe(2);
+  });
+
+  it('says the amounts are per 100 g', async () => {
+    await showProduct({ ...allKnown, fat: 1 });
+
+    expect(screen.getByText('per 100 g')).toBeOnTheScreen();
+  });
+
+  describe('opened from its address, with only a barcode', () => {
+    const yogurt = aProduct('8480000202109', { name: 'Yogur natural', brand: 'Hacendado' });
+    const openAddress = (repository: FakeProductRepository) => {
+      serviceRegistry.registerFactory(ItemPageCubit, () => new ItemPageCubit(repository));
+      return renderScreen(
+        <StackedRoute name="/item" component={ItemPage} params={{ barcode: '8480000202109' }} />,
+      );
+    };
+
+    it('reads the product and shows it', async () => {
+      const repository = new FakeProductRepository().answer('8480000202109', yogurt);
+      await openAddress(repository);
+
+      expect(await screen.findByRole('header', { name: 'Yogur natural' })).toBeOnTheScreen();
+      expect(screen.getByText(/^Brand: /)).toHaveTextContent('Brand: Hacendado');
+      expect(repository.lookups).toEqual(['8480000202109']);
+    });
+
+    it.each([
+      [
+        'that no product has the barcode',
+        new FakeProductRepository(),
+        'A product with the scanned barcode could not be located.',
+      ],
+      [
+        'that it could not be loaded',
+        new FakeProductRepository().answer('8480000202109', new TypeError('Failed to fetch')),
+        'The product could not be loaded. Check your connection and try again.',
+      ],
+    ])('says %s, and still goes back', async (_case, repository, message) => {
+      await openAddress(repository);
+
+      expect(await screen.findByRole('alert')).toHaveTextContent(message);
+      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+      expect(await screen.findByTestId('route:/main-screen')).toBeOnTheScreen();
+    });
   });
 
   it('closes with its back arrow', async () => {

@@ -1,76 +1,132 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, type Ref } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AllergenProfilesCubit } from '../../application/allergen_profiles/allergen_profiles_cubit';
 import { AllergenToTranslation } from '../../application/allergens/allergen_to_translation';
 import { allergenVerdict } from '../../application/allergens/allergen_verdict';
 import { AllergensToString } from '../../application/allergens/allergens_to_string';
+import { ItemPageCubit } from '../../application/item_page_bloc/item_page_cubit';
+import {
+  ItemPageLoaded,
+  ItemPageLoading,
+  ItemPageNotFound,
+} from '../../application/item_page_bloc/item_page_state';
 import type { Product } from '../../domain/model/objects/product';
 import { AllergenInformation } from '../../domain/model/value_objects/allergen_information';
 import { NutrientLevel } from '../../domain/model/value_objects/nutrient_level';
-import { serviceRegistry } from '../../platform/registry/service_registry';
+import { useEscapeKey } from '../../platform/keyboard/key_press';
+import { useService } from '../../platform/registry/use_service';
 import { useHolderState } from '../../platform/state/use_holder_state';
 import { useS } from '../../resources/l10n/localizations_scope';
 import type { S } from '../../resources/l10n/s';
 import { CommonAppBar } from '../common/common_app_bar';
-import { GradePicture } from '../common/grade_picture';
+import { ProductGrades } from '../common/product_grades';
 import { ProductPicture } from '../common/product_picture';
+import { nutrientLevelWord } from '../helpers/accessibility_labels';
 import { decimalText } from '../helpers/decimal_text';
-import type { ItemPageParams } from '../helpers/item_page_params';
+import { ItemPageParams, type ItemPageAddress } from '../helpers/item_page_params';
 import { NutritionLevelToColor } from '../helpers/nutrition_level_to_color';
-import { ProductQualifiersToSvg } from '../helpers/product_qualifiers_to_svg';
+import { productDisplayName } from '../helpers/product_display_name';
 import type { AppNavigation, RouteParams } from '../helpers/route_params';
-import { AppTheme, argb } from '../theme/app_theme';
+import { windowTitle } from '../helpers/screen_title';
+import { useFocusOnArrival } from '../helpers/use_focus_on_arrival';
+import { AppTheme, argb, fontFamilies } from '../theme/app_theme';
 import { VerdictBanner } from './verdict_banner';
 
-/** The page of "/item": one product, given as the route's `ItemPageParams`. */
+/**
+ * The page of "/item": one product, given as the route's `ItemPageParams` by a product row, or
+ * only by its barcode when the page was opened from its address.
+ */
 export function ItemPage() {
-  const route = useRoute<RouteProp<RouteParams, '/item'>>();
-  // Only product rows open this route, and they always pass an ItemPageParams.
-  const { product } = route.params as ItemPageParams;
-  return <_ItemPageContents product={product} />;
+  const params: ItemPageParams | ItemPageAddress =
+    useRoute<RouteProp<RouteParams, '/item'>>().params;
+  if (params instanceof ItemPageParams) return <_ItemPageContents product={params.product} />;
+  return <_ItemPageByBarcode barcode={params.barcode} />;
 }
+
+/** Reads the product from the store, or the source, before showing it. */
+const _ItemPageByBarcode = function ItemPageByBarcode({ barcode }: { barcode: string }) {
+  const s = useS();
+  const cubit = useService(ItemPageCubit);
+  const state = useHolderState(cubit);
+  useEffect(() => {
+    void cubit.load(barcode);
+  }, [cubit, barcode]);
+
+  if (state instanceof ItemPageLoaded) return <_ItemPageContents product={state.product} />;
+  return (
+    <View style={styles.page} testID="item-page">
+      <_ItemAppBar title={barcode} />
+      <View style={styles.body}>
+        {state instanceof ItemPageLoading ? (
+          <ActivityIndicator color={theme.colorScheme.primary} />
+        ) : (
+          <Text style={styles.note} accessibilityRole="alert">
+            {state instanceof ItemPageNotFound ? s.error_reading_barcode : s.product_unavailable}
+          </Text>
+        )}
+      </View>
+    </View>
+  );
+};
+
+/** The bar with the back arrow; a long name wraps to a second line rather than being cut. */
+const _ItemAppBar = function ItemAppBar({
+  title,
+  titleRef,
+}: {
+  title: string;
+  titleRef?: Ref<Text>;
+}) {
+  const s = useS();
+  const navigation = useNavigation<AppNavigation>();
+  return (
+    <CommonAppBar
+      title={title}
+      titleRef={titleRef}
+      titleLines={2}
+      leading={<MaterialIcons name="arrow-back" size={24} color={theme.palette.black} />}
+      onLeadingTap={() => navigation.goBack()}
+      leadingAccessibilityLabel={s.back}
+      centerTitle
+      backgroundColor={theme.appBar.backgroundColor}
+    />
+  );
+};
 
 const _ItemPageContents = function ItemPageContents({ product }: { product: Product }) {
   const s = useS();
   const navigation = useNavigation<AppNavigation>();
+  const titleRef = useFocusOnArrival<Text>();
+  // Escape goes back, as the back arrow does, while this page is the one on show.
+  useEscapeKey(() => navigation.goBack(), useIsFocused());
   const allergenNames = AllergensToString.allergensToString(product.allergens);
   const traceNames = AllergensToString.allergensToString(product.traces);
-  const [profiles] = useState(() => serviceRegistry.get(AllergenProfilesCubit));
-  const preferences = useHolderState(profiles);
-  const translation = serviceRegistry.get(AllergenToTranslation);
+  const preferences = useHolderState(useService(AllergenProfilesCubit));
   const verdict = allergenVerdict(product, preferences.chosenAllergens);
+  const name = productDisplayName(product, s);
+  useEffect(() => {
+    navigation.setOptions({ title: windowTitle(name) });
+  }, [navigation, name]);
 
   return (
     <View style={styles.page} testID="item-page">
-      <CommonAppBar
-        title={product.name}
-        leading={<MaterialIcons name="arrow-back" size={24} color={theme.palette.black} />}
-        onLeadingTap={() => navigation.goBack()}
-        leadingAccessibilityLabel={s.back}
-        centerTitle
-        backgroundColor={theme.appBar.backgroundColor}
-      />
-      <ScrollView contentContainerStyle={styles.body}>
-        <VerdictBanner product={product} verdict={verdict} translation={translation} />
+      <_ItemAppBar title={name} titleRef={titleRef} />
+      <ScrollView contentContainerStyle={styles.body} role="main">
+        <VerdictBanner
+          product={product}
+          verdict={verdict}
+          translation={new AllergenToTranslation(s)}
+        />
         <View style={styles.top}>
-          <ProductPicture uri={product.imageUrl} width={100} height={125} />
+          <ProductPicture uri={product.imageUrl} width={100} height={125} productName={name} />
           <View style={styles.grades}>
-            <GradePicture
-              path={ProductQualifiersToSvg.nutriscoreToSvg(product.nutriScoreLevel)}
-              height={50}
-            />
-            <View style={styles.gradeGap} />
-            <GradePicture path={ProductQualifiersToSvg.novaToSvg(product.novaLevel)} height={50} />
-            <View style={styles.gradeGap} />
-            <GradePicture
-              path={ProductQualifiersToSvg.ecoScoreToSvg(product.ecoScoreLevel)}
-              height={50}
-            />
+            <ProductGrades product={product} height={50} />
           </View>
         </View>
+        <_ProductFacts product={product} />
         <_Rule />
         <_NutritionalLevels product={product} />
         <_Rule />
@@ -91,6 +147,28 @@ const _ItemPageContents = function ItemPageContents({ product }: { product: Prod
               : s.no_traces}
         </Text>
       </ScrollView>
+    </View>
+  );
+};
+
+/** Brand and quantity where the source gives them, and always the barcode. */
+const _ProductFacts = function ProductFacts({ product }: { product: Product }) {
+  const s = useS();
+  const facts: [string, string][] = [
+    [s.brand, product.brand],
+    [s.quantity, product.quantity],
+    [s.barcode, product.barcode.value],
+  ];
+  return (
+    <View style={styles.facts}>
+      {facts
+        .filter(([, value]) => value.trim() !== '')
+        .map(([label, value]) => (
+          <Text key={label} style={theme.textTheme.bodyText2}>
+            <Text style={styles.factLabel}>{`${label}: `}</Text>
+            {value}
+          </Text>
+        ))}
     </View>
   );
 };
@@ -128,15 +206,17 @@ const _NutritionalLevels = function NutritionalLevels({ product }: { product: Pr
       <Text style={[theme.textTheme.headline4, styles.levelsTitle]}>{s.nutritional_levels}</Text>
       {_hasNutrientsReported(product) ? (
         <View style={styles.lines}>
+          <Text style={theme.textTheme.caption}>{s.per_100_g}</Text>
           {nutrientLines.map((line, index) => {
             const amount = line.amount(product);
             // An amount that the source did not give reads as a dash.
-            const number = amount === undefined ? '-' : decimalText(amount);
+            const number = amount === undefined ? '-' : decimalText(amount, s.decimal_separator);
             return (
               <_NutritionLevel
                 key={index}
                 level={line.level(product)}
                 text={`${number} g ${line.label(s)}`}
+                levelWord={nutrientLevelWord(line.level(product), s)}
               />
             );
           })}
@@ -148,7 +228,16 @@ const _NutritionalLevels = function NutritionalLevels({ product }: { product: Pr
   );
 };
 
-function _NutritionLevel({ level, text }: { level: NutrientLevel; text: string }) {
+function _NutritionLevel({
+  level,
+  text,
+  levelWord,
+}: {
+  level: NutrientLevel;
+  text: string;
+  /** The level in words, so that it is not told by colour alone. */
+  levelWord: string | undefined;
+}) {
   return (
     <View style={styles.line}>
       <View
@@ -158,7 +247,12 @@ function _NutritionLevel({ level, text }: { level: NutrientLevel; text: string }
         ]}
         testID="nutrition-level-circle"
       />
-      <Text style={theme.textTheme.bodyText2}>{text}</Text>
+      <Text style={[theme.textTheme.bodyText2, styles.lineText]}>{text}</Text>
+      {levelWord === undefined ? null : (
+        <Text style={[theme.textTheme.bodyText2, styles.levelWord]} testID="nutrition-level-word">
+          {levelWord}
+        </Text>
+      )}
     </View>
   );
 }
@@ -176,11 +270,14 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     alignItems: 'flex-end',
   },
-  gradeGap: { width: 8 },
+  facts: { marginTop: 12, rowGap: 4 },
+  factLabel: { fontFamily: fontFamilies.bold },
   rule: { height: 1, backgroundColor: argb(0xffb6babd), marginVertical: 16 },
   levelsTitle: { marginBottom: 16 },
   lines: { rowGap: 8 },
   line: { flexDirection: 'row', alignItems: 'center', columnGap: 16 },
   circle: { width: 45, height: 45, borderRadius: 22.5 },
+  lineText: { flexShrink: 1 },
+  levelWord: { fontFamily: fontFamilies.bold },
   note: { ...theme.textTheme.bodyText2, margin: 12 },
 });

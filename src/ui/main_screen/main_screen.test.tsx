@@ -51,15 +51,20 @@ function selectedTabs(): string[] {
   );
 }
 
+function tabStops(): string[] {
+  return tabNames.filter((name) => screen.getByRole('tab', { name }).props.tabIndex === 0);
+}
+
 function cameraIsActive(): boolean {
   return screen.queryByTestId('camera-page-active') !== null;
 }
 
 describe('MainScreen', () => {
   it('opens on the camera tab with the camera active', async () => {
-    await renderScreen(<MainScreen />);
+    await renderScreen(<MainScreen />, { route: '/main-screen' });
 
     expect(selectedTabs()).toEqual(['Camera']);
+    expect(tabStops()).toEqual(['Camera']);
     expect(cameraIsActive()).toBe(true);
   });
 
@@ -70,18 +75,20 @@ describe('MainScreen', () => {
   ])(
     'tapping %s shows its page at once, selects it and makes the camera inactive',
     async (tab, page) => {
-      await renderScreen(<MainScreen />);
+      await renderScreen(<MainScreen />, { route: '/main-screen' });
 
       fireEvent.press(screen.getByRole('tab', { name: tab }));
 
       expect(screen.getByTestId(page)).toBeOnTheScreen();
       expect(selectedTabs()).toEqual([tab]);
       expect(cameraIsActive()).toBe(false);
+      // The bar is one tab stop, on the current tab; the arrows reach the others.
+      expect(tabStops()).toEqual([tab]);
     },
   );
 
   it('tapping the camera tab again makes the camera active', async () => {
-    await renderScreen(<MainScreen />);
+    await renderScreen(<MainScreen />, { route: '/main-screen' });
 
     fireEvent.press(screen.getByRole('tab', { name: 'Search' }));
     fireEvent.press(screen.getByRole('tab', { name: 'Camera' }));
@@ -92,7 +99,7 @@ describe('MainScreen', () => {
   });
 
   it('tapping the tab that is already selected changes nothing', async () => {
-    await renderScreen(<MainScreen />);
+    await renderScreen(<MainScreen />, { route: '/main-screen' });
     fireEvent.press(screen.getByRole('tab', { name: 'Settings' }));
     const settingsPage = screen.getByTestId('settings-page');
 
@@ -104,7 +111,7 @@ describe('MainScreen', () => {
   });
 
   it('labels the tabs in Catalan when the device speaks Catalan', async () => {
-    await renderScreen(<MainScreen />, { locale: 'ca-ES' });
+    await renderScreen(<MainScreen />, { route: '/main-screen', locale: 'ca-ES' });
 
     for (const name of ['Càmera', 'Cercar', 'Històric', 'Configuració']) {
       expect(screen.getByRole('tab', { name })).toBeOnTheScreen();

@@ -1,16 +1,22 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState, type ComponentProps } from 'react';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useRef, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SearchCubit } from '../../application/search_bloc/search_cubit';
-import { serviceRegistry } from '../../platform/registry/service_registry';
+import { focusView } from '../../platform/accessibility/view_focus';
+import { keyPressProps } from '../../platform/keyboard/key_press';
+import { useService } from '../../platform/registry/use_service';
 import { useS } from '../../resources/l10n/localizations_scope';
 import type { S } from '../../resources/l10n/s';
 import { CameraPage } from '../camera_page/camera_page';
 import { HistoryPage } from '../history_page/history_page';
 import { SearchPage } from '../search_page/search_page';
+import { mainTabIndex, mainTabs } from '../helpers/main_tabs';
+import type { AppNavigation, RouteParams } from '../helpers/route_params';
 import { SettingsPage } from '../settings_page/settings_page';
+import { useOnArrival } from '../helpers/use_focus_on_arrival';
 import { AppTheme, textStyle } from '../theme/app_theme';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -29,18 +35,22 @@ const tabItems: readonly TabItem[] = [
 
 /**
  * The four tabs. Only the current page is built: the pages cannot be swiped, and a tab switch
- * completes within a frame, so no page needs to stay alive beside it.
+ * completes within a frame, so no page needs to stay alive beside it. The tab shown is a
+ * parameter of the route, so that it is part of the screen's address.
  */
 export function MainScreen() {
   const s = useS();
   const insets = useSafeAreaInsets();
-  const [currentIndex, setCurrentIndex] = useState(0);
+  const navigation = useNavigation<AppNavigation>();
+  const route = useRoute<RouteProp<RouteParams, '/main-screen'>>();
+  const currentIndex = mainTabIndex(route.params?.tab);
+  const setCurrentIndex = (index: number) => navigation.setParams({ tab: mainTabs[index] });
 
   return (
     <View style={styles.screen}>
-      <View style={styles.page}>
+      <View style={styles.page} role="main">
         {currentIndex === 0 ? <CameraPage active={currentIndex === 0} /> : null}
-        {currentIndex === 1 ? <_SearchTab /> : null}
+        {currentIndex === 1 ? <SearchTab /> : null}
         {currentIndex === 2 ? <HistoryPage /> : null}
         {currentIndex === 3 ? <SettingsPage /> : null}
       </View>
@@ -54,15 +64,10 @@ export function MainScreen() {
   );
 }
 
-/**
- * The search tab with a holder of its own for as long as the tab is shown: a new one each time
- * the tab is opened, but not on every render of the screen, which would drop the results (a
- * sheet opening over the page renders the screen again).
- */
-const _SearchTab = function SearchTab() {
-  const [searchCubit] = useState(() => serviceRegistry.get(SearchCubit));
-  return <SearchPage searchCubit={searchCubit} />;
-};
+/** The search page with a holder of its own, taken when the tab is built and kept until it goes. */
+function SearchTab() {
+  return <SearchPage searchCubit={useService(SearchCubit)} />;
+}
 
 interface MainScreenTabBarProps {
   labels: readonly string[];
@@ -71,46 +76,78 @@ interface MainScreenTabBarProps {
   onTap: (index: number) => void;
 }
 
-/** A fixed bar: all four items with their labels, in equal widths. */
-function _MainScreenTabBar({ labels, bottomInset, currentIndex, onTap }: MainScreenTabBarProps) {
+/**
+ * A fixed bar: all four items with their labels, in equal widths. Only the current tab is a tab
+ * stop; the arrow keys (and Home, End) move the focus along the bar, and Enter or Space opens the
+ * tab in focus, so that passing over the camera does not start it.
+ */
+const _MainScreenTabBar = function MainScreenTabBar({
+  labels,
+  bottomInset,
+  currentIndex,
+  onTap,
+}: MainScreenTabBarProps) {
   const colours = AppTheme.lightTheme.bottomTabBar;
+  const tabs = useRef<(View | null)[]>([]);
+  const focusTab = (index: number) => focusView(tabs.current[index] ?? null);
+  const count = tabItems.length;
+
+  // Arriving on the main screen, the keyboard starts on the current tab.
+  useOnArrival(() => focusTab(currentIndex));
 
   return (
-    <View
-      accessibilityRole="tablist"
-      style={[
-        styles.tabBar,
-        { backgroundColor: colours.backgroundColor, paddingBottom: bottomInset },
-      ]}
-    >
-      {tabItems.map((item, index) => {
-        const selected = index === currentIndex;
-        const colour = selected ? colours.selectedItemColor : colours.unselectedItemColor;
-        const label = labels[index];
-        return (
-          <Pressable
-            key={item.icon}
-            accessibilityRole="tab"
-            accessibilityLabel={label}
-            aria-selected={selected}
-            onPress={() => {
-              if (!selected) onTap(index);
-            }}
-            style={styles.tab}
-          >
-            <MaterialIcons name={item.icon} size={24} color={colour} />
-            <Text
-              numberOfLines={1}
-              style={[selected ? styles.labelSelected : styles.label, { color: colour }]}
+    <View role="navigation">
+      <View
+        accessibilityRole="tablist"
+        style={[
+          styles.tabBar,
+          { backgroundColor: colours.backgroundColor, paddingBottom: bottomInset },
+        ]}
+      >
+        {tabItems.map((item, index) => {
+          const selected = index === currentIndex;
+          const colour = selected ? colours.selectedItemColor : colours.unselectedItemColor;
+          const label = labels[index];
+          const open = () => {
+            if (!selected) onTap(index);
+          };
+          return (
+            <Pressable
+              key={item.icon}
+              ref={(view) => {
+                tabs.current[index] = view;
+              }}
+              accessibilityRole="tab"
+              accessibilityLabel={label}
+              aria-selected={selected}
+              tabIndex={selected ? 0 : -1}
+              onPress={open}
+              {...keyPressProps({
+                ArrowRight: () => focusTab((index + 1) % count),
+                ArrowLeft: () => focusTab((index + count - 1) % count),
+                Home: () => focusTab(0),
+                End: () => focusTab(count - 1),
+                ' ': open,
+              })}
+              style={styles.tab}
             >
-              {label}
-            </Text>
-          </Pressable>
-        );
-      })}
+              <MaterialIcons name={item.icon} size={24} color={colour} />
+              <Text
+                numberOfLines={1}
+                maxFontSizeMultiplier={tabLabelMaxScale}
+                style={[selected ? styles.labelSelected : styles.label, { color: colour }]}
+              >
+                {label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
-}
+};
+
+const tabLabelMaxScale = 1.25;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppTheme.lightTheme.colors.screenBackground },
@@ -118,10 +155,11 @@ const styles = StyleSheet.create({
   tabBar: { flexDirection: 'row' },
   tab: {
     flex: 1,
-    height: 56,
+    minHeight: 56,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: textStyle(12),
-  labelSelected: textStyle(14),
+  // A tab's width is fixed: its label grows with the user's text size, but only so far.
+  label: textStyle(12, 'regular', undefined, tabLabelMaxScale),
+  labelSelected: textStyle(14, 'regular', undefined, tabLabelMaxScale),
 });

@@ -30,9 +30,10 @@ async function renderOnboarding(locale?: string) {
   await screen.findByTestId('onboarding-pager');
 }
 
+// The dots are buttons named "Page 1 of 3"; the one of the page on show is the current step.
 function currentDot(): string | undefined {
   return ['1', '2', '3'].find(
-    (name) => screen.getByRole('button', { name }).props.accessibilityState?.selected,
+    (n) => screen.getByRole('button', { name: `Page ${n} of 3` }).props['aria-current'] === 'step',
   );
 }
 
@@ -48,7 +49,9 @@ async function expectPage(page: number) {
 
 function swipeTo(page: number) {
   const pager = screen.getByTestId('onboarding-pager');
-  const { width } = StyleSheet.flatten(screen.getByTestId('onboarding-page-1').props.style) as {
+  const { width } = StyleSheet.flatten(
+    screen.getByTestId('onboarding-page-1', { includeHiddenElements: true }).props.style,
+  ) as {
     width: number;
   };
   fireEvent.scroll(pager, {
@@ -64,7 +67,13 @@ describe('OnboardingScreen', () => {
   it('starts on page 1 with its texts, the skip control and next', async () => {
     await renderOnboarding();
 
-    for (const title of titles) expect(screen.getByText(title)).toBeOnTheScreen();
+    // All three pages are built, but only the one on show is exposed to screen readers.
+    for (const title of titles) {
+      expect(screen.getByText(title, { includeHiddenElements: true })).toBeOnTheScreen();
+    }
+    expect(screen.getByRole('header', { name: titles[0] })).toBeOnTheScreen();
+    expect(screen.queryByText(titles[1])).toBeNull();
+    expect(screen.queryByText(titles[2])).toBeNull();
     expect(
       screen.getByText('Discover all the allergens and nutrients only scanning the EAN code.'),
     ).toBeOnTheScreen();
@@ -100,7 +109,7 @@ describe('OnboardingScreen', () => {
   it('the third dot on page 1 moves to page 3, where the arrow is done and skip is gone', async () => {
     await renderOnboarding();
 
-    fireEvent.press(screen.getByRole('button', { name: '3' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Page 3 of 3' }));
     await expectPage(3);
 
     // A tap where skip was does nothing.

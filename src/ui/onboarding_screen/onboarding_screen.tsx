@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type Ref } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -14,12 +14,15 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { focusView } from '../../platform/accessibility/view_focus';
 import { LottieAnimation } from '../../platform/animation/lottie_animation';
 import { useHolderState } from '../../platform/state/use_holder_state';
+import { fillMessage } from '../../resources/l10n/fill_message';
 import { useS } from '../../resources/l10n/localizations_scope';
 import type { S } from '../../resources/l10n/s';
 import { animationAsset, imageAsset, type AnimationAssetPath } from '../helpers/assets';
 import type { AppNavigation } from '../helpers/route_params';
+import { useFocusOnArrival } from '../helpers/use_focus_on_arrival';
 import { AppTheme, textStyle } from '../theme/app_theme';
 import { continueToMainScreen } from './continue_to_main_screen';
 import { OnboardingPagerHolder } from './onboarding_pager_holder';
@@ -49,7 +52,13 @@ const pages: readonly OnboardingPage[] = [
   },
 ];
 
-// The arrow controls show no text; these language-neutral symbols name them for screen readers.
+/**
+ * Marks the dot of the page on show. `aria-current` is not among React Native's props; the web
+ * build writes it out, phones leave it.
+ */
+const currentStep = (current: boolean): object => ({
+  'aria-current': current ? 'step' : undefined,
+});
 
 const controlsHeight = 60;
 const darkAccent = AppTheme.lightTheme.palette.darkAccent;
@@ -84,6 +93,16 @@ export function OnboardingScreen() {
     holder.scrolled(offset, pageWidth);
   };
   const lastPage = holder.isLastPage;
+  const firstTitle = useFocusOnArrival<Text>();
+  // A browser drops the focus of a control while it is disabled, so the control that started a
+  // move takes the focus back when the move ends: the keyboard goes on from where it was.
+  const forwardControl = useRef<View>(null);
+  const refocusForward = useRef(false);
+  useEffect(() => {
+    if (state.moving || !refocusForward.current) return;
+    refocusForward.current = false;
+    focusView(forwardControl.current);
+  }, [state.moving]);
 
   return (
     <View style={styles.screen}>
@@ -91,9 +110,12 @@ export function OnboardingScreen() {
       <View
         style={{ height: insets.top, backgroundColor: AppTheme.lightTheme.appBar.backgroundColor }}
       />
-      <View style={[styles.body, { marginBottom: insets.bottom }]} onLayout={onLayout}>
+      <View style={[styles.body, { marginBottom: insets.bottom }]} onLayout={onLayout} role="main">
         <ScrollView
           ref={pager}
+          // A region that scrolls is a tab stop, so that the keyboard can scroll it too.
+          tabIndex={0}
+          aria-label={s.introduction}
           horizontal
           // Snapping would fight the frame-by-frame scrolls of a control-started move.
           pagingEnabled={!state.moving}
@@ -108,8 +130,10 @@ export function OnboardingScreen() {
               key={page.animation}
               page={page}
               index={index}
+              current={index === state.page}
               width={pageWidth}
               height={measured?.height}
+              titleRef={index === 0 ? firstTitle : undefined}
               s={s}
             />
           ))}
@@ -121,6 +145,7 @@ export function OnboardingScreen() {
               accessibilityLabel={s.onboarding_skip}
               aria-hidden={lastPage}
               disabled={lastPage}
+              tabIndex={lastPage ? -1 : 0}
               onPress={() => holder.skip()}
               style={[styles.skip, lastPage && styles.invisible]}
               testID="onboarding-skip"
@@ -135,8 +160,11 @@ export function OnboardingScreen() {
                 <Pressable
                   key={page.animation}
                   accessibilityRole="button"
-                  accessibilityLabel={String(index + 1)}
-                  aria-selected={current}
+                  accessibilityLabel={fillMessage(s.onboarding_page, {
+                    page: String(index + 1),
+                    count: String(pages.length),
+                  })}
+                  {...currentStep(current)}
                   hitSlop={6}
                   onPress={() => void holder.moveTo(index)}
                   style={[styles.dot, current ? styles.dotCurrent : styles.dotOther]}
@@ -148,15 +176,20 @@ export function OnboardingScreen() {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={lastPage ? s.onboarding_done : s.onboarding_next}
+              ref={forwardControl}
               disabled={state.moving}
-              onPress={() => holder.forward()}
+              onPress={() => {
+                refocusForward.current = true;
+                holder.forward();
+              }}
               testID={lastPage ? 'onboarding-done' : 'onboarding-next'}
             >
               <Image
                 source={imageAsset('assets/icons/arrow-onboarding.svg')}
                 tintColor={darkAccent}
                 style={styles.arrow}
-                accessible={false}
+                // The control around it is named.
+                accessibilityLabel=""
               />
             </Pressable>
           </View>
@@ -169,15 +202,34 @@ export function OnboardingScreen() {
 interface OnboardingPageViewProps {
   page: OnboardingPage;
   index: number;
+  /** The page on show: the others are hidden from screen readers. */
+  current: boolean;
+  titleRef: Ref<Text> | undefined;
   width: number;
   /** The pager's height once measured: a page's content must not decide it. */
   height: number | undefined;
   s: S;
 }
 
-function _OnboardingPageView({ page, index, width, height, s }: OnboardingPageViewProps) {
+const _OnboardingPageView = function OnboardingPageView({
+  page,
+  index,
+  current,
+  titleRef,
+  width,
+  height,
+  s,
+}: OnboardingPageViewProps) {
+  // The text scrolls only when it does not fit (large text); only then is it a tab stop.
+  const [textArea, setTextArea] = useState(0);
+  const [textContent, setTextContent] = useState(0);
+  const scrolls = textContent > textArea + 1;
   return (
-    <View style={[styles.page, { width, height }]} testID={`onboarding-page-${index + 1}`}>
+    <View
+      style={[styles.page, { width, height }]}
+      aria-hidden={!current}
+      testID={`onboarding-page-${index + 1}`}
+    >
       <View style={styles.animationArea}>
         <LottieAnimation
           source={animationAsset(page.animation)}
@@ -185,13 +237,21 @@ function _OnboardingPageView({ page, index, width, height, s }: OnboardingPageVi
           testID={`onboarding-animation-${index + 1}`}
         />
       </View>
-      <ScrollView style={styles.textArea} contentContainerStyle={styles.textContent}>
-        <Text style={styles.title}>{page.title(s)}</Text>
+      <ScrollView
+        style={styles.textArea}
+        contentContainerStyle={styles.textContent}
+        tabIndex={current && scrolls ? 0 : -1}
+        onLayout={(event) => setTextArea(event.nativeEvent.layout.height)}
+        onContentSizeChange={(_width, contentHeight) => setTextContent(contentHeight)}
+      >
+        <Text style={styles.title} accessibilityRole="header" ref={titleRef}>
+          {page.title(s)}
+        </Text>
         <Text style={styles.description}>{page.description(s)}</Text>
       </ScrollView>
     </View>
   );
-}
+};
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppTheme.lightTheme.colors.screenBackground },

@@ -16,6 +16,7 @@ import { StackedRoute } from '../test_utils/stacked_route';
 import { ResultPage } from './result_page';
 import { registerTestProfiles } from '../../application/testing/memory_allergen_preferences_repository';
 import type { AllergenProfilesCubit } from '../../application/allergen_profiles/allergen_profiles_cubit';
+import { productNameOf } from '../test_utils/product_row_names';
 
 let testProfiles: AllergenProfilesCubit;
 
@@ -54,7 +55,7 @@ const juiceWithoutMilk = 'Orange juice, No milk listed — check the label';
 const rowNames = () =>
   within(screen.getByTestId('results-list'))
     .queryAllByRole('button')
-    .map((row) => row.props.accessibilityLabel as string);
+    .map((row) => productNameOf(row.props.accessibilityLabel as string));
 
 describe('ResultPage', () => {
   it('lists the scanned products in their order, then an empty space 50 high', async () => {

@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { ScanResultCubit } from '../../application/scan_result_bloc/scan_result_cubit';
-import { serviceRegistry } from '../../platform/registry/service_registry';
+import { useService } from '../../platform/registry/use_service';
 import { useHolderState } from '../../platform/state/use_holder_state';
 import { useS } from '../../resources/l10n/localizations_scope';
 import { AllergenFilterSheet } from '../common/allergen_filter_sheet';
@@ -12,20 +12,23 @@ import { CommonAppBar } from '../common/common_app_bar';
 import { CommonFilterAction } from '../common/common_filter_action';
 import { ProductList } from '../common/product_list';
 import type { AppNavigation } from '../helpers/route_params';
+import { useFocusOnArrival } from '../helpers/use_focus_on_arrival';
 import { AppTheme } from '../theme/app_theme';
 
 /** The products found by scanning, shared with the camera page. */
 export function ResultPage() {
   const s = useS();
   const navigation = useNavigation<AppNavigation>();
-  const cubit = serviceRegistry.get(ScanResultCubit);
+  const cubit = useService(ScanResultCubit);
   const state = useHolderState(cubit);
   const [filterOpen, setFilterOpen] = useState(false);
+  const titleRef = useFocusOnArrival<Text>();
 
   return (
     <View style={styles.page} testID="results-page">
       <CommonAppBar
         title={s.scan_results}
+        titleRef={titleRef}
         leading={<MaterialIcons name="arrow-back" size={24} color={theme.palette.black} />}
         onLeadingTap={() => navigation.goBack()}
         leadingAccessibilityLabel={s.back}
@@ -35,12 +38,14 @@ export function ResultPage() {
         centerTitle
         backgroundColor={theme.appBar.backgroundColor}
       />
-      <ProductList
-        testID="results-list"
-        products={state.products}
-        chosen={state.filters}
-        footer={<View style={styles.end} testID="results-end-space" />}
-      />
+      <View style={styles.content} role="main">
+        <ProductList
+          testID="results-list"
+          products={state.products}
+          chosen={state.filters}
+          footer={<View style={styles.end} testID="results-end-space" />}
+        />
+      </View>
       <AllergenFilterSheet visible={filterOpen} onClose={() => setFilterOpen(false)} />
     </View>
   );
@@ -50,5 +55,6 @@ const theme = AppTheme.lightTheme;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.screenBackground },
+  content: { flex: 1 },
   end: { height: 50 },
 });

@@ -13,6 +13,7 @@ import { renderScreen } from '../test_utils/render_screen';
 import { SearchPage } from './search_page';
 import { registerTestProfiles } from '../../application/testing/memory_allergen_preferences_repository';
 import type { AllergenProfilesCubit } from '../../application/allergen_profiles/allergen_profiles_cubit';
+import { productNameOf } from '../test_utils/product_row_names';
 
 let testProfiles: AllergenProfilesCubit;
 
@@ -58,7 +59,7 @@ function rowNames(): string[] {
   if (list === null) return [];
   return within(list)
     .queryAllByRole('button')
-    .map((row) => row.props.accessibilityLabel as string);
+    .map((row) => productNameOf(row.props.accessibilityLabel as string));
 }
 
 describe('SearchPage', () => {

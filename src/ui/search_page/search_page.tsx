@@ -5,13 +5,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ListState } from '../../application/list_cubit/list_state';
 import type { SearchCubit } from '../../application/search_bloc/search_cubit';
-import { SearchFailedState } from '../../application/search_bloc/search_failed_state';
+import {
+  SearchCodeRefusedState,
+  SearchFailedState,
+} from '../../application/search_bloc/search_failed_state';
 import { useHolderState } from '../../platform/state/use_holder_state';
 import { useS } from '../../resources/l10n/localizations_scope';
 import { AllergenFilterSheet } from '../common/allergen_filter_sheet';
 import { CommonFilterAction } from '../common/common_filter_action';
 import { ProductList } from '../common/product_list';
-import { AppTheme, argb } from '../theme/app_theme';
+import { lookupFailureText, productCodeProblemText } from '../helpers/failure_texts';
+import { AppTheme, argb, scaledFontSize } from '../theme/app_theme';
 
 export interface SearchPageProps {
   searchCubit: SearchCubit;
@@ -66,7 +70,18 @@ const _SearchBody = function SearchBody({ state }: { state: ListState }) {
       </View>
     );
   }
-  if (state instanceof SearchFailedState) return <_Message text={s.search_error} />;
+  if (state instanceof SearchFailedState) {
+    // Out of reach or failing for another reason, the search keeps its own message; the kinds
+    // that say more are worded as they are.
+    const text =
+      state.failure === 'unreachable' || state.failure === 'failed'
+        ? s.search_error
+        : lookupFailureText(s, state.failure);
+    return <_Message text={text} />;
+  }
+  if (state instanceof SearchCodeRefusedState) {
+    return <_Message text={productCodeProblemText(s, state.check) ?? s.no_results} />;
+  }
   if (state.searched && state.products.size > 0) {
     return (
       <ProductList
@@ -144,7 +159,12 @@ const styles = StyleSheet.create({
     backgroundColor: theme.appBar.backgroundColor,
     justifyContent: 'center',
   },
-  heading: { ...theme.textTheme.bodyText1, fontSize: 16, textAlign: 'center', marginBottom: 8 },
+  heading: {
+    ...theme.textTheme.bodyText1,
+    fontSize: scaledFontSize(16),
+    textAlign: 'center',
+    marginBottom: 8,
+  },
   controls: { flexDirection: 'row', alignItems: 'center' },
   filter: { marginLeft: 8, flexShrink: 0 },
   // Without a zero minimum a browser keeps the input at its intrinsic width, pushing the clear

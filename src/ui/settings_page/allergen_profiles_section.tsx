@@ -7,7 +7,7 @@ import {
 } from '../../application/allergen_profiles/allergen_profiles_cubit';
 import { AllergensToString } from '../../application/allergens/allergens_to_string';
 import type { AllergenProfile } from '../../domain/model/objects/allergen_profile';
-import { serviceRegistry } from '../../platform/registry/service_registry';
+import { useService } from '../../platform/registry/use_service';
 import { useHolderState } from '../../platform/state/use_holder_state';
 import { fillMessage } from '../../resources/l10n/fill_message';
 import { useS } from '../../resources/l10n/localizations_scope';
@@ -20,7 +20,7 @@ import { AppTheme, argb } from '../theme/app_theme';
  */
 export function AllergenProfilesSection() {
   const s = useS();
-  const [profiles] = useState(() => serviceRegistry.get(AllergenProfilesCubit));
+  const profiles = useService(AllergenProfilesCubit);
   const preferences = useHolderState(profiles);
 
   return (

@@ -7,6 +7,9 @@ export const contactMailtoUrl = `mailto:${config.contactEmail}?subject=Contact+f
 
 /** What the settings entries do. None of these fail or shows anything of its own. */
 export const settingsActions = {
+  /** Rating needs a store; a browser has none, so there the entry is left out. */
+  canRate: inAppReview.hasStore,
+  contactEmail: config.contactEmail,
   /** Asked on every build of the page; the entry looks the same whatever the answer. */
   checkReviewAvailability: (): Promise<boolean> => inAppReview.isAvailable(),
   rateApp: (): Promise<void> => inAppReview.requestReview(),

@@ -65,6 +65,20 @@ describe('SettingsPage', () => {
     expect(requestReview).not.toHaveBeenCalled();
   });
 
+  it('shows the contact address, which opens the same mail', async () => {
+    await renderScreen(<SettingsPage />);
+
+    const press = { preventDefault: jest.fn() };
+    fireEvent.press(screen.getByRole('link', { name: config.contactEmail }), press);
+
+    expect(openURL).toHaveBeenCalledTimes(1);
+    expect(openURL).toHaveBeenCalledWith(
+      `mailto:${config.contactEmail}?subject=Contact+from+verdil`,
+    );
+    // The launcher opens the mail; the link must not open it a second time.
+    expect(press.preventDefault).toHaveBeenCalled();
+  });
+
   it('rating requests a review from the store', async () => {
     await renderScreen(<SettingsPage />);
 

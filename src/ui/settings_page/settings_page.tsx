@@ -8,9 +8,9 @@ import { CommonAppBar } from '../common/common_app_bar';
 import { imageAsset, type ImageAssetPath } from '../helpers/assets';
 import { AppTheme } from '../theme/app_theme';
 import { AllergenProfilesSection } from './allergen_profiles_section';
-import { settingsActions } from './settings_actions';
+import { contactMailtoUrl, settingsActions } from './settings_actions';
 
-/** The settings tab: rate the app, read the terms, write to the makers. */
+/** The settings tab: rate the app, read the terms, write to the makers, keep allergen profiles. */
 export function SettingsPage() {
   const s = useS();
 
@@ -27,11 +27,13 @@ export function SettingsPage() {
         backgroundColor={AppTheme.lightTheme.appBar.backgroundColor}
       />
       <ScrollView contentContainerStyle={styles.entries}>
-        <_SettingsButton
-          iconAsset="assets/icons/star.svg"
-          text={s.rate_app}
-          onTap={() => void settingsActions.rateApp()}
-        />
+        {settingsActions.canRate ? (
+          <_SettingsButton
+            iconAsset="assets/icons/star.svg"
+            text={s.rate_app}
+            onTap={() => void settingsActions.rateApp()}
+          />
+        ) : null}
         <_SettingsButton
           iconAsset="assets/icons/application.svg"
           text={s.terms_and_conditions}
@@ -42,9 +44,31 @@ export function SettingsPage() {
           text={s.contact_us}
           onTap={() => void settingsActions.contactUs()}
         />
+        <_ContactAddress />
         <AllergenProfilesSection />
       </ScrollView>
     </View>
+  );
+}
+
+// react-native-web renders a text with an address as a link; the phones' types do not know it.
+const mailtoLink = { href: contactMailtoUrl } as object;
+
+/** The makers' address in full, itself a mail link, for those who copy it or have no mail app. */
+function _ContactAddress() {
+  return (
+    <Text
+      accessibilityRole="link"
+      style={styles.address}
+      onPress={(event) => {
+        // In a browser the launcher opens the mail; the link itself is for copying it.
+        event.preventDefault();
+        void settingsActions.contactUs();
+      }}
+      {...mailtoLink}
+    >
+      {settingsActions.contactEmail}
+    </Text>
   );
 }
 
@@ -62,7 +86,7 @@ function _SettingsButton({ iconAsset, text, onTap }: SettingsButtonProps) {
       onPress={onTap}
       style={styles.entry}
     >
-      <Image source={imageAsset(iconAsset)} style={styles.icon} accessible={false} />
+      <Image source={imageAsset(iconAsset)} style={styles.icon} accessibilityLabel="" />
       <Text style={styles.text}>{text}</Text>
       <MaterialIcons
         name="arrow-forward-ios"
@@ -89,6 +113,13 @@ const styles = StyleSheet.create({
     padding: 12,
   },
   icon: { width: 24, height: 24 },
+  address: {
+    ...AppTheme.lightTheme.textTheme.bodyText2,
+    marginTop: -4,
+    color: AppTheme.lightTheme.colorScheme.primary,
+    textDecorationLine: 'underline',
+    alignSelf: 'center',
+  },
   text: {
     ...AppTheme.lightTheme.textTheme.bodyText2,
     flex: 1,

@@ -1,5 +1,7 @@
 import type { TextStyle } from 'react-native';
 
+import { textScale } from '../../platform/accessibility/text_scale';
+
 /** Turns a 0xAARRGGBB colour into a colour text that React Native understands. */
 export function argb(value: number): string {
   const a = (value >>> 24) & 0xff;
@@ -32,14 +34,27 @@ const baseTextStyle: TextStyle = Object.freeze({
   fontFamily: fontFamilies.regular,
 });
 
-/** A style derived from the theme's base style. */
-export function textStyle(fontSize: number, weight: FontWeight = 'regular', color?: string) {
+/**
+ * A style derived from the theme's base style, at the user's text size; `maxScale` caps how far
+ * it grows, for a text whose place cannot grow (a tab's label).
+ */
+export function textStyle(
+  fontSize: number,
+  weight: FontWeight = 'regular',
+  color?: string,
+  maxScale = Number.POSITIVE_INFINITY,
+) {
   return Object.freeze({
     ...baseTextStyle,
-    fontSize,
+    fontSize: scaledFontSize(fontSize, maxScale),
     fontFamily: fontFamilies[weight],
     ...(color === undefined ? {} : { color }),
   }) as TextStyle;
+}
+
+/** A font size at the user's text size, grown at most `maxScale` times. */
+export function scaledFontSize(fontSize: number, maxScale = Number.POSITIVE_INFINITY): number {
+  return fontSize * Math.min(textScale, maxScale);
 }
 
 export interface TextTheme {

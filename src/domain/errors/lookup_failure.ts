@@ -1,0 +1,32 @@
+import { isNoProductFoundError } from './no_product_found_error';
+import { isProductSourceError } from './product_source_error';
+import { isProductStoreInUseError } from './product_store_in_use_error';
+
+/**
+ * What a failed lookup means to the shopper. `notFound` is an answer about the product; every
+ * other kind says only that no answer was had, so the lookup is worth trying again.
+ */
+export type LookupFailure =
+  | 'notFound'
+  | 'unreachable'
+  | 'timeout'
+  | 'rateLimited'
+  | 'badAnswer'
+  /** Another copy of the app (another tab, on the web) holds the store on the device. */
+  | 'storeInUse'
+  /** Anything else, such as the store on the device failing. */
+  | 'failed';
+
+export function lookupFailureOf(error: unknown): LookupFailure {
+  if (isNoProductFoundError(error)) return 'notFound';
+  if (isProductStoreInUseError(error)) return 'storeInUse';
+  if (!isProductSourceError(error)) return 'failed';
+  if (error.failure === 'unreachable')
+    return error.reason === 'timeout' ? 'timeout' : 'unreachable';
+  return error.failure;
+}
+
+/** Only an answer about the product is worth remembering; the other failures are tried again. */
+export function isAnswerAboutProduct(failure: LookupFailure | 'found'): boolean {
+  return failure === 'found' || failure === 'notFound';
+}

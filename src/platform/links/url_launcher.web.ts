@@ -1,1 +1,0 @@
-export { linkingUrlLauncher as urlLauncher } from './linking_url_launcher';

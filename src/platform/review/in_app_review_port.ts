@@ -1,7 +1,0 @@
-/** The store's in-app review prompt. Neither operation ever rejects. */
-export interface InAppReviewPort {
-  /** Whether this device can show the review prompt; false when it cannot tell. */
-  isAvailable(): Promise<boolean>;
-  /** Asks for the prompt; the platform decides whether it appears. */
-  requestReview(): Promise<void>;
-}

@@ -1,0 +1,91 @@
+import * as fc from 'fast-check';
+
+import {
+  decodeUtf8,
+  encodeUtf8,
+  LoneSurrogateError,
+  loneSurrogateIndex,
+  MalformedUtf8Error,
+  utf8Length,
+} from './utf8';
+
+const seed = { seed: Number(process.env.FC_SEED ?? Math.floor(Math.random() * 2 ** 31)) };
+
+const fatal = (bytes: Uint8Array): string | 'error' => {
+  try {
+    return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
+  } catch {
+    return 'error';
+  }
+};
+const ours = (bytes: Uint8Array): string | 'error' => {
+  try {
+    return decodeUtf8(bytes);
+  } catch (error) {
+    if (error instanceof MalformedUtf8Error) return 'error';
+    throw error;
+  }
+};
+
+describe('UTF-8', () => {
+  it('encodes every well-formed text as Node does, and decodes it back', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'grapheme', maxLength: 200 }), (text) => {
+        const bytes = encodeUtf8(text);
+        expect(bytes).toEqual(new Uint8Array(Buffer.from(text, 'utf8')));
+        expect(utf8Length(text)).toBe(bytes.length);
+        expect(decodeUtf8(bytes)).toBe(text);
+      }),
+      seed,
+    );
+  });
+
+  it('decodes exactly what a fatal TextDecoder accepts, on near-valid bytes', () => {
+    const nearlyValid = fc
+      .tuple(fc.string({ unit: 'grapheme', maxLength: 40 }), fc.nat(), fc.nat({ max: 255 }))
+      .map(([text, at, byte]) => {
+        const bytes = Uint8Array.from(Buffer.from(text, 'utf8'));
+        if (bytes.length > 0) bytes[at % bytes.length] = byte;
+        return bytes;
+      });
+    fc.assert(
+      fc.property(fc.oneof(nearlyValid, fc.uint8Array({ maxLength: 12 })), (bytes) => {
+        expect(ours(bytes)).toBe(fatal(bytes));
+      }),
+      seed,
+    );
+  });
+
+  it('decodes long texts across chunks, and a range of a larger buffer', () => {
+    const text = 'ab€😀'.repeat(5000);
+    expect(decodeUtf8(encodeUtf8(text))).toBe(text);
+    const framed = Uint8Array.from([0xff, ...encodeUtf8('Café'), 0xff]);
+    expect(decodeUtf8(framed, 1, framed.length - 1)).toBe('Café');
+  });
+
+  it.each<[string, number[], number]>([
+    ['a stray continuation byte', [0x41, 0x80], 1],
+    ['a cut-short sequence', [0x41, 0xe2, 0x82], 1],
+    ['an overlong slash', [0xc0, 0xaf], 0],
+    ['an overlong three-byte form', [0xe0, 0x80, 0xaf], 0],
+    ['an encoded surrogate', [0x41, 0x42, 0xed, 0xa0, 0x80], 2],
+    ['a code point above U+10FFFF', [0xf4, 0x90, 0x80, 0x80], 0],
+    ['a bad second byte', [0xc3, 0x28], 0],
+  ])('refuses %s, naming its offset', (_name, bytes, offset) => {
+    expect(() => decodeUtf8(Uint8Array.from(bytes))).toThrow(new MalformedUtf8Error(offset));
+  });
+
+  it.each<[string, string, number]>([
+    ['a high surrogate at the end', 'ab\ud800', 2],
+    ['a low surrogate alone', '\udc00x', 0],
+    ['two high surrogates', '\ud83d\ud83d\ude00', 0],
+  ])('refuses to encode %s', (_name, text, index) => {
+    expect(loneSurrogateIndex(text)).toBe(index);
+    expect(() => encodeUtf8(text)).toThrow(LoneSurrogateError);
+    expect(() => encodeUtf8(text)).toThrow(`at index ${index}`);
+  });
+
+  it('finds no lone surrogate in a well-formed text', () => {
+    expect(loneSurrogateIndex('a😀b€')).toBe(-1);
+  });
+});

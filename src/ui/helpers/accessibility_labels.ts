@@ -1,0 +1,78 @@
+import type { Product } from '../../domain/model/objects/product';
+import { EcoScoreLevel } from '../../domain/model/value_objects/eco_score_level';
+import { NOVALevel } from '../../domain/model/value_objects/nova_level';
+import { NutrientLevel } from '../../domain/model/value_objects/nutrient_level';
+import { NutriScoreLevel } from '../../domain/model/value_objects/nutri_score_level';
+import { fillMessage } from '../../resources/l10n/fill_message';
+import type { S } from '../../resources/l10n/s';
+import { productDisplayName } from './product_display_name';
+
+// NOVA's levels A to D are its groups 1 to 4.
+const novaGroups: Readonly<Record<NOVALevel, string | undefined>> = {
+  [NOVALevel.unknown]: undefined,
+  [NOVALevel.A]: '1',
+  [NOVALevel.B]: '2',
+  [NOVALevel.C]: '3',
+  [NOVALevel.D]: '4',
+};
+
+/** "Nutri-Score C", "Nutri-Score unknown". */
+export function nutriScoreLabel(level: NutriScoreLevel, s: S): string {
+  const grade = level === NutriScoreLevel.unknown ? s.grade_unknown : level;
+  return fillMessage(s.nutri_score_grade, { grade });
+}
+
+/** "Eco-Score A", "Eco-Score unknown". */
+export function ecoScoreLabel(level: EcoScoreLevel, s: S): string {
+  const grade = level === EcoScoreLevel.unknown ? s.grade_unknown : level;
+  return fillMessage(s.eco_score_grade, { grade });
+}
+
+/** "NOVA group 4", "NOVA group unknown". */
+export function novaLabel(level: NOVALevel, s: S): string {
+  return fillMessage(s.nova_group, { group: novaGroups[level] ?? s.grade_unknown });
+}
+
+/** The three grades of a product, in the order the screens show them. */
+export function gradeLabels(product: Product, s: S): readonly string[] {
+  return [
+    nutriScoreLabel(product.nutriScoreLevel, s),
+    novaLabel(product.novaLevel, s),
+    ecoScoreLabel(product.ecoScoreLevel, s),
+  ];
+}
+
+/** The word that goes beside a nutrient level's colour; none for an unknown level. */
+export function nutrientLevelWord(level: NutrientLevel, s: S): string | undefined {
+  switch (level) {
+    case NutrientLevel.high:
+      return s.level_high;
+    case NutrientLevel.medium:
+      return s.level_moderate;
+    case NutrientLevel.low:
+      return s.level_low;
+    case NutrientLevel.unknown:
+      return undefined;
+  }
+}
+
+/** The first line of a product row: its name and quantity, as the row shows them. */
+export function productRowTitle(product: Product, s: S): string {
+  return `${productDisplayName(product, s)} - ${product.quantity}`;
+}
+
+/**
+ * What a screen reader says for a product row: the row's own texts first (so that the name
+ * spoken holds the text seen), then the grades, then the allergen verdict when there is one.
+ */
+export function productRowLabel(product: Product, s: S, verdict?: string): string {
+  return [productRowTitle(product, s), product.brand, ...gradeLabels(product, s), verdict]
+    .filter((part): part is string => part !== undefined && part.trim() !== '')
+    .join(', ');
+}
+
+/** "5 products scanned, open the results". */
+export function cameraCounterLabel(counter: number, s: S): string {
+  const template = counter === 1 ? s.camera_counter_one : s.camera_counter_other;
+  return fillMessage(template, { count: String(counter) });
+}
