@@ -19,7 +19,7 @@ test('with Milk ticked, a milk product scanned after another stays hidden and is
   await page.mouse.click(200, 60);
   await page.getByRole('tab', { name: 'Camera' }).click();
 
-  const counter = page.getByRole('button', { name: '2' });
+  const counter = page.getByRole('button', { name: '2 products scanned, open the results' });
   await expect(counter).toBeVisible({ timeout: 30_000 });
   await expect(page.getByText('1 in conflict with your profiles')).toBeVisible();
   // The live region carries what a screen reader hears of the last product found.
@@ -30,8 +30,8 @@ test('with Milk ticked, a milk product scanned after another stays hidden and is
 
   await counter.click();
   await expect(
-    page.getByRole('button', { name: 'Fanta Orange, No milk listed — check the label' }),
+    page.getByRole('button', { name: /^Fanta Orange - .*, No milk listed — check the label$/ }),
   ).toBeVisible();
-  await expect(page.getByRole('button', { name: /^Nutella/ })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /^Nutella - / })).toHaveCount(0);
   await expect(page.getByText('None listed', { exact: true })).toBeVisible();
 });

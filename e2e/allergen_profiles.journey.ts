@@ -28,8 +28,9 @@ async function tick(page: Page, names: string[], profile?: string) {
 }
 
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+// A row is named by its first line ("name - quantity"), brand and grades, then its verdict.
 const row = (page: Page, name: string) =>
-  page.getByRole('button', { name: new RegExp(`^${escaped(name)}(, |$)`) });
+  page.getByRole('button', { name: new RegExp(`^${escaped(name)} - `) });
 
 test('a search finished after Milk is ticked keeps the milk products hidden', async ({ page }) => {
   await tick(page, ['Milk']);
@@ -41,7 +42,7 @@ test('a search finished after Milk is ticked keeps the milk products hidden', as
   const nutella = row(page, 'Nutella');
   await expect(nutella).toHaveCount(1);
   await expect(nutella).toHaveAccessibleName(
-    "Nutella, Can't tell about milk: the information is incomplete",
+    /, Can't tell about milk: the information is incomplete$/,
   );
   await expect(nutella.getByText("Can't tell", { exact: true })).toBeVisible();
 });

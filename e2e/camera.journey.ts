@@ -60,8 +60,8 @@ test.describe('with the camera allowed', () => {
 
     await page.getByRole('button', { name: '2' }).click();
     await expect(page).toHaveURL(/\/results$/);
-    const nutellaRow = page.getByRole('button', { name: 'Nutella', exact: true });
-    const fantaRow = page.getByRole('button', { name: 'Fanta Orange', exact: true });
+    const nutellaRow = page.getByRole('button', { name: /^Nutella - / });
+    const fantaRow = page.getByRole('button', { name: /^Fanta Orange - / });
     await page.getByRole('button', { name: 'Filter' }).click();
     const milk = page.getByRole('checkbox', { name: 'Milk' });
     await milk.click();

@@ -30,7 +30,7 @@ test('a second tab says that Verdil is open in another tab, in the history and o
   // A product scanned and kept: the first tab holds the store from here on.
   await expect(first.getByRole('button', { name: '1' })).toBeVisible(scanning);
   await first.getByRole('tab', { name: 'History' }).click();
-  await expect(first.getByRole('button', { name: 'Nutella', exact: true })).toBeVisible();
+  await expect(first.getByRole('button', { name: /^Nutella - / })).toBeVisible();
 
   const second = await context.newPage();
   await openMainScreen(second);
@@ -39,16 +39,16 @@ test('a second tab says that Verdil is open in another tab, in the history and o
 
   await second.getByRole('tab', { name: 'History' }).click();
   await expect(second.getByRole('heading', { name: inAnotherTab })).toBeVisible();
-  await expect(second.getByRole('button', { name: 'Nutella', exact: true })).toHaveCount(0);
+  await expect(second.getByRole('button', { name: /^Nutella - / })).toHaveCount(0);
 
   // The first tab still has its store.
   await first.getByRole('tab', { name: 'Search' }).click();
   await first.getByRole('tab', { name: 'History' }).click();
-  await expect(first.getByRole('button', { name: 'Nutella', exact: true })).toBeVisible();
+  await expect(first.getByRole('button', { name: /^Nutella - / })).toBeVisible();
 
   await first.close();
   await second.reload();
   await second.getByRole('tab', { name: 'History' }).click();
-  await expect(second.getByRole('button', { name: 'Nutella', exact: true })).toBeVisible();
+  await expect(second.getByRole('button', { name: /^Nutella - / })).toBeVisible();
   await expect(second.getByRole('heading', { name: inAnotherTab })).toHaveCount(0);
 });

@@ -5,10 +5,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AllergenToTranslation } from '../../application/allergens/allergen_to_translation';
 import type { AllergenVerdict } from '../../application/allergens/allergen_verdict';
-import { verdictSentence } from '../../application/allergens/verdict_texts';
+import { verdictSentence, verdictWord } from '../../application/allergens/verdict_texts';
 import type { Product } from '../../domain/model/objects/product';
 import { useS } from '../../resources/l10n/localizations_scope';
-import { productRowLabel, productRowTitle } from '../helpers/accessibility_labels';
+import type { S } from '../../resources/l10n/s';
+import { productRowLabel, productRowTitle, rowVerdictLabel } from '../helpers/accessibility_labels';
 import { ItemPageParams } from '../helpers/item_page_params';
 import { productDisplayName } from '../helpers/product_display_name';
 import type { AppNavigation } from '../helpers/route_params';
@@ -33,11 +34,7 @@ export const CommonProductListElement = memo(function CommonProductListElement({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={productRowLabel(
-        product,
-        s,
-        verdict === undefined ? undefined : verdictSentence(verdict, new AllergenToTranslation(s)),
-      )}
+      accessibilityLabel={productRowLabel(product, s, verdictLabel(verdict, s))}
       onPress={() => navigation.push('/item', new ItemPageParams(product))}
       style={styles.margin}
     >
@@ -78,6 +75,15 @@ export const CommonProductListElement = memo(function CommonProductListElement({
 const rowMinHeight = 120;
 const rowPadding = 12;
 const pictureHeight = rowMinHeight - 2 * rowPadding;
+
+function verdictLabel(verdict: AllergenVerdict | undefined, s: S): string | undefined {
+  if (verdict === undefined) return undefined;
+  const translation = new AllergenToTranslation(s);
+  return rowVerdictLabel(
+    verdictWord(verdict.kind, translation),
+    verdictSentence(verdict, translation),
+  );
+}
 
 /**
  * A list key for a product row. Products without a code share the empty barcode, so the

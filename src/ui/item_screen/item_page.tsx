@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, type Ref } from 'react';
+import { useEffect, useState, type Ref } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AllergenProfilesCubit } from '../../application/allergen_profiles/allergen_profiles_cubit';
@@ -107,6 +107,9 @@ const _ItemPageContents = function ItemPageContents({ product }: { product: Prod
   const preferences = useHolderState(useService(AllergenProfilesCubit));
   const verdict = allergenVerdict(product, preferences.chosenAllergens);
   const name = productDisplayName(product, s);
+  const [viewHeight, setViewHeight] = useState(0);
+  const [contentHeight, setContentHeight] = useState(0);
+  const scrolls = contentHeight > viewHeight + 1;
   useEffect(() => {
     navigation.setOptions({ title: windowTitle(name) });
   }, [navigation, name]);
@@ -114,7 +117,14 @@ const _ItemPageContents = function ItemPageContents({ product }: { product: Prod
   return (
     <View style={styles.page} testID="item-page">
       <_ItemAppBar title={name} titleRef={titleRef} />
-      <ScrollView contentContainerStyle={styles.body} role="main">
+      <ScrollView
+        contentContainerStyle={styles.body}
+        role="main"
+        // A page longer than the window is a tab stop, so that the keyboard can scroll it.
+        tabIndex={scrolls ? 0 : -1}
+        onLayout={(event) => setViewHeight(event.nativeEvent.layout.height)}
+        onContentSizeChange={(_width, height) => setContentHeight(height)}
+      >
         <VerdictBanner
           product={product}
           verdict={verdict}

@@ -50,7 +50,7 @@ async function scan(...barcodes: string[]) {
 
 const showPage = () => renderScreen(<StackedRoute name="/results" component={ResultPage} />);
 
-const juiceWithoutMilk = 'Orange juice, No milk listed — check the label';
+const juiceWithoutMilk = 'Orange juice, None listed: no milk listed — check the label';
 
 const rowNames = () =>
   within(screen.getByTestId('results-list'))

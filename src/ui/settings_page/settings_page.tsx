@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useS } from '../../resources/l10n/localizations_scope';
 import { CommonAppBar } from '../common/common_app_bar';
 import { imageAsset, type ImageAssetPath } from '../helpers/assets';
-import { AppTheme } from '../theme/app_theme';
+import { AppTheme, argb } from '../theme/app_theme';
 import { AllergenProfilesSection } from './allergen_profiles_section';
 import { contactMailtoUrl, settingsActions } from './settings_actions';
 
@@ -116,7 +116,8 @@ const styles = StyleSheet.create({
   address: {
     ...AppTheme.lightTheme.textTheme.bodyText2,
     marginTop: -4,
-    color: AppTheme.lightTheme.colorScheme.primary,
+    // The theme's blue is too light for small text; this one reads at 4.5:1 and more.
+    color: argb(0xff1565c0),
     textDecorationLine: 'underline',
     alignSelf: 'center',
   },
