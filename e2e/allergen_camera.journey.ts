@@ -30,7 +30,9 @@ test('with Milk ticked, a milk product scanned after another stays hidden and is
 
   await counter.click();
   await expect(
-    page.getByRole('button', { name: /^Fanta Orange - .*, No milk listed — check the label$/ }),
+    page.getByRole('button', {
+      name: /^Fanta Orange - .*, None listed: no milk listed — check the label, Nutri-Score /,
+    }),
   ).toBeVisible();
   await expect(page.getByRole('button', { name: /^Nutella - / })).toHaveCount(0);
   await expect(page.getByText('None listed', { exact: true })).toBeVisible();

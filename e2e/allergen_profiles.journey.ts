@@ -42,7 +42,7 @@ test('a search finished after Milk is ticked keeps the milk products hidden', as
   const nutella = row(page, 'Nutella');
   await expect(nutella).toHaveCount(1);
   await expect(nutella).toHaveAccessibleName(
-    /, Can't tell about milk: the information is incomplete$/,
+    /^Nutella - [^,]*, Ferrero, Can't tell about milk: the information is incomplete, Nutri-Score /,
   );
   await expect(nutella.getByText("Can't tell", { exact: true })).toBeVisible();
 });

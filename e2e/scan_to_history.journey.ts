@@ -71,7 +71,7 @@ test('scanned products are filtered, opened, and kept in the history', async ({ 
   );
   await page.getByRole('checkbox', { name: 'Milk' }).click();
   await page.mouse.click(200, 60);
-  const rows = page.getByRole('button', { name: /^(Nutella|Fanta Orange)$/ });
+  const rows = page.getByRole('button', { name: /^(Nutella|Fanta Orange) - / });
   await expect(rows).toHaveCount(2);
   await expect(rows).toHaveText([/Nutella/, /Fanta Orange/]);
 });
