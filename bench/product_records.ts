@@ -36,6 +36,8 @@ export interface PlainRecord {
   readonly sugars?: number;
   readonly traces?: readonly string[];
   readonly allergenInformation?: string;
+  readonly ingredientsText: string;
+  readonly nutritionDataPer: string;
 }
 
 export interface BenchRecord {
@@ -220,6 +222,8 @@ export function toPlain(product: Product): PlainRecord {
     sugars: product.sugars,
     traces: [...product.traces],
     allergenInformation: product.allergenInformation,
+    ingredientsText: product.ingredientsText,
+    nutritionDataPer: product.nutritionDataPer,
   };
 }
 

@@ -15,10 +15,11 @@
 // Each repetition is a fresh browser and profile: the app starts with an empty store and fetches
 // both products (the first lookup also opens the store), then the page is reloaded and the same
 // video plays again, now with both products stored: the first of them is looked up while the
-// store opens, the second once it is open. The decoder runs on a timer of its own, so where a
-// barcode lands between two of its turns decides most of the wait; each repetition's lead-in is
-// longer by another fraction of a turn, so that the repetitions spread evenly over that phase
-// instead of all landing at the same point of it.
+// store opens, the second once it is open. The decoder runs on a timer of its own (and takes the
+// very next frame after one that showed a new code, for the second read that confirms it), so
+// where a barcode lands between two of its turns decides most of the wait; each repetition's
+// lead-in is longer by another fraction of a turn, so that the repetitions spread evenly over
+// that phase instead of all landing at the same point of it.
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -72,7 +73,7 @@ interface Sample {
   total: number;
   /** → the change in the document. */
   toDocument: number;
-  /** Until the decoder's next turn takes a frame. */
+  /** Until the turn that read the code the second time, which confirms it, takes its frame. */
   wait: number;
   /** The turn that read the code: bitmap and decoder. */
   decode: number;
@@ -387,7 +388,7 @@ function report(
     [
       '',
       `Decoder interval: ${ms(interval)} from the end of one turn to the start of the next (the ` +
-        `camera library waits a fixed interval after each decode), so one turn every ` +
+        `web scanner waits a fixed interval after a turn that reads nothing new), so one turn every ` +
         `${ms(period)}. A turn in the app takes ${ms(inApp)} at 640×480; the first one ` +
         `${ms(median(all.map((l) => l.firstTurn)))}, as it loads the decoder ` +
         `(${ms(decoder.warmUp)} in the decoder page).`,
@@ -401,8 +402,9 @@ function report(
         `${storedCases.reduce((n, name) => n + (byCase.get(name)?.length ?? 0), 0)} sightings.`,
       'Where the time goes (medians):',
       ...CASES.map(breakdown),
-      'The wait for the decoder’s next turn is the bulk: a barcode lands anywhere in the ' +
-        'interval, so it waits half a turn on average and a whole one at worst. A stored ' +
+      'The wait for the decoder’s turns is the bulk: a barcode lands anywhere in the ' +
+        'interval, so it waits half a turn on average and a whole one at worst for its first ' +
+        'read; the read that confirms it comes from the next frame. A stored ' +
         'product in an open store is a read from memory; the first lookup after launch opens ' +
         'the store (its file calls in the table), and a product not stored adds the request to ' +
         'the stand-in and the write of the product.',

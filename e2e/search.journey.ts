@@ -87,7 +87,7 @@ test('ticking an allergen hides the results that contain it', async ({ page }) =
   await expect(page.getByText('No allergens reported')).toBeVisible();
 });
 
-test('a failed search says so and the next one starts afresh', async ({ page }) => {
+test('a search without the source says so and the next one starts afresh', async ({ page }) => {
   // The connection drops for this page's first search only; the stand-in is shared by journeys.
   await page.route(
     (url) => url.pathname === '/cgi/search.pl',
@@ -98,8 +98,41 @@ test('a failed search says so and the next one starts afresh', async ({ page }) 
   );
 
   await search(page, 'fanta');
-  await expect(page.getByText('Search failed. Check your connection and try again.')).toBeVisible();
+  await expect(
+    page.getByText("Open Food Facts can't be reached, and no product on this device matches."),
+  ).toBeVisible();
 
   await search(page, 'fanta');
   await expect(page.getByRole('button', { name: /^Fanta Orange - / }).first()).toBeVisible();
+});
+
+test('without the source, a search finds the products on this device by words without accents', async ({
+  page,
+}) => {
+  // A product typed by its barcode is looked up, and so kept on the device.
+  await search(page, '3222473161867');
+  const row = page.getByRole('button', { name: /^Macédoine de Légumes - mayonnaise - 300 g, / });
+  await expect(row).toBeVisible();
+
+  const source = new URL(process.env.VERDIL_OFF_URL ?? 'http://127.0.0.1:1');
+  const asked: string[] = [];
+  await page.route(
+    (url) => url.host === source.host,
+    (route) => {
+      asked.push(new URL(route.request().url()).pathname);
+      return route.abort('connectionrefused');
+    },
+  );
+
+  await search(page, 'macedoine legu');
+  await expect(
+    page.getByText("Open Food Facts can't be reached: these are the products on this device only."),
+  ).toBeVisible();
+  await expect(row).toBeVisible();
+  expect(asked).toEqual(['/cgi/search.pl']);
+
+  await row.click();
+  await expect(
+    page.getByRole('heading', { name: 'Macédoine de Légumes - mayonnaise' }),
+  ).toBeVisible();
 });

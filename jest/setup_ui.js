@@ -102,3 +102,23 @@ jest.mock('expo-camera', () => {
     PermissionStatus: { GRANTED: 'granted', DENIED: 'denied', UNDETERMINED: 'undetermined' },
   };
 });
+
+// --- Sounds: expo-audio -------------------------------------------------------------------------
+// Each player the app makes is kept, with its calls, so that a test can hear what was played.
+jest.mock('expo-audio', () => {
+  const players = [];
+  return {
+    players,
+    createAudioPlayer: jest.fn((source) => {
+      const player = {
+        source,
+        play: jest.fn(),
+        seekTo: jest.fn(() => Promise.resolve()),
+        remove: jest.fn(),
+      };
+      players.push(player);
+      return player;
+    }),
+    setAudioModeAsync: jest.fn(() => Promise.resolve()),
+  };
+});

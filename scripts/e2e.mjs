@@ -19,6 +19,8 @@ if (!reuse) {
   exportWeb(outputDir, {
     EXPO_PUBLIC_OFF_BASE_URL: `http://127.0.0.1:${offPort}`,
     EXPO_PUBLIC_JOURNEY_FAULTS: '1',
+    // Product packs page quickly against the stand-in.
+    EXPO_PUBLIC_PACK_PAGE_INTERVAL_MS: '150',
   });
   writeFileSync(portFile, String(offPort));
 }

@@ -1,11 +1,10 @@
 // Shared steps of the project's commands: installing what is missing, running tools, ports.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-
-import { buildSync } from 'esbuild';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -153,6 +152,8 @@ export function freePort() {
 
 /** The private file system's worker, bundled from TypeScript to the site root. */
 export function bundleOpfsWorker(outputDir) {
+  // Loaded here, not at the top: this module runs before the dependencies are installed.
+  const { buildSync } = createRequire(import.meta.url)('esbuild');
   buildSync({
     entryPoints: [join(root, 'src', 'platform', 'files', 'opfs_worker.ts')],
     outfile: join(outputDir, 'opfs_worker.js'),

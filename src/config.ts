@@ -17,6 +17,11 @@ export const config = {
   /** How long one Open Food Facts request may take, answer body included, before it is given up. */
   openFoodFactsTimeoutMs: positiveNumber(process.env.EXPO_PUBLIC_OFF_TIMEOUT_MS, 8000),
   /**
+   * The least time between two pages of a product pack. The source allows about ten searches
+   * a minute; the journeys' build sets it small so that a pack downloads fast.
+   */
+  packPageIntervalMs: positiveNumber(process.env.EXPO_PUBLIC_PACK_PAGE_INTERVAL_MS, 6000),
+  /**
    * Lets a browser journey make a screen fail on purpose ("?journey-fault=<route>"). Only the
    * journeys' own build sets it; every other build ignores the query parameter.
    */

@@ -1,8 +1,13 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { AllergenProfilesCubit } from './application/allergen_profiles/allergen_profiles_cubit';
 import { CameraBloc } from './application/camera_bloc/camera_bloc';
 import { HistoryPageCubit } from './application/history_page_bloc/history_page_cubit';
 import { ScanResultCubit } from './application/scan_result_bloc/scan_result_cubit';
 import { SearchCubit } from './application/search_bloc/search_cubit';
+import { ScanBeepCubit } from './application/settings/scan_beep_cubit';
 import { ApplicationStartupService } from './application/service/application_startup_service';
 import { CoreLocalStorage } from './core/local_storage/core_local_storage';
 import { CoreNavigatorService } from './core/services/core_navigator_service';
@@ -51,6 +56,21 @@ describe('configureDependencies', () => {
       registry.get(HistoryPageCubit),
     ]) {
       expect([...holder.state.filters]).toEqual([Allergens.milk]);
+    }
+  });
+
+  it('gives the settings tab and every camera page the one beep setting, off at first', async () => {
+    const documents = mkdtempSync(join(tmpdir(), 'verdil-injection-'));
+    process.env.VERDIL_DOCUMENTS_DIR = documents;
+    try {
+      // Start-up reads the settings file before any page asks for the beep.
+      await registry.get(CoreLocalStorage).init();
+      const beep = registry.get(ScanBeepCubit);
+      expect(registry.get(ScanBeepCubit)).toBe(beep);
+      expect(beep.state.beepOn).toBe(false);
+    } finally {
+      delete process.env.VERDIL_DOCUMENTS_DIR;
+      rmSync(documents, { recursive: true, force: true });
     }
   });
 

@@ -3,9 +3,12 @@ import { AllergenToTranslation } from './application/allergens/allergen_to_trans
 import { CameraBloc } from './application/camera_bloc/camera_bloc';
 import { HistoryPageCubit } from './application/history_page_bloc/history_page_cubit';
 import { ItemPageCubit } from './application/item_page_bloc/item_page_cubit';
+import { ProductPackCubit } from './application/packs/product_pack_cubit';
+import { ProductPackDownloader, realPackClock } from './application/packs/product_pack_downloader';
 import { ScanResultCubit } from './application/scan_result_bloc/scan_result_cubit';
 import { ScanSession } from './application/scan_result_bloc/scan_session';
 import { SearchCubit } from './application/search_bloc/search_cubit';
+import { ScanBeepCubit } from './application/settings/scan_beep_cubit';
 import { ApplicationStartupService } from './application/service/application_startup_service';
 import { OnboardingNotifierService } from './application/service/onboarding_notifier_service';
 import { CoreCrashlytics } from './core/firebase/core_crashlytics';
@@ -15,8 +18,12 @@ import { SettingsContainer } from './core/local_storage/settings_container';
 import { CoreNavigatorService, type OpenedAtState } from './core/services/core_navigator_service';
 import { CoreStartupService } from './core/services/core_startup_service';
 import { AllergenPreferencesRepository } from './domain/repository/allergen_preferences_repository';
+import { config } from './config';
 import { OnboardingStatusRepository } from './domain/repository/onboarding_status_repository';
+import { ProductPackSource } from './domain/repository/product_pack_source';
+import { ProductPackStore } from './domain/repository/product_pack_store';
 import { ProductRepository } from './domain/repository/product_repository';
+import { ScanBeepSettingRepository } from './domain/repository/scan_beep_setting_repository';
 import { CheckPlatformDevice } from './domain/service/check_platform_device';
 import { NativeScannerController } from './infrastructure/native/native_scanner_controller';
 import { LarderProvider } from './infrastructure/providers/larder_provider';
@@ -24,6 +31,9 @@ import { CachedProductRepository } from './infrastructure/repository/cached_prod
 import { LarderProductRepository } from './infrastructure/repository/larder/larder_product_repository';
 import { LocalStorageAllergenPreferencesRepository } from './infrastructure/repository/local_storage_allergen_preferences_repository';
 import { LocalStorageOnboardingStatusRepository } from './infrastructure/repository/local_storage_onboarding_status_repository';
+import { LocalStoragePackJobStore } from './infrastructure/repository/local_storage_pack_job_store';
+import { OpenFoodFactsProductPackSource } from './infrastructure/repository/open_food_facts_product_pack_source';
+import { LocalStorageScanBeepSettingRepository } from './infrastructure/repository/local_storage_scan_beep_setting_repository';
 import { OpenFoodFactsProductRepository } from './infrastructure/repository/open_food_facts_product_repository';
 import { HostCheckPlatformDevice } from './infrastructure/service/host_check_platform_device';
 import { platformFileSystem } from './platform/files/platform_file_system';
@@ -151,5 +161,33 @@ export function configureDependencies(
     HistoryPageCubit,
     () => new HistoryPageCubit(r.get(ProductRepository), r.get(AllergenProfilesCubit)),
   );
+  r.registerFactory(
+    ProductPackSource,
+    () => new OpenFoodFactsProductPackSource(r.get(OpenFoodFactsProductRepository)),
+  );
+  r.registerFactory(ProductPackStore, () => r.get(LarderProductRepository));
+  r.registerFactory(
+    LocalStoragePackJobStore,
+    () => new LocalStoragePackJobStore(r.get(CoreLocalStorage)),
+  );
+  // One for the run, so that a download goes on while the shopper uses the other tabs.
+  r.registerLazySingleton(ProductPackCubit, () => {
+    const store = r.get(ProductPackStore);
+    const jobs = r.get(LocalStoragePackJobStore);
+    const downloader = new ProductPackDownloader(
+      r.get(ProductPackSource),
+      (products, job) => store.savePackProducts(job.country, products),
+      jobs,
+      realPackClock,
+      { pageIntervalMs: config.packPageIntervalMs },
+    );
+    return new ProductPackCubit(downloader, jobs, store);
+  });
+  r.registerFactory(
+    ScanBeepSettingRepository,
+    () => new LocalStorageScanBeepSettingRepository(r.get(CoreLocalStorage)),
+  );
+  // One holder, so that the camera hears the switch of the settings tab at once.
+  r.registerLazySingleton(ScanBeepCubit, () => new ScanBeepCubit(r.get(ScanBeepSettingRepository)));
   return r;
 }

@@ -7,7 +7,7 @@
 //   (requestVideoFrameCallback): one row through the middle, scaled down, where the fake camera
 //   draws its bars. A frame with both dark and light pixels there shows a barcode; the first
 //   such frame after a blank one starts a sighting, at the frame's presentation time.
-// - Decoder turns: the camera library takes each frame it decodes with createImageBitmap(video)
+// - Decoder turns: the web scanner takes each frame it decodes with createImageBitmap(video)
 //   and closes the bitmap once the decoder has answered, so the two calls bracket a turn.
 // - The counter: its button is labelled with the count; its spinner shows while a lookup runs.
 // - Store work: the web file system does all file work in one worker, one request at a time;

@@ -41,6 +41,24 @@ describe('BoxImpl', () => {
     expect(contents(box)).toEqual([[5, 'abc']]);
   });
 
+  it('deletes many keys in one batch, writing a frame only for those that hold something', async () => {
+    const { fs, engine, box } = await freshBox();
+    await box.putAll(
+      new Map<LarderKey, unknown>([
+        ['a', 1],
+        ['b', 2],
+        ['c', 3],
+      ]),
+    );
+    await box.deleteAll(['c', 'never there', 'a']);
+    await box.deleteAll(['gone too']);
+    expect(fs.fileBytes(boxPath('b'))).toEqual(
+      boxFileBytes([['a', 1], ['b', 2], ['c', 3], ['c'], ['a']]),
+    );
+    await box.close();
+    expect(contents(await engine.openBox('b'))).toEqual([['b', 2]]);
+  });
+
   it('stores an absent value as a value, not as a deletion', async () => {
     const { engine, box } = await freshBox();
     await box.put('k', null);

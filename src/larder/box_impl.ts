@@ -91,9 +91,22 @@ export class BoxImpl<E = unknown> implements BoxBase {
   }
 
   async delete(key: LarderKey): Promise<void> {
+    await this.deleteAll([key]);
+  }
+
+  /**
+   * Deletes the keys in one batch; completes when the batch is on disk. A key that holds nothing
+   * adds no frame.
+   */
+  async deleteAll(keys: Iterable<LarderKey>): Promise<void> {
     this.checkOpen();
-    checkKey(key);
-    await this.writeBatch([Frame.deleted(key)]);
+    const frames: Frame[] = [];
+    for (const key of keys) {
+      checkKey(key);
+      if (this.keystore.containsKey(key)) frames.push(Frame.deleted(key));
+    }
+    if (frames.length === 0) return;
+    await this.writeBatch(frames);
   }
 
   /** Stores under a new integer key, one above the highest seen; returns the key. */

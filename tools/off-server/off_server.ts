@@ -4,8 +4,15 @@ import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 
 import { type OffServerFault, parseOffServerFault } from './off_server_fault';
+import {
+  isPackSearch,
+  packPage,
+  SearchRateLimiter,
+  type SearchRateLimit,
+} from './off_server_packs';
 
 export type { OffServerFault } from './off_server_fault';
+export type { SearchRateLimit } from './off_server_packs';
 
 /**
  * A local stand-in for the Open Food Facts API on loopback: product lookups and searches answered
@@ -39,7 +46,9 @@ export interface OffServer {
   clearLog(): void;
   /** Replaces the current fault; null clears it. Throws on an invalid fault, keeping the old. */
   setFault(fault: OffServerFault | null): void;
-  /** Clears the log and the fault. */
+  /** Limits searches (packs' pages included) per minute; null lifts the limit. */
+  setSearchRateLimit(limit: SearchRateLimit | null): void;
+  /** Clears the log, the fault and the rate limit. */
   reset(): void;
   stop(): Promise<void>;
 }
@@ -63,7 +72,9 @@ interface Answer {
   readonly headers?: Readonly<Record<string, string>>;
 }
 
-type ApiRoute = { kind: 'lookup'; code: string } | { kind: 'search'; query: Map<string, string> };
+type ApiRoute =
+  | { kind: 'lookup'; code: string }
+  | { kind: 'search'; query: Map<string, string>; api: 'cgi' | 'v2' };
 
 type JsonObject = Record<string, unknown>;
 
@@ -79,6 +90,7 @@ export async function startOffServer(options: OffServerOptions = {}): Promise<Of
   const fixtures = loadFixtures(options.fixturesDir ?? defaultFixturesDir);
   let log: LoggedRequest[] = [];
   let fault: OffServerFault | null = null;
+  const searchLimit = new SearchRateLimiter();
   const codeFaults = new Map<string, OffServerFault>();
   const sockets = new Set<Socket>();
   const timers = new Set<NodeJS.Timeout>();
@@ -145,9 +157,22 @@ export async function startOffServer(options: OffServerOptions = {}): Promise<Of
       case 'DELETE /__control/log':
         log = [];
         return send(response, emptyAnswer(204));
+      case 'POST /__control/rate-limit': {
+        try {
+          searchLimit.set(
+            JSON.parse((await readBody(request)).toString('utf8')) as SearchRateLimit,
+          );
+        } catch (error) {
+          return send(response, textAnswer(400, describe(error)));
+        }
+        return send(response, emptyAnswer(204));
+      }
+      case 'GET /__control/rate-limit':
+        return send(response, jsonAnswer(200, searchLimit.current));
       case 'POST /__control/reset':
         log = [];
         fault = null;
+        searchLimit.set(null);
         codeFaults.clear();
         return send(response, emptyAnswer(204));
       default:
@@ -160,6 +185,10 @@ export async function startOffServer(options: OffServerOptions = {}): Promise<Of
     response: ServerResponse,
     route: ApiRoute,
   ): Promise<void> => {
+    if (route.kind === 'search') {
+      const wait = searchLimit.take();
+      if (wait !== null) return send(response, rateLimitedAnswer(wait));
+    }
     const applied = takeFault(route);
     if (applied?.kind === 'drop') {
       request.socket.destroy();
@@ -174,8 +203,7 @@ export async function startOffServer(options: OffServerOptions = {}): Promise<Of
         timers.add(timer);
       });
     }
-    const normal =
-      route.kind === 'lookup' ? lookup(fixtures, route.code) : search(fixtures, route.query);
+    const normal = route.kind === 'lookup' ? lookup(fixtures, route.code) : search(fixtures, route);
     send(response, applied === null ? normal : faultyAnswer(applied, normal, route));
   };
 
@@ -232,9 +260,11 @@ export async function startOffServer(options: OffServerOptions = {}): Promise<Of
       log = [];
     },
     setFault,
+    setSearchRateLimit: (limit) => searchLimit.set(limit),
     reset: () => {
       log = [];
       fault = null;
+      searchLimit.set(null);
       codeFaults.clear();
     },
     stop: () =>
@@ -305,7 +335,12 @@ function isJsonObject(value: unknown): value is JsonObject {
 function apiRoute(pathname: string, rawQuery: string): ApiRoute | null {
   const lookupMatch = /^\/api\/v[0-9]+\/product\/([^/]+)\.json$/.exec(pathname);
   if (lookupMatch) return { kind: 'lookup', code: decodeComponent(lookupMatch[1]) };
-  if (pathname === '/cgi/search.pl') return { kind: 'search', query: parseQuery(rawQuery) };
+  if (pathname === '/cgi/search.pl') {
+    return { kind: 'search', query: parseQuery(rawQuery), api: 'cgi' };
+  }
+  if (/^\/api\/v[0-9]+\/search$/.test(pathname)) {
+    return { kind: 'search', query: parseQuery(rawQuery), api: 'v2' };
+  }
   return null;
 }
 
@@ -315,9 +350,13 @@ function lookup(fixtures: Fixtures, code: string): Answer {
   return jsonAnswer(404, { ...fixtures.notFound, code });
 }
 
-function search(fixtures: Fixtures, query: Map<string, string>): Answer {
+function search(fixtures: Fixtures, route: Extract<ApiRoute, { kind: 'search' }>): Answer {
+  const { query } = route;
+  if (route.api === 'v2' && isPackSearch(query)) {
+    return jsonAnswer(200, packPage(fixtures.searchable, query));
+  }
   const json = query.get('json');
-  if (json === undefined || json === '' || json === '0') {
+  if (route.api === 'cgi' && (json === undefined || json === '' || json === '0')) {
     return htmlAnswer(200, 'Search results');
   }
   // The server splits its terms at spaces and at literal "+" signs alike.
@@ -403,6 +442,17 @@ function toLatin1(text: string): Buffer {
     (unit) => `\\u${unit.charCodeAt(0).toString(16).padStart(4, '0')}`,
   );
   return Buffer.from(escaped, 'latin1');
+}
+
+/** A search over the limit, with the wait in seconds; the browser may read the header too. */
+function rateLimitedAnswer(seconds: number): Answer & { headers: Record<string, string> } {
+  return {
+    ...htmlAnswer(429, 'Too Many Requests'),
+    headers: {
+      'Retry-After': String(seconds),
+      'Access-Control-Expose-Headers': 'Content-Length,Content-Range,Retry-After',
+    },
+  };
 }
 
 function preflightAnswer(): Answer & { headers: Record<string, string> } {

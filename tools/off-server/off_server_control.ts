@@ -1,5 +1,6 @@
 import type { LoggedRequest } from './off_server';
 import type { OffServerFault } from './off_server_fault';
+import type { SearchRateLimit } from './off_server_packs';
 
 /**
  * Drives a stand-in server that runs in another process (the Playwright journeys start it as a
@@ -10,6 +11,11 @@ export class OffServerControl {
 
   async setFault(fault: OffServerFault | null): Promise<void> {
     await this._call('POST', '/__control/fault', JSON.stringify(fault));
+  }
+
+  /** Limits searches, packs' pages included, per minute; null lifts the limit. */
+  async setSearchRateLimit(limit: SearchRateLimit | null): Promise<void> {
+    await this._call('POST', '/__control/rate-limit', JSON.stringify(limit));
   }
 
   async log(): Promise<LoggedRequest[]> {

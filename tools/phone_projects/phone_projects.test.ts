@@ -55,11 +55,13 @@ const cases: [string, Expected][] = [
     'with no services configured',
     {
       // The network state comes from the image loader's manifest: it retries pictures when the
-      // network returns.
+      // network returns. The audio settings come from the sound player's: it sets how the beep
+      // mixes with other sound (an install-time permission, never asked of the user).
       androidPermissions: [
         permission('ACCESS_NETWORK_STATE'),
         permission('CAMERA'),
         permission('INTERNET'),
+        permission('MODIFY_AUDIO_SETTINGS'),
         permission('VIBRATE'),
       ],
       trackingText: false,
@@ -75,6 +77,7 @@ const cases: [string, Expected][] = [
         permission('ACCESS_NETWORK_STATE'),
         permission('CAMERA'),
         permission('INTERNET'),
+        permission('MODIFY_AUDIO_SETTINGS'),
         permission('VIBRATE'),
         permission('WAKE_LOCK'),
         adId,

@@ -7,6 +7,7 @@ import { settle } from '../testing/settle';
 import { SearchCubit } from './search_cubit';
 import { SearchCodeRefusedState, SearchFailedState } from './search_failed_state';
 import { aProfilesCubit } from '../testing/memory_allergen_preferences_repository';
+import { SearchOnDeviceState, SearchStoredFirstState } from './search_on_device_state';
 
 const cola = aProduct('1', { name: 'Cola' });
 const zero = aProduct('2', { name: 'Cola Zero' });
@@ -24,7 +25,14 @@ function follow(cubit: SearchCubit): Seen[] {
   const seen: Seen[] = [];
   cubit.subscribe((state: ListState) =>
     seen.push({
-      kind: state instanceof SearchFailedState ? 'failed' : 'list',
+      kind:
+        state instanceof SearchFailedState
+          ? 'failed'
+          : state instanceof SearchOnDeviceState
+            ? 'on device'
+            : state instanceof SearchStoredFirstState
+              ? 'stored first'
+              : 'list',
       names: [...state.products].map((product) => product.name),
       searched: state.searched,
       isLoading: state.isLoading,
@@ -165,6 +173,13 @@ describe('SearchCubit', () => {
         { failure: 'unreachable' },
       ],
       [
+        'a barcode that could not reach the source',
+        (r) =>
+          r.barcodes.answer('4006381333931', new ProductSourceError('unreachable', 'x', 'offline')),
+        '4006381333931',
+        { failure: 'unreachable' },
+      ],
+      [
         'a barcode with a wrong check digit',
         () => undefined,
         '4006381333932',
@@ -229,5 +244,134 @@ describe('SearchCubit', () => {
         expect(repository.searches).toEqual([text]);
       },
     );
+  });
+
+  describe('the products on the device', () => {
+    const cafe = aProduct('8410000810004', { name: 'Café molido', brand: 'Marcilla' });
+    const decaf = aProduct('8410000810011', { name: 'Café descafeinado' });
+    const tea = aProduct('8410000820003', { name: 'Té verde' });
+
+    it('show at once, and the source results join them, a barcode once', async () => {
+      const repository = new ScriptedProductRepository().answerStored([tea, decaf, cafe]);
+      repository.holdSearches();
+      const cubit = new SearchCubit(repository, aProfilesCubit());
+      const seen = follow(cubit);
+
+      const search = cubit.search('cafe');
+      await settle();
+      expect(seen).toEqual([
+        { kind: 'list', names: [], searched: true, isLoading: true },
+        {
+          kind: 'stored first',
+          names: ['Café descafeinado', 'Café molido'],
+          searched: true,
+          isLoading: true,
+        },
+      ]);
+
+      // The source's copy of a stored product differs a little; it is not listed twice.
+      const fresher = aProduct(cafe.barcode.value, { name: 'Café molido natural' });
+      repository.releaseSearch([fresher, aProduct('5', { name: 'Cafe soluble' })]);
+      await search;
+      expect(seen[2]).toEqual({
+        kind: 'list',
+        names: ['Café descafeinado', 'Café molido', 'Cafe soluble'],
+        searched: true,
+        isLoading: false,
+      });
+    });
+
+    it.each<[string, Error, string, object]>([
+      ['out of reach', new ProductSourceError('unreachable', 'x', 'offline'), 'on device', {}],
+      [
+        'out of time',
+        new ProductSourceError('unreachable', 'x', 'timeout'),
+        'on device',
+        { failure: 'timeout' },
+      ],
+      ['rate limited', new ProductSourceError('rateLimited', 'x'), 'failed', {}],
+    ])('stay listed when the source is %s', async (_case, error, kind, what) => {
+      const repository = new ScriptedProductRepository()
+        .answerStored([tea, cafe])
+        .answerSearch('té', error);
+      const cubit = new SearchCubit(repository, aProfilesCubit());
+      const seen = follow(cubit);
+
+      await cubit.search('té');
+
+      expect(seen[seen.length - 1]).toEqual({
+        kind,
+        names: ['Té verde'],
+        searched: true,
+        isLoading: false,
+      });
+      expect(cubit.state).toMatchObject(what);
+      // A filter change keeps saying where the list comes from.
+      const kindBefore = cubit.state.constructor;
+      cubit.addFilterToAllergens(Allergens.milk);
+      expect(cubit.state.constructor).toBe(kindBefore);
+      expect(cubit.state).toMatchObject(what);
+      expect(seen[seen.length - 1]).toMatchObject({ kind, names: ['Té verde'] });
+    });
+
+    it('are filtered by the profiles while the source is asked, and again once it is out of reach', async () => {
+      const latte = aProduct('8410000830002', {
+        name: 'Té con leche',
+        allergens: [Allergens.milk],
+      });
+      const repository = new ScriptedProductRepository().answerStored([tea, latte]);
+      repository.holdSearches();
+      const cubit = new SearchCubit(repository, aProfilesCubit());
+      cubit.addFilterToAllergens(Allergens.milk);
+      const seen = follow(cubit);
+
+      const search = cubit.search('té');
+      await settle();
+      expect(seen.at(-1)).toMatchObject({ kind: 'stored first', names: ['Té verde'] });
+      expect(cubit.state.conflicts).toBe(1);
+
+      repository.releaseSearch(new ProductSourceError('unreachable', 'x', 'offline'));
+      await search;
+      expect(seen.at(-1)).toMatchObject({ kind: 'on device', names: ['Té verde'] });
+
+      cubit.removeFiltertoAllergens(Allergens.milk);
+      expect(seen.at(-1)).toMatchObject({
+        kind: 'on device',
+        names: ['Té con leche', 'Té verde'],
+      });
+      expect(cubit.state).toMatchObject({ failure: 'unreachable', conflicts: 0 });
+    });
+
+    it('that match nothing leave only the source results', async () => {
+      const repository = new ScriptedProductRepository()
+        .answerStored([tea])
+        .answerSearch('cola', [cola]);
+      const cubit = new SearchCubit(repository, aProfilesCubit());
+      const seen = follow(cubit);
+      await cubit.search('cola');
+      expect(seen.map((state) => state.kind)).toEqual(['list', 'list']);
+      expect(seen[1].names).toEqual(['Cola']);
+    });
+
+    it('are not searched as text for a typed barcode, nor replace its failure', async () => {
+      const repository = new ScriptedProductRepository().answerStored([cafe]);
+      repository.barcodes.answer(
+        '8410000810004',
+        new ProductSourceError('unreachable', 'x', 'offline'),
+      );
+      const cubit = new SearchCubit(repository, aProfilesCubit());
+      await cubit.search('8410000810004');
+      expect(cubit.state).toBeInstanceOf(SearchFailedState);
+      expect(cubit.state.products.size).toBe(0);
+    });
+
+    it('leave the source results in place when the store cannot be read', async () => {
+      const repository = new ScriptedProductRepository()
+        .answerStored(new Error('store broken'))
+        .answerSearch('cola', [cola]);
+      const cubit = new SearchCubit(repository, aProfilesCubit());
+      await cubit.search('cola');
+      expect([...cubit.state.products].map((p) => p.name)).toEqual(['Cola']);
+    });
   });
 });

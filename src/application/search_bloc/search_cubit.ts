@@ -7,6 +7,8 @@ import type { AllergenProfilesCubit } from '../allergen_profiles/allergen_profil
 import { ListCubit } from '../list_cubit/list_cubit';
 import type { ListState } from '../list_cubit/list_state';
 import { SearchCodeRefusedState, SearchFailedState } from './search_failed_state';
+import { searchStoredProducts } from './local_product_search';
+import { SearchOnDeviceState, SearchStoredFirstState } from './search_on_device_state';
 
 // Only digits, as many as an EAN-13, UPC-A or EAN-8 (or UPC-E) code has: the shopper typed the
 // barcode off the package.
@@ -26,8 +28,10 @@ export class SearchCubit extends ListCubit {
 
   /**
    * Searches the text exactly as given, an empty one included; a text that is a barcode is
-   * looked up as one. Searches are neither cancelled nor ordered: each adds its own results
-   * when it completes. A failure becomes a state.
+   * looked up as one. The matching products on the device show first, and the source's results
+   * join them, a barcode once. Searches are neither cancelled nor ordered: each adds its own
+   * results when it completes. A source out of reach leaves the products on the device; another
+   * failure becomes a state.
    */
   async search(text: string): Promise<void> {
     const search = ++this.started;
@@ -41,25 +45,53 @@ export class SearchCubit extends ListCubit {
       }
     }
     this.emitOwnSets(true);
-    let found: readonly Product[];
-    try {
-      found = typedBarcode.test(code)
-        ? [await this.repository.findProductByBarcode(new Barcode(code))]
-        : await this.repository.searchByText(text);
-    } catch (error) {
+    const isBarcode = typedBarcode.test(code);
+    const remote = isBarcode
+      ? this.repository.findProductByBarcode(new Barcode(code)).then((product) => [product])
+      : this.repository.searchByText(text);
+    // Settled here as well, so that a failure is not unhandled while the device is searched.
+    const outcome = remote.then(
+      (found) => ({ found }),
+      (error: unknown) => ({ error }),
+    );
+    if (!isBarcode) {
+      const stored = await this.storedMatches(text);
+      if (search === this.started && stored.length > 0) {
+        for (const product of stored) this.products.add(product);
+        this.emit(this.storedFirstState(true));
+      }
+    }
+    const answer = await outcome;
+    if ('error' in answer) {
       if (search === this.started) {
-        this.emit(this.failedState(lookupFailureOf(error)));
+        this.emit(this.failedState(lookupFailureOf(answer.error), isBarcode));
       }
       return;
     }
-    for (const product of found) this.products.add(product);
+    const shown = new Set([...this.products].map((product) => product.barcode.value));
+    for (const product of answer.found) {
+      if (!shown.has(product.barcode.value)) this.products.add(product);
+    }
     this.emitOwnSets(false);
   }
 
-  // A failure, or a refused code, stays what the page says when the profiles change.
+  /** The products on the device that match; none when the store cannot be read. */
+  private async storedMatches(text: string): Promise<Product[]> {
+    try {
+      return searchStoredProducts(await this.repository.getStored(), text);
+    } catch {
+      // The source's answer still comes; a store that fails says so on a lookup.
+      return [];
+    }
+  }
+
+  // A failure, the device's products, or a refused code stay what the page says when the
+  // profiles change.
   protected override refiltered(): ListState {
     const current = this.state;
-    if (current instanceof SearchFailedState) return this.failedState(current.failure);
+    if (current instanceof SearchFailedState) return this.failedState(current.failure, true);
+    if (current instanceof SearchOnDeviceState) return this.failedState(current.failure, false);
+    if (current instanceof SearchStoredFirstState) return this.storedFirstState(current.isLoading);
     if (current instanceof SearchCodeRefusedState) {
       const { products, filters, conflicts } = this.listState(true, false);
       return new SearchCodeRefusedState(products, true, filters, false, current.check, conflicts);
@@ -67,8 +99,19 @@ export class SearchCubit extends ListCubit {
     return super.refiltered();
   }
 
-  private failedState(failure: LookupFailure): SearchFailedState {
+  /**
+   * A text search out of reach shows what the device has; a barcode, or any other failure, says
+   * why it failed.
+   */
+  private failedState(failure: LookupFailure, isBarcode: boolean): ListState {
     const { products, filters, conflicts } = this.listState(true, false);
-    return new SearchFailedState(products, true, filters, false, failure, conflicts);
+    return !isBarcode && (failure === 'unreachable' || failure === 'timeout')
+      ? new SearchOnDeviceState(products, true, filters, false, failure, conflicts)
+      : new SearchFailedState(products, true, filters, false, failure, conflicts);
+  }
+
+  private storedFirstState(isLoading: boolean): SearchStoredFirstState {
+    const { products, filters, conflicts } = this.listState(true, isLoading);
+    return new SearchStoredFirstState(products, true, filters, isLoading, conflicts);
   }
 }

@@ -52,4 +52,8 @@ export class FakeProductRepository extends ProductRepository {
   async getAll(): Promise<Product[]> {
     throw new Error('Not used by these tests.');
   }
+
+  async getStored(): Promise<Product[]> {
+    return [];
+  }
 }

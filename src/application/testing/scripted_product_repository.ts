@@ -11,7 +11,7 @@ interface Pending {
 }
 
 /**
- * A fake whose text searches and stored-product listing answer from a script. Searches for a
+ * A fake whose text searches and stored-product listings answer from a script. Searches for a
  * text without a scripted answer find nothing. While held, searches wait until `releaseSearch`
  * answers the oldest one. Barcode lookups go to `barcodes`, a `FakeProductRepository`.
  */
@@ -20,6 +20,7 @@ export class ScriptedProductRepository extends ProductRepository {
   readonly searches: string[] = [];
   private readonly searchAnswers = new Map<string, Answer>();
   private allAnswer: Answer = [];
+  private storedAnswer: Answer = [];
   private holdingSearches = false;
   private readonly heldSearches: Pending[] = [];
 
@@ -30,6 +31,12 @@ export class ScriptedProductRepository extends ProductRepository {
 
   answerAll(result: Answer): this {
     this.allAnswer = result;
+    return this;
+  }
+
+  /** What `getStored` answers: the products on the device, packs' included. */
+  answerStored(result: Answer): this {
+    this.storedAnswer = result;
     return this;
   }
 
@@ -61,6 +68,10 @@ export class ScriptedProductRepository extends ProductRepository {
 
   async getAll(): Promise<Product[]> {
     return settleWith(this.allAnswer);
+  }
+
+  async getStored(): Promise<Product[]> {
+    return settleWith(this.storedAnswer);
   }
 }
 

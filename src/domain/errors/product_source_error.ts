@@ -17,15 +17,18 @@ export type UnreachableReason = 'offline' | 'timeout' | 'dropped' | 'serverError
  */
 export class ProductSourceError extends Error {
   readonly kind = productSourceErrorKind;
+  /** For `rateLimited`: how long the source asked to wait, when it said so (Retry-After). */
+  readonly retryAfterMs: number | undefined;
 
   constructor(
     readonly failure: ProductSourceFailure,
     message: string,
     /** Set for `unreachable` only. */
     readonly reason?: UnreachableReason,
-    options?: { cause?: unknown },
+    options?: { cause?: unknown; retryAfterMs?: number },
   ) {
     super(message, options);
+    this.retryAfterMs = options?.retryAfterMs;
     this.name = productSourceErrorKind;
     Object.setPrototypeOf(this, new.target.prototype);
   }

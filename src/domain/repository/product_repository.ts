@@ -9,6 +9,9 @@ export abstract class ProductRepository {
   /** The products that match the text, possibly none. */
   abstract searchByText(text: string): Promise<Product[]>;
 
-  /** Every stored product. */
+  /** The history: every stored product but the packs' products that were never looked up. */
   abstract getAll(): Promise<Product[]>;
+
+  /** Every product on the device, the packs' included, for searching without the network. */
+  abstract getStored(): Promise<Product[]>;
 }

@@ -5,6 +5,7 @@ import { EcoScoreLevel } from '../model/value_objects/eco_score_level';
 import { NOVALevel } from '../model/value_objects/nova_level';
 import { NutriScoreLevel } from '../model/value_objects/nutri_score_level';
 import { NutrientLevel } from '../model/value_objects/nutrient_level';
+import { NutritionDataPer } from '../model/value_objects/nutrition_data_per';
 
 /**
  * The product builder of every test: a product named after its barcode, with every level and
@@ -31,6 +32,8 @@ export function aProduct(barcode: string, changes: Partial<ProductFields> = {}):
     sugars: undefined,
     traces: [],
     allergenInformation: AllergenInformation.unknown,
+    ingredientsText: '',
+    nutritionDataPer: NutritionDataPer.unknown,
     ...changes,
   });
 }

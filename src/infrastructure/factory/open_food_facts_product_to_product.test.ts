@@ -9,6 +9,7 @@ import { EcoScoreLevel } from '../../domain/model/value_objects/eco_score_level'
 import { NOVALevel } from '../../domain/model/value_objects/nova_level';
 import { NutriScoreLevel } from '../../domain/model/value_objects/nutri_score_level';
 import { NutrientLevel } from '../../domain/model/value_objects/nutrient_level';
+import { NutritionDataPer } from '../../domain/model/value_objects/nutrition_data_per';
 import { aProduct } from '../../domain/testing/product_builder';
 import {
   type OpenFoodFactsProduct,
@@ -126,6 +127,72 @@ describe('OpenFoodFactsProductToProduct.toProduct', () => {
     ['an amount of zero', { nutriments: { salt_100g: 0 } }, { salt: 0 }],
   ])('maps %s', (_case, apiProduct, expected) => {
     expect(toProduct(apiProduct)).toMatchObject(expected);
+  });
+
+  it.each<[string, OpenFoodFactsProduct['nutrition_data_per'], NutritionDataPer]>([
+    ['absent', undefined, NutritionDataPer.unknown],
+    ['null', null, NutritionDataPer.unknown],
+    ['"100g"', '100g', NutritionDataPer.hundredGrams],
+    ['"serving"', 'serving', NutritionDataPer.serving],
+    ['a word it does not know', '100ml', NutritionDataPer.unknown],
+    ['"Serving" (upper case)', 'Serving', NutritionDataPer.unknown],
+  ])('takes the label basis %s', (_case, basis, expected) => {
+    expect(toProduct({ nutrition_data_per: basis }).nutritionDataPer).toBe(expected);
+  });
+
+  it('keeps the amounts per 100 g when the label gives them per serving', () => {
+    const product = toProduct({
+      nutrition_data_per: 'serving',
+      nutriments: { fat_100g: 15.3, salt_100g: 1.6 },
+    });
+    expect([product.nutritionDataPer, product.fat, product.salt]).toEqual([
+      NutritionDataPer.serving,
+      15.3,
+      1.6,
+    ]);
+  });
+
+  const inThreeLanguages: OpenFoodFactsProduct = {
+    ingredients_text: 'Sucre, huile de palme',
+    ingredients_text_en: 'Sugar, palm oil',
+    ingredients_text_es: 'Azúcar, aceite de palma',
+    ingredients_text_ca: 'Sucre, oli de palma',
+  };
+
+  it.each<[string, OpenFoodFactsProduct, string | undefined, string]>([
+    ['nothing', {}, 'es', ''],
+    ['the main language only', { ingredients_text: 'Sucre, cacao' }, 'en', 'Sucre, cacao'],
+    ['each asked language', inThreeLanguages, 'en', 'Sugar, palm oil'],
+    ['Spanish', inThreeLanguages, 'es', 'Azúcar, aceite de palma'],
+    ['Catalan', inThreeLanguages, 'ca', 'Sucre, oli de palma'],
+    ['no language asked', inThreeLanguages, undefined, 'Sucre, huile de palme'],
+    ['a language it does not keep', inThreeLanguages, 'fr', 'Sucre, huile de palme'],
+    [
+      'an empty text in the asked language',
+      { ingredients_text: 'Sucre', ingredients_text_es: '  ' },
+      'es',
+      'Sucre',
+    ],
+    ['null texts', { ingredients_text: null, ingredients_text_es: null }, 'es', ''],
+    [
+      'spaces around the list, line breaks inside it',
+      { ingredients_text: " Contient du malt d'orge\r\nAlcool 8,3 % Vol.\n" },
+      'es',
+      "Contient du malt d'orge\r\nAlcool 8,3 % Vol.",
+    ],
+  ])('takes the ingredients from %s', (_case, apiProduct, language, expected) => {
+    expect(OpenFoodFactsProductToProduct.toProduct(apiProduct, language).ingredientsText).toBe(
+      expected,
+    );
+  });
+
+  it('rejects an answer whose ingredients in a language are not a text', () => {
+    const body = new TextEncoder().encode(
+      JSON.stringify({ product: { code: '1', ingredients_text_ca: ['sucre'] } }),
+    );
+    expect(() =>
+      readOpenFoodFactsAnswer(body, 'application/json', openFoodFactsLookupAnswerSchema),
+    ).toThrow(expect.objectContaining({ keyPath: 'product.ingredients_text_ca' }));
   });
 
   it.each<[string, OpenFoodFactsProduct, NOVALevel]>([
@@ -276,6 +343,30 @@ describe('mapping the recorded Open Food Facts answers', () => {
 
   it.each(jsonFiles('products'))('reads and maps products/%s', (name) => {
     expect(() => lookupProduct(name)).not.toThrow();
+  });
+
+  // Hand-read from the files: the label basis, then how the ingredients list begins and ends.
+  it.each<[string, NutritionDataPer, string, string]>([
+    ['0812133010036.json', NutritionDataPer.serving, '', ''],
+    ['093270067481501.json', NutritionDataPer.unknown, '', ''],
+    ['3017620422003.json', NutritionDataPer.hundredGrams, 'sucre, huile de palme', 'vanilline.'],
+    ['3222475893421.json', NutritionDataPer.serving, 'Pain de mie 49,3%', 'caroténoïdes.'],
+    ['8480000202109.json', NutritionDataPer.hundredGrams, '_Leche_ pasteurizada', '(_leche_)'],
+  ])('reads the label basis and the ingredients of products/%s', (name, basis, start, end) => {
+    const product = lookupProduct(name);
+    expect(product.nutritionDataPer).toBe(basis);
+    expect(product.ingredientsText.startsWith(start)).toBe(true);
+    expect(product.ingredientsText.endsWith(end)).toBe(true);
+    expect(product.ingredientsText === '').toBe(start === '');
+  });
+
+  it('keeps the per 100 g amounts of products/3222475893421.json, whose label gives servings', () => {
+    // Its answer holds fat_serving "23" beside fat_100g 15.3.
+    expect(lookupProduct('3222475893421.json')).toMatchObject({
+      fat: 15.3,
+      salt: 1.6,
+      sugars: 2.8,
+    });
   });
 
   it.each(jsonFiles('search'))('reads and maps every product of search/%s', (name) => {

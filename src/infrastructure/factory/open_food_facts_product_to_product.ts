@@ -6,6 +6,7 @@ import { EcoScoreLevel } from '../../domain/model/value_objects/eco_score_level'
 import { NOVALevel } from '../../domain/model/value_objects/nova_level';
 import { NutriScoreLevel } from '../../domain/model/value_objects/nutri_score_level';
 import { NutrientLevel } from '../../domain/model/value_objects/nutrient_level';
+import { NutritionDataPer } from '../../domain/model/value_objects/nutrition_data_per';
 import type {
   OpenFoodFactsAttributeGroup,
   OpenFoodFactsProduct,
@@ -49,6 +50,19 @@ const novaByGroupNumber: Readonly<Record<string, NOVALevel>> = {
   '4': NOVALevel.D,
 };
 
+const nutritionDataPerByText: ReadonlyMap<string, NutritionDataPer> = new Map([
+  ['100g', NutritionDataPer.hundredGrams],
+  ['serving', NutritionDataPer.serving],
+]);
+
+type IngredientsTextKey = 'ingredients_text_en' | 'ingredients_text_es' | 'ingredients_text_ca';
+
+const ingredientsTextKeyByLanguage: ReadonlyMap<string, IngredientsTextKey> = new Map([
+  ['en', 'ingredients_text_en'],
+  ['es', 'ingredients_text_es'],
+  ['ca', 'ingredients_text_ca'],
+]);
+
 const novaIconPattern = /nova-group-([1-4])\.svg$/;
 
 const allergenByTag: ReadonlyMap<string, Allergens> = new Map([
@@ -80,7 +94,8 @@ const numberTextPattern = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
  * an absent value becomes an empty text, an absent amount or the `unknown` member.
  */
 export class OpenFoodFactsProductToProduct {
-  static toProduct(apiProduct: OpenFoodFactsProduct): Product {
+  /** @param language the language the answer was asked in (`lc`), for the ingredients text. */
+  static toProduct(apiProduct: OpenFoodFactsProduct, language?: string): Product {
     const levels = apiProduct.nutrient_levels;
     const nutriments = apiProduct.nutriments;
     return new Product({
@@ -103,6 +118,9 @@ export class OpenFoodFactsProductToProduct {
       sugars: amount(nutriments?.sugars_100g),
       traces: this._traces(apiProduct.traces_tags),
       allergenInformation: allergenInformation(apiProduct),
+      ingredientsText: ingredientsText(apiProduct, language),
+      nutritionDataPer:
+        nutritionDataPerByText.get(apiProduct.nutrition_data_per ?? '') ?? NutritionDataPer.unknown,
     });
   }
 
@@ -185,4 +203,15 @@ function allergenInformation(apiProduct: OpenFoodFactsProduct): AllergenInformat
   return ingredientsGiven || allergensGiven
     ? AllergenInformation.complete
     : AllergenInformation.incomplete;
+}
+
+/**
+ * The list in the asked language where the answer has one, else the list in the product's main
+ * language: an empty text in the asked language only means that nobody typed it there.
+ */
+function ingredientsText(apiProduct: OpenFoodFactsProduct, language: string | undefined): string {
+  const key = language === undefined ? undefined : ingredientsTextKeyByLanguage.get(language);
+  const inLanguage = key === undefined ? undefined : apiProduct[key]?.trim();
+  if (inLanguage != null && inLanguage !== '') return inLanguage;
+  return apiProduct.ingredients_text?.trim() ?? '';
 }

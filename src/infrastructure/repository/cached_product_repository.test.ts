@@ -3,6 +3,7 @@ import { isNoProductFoundError } from '../../domain/errors/no_product_found_erro
 import { ProductStoreInUseError } from '../../domain/errors/product_store_in_use_error';
 import type { Product } from '../../domain/model/objects/product';
 import { Barcode } from '../../domain/model/value_objects/barcode';
+import { aProduct } from '../../domain/testing/product_builder';
 import { FileLockedError, type FileSystem } from '../../platform/files/file_system';
 import { FaultyFileSystem, InjectedFault } from '../../platform/files/faulty_file_system';
 import { platformFileSystem } from '../../platform/files/platform_file_system';
@@ -72,6 +73,20 @@ describe('CachedProductRepository', () => {
     expect((await offline.cached.findProductByBarcode(NUTELLA)).equals(fetched)).toBe(true);
     expect(barcodesOf(await offline.cached.getAll())).toEqual([NUTELLA.value]);
     expect(server.log()).toEqual([]);
+  });
+
+  it("answers a pack's product without the network and takes it into the history", async () => {
+    const { cached, store } = startApp({ baseUrl: await offlineUrl() });
+    const packed = aProduct('8410000810004', { name: 'Café molido' });
+    await store.savePackProducts('en:spain', [packed, aProduct('8410000810011')]);
+    expect(await cached.getAll()).toEqual([]);
+    expect(barcodesOf(await cached.getStored())).toEqual(['8410000810004', '8410000810011']);
+
+    expect((await cached.findProductByBarcode(packed.barcode)).equals(packed)).toBe(true);
+
+    expect(barcodesOf(await cached.getAll())).toEqual(['8410000810004']);
+    expect(await store.deletePack()).toBe(1);
+    expect(barcodesOf(await cached.getStored())).toEqual(['8410000810004']);
   });
 
   it('fails with NoProductFoundError for a barcode that the web does not know, storing nothing', async () => {

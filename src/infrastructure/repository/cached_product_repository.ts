@@ -6,8 +6,11 @@ import { ProductRepository } from '../../domain/repository/product_repository';
 /** The store's side of the cached repository. */
 export interface ProductStore {
   findProductByBarcode(barcode: Barcode): Promise<Product>;
+  /** The shopper looked the stored product up: a pack's product joins the history. */
+  keepInHistory(barcode: Barcode): Promise<void>;
   saveProduct(product: Product): Promise<void>;
   getAll(): Promise<Product[]>;
+  getStored(): Promise<Product[]>;
 }
 
 /** The remote side of the cached repository. */
@@ -18,8 +21,8 @@ export interface RemoteProductSource {
 
 /**
  * The product store in front of the web source: a barcode is answered from the store when it is
- * there; otherwise the product is fetched, stored under its own code and returned. Searches go
- * straight to the web source and are never stored.
+ * there (a pack's product then joins the history); otherwise the product is fetched, stored under
+ * its own code and returned. Searches go straight to the web source and are never stored.
  */
 export class CachedProductRepository extends ProductRepository {
   constructor(
@@ -31,7 +34,9 @@ export class CachedProductRepository extends ProductRepository {
 
   async findProductByBarcode(barcode: Barcode): Promise<Product> {
     try {
-      return await this.store.findProductByBarcode(barcode);
+      const stored = await this.store.findProductByBarcode(barcode);
+      await this.store.keepInHistory(barcode);
+      return stored;
     } catch (error) {
       // Only a miss goes to the web; a store that cannot be read fails the lookup as it is.
       if (!isNoProductFoundError(error)) throw error;
@@ -47,5 +52,9 @@ export class CachedProductRepository extends ProductRepository {
 
   getAll(): Promise<Product[]> {
     return this.store.getAll();
+  }
+
+  getStored(): Promise<Product[]> {
+    return this.store.getStored();
   }
 }

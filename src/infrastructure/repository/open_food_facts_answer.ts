@@ -68,6 +68,11 @@ export const openFoodFactsProductSchema = z.object({
   states_tags: z.array(z.unknown()).nullish(),
   environment_impact_level_tags: z.array(z.unknown()).nullish(),
   nutrition_data_per: text,
+  // The list in the product's main language, and in each language the interface speaks.
+  ingredients_text: text,
+  ingredients_text_en: text,
+  ingredients_text_es: text,
+  ingredients_text_ca: text,
   attribute_groups: z.array(attributeGroupSchema).nullish(),
 });
 

@@ -68,7 +68,7 @@ function platformPacer(): RequestPacer {
 }
 
 /** The fields that every request asks for, in the order in which they are sent. */
-const openFoodFactsFields = [
+export const openFoodFactsFields = [
   'allergens_tags',
   'code',
   'product_name',
@@ -84,7 +84,13 @@ const openFoodFactsFields = [
   'nutriments',
   'traces_tags',
   'states_tags',
+  'ingredients_text',
 ] as const;
+
+/** Every field asked for, the ingredients in the asked language among them. */
+function fieldsFor(language: string): string {
+  return [...openFoodFactsFields, `ingredients_text_${language}`].join(',');
+}
 
 /**
  * The Open Food Facts web API as a product source: one GET per call, in the language given,
@@ -116,27 +122,29 @@ export class OpenFoodFactsProductRepository extends ProductRepository {
 
   async findProductByBarcode(barcode: Barcode): Promise<Product> {
     const path = `/api/v0/product/${encodePathSegment(barcode.value)}.json`;
-    const answer = await this._get(
+    const language = this._language();
+    const answer = await this.request(
       path,
       [
-        ['lc', this._language()],
-        ['fields', openFoodFactsFields.join(',')],
+        ['lc', language],
+        ['fields', fieldsFor(language)],
       ],
       openFoodFactsLookupAnswerSchema,
       'productRead',
     );
     if (answer.product == null) throw new NoProductFoundError();
-    return OpenFoodFactsProductToProduct.toProduct(answer.product);
+    return OpenFoodFactsProductToProduct.toProduct(answer.product, language);
   }
 
   async searchByText(text: string): Promise<Product[]> {
     // Split at every single space: runs of spaces leave empty terms, which are sent as such.
     const terms = text.split(' ');
-    const answer = await this._get(
+    const language = this._language();
+    const answer = await this.request(
       '/cgi/search.pl',
       [
-        ['lc', this._language()],
-        ['fields', openFoodFactsFields.join(',')],
+        ['lc', language],
+        ['fields', fieldsFor(language)],
         ['search_terms', terms.join('+')],
         ['json', '1'],
       ],
@@ -144,7 +152,7 @@ export class OpenFoodFactsProductRepository extends ProductRepository {
       'search',
     );
     return (answer.products ?? []).map((product) =>
-      OpenFoodFactsProductToProduct.toProduct(product),
+      OpenFoodFactsProductToProduct.toProduct(product, language),
     );
   }
 
@@ -153,41 +161,60 @@ export class OpenFoodFactsProductRepository extends ProductRepository {
     return [];
   }
 
-  private async _get<T>(
+  async getStored(): Promise<Product[]> {
+    return [];
+  }
+
+  /**
+   * One GET of the API, paced, within the time allowed and tried again as the answers ask; read
+   * against the schema. An aborted `signal` rejects with its reason, which is no source failure.
+   */
+  async request<T>(
     path: string,
     query: readonly (readonly [string, string])[],
     schema: z.ZodType<T>,
     kind: RequestKind,
+    signal?: AbortSignal,
   ): Promise<T> {
     const url = `${this._baseUrl}${path}?${encodeQuery(query)}`;
     for (let retry = 0; ; retry++) {
+      signal?.throwIfAborted();
       await this._pacer.take(kind);
-      const answer = await this._send(url);
+      signal?.throwIfAborted();
+      const answer = await this._send(url, signal);
       const comeBackLater = answer.status === 429 || answer.status >= 500;
       if (!comeBackLater) return readOpenFoodFactsAnswer(answer.bytes, answer.contentType, schema);
-      const delay =
-        retryAfterMs(answer.retryAfter) ?? this._retry.firstDelayMs * 2 ** Math.min(retry, 16);
+      const asked = retryAfterMs(answer.retryAfter);
+      const delay = asked ?? this._retry.firstDelayMs * 2 ** Math.min(retry, 16);
       if (retry >= this._retry.maxRetries || delay > this._retry.longestWaitMs) {
+        // The wait asked for goes with the failure, so that a caller that can wait does.
         throw answer.status === 429
-          ? new ProductSourceError('rateLimited', 'Open Food Facts asks to slow down (429).')
+          ? new ProductSourceError(
+              'rateLimited',
+              'Open Food Facts asks to slow down (429).',
+              undefined,
+              { retryAfterMs: asked },
+            )
           : new ProductSourceError(
               'unreachable',
               `Open Food Facts could not answer (${answer.status}).`,
               'serverError',
             );
       }
-      if (delay > 0) await sleep(delay);
+      if (delay > 0) await sleep(delay, signal);
     }
   }
 
   /** One request, answer body included, within the time allowed. */
-  private async _send(url: string): Promise<SentAnswer> {
+  private async _send(url: string, signal: AbortSignal | undefined): Promise<SentAnswer> {
     const abort = new AbortController();
     let timedOut = false;
     const timer = setTimeout(() => {
       timedOut = true;
       abort.abort();
     }, this._timeoutMs);
+    const onAbort = () => abort.abort();
+    signal?.addEventListener('abort', onAbort, { once: true });
     try {
       const response = await this._fetch(url, {
         method: 'GET',
@@ -203,6 +230,7 @@ export class OpenFoodFactsProductRepository extends ProductRepository {
         bytes,
       };
     } catch (error) {
+      if (signal?.aborted) throw signal.reason;
       const reason: UnreachableReason = timedOut ? 'timeout' : transportFailureReason(error);
       const message = timedOut
         ? `Open Food Facts did not answer within ${this._timeoutMs} ms.`
@@ -210,6 +238,7 @@ export class OpenFoodFactsProductRepository extends ProductRepository {
       throw new ProductSourceError('unreachable', message, reason, { cause: error });
     } finally {
       clearTimeout(timer);
+      signal?.removeEventListener('abort', onAbort);
     }
   }
 }
@@ -221,7 +250,18 @@ interface SentAnswer {
   readonly bytes: Uint8Array;
 }
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const sleep = (ms: number, signal: AbortSignal | undefined) =>
+  new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      signal?.removeEventListener('abort', onAbort);
+      resolve();
+    }, ms);
+    const onAbort = () => {
+      clearTimeout(timer);
+      reject(signal?.reason);
+    };
+    signal?.addEventListener('abort', onAbort, { once: true });
+  });
 
 /** Retry-After as seconds or as an HTTP date; undefined when absent or unreadable. */
 export function retryAfterMs(header: string | null, now: number = Date.now()): number | undefined {

@@ -66,7 +66,7 @@ describe('retries of answers that ask to come back later', () => {
       'three 429s: two retries, then rate limited',
       [{ status: 429 }, { status: 429 }, { status: 429 }, { status: 200 }],
       [0, 1000, 3000],
-      { error: { failure: 'rateLimited' } },
+      { error: { failure: 'rateLimited', retryAfterMs: undefined } },
     ],
     [
       'three 500s: unreachable',
@@ -90,7 +90,7 @@ describe('retries of answers that ask to come back later', () => {
       'a Retry-After too long to wait for',
       [{ status: 429, retryAfter: '120' }, { status: 200 }],
       [0],
-      { error: { failure: 'rateLimited' } },
+      { error: { failure: 'rateLimited', retryAfterMs: 120_000 } },
     ],
     [
       'an unreadable Retry-After, as if absent',

@@ -56,3 +56,11 @@ export const notApplicablePermission: PermissionBackend = {
     return true;
   },
 };
+
+/** Told the camera permission's new status each time the user changes it. */
+export type CameraPermissionListener = (status: CameraPermissionStatus) => void;
+
+export interface CameraPermissionChangesPort {
+  /** Follows the changes until the returned function is called. */
+  follow(listener: CameraPermissionListener): () => void;
+}

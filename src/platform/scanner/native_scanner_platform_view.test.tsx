@@ -55,9 +55,34 @@ describe('the native scanner view', () => {
     render(scannerView(app.methodChannelId, app.eventChannelId));
     expect(app.readyCalls).toEqual(['event_channel_ready']);
 
+    // A code in view is reported on every frame: the first two reports go out, then a pause.
     scan('4006381333931');
     scan('4006381333931');
-    expect(app.events).toEqual(['4006381333931']);
+    scan('4006381333931');
+    expect(app.events).toEqual(['4006381333931', '4006381333931']);
+  });
+
+  it('keeps the light as asked, and offers it once the camera runs, not when it failed to start', () => {
+    const app = applicationSide();
+    const told: boolean[] = [];
+    const view = (torchOn: boolean) => (
+      <NativeScannerPlatformView
+        creationParams={scannerCreationParams(app.methodChannelId, app.eventChannelId)}
+        layoutDirection="ltr"
+        torchOn={torchOn}
+        onTorchAvailability={(available) => told.push(available)}
+      />
+    );
+    const { rerender } = render(view(false));
+    expect(camera().enableTorch).toBe(false);
+    rerender(view(true));
+    expect(camera().enableTorch).toBe(true);
+
+    act(() => camera().onCameraReady?.());
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    act(() => camera().onMountError?.({ message: 'no camera' }));
+    warn.mockRestore();
+    expect(told).toEqual([true, false]);
   });
 
   it('keeps the channels it was created with when rebuilt with other parameters', () => {

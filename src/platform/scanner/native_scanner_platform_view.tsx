@@ -4,23 +4,24 @@ import { StyleSheet, View } from 'react-native';
 
 import { scannedBarcodeTypes } from './scanned_barcode_types';
 import { ScannerChannelBinding } from './scanner_channel_binding';
-import type { LayoutDirection, ScannerCreationParams } from './types';
+import type { NativeScannerPlatformViewProps } from './types';
+
+export type { NativeScannerPlatformViewProps } from './types';
 
 const barcodeScannerSettings = { barcodeTypes: [...scannedBarcodeTypes] };
 
-export interface NativeScannerPlatformViewProps {
-  readonly creationParams: ScannerCreationParams;
-  readonly layoutDirection: LayoutDirection;
-}
-
 /**
- * The scanner's side: the back camera with its barcode decoder, bound to the channels named in
- * its creation parameters. It binds once, when it is created; parameters that change afterwards
- * are not looked at, as a native view would only read them at creation.
+ * The scanner's side on phones: the back camera with its barcode decoder, bound to the channels
+ * named in its creation parameters. It binds once, when it is created; parameters that change
+ * afterwards are not looked at, as a native view would only read them at creation. The camera
+ * library cannot tell whether the back camera has a light; phones have one, so it is offered
+ * once the camera runs.
  */
 export function NativeScannerPlatformView({
   creationParams,
   layoutDirection,
+  torchOn = false,
+  onTorchAvailability,
 }: NativeScannerPlatformViewProps) {
   const [binding] = useState(
     () =>
@@ -37,9 +38,14 @@ export function NativeScannerPlatformView({
       <CameraView
         style={styles.fill}
         facing="back"
+        enableTorch={torchOn}
         barcodeScannerSettings={barcodeScannerSettings}
         onBarcodeScanned={(result: BarcodeScanningResult) => binding.codeSeen(result.data)}
-        onMountError={(error) => console.warn('The camera could not start:', error.message)}
+        onCameraReady={() => onTorchAvailability?.(true)}
+        onMountError={(error) => {
+          onTorchAvailability?.(false);
+          console.warn('The camera could not start:', error.message);
+        }}
       />
     </View>
   );

@@ -72,21 +72,28 @@ describe('ScannerChannelBinding', () => {
     expect(events).toEqual(['111']);
   });
 
-  it('sends a code that stays in view at most once every quarter second, each code on its own', () => {
+  it('sends the first two reports of a code at once, then one every quarter second; a code out of view a second starts over', () => {
     const { binding, events } = setUp();
     binding.bind();
 
-    // [milliseconds since the first report, code reported by the camera in that frame]
-    const frames: [number, string][] = [
-      [0, 'A'],
-      [100, 'A'],
-      [200, 'B'],
-      [249, 'A'],
-      [250, 'A'],
-      [300, 'B'],
-      [450, 'B'],
-      [600, 'A'],
-      [700, 'A'],
+    // [milliseconds since the first report, code reported by the camera in that frame, sent]
+    const frames: [number, string, boolean][] = [
+      [0, 'A', true],
+      // The second read, which confirms A to the state machine, goes out a frame later.
+      [33, 'A', true],
+      [66, 'A', false],
+      [200, 'B', true],
+      [249, 'A', false],
+      [283, 'A', true],
+      [300, 'B', true],
+      [450, 'B', false],
+      [532, 'A', false],
+      [550, 'B', true],
+      [700, 'A', true],
+      // A last went out at 700: by 1700 it is forgotten, and its next sighting starts over.
+      [1700, 'A', true],
+      [1733, 'A', true],
+      [1766, 'A', false],
     ];
     let clock = 0;
     for (const [at, code] of frames) {
@@ -94,7 +101,7 @@ describe('ScannerChannelBinding', () => {
       clock = at;
       binding.codeSeen(code);
     }
-    expect(events).toEqual(['A', 'B', 'A', 'B', 'A']);
+    expect(events).toEqual(frames.filter(([, , sent]) => sent).map(([, code]) => code));
   });
 
   it('lets a new subscriber have the code in view at once', () => {

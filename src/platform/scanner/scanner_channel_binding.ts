@@ -1,23 +1,31 @@
 import { eventChannelReadyMethod, scannerLink, type ScannerLink } from './scanner_link';
 import type { BarcodeListener } from './types';
 
-/**
- * A code that stays in view is sent again at most this often: often enough for the camera state
- * machine to see it in two reads in a row, which it asks of a code before it counts.
- */
+/** A code that stays in view is sent again at most this often, once it has been sent twice. */
 export const repeatIntervalMs = 250;
+
+/** A code not sent for this long has left the view: its next sighting starts over. */
+export const forgetAfterMs = 1000;
+
+interface Sent {
+  at: number;
+  /** Sent a second time: the read that confirms it has gone out. */
+  twice: boolean;
+}
 
 /**
  * The scanner's end of its two channels. It serves the event channel, tells the application
  * when a subscriber may come, and sends each decoded code as one text event while somebody
- * listens. The camera reports a code on every frame it sees it; only the first report, and then
- * one every quarter second, goes out.
+ * listens. The camera reports a code on every frame it sees it. The first report goes out, and
+ * so does the second at once: the camera state machine counts a code only once it has read it
+ * twice, and a second frame is the soonest that can be. After that, one report every quarter
+ * second keeps the code in the state machine's view.
  */
 export class ScannerChannelBinding {
   private send: BarcodeListener | undefined;
   private bound = false;
-  // When each code recently sent went out; entries older than the interval are dropped.
-  private readonly sentAt = new Map<string, number>();
+  // When each code recently sent last went out; codes out of view for a while are dropped.
+  private readonly sent = new Map<string, Sent>();
 
   constructor(
     readonly methodChannelId: string,
@@ -35,7 +43,7 @@ export class ScannerChannelBinding {
       listen: (send) => {
         this.send = send;
         // A new subscriber gets the codes in view now, not a moment later.
-        this.sentAt.clear();
+        this.sent.clear();
       },
       cancel: () => {
         this.send = undefined;
@@ -55,7 +63,7 @@ export class ScannerChannelBinding {
     if (!this.bound) return;
     this.bound = false;
     this.send = undefined;
-    this.sentAt.clear();
+    this.sent.clear();
     this.link.serve(this.eventChannelId, null);
   }
 
@@ -64,11 +72,19 @@ export class ScannerChannelBinding {
     const send = this.send;
     if (send === undefined) return;
     const now = this.now();
-    for (const [seen, at] of this.sentAt) {
-      if (now - at >= repeatIntervalMs) this.sentAt.delete(seen);
+    for (const [seen, { at }] of this.sent) {
+      if (now - at >= forgetAfterMs) this.sent.delete(seen);
     }
-    if (this.sentAt.has(code)) return;
-    this.sentAt.set(code, now);
+    const last = this.sent.get(code);
+    if (last === undefined) {
+      this.sent.set(code, { at: now, twice: false });
+    } else if (!last.twice) {
+      this.sent.set(code, { at: now, twice: true });
+    } else if (now - last.at >= repeatIntervalMs) {
+      last.at = now;
+    } else {
+      return;
+    }
     send(code);
   }
 }

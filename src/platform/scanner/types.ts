@@ -33,3 +33,12 @@ export interface ScannerCreationParams {
 }
 
 export type LayoutDirection = 'ltr' | 'rtl';
+
+export interface NativeScannerPlatformViewProps {
+  readonly creationParams: ScannerCreationParams;
+  readonly layoutDirection: LayoutDirection;
+  /** The camera's light, kept on while this is true. */
+  readonly torchOn?: boolean;
+  /** Told, each time the camera starts or fails to, whether its light can be turned on. */
+  readonly onTorchAvailability?: (available: boolean) => void;
+}

@@ -32,10 +32,18 @@ export const accessorKeys = [
   'code_problem_length',
   'code_problem_not_digits',
   'contact_us',
+  'country_france',
+  'country_germany',
+  'country_italy',
+  'country_portugal',
+  'country_spain',
+  'country_united_kingdom',
+  'country_united_states',
   'crustaceans',
   'decimal_separator',
   'delete_profile',
   'delete_profile_question',
+  'digit_group_separator',
   'eco_score_grade',
   'edit_profile_allergens',
   'eggs',
@@ -56,6 +64,7 @@ export const accessorKeys = [
   'hide_cant_tell',
   'hide_may_contain',
   'history',
+  'ingredients',
   'introduction',
   'level_high',
   'level_low',
@@ -90,6 +99,26 @@ export const accessorKeys = [
   'onboarding_title_3',
   'peanuts',
   'per_100_g',
+  'per_100_g_from_serving',
+  'product_pack',
+  'product_pack_cancel',
+  'product_pack_cancelled',
+  'product_pack_country',
+  'product_pack_delete',
+  'product_pack_delete_note',
+  'product_pack_description',
+  'product_pack_done',
+  'product_pack_download',
+  'product_pack_kilobytes',
+  'product_pack_megabytes',
+  'product_pack_none',
+  'product_pack_on_device',
+  'product_pack_progress',
+  'product_pack_resume',
+  'product_pack_resumed',
+  'product_pack_size',
+  'product_pack_stopped',
+  'product_pack_time_left',
   'product_picture',
   'product_unavailable',
   'product_verdict',
@@ -108,6 +137,9 @@ export const accessorKeys = [
   'scan_results',
   'search',
   'search_error',
+  'search_on_device_none',
+  'search_on_device_only',
+  'search_still_asking',
   'sesame_seeds',
   'settings',
   'soybeans',
@@ -297,6 +329,34 @@ export class S implements Readonly<Record<AccessorKey, string>> {
     return lookupMessage('Contact Us', 'contact_us');
   }
 
+  get country_france(): string {
+    return lookupMessage('France', 'country_france');
+  }
+
+  get country_germany(): string {
+    return lookupMessage('Germany', 'country_germany');
+  }
+
+  get country_italy(): string {
+    return lookupMessage('Italy', 'country_italy');
+  }
+
+  get country_portugal(): string {
+    return lookupMessage('Portugal', 'country_portugal');
+  }
+
+  get country_spain(): string {
+    return lookupMessage('Spain', 'country_spain');
+  }
+
+  get country_united_kingdom(): string {
+    return lookupMessage('United Kingdom', 'country_united_kingdom');
+  }
+
+  get country_united_states(): string {
+    return lookupMessage('United States', 'country_united_states');
+  }
+
   get crustaceans(): string {
     return lookupMessage('Crustaceans', 'crustaceans');
   }
@@ -312,6 +372,10 @@ export class S implements Readonly<Record<AccessorKey, string>> {
 
   get delete_profile_question(): string {
     return lookupMessage('Delete the profile {name}?', 'delete_profile_question');
+  }
+
+  get digit_group_separator(): string {
+    return lookupMessage(',', 'digit_group_separator');
   }
 
   get eco_score_grade(): string {
@@ -410,6 +474,10 @@ export class S implements Readonly<Record<AccessorKey, string>> {
 
   get history(): string {
     return lookupMessage('History', 'history');
+  }
+
+  get ingredients(): string {
+    return lookupMessage('Ingredients', 'ingredients');
   }
 
   get introduction(): string {
@@ -551,6 +619,102 @@ export class S implements Readonly<Record<AccessorKey, string>> {
     return lookupMessage('per 100 g', 'per_100_g');
   }
 
+  /** The amounts are per 100 g, worked out by the source from a label that gives servings. */
+  get per_100_g_from_serving(): string {
+    return lookupMessage('per 100 g (the label gives them per serving)', 'per_100_g_from_serving');
+  }
+
+  get product_pack(): string {
+    return lookupMessage('Products for offline use', 'product_pack');
+  }
+
+  get product_pack_cancel(): string {
+    return lookupMessage('Cancel download', 'product_pack_cancel');
+  }
+
+  get product_pack_cancelled(): string {
+    return lookupMessage(
+      'Download cancelled. The products already downloaded stay until you delete the pack.',
+      'product_pack_cancelled',
+    );
+  }
+
+  get product_pack_country(): string {
+    return lookupMessage('Country', 'product_pack_country');
+  }
+
+  get product_pack_delete(): string {
+    return lookupMessage('Delete the pack', 'product_pack_delete');
+  }
+
+  get product_pack_delete_note(): string {
+    return lookupMessage('Products in your history stay.', 'product_pack_delete_note');
+  }
+
+  get product_pack_description(): string {
+    return lookupMessage(
+      'Download the most-scanned products of a country, to look them up without a connection.',
+      'product_pack_description',
+    );
+  }
+
+  get product_pack_done(): string {
+    return lookupMessage('Download complete.', 'product_pack_done');
+  }
+
+  get product_pack_download(): string {
+    return lookupMessage('Download', 'product_pack_download');
+  }
+
+  get product_pack_kilobytes(): string {
+    return lookupMessage('{size} kB', 'product_pack_kilobytes');
+  }
+
+  get product_pack_megabytes(): string {
+    return lookupMessage('{size} MB', 'product_pack_megabytes');
+  }
+
+  get product_pack_none(): string {
+    return lookupMessage('No pack products on this device.', 'product_pack_none');
+  }
+
+  get product_pack_on_device(): string {
+    return lookupMessage(
+      'On this device: {products} products, about {size}',
+      'product_pack_on_device',
+    );
+  }
+
+  get product_pack_progress(): string {
+    return lookupMessage('{saved} of {total} products', 'product_pack_progress');
+  }
+
+  get product_pack_resume(): string {
+    return lookupMessage('Resume', 'product_pack_resume');
+  }
+
+  get product_pack_resumed(): string {
+    return lookupMessage(
+      'Going on with the download that stopped earlier, from where it stopped. A cut download goes on whenever this tab opens.',
+      'product_pack_resumed',
+    );
+  }
+
+  get product_pack_size(): string {
+    return lookupMessage('Products', 'product_pack_size');
+  }
+
+  get product_pack_stopped(): string {
+    return lookupMessage(
+      'The download stopped: {reason} It goes on when this tab opens again, or now with Resume.',
+      'product_pack_stopped',
+    );
+  }
+
+  get product_pack_time_left(): string {
+    return lookupMessage('About {minutes} min {seconds} s left', 'product_pack_time_left');
+  }
+
   get product_picture(): string {
     return lookupMessage('Picture of {name}', 'product_picture');
   }
@@ -624,6 +788,27 @@ export class S implements Readonly<Record<AccessorKey, string>> {
 
   get search_error(): string {
     return lookupMessage('Search failed. Check your connection and try again.', 'search_error');
+  }
+
+  get search_on_device_none(): string {
+    return lookupMessage(
+      "Open Food Facts can't be reached, and no product on this device matches.",
+      'search_on_device_none',
+    );
+  }
+
+  get search_on_device_only(): string {
+    return lookupMessage(
+      "Open Food Facts can't be reached: these are the products on this device only.",
+      'search_on_device_only',
+    );
+  }
+
+  get search_still_asking(): string {
+    return lookupMessage(
+      'Products on this device. Still asking Open Food Facts…',
+      'search_still_asking',
+    );
   }
 
   get sesame_seeds(): string {

@@ -1,6 +1,7 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import * as ExpoAudio from 'expo-audio';
 import {
   AccessibilityInfo,
   AppState,
@@ -26,30 +27,53 @@ import {
   type CameraState,
 } from '../../application/camera_bloc/camera_state';
 import { ScanResultCubit } from '../../application/scan_result_bloc/scan_result_cubit';
+import { ScanBeepCubit } from '../../application/settings/scan_beep_cubit';
+import { MemoryScanBeepSetting } from '../../application/testing/memory_scan_beep_setting';
 import type { LookupFailure } from '../../domain/errors/lookup_failure';
 import { Barcode } from '../../domain/model/value_objects/barcode';
+import { aProduct } from '../../domain/testing/product_builder';
 import { FakeProductRepository } from '../../application/testing/fake_product_repository';
 import { SettableCameraPermission } from '../../platform/permissions/settable_camera_permission';
+import type { CameraPermissionListener } from '../../platform/permissions/types';
+import type { NativeScannerPlatformViewProps } from '../../platform/scanner/types';
 import { serviceRegistry } from '../../platform/registry/service_registry';
 import type { RouteParams } from '../helpers/route_params';
+import { newProductSound } from '../helpers/sounds';
 import { renderScreen } from '../test_utils/render_screen';
 import { CameraPage } from './camera_page';
 import { AllergenToTranslation } from '../../application/allergens/allergen_to_translation';
-import { aProduct } from '../../domain/testing/product_builder';
 import type { Product } from '../../domain/model/objects/product';
 import { AllergenInformation } from '../../domain/model/value_objects/allergen_information';
 import { Allergens } from '../../domain/model/value_objects/allergens';
 import { S } from '../../resources/l10n/s';
 import { registerTestProfiles } from '../../application/testing/memory_allergen_preferences_repository';
 import type { AllergenProfilesCubit } from '../../application/allergen_profiles/allergen_profiles_cubit';
+import { nativeScannerCreationDelayMs } from './native_scanner_view';
 
 let testProfiles: AllergenProfilesCubit;
 
-// The scanner itself is a plain view here; its own tests drive it.
+// The scanner itself is a plain view here that keeps its last props; its own tests drive it.
+const mockPlatformScanner: { props?: NativeScannerPlatformViewProps } = {};
 jest.mock('../../platform/scanner/native_scanner_platform_view', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { NativeScannerPlatformView: () => <View testID="platform-scanner" /> };
+  return {
+    NativeScannerPlatformView: (props: NativeScannerPlatformViewProps) => {
+      mockPlatformScanner.props = props;
+      return <View testID="platform-scanner" />;
+    },
+  };
 });
+
+// The permission as a browser's address bar changes it; phones have nothing to follow.
+const mockPermissionFollowers = new Set<CameraPermissionListener>();
+jest.mock('../../platform/permissions/camera_permission_changes', () => ({
+  cameraPermissionChanges: {
+    follow: (listener: CameraPermissionListener) => {
+      mockPermissionFollowers.add(listener);
+      return () => mockPermissionFollowers.delete(listener);
+    },
+  },
+}));
 
 // The preset's native animation module never reports frames; the counter's slide is watched
 // here, so it runs in JavaScript as it does in a browser.
@@ -61,9 +85,9 @@ jest.mock('../../platform/animation/native_animation_driver', () => ({
 class DrivenCameraBloc extends CameraBloc {
   readonly events: CameraEvent[] = [];
 
-  constructor() {
+  constructor(readonly repository: FakeProductRepository = new FakeProductRepository()) {
     super(
-      new ScanResultCubit(new FakeProductRepository(), testProfiles),
+      new ScanResultCubit(repository, testProfiles),
       () => ({
         methodChannelName: 'methods',
         eventChannelName: 'events',
@@ -77,13 +101,16 @@ class DrivenCameraBloc extends CameraBloc {
     this.events.push(event);
   }
 
-  // The page's followers of new products, told by `found` as the machine would tell them.
+  // The page's followers of new products, told by `found` as the machine would tell them, and
+  // by the machine itself for a product that `countTyped` runs through it.
   private readonly pageFollowers = new Set<(product: Product) => void>();
 
   override onNewProduct(listener: (product: Product) => void): () => void {
     this.pageFollowers.add(listener);
+    const stopMachine = super.onNewProduct(listener);
     return () => {
       this.pageFollowers.delete(listener);
+      stopMachine();
     };
   }
 
@@ -94,15 +121,31 @@ class DrivenCameraBloc extends CameraBloc {
   publish(...states: CameraState[]): void {
     for (const state of states) act(() => this.emit(state));
   }
+
+  /** Runs a typed barcode through the state machine itself, which counts its product. */
+  async countTyped(code: string): Promise<void> {
+    this.repository.answer(code, aProduct(code, { name: `Product ${code}` }));
+    super.add(new CameraBarcodeTyped(new Barcode(code)));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+  }
+}
+
+/** What the phone's sound player was asked to play, by asset. */
+function soundsPlayed(): unknown[] {
+  const { players } = ExpoAudio as unknown as {
+    players: { source: unknown; play: jest.Mock }[];
+  };
+  return players.flatMap((player) => player.play.mock.calls.map(() => player.source));
 }
 
 const Stack = createNativeStackNavigator<RouteParams>();
 const navigation = createNavigationContainerRef<RouteParams>();
 
 let bloc: DrivenCameraBloc;
+let beepSetting: MemoryScanBeepSetting;
 
 async function showCameraPage({ active = true } = {}) {
-  await renderScreen(
+  return renderScreen(
     <NavigationContainer ref={navigation}>
       <Stack.Navigator
         initialRouteName="/main-screen"
@@ -143,12 +186,15 @@ beforeEach(() => {
   jest.mocked(AppState.addEventListener).mockClear();
   jest.mocked(Linking.openSettings).mockReset().mockResolvedValue(undefined);
   testProfiles = registerTestProfiles(serviceRegistry);
+  mockPlatformScanner.props = undefined;
   bloc = new DrivenCameraBloc();
   serviceRegistry.registerFactory(CameraBloc, () => bloc);
   serviceRegistry.registerFactory(
     AllergenToTranslation,
     () => new AllergenToTranslation(S.current),
   );
+  beepSetting = new MemoryScanBeepSetting();
+  serviceRegistry.registerLazySingleton(ScanBeepCubit, () => new ScanBeepCubit(beepSetting));
 });
 
 afterEach(() => {
@@ -396,6 +442,27 @@ describe('CameraPage', () => {
       expect(screen.getByText(permissionTitle)).toBeOnTheScreen();
     });
 
+    it('asks again when the permission is changed from outside, and closes the modal once ready', async () => {
+      const view = await showCameraPage();
+      bloc.publish(new CameraHasNoPermissionsEvent());
+      expect(screen.getByText(permissionTitle)).toBeOnTheScreen();
+
+      const change = (status: 'granted' | 'denied' | 'undetermined') =>
+        act(() => mockPermissionFollowers.forEach((listener) => listener(status)));
+      // Reset to "ask": nothing to check until the user decides.
+      change('undetermined');
+      expect(bloc.events).toEqual([new CameraReady()]);
+      change('granted');
+      expect(bloc.events).toEqual([new CameraReady(), new CameraReady()]);
+      bloc.publish(new CameraReadyEvent(0, 'm', 'e'));
+      expect(screen.queryByText(permissionTitle)).toBeNull();
+      change('denied');
+      expect(bloc.events).toHaveLength(3);
+
+      view.unmount();
+      expect(mockPermissionFollowers.size).toBe(0);
+    });
+
     it('sends the user to the system settings, and asks again when the app is back', async () => {
       await showCameraPage();
       expect(bloc.events).toEqual([new CameraReady()]);
@@ -419,6 +486,46 @@ describe('CameraPage', () => {
       resumeApp();
       expect(bloc.events).toEqual([new CameraReady()]);
     });
+  });
+
+  it.each([
+    ['off, as it is at first', false, []],
+    ['on', true, [newProductSound, newProductSound]],
+  ])('with the beep %s, each new product sounds it or not', async (_, beepOn, played) => {
+    const before = soundsPlayed().length;
+    beepSetting.setBeepOn(beepOn);
+    await showCameraPage();
+    bloc.publish(new CameraReadyEvent(0, 'm', 'e'));
+    await bloc.countTyped('4006381333931');
+    // The same product again is not new: no second sound for it.
+    await bloc.countTyped('4006381333931');
+    await bloc.countTyped('96385074');
+    expect(bloc.foundBarcodes.size).toBe(2);
+    expect(soundsPlayed().slice(before)).toEqual(played);
+  });
+
+  it('offers the torch only while the camera has one, and keeps it on until tapped again', async () => {
+    await showCameraPage();
+    bloc.publish(new CameraReadyEvent(0, 'm', 'e'));
+    advance(nativeScannerCreationDelayMs);
+    expect(screen.queryByTestId('camera-torch')).toBeNull();
+    expect(mockPlatformScanner.props?.torchOn).toBe(false);
+
+    const tellAvailability = (available: boolean) =>
+      act(() => mockPlatformScanner.props?.onTorchAvailability?.(available));
+    tellAvailability(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Turn the torch on' }));
+    expect(mockPlatformScanner.props?.torchOn).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Turn the torch off' }));
+    expect(mockPlatformScanner.props?.torchOn).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Turn the torch on' }));
+
+    // A camera that starts again without a light turns it off, and the button goes.
+    tellAvailability(false);
+    expect(screen.queryByTestId('camera-torch')).toBeNull();
+    expect(mockPlatformScanner.props?.torchOn).toBe(false);
+    tellAvailability(true);
+    expect(screen.getByRole('button', { name: 'Turn the torch on' })).toBeOnTheScreen();
   });
 
   it('opens the results from the counter, and reloads the camera when they are closed', async () => {

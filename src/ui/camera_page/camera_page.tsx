@@ -18,6 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle } from 'react-native-svg';
 
 import { CameraBloc } from '../../application/camera_bloc/camera_bloc';
+import { ScanBeepCubit } from '../../application/settings/scan_beep_cubit';
 import {
   CameraBarcodeTyped,
   CameraReady,
@@ -36,7 +37,9 @@ import { allergenVerdict } from '../../application/allergens/allergen_verdict';
 import { productAnnouncement } from '../../application/allergens/verdict_texts';
 import { Barcode } from '../../domain/model/value_objects/barcode';
 import { scanFeedback } from '../../platform/feedback/scan_feedback';
+import { soundPlayer } from '../../platform/feedback/sound_player';
 import { appSettings } from '../../platform/permissions/app_settings';
+import { cameraPermissionChanges } from '../../platform/permissions/camera_permission_changes';
 import { nativeAnimationDriver } from '../../platform/animation/native_animation_driver';
 import { useService } from '../../platform/registry/use_service';
 import { useHolderState, useTakenState } from '../../platform/state/use_holder_state';
@@ -47,10 +50,12 @@ import { fillIn, lookupFailureText } from '../helpers/failure_texts';
 import { productDisplayName } from '../helpers/product_display_name';
 import { cameraCounterLabel } from '../helpers/accessibility_labels';
 import type { AppNavigation } from '../helpers/route_params';
+import { newProductSound } from '../helpers/sounds';
 import { AppTheme, argb } from '../theme/app_theme';
 import { _CameraRectanglePainter } from './camera_rectangle_painter';
 import { NativeScannerView } from './native_scanner_view';
 import { TopSnackBar } from './top_snack_bar';
+import { TorchButton, useTorch } from './torch_button';
 import { TypeBarcodeEntry } from './type_barcode_entry';
 
 export interface CameraPageProps {
@@ -80,7 +85,9 @@ const counterSlideMs = 300;
 // What each layer takes up after the state it started from.
 type TakesUp = (state: CameraState) => boolean;
 const errorStates: TakesUp = (state) => state instanceof CameraScannedCodeError;
-const permissionStates: TakesUp = (state) => state instanceof CameraHasNoPermissionsEvent;
+// The ready state too: a permission granted while the modal is up closes it.
+const permissionStates: TakesUp = (state) =>
+  state instanceof CameraHasNoPermissionsEvent || state instanceof CameraReadyEvent;
 const scannerStates: TakesUp = (state) => state instanceof CameraReadyEvent;
 // The error state too: after a failed lookup the counter shows its count again, not a spinner.
 const counterStates: TakesUp = (state) =>
@@ -99,6 +106,7 @@ export function CameraPage({ active }: CameraPageProps) {
   const navigation = useNavigation<AppNavigation>();
   // A new state machine per page; making it empties the scan results.
   const cameraBloc = useService(CameraBloc);
+  const beep = useService(ScanBeepCubit);
   const returningFromSettings = useRef(false);
   const waitingForResults = useRef(false);
   const started = useRef(false);
@@ -125,11 +133,12 @@ export function CameraPage({ active }: CameraPageProps) {
           new AllergenToTranslation(s),
         );
         scanFeedback.tap();
+        if (beep.state.beepOn) soundPlayer.play(newProductSound);
         scanFeedback.announce(text);
         setNewProduct({});
         if (scanFeedback.needsLiveRegion) setAnnouncement(text);
       }),
-    [cameraBloc, s],
+    [cameraBloc, beep, s],
   );
 
   useEffect(() => {
@@ -147,6 +156,15 @@ export function CameraPage({ active }: CameraPageProps) {
     });
     return () => subscription.remove();
   }, [cameraBloc]);
+
+  // A browser lets the camera be allowed or blocked from its address bar, with the page open.
+  useEffect(
+    () =>
+      cameraPermissionChanges.follow((status) => {
+        if (status !== 'undetermined') cameraBloc.add(new CameraReady());
+      }),
+    [cameraBloc],
+  );
 
   // The main screen is focused again when the results page above it has been closed.
   useEffect(
@@ -335,6 +353,7 @@ function PermissionModal({
 function ScannerLayer({ cameraBloc, flashFor }: LayerProps & { flashFor: object | undefined }) {
   const state = useTakenState(cameraBloc, scannerStates);
   const insets = useSafeAreaInsets();
+  const torch = useTorch();
   const [size, setSize] = useState<{ width: number; height: number } | undefined>(undefined);
   const onLayout = ({ nativeEvent }: LayoutChangeEvent) => {
     const { width, height } = nativeEvent.layout;
@@ -352,6 +371,7 @@ function ScannerLayer({ cameraBloc, flashFor }: LayerProps & { flashFor: object 
         topPadding={insets.top}
         size={size}
         flashFor={flashFor}
+        torch={torch}
       />
     </View>
   );
@@ -363,6 +383,7 @@ function _CameraScanner({
   topPadding,
   size,
   flashFor,
+  torch,
 }: {
   methodChannelId: string;
   eventChannelId: string;
@@ -371,6 +392,7 @@ function _CameraScanner({
   size: { width: number; height: number } | undefined;
   /** Each new value flashes the frame once. */
   flashFor: object | undefined;
+  torch: ReturnType<typeof useTorch>;
 }) {
   return (
     <View style={styles.fill}>
@@ -379,6 +401,8 @@ function _CameraScanner({
         key="native-scanner"
         methodChannelId={methodChannelId}
         eventChannelId={eventChannelId}
+        torchOn={torch.on}
+        onTorchAvailability={torch.setAvailable}
       />
       {size === undefined ? null : (
         <_CameraRectanglePainter
@@ -389,6 +413,11 @@ function _CameraScanner({
         />
       )}
       <FrameFlash flashFor={flashFor} />
+      {torch.available ? (
+        <View style={[styles.torch, { top: topPadding + 16 }]}>
+          <TorchButton on={torch.on} onToggle={torch.toggle} />
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -575,6 +604,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.conflict,
   },
   conflictsText: { ...AppTheme.lightTheme.textTheme.bodyText1, fontSize: 12, color: colors.white },
+  torch: { position: 'absolute', end: 16 },
   // Read by screen readers, not seen.
   visuallyHidden: {
     position: 'absolute',

@@ -14,6 +14,10 @@ export interface NativeScannerViewProps {
   methodChannelId: string;
   /** The full name of the controller's event channel. */
   eventChannelId: string;
+  /** The camera's light, kept on while this is true. */
+  torchOn?: boolean;
+  /** Told whether the camera has a light, each time it starts. */
+  onTorchAvailability?: (available: boolean) => void;
 }
 
 /**
@@ -21,7 +25,12 @@ export interface NativeScannerViewProps {
  * that moment. Rebuilt with other names afterwards, it keeps the scanner it created, and with it
  * the channels that scanner is bound to.
  */
-export function NativeScannerView({ methodChannelId, eventChannelId }: NativeScannerViewProps) {
+export function NativeScannerView({
+  methodChannelId,
+  eventChannelId,
+  torchOn,
+  onTorchAvailability,
+}: NativeScannerViewProps) {
   // Set when the delay ends; until then the view is only a black area.
   const [creationParams, setCreationParams] = useState<ScannerCreationParams | undefined>(
     undefined,
@@ -66,6 +75,8 @@ export function NativeScannerView({ methodChannelId, eventChannelId }: NativeSca
       <NativeScannerPlatformView
         creationParams={creationParams}
         layoutDirection={I18nManager.isRTL ? 'rtl' : 'ltr'}
+        torchOn={torchOn}
+        onTorchAvailability={onTorchAvailability}
       />
     </View>
   );

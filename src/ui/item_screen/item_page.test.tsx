@@ -11,12 +11,14 @@ import { EcoScoreLevel } from '../../domain/model/value_objects/eco_score_level'
 import { NOVALevel } from '../../domain/model/value_objects/nova_level';
 import { NutrientLevel } from '../../domain/model/value_objects/nutrient_level';
 import { NutriScoreLevel } from '../../domain/model/value_objects/nutri_score_level';
+import { NutritionDataPer } from '../../domain/model/value_objects/nutrition_data_per';
 import { aProduct } from '../../domain/testing/product_builder';
 import { serviceRegistry } from '../../platform/registry/service_registry';
 import { S } from '../../resources/l10n/s';
 import { ItemPageParams } from '../helpers/item_page_params';
 import { renderScreen } from '../test_utils/render_screen';
 import { StackedRoute } from '../test_utils/stacked_route';
+import { fontFamilies } from '../theme/app_theme';
 import { ItemPage } from './item_page';
 import { registerTestProfiles } from '../../application/testing/memory_allergen_preferences_repository';
 import type { AllergenProfilesCubit } from '../../application/allergen_profiles/allergen_profiles_cubit';
@@ -261,10 +263,59 @@ describe('ItemPage', () => {
     ).toBe(2);
   });
 
-  it('says the amounts are per 100 g', async () => {
-    await showProduct({ ...allKnown, fat: 1 });
+  it.each<[string, NutritionDataPer, string | undefined, string]>([
+    ['a record that does not say', NutritionDataPer.unknown, undefined, 'per 100 g'],
+    ['a label per 100 g', NutritionDataPer.hundredGrams, undefined, 'per 100 g'],
+    [
+      'a label per serving',
+      NutritionDataPer.serving,
+      undefined,
+      'per 100 g (the label gives them per serving)',
+    ],
+    [
+      'a label per serving, in Spanish',
+      NutritionDataPer.serving,
+      'es-ES',
+      'por 100 g (la etiqueta los da por ración)',
+    ],
+    [
+      'a label per serving, in Catalan',
+      NutritionDataPer.serving,
+      'ca',
+      "per 100 g (l'etiqueta els dona per ració)",
+    ],
+  ])('says what the amounts are given for, for %s', async (_case, basis, locale, caption) => {
+    await showProduct({ ...allKnown, fat: 1, nutritionDataPer: basis }, locale);
 
-    expect(screen.getByText('per 100 g')).toBeOnTheScreen();
+    expect(screen.getByText(caption)).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['en-US', 'Ingredients'],
+    ['es-ES', 'Ingredientes'],
+    ['ca', 'Ingredients'],
+  ])(
+    'shows the ingredients under their heading in %s, allergens in bold',
+    async (locale, heading) => {
+      await showProduct({ ingredientsText: '_Leche_ pasteurizada, fermentos' }, locale);
+
+      const section = within(screen.getByTestId('item-ingredients'));
+      expect(section.getByRole('header', { name: heading })).toBeOnTheScreen();
+      expect(section.getByText('Leche pasteurizada, fermentos')).toBeOnTheScreen();
+      expect(StyleSheet.flatten(section.getByText('Leche').props.style).fontFamily).toBe(
+        fontFamilies.bold,
+      );
+    },
+  );
+
+  it.each([
+    ['no ingredients', ''],
+    ['ingredients of spaces only', '  '],
+  ])('shows no ingredients section for %s', async (_case, ingredientsText) => {
+    await showProduct({ ingredientsText });
+
+    expect(screen.queryByTestId('item-ingredients')).toBeNull();
+    expect(screen.queryByText('Ingredients')).toBeNull();
   });
 
   describe('opened from its address, with only a barcode', () => {

@@ -25,6 +25,7 @@ import { CommonAppBar } from '../common/common_app_bar';
 import { ProductGrades } from '../common/product_grades';
 import { ProductPicture } from '../common/product_picture';
 import { nutrientLevelWord } from '../helpers/accessibility_labels';
+import { amountsBasisText } from '../helpers/amounts_basis_text';
 import { decimalText } from '../helpers/decimal_text';
 import { ItemPageParams, type ItemPageAddress } from '../helpers/item_page_params';
 import { NutritionLevelToColor } from '../helpers/nutrition_level_to_color';
@@ -33,6 +34,7 @@ import type { AppNavigation, RouteParams } from '../helpers/route_params';
 import { windowTitle } from '../helpers/screen_title';
 import { useFocusOnArrival } from '../helpers/use_focus_on_arrival';
 import { AppTheme, argb, fontFamilies } from '../theme/app_theme';
+import { IngredientsSection } from './ingredients_section';
 import { VerdictBanner } from './verdict_banner';
 
 /**
@@ -120,6 +122,7 @@ const _ItemPageContents = function ItemPageContents({ product }: { product: Prod
       <ScrollView
         contentContainerStyle={styles.body}
         role="main"
+        aria-label={name}
         // A page longer than the window is a tab stop, so that the keyboard can scroll it.
         tabIndex={scrolls ? 0 : -1}
         onLayout={(event) => setViewHeight(event.nativeEvent.layout.height)}
@@ -137,6 +140,7 @@ const _ItemPageContents = function ItemPageContents({ product }: { product: Prod
           </View>
         </View>
         <_ProductFacts product={product} />
+        <IngredientsSection text={product.ingredientsText} />
         <_Rule />
         <_NutritionalLevels product={product} />
         <_Rule />
@@ -216,7 +220,9 @@ const _NutritionalLevels = function NutritionalLevels({ product }: { product: Pr
       <Text style={[theme.textTheme.headline4, styles.levelsTitle]}>{s.nutritional_levels}</Text>
       {_hasNutrientsReported(product) ? (
         <View style={styles.lines}>
-          <Text style={theme.textTheme.caption}>{s.per_100_g}</Text>
+          <Text style={theme.textTheme.caption}>
+            {amountsBasisText(product.nutritionDataPer, s)}
+          </Text>
           {nutrientLines.map((line, index) => {
             const amount = line.amount(product);
             // An amount that the source did not give reads as a dash.

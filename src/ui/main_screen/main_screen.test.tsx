@@ -3,7 +3,11 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { AllergenToTranslation } from '../../application/allergens/allergen_to_translation';
 import { HistoryPageCubit } from '../../application/history_page_bloc/history_page_cubit';
 import { SearchCubit } from '../../application/search_bloc/search_cubit';
+import { ScanBeepCubit } from '../../application/settings/scan_beep_cubit';
+import { MemoryScanBeepSetting } from '../../application/testing/memory_scan_beep_setting';
 import { ScriptedProductRepository } from '../../application/testing/scripted_product_repository';
+import { ProductPackCubit } from '../../application/packs/product_pack_cubit';
+import { fakePackSetUp } from '../../application/testing/pack_fakes';
 import { serviceRegistry } from '../../platform/registry/service_registry';
 import { S } from '../../resources/l10n/s';
 import { renderScreen } from '../test_utils/render_screen';
@@ -26,7 +30,7 @@ jest.mock('../camera_page/camera_page', () => {
 
 const tabNames = ['Camera', 'Search', 'History', 'Settings'];
 
-// The search and history pages take their holders from the registry. The store never answers,
+// The search, history and settings pages take their holders from the registry. The store never answers,
 // so that no history load lands after a test has ended.
 beforeEach(() => {
   serviceRegistry.reset();
@@ -38,9 +42,14 @@ beforeEach(() => {
     HistoryPageCubit,
     () => new HistoryPageCubit(repository, testProfiles),
   );
+  serviceRegistry.registerLazySingleton(ProductPackCubit, () => fakePackSetUp().cubit);
   serviceRegistry.registerFactory(
     AllergenToTranslation,
     () => new AllergenToTranslation(S.current),
+  );
+  serviceRegistry.registerLazySingleton(
+    ScanBeepCubit,
+    () => new ScanBeepCubit(new MemoryScanBeepSetting()),
   );
 });
 afterAll(() => serviceRegistry.reset());

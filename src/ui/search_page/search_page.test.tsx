@@ -4,6 +4,8 @@ import { AllergenToTranslation } from '../../application/allergens/allergen_to_t
 import { SearchCubit } from '../../application/search_bloc/search_cubit';
 import { ScriptedProductRepository } from '../../application/testing/scripted_product_repository';
 import { settle } from '../../application/testing/settle';
+import { ProductSourceError } from '../../domain/errors/product_source_error';
+import type { Product } from '../../domain/model/objects/product';
 import { Allergens } from '../../domain/model/value_objects/allergens';
 import { aProduct } from '../../domain/testing/product_builder';
 import { serviceRegistry } from '../../platform/registry/service_registry';
@@ -59,7 +61,7 @@ function rowNames(): string[] {
   if (list === null) return [];
   return within(list)
     .queryAllByRole('button')
-    .map((row) => productNameOf(row.props.accessibilityLabel as string));
+    .map((row) => productNameOf(row.props.accessibilityLabel as string, ['Marcilla']));
 }
 
 describe('SearchPage', () => {
@@ -148,5 +150,93 @@ describe('SearchPage', () => {
 
     expect(rowNames()).toEqual(["Coca Cola, Can't tell about milk: the information is incomplete"]);
     expect(screen.queryByText('Search with the top search box.')).toBeNull();
+  });
+
+  describe('with products on the device', () => {
+    const cafe = aProduct('8410000810004', { name: 'Café molido', brand: 'Marcilla' });
+    const offline = () => new ProductSourceError('unreachable', 'offline', 'offline');
+
+    it('lists the matches at once while the source is asked, then adds its results', async () => {
+      repository.answerStored([cafe, cola]);
+      repository.holdSearches();
+      await showPage();
+      type('cafe');
+      await submit();
+
+      expect(rowNames()).toEqual(['Café molido']);
+      expect(
+        screen.getByText('Products on this device. Still asking Open Food Facts…'),
+      ).toBeOnTheScreen();
+      expect(screen.queryByTestId('search-progress')).toBeNull();
+
+      repository.releaseSearch([aProduct('5', { name: 'Cafe soluble' }), cafe]);
+      await act(settle);
+      await renderPendingListCells();
+      expect(rowNames()).toEqual(['Café molido', 'Cafe soluble']);
+      expect(screen.queryByTestId('search-note')).toBeNull();
+    });
+
+    it.each<[string, readonly Product[], string, string[]]>([
+      [
+        'lists them and says they are all it has',
+        [cafe],
+        "Open Food Facts can't be reached: these are the products on this device only.",
+        ['Café molido'],
+      ],
+      [
+        'says that none of them matches',
+        [cola],
+        "Open Food Facts can't be reached, and no product on this device matches.",
+        [],
+      ],
+    ])('with the source out of reach, %s', async (_case, stored, text, rows) => {
+      repository.answerStored(stored).answerSearch('cafe', offline());
+      await showPage();
+      type('cafe');
+      await submit();
+
+      expect(screen.getByText(text)).toBeOnTheScreen();
+      expect(rowNames()).toEqual(rows);
+      expect(screen.queryByText('Search failed. Check your connection and try again.')).toBeNull();
+    });
+
+    it('gives the matches their verdicts, and hides what the ticked allergen excludes', async () => {
+      const cortado = aProduct('8410000810028', {
+        name: 'Café cortado',
+        allergens: [Allergens.milk],
+      });
+      repository.answerStored([cafe, cortado]).answerSearch('cafe', offline());
+      await showPage();
+      type('cafe');
+      await submit();
+      expect(rowNames()).toEqual(['Café cortado', 'Café molido']);
+
+      fireEvent.press(screen.getByRole('button', { name: 'Filter' }));
+      fireEvent.press(screen.getByRole('checkbox', { name: 'Milk' }));
+      await renderPendingListCells();
+
+      expect(
+        screen.getByText(
+          "Open Food Facts can't be reached: these are the products on this device only.",
+        ),
+      ).toBeOnTheScreen();
+      expect(rowNames()).toEqual([
+        "Café molido, Can't tell about milk: the information is incomplete",
+      ]);
+    });
+
+    it('keeps the matches under the message of another failure', async () => {
+      repository
+        .answerStored([cafe])
+        .answerSearch('cafe', new ProductSourceError('rateLimited', 'x'));
+      await showPage();
+      type('cafe');
+      await submit();
+
+      expect(
+        screen.getByText('Open Food Facts asks us to slow down. Try again in a minute.'),
+      ).toBeOnTheScreen();
+      expect(rowNames()).toEqual(['Café molido']);
+    });
   });
 });

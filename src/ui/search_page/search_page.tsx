@@ -9,6 +9,10 @@ import {
   SearchCodeRefusedState,
   SearchFailedState,
 } from '../../application/search_bloc/search_failed_state';
+import {
+  SearchOnDeviceState,
+  SearchStoredFirstState,
+} from '../../application/search_bloc/search_on_device_state';
 import { useHolderState } from '../../platform/state/use_holder_state';
 import { useS } from '../../resources/l10n/localizations_scope';
 import { AllergenFilterSheet } from '../common/allergen_filter_sheet';
@@ -56,9 +60,15 @@ export function SearchPage({ searchCubit }: SearchPageProps) {
   );
 }
 
-/** The first rule that applies: spinner, failure, results, no results, the hint. */
+/**
+ * The first rule that applies: the products on the device while the source is asked, spinner,
+ * products on the device only, failure, results, no results, the hint.
+ */
 const _SearchBody = function SearchBody({ state }: { state: ListState }) {
   const s = useS();
+  if (state instanceof SearchStoredFirstState) {
+    return <_ListWithNote note={s.search_still_asking} state={state} busy={state.isLoading} />;
+  }
   if (state.isLoading) {
     return (
       <View style={styles.centre}>
@@ -70,6 +80,13 @@ const _SearchBody = function SearchBody({ state }: { state: ListState }) {
       </View>
     );
   }
+  if (state instanceof SearchOnDeviceState) {
+    return state.products.size > 0 ? (
+      <_ListWithNote note={s.search_on_device_only} state={state} busy={false} />
+    ) : (
+      <_Message text={s.search_on_device_none} />
+    );
+  }
   if (state instanceof SearchFailedState) {
     // Out of reach or failing for another reason, the search keeps its own message; the kinds
     // that say more are worded as they are.
@@ -77,7 +94,12 @@ const _SearchBody = function SearchBody({ state }: { state: ListState }) {
       state.failure === 'unreachable' || state.failure === 'failed'
         ? s.search_error
         : lookupFailureText(s, state.failure);
-    return <_Message text={text} />;
+    // The products on the device that matched stay listed below it.
+    return state.products.size > 0 ? (
+      <_ListWithNote note={text} state={state} busy={false} />
+    ) : (
+      <_Message text={text} />
+    );
   }
   if (state instanceof SearchCodeRefusedState) {
     return <_Message text={productCodeProblemText(s, state.check) ?? s.no_results} />;
@@ -94,6 +116,32 @@ const _SearchBody = function SearchBody({ state }: { state: ListState }) {
   }
   return <_Message text={state.searched ? s.no_results : s.use_top_search_bar} />;
 };
+
+/** Results under a line that says where they come from, or why only these. */
+function _ListWithNote({ note, state, busy }: { note: string; state: ListState; busy: boolean }) {
+  return (
+    <View style={styles.listWithNote}>
+      <View style={styles.note} testID="search-note">
+        {busy ? (
+          <ActivityIndicator
+            size="small"
+            color={theme.colorScheme.primary}
+            style={styles.noteSpinner}
+          />
+        ) : null}
+        <Text style={styles.noteText} accessibilityLiveRegion="polite">
+          {note}
+        </Text>
+      </View>
+      <ProductList
+        testID="search-results"
+        products={state.products}
+        chosen={state.filters}
+        keyboardShouldPersistTaps="handled"
+      />
+    </View>
+  );
+}
 
 function _Message({ text }: { text: string }) {
   return (
@@ -190,6 +238,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: 0,
   },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  listWithNote: { flex: 1 },
+  note: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 12,
+    marginTop: 8,
+    padding: 8,
+    backgroundColor: theme.appBar.backgroundColor,
+  },
+  noteSpinner: { marginRight: 8 },
+  noteText: { ...theme.textTheme.bodyText1, flex: 1 },
   message: {
     ...theme.textTheme.bodyText1,
     textAlign: 'center',

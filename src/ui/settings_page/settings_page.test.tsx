@@ -1,47 +1,96 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import * as ExpoAudio from 'expo-audio';
 import * as StoreReview from 'expo-store-review';
 import { Linking } from 'react-native';
 
 import { AllergenToTranslation } from '../../application/allergens/allergen_to_translation';
+import { ProductPackCubit } from '../../application/packs/product_pack_cubit';
+import { ScanBeepCubit } from '../../application/settings/scan_beep_cubit';
 import { registerTestProfiles } from '../../application/testing/memory_allergen_preferences_repository';
+import { MemoryScanBeepSetting } from '../../application/testing/memory_scan_beep_setting';
+import { fakePackSetUp } from '../../application/testing/pack_fakes';
 import { config } from '../../config';
 import { serviceRegistry } from '../../platform/registry/service_registry';
 import { S } from '../../resources/l10n/s';
+import { newProductSound } from '../helpers/sounds';
 import { renderScreen } from '../test_utils/render_screen';
 import { SettingsPage } from './settings_page';
 
 const isAvailable = jest.mocked(StoreReview.isAvailableAsync);
 const requestReview = jest.mocked(StoreReview.requestReview);
 let openURL: jest.SpyInstance;
+let beepSetting: MemoryScanBeepSetting;
+
+/** What the phone's sound player was asked to play, by asset. */
+function soundsPlayed(): unknown[] {
+  const { players } = ExpoAudio as unknown as {
+    players: { source: unknown; play: jest.Mock }[];
+  };
+  return players.flatMap((player) => player.play.mock.calls.map(() => player.source));
+}
 
 beforeEach(() => {
+  jest.clearAllMocks();
   serviceRegistry.reset();
   registerTestProfiles(serviceRegistry);
   serviceRegistry.registerFactory(
     AllergenToTranslation,
     () => new AllergenToTranslation(S.current),
   );
-  jest.clearAllMocks();
+  serviceRegistry.registerLazySingleton(ProductPackCubit, () => fakePackSetUp().cubit);
+  beepSetting = new MemoryScanBeepSetting();
+  serviceRegistry.registerLazySingleton(ScanBeepCubit, () => new ScanBeepCubit(beepSetting));
   isAvailable.mockResolvedValue(true);
   requestReview.mockResolvedValue(undefined);
   openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
 });
 
-afterEach(() => openURL.mockRestore());
-afterAll(() => serviceRegistry.reset());
+afterEach(() => {
+  openURL.mockRestore();
+  serviceRegistry.reset();
+});
 
-// The page's three entries: its buttons outside the allergen profiles.
+// The page's three entries: its buttons outside the allergen profiles and the product packs.
 const entryNames = () => {
-  const inProfiles = new Set(
-    within(screen.getByTestId('allergen-profiles')).queryAllByRole('button'),
-  );
+  const inSections = new Set([
+    ...within(screen.getByTestId('allergen-profiles')).queryAllByRole('button'),
+    ...within(screen.getByTestId('product-pack-section')).queryAllByRole('button'),
+  ]);
   return screen
     .getAllByRole('button')
-    .filter((button) => !inProfiles.has(button))
+    .filter((button) => !inSections.has(button))
     .map((button) => button.props.accessibilityLabel as string);
 };
 
 describe('SettingsPage', () => {
+  it('keeps the beep on new products off at first; turned on it sounds once and is stored', async () => {
+    await renderScreen(<SettingsPage />);
+    const beep = screen.getByRole('switch', { name: 'Beep on each new product' });
+    expect(beep).toHaveProp('value', false);
+
+    fireEvent(beep, 'valueChange', true);
+    await waitFor(() => expect(beepSetting.writes).toEqual([true]));
+    expect(screen.getByRole('switch', { name: 'Beep on each new product' })).toHaveProp(
+      'value',
+      true,
+    );
+    expect(soundsPlayed()).toEqual([newProductSound]);
+
+    // Turned off: stored, and silent.
+    fireEvent(beep, 'valueChange', false);
+    await waitFor(() => expect(beepSetting.writes).toEqual([true, false]));
+    expect(soundsPlayed()).toEqual([newProductSound]);
+  });
+
+  it('shows the beep as the shopper left it', async () => {
+    beepSetting = new MemoryScanBeepSetting(true);
+    await renderScreen(<SettingsPage />);
+    expect(screen.getByRole('switch', { name: 'Beep on each new product' })).toHaveProp(
+      'value',
+      true,
+    );
+  });
+
   it('shows its title and the three entries, and asks whether a review can be requested', async () => {
     await renderScreen(<SettingsPage />);
 
@@ -50,6 +99,10 @@ describe('SettingsPage', () => {
       expect(screen.getByRole('button', { name })).toBeOnTheScreen();
     }
     expect(isAvailable).toHaveBeenCalled();
+    // Below the entries: the beep, the allergen profiles and the product packs.
+    expect(screen.getByRole('switch', { name: 'Beep on each new product' })).toBeOnTheScreen();
+    expect(screen.getByTestId('allergen-profiles')).toBeOnTheScreen();
+    expect(screen.getByTestId('product-pack-section')).toBeOnTheScreen();
   });
 
   it.each([
@@ -101,12 +154,14 @@ describe('SettingsPage', () => {
       arrange();
       const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
       await renderScreen(<SettingsPage />);
+      const buttons = screen.getAllByRole('button').length;
 
       fireEvent.press(screen.getByRole('button', { name: 'Rate this app' }));
 
       await waitFor(() => expect(requestReview).toHaveBeenCalled());
       expect(screen.getByRole('button', { name: 'Rate this app' })).toBeOnTheScreen();
       expect(entryNames()).toEqual(['Rate this app', 'Terms & Conditions', 'Contact Us']);
+      expect(screen.getAllByRole('button')).toHaveLength(buttons);
       warn.mockRestore();
     },
   );

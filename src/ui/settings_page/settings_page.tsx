@@ -1,16 +1,23 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { ScanBeepCubit } from '../../application/settings/scan_beep_cubit';
+import { useService } from '../../platform/registry/use_service';
+import { useHolderState } from '../../platform/state/use_holder_state';
 import { useS } from '../../resources/l10n/localizations_scope';
 import { CommonAppBar } from '../common/common_app_bar';
 import { imageAsset, type ImageAssetPath } from '../helpers/assets';
 import { AppTheme, argb } from '../theme/app_theme';
 import { AllergenProfilesSection } from './allergen_profiles_section';
+import { ProductPackSection } from './product_pack_section';
 import { contactMailtoUrl, settingsActions } from './settings_actions';
 
-/** The settings tab: rate the app, read the terms, write to the makers, keep allergen profiles. */
+/**
+ * The settings tab: rate the app, read the terms, write to the makers; the scan beep, the
+ * allergen profiles and the product packs.
+ */
 export function SettingsPage() {
   const s = useS();
 
@@ -45,7 +52,9 @@ export function SettingsPage() {
           onTap={() => void settingsActions.contactUs()}
         />
         <_ContactAddress />
+        <BeepSwitch />
         <AllergenProfilesSection />
+        <ProductPackSection />
       </ScrollView>
     </View>
   );
@@ -94,6 +103,32 @@ function _SettingsButton({ iconAsset, text, onTap }: SettingsButtonProps) {
         color={AppTheme.lightTheme.palette.darkSurface}
       />
     </Pressable>
+  );
+}
+
+/** The beep on each new product that the camera counts; off until the shopper turns it on. */
+function BeepSwitch() {
+  const s = useS();
+  const beep = useService(ScanBeepCubit);
+  const { beepOn } = useHolderState(beep);
+  return (
+    <View style={styles.entry}>
+      <MaterialIcons
+        name="volume-up"
+        size={24}
+        color={AppTheme.lightTheme.palette.darkSurface}
+        aria-hidden
+      />
+      <Text style={styles.text} aria-hidden>
+        {s.beep_on_new_product}
+      </Text>
+      <Switch
+        accessibilityLabel={s.beep_on_new_product}
+        value={beepOn}
+        onValueChange={(on) => void settingsActions.setBeep(beep, on)}
+        testID="settings-beep"
+      />
+    </View>
   );
 }
 

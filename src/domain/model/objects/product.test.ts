@@ -5,6 +5,7 @@ import { EcoScoreLevel } from '../value_objects/eco_score_level';
 import { NOVALevel } from '../value_objects/nova_level';
 import { NutriScoreLevel } from '../value_objects/nutri_score_level';
 import { NutrientLevel } from '../value_objects/nutrient_level';
+import { NutritionDataPer } from '../value_objects/nutrition_data_per';
 import { Product, type ProductFields } from './product';
 
 const fields: ProductFields = {
@@ -27,6 +28,8 @@ const fields: ProductFields = {
   sugars: 55.7,
   traces: [Allergens.nuts],
   allergenInformation: AllergenInformation.complete,
+  ingredientsText: 'Azúcar, aceite de girasol, avellanas 13 %',
+  nutritionDataPer: NutritionDataPer.hundredGrams,
 };
 
 const product = (changes: Partial<ProductFields> = {}): Product =>
@@ -60,6 +63,8 @@ describe('Product equality', () => {
     ['sugars', { sugars: 0 }],
     ['traces', { traces: [Allergens.peanuts] }],
     ['allergenInformation', { allergenInformation: AllergenInformation.incomplete }],
+    ['ingredientsText', { ingredientsText: '' }],
+    ['nutritionDataPer', { nutritionDataPer: NutritionDataPer.serving }],
   ])('tells products apart by %s', (_field, changes) => {
     expect(product().equals(product(changes))).toBe(false);
     expect(product(changes).equals(product())).toBe(false);

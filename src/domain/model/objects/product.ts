@@ -6,6 +6,7 @@ import type { EcoScoreLevel } from '../value_objects/eco_score_level';
 import type { NOVALevel } from '../value_objects/nova_level';
 import type { NutriScoreLevel } from '../value_objects/nutri_score_level';
 import type { NutrientLevel } from '../value_objects/nutrient_level';
+import type { NutritionDataPer } from '../value_objects/nutrition_data_per';
 
 /** Every value of a `Product`; none has a default. Amounts are grams per 100 g. */
 export interface ProductFields {
@@ -33,6 +34,10 @@ export interface ProductFields {
    */
   readonly traces: readonly Allergens[];
   readonly allergenInformation: AllergenInformation;
+  /** The list of ingredients as the label words it; empty when the source gives none. */
+  readonly ingredientsText: string;
+  /** What the label gives its amounts for; the amounts above stay per 100 g. */
+  readonly nutritionDataPer: NutritionDataPer;
 }
 
 // The class takes its fields from `ProductFields`, listed once above.
@@ -75,6 +80,8 @@ export class Product extends ValueObject {
       this.salt,
       this.traces,
       this.allergenInformation,
+      this.ingredientsText,
+      this.nutritionDataPer,
     ];
   }
 }

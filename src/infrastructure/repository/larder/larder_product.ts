@@ -7,6 +7,7 @@ import {
   productFieldsOf,
   storedValuesOf,
   valuesOfStoredFields,
+  withStoredValue,
 } from './larder_product_fields';
 
 // The fields come from the one table of stored product fields, as getters of the values.
@@ -23,8 +24,29 @@ export class LarderProduct extends LarderObject {
     this.storedValues = isValues(fields) ? fields : valuesOfStoredFields(fields);
   }
 
+  /** A product that the shopper looked up: it belongs to the history. */
   static fromProduct(product: Product): LarderProduct {
     return new LarderProduct(storedValuesOf(product));
+  }
+
+  /** A product that a pack brought, under the pack's country tag. */
+  static fromPackProduct(product: Product, pack: string): LarderProduct {
+    return new LarderProduct(storedValuesOf(product, { pack }));
+  }
+
+  /**
+   * Whether the shopper has the product in the history: every record but a pack's, until the
+   * shopper looks it up.
+   */
+  get inHistory(): boolean {
+    return this.pack === undefined;
+  }
+
+  /** The same record, as the shopper's own: a lookup takes a pack product into the history. */
+  lookedUp(): LarderProduct {
+    return this.inHistory
+      ? this
+      : new LarderProduct(withStoredValue(this.storedValues, 'pack', undefined));
   }
 
   /** A fresh `Product`, with no link to this record. */

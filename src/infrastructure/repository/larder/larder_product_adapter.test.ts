@@ -5,6 +5,7 @@ import { EcoScoreLevel } from '../../../domain/model/value_objects/eco_score_lev
 import { NOVALevel } from '../../../domain/model/value_objects/nova_level';
 import { NutriScoreLevel } from '../../../domain/model/value_objects/nutri_score_level';
 import { NutrientLevel } from '../../../domain/model/value_objects/nutrient_level';
+import { NutritionDataPer } from '../../../domain/model/value_objects/nutrition_data_per';
 import { aProduct } from '../../../domain/testing/product_builder';
 import { BinaryReaderImpl, BinaryWriterImpl, Frame } from '../../../larder';
 import { LarderBarcode } from './larder_barcode';
@@ -59,26 +60,62 @@ describe('writing stored products', () => {
   it('begins with the field count, the name and the barcode', () => {
     const bytes = encodedHex(stored(aProduct('123', { name: 'Té' })));
     expect(
-      bytes.startsWith('20 13 00 04 03 00 00 00 54 C3 A9 01 84 01 00 04 03 00 00 00 31 32 33'),
+      bytes.startsWith('20 16 00 04 03 00 00 00 54 C3 A9 01 84 01 00 04 03 00 00 00 31 32 33'),
     ).toBe(true);
   });
 
-  it('writes the four amount fields of a product without amounts, each absent', () => {
-    expect(encodedHex(stored(aProduct('1')))).toContain('0D 00 0E 00 0F 00 10 00 11');
+  it('ends a looked-up product without amounts with the four amounts and the pack absent, nothing known of traces', () => {
+    expect(
+      encodedHex(stored(aProduct('1'))).endsWith(
+        '0D 00 0E 00 0F 00 10 00 11 0A 00 00 00 00 12 8A 00 15 00 16 04 00 00 00 00 17 04 00 00 00 00',
+      ),
+    ).toBe(true);
+  });
+
+  it("ends a pack's product with the pack's country tag as field 21", () => {
+    const bytes = encodedHex(LarderProduct.fromPackProduct(aProduct('1'), 'en:spain'));
+    expect(
+      bytes.endsWith(
+        '12 8A 00 15 04 08 00 00 00 65 6E 3A 73 70 61 69 6E 16 04 00 00 00 00 17 04 00 00 00 00',
+      ),
+    ).toBe(true);
   });
 
   it.each<[string, Partial<ConstructorParameters<typeof Product>[0]>, string]>([
-    ['nothing known', {}, '11 0A 00 00 00 00 12 8A 00'],
+    ['nothing known', {}, '10 00 11 0A 00 00 00 00 12 8A 00 15 00'],
     [
       'traces and a complete label',
       {
         traces: [Allergens.nuts, Allergens.mustard],
         allergenInformation: AllergenInformation.complete,
       },
-      '11 0A 02 00 00 00 89 05 89 0D 12 8A 01',
+      '10 00 11 0A 02 00 00 00 89 05 89 0D 12 8A 01 15 00',
     ],
-    ['an incomplete label', { allergenInformation: AllergenInformation.incomplete }, '12 8A 02'],
-  ])('ends with the traces and the completeness, for %s', (_case, changes, end) => {
+    [
+      'an incomplete label',
+      { allergenInformation: AllergenInformation.incomplete },
+      '10 00 11 0A 00 00 00 00 12 8A 02 15 00',
+    ],
+  ])(
+    'writes the traces and the completeness between the amounts and the pack, for %s',
+    (_case, changes, middle) => {
+      expect(encodedHex(stored(aProduct('1', changes)))).toContain(middle);
+    },
+  );
+
+  it.each<[string, Partial<ConstructorParameters<typeof Product>[0]>, string]>([
+    ['nothing known', {}, '16 04 00 00 00 00 17 04 00 00 00 00'],
+    [
+      'ingredients, per 100 g',
+      { ingredientsText: 'Té', nutritionDataPer: NutritionDataPer.hundredGrams },
+      '16 04 03 00 00 00 54 C3 A9 17 04 04 00 00 00 31 30 30 67',
+    ],
+    [
+      'per serving',
+      { nutritionDataPer: NutritionDataPer.serving },
+      '17 04 07 00 00 00 73 65 72 76 69 6E 67',
+    ],
+  ])('ends with the ingredients and the label basis, for %s', (_case, changes, end) => {
     expect(encodedHex(stored(aProduct('1', changes))).endsWith(end)).toBe(true);
   });
 
@@ -91,7 +128,7 @@ describe('writing stored products', () => {
 
   it('stores a whole amount as a double, not as an integer', () => {
     const bytes = encodedHex(stored(aProduct('1', { sugars: 2 })));
-    expect(bytes).toContain('10 02 00 00 00 00 00 00 00 40 11');
+    expect(bytes).toContain('10 02 00 00 00 00 00 00 00 40 11 0A');
   });
 
   // The product of the frame that the records of the first builds were checked against.
@@ -104,35 +141,81 @@ describe('writing stored products', () => {
       fat: 1.5,
     });
 
-  it('writes the frame of a product byte for byte, traces and completeness last', () => {
+  it('writes the frame of a product byte for byte, traces, completeness, pack, ingredients and basis last', () => {
     const writer = new BinaryWriterImpl(productRegistry());
     const length = writer.writeFrame(Frame.value('1', stored(firstFrameProduct())));
 
     const expected =
-      '64 00 00 00 01 01 31 20 13 00 04 01 00 00 00 41 01 84 01 00 04 01 00 00 00 31 02 85 01 ' +
+      '72 00 00 00 01 01 31 20 16 00 04 01 00 00 00 41 01 84 01 00 04 01 00 00 00 31 02 85 01 ' +
       '03 85 00 04 85 00 05 85 03 06 86 00 07 87 01 08 88 00 09 0A 00 00 00 00 0A 04 00 00 00 ' +
       '00 0B 04 00 00 00 00 0C 04 00 00 00 00 0D 00 0E 02 00 00 00 00 00 00 F8 3F 0F 00 10 00 ' +
-      '11 0A 00 00 00 00 12 8A 00 57 F0 A5 8E';
-    expect(length).toBe(100);
+      '11 0A 00 00 00 00 12 8A 00 15 00 16 04 00 00 00 00 17 04 00 00 00 00 0F FC E8 BF';
+    expect(length).toBe(114);
     expect(toHex(writer.toBytes())).toBe(expected);
+
+    const frame = new BinaryReaderImpl(hex(expected), productRegistry()).readFrame(false, 0);
+    expect((frame?.value as LarderProduct).toProduct().equals(firstFrameProduct())).toBe(true);
   });
 
-  it('reads the 91-byte frame of a record written before traces, with nothing known of them', () => {
-    const firstFrame =
+  // Frames of earlier builds: before traces and ingredients, before ingredients, before traces.
+  it.each([
+    [
+      'the 91-byte frame of a record written before traces and ingredients',
       '5B 00 00 00 01 01 31 20 11 00 04 01 00 00 00 41 01 84 01 00 04 01 00 00 00 31 02 85 01 ' +
-      '03 85 00 04 85 00 05 85 03 06 86 00 07 87 01 08 88 00 09 0A 00 00 00 00 0A 04 00 00 00 ' +
-      '00 0B 04 00 00 00 00 0C 04 00 00 00 00 0D 00 0E 02 00 00 00 00 00 00 F8 3F 0F 00 10 00 ' +
-      '5D F9 F4 33';
-    const frame = new BinaryReaderImpl(hex(firstFrame), productRegistry()).readFrame(false, 0);
+        '03 85 00 04 85 00 05 85 03 06 86 00 07 87 01 08 88 00 09 0A 00 00 00 00 0A 04 00 00 00 ' +
+        '00 0B 04 00 00 00 00 0C 04 00 00 00 00 0D 00 0E 02 00 00 00 00 00 00 F8 3F 0F 00 10 00 ' +
+        '5D F9 F4 33',
+    ],
+    [
+      'the 100-byte frame of a record written with traces, before the pack and ingredients',
+      '64 00 00 00 01 01 31 20 13 00 04 01 00 00 00 41 01 84 01 00 04 01 00 00 00 31 02 85 01 ' +
+        '03 85 00 04 85 00 05 85 03 06 86 00 07 87 01 08 88 00 09 0A 00 00 00 00 0A 04 00 00 00 ' +
+        '00 0B 04 00 00 00 00 0C 04 00 00 00 00 0D 00 0E 02 00 00 00 00 00 00 F8 3F 0F 00 10 00 ' +
+        '11 0A 00 00 00 00 12 8A 00 57 F0 A5 8E',
+    ],
+    [
+      'the 105-byte frame of a record written with the pack and ingredients, before traces',
+      '69 00 00 00 01 01 31 20 14 00 04 01 00 00 00 41 01 84 01 00 04 01 00 00 00 31 02 85 01 ' +
+        '03 85 00 04 85 00 05 85 03 06 86 00 07 87 01 08 88 00 09 0A 00 00 00 00 0A 04 00 00 00 ' +
+        '00 0B 04 00 00 00 00 0C 04 00 00 00 00 0D 00 0E 02 00 00 00 00 00 00 F8 3F 0F 00 10 00 ' +
+        '15 00 16 04 00 00 00 00 17 04 00 00 00 00 F5 73 73 22',
+    ],
+  ])('reads %s, with nothing known of what it lacks', (_case, earlier) => {
+    const frame = new BinaryReaderImpl(hex(earlier), productRegistry()).readFrame(false, 0);
     expect(frame?.key).toBe('1');
     const back = (frame?.value as LarderProduct).toProduct();
     expect(back.equals(firstFrameProduct())).toBe(true);
     expect(back.traces).toEqual([]);
     expect(back.allergenInformation).toBe(AllergenInformation.unknown);
+    expect(back.ingredientsText).toBe('');
+    expect(back.nutritionDataPer).toBe(NutritionDataPer.unknown);
   });
 });
 
 describe('reading stored products', () => {
+  it('reads a frame written before the pack field as a product of the history', () => {
+    const before =
+      '5B 00 00 00 01 01 31 20 11 00 04 01 00 00 00 41 01 84 01 00 04 01 00 00 00 31 02 85 01 ' +
+      '03 85 00 04 85 00 05 85 03 06 86 00 07 87 01 08 88 00 09 0A 00 00 00 00 0A 04 00 00 00 ' +
+      '00 0B 04 00 00 00 00 0C 04 00 00 00 00 0D 00 0E 02 00 00 00 00 00 00 F8 3F 0F 00 10 00 ' +
+      '5D F9 F4 33';
+    const frame = new BinaryReaderImpl(hex(before), productRegistry()).readFrame(false, 0);
+    const record = frame?.value as LarderProduct;
+    expect(record.pack).toBeUndefined();
+    expect(record.inHistory).toBe(true);
+    expect(record.toProduct().fat).toBe(1.5);
+  });
+
+  it.each<[string, unknown, string | undefined, boolean]>([
+    ['absent', null, undefined, true],
+    ['a country tag', 'en:france', 'en:france', false],
+  ])('reads a pack field that is %s', (_, value, pack, inHistory) => {
+    const record = readRecord([...validFields(), [21, value]]);
+    expect([record.pack, record.inHistory]).toEqual([pack, inHistory]);
+    // The product itself carries nothing of the store's own.
+    expect('pack' in record.toProduct()).toBe(false);
+  });
+
   it('reads every field of a complete record', () => {
     const product = readRecord(withField(14, 3.25)).toProduct();
     expect({ ...product }).toEqual({
@@ -155,7 +238,28 @@ describe('reading stored products', () => {
       sugars: undefined,
       traces: [],
       allergenInformation: AllergenInformation.unknown,
+      ingredientsText: '',
+      nutritionDataPer: NutritionDataPer.unknown,
     });
+  });
+
+  it.each<[string, [number, unknown][], string, NutritionDataPer]>([
+    ['a record written before them', [], '', NutritionDataPer.unknown],
+    [
+      'ingredients, per serving',
+      [
+        [22, 'Leche, azúcar'],
+        [23, 'serving'],
+      ],
+      'Leche, azúcar',
+      NutritionDataPer.serving,
+    ],
+    ['per 100 g', [[23, '100g']], '', NutritionDataPer.hundredGrams],
+    ['the empty basis', [[23, '']], '', NutritionDataPer.unknown],
+    ['a basis of a later build', [[23, '100ml']], '', NutritionDataPer.unknown],
+  ])('reads the ingredients and the label basis of %s', (_case, extra, ingredients, basis) => {
+    const product = readRecord([...validFields(), ...extra]).toProduct();
+    expect([product.ingredientsText, product.nutritionDataPer]).toEqual([ingredients, basis]);
   });
 
   it('keeps the later value of a repeated field and skips fields it does not know', () => {
@@ -180,9 +284,11 @@ describe('reading stored products', () => {
     ]);
     expect(record.toProduct().equals(readRecord(validFields()).toProduct())).toBe(true);
     // Written again, it carries every field of the table.
-    expect(encodedHex(record).endsWith('0D 00 0E 00 0F 00 10 00 11 0A 00 00 00 00 12 8A 00')).toBe(
-      true,
-    );
+    expect(
+      encodedHex(record).endsWith(
+        '0D 00 0E 00 0F 00 10 00 11 0A 00 00 00 00 12 8A 00 15 00 16 04 00 00 00 00 17 04 00 00 00 00',
+      ),
+    ).toBe(true);
   });
 
   it.each<[string, [number, unknown][], RegExp]>([
@@ -190,6 +296,11 @@ describe('reading stored products', () => {
     ['the quantity is missing', withoutField(12), /field 12 \(quantity\) is missing/],
     ['the name is a number', withField(0, 5), /field 0 \(name\) must be a text/],
     ['the name is absent', withField(0, null), /field 0 \(name\) must be a text, not absent/],
+    [
+      'the pack is a number',
+      [...validFields(), [21, 7]],
+      /field 21 \(pack\) must be a text or absent/,
+    ],
     ['the barcode is a text', withField(1, '42'), /field 1 \(barcode\) must be a LarderBarcode/],
     [
       'a nutrient level is a grade',
@@ -213,6 +324,16 @@ describe('reading stored products', () => {
       /field 9 \(allergens\) must be a list of LarderAllergens/,
     ],
     ['an amount is a text', withField(13, '0.5'), /field 13 \(salt\) must be a number or absent/],
+    [
+      'the ingredients are a list',
+      [...validFields(), [22, ['milk']]],
+      /field 22 \(ingredientsText\) must be a text, not a list/,
+    ],
+    [
+      'the label basis is absent',
+      [...validFields(), [23, null]],
+      /field 23 \(nutritionDataPer\) must be a text, not absent/,
+    ],
   ])('fails with a type error when %s', (_case, fields, message) => {
     let failure: unknown;
     try {
@@ -255,6 +376,8 @@ describe('fromProduct and toProduct', () => {
         fat: 3,
         saturatedFat: -0,
         sugars: 4.7,
+        ingredientsText: '_Leche_ pasteurizada desnatada, proteínas de _leche_',
+        nutritionDataPer: NutritionDataPer.serving,
       }),
     ],
   ])('give back %s, directly and through its bytes', (_case, product) => {

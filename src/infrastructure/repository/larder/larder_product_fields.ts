@@ -1,4 +1,5 @@
 import type { ProductFields } from '../../../domain/model/objects/product';
+import { NutritionDataPer } from '../../../domain/model/value_objects/nutrition_data_per';
 import { LarderBarcode } from './larder_barcode';
 import { LarderBarcodeAdapter } from './larder_barcode_adapter';
 import {
@@ -9,7 +10,15 @@ import {
   LarderNutriScoreLevel,
   LarderNutrientLevel,
 } from './larder_enumerations';
-import { amount, member, memberList, storedRecord, text } from './larder_field_codecs';
+import {
+  amount,
+  member,
+  memberList,
+  optionalText,
+  storedRecord,
+  text,
+  textMember,
+} from './larder_field_codecs';
 import {
   type FieldCodec,
   type RecordField,
@@ -18,12 +27,25 @@ import {
   type RecordValues,
 } from './larder_record_fields';
 
-type ProductField<K extends keyof ProductFields, S> = RecordField<K, S, ProductFields[K]>;
+/**
+ * What the store keeps of a product: the product's own values, and what the store knows of it.
+ * `pack` is the source's country tag of the product pack that brought the product, or undefined
+ * for a product that the shopper looked up; a pack product stays out of the history until then.
+ */
+export interface StoredProductFields extends ProductFields {
+  readonly pack: string | undefined;
+}
 
-function field<K extends keyof ProductFields, S>(
+type ProductField<K extends keyof StoredProductFields, S> = RecordField<
+  K,
+  S,
+  StoredProductFields[K]
+>;
+
+function field<K extends keyof StoredProductFields, S>(
   number: number,
   name: K,
-  codec: FieldCodec<S, ProductFields[K]>,
+  codec: FieldCodec<S, StoredProductFields[K]>,
   missing?: { readonly value: S },
 ): ProductField<K, S> {
   return missing === undefined ? { number, name, codec } : { number, name, codec, missing };
@@ -66,6 +88,12 @@ export const productFields = [
   field(18, 'allergenInformation', member(LarderAllergenInformation), {
     value: LarderAllergenInformation.unknown,
   }),
+  field(21, 'pack', optionalText, absent),
+  // Records written before the ingredients and the label's basis were read lack these two.
+  field(22, 'ingredientsText', text, { value: '' }),
+  field(23, 'nutritionDataPer', textMember(NutritionDataPer, NutritionDataPer.unknown), {
+    value: '',
+  }),
 ] as const;
 
 export const productLayout = new RecordLayout('LarderProduct', productFields);
@@ -73,7 +101,7 @@ export const productLayout = new RecordLayout('LarderProduct', productFields);
 /** Every value of a `LarderProduct`, by field name. */
 export type LarderProductFields = RecordValues<typeof productFields>;
 
-type Unstored = Exclude<keyof ProductFields, (typeof productFields)[number]['name']>;
+type Unstored = Exclude<keyof StoredProductFields, (typeof productFields)[number]['name']>;
 type Holds<T extends true> = T;
 /** Fails to compile while a product field has no stored field. */
 export type EveryProductFieldStored = Holds<[Unstored] extends [never] ? true : false>;
@@ -81,22 +109,46 @@ export type EveryProductFieldStored = Holds<[Unstored] extends [never] ? true : 
 /** The values of a stored product, in field-number order. */
 export type LarderProductValues = RecordTuple<typeof productFields>;
 
-type AnyProductField = RecordField<keyof ProductFields, unknown, unknown>;
+type AnyProductField = RecordField<keyof StoredProductFields, unknown, unknown>;
 // Walked with plain index loops: these run for every product stored or read back.
 const fields: readonly AnyProductField[] = productFields;
 const names = fields.map((field) => field.name);
 const codecs = fields.map((field) => field.codec);
+/** Fields of the store's own, which a `Product` does not carry. */
+const storeOnly: ReadonlySet<string> = new Set<keyof StoredProductFields>(['pack']);
+const ofProduct = names.map((name) => !storeOnly.has(name));
 
-export function storedValuesOf(product: ProductFields): LarderProductValues {
+/** A product's stored values; the store's own fields take what `stored` gives, else none. */
+export function storedValuesOf(
+  product: ProductFields,
+  stored: Partial<Omit<StoredProductFields, keyof ProductFields>> = {},
+): LarderProductValues {
+  const source = product as unknown as Readonly<Record<string, unknown>>;
+  const extra = stored as Readonly<Record<string, unknown>>;
   const values: unknown[] = new Array(names.length);
-  for (let i = 0; i < names.length; i++) values[i] = codecs[i].toStored(product[names[i]]);
+  for (let i = 0; i < names.length; i++) {
+    values[i] = codecs[i].toStored(ofProduct[i] ? source[names[i]] : extra[names[i]]);
+  }
   return Object.freeze(values) as unknown as LarderProductValues;
 }
 
 export function productFieldsOf(values: LarderProductValues): ProductFields {
   const product: Record<string, unknown> = {};
-  for (let i = 0; i < names.length; i++) product[names[i]] = codecs[i].toDomain(values[i]);
+  for (let i = 0; i < names.length; i++) {
+    if (ofProduct[i]) product[names[i]] = codecs[i].toDomain(values[i]);
+  }
   return product as unknown as ProductFields;
+}
+
+/** The same values with one field changed. */
+export function withStoredValue<K extends keyof LarderProductFields>(
+  values: LarderProductValues,
+  name: K,
+  value: LarderProductFields[K],
+): LarderProductValues {
+  const changed: unknown[] = [...values];
+  changed[names.indexOf(name)] = value;
+  return Object.freeze(changed) as unknown as LarderProductValues;
 }
 
 /** The values of stored fields given by name, lists copied, so that they cannot change later. */

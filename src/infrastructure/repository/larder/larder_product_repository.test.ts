@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { isNoProductFoundError } from '../../../domain/errors/no_product_found_error';
@@ -89,5 +89,96 @@ describe('LarderProductRepository', () => {
     await (await repository.box).put(7, LarderProduct.fromProduct(aProduct('7')));
 
     await expect(repository.getAll()).rejects.toThrow(TypeError);
+  });
+});
+
+describe('LarderProductRepository with packs', () => {
+  const spain = 'en:spain';
+
+  it("keeps a pack's products out of the history and in the products on the device", async () => {
+    const { repository } = device.start();
+    await repository.saveProduct(aProduct('41'));
+    await repository.savePackProducts(spain, [aProduct('30'), aProduct('50')]);
+
+    expect(barcodesOf(await repository.getAll())).toEqual(['41']);
+    expect(barcodesOf(await repository.getStored())).toEqual(['30', '41', '50']);
+    const found = await repository.findProductByBarcode(new Barcode('50'));
+    expect(found.equals(aProduct('50'))).toBe(true);
+  });
+
+  it('stores a page in one batch, leaving the history as it was and replacing pack products', async () => {
+    const { repository } = device.start();
+    await repository.saveProduct(aProduct('41', { name: 'Looked up' }));
+    await repository.savePackProducts(spain, [aProduct('30', { name: 'Old pack' })]);
+    const box = await repository.box;
+    const puts: number[] = [];
+    const putAll = box.putAll.bind(box);
+    box.putAll = (entries) => {
+      const list = [...entries];
+      puts.push(list.length);
+      return putAll(list);
+    };
+
+    await repository.savePackProducts('en:france', [
+      aProduct('41', { name: 'From the pack' }),
+      aProduct('30', { name: 'New pack' }),
+      aProduct('60'),
+    ]);
+
+    expect(puts).toEqual([2]);
+    const names = (await repository.getStored()).map((product) => product.name);
+    expect(names).toEqual(['New pack', 'Looked up', 'Product 60']);
+    expect(barcodesOf(await repository.getAll())).toEqual(['41']);
+  });
+
+  it('takes a pack product into the history once it is looked up, for good', async () => {
+    const first = device.start();
+    await first.repository.savePackProducts(spain, [aProduct('30'), aProduct('50')]);
+    await first.repository.keepInHistory(new Barcode('50'));
+    await first.repository.keepInHistory(new Barcode('99'));
+    expect(barcodesOf(await first.repository.getAll())).toEqual(['50']);
+    await (await first.repository.box).close();
+
+    const again = device.start().repository;
+    expect(barcodesOf(await again.getAll())).toEqual(['50']);
+    // A later pack page does not take it back.
+    await again.savePackProducts(spain, [aProduct('50', { name: 'Pack copy' })]);
+    expect((await again.getAll()).map((product) => product.name)).toEqual(['Product 50']);
+  });
+
+  it('deletes the pack products not in the history, and nothing else', async () => {
+    const first = device.start();
+    await first.repository.saveProduct(aProduct('41'));
+    await first.repository.savePackProducts(spain, [aProduct('30'), aProduct('50')]);
+    await first.repository.savePackProducts('en:france', [aProduct('70')]);
+    await first.repository.keepInHistory(new Barcode('30'));
+
+    expect(await first.repository.deletePack()).toBe(2);
+    expect(await first.repository.deletePack()).toBe(0);
+    await (await first.repository.box).close();
+
+    const again = device.start().repository;
+    expect(barcodesOf(await again.getStored())).toEqual(['30', '41']);
+    expect(barcodesOf(await again.getAll())).toEqual(['30', '41']);
+  });
+
+  it('tells how many pack products there are, from which countries, and about their bytes', async () => {
+    const { repository } = device.start();
+    await repository.saveProduct(aProduct('41'));
+    expect(await repository.packContents()).toEqual({ products: 0, bytes: 0, countries: [] });
+    const file = join(device.documents, 'products.larder');
+    const before = statSync(file).size;
+
+    const products = Array.from({ length: 200 }, (_, i) => aProduct(String(8_000_000 + i)));
+    await repository.savePackProducts(spain, products.slice(0, 150));
+    await repository.savePackProducts('en:france', products.slice(150));
+    await repository.keepInHistory(products[0].barcode);
+
+    const contents = await repository.packContents();
+    expect(contents.products).toBe(199);
+    expect(contents.countries).toEqual(['en:france', spain]);
+    // Within a tenth of what the pack's frames took in the file (one looked-up record aside).
+    const grown = ((statSync(file).size - before) * 199) / 201;
+    expect(Math.abs(contents.bytes - grown)).toBeLessThan(grown / 10);
   });
 });

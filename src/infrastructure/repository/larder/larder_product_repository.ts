@@ -1,6 +1,8 @@
 import { NoProductFoundError } from '../../../domain/errors/no_product_found_error';
 import type { Product } from '../../../domain/model/objects/product';
-import { Barcode } from '../../../domain/model/value_objects/barcode';
+import type { Barcode } from '../../../domain/model/value_objects/barcode';
+import { type PackContents, ProductPackStore } from '../../../domain/repository/product_pack_store';
+import { BinaryWriterImpl, TypeRegistryImpl } from '../../../larder';
 import {
   PRODUCTS_BOX,
   type LarderProvider,
@@ -8,12 +10,21 @@ import {
 } from '../../providers/larder_provider';
 import type { ProductStore } from '../cached_product_repository';
 import { LarderProduct } from './larder_product';
+import { productLayout } from './larder_product_fields';
 
-/** The products stored on the device, each under the text of its barcode. */
-export class LarderProductRepository implements ProductStore {
+// What a frame adds to its record, about: length, checksum, key and value tags.
+const frameOverheadBytes = 12;
+
+/**
+ * The products stored on the device, each under the text of its barcode: the shopper's history
+ * and the products that packs brought.
+ */
+export class LarderProductRepository extends ProductPackStore implements ProductStore {
   private cachedBox: ProductBox | undefined;
 
-  constructor(private readonly provider: LarderProvider) {}
+  constructor(private readonly provider: LarderProvider) {
+    super();
+  }
 
   /** The product box, opened by the provider on the first call. */
   get box(): Promise<ProductBox> {
@@ -29,7 +40,10 @@ export class LarderProductRepository implements ProductStore {
     return this.cachedBox;
   }
 
-  /** Completes once the product is on disk, replacing what its barcode held before. */
+  /**
+   * Completes once the product is on disk, replacing what its barcode held before; the product
+   * belongs to the history.
+   */
   async saveProduct(product: Product): Promise<void> {
     const box = await this.box;
     await box.put(product.barcode.value, LarderProduct.fromProduct(product));
@@ -37,26 +51,94 @@ export class LarderProductRepository implements ProductStore {
 
   /** Fails with `NoProductFoundError` when nothing is stored under the barcode. */
   async findProductByBarcode(barcode: Barcode): Promise<Product> {
-    const stored: unknown = (await this.box).get(barcode.value);
-    if (stored === undefined) throw new NoProductFoundError();
-    if (!(stored instanceof LarderProduct)) {
-      throw new TypeError(
-        `The product box holds something other than a product under "${barcode.value}".`,
-      );
-    }
-    return stored.toProduct();
+    return productOf(barcode.value, (await this.box).get(barcode.value));
   }
 
-  /** Every stored product, in the order of their barcode texts. */
+  async keepInHistory(barcode: Barcode): Promise<void> {
+    const box = await this.box;
+    const stored = box.get(barcode.value);
+    if (stored instanceof LarderProduct && !stored.inHistory) {
+      await box.put(barcode.value, stored.lookedUp());
+    }
+  }
+
+  /** The history, in the order of the barcode texts. */
   async getAll(): Promise<Product[]> {
+    return this.products((stored) => stored.inHistory);
+  }
+
+  /** Every stored product, in the order of the barcode texts. */
+  async getStored(): Promise<Product[]> {
+    return this.products(() => true);
+  }
+
+  async savePackProducts(country: string, products: readonly Product[]): Promise<void> {
+    const box = await this.box;
+    const entries: [string, LarderProduct][] = [];
+    for (const product of products) {
+      const key = product.barcode.value;
+      const stored = box.get(key);
+      // The shopper's own record stays as it is, and so does anything that is not a product.
+      if (stored !== undefined && !(stored instanceof LarderProduct && !stored.inHistory)) continue;
+      entries.push([key, LarderProduct.fromPackProduct(product, country)]);
+    }
+    if (entries.length > 0) await box.putAll(entries);
+  }
+
+  async packContents(): Promise<PackContents> {
+    const writer = new BinaryWriterImpl(new TypeRegistryImpl());
+    const countries = new Set<string>();
+    let products = 0;
+    let overhead = 0;
+    for (const [key, stored] of await this.packRecords()) {
+      products++;
+      countries.add(stored.pack ?? '');
+      productLayout.write(writer, stored.storedValues);
+      overhead += frameOverheadBytes + key.length;
+    }
+    return {
+      products,
+      bytes: writer.toBytes().length + overhead,
+      countries: [...countries].sort(),
+    };
+  }
+
+  async deletePack(): Promise<number> {
+    const keys = (await this.packRecords()).map(([key]) => key);
+    await (await this.box).deleteAll(keys);
+    return keys.length;
+  }
+
+  private async packRecords(): Promise<[string, LarderProduct][]> {
+    const box = await this.box;
+    const found: [string, LarderProduct][] = [];
+    for (const key of box.keys) {
+      const stored = box.get(key);
+      if (typeof key === 'string' && stored instanceof LarderProduct && !stored.inHistory) {
+        found.push([key, stored]);
+      }
+    }
+    return found;
+  }
+
+  private async products(keep: (stored: LarderProduct) => boolean): Promise<Product[]> {
     const products: Product[] = [];
     const box = await this.box;
     for (const key of box.keys) {
       if (typeof key !== 'string') {
         throw new TypeError(`The product box holds the key ${key}, which is not a barcode text.`);
       }
-      products.push(await this.findProductByBarcode(new Barcode(key)));
+      const stored = box.get(key);
+      if (!(stored instanceof LarderProduct) || keep(stored)) products.push(productOf(key, stored));
     }
     return products;
   }
+}
+
+function productOf(key: string, stored: unknown): Product {
+  if (stored === undefined) throw new NoProductFoundError();
+  if (!(stored instanceof LarderProduct)) {
+    throw new TypeError(`The product box holds something other than a product under "${key}".`);
+  }
+  return stored.toProduct();
 }

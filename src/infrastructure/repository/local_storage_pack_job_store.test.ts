@@ -1,0 +1,59 @@
+import { CoreLocalStorage } from '../../core/local_storage/core_local_storage';
+import type { JsonObject, JsonValue } from '../../core/local_storage/json_value';
+import { SettingsContainer } from '../../core/local_storage/settings_container';
+import type { FileSystem } from '../../platform/files/file_system';
+import { LocalStoragePackJobStore, packJobKey } from './local_storage_pack_job_store';
+
+class MapContainer extends SettingsContainer {
+  constructor(readonly values: JsonObject) {
+    super({} as FileSystem);
+  }
+  override read(key: string) {
+    return this.values[key];
+  }
+  override hasData(key: string) {
+    return this.values[key] !== undefined && this.values[key] !== null;
+  }
+  override async write(key: string, value: JsonValue) {
+    this.values[key] = value;
+  }
+}
+
+const storeOver = (values: JsonObject) =>
+  new LocalStoragePackJobStore(new CoreLocalStorage(new MapContainer(values)));
+
+beforeEach(() => {
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('LocalStoragePackJobStore', () => {
+  it('keeps a job, total unknown or known, until it is cleared', async () => {
+    const values: JsonObject = {};
+    const store = storeOver(values);
+    expect(await store.load()).toBeUndefined();
+    const job = { country: 'en:spain', size: 1_000, nextPage: 4, saved: 300, total: undefined };
+    await store.save(job);
+    expect(await storeOver(values).load()).toEqual(job);
+    await store.save({ ...job, total: 800 });
+    expect(await storeOver(values).load()).toEqual({ ...job, total: 800 });
+    await store.clear();
+    expect(await storeOver(values).load()).toBeUndefined();
+  });
+
+  it.each([
+    ['a text', 'en:spain'],
+    ['a list', [1, 2]],
+    ['no country', { country: '', size: 1_000, nextPage: 1, saved: 0, total: null }],
+    ['a page of 0', { country: 'en:spain', size: 1_000, nextPage: 0, saved: 0, total: null }],
+    [
+      'a fractional count',
+      { country: 'en:spain', size: 1_000, nextPage: 2, saved: 1.5, total: null },
+    ],
+  ])('drops %s that is no job, with a warning, instead of failing', async (_title, stored) => {
+    const values: JsonObject = { [packJobKey]: stored as JsonValue };
+    expect(await storeOver(values).load()).toBeUndefined();
+    expect(values[packJobKey]).toBeNull();
+    expect(console.warn).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,94 @@
+import { VideoFrameDecoder } from './video_frame_decoder';
+
+const HAVE_ENOUGH_DATA = 4;
+
+function video(fields: Partial<HTMLVideoElement> = {}) {
+  return {
+    readyState: HAVE_ENOUGH_DATA,
+    HAVE_ENOUGH_DATA,
+    videoWidth: 640,
+    ...fields,
+  } as HTMLVideoElement;
+}
+
+const global = globalThis as unknown as {
+  BarcodeDetector?: unknown;
+  createImageBitmap?: unknown;
+};
+
+let detected: () => Promise<{ rawValue: string }[]>;
+let formatsAsked: unknown[];
+let bitmaps: { closed: boolean }[];
+
+beforeEach(() => {
+  formatsAsked = [];
+  bitmaps = [];
+  detected = async () => [];
+  // A browser with a detector of its own: the WebAssembly one is not loaded.
+  global.BarcodeDetector = class {
+    constructor(options: { formats: string[] }) {
+      formatsAsked.push(options.formats);
+    }
+    detect() {
+      return detected();
+    }
+  };
+  global.createImageBitmap = async () => {
+    const bitmap = { closed: false, close: () => (bitmap.closed = true) };
+    bitmaps.push(bitmap);
+    return bitmap;
+  };
+});
+
+afterEach(() => {
+  delete global.BarcodeDetector;
+  delete global.createImageBitmap;
+});
+
+describe('VideoFrameDecoder', () => {
+  it('reads the EAN and UPC codes of the current frame, and frees the frame', async () => {
+    detected = async () => [{ rawValue: '3017620422003' }, { rawValue: '96385074' }];
+    const decoder = new VideoFrameDecoder(() => video());
+    await expect(decoder.decodeCurrentFrame()).resolves.toEqual(['3017620422003', '96385074']);
+    await decoder.decodeCurrentFrame();
+    // One detector for every frame.
+    expect(formatsAsked).toEqual([['ean_13', 'ean_8', 'upc_a', 'upc_e']]);
+    expect(bitmaps.map((bitmap) => bitmap.closed)).toEqual([true, true]);
+  });
+
+  it.each([
+    ['no video element yet', null],
+    ['a video still loading', video({ readyState: 2 })],
+    ['a video without a picture size yet', video({ videoWidth: 0 })],
+  ])('answers no codes for %s, without taking a frame', async (_, element) => {
+    const decoder = new VideoFrameDecoder(() => element);
+    await expect(decoder.decodeCurrentFrame()).resolves.toEqual([]);
+    expect(bitmaps).toEqual([]);
+  });
+
+  it('frees the frame when the detector fails, and passes the failure on', async () => {
+    detected = async () => {
+      throw new Error('decoder module could not load');
+    };
+    const decoder = new VideoFrameDecoder(() => video());
+    await expect(decoder.decodeCurrentFrame()).rejects.toThrow('decoder module could not load');
+    expect(bitmaps).toEqual([expect.objectContaining({ closed: true })]);
+  });
+
+  it("waits for the video's next frame", async () => {
+    let frameCallback: (() => void) | undefined;
+    const element = video({
+      requestVideoFrameCallback: (callback: () => void) => {
+        frameCallback = callback;
+        return 1;
+      },
+    } as Partial<HTMLVideoElement>);
+    let shown = false;
+    const next = new VideoFrameDecoder(() => element).nextFrame().then(() => (shown = true));
+    await Promise.resolve();
+    expect(shown).toBe(false);
+    frameCallback?.();
+    await next;
+    expect(shown).toBe(true);
+  });
+});

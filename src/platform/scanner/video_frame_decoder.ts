@@ -1,0 +1,52 @@
+import { BarcodeDetector } from 'barcode-detector/ponyfill';
+
+import type { FrameDecoder } from './frame_decode_loop';
+import { scannedDetectorFormats } from './scanned_barcode_types';
+
+interface Detector {
+  detect(image: ImageBitmap): Promise<readonly { rawValue: string }[]>;
+}
+
+type DetectorClass = new (options: {
+  formats: (typeof scannedDetectorFormats)[number][];
+}) => Detector;
+
+function makeDetector(): Detector {
+  // A browser's own detector where it has one; elsewhere the WebAssembly one.
+  const native = (globalThis as { BarcodeDetector?: DetectorClass }).BarcodeDetector;
+  const Class: DetectorClass = native ?? BarcodeDetector;
+  return new Class({ formats: [...scannedDetectorFormats] });
+}
+
+/** The frames of a camera's video element, decoded in the page. */
+export class VideoFrameDecoder implements FrameDecoder {
+  private detector: Detector | undefined;
+
+  /** `video` finds the element at each turn: the camera view may replace it. */
+  constructor(private readonly video: () => HTMLVideoElement | null) {}
+
+  async decodeCurrentFrame(): Promise<readonly string[]> {
+    const video = this.video();
+    if (video === null || video.readyState < video.HAVE_ENOUGH_DATA || video.videoWidth === 0) {
+      return [];
+    }
+    this.detector ??= makeDetector();
+    const bitmap = await createImageBitmap(video);
+    try {
+      return (await this.detector.detect(bitmap)).map((barcode) => barcode.rawValue);
+    } finally {
+      bitmap.close();
+    }
+  }
+
+  nextFrame(): Promise<void> {
+    const video = this.video();
+    return new Promise((resolve) => {
+      if (video !== null && typeof video.requestVideoFrameCallback === 'function') {
+        video.requestVideoFrameCallback(() => resolve());
+      } else {
+        requestAnimationFrame(() => resolve());
+      }
+    });
+  }
+}
