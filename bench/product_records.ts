@@ -34,6 +34,8 @@ export interface PlainRecord {
   readonly fat?: number;
   readonly saturatedFat?: number;
   readonly sugars?: number;
+  readonly traces?: readonly string[];
+  readonly allergenInformation?: string;
   readonly ingredientsText: string;
   readonly nutritionDataPer: string;
 }
@@ -218,6 +220,8 @@ export function toPlain(product: Product): PlainRecord {
     fat: product.fat,
     saturatedFat: product.saturatedFat,
     sugars: product.sugars,
+    traces: [...product.traces],
+    allergenInformation: product.allergenInformation,
     ingredientsText: product.ingredientsText,
     nutritionDataPer: product.nutritionDataPer,
   };

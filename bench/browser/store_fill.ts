@@ -2,6 +2,7 @@
 // store (the engine, the product records, the web file system), before the app is opened there.
 import { Product } from '../../src/domain/model/objects/product';
 import { Barcode } from '../../src/domain/model/value_objects/barcode';
+import type { AllergenInformation } from '../../src/domain/model/value_objects/allergen_information';
 import type { Allergens } from '../../src/domain/model/value_objects/allergens';
 import type { EcoScoreLevel } from '../../src/domain/model/value_objects/eco_score_level';
 import type { NOVALevel } from '../../src/domain/model/value_objects/nova_level';
@@ -32,6 +33,8 @@ function toProduct(plain: PlainRecord): Product {
     fat: plain.fat,
     saturatedFat: plain.saturatedFat,
     sugars: plain.sugars,
+    traces: (plain.traces ?? []) as Allergens[],
+    allergenInformation: (plain.allergenInformation ?? 'unknown') as AllergenInformation,
   });
 }
 

@@ -3,6 +3,7 @@ import { aProduct } from '../../domain/testing/product_builder';
 import type { ListState } from '../list_cubit/list_state';
 import { ScriptedProductRepository } from '../testing/scripted_product_repository';
 import { HistoryPageCubit } from './history_page_cubit';
+import { aProfilesCubit } from '../testing/memory_allergen_preferences_repository';
 
 const first = aProduct('10');
 const second = aProduct('20');
@@ -18,7 +19,7 @@ function follow(cubit: HistoryPageCubit): string[][] {
 describe('HistoryPageCubit', () => {
   it('publishes the stored products in the store order, each once', async () => {
     const repository = new ScriptedProductRepository().answerAll([first, second, first]);
-    const cubit = new HistoryPageCubit(repository);
+    const cubit = new HistoryPageCubit(repository, aProfilesCubit());
     const seen = follow(cubit);
 
     await cubit.loadHistory();
@@ -29,7 +30,10 @@ describe('HistoryPageCubit', () => {
   });
 
   it('publishes an empty store too, although that equals the initial state', async () => {
-    const cubit = new HistoryPageCubit(new ScriptedProductRepository().answerAll([]));
+    const cubit = new HistoryPageCubit(
+      new ScriptedProductRepository().answerAll([]),
+      aProfilesCubit(),
+    );
     const seen = follow(cubit);
     await cubit.loadHistory();
     expect(seen).toEqual([[]]);
@@ -37,7 +41,7 @@ describe('HistoryPageCubit', () => {
 
   it('publishes nothing when the store reports no product', async () => {
     const repository = new ScriptedProductRepository().answerAll(new NoProductFoundError());
-    const cubit = new HistoryPageCubit(repository);
+    const cubit = new HistoryPageCubit(repository, aProfilesCubit());
     const seen = follow(cubit);
 
     await expect(cubit.loadHistory()).resolves.toBeUndefined();
@@ -48,7 +52,7 @@ describe('HistoryPageCubit', () => {
 
   it('fails with any other failure of the store, leaving the list empty', async () => {
     const repository = new ScriptedProductRepository().answerAll([first]);
-    const cubit = new HistoryPageCubit(repository);
+    const cubit = new HistoryPageCubit(repository, aProfilesCubit());
     await cubit.loadHistory();
     repository.answerAll(new Error('box unreadable'));
 

@@ -1,13 +1,14 @@
 import { isNoProductFoundError } from '../../domain/errors/no_product_found_error';
 import type { ProductRepository } from '../../domain/repository/product_repository';
+import type { AllergenProfilesCubit } from '../allergen_profiles/allergen_profiles_cubit';
 import { ListCubit } from '../list_cubit/list_cubit';
 
 /** Every product kept in the store, for the history tab. */
 export class HistoryPageCubit extends ListCubit {
   readonly repository: ProductRepository;
 
-  constructor(repository: ProductRepository) {
-    super(true);
+  constructor(repository: ProductRepository, profiles: AllergenProfilesCubit) {
+    super(true, profiles);
     this.repository = repository;
   }
 
@@ -22,6 +23,8 @@ export class HistoryPageCubit extends ListCubit {
       stored = await this.repository.getAll();
     } catch (error) {
       if (isNoProductFoundError(error)) return;
+      // What was listed before is gone from the holder's set; the list must not keep showing it.
+      this.emitOwnSets(false);
       throw error;
     }
     for (const product of stored) this.products.add(product);

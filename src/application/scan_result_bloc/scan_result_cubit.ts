@@ -1,16 +1,17 @@
 import type { Product } from '../../domain/model/objects/product';
-import type { Allergens } from '../../domain/model/value_objects/allergens';
 import { Barcode } from '../../domain/model/value_objects/barcode';
 import type { ProductRepository } from '../../domain/repository/product_repository';
 import { MemorySessionStore } from '../../platform/session/memory_session_store';
 import { ValueSet } from '../../platform/state/value_set';
+import type { AllergenProfilesCubit } from '../allergen_profiles/allergen_profiles_cubit';
 import { ListCubit } from '../list_cubit/list_cubit';
 import { ScanSession } from './scan_session';
 
 /**
  * The products of the scanned barcodes, shared by every camera page and the results page. The
- * list and its filter are the scan session's: kept in the session store, so that a reload or a
- * tab switch continues them.
+ * list is the scan session's: kept in the session store, so that a reload or a tab switch
+ * continues it. The allergens it hides are the active profiles', which the settings file keeps;
+ * the session records them beside the barcodes but never overrides the profiles with them.
  */
 export class ScanResultCubit extends ListCubit {
   readonly repository: ProductRepository;
@@ -22,13 +23,18 @@ export class ScanResultCubit extends ListCubit {
   // Each `clearProducts` starts a new session; a lookup adds only to the session it began in.
   private generation = 0;
 
-  constructor(repository: ProductRepository, session = new ScanSession(new MemorySessionStore())) {
-    super(false);
+  constructor(
+    repository: ProductRepository,
+    profiles: AllergenProfilesCubit,
+    session = new ScanSession(new MemorySessionStore()),
+  ) {
+    super(false, profiles);
     this.repository = repository;
     this.session = session;
     const kept = session.load();
     this.sessionBarcodes = new ValueSet(kept.barcodes.map((code) => new Barcode(code)));
-    for (const allergen of kept.filters) this.filters.add(allergen);
+    // The holder lives as long as the app, so it never stops following.
+    profiles.subscribe(() => this._save());
     this.restored = this._restore();
   }
 
@@ -57,16 +63,6 @@ export class ScanResultCubit extends ListCubit {
     this.emitOwnSets(false);
   }
 
-  override addFilterToAllergens(allergen: Allergens): void {
-    super.addFilterToAllergens(allergen);
-    this._save();
-  }
-
-  override removeFiltertoAllergens(allergen: Allergens): void {
-    super.removeFiltertoAllergens(allergen);
-    this._save();
-  }
-
   private _save(): void {
     this.session.save({
       barcodes: [...this.sessionBarcodes].map((barcode) => barcode.value),
@@ -81,7 +77,7 @@ export class ScanResultCubit extends ListCubit {
   private async _restore(): Promise<void> {
     const generation = this.generation;
     const kept = [...this.sessionBarcodes];
-    if (kept.length === 0 && this.filters.size === 0) return;
+    if (kept.length === 0) return;
     for (const barcode of kept) {
       try {
         const product = await this.repository.findProductByBarcode(barcode);
@@ -94,7 +90,6 @@ export class ScanResultCubit extends ListCubit {
         this._save();
       }
     }
-    if (this.filters.size > 0) this.emitFiltered();
-    else this.emitOwnSets(false);
+    this.emitOwnSets(false);
   }
 }

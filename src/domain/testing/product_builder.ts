@@ -1,4 +1,5 @@
 import { Product, type ProductFields } from '../model/objects/product';
+import { AllergenInformation } from '../model/value_objects/allergen_information';
 import { Barcode } from '../model/value_objects/barcode';
 import { EcoScoreLevel } from '../model/value_objects/eco_score_level';
 import { NOVALevel } from '../model/value_objects/nova_level';
@@ -29,6 +30,8 @@ export function aProduct(barcode: string, changes: Partial<ProductFields> = {}):
     fat: undefined,
     saturatedFat: undefined,
     sugars: undefined,
+    traces: [],
+    allergenInformation: AllergenInformation.unknown,
     ingredientsText: '',
     nutritionDataPer: NutritionDataPer.unknown,
     ...changes,

@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Product, ProductFields } from '../../domain/model/objects/product';
+import { AllergenInformation } from '../../domain/model/value_objects/allergen_information';
 import { Allergens } from '../../domain/model/value_objects/allergens';
 import { Barcode } from '../../domain/model/value_objects/barcode';
 import { EcoScoreLevel } from '../../domain/model/value_objects/eco_score_level';
@@ -31,8 +32,13 @@ const withNova = (...attributes: { id: string; title?: string; icon_url?: string
 describe('OpenFoodFactsProductToProduct.toProduct', () => {
   it('turns a product holding only a code into empty texts, unknown grades and no amounts', () => {
     const product = toProduct({ code: '3017620422003' });
-    // The builder's product knows nothing but its code and name.
-    expect({ ...product }).toEqual<ProductFields>({ ...aProduct('3017620422003'), name: '' });
+    // The builder's product knows nothing but its code and name; with neither ingredients nor
+    // allergens given, its allergen information is incomplete.
+    expect({ ...product }).toEqual<ProductFields>({
+      ...aProduct('3017620422003'),
+      name: '',
+      allergenInformation: AllergenInformation.incomplete,
+    });
   });
 
   it.each<[string, OpenFoodFactsProduct, Partial<ProductFields>]>([
@@ -85,7 +91,7 @@ describe('OpenFoodFactsProductToProduct.toProduct', () => {
     [
       'allergens with unknown, foreign and repeated tags',
       { allergens_tags: ['en:milk', 'en:mustard', 'fr:lait', 'en:milk', 'en:gluten'] },
-      { allergens: [Allergens.milk, Allergens.gluten] },
+      { allergens: [Allergens.milk, Allergens.mustard, Allergens.gluten] },
     ],
     [
       'allergen tags of other types, by their text form',
@@ -255,6 +261,67 @@ describe('OpenFoodFactsProductToProduct.toProduct', () => {
   ])('takes the NOVA group from %s', (_case, apiProduct, expected) => {
     expect(toProduct(apiProduct).novaLevel).toBe(expected);
   });
+
+  const { complete, incomplete } = AllergenInformation;
+  const ingredientsDone = { states_tags: ['en:to-be-completed', 'en:ingredients-completed'] };
+  const allergensGroup = (...statuses: string[]) => ({
+    attribute_groups: [
+      {
+        id: 'allergens',
+        attributes: statuses.map((status, index) => ({ id: `allergens_no_${index}`, status })),
+      },
+    ],
+  });
+
+  it.each<[string, OpenFoodFactsProduct, Allergens[], AllergenInformation]>([
+    [
+      'traces in the fixed allergen order, unknown and repeated tags dropped',
+      {
+        ...ingredientsDone,
+        traces_tags: ['en:mustard', 'en:nuts', 'fr:noisette', 'en:milk', 'en:nuts', 'en:celery'],
+      },
+      [Allergens.celery, Allergens.nuts, Allergens.milk, Allergens.mustard],
+      complete,
+    ],
+    ['ingredients entered, nothing listed', ingredientsDone, [], complete],
+    [
+      'ingredients still to be entered, even with allergens listed',
+      {
+        allergens_tags: ['en:milk'],
+        traces_tags: ['en:nuts'],
+        states_tags: ['en:ingredients-to-be-completed'],
+      },
+      [Allergens.nuts],
+      incomplete,
+    ],
+    ['allergens listed without any state', { allergens_tags: ['en:gluten'] }, [], complete],
+    ['neither ingredients nor allergens', { allergens_tags: [], states_tags: [] }, [], incomplete],
+    [
+      'an allergens group that knows every allergen',
+      allergensGroup('known', 'known'),
+      [],
+      complete,
+    ],
+    [
+      'an allergens group that marks one allergen unknown',
+      { ...ingredientsDone, ...allergensGroup('known', 'unknown') },
+      [],
+      incomplete,
+    ],
+    [
+      'a group of another kind with unknown attributes',
+      {
+        ...ingredientsDone,
+        attribute_groups: [{ id: 'labels', attributes: [{ id: 'vegan', status: 'unknown' }] }],
+      },
+      [],
+      complete,
+    ],
+  ])('reads %s', (_case, apiProduct, traces, information) => {
+    const product = toProduct(apiProduct);
+    expect(product.traces).toEqual(traces);
+    expect(product.allergenInformation).toBe(information);
+  });
 });
 
 describe('mapping the recorded Open Food Facts answers', () => {
@@ -412,7 +479,7 @@ describe('mapping the recorded Open Food Facts answers', () => {
       NutriScoreLevel.A,
       EcoScoreLevel.unknown,
       NOVALevel.unknown,
-      [Allergens.eggs],
+      [Allergens.eggs, Allergens.mustard],
       6,
       1.01,
       1.2,
@@ -594,5 +661,64 @@ describe('mapping the recorded Open Food Facts answers', () => {
       sugars: 11.6,
       salt: undefined,
     });
+  });
+});
+
+describe('traces and completeness of the recorded answers', () => {
+  const fixturesDir = path.resolve(__dirname, '../../../fixtures/off/products');
+  const { complete, incomplete } = AllergenInformation;
+  const { celery, crustaceans, eggs, fish, gluten, milk, molluscs, mustard, nuts } = Allergens;
+  const { peanuts, sesame_seeds, soybeans, sulphur_dioxide_and_sulphites } = Allergens;
+
+  // Hand-read from the files' traces_tags, states_tags and "allergens" groups.
+  const expected: Readonly<Record<string, readonly [Allergens[], AllergenInformation]>> = {
+    '0200000000034.json': [[], complete], // allergens group, every allergen known
+    '0737628064502.json': [[peanuts], complete],
+    '0812133010036.json': [[], incomplete], // ingredients to be completed
+    '093270067481501.json': [[], complete], // allergens group, every allergen known
+    '3017620422003.json': [[], complete],
+    '3029330003533.json': [[sesame_seeds, eggs, milk, soybeans], complete],
+    '3222473161867.json': [
+      [celery, crustaceans, nuts, gluten, sesame_seeds, milk, molluscs, fish, soybeans],
+      complete,
+    ],
+    '3222475893421.json': [
+      [celery, crustaceans, nuts, eggs, molluscs, fish, soybeans, mustard],
+      complete,
+    ],
+    '3242272260059.json': [[], complete],
+    '3560070976867.json': [[nuts], complete],
+    '3596710352418.json': [[milk], complete],
+    '4000539770708.json': [[nuts], complete],
+    '5054070608074.json': [[], incomplete],
+    '5410228196693.json': [[], complete],
+    '5449000011527.json': [[], complete],
+    '5601077161035.json': [[sulphur_dioxide_and_sulphites], incomplete],
+    '6194002510064.json': [[nuts], complete],
+    '7311041026670.json': [[nuts, sesame_seeds, milk], complete],
+    '7622210288257.json': [[], complete],
+    '80135463.json': [[], incomplete], // allergens group with unknown allergens
+    '8424259826051.json': [[], complete],
+    '8480000202109.json': [[], complete],
+    '8992696419766.json': [[], incomplete], // condensed milk with nothing entered
+    '9300601768226.json': [[nuts], complete],
+    '9300650658615.json': [[], incomplete],
+  };
+
+  it('covers every product fixture', () => {
+    const files = readdirSync(fixturesDir).filter((name) => name.endsWith('.json'));
+    expect(Object.keys(expected).sort()).toEqual(files.sort());
+  });
+
+  it.each(Object.entries(expected))('maps %s', (name, [traces, information]) => {
+    const answer = readOpenFoodFactsAnswer(
+      readFileSync(path.join(fixturesDir, name)),
+      'application/json; charset=utf-8',
+      openFoodFactsLookupAnswerSchema,
+    );
+    if (answer.product == null) throw new Error(`${name} holds no product`);
+    const product = toProduct(answer.product);
+    expect(product.traces).toEqual(traces);
+    expect(product.allergenInformation).toBe(information);
   });
 });

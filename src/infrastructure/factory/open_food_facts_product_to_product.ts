@@ -1,5 +1,6 @@
 import { Product } from '../../domain/model/objects/product';
-import { Allergens } from '../../domain/model/value_objects/allergens';
+import { AllergenInformation } from '../../domain/model/value_objects/allergen_information';
+import { Allergens, allAllergens } from '../../domain/model/value_objects/allergens';
 import { Barcode } from '../../domain/model/value_objects/barcode';
 import { EcoScoreLevel } from '../../domain/model/value_objects/eco_score_level';
 import { NOVALevel } from '../../domain/model/value_objects/nova_level';
@@ -78,7 +79,12 @@ const allergenByTag: ReadonlyMap<string, Allergens> = new Map([
   ['en:molluscs', Allergens.molluscs],
   ['en:fish', Allergens.fish],
   ['en:soybeans', Allergens.soybeans],
+  ['en:mustard', Allergens.mustard],
 ]);
+
+// The server's own notes on a product's state: whether its ingredients were entered.
+const ingredientsToBeCompleted = 'en:ingredients-to-be-completed';
+const ingredientsCompleted = 'en:ingredients-completed';
 
 // A plain decimal number, with an optional exponent; "", "1,5" and "NaN" do not count.
 const numberTextPattern = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
@@ -110,6 +116,8 @@ export class OpenFoodFactsProductToProduct {
       fat: amount(nutriments?.fat_100g),
       saturatedFat: amount(nutriments?.['saturated-fat_100g']),
       sugars: amount(nutriments?.sugars_100g),
+      traces: this._traces(apiProduct.traces_tags),
+      allergenInformation: allergenInformation(apiProduct),
       ingredientsText: ingredientsText(apiProduct, language),
       nutritionDataPer:
         nutritionDataPerByText.get(apiProduct.nutrition_data_per ?? '') ?? NutritionDataPer.unknown,
@@ -138,6 +146,12 @@ export class OpenFoodFactsProductToProduct {
       if (allergen !== undefined) allergens.add(allergen);
     }
     return [...allergens];
+  }
+
+  /** Known allergens only, once each, in the fixed allergen order. */
+  private static _traces(tags: readonly unknown[] | null | undefined): Allergens[] {
+    const traces = new Set(this._allergens(tags));
+    return allAllergens.filter((allergen) => traces.has(allergen));
   }
 }
 
@@ -169,6 +183,26 @@ function novaLevel(groups: readonly OpenFoodFactsAttributeGroup[] | null | undef
   if (byTitle !== undefined) return byTitle;
   const groupNumber = nova.icon_url == null ? undefined : novaIconPattern.exec(nova.icon_url)?.[1];
   return groupNumber === undefined ? NOVALevel.unknown : novaByGroupNumber[groupNumber];
+}
+
+/**
+ * Incomplete when the server says the ingredients are still to be entered, when its allergens
+ * group leaves an allergen "unknown", or when the answer gives neither ingredients nor allergens:
+ * an empty allergen list then says nothing about what the food holds.
+ */
+function allergenInformation(apiProduct: OpenFoodFactsProduct): AllergenInformation {
+  const states = (apiProduct.states_tags ?? []).map(String);
+  if (states.includes(ingredientsToBeCompleted)) return AllergenInformation.incomplete;
+  const group = apiProduct.attribute_groups?.find((candidate) => candidate.id === 'allergens');
+  const attributes = group?.attributes ?? [];
+  if (attributes.some((attribute) => attribute.status === 'unknown')) {
+    return AllergenInformation.incomplete;
+  }
+  const ingredientsGiven = states.includes(ingredientsCompleted);
+  const allergensGiven = (apiProduct.allergens_tags ?? []).length > 0 || attributes.length > 0;
+  return ingredientsGiven || allergensGiven
+    ? AllergenInformation.complete
+    : AllergenInformation.incomplete;
 }
 
 /**

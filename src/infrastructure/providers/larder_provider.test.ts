@@ -76,7 +76,7 @@ describe('LarderProvider', () => {
     expect(await fileSystem.exists(BOX_FILE)).toBe(true);
     expect(fileSystem.isLocked(LOCK_FILE)).toBe(true);
     expect(registered.mock.calls.map(([adapter]) => adapter.typeId)).toEqual([
-      100, 101, 102, 103, 104, 105, 0,
+      100, 101, 102, 103, 104, 105, 106, 0,
     ]);
     expect(await provider.database).toBe(boxes);
   });

@@ -83,6 +83,8 @@ export const openFoodFactsFields = [
   'attribute_groups',
   'nutrition_data_per',
   'nutriments',
+  'traces_tags',
+  'states_tags',
   'ingredients_text',
 ] as const;
 

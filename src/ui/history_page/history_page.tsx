@@ -34,6 +34,7 @@ export function HistoryPage() {
     });
     return () => {
       live = false;
+      cubit.close();
     };
   }, [cubit]);
 
@@ -50,14 +51,9 @@ export function HistoryPage() {
       {storeInUse ? (
         <StoreInUseMessage />
       ) : (
-        <ProductList testID="history-list" products={state.products} />
+        <ProductList testID="history-list" products={state.products} chosen={state.filters} />
       )}
-      <AllergenFilterSheet
-        visible={filterOpen}
-        onClose={() => setFilterOpen(false)}
-        holder={cubit}
-        filters={state.filters}
-      />
+      <AllergenFilterSheet visible={filterOpen} onClose={() => setFilterOpen(false)} />
     </View>
   );
 }

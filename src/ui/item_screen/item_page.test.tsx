@@ -5,6 +5,7 @@ import { AllergenToTranslation } from '../../application/allergens/allergen_to_t
 import { ItemPageCubit } from '../../application/item_page_bloc/item_page_cubit';
 import { FakeProductRepository } from '../../application/testing/fake_product_repository';
 import type { ProductFields } from '../../domain/model/objects/product';
+import { AllergenInformation } from '../../domain/model/value_objects/allergen_information';
 import { Allergens } from '../../domain/model/value_objects/allergens';
 import { EcoScoreLevel } from '../../domain/model/value_objects/eco_score_level';
 import { NOVALevel } from '../../domain/model/value_objects/nova_level';
@@ -19,9 +20,14 @@ import { renderScreen } from '../test_utils/render_screen';
 import { StackedRoute } from '../test_utils/stacked_route';
 import { fontFamilies } from '../theme/app_theme';
 import { ItemPage } from './item_page';
+import { registerTestProfiles } from '../../application/testing/memory_allergen_preferences_repository';
+import type { AllergenProfilesCubit } from '../../application/allergen_profiles/allergen_profiles_cubit';
+
+let testProfiles: AllergenProfilesCubit;
 
 beforeEach(() => {
   serviceRegistry.reset();
+  testProfiles = registerTestProfiles(serviceRegistry);
   serviceRegistry.registerFactory(
     AllergenToTranslation,
     () => new AllergenToTranslation(S.current),
@@ -144,6 +150,92 @@ describe('ItemPage', () => {
     expect(screen.getByText(text)).toBeOnTheScreen();
   });
 
+  const { complete, incomplete, unknown } = AllergenInformation;
+
+  it.each<[string, Changes, Allergens[], string, string | undefined]>([
+    // [case, label, chosen, banner sentence, second banner line]
+    [
+      'a chosen allergen contained, with a chosen trace apart',
+      { allergens: [Allergens.milk], traces: [Allergens.nuts], allergenInformation: complete },
+      [Allergens.nuts, Allergens.milk],
+      'Contains milk',
+      'May also contain nuts',
+    ],
+    [
+      'a chosen trace',
+      { traces: [Allergens.nuts], allergenInformation: complete },
+      [Allergens.nuts],
+      'May contain nuts',
+      undefined,
+    ],
+    [
+      'an incomplete label',
+      { allergenInformation: incomplete },
+      [Allergens.gluten],
+      "Can't tell about gluten: the information is incomplete",
+      undefined,
+    ],
+    [
+      'a complete label without them',
+      { allergenInformation: complete },
+      [Allergens.gluten],
+      'No gluten listed — check the label',
+      undefined,
+    ],
+  ])('opens with a banner for %s', async (_case, changes, chosen, sentence, second) => {
+    for (const allergen of chosen) await testProfiles.chooseAllergen(allergen);
+    await showProduct(changes);
+
+    const banner = within(screen.getByTestId('verdict-banner'));
+    expect(banner.getByRole('header', { name: sentence })).toBeOnTheScreen();
+    if (second !== undefined) expect(banner.getByText(second)).toBeOnTheScreen();
+    expect(
+      banner.getByText('Recipes change: always read the label on the pack before you eat.'),
+    ).toBeOnTheScreen();
+  });
+
+  it('shows no banner while nothing is chosen, unless the label is incomplete', async () => {
+    const first = await showProduct({ allergenInformation: complete });
+    expect(screen.queryByTestId('verdict-banner')).toBeNull();
+    first.unmount();
+    await showProduct({ allergenInformation: incomplete });
+    expect(
+      within(screen.getByTestId('verdict-banner')).getByText(
+        'The allergen information of this product is incomplete.',
+      ),
+    ).toBeOnTheScreen();
+  });
+
+  it.each<[string, Changes, string, string]>([
+    [
+      'the traces, sorted, apart from the allergens',
+      {
+        allergens: [Allergens.gluten],
+        traces: [Allergens.sesame_seeds, Allergens.milk],
+        allergenInformation: complete,
+      },
+      'Gluten.',
+      'Milk, Sesame seeds.',
+    ],
+    [
+      'that none is listed',
+      { allergenInformation: complete },
+      'No allergens reported',
+      'No traces listed',
+    ],
+    [
+      'that a kept product’s traces are not known yet',
+      { allergenInformation: unknown },
+      'No allergens reported',
+      'Not known for this saved product: scan it again to update it',
+    ],
+  ])('lists under "May contain" %s', async (_case, changes, allergens, traces) => {
+    await showProduct(changes);
+    expect(screen.getByRole('header', { name: 'May contain' })).toBeOnTheScreen();
+    expect(screen.getByTestId('item-allergens')).toHaveTextContent(allergens);
+    expect(screen.getByTestId('item-traces')).toHaveTextContent(traces);
+  });
+
   it('shows brand, quantity and barcode, leaving out what the source did not give', async () => {
     await showProduct({ brand: 'Hacendado', quantity: '' });
 
@@ -164,7 +256,11 @@ describe('ItemPage', () => {
   it('lets a long name wrap to a second line', async () => {
     await showProduct({ name: 'Yogur natural con trozos de fresa y plátano de Canarias' });
 
-    expect(screen.getByRole('header').props.numberOfLines).toBe(2);
+    expect(
+      screen.getByRole('header', {
+        name: 'Yogur natural con trozos de fresa y plátano de Canarias',
+      }).props.numberOfLines,
+    ).toBe(2);
   });
 
   it.each<[string, NutritionDataPer, string | undefined, string]>([

@@ -12,6 +12,10 @@ import { serviceRegistry } from '../../platform/registry/service_registry';
 import { S } from '../../resources/l10n/s';
 import { renderScreen } from '../test_utils/render_screen';
 import { MainScreen } from './main_screen';
+import { registerTestProfiles } from '../../application/testing/memory_allergen_preferences_repository';
+import type { AllergenProfilesCubit } from '../../application/allergen_profiles/allergen_profiles_cubit';
+
+let testProfiles: AllergenProfilesCubit;
 
 // The camera page (tested on its own) is replaced by a stand-in that shows whether it was told
 // to be active.
@@ -30,10 +34,14 @@ const tabNames = ['Camera', 'Search', 'History', 'Settings'];
 // so that no history load lands after a test has ended.
 beforeEach(() => {
   serviceRegistry.reset();
+  testProfiles = registerTestProfiles(serviceRegistry);
   const repository = new ScriptedProductRepository();
   jest.spyOn(repository, 'getAll').mockReturnValue(new Promise(() => undefined));
-  serviceRegistry.registerFactory(SearchCubit, () => new SearchCubit(repository));
-  serviceRegistry.registerFactory(HistoryPageCubit, () => new HistoryPageCubit(repository));
+  serviceRegistry.registerFactory(SearchCubit, () => new SearchCubit(repository, testProfiles));
+  serviceRegistry.registerFactory(
+    HistoryPageCubit,
+    () => new HistoryPageCubit(repository, testProfiles),
+  );
   serviceRegistry.registerLazySingleton(ProductPackCubit, () => fakePackSetUp().cubit);
   serviceRegistry.registerFactory(
     AllergenToTranslation,

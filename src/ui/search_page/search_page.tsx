@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -31,6 +31,8 @@ export function SearchPage({ searchCubit }: SearchPageProps) {
   const insets = useSafeAreaInsets();
   const state = useHolderState(searchCubit);
   const [filterOpen, setFilterOpen] = useState(false);
+  // The holder follows the profiles until the page lets it go.
+  useEffect(() => () => searchCubit.close(), [searchCubit]);
 
   return (
     <View style={styles.page} testID="search-page">
@@ -53,12 +55,7 @@ export function SearchPage({ searchCubit }: SearchPageProps) {
         </View>
       </View>
       <_SearchBody state={state} />
-      <AllergenFilterSheet
-        visible={filterOpen}
-        onClose={() => setFilterOpen(false)}
-        holder={searchCubit}
-        filters={state.filters}
-      />
+      <AllergenFilterSheet visible={filterOpen} onClose={() => setFilterOpen(false)} />
     </View>
   );
 }
@@ -112,6 +109,7 @@ const _SearchBody = function SearchBody({ state }: { state: ListState }) {
       <ProductList
         testID="search-results"
         products={state.products}
+        chosen={state.filters}
         keyboardShouldPersistTaps="handled"
       />
     );
@@ -138,6 +136,7 @@ function _ListWithNote({ note, state, busy }: { note: string; state: ListState; 
       <ProductList
         testID="search-results"
         products={state.products}
+        chosen={state.filters}
         keyboardShouldPersistTaps="handled"
       />
     </View>

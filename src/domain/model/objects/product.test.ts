@@ -1,3 +1,4 @@
+import { AllergenInformation } from '../value_objects/allergen_information';
 import { Allergens } from '../value_objects/allergens';
 import { Barcode } from '../value_objects/barcode';
 import { EcoScoreLevel } from '../value_objects/eco_score_level';
@@ -25,6 +26,8 @@ const fields: ProductFields = {
   fat: 31,
   saturatedFat: 10.6,
   sugars: 55.7,
+  traces: [Allergens.nuts],
+  allergenInformation: AllergenInformation.complete,
   ingredientsText: 'Azúcar, aceite de girasol, avellanas 13 %',
   nutritionDataPer: NutritionDataPer.hundredGrams,
 };
@@ -58,6 +61,8 @@ describe('Product equality', () => {
     ['fat', { fat: 31.5 }],
     ['saturatedFat', { saturatedFat: undefined }],
     ['sugars', { sugars: 0 }],
+    ['traces', { traces: [Allergens.peanuts] }],
+    ['allergenInformation', { allergenInformation: AllergenInformation.incomplete }],
     ['ingredientsText', { ingredientsText: '' }],
     ['nutritionDataPer', { nutritionDataPer: NutritionDataPer.serving }],
   ])('tells products apart by %s', (_field, changes) => {

@@ -1,4 +1,5 @@
 import { ValueObject } from '../../../platform/state/value_equality';
+import type { AllergenInformation } from '../value_objects/allergen_information';
 import type { Allergens } from '../value_objects/allergens';
 import type { Barcode } from '../value_objects/barcode';
 import type { EcoScoreLevel } from '../value_objects/eco_score_level';
@@ -27,6 +28,12 @@ export interface ProductFields {
   readonly fat: number | undefined;
   readonly saturatedFat: number | undefined;
   readonly sugars: number | undefined;
+  /**
+   * The allergens that the label says the product may contain, in the fixed allergen order;
+   * empty for a product kept before traces were read, whose information is then `unknown`.
+   */
+  readonly traces: readonly Allergens[];
+  readonly allergenInformation: AllergenInformation;
   /** The list of ingredients as the label words it; empty when the source gives none. */
   readonly ingredientsText: string;
   /** What the label gives its amounts for; the amounts above stay per 100 g. */
@@ -39,13 +46,17 @@ export interface Product extends ProductFields {}
 
 /**
  * A packaged food as the application knows it. Immutable; equal to another product when every
- * field but `quantity` is equal (`quantity` is shown, never compared).
+ * field but `quantity` is equal (`quantity` is shown, never compared): what the label says about
+ * traces and how complete it is count, so a product read again with them replaces a kept one.
  */
 export class Product extends ValueObject {
   constructor(fields: ProductFields) {
     super();
     // A copy of the list, so that the caller's array cannot change the product afterwards.
-    Object.assign(this, fields, { allergens: Object.freeze([...fields.allergens]) });
+    Object.assign(this, fields, {
+      allergens: Object.freeze([...fields.allergens]),
+      traces: Object.freeze([...fields.traces]),
+    });
     Object.freeze(this);
   }
 
@@ -67,6 +78,8 @@ export class Product extends ValueObject {
       this.saturatedFat,
       this.sugars,
       this.salt,
+      this.traces,
+      this.allergenInformation,
       this.ingredientsText,
       this.nutritionDataPer,
     ];

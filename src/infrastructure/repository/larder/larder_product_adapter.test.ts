@@ -1,4 +1,5 @@
 import { Product } from '../../../domain/model/objects/product';
+import { AllergenInformation } from '../../../domain/model/value_objects/allergen_information';
 import { Allergens, allAllergens } from '../../../domain/model/value_objects/allergens';
 import { EcoScoreLevel } from '../../../domain/model/value_objects/eco_score_level';
 import { NOVALevel } from '../../../domain/model/value_objects/nova_level';
@@ -59,14 +60,14 @@ describe('writing stored products', () => {
   it('begins with the field count, the name and the barcode', () => {
     const bytes = encodedHex(stored(aProduct('123', { name: 'Té' })));
     expect(
-      bytes.startsWith('20 14 00 04 03 00 00 00 54 C3 A9 01 84 01 00 04 03 00 00 00 31 32 33'),
+      bytes.startsWith('20 16 00 04 03 00 00 00 54 C3 A9 01 84 01 00 04 03 00 00 00 31 32 33'),
     ).toBe(true);
   });
 
-  it('ends a looked-up product without amounts with the four amounts and the pack, each absent', () => {
+  it('ends a looked-up product without amounts with the four amounts and the pack absent, nothing known of traces', () => {
     expect(
       encodedHex(stored(aProduct('1'))).endsWith(
-        '0D 00 0E 00 0F 00 10 00 15 00 16 04 00 00 00 00 17 04 00 00 00 00',
+        '0D 00 0E 00 0F 00 10 00 11 0A 00 00 00 00 12 8A 00 15 00 16 04 00 00 00 00 17 04 00 00 00 00',
       ),
     ).toBe(true);
   });
@@ -75,10 +76,32 @@ describe('writing stored products', () => {
     const bytes = encodedHex(LarderProduct.fromPackProduct(aProduct('1'), 'en:spain'));
     expect(
       bytes.endsWith(
-        '10 00 15 04 08 00 00 00 65 6E 3A 73 70 61 69 6E 16 04 00 00 00 00 17 04 00 00 00 00',
+        '12 8A 00 15 04 08 00 00 00 65 6E 3A 73 70 61 69 6E 16 04 00 00 00 00 17 04 00 00 00 00',
       ),
     ).toBe(true);
   });
+
+  it.each<[string, Partial<ConstructorParameters<typeof Product>[0]>, string]>([
+    ['nothing known', {}, '10 00 11 0A 00 00 00 00 12 8A 00 15 00'],
+    [
+      'traces and a complete label',
+      {
+        traces: [Allergens.nuts, Allergens.mustard],
+        allergenInformation: AllergenInformation.complete,
+      },
+      '10 00 11 0A 02 00 00 00 89 05 89 0D 12 8A 01 15 00',
+    ],
+    [
+      'an incomplete label',
+      { allergenInformation: AllergenInformation.incomplete },
+      '10 00 11 0A 00 00 00 00 12 8A 02 15 00',
+    ],
+  ])(
+    'writes the traces and the completeness between the amounts and the pack, for %s',
+    (_case, changes, middle) => {
+      expect(encodedHex(stored(aProduct('1', changes)))).toContain(middle);
+    },
+  );
 
   it.each<[string, Partial<ConstructorParameters<typeof Product>[0]>, string]>([
     ['nothing known', {}, '16 04 00 00 00 00 17 04 00 00 00 00'],
@@ -105,7 +128,7 @@ describe('writing stored products', () => {
 
   it('stores a whole amount as a double, not as an integer', () => {
     const bytes = encodedHex(stored(aProduct('1', { sugars: 2 })));
-    expect(bytes).toContain('10 02 00 00 00 00 00 00 00 40 15 00 16');
+    expect(bytes).toContain('10 02 00 00 00 00 00 00 00 40 11 0A');
   });
 
   // The product of the frame that the records of the first builds were checked against.
@@ -118,32 +141,52 @@ describe('writing stored products', () => {
       fat: 1.5,
     });
 
-  it('writes the frame of a product byte for byte, the pack, the ingredients and the basis last', () => {
+  it('writes the frame of a product byte for byte, traces, completeness, pack, ingredients and basis last', () => {
     const writer = new BinaryWriterImpl(productRegistry());
     const length = writer.writeFrame(Frame.value('1', stored(firstFrameProduct())));
 
     const expected =
-      '69 00 00 00 01 01 31 20 14 00 04 01 00 00 00 41 01 84 01 00 04 01 00 00 00 31 02 85 01 ' +
+      '72 00 00 00 01 01 31 20 16 00 04 01 00 00 00 41 01 84 01 00 04 01 00 00 00 31 02 85 01 ' +
       '03 85 00 04 85 00 05 85 03 06 86 00 07 87 01 08 88 00 09 0A 00 00 00 00 0A 04 00 00 00 ' +
       '00 0B 04 00 00 00 00 0C 04 00 00 00 00 0D 00 0E 02 00 00 00 00 00 00 F8 3F 0F 00 10 00 ' +
-      '15 00 16 04 00 00 00 00 17 04 00 00 00 00 F5 73 73 22';
-    expect(length).toBe(105);
+      '11 0A 00 00 00 00 12 8A 00 15 00 16 04 00 00 00 00 17 04 00 00 00 00 0F FC E8 BF';
+    expect(length).toBe(114);
     expect(toHex(writer.toBytes())).toBe(expected);
 
     const frame = new BinaryReaderImpl(hex(expected), productRegistry()).readFrame(false, 0);
     expect((frame?.value as LarderProduct).toProduct().equals(firstFrameProduct())).toBe(true);
   });
 
-  it('reads the 91-byte frame of a record written before the ingredients, knowing neither', () => {
-    const firstFrame =
+  // Frames of earlier builds: before traces and ingredients, before ingredients, before traces.
+  it.each([
+    [
+      'the 91-byte frame of a record written before traces and ingredients',
       '5B 00 00 00 01 01 31 20 11 00 04 01 00 00 00 41 01 84 01 00 04 01 00 00 00 31 02 85 01 ' +
-      '03 85 00 04 85 00 05 85 03 06 86 00 07 87 01 08 88 00 09 0A 00 00 00 00 0A 04 00 00 00 ' +
-      '00 0B 04 00 00 00 00 0C 04 00 00 00 00 0D 00 0E 02 00 00 00 00 00 00 F8 3F 0F 00 10 00 ' +
-      '5D F9 F4 33';
-    const frame = new BinaryReaderImpl(hex(firstFrame), productRegistry()).readFrame(false, 0);
+        '03 85 00 04 85 00 05 85 03 06 86 00 07 87 01 08 88 00 09 0A 00 00 00 00 0A 04 00 00 00 ' +
+        '00 0B 04 00 00 00 00 0C 04 00 00 00 00 0D 00 0E 02 00 00 00 00 00 00 F8 3F 0F 00 10 00 ' +
+        '5D F9 F4 33',
+    ],
+    [
+      'the 100-byte frame of a record written with traces, before the pack and ingredients',
+      '64 00 00 00 01 01 31 20 13 00 04 01 00 00 00 41 01 84 01 00 04 01 00 00 00 31 02 85 01 ' +
+        '03 85 00 04 85 00 05 85 03 06 86 00 07 87 01 08 88 00 09 0A 00 00 00 00 0A 04 00 00 00 ' +
+        '00 0B 04 00 00 00 00 0C 04 00 00 00 00 0D 00 0E 02 00 00 00 00 00 00 F8 3F 0F 00 10 00 ' +
+        '11 0A 00 00 00 00 12 8A 00 57 F0 A5 8E',
+    ],
+    [
+      'the 105-byte frame of a record written with the pack and ingredients, before traces',
+      '69 00 00 00 01 01 31 20 14 00 04 01 00 00 00 41 01 84 01 00 04 01 00 00 00 31 02 85 01 ' +
+        '03 85 00 04 85 00 05 85 03 06 86 00 07 87 01 08 88 00 09 0A 00 00 00 00 0A 04 00 00 00 ' +
+        '00 0B 04 00 00 00 00 0C 04 00 00 00 00 0D 00 0E 02 00 00 00 00 00 00 F8 3F 0F 00 10 00 ' +
+        '15 00 16 04 00 00 00 00 17 04 00 00 00 00 F5 73 73 22',
+    ],
+  ])('reads %s, with nothing known of what it lacks', (_case, earlier) => {
+    const frame = new BinaryReaderImpl(hex(earlier), productRegistry()).readFrame(false, 0);
     expect(frame?.key).toBe('1');
     const back = (frame?.value as LarderProduct).toProduct();
     expect(back.equals(firstFrameProduct())).toBe(true);
+    expect(back.traces).toEqual([]);
+    expect(back.allergenInformation).toBe(AllergenInformation.unknown);
     expect(back.ingredientsText).toBe('');
     expect(back.nutritionDataPer).toBe(NutritionDataPer.unknown);
   });
@@ -193,6 +236,8 @@ describe('reading stored products', () => {
       fat: 3.25,
       saturatedFat: undefined,
       sugars: undefined,
+      traces: [],
+      allergenInformation: AllergenInformation.unknown,
       ingredientsText: '',
       nutritionDataPer: NutritionDataPer.unknown,
     });
@@ -241,7 +286,7 @@ describe('reading stored products', () => {
     // Written again, it carries every field of the table.
     expect(
       encodedHex(record).endsWith(
-        '0D 00 0E 00 0F 00 10 00 15 00 16 04 00 00 00 00 17 04 00 00 00 00',
+        '0D 00 0E 00 0F 00 10 00 11 0A 00 00 00 00 12 8A 00 15 00 16 04 00 00 00 00 17 04 00 00 00 00',
       ),
     ).toBe(true);
   });

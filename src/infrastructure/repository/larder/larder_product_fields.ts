@@ -3,6 +3,7 @@ import { NutritionDataPer } from '../../../domain/model/value_objects/nutrition_
 import { LarderBarcode } from './larder_barcode';
 import { LarderBarcodeAdapter } from './larder_barcode_adapter';
 import {
+  LarderAllergenInformation,
   LarderAllergens,
   LarderEcoScoreLevel,
   LarderNOVA,
@@ -82,6 +83,11 @@ export const productFields = [
   field(14, 'fat', amount, absent),
   field(15, 'saturatedFat', amount, absent),
   field(16, 'sugars', amount, absent),
+  // Records written before traces were read lack these two: they read as nothing known.
+  field(17, 'traces', memberList(LarderAllergens), { value: [] }),
+  field(18, 'allergenInformation', member(LarderAllergenInformation), {
+    value: LarderAllergenInformation.unknown,
+  }),
   field(21, 'pack', optionalText, absent),
   // Records written before the ingredients and the label's basis were read lack these two.
   field(22, 'ingredientsText', text, { value: '' }),
