@@ -57,13 +57,26 @@ function collector(): GarbageCollector {
 
 /** `heapUsed` after full collections, so that only reachable objects count. */
 export async function settledHeapUsed(): Promise<number> {
+  return (await settledMemory()).heapUsed;
+}
+
+/**
+ * `heapUsed` and the bytes of array buffers after full collections: a store that keeps file
+ * bytes in buffers holds them outside the heap that `heapUsed` counts.
+ */
+export async function settledHeapAndBuffers(): Promise<number> {
+  const memory = await settledMemory();
+  return memory.heapUsed + memory.arrayBuffers;
+}
+
+async function settledMemory(): Promise<NodeJS.MemoryUsage> {
   const gc = collector();
   // Let pending callbacks and finalizers run between collections.
   for (let i = 0; i < 3; i++) {
     gc();
     await new Promise((done) => setImmediate(done));
   }
-  return process.memoryUsage().heapUsed;
+  return process.memoryUsage();
 }
 
 export function formatMs(ms: number | undefined): string {

@@ -3,8 +3,10 @@
 //
 // Run it with `npm run bench -- larder` (the script installs the peers and passes --expose-gc).
 // BENCH_RECORDS (10000), BENCH_REPS (5), BENCH_JSON_SINGLE_PUT_REPS (1) and
-// BENCH_JSON_PUT_BUDGET_S (30; 0 for no limit) change the sizes. Larder alone also runs 10000 and
-// 100000 puts in flight at once, to show that a long write queue costs the same per put.
+// BENCH_JSON_PUT_BUDGET_S (30; 0 for no limit) change the sizes. Every store is also reopened
+// over BENCH_HISTORY_RECORDS (50000) products until the history's first 50 rows can be shown.
+// Larder alone also runs 10000 and 100000 puts in flight at once, to show that a long write
+// queue costs the same per put.
 import { rmSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { cpus } from 'node:os';
@@ -17,6 +19,7 @@ import {
   formatMs,
   formatRatio,
   median,
+  settledHeapAndBuffers,
   settledHeapUsed,
   table,
   TempFolders,
@@ -38,6 +41,11 @@ import {
 } from './store_peers';
 
 const RECORDS = envCount('BENCH_RECORDS', process.env.BENCH_RECORDS, 10000);
+const HISTORY_RECORDS = envCount('BENCH_HISTORY_RECORDS', process.env.BENCH_HISTORY_RECORDS, 50000);
+/** Rows on the history's first screen: the first products in key order, decoded. */
+const HISTORY_ROWS = 50;
+/** What (f) must stay under, whatever the peers do. */
+const HISTORY_LIMIT_MS = 150;
 const REPS = envCount('BENCH_REPS', process.env.BENCH_REPS, 5);
 const JSON_SINGLE_PUT_REPS = envCount(
   'BENCH_JSON_SINGLE_PUT_REPS',
@@ -51,7 +59,7 @@ const IN_FLIGHT_REPS = Math.min(REPS, 3);
 /** Set by scripts/bench.mjs: tsx, or an esbuild bundle (--bundled). */
 const RUNNER = process.env.BENCH_RUNNER ?? 'tsx';
 
-const steps = ['a', 'b', 'c', 'd', 'e'] as const;
+const steps = ['a', 'b', 'c', 'd', 'e', 'eRead'] as const;
 type Step = (typeof steps)[number];
 
 const stepTitles: Record<Step, string> = {
@@ -59,7 +67,8 @@ const stepTitles: Record<Step, string> = {
   b: '(b) one batch',
   c: '(c) reopen+read',
   d: '(d) overwrite 20%+compact',
-  e: '(e) heap/record',
+  e: '(e) heap/record open',
+  eRead: '(e) …all read',
 };
 
 interface StoreSamples {
@@ -70,6 +79,8 @@ interface StoreSamples {
   c: number[];
   d: number[];
   e: number[];
+  /** Heap per record once every value has been read as well. */
+  eRead: number[];
   diskAfterBatch: number[];
   diskAfterCompaction: number[];
 }
@@ -81,6 +92,7 @@ const emptySamples = (): StoreSamples => ({
   c: [],
   d: [],
   e: [],
+  eRead: [],
   diskAfterBatch: [],
   diskAfterCompaction: [],
 });
@@ -143,7 +155,8 @@ async function runOnce(
   samples?.diskAfterCompaction.push(folderBytes(folder));
   if (store !== rawAppendFloor) {
     const heap = await heapPerRecord(store, folder, work);
-    samples?.e.push(heap);
+    samples?.e.push(heap.opened);
+    samples?.eRead.push(heap.read);
   }
   folders.remove(folder);
 }
@@ -152,7 +165,7 @@ async function runOnce(
 const IN_FLIGHT = [10_000, 100_000] as const;
 
 /**
- * (f) Larder puts issued all at once, none awaited before the last is issued, as a burst of
+ * (g) Larder puts issued all at once, none awaited before the last is issued, as a burst of
  * scans does: every batch waits in the box's queue. Returns the time until the last completes.
  */
 async function putsInFlight(
@@ -244,14 +257,77 @@ async function readAndOverwriteStep(
   samples?.d.push(overwriteMs);
 }
 
-/** Heap taken by opening the store, per record; in a frame of its own, so nothing else counts. */
-async function heapPerRecord(store: StoreKind, folder: string, work: Workload): Promise<number> {
-  const before = await settledHeapUsed();
+/**
+ * Heap and buffers taken by opening the store, per record, and once every value has been read;
+ * in a frame of its own, so nothing else counts.
+ */
+async function heapPerRecord(
+  store: StoreKind,
+  folder: string,
+  work: Workload,
+): Promise<{ opened: number; read: number }> {
+  const before = await settledHeapAndBuffers();
   const held = await store.open(folder);
-  const after = await settledHeapUsed();
+  const opened = await settledHeapAndBuffers();
   check(store, 'after the overwrites', await held.readAll(), work.digestAfterOverwrites);
+  const read = await settledHeapAndBuffers();
   await held.close();
-  return (after - before) / work.records.length;
+  const count = work.records.length;
+  return { opened: (opened - before) / count, read: (read - before) / count };
+}
+
+/**
+ * (f) Reopening a box of many products until the history's first rows can be shown: the first
+ * products in key order, each decoded. Every store's folder is filled first, untimed, and the
+ * records are let go before the clock starts: a heap that holds them all would make every
+ * collection dearer than it is in an app that has just started.
+ */
+async function historySamples(
+  stores: readonly StoreKind[],
+  folders: TempFolders,
+): Promise<Map<StoreKind, number[]>> {
+  const { want, filled } = await fillHistoryFolders(stores, folders);
+  const results = new Map<StoreKind, number[]>();
+  for (const store of stores) {
+    const folder = filled.get(store) as string;
+    const times: number[] = [];
+    // One untimed round first, as for the other steps.
+    for (let rep = 0; rep <= REPS; rep++) {
+      let opened: OpenStore | undefined;
+      let digest: ReadDigest | undefined;
+      await settledHeapUsed();
+      const ms = await timed(async () => {
+        opened = await store.open(folder);
+        digest = await opened.readFirst(HISTORY_ROWS);
+      });
+      await (opened as OpenStore).close();
+      check(store, `first ${HISTORY_ROWS} of ${HISTORY_RECORDS}`, digest, want);
+      if (rep > 0) times.push(ms);
+    }
+    folders.remove(folder);
+    results.set(store, times);
+  }
+  return results;
+}
+
+async function fillHistoryFolders(
+  stores: readonly StoreKind[],
+  folders: TempFolders,
+): Promise<{ want: ReadDigest; filled: Map<StoreKind, string> }> {
+  const records = makeRecords(HISTORY_RECORDS).records;
+  const keys = records.map((record) => record.key).sort();
+  const byKey = new Map<string, PlainRecord>(records.map((record) => [record.key, record.plain]));
+  const want = expectedDigest(keys.slice(0, HISTORY_ROWS), byKey);
+  const filled = new Map<StoreKind, string>();
+  for (const store of stores) {
+    const label = store.name.replace(/[^a-z0-9]+/gi, '-').toLowerCase();
+    const folder = folders.fresh(`${label}-history`);
+    const opened = await store.open(folder);
+    await opened.putBatch(entriesOf(store, records));
+    await opened.close();
+    filled.set(store, folder);
+  }
+  return { want, filled };
 }
 
 const jsonParseSamples: number[] = [];
@@ -335,6 +411,7 @@ async function main(): Promise<void> {
   const folders = new TempFolders();
   const samples = new Map<StoreKind, StoreSamples>(stores.map((store) => [store, emptySamples()]));
   const inFlightSamples = new Map<number, number[]>(IN_FLIGHT.map((count) => [count, []]));
+  let history = new Map<StoreKind, number[]>();
   try {
     // A smaller round first, so that every store runs warm.
     const warmUp = workload(
@@ -364,6 +441,8 @@ async function main(): Promise<void> {
       }
       process.stdout.write('\n');
     }
+    console.log(`History of ${HISTORY_RECORDS} products: making the records…`);
+    history = await historySamples(stores, folders);
   } finally {
     folders.cleanUp();
   }
@@ -380,6 +459,7 @@ async function main(): Promise<void> {
       c: median(s.c),
       d: median(s.d),
       e: median(s.e),
+      eRead: median(s.eRead),
       diskBatch: median(s.diskAfterBatch),
       diskCompacted: median(s.diskAfterCompaction),
     });
@@ -387,7 +467,7 @@ async function main(): Promise<void> {
   const jsonParseMs = median(jsonParseSamples);
   const larder = medians.get(larderStore) as Record<Step, number>;
   const show = (step: Step, value: number): string =>
-    step === 'e' ? formatBytes(value) : formatMs(value);
+    step === 'e' || step === 'eRead' ? formatBytes(value) : formatMs(value);
 
   const rows = stores.map((store) => {
     const m = medians.get(store) as Record<Step, number> & {
@@ -400,21 +480,36 @@ async function main(): Promise<void> {
       store === jsonFileStore && JSON_SINGLE_PUT_REPS < REPS
         ? `${estimated} n=${JSON_SINGLE_PUT_REPS}`
         : estimated;
+    const heap = (step: 'e' | 'eRead'): string =>
+      store.holdsRecordsInHeap || store === rawAppendFloor
+        ? show(step, m[step])
+        : `${show(step, m[step])}*`;
     return [
       store.name,
       aText,
       show('b', m.b),
       show('c', m.c),
       show('d', m.d),
-      store.holdsRecordsInHeap || store === rawAppendFloor ? show('e', m.e) : `${show('e', m.e)}*`,
+      heap('e'),
+      heap('eRead'),
       formatBytes(m.diskBatch),
       formatBytes(m.diskCompacted),
     ];
   });
-  rows.push(['JSON.parse reference', '', '', formatMs(jsonParseMs), '', '', '', '']);
-  rows.push(['records as JSON', '', '', '', '', formatBytes(jsonBytes), '', '']);
+  rows.push(['JSON.parse reference', '', '', formatMs(jsonParseMs), '', '', '', '', '']);
+  rows.push([
+    'records as JSON',
+    '',
+    '',
+    '',
+    '',
+    formatBytes(jsonBytes),
+    formatBytes(jsonBytes),
+    '',
+    '',
+  ]);
   for (const missing of unavailable)
-    rows.push([missing.name, 'not available', '', '', '', '', '', '']);
+    rows.push([missing.name, 'not available', '', '', '', '', '', '', '']);
 
   console.log('');
   console.log('Medians');
@@ -443,7 +538,26 @@ async function main(): Promise<void> {
   const perPutMs = (count: number): number =>
     median(inFlightSamples.get(count) as number[]) / count;
   console.log('');
-  console.log('(f) Larder puts in flight (all issued before the first completes)');
+  const historyMs = (store: StoreKind | undefined): number | undefined =>
+    store === undefined ? undefined : median(history.get(store) ?? []);
+  const larderHistoryMs = historyMs(larderStore) as number;
+  console.log('');
+  console.log(
+    `(f) Reopen of ${HISTORY_RECORDS} products until the history's first ${HISTORY_ROWS} rows are read`,
+  );
+  console.log(
+    table(
+      ['store', 'open + first rows', 'store ÷ Larder'],
+      stores.map((store) => [
+        store.name,
+        formatMs(historyMs(store)),
+        store === larderStore ? '' : formatRatio((historyMs(store) as number) / larderHistoryMs),
+      ]),
+    ),
+  );
+
+  console.log('');
+  console.log('(g) Larder puts in flight (all issued before the first completes)');
   console.log(
     table(
       ['puts in flight', 'until the last completes', 'per put', 'per put ÷ 10000 in flight'],
@@ -489,13 +603,31 @@ async function main(): Promise<void> {
       `${formatMs(larder.c)} vs ${formatMs(jsonParseMs)} (${formatRatio(larder.c / jsonParseMs)})`,
     ),
     goal(
-      "(e) heap within 2× the records' JSON size",
+      "(e) heap and buffers after opening within 2× the records' JSON size",
       larder.e,
       2 * jsonBytes,
       `${formatBytes(larder.e)} vs ${formatBytes(jsonBytes)} of JSON per record (${formatRatio(larder.e / jsonBytes)})`,
     ),
     goal(
-      `(f) ${manyInFlight} puts in flight within 1.5× the per-put time of ${fewInFlight}`,
+      "(e) heap and buffers with every value read within 2× the records' JSON size",
+      larder.eRead,
+      2 * jsonBytes,
+      `${formatBytes(larder.eRead)} vs ${formatBytes(jsonBytes)} of JSON per record (${formatRatio(larder.eRead / jsonBytes)})`,
+    ),
+    goal(
+      `(f) reopen of ${HISTORY_RECORDS} products to the first ${HISTORY_ROWS} history rows under ${HISTORY_LIMIT_MS} ms`,
+      larderHistoryMs,
+      HISTORY_LIMIT_MS,
+      formatMs(larderHistoryMs),
+    ),
+    goal(
+      `(f) reopen of ${HISTORY_RECORDS} products to the first ${HISTORY_ROWS} history rows faster than better-sqlite3`,
+      larderHistoryMs,
+      historyMs(sqlite),
+      versus(larderHistoryMs, historyMs(sqlite), 'better-sqlite3'),
+    ),
+    goal(
+      `(g) ${manyInFlight} puts in flight within 1.5× the per-put time of ${fewInFlight}`,
       perPutMs(manyInFlight),
       1.5 * perPutMs(fewInFlight),
       `${(1000 * perPutMs(manyInFlight)).toFixed(1)} µs vs ${(1000 * perPutMs(fewInFlight)).toFixed(1)} µs a put (${formatRatio(perPutMs(manyInFlight) / perPutMs(fewInFlight))})`,
@@ -518,6 +650,9 @@ async function main(): Promise<void> {
     '  * heap/record of a store that keeps its records on disk (or mapped) and decodes on demand: ' +
       'not comparable with the stores that hold them in the heap.',
   );
+  console.log(
+    '  (e) counts the heap and the bytes of array buffers: after opening, and after reading every value.',
+  );
   console.log('  No store forces its writes to the disk (no fsync per write).');
   const jsonDone = (samples.get(jsonFileStore) as StoreSamples).aPutsDone;
   if (jsonDone.length > 0) {
@@ -539,6 +674,15 @@ async function main(): Promise<void> {
     averageFrameBytes: frameBytes,
     unavailable,
     jsonParseMs: { median: jsonParseMs, samples: jsonParseSamples },
+    history: {
+      records: HISTORY_RECORDS,
+      rows: HISTORY_ROWS,
+      stores: stores.map((store) => ({
+        name: store.name,
+        medianMs: historyMs(store),
+        samples: history.get(store),
+      })),
+    },
     putsInFlight: IN_FLIGHT.map((count) => ({
       count,
       medianMs: median(inFlightSamples.get(count) as number[]),

@@ -34,6 +34,10 @@ export interface PlainRecord {
   readonly fat?: number;
   readonly saturatedFat?: number;
   readonly sugars?: number;
+  readonly traces?: readonly string[];
+  readonly allergenInformation?: string;
+  readonly ingredientsText: string;
+  readonly nutritionDataPer: string;
 }
 
 export interface BenchRecord {
@@ -216,6 +220,10 @@ export function toPlain(product: Product): PlainRecord {
     fat: product.fat,
     saturatedFat: product.saturatedFat,
     sugars: product.sugars,
+    traces: [...product.traces],
+    allergenInformation: product.allergenInformation,
+    ingredientsText: product.ingredientsText,
+    nutritionDataPer: product.nutritionDataPer,
   };
 }
 

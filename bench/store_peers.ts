@@ -27,6 +27,8 @@ export interface OpenStore {
   putBatch(entries: readonly (readonly [string, unknown])[]): Promise<void>;
   /** Visits every value in key order; undefined for the floor, which decodes nothing. */
   readAll(): Promise<ReadDigest | undefined>;
+  /** Visits the first `count` values in key order, as the history's first screen does. */
+  readFirst(count: number): Promise<ReadDigest | undefined>;
   compact(): Promise<void>;
   close(): Promise<void>;
 }
@@ -112,6 +114,15 @@ function larderKind(name: string, setup: string, fileSystem: () => FileSystem): 
           }
           return digest.result();
         },
+        async readFirst(count) {
+          const digest = new DigestBuilder();
+          let read = 0;
+          for (const key of box.keys) {
+            if (read++ === count) break;
+            digest.add(key as string, box.get(key) as LarderProduct);
+          }
+          return digest.result();
+        },
         compact: () => box.compact(),
         close: () => box.close(),
       };
@@ -180,6 +191,7 @@ function sqliteStore(Database: SqliteDatabaseConstructor): StoreKind {
         'INSERT INTO records (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
       );
       const scan = db.prepare('SELECT key, value FROM records ORDER BY key').raw(true);
+      const first = db.prepare('SELECT key, value FROM records ORDER BY key LIMIT ?').raw(true);
       const putMany = db.transaction((entries: readonly (readonly [string, unknown])[]) => {
         for (const [key, value] of entries) upsert.run(key, JSON.stringify(value));
       });
@@ -193,6 +205,13 @@ function sqliteStore(Database: SqliteDatabaseConstructor): StoreKind {
         async readAll() {
           const digest = new DigestBuilder();
           for (const row of scan.iterate()) {
+            digest.add(row[0] as string, JSON.parse(row[1] as string) as PlainRecord);
+          }
+          return digest.result();
+        },
+        async readFirst(count) {
+          const digest = new DigestBuilder();
+          for (const row of first.iterate(count)) {
             digest.add(row[0] as string, JSON.parse(row[1] as string) as PlainRecord);
           }
           return digest.result();
@@ -229,6 +248,12 @@ function lmdbStore(lmdb: LmdbModule): StoreKind {
         async readAll() {
           const digest = new DigestBuilder();
           for (const { key, value } of db.getRange())
+            digest.add(key as string, value as PlainRecord);
+          return digest.result();
+        },
+        async readFirst(count) {
+          const digest = new DigestBuilder();
+          for (const { key, value } of db.getRange({ limit: count }))
             digest.add(key as string, value as PlainRecord);
           return digest.result();
         },
@@ -301,6 +326,13 @@ export const jsonFileStore: StoreKind = {
         }
         return digest.result();
       },
+      async readFirst(count) {
+        const digest = new DigestBuilder();
+        for (const key of Object.keys(records).sort().slice(0, count)) {
+          digest.add(key, records[key] as PlainRecord);
+        }
+        return digest.result();
+      },
       async compact() {
         // The file never holds anything but the live records.
       },
@@ -330,6 +362,10 @@ export const rawAppendFloor: StoreKind = {
         await handle.write(Buffer.concat(entries.map(([, value]) => value as Uint8Array)));
       },
       async readAll() {
+        await readFile(path);
+        return undefined;
+      },
+      async readFirst() {
         await readFile(path);
         return undefined;
       },

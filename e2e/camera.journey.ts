@@ -39,8 +39,9 @@ test.describe('with the camera allowed', () => {
 
     await expectAccessible(page, 'the camera tab with its counter');
     await counter.click();
-    await expect(page.getByText('Nutella')).toBeVisible();
-    await expect(page.getByText('Fanta Orange')).toBeVisible();
+    // The rows; the camera page below keeps its spoken announcement of the last product found.
+    await expect(page.getByRole('button', { name: /^Nutella - / })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Fanta Orange - / })).toBeVisible();
     await expectAccessible(page, 'the scan results');
 
     await page.getByRole('button', { name: 'Back' }).click();

@@ -39,12 +39,14 @@ async function openCameraTab(page: Page) {
   await expect(page.getByRole('tab', { name: 'Camera' })).toHaveAttribute('aria-selected', 'true');
 }
 
-test('the beep is off at first; turned on in the settings it sounds, and stays on after a reload', async ({
+test('the beep is off at first; turned on in the settings it sounds, and stays on in a new tab', async ({
   page,
 }) => {
   await listenForSounds(page);
   await openCameraTab(page);
-  await expect(page.getByRole('button', { name: '1', exact: true })).toBeVisible(scanning);
+  await expect(
+    page.getByRole('button', { name: '1 product scanned, open the results' }),
+  ).toBeVisible(scanning);
   expect(await sounds(page)).toEqual([]);
 
   await page.getByRole('tab', { name: 'Settings' }).click();
@@ -55,18 +57,26 @@ test('the beep is off at first; turned on in the settings it sounds, and stays o
   // Turned on, it sounds once: our own tone, under a tenth of a second.
   await expect.poll(() => sounds(page)).toEqual([{ seconds: expect.closeTo(0.09, 2) }]);
 
-  // A new page starts a new camera session, whose first product beeps.
-  await page.reload();
-  await page.getByRole('tab', { name: 'Camera' }).click();
-  await expect(page.getByRole('button', { name: '1', exact: true })).toBeVisible(scanning);
-  await expect.poll(() => sounds(page)).toEqual([{ seconds: expect.closeTo(0.09, 2) }]);
-  await page.getByRole('tab', { name: 'Settings' }).click();
-  await expect(page.getByRole('switch', { name: 'Beep on each new product' })).toBeChecked();
+  // A new tab starts a new scan session (a reload keeps the tab's session), whose first product
+  // beeps. One tab at a time holds the store, so the first one closes.
+  const context = page.context();
+  await page.close();
+  const next = await context.newPage();
+  await listenForSounds(next);
+  await next.goto('/');
+  await expect(
+    next.getByRole('button', { name: '1 product scanned, open the results' }),
+  ).toBeVisible(scanning);
+  await expect.poll(() => sounds(next)).toEqual([{ seconds: expect.closeTo(0.09, 2) }]);
+  await next.getByRole('tab', { name: 'Settings' }).click();
+  await expect(next.getByRole('switch', { name: 'Beep on each new product' })).toBeChecked();
 });
 
 test('a camera without a light has no torch button', async ({ page }) => {
   await openCameraTab(page);
-  await expect(page.getByRole('button', { name: '1', exact: true })).toBeVisible(scanning);
+  await expect(
+    page.getByRole('button', { name: '1 product scanned, open the results' }),
+  ).toBeVisible(scanning);
   await expect(page.getByRole('button', { name: /torch/ })).toHaveCount(0);
 });
 
@@ -120,6 +130,8 @@ test.describe('with the camera refused at first', () => {
 
     await context.grantPermissions(['camera'], { origin: baseURL });
     await expect(page.getByText(permissionTitle)).toBeHidden();
-    await expect(page.getByRole('button', { name: '1', exact: true })).toBeVisible(scanning);
+    await expect(
+      page.getByRole('button', { name: '1 product scanned, open the results' }),
+    ).toBeVisible(scanning);
   });
 });

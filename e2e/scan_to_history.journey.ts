@@ -1,5 +1,6 @@
 // From the lens to the history: two scanned products, the allergen filter on the results, a
-// product's page, and the history that outlives a reload without the product source.
+// product's page, and the history that outlives a reload without the product source, with the
+// tick kept.
 import { fakeCamera } from './support/fake_camera';
 import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
@@ -58,18 +59,21 @@ test('scanned products are filtered, opened, and kept in the history', async ({ 
   await expect(page.getByRole('heading', { name: 'Fanta Orange' })).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('tab', { name: 'History' }).click();
+  // The tick outlives the reload: the history hides the product with milk.
+  await expect(fantaRow).toBeVisible();
+  await expect(nutellaRow).toHaveCount(0);
+  await expectAccessible(page, 'the history tab');
+  expect(asked).toEqual([]);
+  await page.getByRole('button', { name: 'Filter' }).click();
+  await expect(page.getByRole('checkbox', { name: 'Milk' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await page.getByRole('checkbox', { name: 'Milk' }).click();
+  await page.mouse.click(200, 60);
   const rows = page.getByRole('button', { name: /^(Nutella|Fanta Orange) - / });
   await expect(rows).toHaveCount(2);
   // Newest first: the camera may read either again after the reload, so either may lead.
   await expect(rows.filter({ hasText: 'Nutella' })).toHaveCount(1);
   await expect(rows.filter({ hasText: 'Fanta Orange' })).toHaveCount(1);
-  await expectAccessible(page, 'the history tab');
-  expect(asked).toEqual([]);
-
-  // The history starts without filters every time it is shown.
-  await page.getByRole('button', { name: 'Filter' }).click();
-  await expect(page.getByRole('checkbox', { name: 'Milk' })).toHaveAttribute(
-    'aria-checked',
-    'false',
-  );
 });

@@ -26,10 +26,7 @@ test('Back, Forward and reload on a product page stay in the app', async ({ page
   await expect(page).toHaveURL(/\/search$/);
   await expect(page).toHaveTitle('Search · Verdil');
   await search(page, 'Nutella');
-  await page
-    .getByRole('button', { name: /^Nutella - / })
-    .filter({ hasText: 'Nutella - 400 g' })
-    .click();
+  await page.getByRole('button', { name: /^Nutella - 400 g/ }).click();
 
   const heading = page.getByRole('heading', { name: 'Nutella' });
   await expect(heading).toBeVisible();

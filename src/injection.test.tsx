@@ -2,13 +2,17 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { AllergenProfilesCubit } from './application/allergen_profiles/allergen_profiles_cubit';
 import { CameraBloc } from './application/camera_bloc/camera_bloc';
+import { HistoryPageCubit } from './application/history_page_bloc/history_page_cubit';
 import { ScanResultCubit } from './application/scan_result_bloc/scan_result_cubit';
+import { SearchCubit } from './application/search_bloc/search_cubit';
 import { ScanBeepCubit } from './application/settings/scan_beep_cubit';
 import { ApplicationStartupService } from './application/service/application_startup_service';
 import { CoreLocalStorage } from './core/local_storage/core_local_storage';
 import { CoreNavigatorService } from './core/services/core_navigator_service';
 import { CoreStartupService } from './core/services/core_startup_service';
+import { Allergens } from './domain/model/value_objects/allergens';
 import { ProductRepository } from './domain/repository/product_repository';
 import { configureDependencies } from './injection';
 import { CachedProductRepository } from './infrastructure/repository/cached_product_repository';
@@ -30,13 +34,29 @@ describe('configureDependencies', () => {
     expect(first).not.toBe(second);
   });
 
-  it('gives every camera state machine the one scan results holder', () => {
+  it('gives every camera state machine the one scan results holder', async () => {
+    // The holder reads the allergen profiles from the settings file when it is made.
+    await registry.get(CoreLocalStorage).init();
     const cubit = registry.get(ScanResultCubit);
     expect(registry.get(ScanResultCubit)).toBe(cubit);
     const [a, b] = [registry.get(CameraBloc), registry.get(CameraBloc)];
     expect(a).not.toBe(b);
     expect(a.scanResultCubit).toBe(cubit);
     expect(b.scanResultCubit).toBe(cubit);
+  });
+
+  it('gives every list holder the one profiles holder', async () => {
+    await registry.get(CoreLocalStorage).init();
+    const profiles = registry.get(AllergenProfilesCubit);
+    expect(registry.get(AllergenProfilesCubit)).toBe(profiles);
+    await profiles.chooseAllergen(Allergens.milk);
+    for (const holder of [
+      registry.get(ScanResultCubit),
+      registry.get(SearchCubit),
+      registry.get(HistoryPageCubit),
+    ]) {
+      expect([...holder.state.filters]).toEqual([Allergens.milk]);
+    }
   });
 
   it('gives the settings tab and every camera page the one beep setting, off at first', async () => {

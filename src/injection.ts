@@ -1,3 +1,4 @@
+import { AllergenProfilesCubit } from './application/allergen_profiles/allergen_profiles_cubit';
 import { AllergenToTranslation } from './application/allergens/allergen_to_translation';
 import { CameraBloc } from './application/camera_bloc/camera_bloc';
 import { HistoryPageCubit } from './application/history_page_bloc/history_page_cubit';
@@ -19,6 +20,7 @@ import { CoreLocalStorage } from './core/local_storage/core_local_storage';
 import { SettingsContainer } from './core/local_storage/settings_container';
 import { CoreNavigatorService, type OpenedAtState } from './core/services/core_navigator_service';
 import { CoreStartupService } from './core/services/core_startup_service';
+import { AllergenPreferencesRepository } from './domain/repository/allergen_preferences_repository';
 import { config } from './config';
 import { OnboardingStatusRepository } from './domain/repository/onboarding_status_repository';
 import { ProductHistoryRepository } from './domain/repository/product_history_repository';
@@ -31,6 +33,7 @@ import { NativeScannerController } from './infrastructure/native/native_scanner_
 import { LarderProvider } from './infrastructure/providers/larder_provider';
 import { CachedProductRepository } from './infrastructure/repository/cached_product_repository';
 import { LarderProductRepository } from './infrastructure/repository/larder/larder_product_repository';
+import { LocalStorageAllergenPreferencesRepository } from './infrastructure/repository/local_storage_allergen_preferences_repository';
 import { LocalStorageOnboardingStatusRepository } from './infrastructure/repository/local_storage_onboarding_status_repository';
 import { LocalStoragePackJobStore } from './infrastructure/repository/local_storage_pack_job_store';
 import { OpenFoodFactsProductPackSource } from './infrastructure/repository/open_food_facts_product_pack_source';
@@ -141,18 +144,32 @@ export function configureDependencies(
         r.get(OpenFoodFactsProductRepository),
       ),
   );
+  r.registerFactory(
+    AllergenPreferencesRepository,
+    () => new LocalStorageAllergenPreferencesRepository(r.get(CoreLocalStorage)),
+  );
+  r.registerLazySingleton(
+    AllergenProfilesCubit,
+    () => new AllergenProfilesCubit(r.get(AllergenPreferencesRepository)),
+  );
   r.registerLazySingleton(
     ScanResultCubit,
     () =>
       new ScanResultCubit(
         r.get(ProductRepository),
+        r.get(AllergenProfilesCubit),
         new ScanSession(sessionStore),
         r.get(ProductRefresher),
       ),
   );
   r.registerFactory(
     SearchCubit,
-    () => new SearchCubit(r.get(ProductRepository), r.get(ProductHistoryRepository)),
+    () =>
+      new SearchCubit(
+        r.get(ProductRepository),
+        r.get(AllergenProfilesCubit),
+        r.get(ProductHistoryRepository),
+      ),
   );
   r.registerFactory(
     CameraBloc,
@@ -171,6 +188,7 @@ export function configureDependencies(
     () =>
       new HistoryPageCubit(
         r.get(ProductRepository),
+        r.get(AllergenProfilesCubit),
         r.get(ProductHistoryRepository),
         r.get(ProductRefresher),
       ),

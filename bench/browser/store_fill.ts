@@ -2,11 +2,13 @@
 // store (the engine, the product records, the web file system), before the app is opened there.
 import { Product } from '../../src/domain/model/objects/product';
 import { Barcode } from '../../src/domain/model/value_objects/barcode';
+import type { AllergenInformation } from '../../src/domain/model/value_objects/allergen_information';
 import type { Allergens } from '../../src/domain/model/value_objects/allergens';
 import type { EcoScoreLevel } from '../../src/domain/model/value_objects/eco_score_level';
 import type { NOVALevel } from '../../src/domain/model/value_objects/nova_level';
 import type { NutriScoreLevel } from '../../src/domain/model/value_objects/nutri_score_level';
 import type { NutrientLevel } from '../../src/domain/model/value_objects/nutrient_level';
+import type { NutritionDataPer } from '../../src/domain/model/value_objects/nutrition_data_per';
 import { LarderProvider, PRODUCTS_BOX } from '../../src/infrastructure/providers/larder_provider';
 import { LarderProduct } from '../../src/infrastructure/repository/larder/larder_product';
 import { platformFileSystem } from '../../src/platform/files/platform_file_system';
@@ -25,11 +27,14 @@ function toProduct(plain: PlainRecord): Product {
     nutriScoreLevel: plain.nutriScoreLevel as NutriScoreLevel,
     novaLevel: plain.novaLevel as NOVALevel,
     allergens: plain.allergens as Allergens[],
+    nutritionDataPer: plain.nutritionDataPer as NutritionDataPer,
     // Present even when not known, as a product's fields always are.
     salt: plain.salt,
     fat: plain.fat,
     saturatedFat: plain.saturatedFat,
     sugars: plain.sugars,
+    traces: (plain.traces ?? []) as Allergens[],
+    allergenInformation: (plain.allergenInformation ?? 'unknown') as AllergenInformation,
   });
 }
 

@@ -1,4 +1,4 @@
-import type { BinaryReader, TypeRegistry } from './binary_io';
+import type { BinaryReader, ResolvedAdapter, TypeRegistry } from './binary_io';
 import { isBoxLookup } from './box_base';
 import {
   describeFrameProblem,
@@ -9,24 +9,24 @@ import {
   KeyKind,
   ValueTag,
 } from './box_format';
-import { Frame } from './frame';
+import { type EncodedValueSource, Frame } from './frame';
 import type { LarderKey } from './key';
 import { LarderError, notEnoughBytes } from './larder_error';
 import { LarderList } from './larder_list';
-import { decodeUtf8, MalformedUtf8Error } from '../platform/text/utf8';
+import { decodeLatin1, decodeUtf8, MalformedUtf8Error } from '../platform/text/utf8';
 
 // Module-level copies: reading them is a plain local load on every engine and under every module
 // format, where an imported binding may be a property lookup or even a getter call, and `read()`
 // tests up to thirteen of them per value.
 const Tag = ValueTag;
 const Kind = KeyKind;
+/** Tags above this one are read by an adapter. */
+const LAST_BUILT_IN_TAG = Tag.larderList;
 
 /** One character per byte (codes 0 to 255), as keys and box names are stored. */
-function byteText(bytes: Uint8Array, start: number, end: number): string {
-  // `apply` takes any array-like; spreading a typed array would go through its iterator, which
-  // costs several times more for the short texts of keys.
-  return String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[]);
-}
+const byteText = decodeLatin1;
+// A plain local, as above.
+const decodeText = decodeUtf8;
 
 /** Decodes values and frames from a view of bytes, never reading past its limit. */
 export class BinaryReaderImpl implements BinaryReader {
@@ -107,7 +107,7 @@ export class BinaryReaderImpl implements BinaryReader {
     const start = this.offset;
     this.offset += byteCount;
     try {
-      return decodeUtf8(this.bytes, start, this.offset);
+      return decodeText(this.bytes, start, this.offset);
     } catch (error) {
       if (error instanceof MalformedUtf8Error) {
         throw new LarderError(
@@ -229,16 +229,33 @@ export class BinaryReaderImpl implements BinaryReader {
         return this.readMap();
       case Tag.larderList:
         return this.readLarderList();
-      default: {
-        const resolved = this.registry.findAdapterForTypeId(tag);
-        if (resolved === undefined) {
-          throw new LarderError(
-            'unknownTypeId',
-            `Cannot read, unknown typeId: ${tag}. Did you forget to register an adapter?`,
-          );
-        }
-        return resolved.adapter.read(this);
-      }
+      default:
+        return this.adapterFor(tag).read(this);
+    }
+  }
+
+  private adapterFor(tag: number): ResolvedAdapter['adapter'] {
+    const resolved = this.registry.findAdapterForTypeId(tag);
+    if (resolved === undefined) {
+      throw new LarderError(
+        'unknownTypeId',
+        `Cannot read, unknown typeId: ${tag}. Did you forget to register an adapter?`,
+      );
+    }
+    return resolved.adapter;
+  }
+
+  /** Decodes the one value held in bytes [start, end); the read position is left as it was. */
+  readValueAt(start: number, end: number): unknown {
+    const offset = this.offset;
+    const limit = this.limit;
+    this.offset = start;
+    this.limit = end;
+    try {
+      return this.read();
+    } finally {
+      this.offset = offset;
+      this.limit = limit;
     }
   }
 
@@ -264,6 +281,35 @@ export class BinaryReaderImpl implements BinaryReader {
     this.offset = this.limit;
     this._resetLimit();
     this.offset += FRAME_CHECKSUM_BYTES;
+    return frame;
+  }
+
+  /**
+   * As `readFrame`, but the value is left in the bytes, to be decoded by `source` when first
+   * read. The checksum is verified now, and a value of a type that no adapter reads fails now,
+   * as in `readFrame`; whatever else keeps a value from decoding shows on its first read.
+   */
+  readEncodedFrame(frameOffset: number, source: EncodedValueSource): Frame | undefined {
+    const envelope = inspectFrameEnvelope(this.bytes, this.offset, this.limit);
+    if (envelope.status !== 'ok') return undefined;
+    const length = envelope.length;
+    const end = this.offset + length - FRAME_CHECKSUM_BYTES;
+    this.offset += FRAME_LENGTH_BYTES;
+    this._limitAvailableBytes(end - this.offset);
+    const key = this.readKey();
+    const start = this.offset;
+    this._resetLimit();
+    let frame: Frame;
+    if (start === end) {
+      frame = Frame.deleted(key);
+    } else {
+      const tag = this.bytes[start];
+      if (tag > LAST_BUILT_IN_TAG) this.adapterFor(tag);
+      frame = Frame.encoded(key, source, start, end);
+    }
+    frame.length = length;
+    frame.offset = frameOffset;
+    this.offset = end + FRAME_CHECKSUM_BYTES;
     return frame;
   }
 

@@ -15,4 +15,23 @@ describe('crc32', () => {
     const bytes = encodeUtf8('xx123456789yy');
     expect(crc32(bytes, 2, 11)).toBe(0xcbf43926);
   });
+
+  it('agrees with the bitwise definition on every length and start up to two blocks and more', () => {
+    const bytes = Uint8Array.from({ length: 80 }, (_, i) => (i * 167 + 13) & 0xff);
+    for (let start = 0; start < 17; start++) {
+      for (let end = start; end <= bytes.length; end++) {
+        expect(crc32(bytes, start, end)).toBe(bitwiseCrc32(bytes.subarray(start, end)));
+      }
+    }
+  });
 });
+
+/** One bit at a time, straight from the polynomial. */
+function bitwiseCrc32(bytes: Uint8Array): number {
+  let crc = 0xffffffff;
+  for (const byte of bytes) {
+    crc ^= byte;
+    for (let k = 0; k < 8; k++) crc = crc & 1 ? 0xedb88320 ^ (crc >>> 1) : crc >>> 1;
+  }
+  return (crc ^ 0xffffffff) >>> 0;
+}

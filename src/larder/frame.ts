@@ -1,20 +1,35 @@
 import type { LarderKey } from './key';
 
+/** Decodes the values of frames loaded from one file image, when each is first read. */
+export interface EncodedValueSource {
+  /** The value stored in bytes [start, end) of the image; throws when they do not decode. */
+  decodeValue(frame: Frame, start: number, end: number): unknown;
+}
+
 /** One entry of a box: a key with its value, or the record of the key's removal. */
 export class Frame {
   /** Total size on disk, set once the frame has been written or read. */
   length: number | undefined;
   /** Position in the box file; -1 until the frame has been written. */
   offset: number;
+  private _value: unknown;
+  /**
+   * Where a loaded value still lies undecoded, else null. Opening a box checks every frame but
+   * builds no value: most are read much later or never (a later frame replaces them).
+   */
+  private _source: EncodedValueSource | null = null;
+  private _valueStart = 0;
+  private _valueEnd = 0;
 
   private constructor(
     readonly key: LarderKey,
-    readonly value: unknown,
+    value: unknown,
     readonly deleted: boolean,
     readonly lazy: boolean,
     length: number | undefined,
     offset: number,
   ) {
+    this._value = value;
     this.length = length;
     this.offset = offset;
   }
@@ -29,6 +44,31 @@ export class Frame {
 
   static lazy(key: LarderKey, length: number | undefined, offset: number): Frame {
     return new Frame(key, null, false, true, length, offset);
+  }
+
+  /** A frame whose value is decoded from `source` when first read. */
+  static encoded(key: LarderKey, source: EncodedValueSource, start: number, end: number): Frame {
+    const frame = new Frame(key, null, false, false, undefined, -1);
+    frame._source = source;
+    frame._valueStart = start;
+    frame._valueEnd = end;
+    return frame;
+  }
+
+  /** The value; decoded on the first read for a loaded frame, which may then throw. */
+  get value(): unknown {
+    const source = this._source;
+    if (source !== null) {
+      // Kept on failure, so that every read reports it rather than seeing a value.
+      this._value = source.decodeValue(this, this._valueStart, this._valueEnd);
+      this._source = null;
+    }
+    return this._value;
+  }
+
+  /** False while the value still waits in the bytes it was loaded from. */
+  get isDecoded(): boolean {
+    return this._source === null;
   }
 
   toLazy(): Frame {

@@ -42,6 +42,11 @@ export class KeyTransaction {
 /** The in-memory index of one box: every live key with its frame, in key order. */
 export class Keystore {
   private readonly index: IndexableSkipList<LarderKey, Frame>;
+  /**
+   * The same frames by key, for lookups that a walk down the skip list would make several times
+   * dearer; only under the default order, where keys that it calls equal are the same value.
+   */
+  private byKey: Map<LarderKey, Frame> | null;
   /** Batches waiting for their disk write, oldest first. */
   private readonly transactions = new FifoQueue<KeyTransaction>();
   /**
@@ -59,6 +64,7 @@ export class Keystore {
     random?: () => number,
   ) {
     this.index = new IndexableSkipList(keyComparator, random);
+    this.byKey = keyComparator === defaultKeyComparator ? new Map() : null;
   }
 
   get length(): number {
@@ -66,11 +72,21 @@ export class Keystore {
   }
 
   containsKey(key: LarderKey): boolean {
-    return this.index.has(key);
+    return this.byKey === null ? this.index.has(key) : this.byKey.has(key);
   }
 
   get(key: LarderKey): Frame | undefined {
-    return this.index.get(key);
+    return this.byKey === null ? this.index.get(key) : this.byKey.get(key);
+  }
+
+  private put(key: LarderKey, frame: Frame): Frame | undefined {
+    this.byKey?.set(key, frame);
+    return this.index.insert(key, frame);
+  }
+
+  private remove(key: LarderKey): Frame | undefined {
+    this.byKey?.delete(key);
+    return this.index.delete(key);
   }
 
   getKeys(): IterableIterator<LarderKey> {
@@ -92,9 +108,10 @@ export class Keystore {
   /** Returns the frame that was displaced for the key, if any. */
   insert(frame: Frame, lazy = false, notify = true): Frame | undefined {
     let displaced: Frame | undefined;
-    const value = frame.value;
+    // A value still encoded is bound when it is decoded (see `valueDecoded`).
+    const value = frame.isDecoded ? frame.value : undefined;
     if (frame.deleted) {
-      displaced = this.index.delete(frame.key);
+      displaced = this.remove(frame.key);
     } else {
       if (typeof frame.key === 'number' && frame.key > this.lastAutoKey) {
         this.lastAutoKey = frame.key;
@@ -103,13 +120,12 @@ export class Keystore {
         this.checkBinding(value, frame.key, value.key);
         value._bind(this.box, frame.key);
       }
-      displaced = this.index.insert(frame.key, lazy ? frame.toLazy() : frame);
+      displaced = this.put(frame.key, lazy ? frame.toLazy() : frame);
     }
 
     if (displaced !== undefined) {
       this.deletedEntryCount++;
-      const old = displaced.value;
-      if (old instanceof LarderObject && old !== value) old._dispose();
+      this.disposeDisplaced(displaced, value);
     }
     if (notify && (!frame.deleted || displaced !== undefined)) {
       this.notifier.notify(frame);
@@ -132,7 +148,7 @@ export class Keystore {
     const live = new Map<LarderKey, Frame>();
     for (const frame of frames) {
       const key = frame.key;
-      const value = frame.value;
+      const value = frame.isDecoded ? frame.value : undefined;
       const displaced = live.get(key);
       if (frame.deleted) {
         if (displaced === undefined) continue;
@@ -147,8 +163,7 @@ export class Keystore {
       }
       if (displaced !== undefined) {
         this.deletedEntryCount++;
-        const old = displaced.value;
-        if (old instanceof LarderObject && old !== value) old._dispose();
+        this.disposeDisplaced(displaced, value);
       }
     }
     // The default order: integer keys by value, then text keys by UTF-16 code units, which is
@@ -166,6 +181,23 @@ export class Keystore {
       keys,
       keys.map((key) => live.get(key) as Frame),
     );
+    // The index was empty, and so was the map: the survivors are the map now.
+    this.byKey = live;
+  }
+
+  /** A loaded value decoded on its first read joins the box as a value loaded at once would. */
+  valueDecoded(frame: Frame, value: unknown): void {
+    if (value instanceof LarderObject) {
+      this.checkBinding(value, frame.key, value.key);
+      value._bind(this.box, frame.key);
+    }
+  }
+
+  /** A value that no read ever decoded has nothing bound to let go. */
+  private disposeDisplaced(displaced: Frame, value: unknown): void {
+    if (!displaced.isDecoded) return;
+    const old = displaced.value;
+    if (old instanceof LarderObject && old !== value) old._dispose();
   }
 
   private checkBinding(object: LarderObject, key: LarderKey, boundKey: LarderKey | null): void {
@@ -257,7 +289,7 @@ export class Keystore {
       if (newer !== undefined) {
         newer.deleted.set(key, frame);
       } else {
-        this.index.insert(key, frame);
+        this.put(key, frame);
         this.notifier.notify(frame);
       }
     }
@@ -270,7 +302,7 @@ export class Keystore {
         continue;
       }
       if (!override) {
-        this.index.delete(key);
+        this.remove(key);
         this.notifier.notify(Frame.deleted(key));
       }
     }
@@ -290,5 +322,14 @@ export class Keystore {
 
   verify(): void {
     this.index.verify();
+    const byKey = this.byKey;
+    if (byKey === null) return;
+    if (byKey.size !== this.index.length) {
+      throw new Error(`The key map holds ${byKey.size} keys, the index ${this.index.length}.`);
+    }
+    for (const [key, frame] of this.index.entries()) {
+      if (byKey.get(key) !== frame)
+        throw new Error(`The key map is out of step at ${String(key)}.`);
+    }
   }
 }

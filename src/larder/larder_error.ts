@@ -20,7 +20,8 @@ export type LarderErrorKind =
   | 'boxClosed'
   | 'writesRefused'
   | 'compactionFailed'
-  | 'noTypeLookup';
+  | 'noTypeLookup'
+  | 'valueNotReadable';
 
 export class LarderError extends Error {
   constructor(

@@ -20,7 +20,7 @@ beforeEach(resetLocalizationForTesting);
 afterAll(resetLocalizationForTesting);
 
 describe('AllergenToTranslation', () => {
-  it('maps the thirteen allergens in the fixed order, by the catalogue texts', async () => {
+  it('maps the fourteen allergens in the fixed order, by the catalogue texts', async () => {
     const translation = new AllergenToTranslation(await S.load(english));
     expect([...translation.allergenMap]).toEqual([
       [Allergens.lupin, 'Lupin'],
@@ -36,6 +36,7 @@ describe('AllergenToTranslation', () => {
       [Allergens.molluscs, 'Molluscs'],
       [Allergens.fish, 'Fish'],
       [Allergens.soybeans, 'Soybeans'],
+      [Allergens.mustard, 'Mustard'],
     ]);
   });
 
@@ -48,12 +49,13 @@ describe('AllergenToTranslation', () => {
     expect(translation.sesameSeeds).toBe('Granos de sésamo');
   });
 
-  it('names one allergen as its getter does, and none for a value outside the thirteen', async () => {
+  it('names one allergen as its getter does, and none for a value outside the fourteen', async () => {
     const translation = new AllergenToTranslation(await S.load(spanish));
     expect(translation.allergenToString(Allergens.sulphur_dioxide_and_sulphites)).toBe(
       translation.sulphurDioxideAndSulphites,
     );
     expect(translation.allergenToString(Allergens.soybeans)).toBe('Soja');
+    expect(translation.allergenToString(Allergens.mustard)).toBe('Mostaza');
     expect(translation.allergenToString('constructor' as Allergens)).toBeUndefined();
     expect(translation.allergenToString('sugar' as Allergens)).toBeUndefined();
   });

@@ -15,6 +15,7 @@ const getters: Readonly<Record<Allergens, (translation: AllergenToTranslation) =
   molluscs: (t) => t.molluscs,
   fish: (t) => t.fish,
   soybeans: (t) => t.soybeans,
+  mustard: (t) => t.mustard,
 };
 
 /** The allergens' names in the locale of the catalogue it was given. */
@@ -73,12 +74,16 @@ export class AllergenToTranslation {
     return this.s.soybeans;
   }
 
-  /** All thirteen, in the application's fixed order, named as the locale reads now. */
+  get mustard(): string {
+    return this.s.mustard;
+  }
+
+  /** All fourteen, in the application's fixed order, named as the locale reads now. */
   get allergenMap(): ReadonlyMap<Allergens, string> {
     return new Map(allAllergens.map((allergen) => [allergen, this.nameOf(allergen)]));
   }
 
-  /** The allergen's name; undefined for a value that is not one of the thirteen. */
+  /** The allergen's name; undefined for a value that is not one of the fourteen. */
   allergenToString(allergen: Allergens): string | undefined {
     return Object.hasOwn(getters, allergen) ? this.nameOf(allergen) : undefined;
   }

@@ -27,6 +27,7 @@ import {
   type CameraState,
 } from './camera_state';
 import type { ScannerController } from './scanner_controller';
+import { aProfilesCubit } from '../testing/memory_allergen_preferences_repository';
 
 /** A scanner bridge without channels: the test plays the scanner. Its stream has one listener. */
 class FakeScannerController implements ScannerController {
@@ -65,7 +66,7 @@ function setUp({ permission = 'granted' as CameraPermissionStatus } = {}) {
     .answer('1', aProduct('1'))
     .answer('2', aProduct('2'))
     .answer('3', aProduct('3'));
-  const scanResults = new ScanResultCubit(repository);
+  const scanResults = new ScanResultCubit(repository, aProfilesCubit());
   const cameraPermission = new SettableCameraPermission(permission);
   const controllers: FakeScannerController[] = [];
   const clock = { now: 0 };

@@ -2,6 +2,7 @@ import { isNoProductFoundError } from '../../domain/errors/no_product_found_erro
 import type { Product } from '../../domain/model/objects/product';
 import type { ProductHistoryRepository } from '../../domain/repository/product_history_repository';
 import type { ProductRepository } from '../../domain/repository/product_repository';
+import type { AllergenProfilesCubit } from '../allergen_profiles/allergen_profiles_cubit';
 import { ListCubit } from '../list_cubit/list_cubit';
 import type { ProductRefresher } from '../product_refresh/product_refresher';
 import { refill, withReplaced } from '../product_refresh/replace_by_barcode';
@@ -12,20 +13,21 @@ import { refill, withReplaced } from '../product_refresh/replace_by_barcode';
  */
 export class HistoryPageCubit extends ListCubit {
   readonly repository: ProductRepository;
-  private readonly stopFollowing: () => void;
+  private readonly stopRefreshes: () => void;
 
   constructor(
     repository: ProductRepository,
+    profiles: AllergenProfilesCubit,
     private readonly history: ProductHistoryRepository,
     private readonly refresher: ProductRefresher,
   ) {
-    super(true);
+    super(true, profiles);
     this.repository = repository;
-    this.stopFollowing = refresher.onRefreshed((product) => {
+    this.stopRefreshes = refresher.onRefreshed((product) => {
       const next = withReplaced(this.products, product);
       if (next === undefined) return;
-      this.emitFiltered(next);
       refill(this.products, next);
+      this.emit(this.refiltered());
     });
   }
 
@@ -43,6 +45,8 @@ export class HistoryPageCubit extends ListCubit {
       // A list shown from an earlier load must not stay on screen; a first load publishes nothing.
       if (this.state.products.size > 0) this.publish();
       if (isNoProductFoundError(error)) return;
+      // What was listed before is gone from the holder's set; the list must not keep showing it.
+      this.emitOwnSets(false);
       throw error;
     }
     for (const product of stored) this.products.add(product);
@@ -68,9 +72,10 @@ export class HistoryPageCubit extends ListCubit {
     await this.removeAll([...this.products]);
   }
 
-  /** Stops following the refreshes; for when the page is gone. */
-  close(): void {
-    this.stopFollowing();
+  /** Stops following the refreshes and the profiles; for when the page is gone. */
+  override close(): void {
+    this.stopRefreshes();
+    super.close();
   }
 
   private async removeAll(products: readonly Product[]): Promise<void> {
@@ -87,11 +92,8 @@ export class HistoryPageCubit extends ListCubit {
     }
   }
 
-  /**
-   * The list as the filters let it through, as a new set: never the holder's own, which changes
-   * in place, so that a state holding it would already read every change and drop the next one.
-   */
+  /** The list as the active profiles let it through; each state holds a set of its own. */
   private publish(): void {
-    this.emitFiltered();
+    this.emitOwnSets(false);
   }
 }

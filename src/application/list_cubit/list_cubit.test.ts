@@ -1,9 +1,11 @@
 import type { Product } from '../../domain/model/objects/product';
+import { AllergenInformation } from '../../domain/model/value_objects/allergen_information';
 import { Allergens } from '../../domain/model/value_objects/allergens';
 import { aProduct } from '../../domain/testing/product_builder';
 import { ValueSet } from '../../platform/state/value_set';
 import { ListCubit } from './list_cubit';
 import { ListState } from './list_state';
+import { aProfilesCubit } from '../testing/memory_allergen_preferences_repository';
 
 /** The smallest member of the family: it loads a given list. */
 class TestListCubit extends ListCubit {
@@ -48,12 +50,12 @@ describe('ListState', () => {
 
 describe('ListCubit filters', () => {
   it('starts from its own empty sets, the given searched flag and no loading', () => {
-    const state = new TestListCubit(false).state;
+    const state = new TestListCubit(false, aProfilesCubit()).state;
     expect(state).toEqual(new ListState(new ValueSet(), false, new Set(), false));
   });
 
   it('hides the products with a filtered allergen, in list order, and shows them again', () => {
-    const cubit = new TestListCubit(false);
+    const cubit = new TestListCubit(false, aProfilesCubit());
     cubit.load([milkAndEggs, eggsOnly, none]);
 
     cubit.addFilterToAllergens(Allergens.milk);
@@ -70,19 +72,18 @@ describe('ListCubit filters', () => {
   });
 
   it('publishes a filtered copy, never touching its own product set', () => {
-    const cubit = new TestListCubit(false);
+    const cubit = new TestListCubit(false, aProfilesCubit());
     cubit.load([milkAndEggs, none]);
     const own = cubit.state.products;
-    const ownFilters = cubit.state.filters;
 
     cubit.addFilterToAllergens(Allergens.milk);
     expect(cubit.state.products).not.toBe(own);
-    expect(cubit.state.filters).toBe(ownFilters);
+    expect([...cubit.state.filters]).toEqual([Allergens.milk]);
     expect(barcodesOf(new ListState(own, true, new Set(), false))).toEqual(['1', '3']);
   });
 
   it('drops a filter change that changes nothing', () => {
-    const cubit = new TestListCubit(false);
+    const cubit = new TestListCubit(false, aProfilesCubit());
     cubit.load([milkAndEggs, none]);
     const published = follow(cubit);
     cubit.addFilterToAllergens(Allergens.milk);
@@ -96,11 +97,71 @@ describe('ListCubit filters', () => {
     ['after a load', false, true],
     ['of a holder made as searched', true, true],
   ])('keeps the searched flag of the current state %s', (_case, constructedWith, loaded) => {
-    const cubit = new TestListCubit(constructedWith);
+    const cubit = new TestListCubit(constructedWith, aProfilesCubit());
     if (loaded) cubit.load([none]);
     const searched = cubit.state.searched;
     cubit.addFilterToAllergens(Allergens.milk);
     expect(cubit.state.searched).toBe(searched);
     expect(cubit.state.isLoading).toBe(false);
+  });
+});
+
+describe('ListCubit and the profiles', () => {
+  const { complete, incomplete } = AllergenInformation;
+  const withTraces = aProduct('4', { traces: [Allergens.nuts], allergenInformation: complete });
+  const unknownLabel = aProduct('5', { allergenInformation: incomplete });
+  const listed = aProduct('6', { allergenInformation: complete });
+
+  it('applies a tick made on one list to every other list, then and later', () => {
+    const profiles = aProfilesCubit();
+    const results = new TestListCubit(false, profiles);
+    const history = new TestListCubit(true, profiles);
+    results.load([milkAndEggs, none]);
+    results.addFilterToAllergens(Allergens.milk);
+
+    expect(barcodesOf(results.state)).toEqual(['3']);
+    history.load([eggsOnly, milkAndEggs]);
+    expect(barcodesOf(history.state)).toEqual(['2']);
+    expect([...history.state.filters]).toEqual([Allergens.milk]);
+
+    history.removeFiltertoAllergens(Allergens.milk);
+    expect(barcodesOf(results.state)).toEqual(['1', '3']);
+  });
+
+  it('hides the union of the active profiles', async () => {
+    const profiles = aProfilesCubit();
+    const child = await profiles.addProfile('Child');
+    await profiles.addAllergen('1', Allergens.eggs);
+    await profiles.addAllergen(child, Allergens.milk);
+    const cubit = new TestListCubit(false, profiles);
+    cubit.load([milkAndEggs, eggsOnly, none]);
+    expect(barcodesOf(cubit.state)).toEqual(['3']);
+    await profiles.setProfileActive('1', false);
+    expect(barcodesOf(cubit.state)).toEqual(['2', '3']);
+  });
+
+  it.each<[string, boolean, boolean, string[]]>([
+    ['only what contains them, by default', false, false, ['4', '5', '6']],
+    ['also what may contain them', true, false, ['5', '6']],
+    ['also what it cannot tell about', false, true, ['4', '6']],
+    ['all but what lists none of them', true, true, ['6']],
+  ])('hides %s', async (_case, hideMayContain, hideCantTell, shown) => {
+    const profiles = aProfilesCubit();
+    await profiles.addAllergen('1', Allergens.nuts);
+    await profiles.setHideMayContain(hideMayContain);
+    await profiles.setHideCantTell(hideCantTell);
+    const cubit = new TestListCubit(false, profiles);
+    cubit.load([aProduct('7', { allergens: [Allergens.nuts] }), withTraces, unknownLabel, listed]);
+    expect(barcodesOf(cubit.state)).toEqual(shown);
+    expect(cubit.state.conflicts).toBe(2);
+  });
+
+  it('stops following the profiles once closed', () => {
+    const profiles = aProfilesCubit();
+    const cubit = new TestListCubit(false, profiles);
+    cubit.load([milkAndEggs]);
+    cubit.close();
+    void profiles.chooseAllergen(Allergens.milk);
+    expect(barcodesOf(cubit.state)).toEqual(['1']);
   });
 });

@@ -1,64 +1,87 @@
+import type { AllergenPreferences } from '../../domain/model/objects/allergen_preferences';
 import type { Product } from '../../domain/model/objects/product';
 import type { Allergens } from '../../domain/model/value_objects/allergens';
 import { Cubit } from '../../platform/state/state_holder';
 import { ValueSet } from '../../platform/state/value_set';
+import type { AllergenProfilesCubit } from '../allergen_profiles/allergen_profiles_cubit';
+import { allergenVerdict, isHiddenBy } from '../allergens/allergen_verdict';
 import { ListState } from './list_state';
 
 /**
  * The holder of a product list with an allergen filter; the scan results, the search and the
- * history build on it. It owns one product set and one filter set and changes them in place.
+ * history build on it. It owns its product set and changes it in place; the chosen allergens
+ * are the active profiles', so that a tick made on any list applies to every list, and every
+ * state it publishes, after a lookup as after a tick, shows only what they let through.
  */
 export abstract class ListCubit extends Cubit<ListState> {
   protected readonly products: ValueSet<Product>;
   protected readonly searched: boolean;
-  protected readonly filters: Set<Allergens>;
+  private readonly stopFollowing: () => void;
 
-  constructor(searched: boolean) {
+  constructor(
+    searched: boolean,
+    protected readonly profiles: AllergenProfilesCubit,
+  ) {
     const products = new ValueSet<Product>();
-    const filters = new Set<Allergens>();
-    super(new ListState(products, searched, filters, false));
+    const preferences = profiles.state;
+    super(new ListState(products, searched, preferences.chosenAllergens, false));
     this.products = products;
     this.searched = searched;
-    this.filters = filters;
+    this.stopFollowing = profiles.subscribe(() => this.emit(this.refiltered()));
   }
 
+  /** The union of the active profiles' allergens. */
+  protected get filters(): ReadonlySet<Allergens> {
+    return this.profiles.state.chosenAllergens;
+  }
+
+  /** Ticks the allergen for the first active profile; every list then hides what contains it. */
   addFilterToAllergens(allergen: Allergens): void {
-    this.filters.add(allergen);
-    this.emitFiltered();
+    void this.profiles.chooseAllergen(allergen);
   }
 
+  /** Unticks the allergen in every active profile. */
   removeFiltertoAllergens(allergen: Allergens): void {
-    this.filters.delete(allergen);
-    this.emitFiltered();
+    void this.profiles.unchooseAllergen(allergen);
   }
 
-  /**
-   * Publishes the holder's own sets, unfiltered, as a list that has been asked for. Equal to the
-   * current state whenever that holds the same sets and flags, and then dropped; the current
-   * state still reads the new contents, since it holds the same sets.
-   */
+  /** Stops following the profiles; for holders made per page, once the page is gone. */
+  close(): void {
+    this.stopFollowing();
+  }
+
+  /** Publishes the holder's products, filtered, as a list that has been asked for. */
   protected emitOwnSets(isLoading: boolean): void {
-    this.emit(new ListState(this.products, true, this.filters, isLoading));
+    this.emit(this.listState(true, isLoading));
   }
 
   /**
-   * The state that a filter change publishes, given the products that pass. A holder whose
-   * current state says more than a list (a failure, say) keeps saying it.
+   * The state to publish when the profiles change: the current one, filtered anew. A holder
+   * whose current state says more than a list (a failure, say) keeps saying it.
    */
-  protected filteredState(passing: ValueSet<Product>): ListState {
-    return new ListState(passing, this.state.searched, this.filters, false);
+  protected refiltered(): ListState {
+    return this.listState(this.state.searched, this.state.isLoading);
   }
 
-  // The filtered products are a new set; the filters stay the holder's own. `searched` stays
-  // what the list shows now, so that on the search page a filter change filters the results
-  // rather than bringing the hint text back. Also for a holder whose products are about to
-  // change (one refreshed, say): given them before its own set changes, while a state may still
-  // read that set, the change is a new state.
-  protected emitFiltered(products: Iterable<Product> = this.products): void {
-    const passing = new ValueSet<Product>();
-    for (const product of products) {
-      if (!product.allergens.some((allergen) => this.filters.has(allergen))) passing.add(product);
-    }
-    this.emit(this.filteredState(passing));
+  /** A state of this holder's products as the profiles let them through. */
+  protected listState(searched: boolean, isLoading: boolean): ListState {
+    const { products, conflicts } = filterProducts(this.products, this.profiles.state);
+    return new ListState(products, searched, this.filters, isLoading, conflicts);
   }
+}
+
+/** The products that the preferences let through, in list order, and how many conflict. */
+export function filterProducts(
+  products: ValueSet<Product>,
+  preferences: AllergenPreferences,
+): { products: ValueSet<Product>; conflicts: number } {
+  const chosen = preferences.chosenAllergens;
+  if (chosen.size === 0) return { products: products.filter(() => true), conflicts: 0 };
+  let conflicts = 0;
+  const passing = products.filter((product) => {
+    const verdict = allergenVerdict(product, chosen);
+    if (verdict?.conflicts === true) conflicts++;
+    return !isHiddenBy(verdict, preferences);
+  });
+  return { products: passing, conflicts };
 }

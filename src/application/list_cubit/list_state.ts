@@ -5,17 +5,20 @@ import type { ReadonlyValueSet } from '../../platform/state/value_set';
 
 /**
  * A product list with its allergen filters. Equal to another when the products and the filters
- * hold the same elements (order aside) and the flags agree. The sets may be a holder's own,
- * which it keeps changing: such a state always reads the holder's current contents.
+ * hold the same elements (order aside) and the flags and counts agree.
  */
 export class ListState extends ValueObject {
   constructor(
+    /** The products to show: those that the chosen allergens let through. */
     readonly products: ReadonlyValueSet<Product>,
     /** True once the holder has loaded or looked something up. */
     readonly searched: boolean,
+    /** The chosen allergens: the union of the active profiles'. */
     readonly filters: ReadonlySet<Allergens>,
     /** True while a lookup of the holder runs. */
     readonly isLoading: boolean,
+    /** How many of the holder's products, shown or hidden, contain or may contain one. */
+    readonly conflicts: number = 0,
   ) {
     super();
     // A kind built on this one adds its own properties first, then freezes.
@@ -23,6 +26,6 @@ export class ListState extends ValueObject {
   }
 
   get props(): readonly unknown[] {
-    return [this.products, this.searched, this.filters, this.isLoading];
+    return [this.products, this.searched, this.filters, this.isLoading, this.conflicts];
   }
 }

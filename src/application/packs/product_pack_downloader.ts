@@ -1,5 +1,6 @@
 import { isProductSourceError } from '../../domain/errors/product_source_error';
 import type { Product } from '../../domain/model/objects/product';
+import { abortableSleep } from '../../platform/time/abortable_sleep';
 import type { ProductPackSource } from '../../domain/repository/product_pack_source';
 import type { PackJob, PackJobStore } from '../../domain/repository/pack_job_store';
 import type { PackProgress } from './pack_job';
@@ -37,22 +38,7 @@ function retryAfterOf(error: unknown): number | undefined {
 
 export const realPackClock: PackClock = {
   now: () => Date.now(),
-  sleep: (ms, signal) =>
-    new Promise((resolve, reject) => {
-      if (signal?.aborted) {
-        reject(signal.reason);
-        return;
-      }
-      const timer = setTimeout(() => {
-        signal?.removeEventListener('abort', onAbort);
-        resolve();
-      }, ms);
-      const onAbort = () => {
-        clearTimeout(timer);
-        reject(signal?.reason);
-      };
-      signal?.addEventListener('abort', onAbort, { once: true });
-    }),
+  sleep: abortableSleep,
 };
 
 /**

@@ -9,6 +9,7 @@ import { MemoryProductHistory } from '../testing/memory_product_history';
 import { settle } from '../testing/settle';
 import { MemorySessionStore } from '../../platform/session/memory_session_store';
 import { ScanResultCubit } from './scan_result_cubit';
+import { aProfilesCubit } from '../testing/memory_allergen_preferences_repository';
 import { ScanSession } from './scan_session';
 
 const milk = aProduct('1', { allergens: [Allergens.milk] });
@@ -16,7 +17,7 @@ const plain = aProduct('2');
 
 function setUp() {
   const repository = new FakeProductRepository().answer('1', milk).answer('2', plain);
-  const cubit = new ScanResultCubit(repository);
+  const cubit = new ScanResultCubit(repository, aProfilesCubit());
   const published: ListState[] = [];
   cubit.subscribe((state) => published.push(state));
   return { repository, cubit, published };
@@ -25,18 +26,13 @@ function setUp() {
 const barcodesOf = (state: ListState) => [...state.products].map((p) => p.barcode.value);
 
 describe('ScanResultCubit', () => {
-  it('adds the product of each barcode at the end, in a published list that stays live', async () => {
+  it('adds the product of each barcode at the end and publishes each new list', async () => {
     const { cubit, published } = setUp();
     expect(cubit.state.searched).toBe(false);
     await cubit.addBarcode(new Barcode('2'));
-    expect(published).toHaveLength(1);
-    expect(published[0].searched).toBe(true);
-    expect(published[0].isLoading).toBe(false);
-
-    // The next state equals the published one, which holds the same set: dropped, yet current.
     await cubit.addBarcode(new Barcode('1'));
-    expect(published).toHaveLength(1);
-    expect(barcodesOf(published[0])).toEqual(['2', '1']);
+    expect(published.map(barcodesOf)).toEqual([['2'], ['2', '1']]);
+    expect(published.every((state) => state.searched && !state.isLoading)).toBe(true);
   });
 
   it('holds one entry for two barcodes that give equal products', async () => {
@@ -62,18 +58,21 @@ describe('ScanResultCubit', () => {
     },
   );
 
-  it('publishes the whole list after a filter change, keeping the filters for the next change', async () => {
-    const { cubit } = setUp();
+  it('keeps a ticked allergen applied to every list it publishes after a new scan', async () => {
+    const { cubit, published } = setUp();
     await cubit.addBarcode(new Barcode('1'));
     cubit.addFilterToAllergens(Allergens.milk);
     expect(barcodesOf(cubit.state)).toEqual([]);
 
     await cubit.addBarcode(new Barcode('2'));
-    expect(barcodesOf(cubit.state)).toEqual(['1', '2']);
-    expect([...cubit.state.filters]).toEqual([Allergens.milk]);
-
-    cubit.addFilterToAllergens(Allergens.fish);
     expect(barcodesOf(cubit.state)).toEqual(['2']);
+    expect([...cubit.state.filters]).toEqual([Allergens.milk]);
+    expect(published.slice(1).map(barcodesOf)).toEqual([[], ['2']]);
+    expect(cubit.state.conflicts).toBe(1);
+
+    cubit.removeFiltertoAllergens(Allergens.milk);
+    expect(barcodesOf(cubit.state)).toEqual(['1', '2']);
+    expect(cubit.state.conflicts).toBe(0);
   });
 
   it('empties the list on clearProducts and leaves the filters selected', async () => {
@@ -86,19 +85,12 @@ describe('ScanResultCubit', () => {
     expect([...cubit.state.filters]).toEqual([Allergens.milk]);
   });
 
-  it('after clearProducts, publishes no more additions, yet its current state reads them', async () => {
+  it('after clearProducts, publishes each addition again', async () => {
     const { cubit, published } = setUp();
     await cubit.addBarcode(new Barcode('1'));
     cubit.clearProducts();
-    const afterClear = published.length;
-    const current = cubit.state;
-
     await cubit.addBarcode(new Barcode('2'));
-    await cubit.addBarcode(new Barcode('1'));
-
-    expect(published).toHaveLength(afterClear);
-    expect(cubit.state).toBe(current);
-    expect(barcodesOf(cubit.state)).toEqual(['2', '1']);
+    expect(published.map(barcodesOf)).toEqual([['1'], [], ['2']]);
   });
 });
 
@@ -109,7 +101,12 @@ describe('ScanResultCubit and old answers', () => {
     const current = aProduct('2', { fetchedAt: Date.now() });
     const history = new MemoryProductHistory([old, current]).answerRefresh('1', fresh);
     const repository = new FakeProductRepository().answer('1', old).answer('2', current);
-    const cubit = new ScanResultCubit(repository, undefined, new ProductRefresher(history));
+    const cubit = new ScanResultCubit(
+      repository,
+      aProfilesCubit(),
+      undefined,
+      new ProductRefresher(history),
+    );
     const names: string[][] = [];
     cubit.subscribe((state: ListState) => names.push([...state.products].map((p) => p.name)));
 
@@ -129,7 +126,7 @@ describe('ScanResultCubit across a reload', () => {
   it('keeps the found barcodes and the filter in the session as they change', async () => {
     const store = new MemorySessionStore();
     const repository = new FakeProductRepository().answer('1', milk).answer('2', plain);
-    const cubit = new ScanResultCubit(repository, new ScanSession(store));
+    const cubit = new ScanResultCubit(repository, aProfilesCubit(), new ScanSession(store));
 
     await cubit.addBarcode(new Barcode('2'));
     await cubit.addBarcode(new Barcode('1'));
@@ -141,21 +138,29 @@ describe('ScanResultCubit across a reload', () => {
     expect(new ScanSession(store).load()).toEqual({ barcodes: ['2', '1'], filters: ['milk'] });
   });
 
-  it('reads the kept products back in their order and shows them filtered', async () => {
-    const store = new MemorySessionStore();
-    keep(store, ['1', '2'], [Allergens.milk]);
-    const repository = new FakeProductRepository().answer('1', milk).answer('2', plain);
+  it.each<[string, Allergens[], Allergens[], string[]]>([
+    ['the profiles hide milk', [Allergens.milk], [], ['2']],
+    ['only the session says milk: the profiles win', [], [Allergens.milk], ['1', '2']],
+  ])(
+    'reads the kept products back in their order, filtered by the profiles (%s)',
+    async (_case, ticked, kept, shown) => {
+      const store = new MemorySessionStore();
+      keep(store, ['1', '2'], kept);
+      const repository = new FakeProductRepository().answer('1', milk).answer('2', plain);
+      const profiles = aProfilesCubit();
+      for (const allergen of ticked) void profiles.chooseAllergen(allergen);
 
-    const cubit = new ScanResultCubit(repository, new ScanSession(store));
-    expect([...cubit.sessionBarcodes].map((b) => b.value)).toEqual(['1', '2']);
-    expect([...cubit.state.filters]).toEqual([Allergens.milk]);
-    await cubit.restored;
+      const cubit = new ScanResultCubit(repository, profiles, new ScanSession(store));
+      expect([...cubit.sessionBarcodes].map((b) => b.value)).toEqual(['1', '2']);
+      expect([...cubit.state.filters]).toEqual(ticked);
+      await cubit.restored;
 
-    expect(repository.lookups).toEqual(['1', '2']);
-    expect(barcodesOf(cubit.state)).toEqual(['2']);
-    cubit.removeFiltertoAllergens(Allergens.milk);
-    expect(barcodesOf(cubit.state)).toEqual(['1', '2']);
-  });
+      expect(repository.lookups).toEqual(['1', '2']);
+      expect(barcodesOf(cubit.state)).toEqual(shown);
+      cubit.removeFiltertoAllergens(Allergens.milk);
+      expect(barcodesOf(cubit.state)).toEqual(['1', '2']);
+    },
+  );
 
   it('drops from the session a product that can no longer be read, keeping the rest', async () => {
     const store = new MemorySessionStore();
@@ -163,7 +168,7 @@ describe('ScanResultCubit across a reload', () => {
     const repository = new FakeProductRepository().answer('1', milk).answer('2', plain);
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 
-    const cubit = new ScanResultCubit(repository, new ScanSession(store));
+    const cubit = new ScanResultCubit(repository, aProfilesCubit(), new ScanSession(store));
     await cubit.restored;
     warn.mockRestore();
 
@@ -177,7 +182,7 @@ describe('ScanResultCubit across a reload', () => {
     const repository = new FakeProductRepository().answer('1', milk);
     repository.hold();
 
-    const cubit = new ScanResultCubit(repository, new ScanSession(store));
+    const cubit = new ScanResultCubit(repository, aProfilesCubit(), new ScanSession(store));
     cubit.clearProducts();
     repository.release('1');
     await cubit.restored;

@@ -1,9 +1,9 @@
 import type { Product } from '../../domain/model/objects/product';
-import type { Allergens } from '../../domain/model/value_objects/allergens';
 import { Barcode } from '../../domain/model/value_objects/barcode';
 import type { ProductRepository } from '../../domain/repository/product_repository';
 import { MemorySessionStore } from '../../platform/session/memory_session_store';
 import { ValueSet } from '../../platform/state/value_set';
+import type { AllergenProfilesCubit } from '../allergen_profiles/allergen_profiles_cubit';
 import { ListCubit } from '../list_cubit/list_cubit';
 import type { ProductRefresher } from '../product_refresh/product_refresher';
 import { refill, withReplaced } from '../product_refresh/replace_by_barcode';
@@ -11,8 +11,9 @@ import { ScanSession } from './scan_session';
 
 /**
  * The products of the scanned barcodes, shared by every camera page and the results page. The
- * list and its filter are the scan session's: kept in the session store, so that a reload or a
- * tab switch continues them.
+ * list is the scan session's: kept in the session store, so that a reload or a tab switch
+ * continues it. The allergens it hides are the active profiles', which the settings file keeps;
+ * the session records them beside the barcodes but never overrides the profiles with them.
  */
 export class ScanResultCubit extends ListCubit {
   readonly repository: ProductRepository;
@@ -26,24 +27,25 @@ export class ScanResultCubit extends ListCubit {
 
   constructor(
     repository: ProductRepository,
+    profiles: AllergenProfilesCubit,
     session = new ScanSession(new MemorySessionStore()),
     /** Asks the source again about products whose stored answer is old; none in some tests. */
     private readonly refresher?: ProductRefresher,
   ) {
-    super(false);
+    super(false, profiles);
     this.repository = repository;
     this.session = session;
     // Lives as long as the process, like the holder.
     refresher?.onRefreshed((product) => {
       const next = withReplaced(this.products, product);
       if (next === undefined) return;
-      // Published before the holder's own set changes, which the current state may be reading.
-      this.emitFiltered(next);
       refill(this.products, next);
+      this.emit(this.refiltered());
     });
     const kept = session.load();
     this.sessionBarcodes = new ValueSet(kept.barcodes.map((code) => new Barcode(code)));
-    for (const allergen of kept.filters) this.filters.add(allergen);
+    // The holder lives as long as the app, so it never stops following.
+    profiles.subscribe(() => this._save());
     this.restored = this._restore();
   }
 
@@ -74,16 +76,6 @@ export class ScanResultCubit extends ListCubit {
     this.emitOwnSets(false);
   }
 
-  override addFilterToAllergens(allergen: Allergens): void {
-    super.addFilterToAllergens(allergen);
-    this._save();
-  }
-
-  override removeFiltertoAllergens(allergen: Allergens): void {
-    super.removeFiltertoAllergens(allergen);
-    this._save();
-  }
-
   private _save(): void {
     this.session.save({
       barcodes: [...this.sessionBarcodes].map((barcode) => barcode.value),
@@ -98,7 +90,7 @@ export class ScanResultCubit extends ListCubit {
   private async _restore(): Promise<void> {
     const generation = this.generation;
     const kept = [...this.sessionBarcodes];
-    if (kept.length === 0 && this.filters.size === 0) return;
+    if (kept.length === 0) return;
     for (const barcode of kept) {
       try {
         const product = await this.repository.findProductByBarcode(barcode);
@@ -111,7 +103,6 @@ export class ScanResultCubit extends ListCubit {
         this._save();
       }
     }
-    if (this.filters.size > 0) this.emitFiltered();
-    else this.emitOwnSets(false);
+    this.emitOwnSets(false);
   }
 }

@@ -21,7 +21,7 @@ describe('ScanSession', () => {
     ['text that is not JSON', '{"barcodes": ['],
     ['JSON that is not an object', '[1, 2]'],
     ['barcodes that are not texts', '{"barcodes": [1], "filters": []}'],
-    ['an allergen of no name', '{"barcodes": ["1"], "filters": ["mustard"]}'],
+    ['an allergen of no name', '{"barcodes": ["1"], "filters": ["marzipan"]}'],
     ['a missing filter list', '{"barcodes": ["1"]}'],
   ])('reports %s and starts anew, without failing', (_case, text) => {
     const store = new MemorySessionStore();

@@ -7,6 +7,7 @@ import { ScriptedProductRepository } from '../testing/scripted_product_repositor
 import { settle } from '../testing/settle';
 import { SearchCubit } from './search_cubit';
 import { SearchCodeRefusedState, SearchFailedState } from './search_failed_state';
+import { aProfilesCubit } from '../testing/memory_allergen_preferences_repository';
 import { SearchOnDeviceState, SearchStoredFirstState } from './search_on_device_state';
 
 const cola = aProduct('1', { name: 'Cola' });
@@ -43,7 +44,7 @@ function follow(cubit: SearchCubit): Seen[] {
 
 describe('SearchCubit', () => {
   it('starts as a list not yet asked for', () => {
-    const state = new SearchCubit(new ScriptedProductRepository()).state;
+    const state = new SearchCubit(new ScriptedProductRepository(), aProfilesCubit()).state;
     expect(state.searched).toBe(false);
     expect(state.isLoading).toBe(false);
     expect(state.products.size).toBe(0);
@@ -51,7 +52,7 @@ describe('SearchCubit', () => {
 
   it('publishes loading, then the results in the returned order, equal products once', async () => {
     const repository = new ScriptedProductRepository().answerSearch('cola', [zero, cola, zero]);
-    const cubit = new SearchCubit(repository);
+    const cubit = new SearchCubit(repository, aProfilesCubit());
     const seen = follow(cubit);
 
     await cubit.search('cola');
@@ -64,7 +65,7 @@ describe('SearchCubit', () => {
 
   it.each(['', '  coca  cola'])('searches the text %j exactly as submitted', async (text) => {
     const repository = new ScriptedProductRepository();
-    await new SearchCubit(repository).search(text);
+    await new SearchCubit(repository, aProfilesCubit()).search(text);
     expect(repository.searches).toEqual([text]);
   });
 
@@ -72,7 +73,7 @@ describe('SearchCubit', () => {
     const repository = new ScriptedProductRepository()
       .answerSearch('cola', [cola])
       .answerSearch('lemon', [lemon]);
-    const cubit = new SearchCubit(repository);
+    const cubit = new SearchCubit(repository, aProfilesCubit());
     await cubit.search('cola');
     const seen = follow(cubit);
 
@@ -85,7 +86,7 @@ describe('SearchCubit', () => {
     const repository = new ScriptedProductRepository()
       .answerSearch('cola', new Error('offline'))
       .answerSearch('lemon', [lemon]);
-    const cubit = new SearchCubit(repository);
+    const cubit = new SearchCubit(repository, aProfilesCubit());
     const seen = follow(cubit);
 
     await expect(cubit.search('cola')).resolves.toBeUndefined();
@@ -107,7 +108,7 @@ describe('SearchCubit', () => {
     it('adds the results of each as it completes', async () => {
       const repository = new ScriptedProductRepository();
       repository.holdSearches();
-      const cubit = new SearchCubit(repository);
+      const cubit = new SearchCubit(repository, aProfilesCubit());
       const first = cubit.search('cola');
       const second = cubit.search('lemon');
 
@@ -122,7 +123,7 @@ describe('SearchCubit', () => {
     it('ignores the failure of the earlier one', async () => {
       const repository = new ScriptedProductRepository();
       repository.holdSearches();
-      const cubit = new SearchCubit(repository);
+      const cubit = new SearchCubit(repository, aProfilesCubit());
       const seen = follow(cubit);
       const first = cubit.search('cola');
       const second = cubit.search('lemon');
@@ -138,12 +139,45 @@ describe('SearchCubit', () => {
     });
   });
 
+  it('hides the ticked allergens in the results of a search finished after the tick', async () => {
+    const milky = aProduct('4', { name: 'Milk Cola', allergens: [Allergens.milk] });
+    const repository = new ScriptedProductRepository().answerSearch('cola', [milky, cola]);
+    const cubit = new SearchCubit(repository, aProfilesCubit());
+    cubit.addFilterToAllergens(Allergens.milk);
+    const seen = follow(cubit);
+    await cubit.search('cola');
+    expect(seen.at(-1)?.names).toEqual(['Cola']);
+    cubit.removeFiltertoAllergens(Allergens.milk);
+    expect(seen.at(-1)).toEqual({
+      kind: 'list',
+      names: ['Milk Cola', 'Cola'],
+      searched: true,
+      isLoading: false,
+    });
+  });
+
+  it('stays a failure when the profiles change after a failed search', async () => {
+    const repository = new ScriptedProductRepository().answerSearch('x', new Error('offline'));
+    const cubit = new SearchCubit(repository, aProfilesCubit());
+    await cubit.search('x');
+    cubit.addFilterToAllergens(Allergens.milk);
+    expect(cubit.state).toBeInstanceOf(SearchFailedState);
+    expect([...cubit.state.filters]).toEqual([Allergens.milk]);
+  });
+
   describe('a failure stays on the page until the next search', () => {
     it.each<[string, (repository: ScriptedProductRepository) => void, string, object]>([
       [
         'a search that could not reach the source',
         (r) => r.answerSearch('cola', new ProductSourceError('unreachable', 'x', 'offline')),
         'cola',
+        { failure: 'unreachable' },
+      ],
+      [
+        'a barcode that could not reach the source',
+        (r) =>
+          r.barcodes.answer('4006381333931', new ProductSourceError('unreachable', 'x', 'offline')),
+        '4006381333931',
         { failure: 'unreachable' },
       ],
       [
@@ -155,7 +189,7 @@ describe('SearchCubit', () => {
     ])('%s, through filter changes', async (_case, script, text, what) => {
       const repository = new ScriptedProductRepository().answerSearch('lemon', [lemon]);
       script(repository);
-      const cubit = new SearchCubit(repository);
+      const cubit = new SearchCubit(repository, aProfilesCubit());
       await cubit.search(text);
       const failed = cubit.state;
       expect(failed).toMatchObject(what);
@@ -175,7 +209,7 @@ describe('SearchCubit', () => {
     it('is looked up as a barcode, not searched as text', async () => {
       const repository = new ScriptedProductRepository();
       repository.barcodes.answer('4006381333931', aProduct('4006381333931', { name: 'Pencils' }));
-      const cubit = new SearchCubit(repository);
+      const cubit = new SearchCubit(repository, aProfilesCubit());
       await cubit.search(' 4006381333931 ');
       expect(repository.searches).toEqual([]);
       expect(repository.barcodes.lookups).toEqual(['4006381333931']);
@@ -184,7 +218,7 @@ describe('SearchCubit', () => {
 
     it('is refused with its reason when its check digit is wrong, without a lookup', async () => {
       const repository = new ScriptedProductRepository();
-      const cubit = new SearchCubit(repository);
+      const cubit = new SearchCubit(repository, aProfilesCubit());
       await cubit.search('96385071');
       expect(repository.barcodes.lookups).toEqual([]);
       expect(cubit.state).toBeInstanceOf(SearchCodeRefusedState);
@@ -197,7 +231,7 @@ describe('SearchCubit', () => {
     });
 
     it('that no product has says so, apart from a failure to reach the source', async () => {
-      const cubit = new SearchCubit(new ScriptedProductRepository());
+      const cubit = new SearchCubit(new ScriptedProductRepository(), aProfilesCubit());
       await cubit.search('4006381333931');
       expect(cubit.state).toBeInstanceOf(SearchFailedState);
       expect(cubit.state).toMatchObject({ failure: 'notFound' });
@@ -207,7 +241,7 @@ describe('SearchCubit', () => {
       '%s is searched as text',
       async (text) => {
         const repository = new ScriptedProductRepository();
-        await new SearchCubit(repository).search(text);
+        await new SearchCubit(repository, aProfilesCubit()).search(text);
         expect(repository.searches).toEqual([text]);
       },
     );
@@ -221,7 +255,7 @@ describe('SearchCubit', () => {
     it('show at once, and the source results join them, a barcode once', async () => {
       const repository = new ScriptedProductRepository().answerStored([tea, decaf, cafe]);
       repository.holdSearches();
-      const cubit = new SearchCubit(repository);
+      const cubit = new SearchCubit(repository, aProfilesCubit());
       const seen = follow(cubit);
 
       const search = cubit.search('cafe');
@@ -261,7 +295,7 @@ describe('SearchCubit', () => {
       const repository = new ScriptedProductRepository()
         .answerStored([tea, cafe])
         .answerSearch('té', error);
-      const cubit = new SearchCubit(repository);
+      const cubit = new SearchCubit(repository, aProfilesCubit());
       const seen = follow(cubit);
 
       await cubit.search('té');
@@ -281,11 +315,39 @@ describe('SearchCubit', () => {
       expect(seen[seen.length - 1]).toMatchObject({ kind, names: ['Té verde'] });
     });
 
+    it('are filtered by the profiles while the source is asked, and again once it is out of reach', async () => {
+      const latte = aProduct('8410000830002', {
+        name: 'Té con leche',
+        allergens: [Allergens.milk],
+      });
+      const repository = new ScriptedProductRepository().answerStored([tea, latte]);
+      repository.holdSearches();
+      const cubit = new SearchCubit(repository, aProfilesCubit());
+      cubit.addFilterToAllergens(Allergens.milk);
+      const seen = follow(cubit);
+
+      const search = cubit.search('té');
+      await settle();
+      expect(seen.at(-1)).toMatchObject({ kind: 'stored first', names: ['Té verde'] });
+      expect(cubit.state.conflicts).toBe(1);
+
+      repository.releaseSearch(new ProductSourceError('unreachable', 'x', 'offline'));
+      await search;
+      expect(seen.at(-1)).toMatchObject({ kind: 'on device', names: ['Té verde'] });
+
+      cubit.removeFiltertoAllergens(Allergens.milk);
+      expect(seen.at(-1)).toMatchObject({
+        kind: 'on device',
+        names: ['Té con leche', 'Té verde'],
+      });
+      expect(cubit.state).toMatchObject({ failure: 'unreachable', conflicts: 0 });
+    });
+
     it('that match nothing leave only the source results', async () => {
       const repository = new ScriptedProductRepository()
         .answerStored([tea])
         .answerSearch('cola', [cola]);
-      const cubit = new SearchCubit(repository);
+      const cubit = new SearchCubit(repository, aProfilesCubit());
       const seen = follow(cubit);
       await cubit.search('cola');
       expect(seen.map((state) => state.kind)).toEqual(['list', 'list']);
@@ -298,7 +360,7 @@ describe('SearchCubit', () => {
         '8410000810004',
         new ProductSourceError('unreachable', 'x', 'offline'),
       );
-      const cubit = new SearchCubit(repository);
+      const cubit = new SearchCubit(repository, aProfilesCubit());
       await cubit.search('8410000810004');
       expect(cubit.state).toBeInstanceOf(SearchFailedState);
       expect(cubit.state.products.size).toBe(0);
@@ -308,7 +370,7 @@ describe('SearchCubit', () => {
       const repository = new ScriptedProductRepository()
         .answerStored(new Error('store broken'))
         .answerSearch('cola', [cola]);
-      const cubit = new SearchCubit(repository);
+      const cubit = new SearchCubit(repository, aProfilesCubit());
       await cubit.search('cola');
       expect([...cubit.state.products].map((p) => p.name)).toEqual(['Cola']);
     });
@@ -318,7 +380,7 @@ describe('SearchCubit', () => {
 describe('SearchCubit and the history', () => {
   it('keeps an opened result in the history as looked up', async () => {
     const history = new MemoryProductHistory();
-    const cubit = new SearchCubit(new ScriptedProductRepository(), history);
+    const cubit = new SearchCubit(new ScriptedProductRepository(), aProfilesCubit(), history);
     const found = aProduct('5449000011527', { name: 'Fanta Orange' });
 
     await cubit.productOpened(found);
@@ -329,7 +391,7 @@ describe('SearchCubit and the history', () => {
     const history = new MemoryProductHistory();
     jest.spyOn(history, 'recordLookup').mockRejectedValue(new Error('disk full'));
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const cubit = new SearchCubit(new ScriptedProductRepository(), history);
+    const cubit = new SearchCubit(new ScriptedProductRepository(), aProfilesCubit(), history);
 
     await expect(cubit.productOpened(aProduct('1'))).resolves.toBeUndefined();
     expect(warn).toHaveBeenCalledTimes(1);

@@ -4,7 +4,7 @@ import { Barcode } from '../../domain/model/value_objects/barcode';
 import { checkProductCode } from '../../domain/model/value_objects/product_code';
 import type { ProductHistoryRepository } from '../../domain/repository/product_history_repository';
 import type { ProductRepository } from '../../domain/repository/product_repository';
-import type { ValueSet } from '../../platform/state/value_set';
+import type { AllergenProfilesCubit } from '../allergen_profiles/allergen_profiles_cubit';
 import { ListCubit } from '../list_cubit/list_cubit';
 import type { ListState } from '../list_cubit/list_state';
 import { SearchCodeRefusedState, SearchFailedState } from './search_failed_state';
@@ -24,9 +24,10 @@ export class SearchCubit extends ListCubit {
 
   constructor(
     repository: ProductRepository,
+    profiles: AllergenProfilesCubit,
     private readonly history?: ProductHistoryRepository,
   ) {
-    super(false);
+    super(false, profiles);
     this.repository = repository;
   }
 
@@ -74,7 +75,7 @@ export class SearchCubit extends ListCubit {
       const stored = await this.storedMatches(text);
       if (search === this.started && stored.length > 0) {
         for (const product of stored) this.products.add(product);
-        this.emit(new SearchStoredFirstState(this.products, true, this.filters, true));
+        this.emit(this.storedFirstState(true));
       }
     }
     const answer = await outcome;
@@ -101,27 +102,33 @@ export class SearchCubit extends ListCubit {
     }
   }
 
-  /** A text search out of reach shows what the device has; a barcode says why it failed. */
-  private failedState(failure: LookupFailure, isBarcode: boolean): ListState {
-    return !isBarcode && (failure === 'unreachable' || failure === 'timeout')
-      ? new SearchOnDeviceState(this.products, true, this.filters, false, failure)
-      : new SearchFailedState(this.products, true, this.filters, false, failure);
+  // A failure, the device's products, or a refused code stay what the page says when the
+  // profiles change.
+  protected override refiltered(): ListState {
+    const current = this.state;
+    if (current instanceof SearchFailedState) return this.failedState(current.failure, true);
+    if (current instanceof SearchOnDeviceState) return this.failedState(current.failure, false);
+    if (current instanceof SearchStoredFirstState) return this.storedFirstState(current.isLoading);
+    if (current instanceof SearchCodeRefusedState) {
+      const { products, filters, conflicts } = this.listState(true, false);
+      return new SearchCodeRefusedState(products, true, filters, false, current.check, conflicts);
+    }
+    return super.refiltered();
   }
 
-  protected override filteredState(passing: ValueSet<Product>): ListState {
-    const current = this.state;
-    if (current instanceof SearchFailedState) {
-      return new SearchFailedState(passing, true, this.filters, false, current.failure);
-    }
-    if (current instanceof SearchOnDeviceState) {
-      return new SearchOnDeviceState(passing, true, this.filters, false, current.failure);
-    }
-    if (current instanceof SearchStoredFirstState) {
-      return new SearchStoredFirstState(passing, true, this.filters, current.isLoading);
-    }
-    if (current instanceof SearchCodeRefusedState) {
-      return new SearchCodeRefusedState(passing, true, this.filters, false, current.check);
-    }
-    return super.filteredState(passing);
+  /**
+   * A text search out of reach shows what the device has; a barcode, or any other failure, says
+   * why it failed.
+   */
+  private failedState(failure: LookupFailure, isBarcode: boolean): ListState {
+    const { products, filters, conflicts } = this.listState(true, false);
+    return !isBarcode && (failure === 'unreachable' || failure === 'timeout')
+      ? new SearchOnDeviceState(products, true, filters, false, failure, conflicts)
+      : new SearchFailedState(products, true, filters, false, failure, conflicts);
+  }
+
+  private storedFirstState(isLoading: boolean): SearchStoredFirstState {
+    const { products, filters, conflicts } = this.listState(true, isLoading);
+    return new SearchStoredFirstState(products, true, filters, isLoading, conflicts);
   }
 }

@@ -17,8 +17,9 @@ export class SearchFailedState extends ListState {
     filters: ReadonlySet<Allergens>,
     isLoading: boolean,
     readonly failure: LookupFailure,
+    conflicts = 0,
   ) {
-    super(products, searched, filters, isLoading);
+    super(products, searched, filters, isLoading, conflicts);
     Object.freeze(this);
   }
 
@@ -35,8 +36,9 @@ export class SearchCodeRefusedState extends ListState {
     filters: ReadonlySet<Allergens>,
     isLoading: boolean,
     readonly check: ProductCodeCheck,
+    conflicts = 0,
   ) {
-    super(products, searched, filters, isLoading);
+    super(products, searched, filters, isLoading, conflicts);
     Object.freeze(this);
   }
 

@@ -14,8 +14,9 @@ export class SearchStoredFirstState extends ListState {
     searched: boolean,
     filters: ReadonlySet<Allergens>,
     isLoading: boolean,
+    conflicts = 0,
   ) {
-    super(products, searched, filters, isLoading);
+    super(products, searched, filters, isLoading, conflicts);
     Object.freeze(this);
   }
 }
@@ -31,8 +32,9 @@ export class SearchOnDeviceState extends ListState {
     filters: ReadonlySet<Allergens>,
     isLoading: boolean,
     readonly failure: Extract<LookupFailure, 'unreachable' | 'timeout'>,
+    conflicts = 0,
   ) {
-    super(products, searched, filters, isLoading);
+    super(products, searched, filters, isLoading, conflicts);
     Object.freeze(this);
   }
 

@@ -1,9 +1,11 @@
 import { Product, type ProductFields } from '../model/objects/product';
+import { AllergenInformation } from '../model/value_objects/allergen_information';
 import { Barcode } from '../model/value_objects/barcode';
 import { EcoScoreLevel } from '../model/value_objects/eco_score_level';
 import { NOVALevel } from '../model/value_objects/nova_level';
 import { NutriScoreLevel } from '../model/value_objects/nutri_score_level';
 import { NutrientLevel } from '../model/value_objects/nutrient_level';
+import { NutritionDataPer } from '../model/value_objects/nutrition_data_per';
 
 /**
  * The product builder of every test: a product named after its barcode, with every level and
@@ -28,6 +30,10 @@ export function aProduct(barcode: string, changes: Partial<ProductFields> = {}):
     fat: undefined,
     saturatedFat: undefined,
     sugars: undefined,
+    traces: [],
+    allergenInformation: AllergenInformation.unknown,
+    ingredientsText: '',
+    nutritionDataPer: NutritionDataPer.unknown,
     ...changes,
   });
 }

@@ -2,12 +2,14 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Product, ProductFields } from '../../domain/model/objects/product';
+import { AllergenInformation } from '../../domain/model/value_objects/allergen_information';
 import { Allergens } from '../../domain/model/value_objects/allergens';
 import { Barcode } from '../../domain/model/value_objects/barcode';
 import { EcoScoreLevel } from '../../domain/model/value_objects/eco_score_level';
 import { NOVALevel } from '../../domain/model/value_objects/nova_level';
 import { NutriScoreLevel } from '../../domain/model/value_objects/nutri_score_level';
 import { NutrientLevel } from '../../domain/model/value_objects/nutrient_level';
+import { NutritionDataPer } from '../../domain/model/value_objects/nutrition_data_per';
 import { aProduct } from '../../domain/testing/product_builder';
 import {
   type OpenFoodFactsProduct,
@@ -30,8 +32,13 @@ const withNova = (...attributes: { id: string; title?: string; icon_url?: string
 describe('OpenFoodFactsProductToProduct.toProduct', () => {
   it('turns a product holding only a code into empty texts, unknown grades and no amounts', () => {
     const product = toProduct({ code: '3017620422003' });
-    // The builder's product knows nothing but its code and name.
-    expect({ ...product }).toEqual<ProductFields>({ ...aProduct('3017620422003'), name: '' });
+    // The builder's product knows nothing but its code and name; with neither ingredients nor
+    // allergens given, its allergen information is incomplete.
+    expect({ ...product }).toEqual<ProductFields>({
+      ...aProduct('3017620422003'),
+      name: '',
+      allergenInformation: AllergenInformation.incomplete,
+    });
   });
 
   it.each<[string, OpenFoodFactsProduct, Partial<ProductFields>]>([
@@ -84,7 +91,7 @@ describe('OpenFoodFactsProductToProduct.toProduct', () => {
     [
       'allergens with unknown, foreign and repeated tags',
       { allergens_tags: ['en:milk', 'en:mustard', 'fr:lait', 'en:milk', 'en:gluten'] },
-      { allergens: [Allergens.milk, Allergens.gluten] },
+      { allergens: [Allergens.milk, Allergens.mustard, Allergens.gluten] },
     ],
     [
       'allergen tags of other types, by their text form',
@@ -120,6 +127,72 @@ describe('OpenFoodFactsProductToProduct.toProduct', () => {
     ['an amount of zero', { nutriments: { salt_100g: 0 } }, { salt: 0 }],
   ])('maps %s', (_case, apiProduct, expected) => {
     expect(toProduct(apiProduct)).toMatchObject(expected);
+  });
+
+  it.each<[string, OpenFoodFactsProduct['nutrition_data_per'], NutritionDataPer]>([
+    ['absent', undefined, NutritionDataPer.unknown],
+    ['null', null, NutritionDataPer.unknown],
+    ['"100g"', '100g', NutritionDataPer.hundredGrams],
+    ['"serving"', 'serving', NutritionDataPer.serving],
+    ['a word it does not know', '100ml', NutritionDataPer.unknown],
+    ['"Serving" (upper case)', 'Serving', NutritionDataPer.unknown],
+  ])('takes the label basis %s', (_case, basis, expected) => {
+    expect(toProduct({ nutrition_data_per: basis }).nutritionDataPer).toBe(expected);
+  });
+
+  it('keeps the amounts per 100 g when the label gives them per serving', () => {
+    const product = toProduct({
+      nutrition_data_per: 'serving',
+      nutriments: { fat_100g: 15.3, salt_100g: 1.6 },
+    });
+    expect([product.nutritionDataPer, product.fat, product.salt]).toEqual([
+      NutritionDataPer.serving,
+      15.3,
+      1.6,
+    ]);
+  });
+
+  const inThreeLanguages: OpenFoodFactsProduct = {
+    ingredients_text: 'Sucre, huile de palme',
+    ingredients_text_en: 'Sugar, palm oil',
+    ingredients_text_es: 'Azúcar, aceite de palma',
+    ingredients_text_ca: 'Sucre, oli de palma',
+  };
+
+  it.each<[string, OpenFoodFactsProduct, string | undefined, string]>([
+    ['nothing', {}, 'es', ''],
+    ['the main language only', { ingredients_text: 'Sucre, cacao' }, 'en', 'Sucre, cacao'],
+    ['each asked language', inThreeLanguages, 'en', 'Sugar, palm oil'],
+    ['Spanish', inThreeLanguages, 'es', 'Azúcar, aceite de palma'],
+    ['Catalan', inThreeLanguages, 'ca', 'Sucre, oli de palma'],
+    ['no language asked', inThreeLanguages, undefined, 'Sucre, huile de palme'],
+    ['a language it does not keep', inThreeLanguages, 'fr', 'Sucre, huile de palme'],
+    [
+      'an empty text in the asked language',
+      { ingredients_text: 'Sucre', ingredients_text_es: '  ' },
+      'es',
+      'Sucre',
+    ],
+    ['null texts', { ingredients_text: null, ingredients_text_es: null }, 'es', ''],
+    [
+      'spaces around the list, line breaks inside it',
+      { ingredients_text: " Contient du malt d'orge\r\nAlcool 8,3 % Vol.\n" },
+      'es',
+      "Contient du malt d'orge\r\nAlcool 8,3 % Vol.",
+    ],
+  ])('takes the ingredients from %s', (_case, apiProduct, language, expected) => {
+    expect(OpenFoodFactsProductToProduct.toProduct(apiProduct, language).ingredientsText).toBe(
+      expected,
+    );
+  });
+
+  it('rejects an answer whose ingredients in a language are not a text', () => {
+    const body = new TextEncoder().encode(
+      JSON.stringify({ product: { code: '1', ingredients_text_ca: ['sucre'] } }),
+    );
+    expect(() =>
+      readOpenFoodFactsAnswer(body, 'application/json', openFoodFactsLookupAnswerSchema),
+    ).toThrow(expect.objectContaining({ keyPath: 'product.ingredients_text_ca' }));
   });
 
   it.each<[string, OpenFoodFactsProduct, NOVALevel]>([
@@ -188,6 +261,67 @@ describe('OpenFoodFactsProductToProduct.toProduct', () => {
   ])('takes the NOVA group from %s', (_case, apiProduct, expected) => {
     expect(toProduct(apiProduct).novaLevel).toBe(expected);
   });
+
+  const { complete, incomplete } = AllergenInformation;
+  const ingredientsDone = { states_tags: ['en:to-be-completed', 'en:ingredients-completed'] };
+  const allergensGroup = (...statuses: string[]) => ({
+    attribute_groups: [
+      {
+        id: 'allergens',
+        attributes: statuses.map((status, index) => ({ id: `allergens_no_${index}`, status })),
+      },
+    ],
+  });
+
+  it.each<[string, OpenFoodFactsProduct, Allergens[], AllergenInformation]>([
+    [
+      'traces in the fixed allergen order, unknown and repeated tags dropped',
+      {
+        ...ingredientsDone,
+        traces_tags: ['en:mustard', 'en:nuts', 'fr:noisette', 'en:milk', 'en:nuts', 'en:celery'],
+      },
+      [Allergens.celery, Allergens.nuts, Allergens.milk, Allergens.mustard],
+      complete,
+    ],
+    ['ingredients entered, nothing listed', ingredientsDone, [], complete],
+    [
+      'ingredients still to be entered, even with allergens listed',
+      {
+        allergens_tags: ['en:milk'],
+        traces_tags: ['en:nuts'],
+        states_tags: ['en:ingredients-to-be-completed'],
+      },
+      [Allergens.nuts],
+      incomplete,
+    ],
+    ['allergens listed without any state', { allergens_tags: ['en:gluten'] }, [], complete],
+    ['neither ingredients nor allergens', { allergens_tags: [], states_tags: [] }, [], incomplete],
+    [
+      'an allergens group that knows every allergen',
+      allergensGroup('known', 'known'),
+      [],
+      complete,
+    ],
+    [
+      'an allergens group that marks one allergen unknown',
+      { ...ingredientsDone, ...allergensGroup('known', 'unknown') },
+      [],
+      incomplete,
+    ],
+    [
+      'a group of another kind with unknown attributes',
+      {
+        ...ingredientsDone,
+        attribute_groups: [{ id: 'labels', attributes: [{ id: 'vegan', status: 'unknown' }] }],
+      },
+      [],
+      complete,
+    ],
+  ])('reads %s', (_case, apiProduct, traces, information) => {
+    const product = toProduct(apiProduct);
+    expect(product.traces).toEqual(traces);
+    expect(product.allergenInformation).toBe(information);
+  });
 });
 
 describe('mapping the recorded Open Food Facts answers', () => {
@@ -209,6 +343,30 @@ describe('mapping the recorded Open Food Facts answers', () => {
 
   it.each(jsonFiles('products'))('reads and maps products/%s', (name) => {
     expect(() => lookupProduct(name)).not.toThrow();
+  });
+
+  // Hand-read from the files: the label basis, then how the ingredients list begins and ends.
+  it.each<[string, NutritionDataPer, string, string]>([
+    ['0812133010036.json', NutritionDataPer.serving, '', ''],
+    ['093270067481501.json', NutritionDataPer.unknown, '', ''],
+    ['3017620422003.json', NutritionDataPer.hundredGrams, 'sucre, huile de palme', 'vanilline.'],
+    ['3222475893421.json', NutritionDataPer.serving, 'Pain de mie 49,3%', 'caroténoïdes.'],
+    ['8480000202109.json', NutritionDataPer.hundredGrams, '_Leche_ pasteurizada', '(_leche_)'],
+  ])('reads the label basis and the ingredients of products/%s', (name, basis, start, end) => {
+    const product = lookupProduct(name);
+    expect(product.nutritionDataPer).toBe(basis);
+    expect(product.ingredientsText.startsWith(start)).toBe(true);
+    expect(product.ingredientsText.endsWith(end)).toBe(true);
+    expect(product.ingredientsText === '').toBe(start === '');
+  });
+
+  it('keeps the per 100 g amounts of products/3222475893421.json, whose label gives servings', () => {
+    // Its answer holds fat_serving "23" beside fat_100g 15.3.
+    expect(lookupProduct('3222475893421.json')).toMatchObject({
+      fat: 15.3,
+      salt: 1.6,
+      sugars: 2.8,
+    });
   });
 
   it.each(jsonFiles('search'))('reads and maps every product of search/%s', (name) => {
@@ -321,7 +479,7 @@ describe('mapping the recorded Open Food Facts answers', () => {
       NutriScoreLevel.A,
       EcoScoreLevel.unknown,
       NOVALevel.unknown,
-      [Allergens.eggs],
+      [Allergens.eggs, Allergens.mustard],
       6,
       1.01,
       1.2,
@@ -503,5 +661,64 @@ describe('mapping the recorded Open Food Facts answers', () => {
       sugars: 11.6,
       salt: undefined,
     });
+  });
+});
+
+describe('traces and completeness of the recorded answers', () => {
+  const fixturesDir = path.resolve(__dirname, '../../../fixtures/off/products');
+  const { complete, incomplete } = AllergenInformation;
+  const { celery, crustaceans, eggs, fish, gluten, milk, molluscs, mustard, nuts } = Allergens;
+  const { peanuts, sesame_seeds, soybeans, sulphur_dioxide_and_sulphites } = Allergens;
+
+  // Hand-read from the files' traces_tags, states_tags and "allergens" groups.
+  const expected: Readonly<Record<string, readonly [Allergens[], AllergenInformation]>> = {
+    '0200000000034.json': [[], complete], // allergens group, every allergen known
+    '0737628064502.json': [[peanuts], complete],
+    '0812133010036.json': [[], incomplete], // ingredients to be completed
+    '093270067481501.json': [[], complete], // allergens group, every allergen known
+    '3017620422003.json': [[], complete],
+    '3029330003533.json': [[sesame_seeds, eggs, milk, soybeans], complete],
+    '3222473161867.json': [
+      [celery, crustaceans, nuts, gluten, sesame_seeds, milk, molluscs, fish, soybeans],
+      complete,
+    ],
+    '3222475893421.json': [
+      [celery, crustaceans, nuts, eggs, molluscs, fish, soybeans, mustard],
+      complete,
+    ],
+    '3242272260059.json': [[], complete],
+    '3560070976867.json': [[nuts], complete],
+    '3596710352418.json': [[milk], complete],
+    '4000539770708.json': [[nuts], complete],
+    '5054070608074.json': [[], incomplete],
+    '5410228196693.json': [[], complete],
+    '5449000011527.json': [[], complete],
+    '5601077161035.json': [[sulphur_dioxide_and_sulphites], incomplete],
+    '6194002510064.json': [[nuts], complete],
+    '7311041026670.json': [[nuts, sesame_seeds, milk], complete],
+    '7622210288257.json': [[], complete],
+    '80135463.json': [[], incomplete], // allergens group with unknown allergens
+    '8424259826051.json': [[], complete],
+    '8480000202109.json': [[], complete],
+    '8992696419766.json': [[], incomplete], // condensed milk with nothing entered
+    '9300601768226.json': [[nuts], complete],
+    '9300650658615.json': [[], incomplete],
+  };
+
+  it('covers every product fixture', () => {
+    const files = readdirSync(fixturesDir).filter((name) => name.endsWith('.json'));
+    expect(Object.keys(expected).sort()).toEqual(files.sort());
+  });
+
+  it.each(Object.entries(expected))('maps %s', (name, [traces, information]) => {
+    const answer = readOpenFoodFactsAnswer(
+      readFileSync(path.join(fixturesDir, name)),
+      'application/json; charset=utf-8',
+      openFoodFactsLookupAnswerSchema,
+    );
+    if (answer.product == null) throw new Error(`${name} holds no product`);
+    const product = toProduct(answer.product);
+    expect(product.traces).toEqual(traces);
+    expect(product.allergenInformation).toBe(information);
   });
 });

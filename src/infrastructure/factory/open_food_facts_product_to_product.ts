@@ -1,10 +1,12 @@
 import { Product } from '../../domain/model/objects/product';
-import { Allergens } from '../../domain/model/value_objects/allergens';
+import { AllergenInformation } from '../../domain/model/value_objects/allergen_information';
+import { Allergens, allAllergens } from '../../domain/model/value_objects/allergens';
 import { Barcode } from '../../domain/model/value_objects/barcode';
 import { EcoScoreLevel } from '../../domain/model/value_objects/eco_score_level';
 import { NOVALevel } from '../../domain/model/value_objects/nova_level';
 import { NutriScoreLevel } from '../../domain/model/value_objects/nutri_score_level';
 import { NutrientLevel } from '../../domain/model/value_objects/nutrient_level';
+import { NutritionDataPer } from '../../domain/model/value_objects/nutrition_data_per';
 import type {
   OpenFoodFactsAttributeGroup,
   OpenFoodFactsProduct,
@@ -48,6 +50,19 @@ const novaByGroupNumber: Readonly<Record<string, NOVALevel>> = {
   '4': NOVALevel.D,
 };
 
+const nutritionDataPerByText: ReadonlyMap<string, NutritionDataPer> = new Map([
+  ['100g', NutritionDataPer.hundredGrams],
+  ['serving', NutritionDataPer.serving],
+]);
+
+type IngredientsTextKey = 'ingredients_text_en' | 'ingredients_text_es' | 'ingredients_text_ca';
+
+const ingredientsTextKeyByLanguage: ReadonlyMap<string, IngredientsTextKey> = new Map([
+  ['en', 'ingredients_text_en'],
+  ['es', 'ingredients_text_es'],
+  ['ca', 'ingredients_text_ca'],
+]);
+
 const novaIconPattern = /nova-group-([1-4])\.svg$/;
 
 const allergenByTag: ReadonlyMap<string, Allergens> = new Map([
@@ -64,7 +79,12 @@ const allergenByTag: ReadonlyMap<string, Allergens> = new Map([
   ['en:molluscs', Allergens.molluscs],
   ['en:fish', Allergens.fish],
   ['en:soybeans', Allergens.soybeans],
+  ['en:mustard', Allergens.mustard],
 ]);
+
+// The server's own notes on a product's state: whether its ingredients were entered.
+const ingredientsToBeCompleted = 'en:ingredients-to-be-completed';
+const ingredientsCompleted = 'en:ingredients-completed';
 
 // A plain decimal number, with an optional exponent; "", "1,5" and "NaN" do not count.
 const numberTextPattern = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
@@ -74,7 +94,8 @@ const numberTextPattern = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
  * an absent value becomes an empty text, an absent amount or the `unknown` member.
  */
 export class OpenFoodFactsProductToProduct {
-  static toProduct(apiProduct: OpenFoodFactsProduct): Product {
+  /** @param language the language the answer was asked in (`lc`), for the ingredients text. */
+  static toProduct(apiProduct: OpenFoodFactsProduct, language?: string): Product {
     const levels = apiProduct.nutrient_levels;
     const nutriments = apiProduct.nutriments;
     return new Product({
@@ -95,6 +116,11 @@ export class OpenFoodFactsProductToProduct {
       fat: amount(nutriments?.fat_100g),
       saturatedFat: amount(nutriments?.['saturated-fat_100g']),
       sugars: amount(nutriments?.sugars_100g),
+      traces: this._traces(apiProduct.traces_tags),
+      allergenInformation: allergenInformation(apiProduct),
+      ingredientsText: ingredientsText(apiProduct, language),
+      nutritionDataPer:
+        nutritionDataPerByText.get(apiProduct.nutrition_data_per ?? '') ?? NutritionDataPer.unknown,
     });
   }
 
@@ -120,6 +146,12 @@ export class OpenFoodFactsProductToProduct {
       if (allergen !== undefined) allergens.add(allergen);
     }
     return [...allergens];
+  }
+
+  /** Known allergens only, once each, in the fixed allergen order. */
+  private static _traces(tags: readonly unknown[] | null | undefined): Allergens[] {
+    const traces = new Set(this._allergens(tags));
+    return allAllergens.filter((allergen) => traces.has(allergen));
   }
 }
 
@@ -151,4 +183,35 @@ function novaLevel(groups: readonly OpenFoodFactsAttributeGroup[] | null | undef
   if (byTitle !== undefined) return byTitle;
   const groupNumber = nova.icon_url == null ? undefined : novaIconPattern.exec(nova.icon_url)?.[1];
   return groupNumber === undefined ? NOVALevel.unknown : novaByGroupNumber[groupNumber];
+}
+
+/**
+ * Incomplete when the server says the ingredients are still to be entered, when its allergens
+ * group leaves an allergen "unknown", or when the answer gives neither ingredients nor allergens:
+ * an empty allergen list then says nothing about what the food holds.
+ */
+function allergenInformation(apiProduct: OpenFoodFactsProduct): AllergenInformation {
+  const states = (apiProduct.states_tags ?? []).map(String);
+  if (states.includes(ingredientsToBeCompleted)) return AllergenInformation.incomplete;
+  const group = apiProduct.attribute_groups?.find((candidate) => candidate.id === 'allergens');
+  const attributes = group?.attributes ?? [];
+  if (attributes.some((attribute) => attribute.status === 'unknown')) {
+    return AllergenInformation.incomplete;
+  }
+  const ingredientsGiven = states.includes(ingredientsCompleted);
+  const allergensGiven = (apiProduct.allergens_tags ?? []).length > 0 || attributes.length > 0;
+  return ingredientsGiven || allergensGiven
+    ? AllergenInformation.complete
+    : AllergenInformation.incomplete;
+}
+
+/**
+ * The list in the asked language where the answer has one, else the list in the product's main
+ * language: an empty text in the asked language only means that nobody typed it there.
+ */
+function ingredientsText(apiProduct: OpenFoodFactsProduct, language: string | undefined): string {
+  const key = language === undefined ? undefined : ingredientsTextKeyByLanguage.get(language);
+  const inLanguage = key === undefined ? undefined : apiProduct[key]?.trim();
+  if (inLanguage != null && inLanguage !== '') return inLanguage;
+  return apiProduct.ingredients_text?.trim() ?? '';
 }

@@ -33,6 +33,25 @@ class GatedFileSystem extends MemoryFileSystem {
   }
 }
 
+// A stored product without its name (field 0), in an intact frame.
+const undecodable = (): Uint8Array => {
+  class Nameless {}
+  const registry = new TypeRegistryImpl();
+  registry.registerAdapter<Nameless>({
+    typeId: 0,
+    matches: (value): value is Nameless => value instanceof Nameless,
+    read: () => new Nameless(),
+    write: (writer) => {
+      writer.writeByte(1);
+      writer.writeByte(11);
+      writer.write('a brand');
+    },
+  });
+  const writer = new BinaryWriterImpl(registry);
+  writer.writeFrame(Frame.value('1', new Nameless()));
+  return writer.toBytes().slice();
+};
+
 /** Settles the promise into a value that tests can look at without awaiting it. */
 function track<T>(promise: Promise<T>): { settled: boolean; value?: T; error?: unknown } {
   const state: { settled: boolean; value?: T; error?: unknown } = { settled: false };
@@ -57,7 +76,7 @@ describe('LarderProvider', () => {
     expect(await fileSystem.exists(BOX_FILE)).toBe(true);
     expect(fileSystem.isLocked(LOCK_FILE)).toBe(true);
     expect(registered.mock.calls.map(([adapter]) => adapter.typeId)).toEqual([
-      100, 101, 102, 103, 104, 105, 0,
+      100, 101, 102, 103, 104, 105, 106, 0,
     ]);
     expect(await provider.database).toBe(boxes);
   });
@@ -94,25 +113,6 @@ describe('LarderProvider', () => {
 
     type Setup = (fileSystem: MemoryFileSystem) => Promise<() => Promise<void>>;
 
-    // A stored product without its name (field 0), in an intact frame.
-    const undecodable = (): Uint8Array => {
-      class Nameless {}
-      const registry = new TypeRegistryImpl();
-      registry.registerAdapter<Nameless>({
-        typeId: 0,
-        matches: (value): value is Nameless => value instanceof Nameless,
-        read: () => new Nameless(),
-        write: (writer) => {
-          writer.writeByte(1);
-          writer.writeByte(11);
-          writer.write('a brand');
-        },
-      });
-      const writer = new BinaryWriterImpl(registry);
-      writer.writeFrame(Frame.value('1', new Nameless()));
-      return writer.toBytes().slice();
-    };
-
     it.each<[string, Setup, (error: unknown) => boolean]>([
       [
         'a box file whose intact first frame has the unknown tag 13',
@@ -121,14 +121,6 @@ describe('LarderProvider', () => {
           return () => fileSystem.delete(BOX_FILE);
         },
         (error) => error instanceof LarderError && error.kind === 'unknownTypeId',
-      ],
-      [
-        'a stored product that cannot be decoded',
-        async (fileSystem) => {
-          fileSystem.setFileBytes(BOX_FILE, undecodable());
-          return () => fileSystem.delete(BOX_FILE);
-        },
-        (error) => error instanceof TypeError && /field 0 \(name\) is missing/.test(error.message),
       ],
       [
         'a lock held by another process (another tab, on the web)',
@@ -169,6 +161,29 @@ describe('LarderProvider', () => {
         expect(boxes.get(PRODUCTS_BOX)?.isOpen).toBe(true);
       },
     );
+  });
+
+  it('opens over a stored product that cannot be decoded, and fails each read of it alone', async () => {
+    const fileSystem = new MemoryFileSystem('/documents');
+    await fileSystem.createDirectory('/documents');
+    fileSystem.setFileBytes(BOX_FILE, undecodable());
+    const { provider } = providerOver(fileSystem);
+
+    const box = (await provider.database).get(PRODUCTS_BOX);
+
+    expect(box?.length).toBe(1);
+    for (let read = 0; read < 2; read++) {
+      let failure: unknown;
+      try {
+        box?.get('1');
+      } catch (error) {
+        failure = error;
+      }
+      expect(failure).toMatchObject({ kind: 'valueNotReadable' });
+      expect((failure as Error).message).toMatch(/under "1" \(frame at offset 0\)/);
+      expect((failure as Error).cause).toBeInstanceOf(TypeError);
+      expect((failure as Error).message).toMatch(/field 0 \(name\) is missing/);
+    }
   });
 
   it('refuses an engine that holds another adapter under one of the store type ids', async () => {

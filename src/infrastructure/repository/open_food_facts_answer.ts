@@ -64,8 +64,15 @@ export const openFoodFactsProductSchema = z.object({
     .nullish(),
   // Each tag is taken by its text form, whatever its JSON type.
   allergens_tags: z.array(z.unknown()).nullish(),
+  traces_tags: z.array(z.unknown()).nullish(),
+  states_tags: z.array(z.unknown()).nullish(),
   environment_impact_level_tags: z.array(z.unknown()).nullish(),
   nutrition_data_per: text,
+  // The list in the product's main language, and in each language the interface speaks.
+  ingredients_text: text,
+  ingredients_text_en: text,
+  ingredients_text_es: text,
+  ingredients_text_ca: text,
   attribute_groups: z.array(attributeGroupSchema).nullish(),
 });
 

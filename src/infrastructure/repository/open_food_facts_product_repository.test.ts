@@ -11,7 +11,7 @@ import { OpenFoodFactsAnswerError } from './open_food_facts_answer';
 import { OpenFoodFactsProductRepository } from './open_food_facts_product_repository';
 
 const fields =
-  'fields=allergens_tags%2Ccode%2Cproduct_name%2Cimage_front_url%2Cecoscore_grade%2Cnutrition_grade_fr%2Cenvironment_impact_level_tags%2Cnutrient_levels%2Cquantity%2Cbrands%2Cattribute_groups%2Cnutrition_data_per%2Cnutriments';
+  'fields=allergens_tags%2Ccode%2Cproduct_name%2Cimage_front_url%2Cecoscore_grade%2Cnutrition_grade_fr%2Cenvironment_impact_level_tags%2Cnutrient_levels%2Cquantity%2Cbrands%2Cattribute_groups%2Cnutrition_data_per%2Cnutriments%2Ctraces_tags%2Cstates_tags%2Cingredients_text%2Cingredients_text_es';
 
 let server: OffServer;
 let repository: OpenFoodFactsProductRepository;
@@ -76,9 +76,33 @@ describe('the request on the wire', () => {
     await speaking.findProductByBarcode(new Barcode('3017620422003'));
     language = 'en';
     await speaking.searchByText('fanta');
-    expect(
-      server.log().map((request) => new URL(request.url, server.url).searchParams.get('lc')),
-    ).toEqual(['ca', 'en']);
+    const asked = server.log().map((request) => new URL(request.url, server.url).searchParams);
+    expect(asked.map((query) => query.get('lc'))).toEqual(['ca', 'en']);
+    expect(asked.map((query) => query.get('fields')?.split(',').slice(-2))).toEqual([
+      ['ingredients_text', 'ingredients_text_ca'],
+      ['ingredients_text', 'ingredients_text_en'],
+    ]);
+  });
+
+  it('keeps the ingredients in the language asked, beside the main language', async () => {
+    const catalan = new OpenFoodFactsProductRepository({
+      baseUrl: server.url,
+      requestLabel,
+      language: () => 'ca',
+    });
+    answerWith(
+      JSON.stringify({
+        status: 1,
+        product: {
+          code: '1',
+          ingredients_text: 'Sucre, huile de palme',
+          ingredients_text_ca: 'Sucre, oli de palma',
+          ingredients_text_es: 'Azúcar, aceite de palma',
+        },
+      }),
+    );
+    const product = await catalan.findProductByBarcode(new Barcode('1'));
+    expect(product.ingredientsText).toBe('Sucre, oli de palma');
   });
 
   it.each<[string, string]>([

@@ -15,6 +15,7 @@ import {
 import { ProductRepository } from '../../domain/repository/product_repository';
 import { pacesOwnRequests } from '../../platform/http/paces_own_requests';
 import { requestHeaders } from '../../platform/http/request_headers';
+import { abortableSleep } from '../../platform/time/abortable_sleep';
 import { OpenFoodFactsProductToProduct } from '../factory/open_food_facts_product_to_product';
 import {
   openFoodFactsLookupAnswerSchema,
@@ -82,7 +83,15 @@ export const openFoodFactsFields = [
   'attribute_groups',
   'nutrition_data_per',
   'nutriments',
+  'traces_tags',
+  'states_tags',
+  'ingredients_text',
 ] as const;
+
+/** Every field asked for, the ingredients in the asked language among them. */
+function fieldsFor(language: string): string {
+  return [...openFoodFactsFields, `ingredients_text_${language}`].join(',');
+}
 
 /**
  * The Open Food Facts web API as a product source: one GET per call, in the language given,
@@ -114,27 +123,29 @@ export class OpenFoodFactsProductRepository extends ProductRepository {
 
   async findProductByBarcode(barcode: Barcode): Promise<Product> {
     const path = `/api/v0/product/${encodePathSegment(barcode.value)}.json`;
+    const language = this._language();
     const answer = await this.request(
       path,
       [
-        ['lc', this._language()],
-        ['fields', openFoodFactsFields.join(',')],
+        ['lc', language],
+        ['fields', fieldsFor(language)],
       ],
       openFoodFactsLookupAnswerSchema,
       'productRead',
     );
     if (answer.product == null) throw new NoProductFoundError();
-    return OpenFoodFactsProductToProduct.toProduct(answer.product);
+    return OpenFoodFactsProductToProduct.toProduct(answer.product, language);
   }
 
   async searchByText(text: string): Promise<Product[]> {
     // Split at every single space: runs of spaces leave empty terms, which are sent as such.
     const terms = text.split(' ');
+    const language = this._language();
     const answer = await this.request(
       '/cgi/search.pl',
       [
-        ['lc', this._language()],
-        ['fields', openFoodFactsFields.join(',')],
+        ['lc', language],
+        ['fields', fieldsFor(language)],
         ['search_terms', terms.join('+')],
         ['json', '1'],
       ],
@@ -142,7 +153,7 @@ export class OpenFoodFactsProductRepository extends ProductRepository {
       'search',
     );
     return (answer.products ?? []).map((product) =>
-      OpenFoodFactsProductToProduct.toProduct(product),
+      OpenFoodFactsProductToProduct.toProduct(product, language),
     );
   }
 
@@ -191,7 +202,7 @@ export class OpenFoodFactsProductRepository extends ProductRepository {
               'serverError',
             );
       }
-      if (delay > 0) await sleep(delay, signal);
+      if (delay > 0) await abortableSleep(delay, signal);
     }
   }
 
@@ -239,19 +250,6 @@ interface SentAnswer {
   readonly retryAfter: string | null;
   readonly bytes: Uint8Array;
 }
-
-const sleep = (ms: number, signal: AbortSignal | undefined) =>
-  new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => {
-      signal?.removeEventListener('abort', onAbort);
-      resolve();
-    }, ms);
-    const onAbort = () => {
-      clearTimeout(timer);
-      reject(signal?.reason);
-    };
-    signal?.addEventListener('abort', onAbort, { once: true });
-  });
 
 /** Retry-After as seconds or as an HTTP date; undefined when absent or unreadable. */
 export function retryAfterMs(header: string | null, now: number = Date.now()): number | undefined {

@@ -45,6 +45,26 @@ describe('ValueSet', () => {
     expect([...set].map((point) => point.x)).toEqual([1, 2, 3, 4]);
   });
 
+  it.each([
+    ['spread hashes', (x: number) => p(x)],
+    ['colliding hashes', (x: number) => new Colliding(x, 0)],
+  ])(
+    'filters into a new set that finds, adds and deletes as one built anew, with %s',
+    (_case, make) => {
+      const set = new ValueSet([make(1), make(2), make(3), make(4)]);
+      const even = set.filter((point) => point.x % 2 === 0);
+      expect([...even].map((point) => point.x)).toEqual([2, 4]);
+      expect(even.has(make(4))).toBe(true);
+      expect(even.has(make(1))).toBe(false);
+      expect(even.add(make(2))).toBe(false);
+      expect(even.delete(make(2))).toBe(true);
+      even.add(make(5));
+      expect([...even].map((point) => point.x)).toEqual([4, 5]);
+      expect(even.equals(new ValueSet([make(5), make(4)]))).toBe(true);
+      expect(set.size).toBe(4);
+    },
+  );
+
   it('finds, deletes and re-adds by value; a re-added element goes to the end', () => {
     const set = new ValueSet([p(1), p(2), p(3)]);
     expect(set.has(p(2))).toBe(true);

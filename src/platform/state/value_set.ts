@@ -11,6 +11,7 @@ export interface ReadonlyValueSet<T> extends Iterable<T>, Equatable {
 // merge (0 and -0 are different values but the same Map key).
 interface Entry<T> {
   readonly value: T;
+  readonly hash: number;
 }
 
 /**
@@ -37,8 +38,8 @@ export class ValueSet<T> implements ReadonlyValueSet<T> {
   /** Adds the value at the end unless an equal one is held. True when it was added. */
   add(value: T): boolean {
     if (this.find(value) !== undefined) return false;
-    const entry = { value };
     const hash = valueHash(value);
+    const entry = { value, hash };
     const bucket = this.buckets.get(hash);
     if (bucket === undefined) this.buckets.set(hash, [entry]);
     else bucket.push(entry);
@@ -56,6 +57,22 @@ export class ValueSet<T> implements ReadonlyValueSet<T> {
     if (bucket.length === 1) this.buckets.delete(hash);
     else bucket.splice(index, 1);
     return true;
+  }
+
+  /**
+   * A new set of the elements that pass, in this set's order. The elements are not hashed again,
+   * so a list can filter a long set on every change.
+   */
+  filter(passes: (value: T) => boolean): ValueSet<T> {
+    const kept = new ValueSet<T>();
+    for (const entry of this.order) {
+      if (!passes(entry.value)) continue;
+      const bucket = kept.buckets.get(entry.hash);
+      if (bucket === undefined) kept.buckets.set(entry.hash, [entry]);
+      else bucket.push(entry);
+      kept.order.add(entry);
+    }
+    return kept;
   }
 
   clear(): void {

@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import {
+  decodeLatin1,
   decodeUtf8,
   encodeUtf8,
   LoneSurrogateError,
@@ -87,5 +88,24 @@ describe('UTF-8', () => {
 
   it('finds no lone surrogate in a well-formed text', () => {
     expect(loneSurrogateIndex('a😀b€')).toBe(-1);
+  });
+
+  it.each([0, 1, 13, 128, 129, 5000])(
+    'reads %i bytes one character per byte, every byte value, at any start',
+    (length) => {
+      const bytes = Uint8Array.from({ length: length + 3 }, (_, i) => (i * 97 + 5) & 0xff);
+      const expected = Array.from(bytes.subarray(3), (byte) => String.fromCharCode(byte)).join('');
+      expect(decodeLatin1(bytes, 3, bytes.length)).toBe(expected);
+    },
+  );
+
+  it('decodes short texts one after another without one showing through the next', () => {
+    const long = encodeUtf8('Galletas María integrales');
+    const short = encodeUtf8('250 g');
+    expect([decodeUtf8(long), decodeUtf8(short), decodeUtf8(long, 0, 5)]).toEqual([
+      'Galletas María integrales',
+      '250 g',
+      'Galle',
+    ]);
   });
 });

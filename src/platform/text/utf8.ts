@@ -104,13 +104,54 @@ export function encodeUtf8(text: string): Uint8Array {
 const CHUNK = 4096;
 
 /**
+ * Reused arrays, one per length up to `SHORT_TEXT`, that short texts are built through: filling
+ * one and passing it to `String.fromCharCode` costs far less than making a view of the bytes for
+ * each text, and most texts of a record or a key are short.
+ */
+const SHORT_TEXT = 128;
+const codeUnits: number[][] = [];
+for (let length = 0; length <= SHORT_TEXT; length++)
+  codeUnits.push(new Array<number>(length).fill(0));
+
+/** One character per byte (codes 0 to 255) of `bytes[start, end)`. */
+export function decodeLatin1(bytes: Uint8Array, start: number, end: number): string {
+  const length = end - start;
+  if (length > SHORT_TEXT) {
+    let text = '';
+    for (let at = start; at < end; at += CHUNK) {
+      const stop = Math.min(end, at + CHUNK);
+      text += String.fromCharCode.apply(null, bytes.subarray(at, stop) as unknown as number[]);
+    }
+    return text;
+  }
+  const units = codeUnits[length];
+  for (let i = 0; i < length; i++) units[i] = bytes[start + i];
+  return String.fromCharCode.apply(null, units);
+}
+
+/** The text of `bytes[start, end)` when they are all ASCII (and few), else undefined. */
+function shortAscii(bytes: Uint8Array, start: number, end: number): string | undefined {
+  const length = end - start;
+  const units = codeUnits[length];
+  for (let i = 0; i < length; i++) {
+    const byte = bytes[start + i];
+    if (byte >= 0x80) return undefined;
+    units[i] = byte;
+  }
+  return String.fromCharCode.apply(null, units);
+}
+
+/**
  * Decodes `bytes[start, end)`. Overlong forms, surrogates, code points above U+10FFFF, stray
  * continuation bytes and cut sequences fail with `MalformedUtf8Error`. A byte order mark is
  * kept as U+FEFF: dropping one is the business of formats that allow it.
  */
 export function decodeUtf8(bytes: Uint8Array, start = 0, end = bytes.length): string {
   // Most texts are ASCII: one code unit per byte, nothing to check or build.
-  if (end - start <= CHUNK) {
+  if (end - start <= SHORT_TEXT) {
+    const text = shortAscii(bytes, start, end);
+    if (text !== undefined) return text;
+  } else if (end - start <= CHUNK) {
     let i = start;
     while (i < end && bytes[i] < 0x80) i++;
     if (i === end) {

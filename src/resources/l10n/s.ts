@@ -6,19 +6,25 @@ import type { MessageKey } from './messages_en_us';
 
 /** The message keys that S answers, in table order; no screen shows the other two. */
 export const accessorKeys = [
+  'add_profile',
+  'allergen_information_incomplete',
+  'allergen_profiles',
   'allergens',
   'back',
   'barcode',
   'beep_on_new_product',
   'brand',
   'camera',
+  'camera_conflicts',
   'camera_counter_one',
   'camera_counter_other',
   'camera_permission_browser_hint',
   'camera_permission_denied_description',
   'camera_permission_denied_title',
   'camera_permissions_denied_go_settings',
+  'cancel',
   'celery',
+  'check_label_note',
   'clear_search',
   'code_problem_check_digit',
   'code_problem_check_digit_either',
@@ -45,8 +51,11 @@ export const accessorKeys = [
   'country_united_states',
   'crustaceans',
   'decimal_separator',
+  'delete_profile',
+  'delete_profile_question',
   'digit_group_separator',
   'eco_score_grade',
+  'edit_profile_allergens',
   'eggs',
   'error_lookup_failed',
   'error_reading_barcode',
@@ -62,6 +71,8 @@ export const accessorKeys = [
   'fish',
   'gluten',
   'grade_unknown',
+  'hide_cant_tell',
+  'hide_may_contain',
   'history',
   'history_clear',
   'history_clear_cancel',
@@ -89,19 +100,25 @@ export const accessorKeys = [
   'history_today',
   'history_undo',
   'history_yesterday',
+  'ingredients',
   'introduction',
   'level_high',
   'level_low',
   'level_moderate',
+  'list_and',
   'loading',
   'lupin',
+  'may_contain',
   'milk',
   'molluscs',
+  'mustard',
   'new_product_announcement',
+  'no_active_profiles',
   'no_allergens',
   'no_nutritional_levels',
   'no_product_picture',
   'no_results',
+  'no_traces',
   'nova_group',
   'nutri_score_grade',
   'nutritional_levels',
@@ -118,6 +135,7 @@ export const accessorKeys = [
   'onboarding_title_3',
   'peanuts',
   'per_100_g',
+  'per_100_g_from_serving',
   'product_pack',
   'product_pack_cancel',
   'product_pack_cancelled',
@@ -139,11 +157,19 @@ export const accessorKeys = [
   'product_pack_time_left',
   'product_picture',
   'product_unavailable',
+  'product_verdict',
+  'profile_active',
+  'profile_allergens_none',
+  'profile_default_name',
+  'profile_name',
+  'profile_name_empty',
   'quantity',
   'rate_app',
   'remove_allergens_title',
+  'rename_profile',
   'salt',
   'saturated_fat',
+  'save',
   'scan_results',
   'search',
   'search_error',
@@ -160,6 +186,7 @@ export const accessorKeys = [
   'terms_and_conditions',
   'torch_off',
   'torch_on',
+  'traces_not_known',
   'try_again',
   'type_barcode',
   'type_barcode_cancel',
@@ -167,6 +194,15 @@ export const accessorKeys = [
   'type_barcode_submit',
   'unnamed_product',
   'use_top_search_bar',
+  'verdict_also_may_contain',
+  'verdict_cant_tell',
+  'verdict_contains',
+  'verdict_may_contain',
+  'verdict_none_listed',
+  'verdict_word_cant_tell',
+  'verdict_word_contains',
+  'verdict_word_may_contain',
+  'verdict_word_none_listed',
   'welcome',
 ] as const satisfies readonly MessageKey[];
 
@@ -204,6 +240,21 @@ export class S implements Readonly<Record<AccessorKey, string>> {
     return current;
   }
 
+  get add_profile(): string {
+    return lookupMessage('Add profile', 'add_profile');
+  }
+
+  get allergen_information_incomplete(): string {
+    return lookupMessage(
+      'The allergen information of this product is incomplete.',
+      'allergen_information_incomplete',
+    );
+  }
+
+  get allergen_profiles(): string {
+    return lookupMessage('Allergen profiles', 'allergen_profiles');
+  }
+
   get allergens(): string {
     return lookupMessage('Allergens', 'allergens');
   }
@@ -226,6 +277,10 @@ export class S implements Readonly<Record<AccessorKey, string>> {
 
   get camera(): string {
     return lookupMessage('Camera', 'camera');
+  }
+
+  get camera_conflicts(): string {
+    return lookupMessage('{count} in conflict with your profiles', 'camera_conflicts');
   }
 
   get camera_counter_one(): string {
@@ -258,8 +313,19 @@ export class S implements Readonly<Record<AccessorKey, string>> {
     return lookupMessage('Go to configuration', 'camera_permissions_denied_go_settings');
   }
 
+  get cancel(): string {
+    return lookupMessage('Cancel', 'cancel');
+  }
+
   get celery(): string {
     return lookupMessage('Celery', 'celery');
+  }
+
+  get check_label_note(): string {
+    return lookupMessage(
+      'Recipes change: always read the label on the pack before you eat.',
+      'check_label_note',
+    );
   }
 
   get clear_search(): string {
@@ -376,12 +442,24 @@ export class S implements Readonly<Record<AccessorKey, string>> {
     return lookupMessage('.', 'decimal_separator');
   }
 
+  get delete_profile(): string {
+    return lookupMessage('Delete', 'delete_profile');
+  }
+
+  get delete_profile_question(): string {
+    return lookupMessage('Delete the profile {name}?', 'delete_profile_question');
+  }
+
   get digit_group_separator(): string {
     return lookupMessage(',', 'digit_group_separator');
   }
 
   get eco_score_grade(): string {
     return lookupMessage('Eco-Score {grade}', 'eco_score_grade');
+  }
+
+  get edit_profile_allergens(): string {
+    return lookupMessage('Allergens of {name}', 'edit_profile_allergens');
   }
 
   get eggs(): string {
@@ -460,6 +538,14 @@ export class S implements Readonly<Record<AccessorKey, string>> {
 
   get grade_unknown(): string {
     return lookupMessage('unknown', 'grade_unknown');
+  }
+
+  get hide_cant_tell(): string {
+    return lookupMessage('Also hide products whose information is incomplete', 'hide_cant_tell');
+  }
+
+  get hide_may_contain(): string {
+    return lookupMessage('Also hide products that may contain them', 'hide_may_contain');
   }
 
   get history(): string {
@@ -573,6 +659,10 @@ export class S implements Readonly<Record<AccessorKey, string>> {
     return lookupMessage('Yesterday', 'history_yesterday');
   }
 
+  get ingredients(): string {
+    return lookupMessage('Ingredients', 'ingredients');
+  }
+
   get introduction(): string {
     return lookupMessage('Introduction', 'introduction');
   }
@@ -589,12 +679,20 @@ export class S implements Readonly<Record<AccessorKey, string>> {
     return lookupMessage('Moderate', 'level_moderate');
   }
 
+  get list_and(): string {
+    return lookupMessage('and', 'list_and');
+  }
+
   get loading(): string {
     return lookupMessage('Loading', 'loading');
   }
 
   get lupin(): string {
     return lookupMessage('Lupin', 'lupin');
+  }
+
+  get may_contain(): string {
+    return lookupMessage('May contain', 'may_contain');
   }
 
   get milk(): string {
@@ -605,8 +703,16 @@ export class S implements Readonly<Record<AccessorKey, string>> {
     return lookupMessage('Molluscs', 'molluscs');
   }
 
+  get mustard(): string {
+    return lookupMessage('Mustard', 'mustard');
+  }
+
   get new_product_announcement(): string {
     return lookupMessage('New product: {name}', 'new_product_announcement');
+  }
+
+  get no_active_profiles(): string {
+    return lookupMessage('No profile is active. Turn one on in Settings.', 'no_active_profiles');
   }
 
   get no_allergens(): string {
@@ -623,6 +729,10 @@ export class S implements Readonly<Record<AccessorKey, string>> {
 
   get no_results(): string {
     return lookupMessage('No products found.', 'no_results');
+  }
+
+  get no_traces(): string {
+    return lookupMessage('No traces listed', 'no_traces');
   }
 
   get nova_group(): string {
@@ -690,6 +800,11 @@ export class S implements Readonly<Record<AccessorKey, string>> {
 
   get per_100_g(): string {
     return lookupMessage('per 100 g', 'per_100_g');
+  }
+
+  /** The amounts are per 100 g, worked out by the source from a label that gives servings. */
+  get per_100_g_from_serving(): string {
+    return lookupMessage('per 100 g (the label gives them per serving)', 'per_100_g_from_serving');
   }
 
   get product_pack(): string {
@@ -794,6 +909,30 @@ export class S implements Readonly<Record<AccessorKey, string>> {
     );
   }
 
+  get product_verdict(): string {
+    return lookupMessage('{product}: {verdict}', 'product_verdict');
+  }
+
+  get profile_active(): string {
+    return lookupMessage('Active', 'profile_active');
+  }
+
+  get profile_allergens_none(): string {
+    return lookupMessage('No allergens chosen', 'profile_allergens_none');
+  }
+
+  get profile_default_name(): string {
+    return lookupMessage('Me', 'profile_default_name');
+  }
+
+  get profile_name(): string {
+    return lookupMessage('Profile name', 'profile_name');
+  }
+
+  get profile_name_empty(): string {
+    return lookupMessage('A profile needs a name.', 'profile_name_empty');
+  }
+
   get quantity(): string {
     return lookupMessage('Quantity', 'quantity');
   }
@@ -806,12 +945,20 @@ export class S implements Readonly<Record<AccessorKey, string>> {
     return lookupMessage('Select allergens to remove', 'remove_allergens_title');
   }
 
+  get rename_profile(): string {
+    return lookupMessage('Rename', 'rename_profile');
+  }
+
   get salt(): string {
     return lookupMessage('Salt', 'salt');
   }
 
   get saturated_fat(): string {
     return lookupMessage('Saturated fat', 'saturated_fat');
+  }
+
+  get save(): string {
+    return lookupMessage('Save', 'save');
   }
 
   get scan_results(): string {
@@ -890,6 +1037,13 @@ export class S implements Readonly<Record<AccessorKey, string>> {
     return lookupMessage('Turn the torch on', 'torch_on');
   }
 
+  get traces_not_known(): string {
+    return lookupMessage(
+      'Not known for this saved product: scan it again to update it',
+      'traces_not_known',
+    );
+  }
+
   get try_again(): string {
     return lookupMessage('Try again', 'try_again');
   }
@@ -917,6 +1071,45 @@ export class S implements Readonly<Record<AccessorKey, string>> {
 
   get use_top_search_bar(): string {
     return lookupMessage('Search with the top search box.', 'use_top_search_bar');
+  }
+
+  get verdict_also_may_contain(): string {
+    return lookupMessage('May also contain {allergens}', 'verdict_also_may_contain');
+  }
+
+  get verdict_cant_tell(): string {
+    return lookupMessage(
+      "Can't tell about {allergens}: the information is incomplete",
+      'verdict_cant_tell',
+    );
+  }
+
+  get verdict_contains(): string {
+    return lookupMessage('Contains {allergens}', 'verdict_contains');
+  }
+
+  get verdict_may_contain(): string {
+    return lookupMessage('May contain {allergens}', 'verdict_may_contain');
+  }
+
+  get verdict_none_listed(): string {
+    return lookupMessage('No {allergens} listed — check the label', 'verdict_none_listed');
+  }
+
+  get verdict_word_cant_tell(): string {
+    return lookupMessage("Can't tell", 'verdict_word_cant_tell');
+  }
+
+  get verdict_word_contains(): string {
+    return lookupMessage('Contains', 'verdict_word_contains');
+  }
+
+  get verdict_word_may_contain(): string {
+    return lookupMessage('May contain', 'verdict_word_may_contain');
+  }
+
+  get verdict_word_none_listed(): string {
+    return lookupMessage('None listed', 'verdict_word_none_listed');
   }
 
   get welcome(): string {

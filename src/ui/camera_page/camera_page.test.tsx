@@ -1,8 +1,15 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as ExpoAudio from 'expo-audio';
-import { AppState, Linking, StyleSheet, View, type AppStateStatus } from 'react-native';
+import {
+  AccessibilityInfo,
+  AppState,
+  Linking,
+  StyleSheet,
+  View,
+  type AppStateStatus,
+} from 'react-native';
 
 import { CameraBloc } from '../../application/camera_bloc/camera_bloc';
 import {
@@ -34,7 +41,16 @@ import type { RouteParams } from '../helpers/route_params';
 import { newProductSound } from '../helpers/sounds';
 import { renderScreen } from '../test_utils/render_screen';
 import { CameraPage } from './camera_page';
+import { AllergenToTranslation } from '../../application/allergens/allergen_to_translation';
+import type { Product } from '../../domain/model/objects/product';
+import { AllergenInformation } from '../../domain/model/value_objects/allergen_information';
+import { Allergens } from '../../domain/model/value_objects/allergens';
+import { S } from '../../resources/l10n/s';
+import { registerTestProfiles } from '../../application/testing/memory_allergen_preferences_repository';
+import type { AllergenProfilesCubit } from '../../application/allergen_profiles/allergen_profiles_cubit';
 import { nativeScannerCreationDelayMs } from './native_scanner_view';
+
+let testProfiles: AllergenProfilesCubit;
 
 // The scanner itself is a plain view here that keeps its last props; its own tests drive it.
 const mockPlatformScanner: { props?: NativeScannerPlatformViewProps } = {};
@@ -71,7 +87,7 @@ class DrivenCameraBloc extends CameraBloc {
 
   constructor(readonly repository: FakeProductRepository = new FakeProductRepository()) {
     super(
-      new ScanResultCubit(repository),
+      new ScanResultCubit(repository, testProfiles),
       () => ({
         methodChannelName: 'methods',
         eventChannelName: 'events',
@@ -83,6 +99,23 @@ class DrivenCameraBloc extends CameraBloc {
 
   override add(event: CameraEvent): void {
     this.events.push(event);
+  }
+
+  // The page's followers of new products, told by `found` as the machine would tell them, and
+  // by the machine itself for a product that `countTyped` runs through it.
+  private readonly pageFollowers = new Set<(product: Product) => void>();
+
+  override onNewProduct(listener: (product: Product) => void): () => void {
+    this.pageFollowers.add(listener);
+    const stopMachine = super.onNewProduct(listener);
+    return () => {
+      this.pageFollowers.delete(listener);
+      stopMachine();
+    };
+  }
+
+  found(product: Product): void {
+    for (const listener of [...this.pageFollowers]) act(() => listener(product));
   }
 
   publish(...states: CameraState[]): void {
@@ -152,9 +185,14 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.mocked(AppState.addEventListener).mockClear();
   jest.mocked(Linking.openSettings).mockReset().mockResolvedValue(undefined);
+  testProfiles = registerTestProfiles(serviceRegistry);
   mockPlatformScanner.props = undefined;
   bloc = new DrivenCameraBloc();
   serviceRegistry.registerFactory(CameraBloc, () => bloc);
+  serviceRegistry.registerFactory(
+    AllergenToTranslation,
+    () => new AllergenToTranslation(S.current),
+  );
   beepSetting = new MemoryScanBeepSetting();
   serviceRegistry.registerLazySingleton(ScanBeepCubit, () => new ScanBeepCubit(beepSetting));
 });
@@ -162,6 +200,66 @@ beforeEach(() => {
 afterEach(() => {
   serviceRegistry.reset();
   jest.useRealTimers();
+});
+
+describe('CameraPage and the chosen allergens', () => {
+  const nutella = aProduct('3017620422003', {
+    name: 'Nutella',
+    allergens: [Allergens.milk, Allergens.nuts],
+    allergenInformation: AllergenInformation.complete,
+  });
+  const bread = aProduct('3029330003533', {
+    name: 'Bread',
+    allergens: [Allergens.gluten],
+    traces: [Allergens.nuts],
+    allergenInformation: AllergenInformation.complete,
+  });
+  const juice = aProduct('2', { name: 'Juice', allergenInformation: AllergenInformation.complete });
+
+  async function scanned(...products: Product[]) {
+    const results = bloc.scanResultCubit;
+    const repository = results.repository as FakeProductRepository;
+    for (const product of products) {
+      repository.answer(product.barcode.value, product);
+      await act(() => results.addBarcode(product.barcode));
+      bloc.found(product);
+    }
+    bloc.publish(new CameraReadyEvent(0, 'm', 'e'), new CameraScannedCode(products.length));
+    advance(300);
+  }
+
+  it('counts the scanned products that conflict with the active profiles', async () => {
+    await act(() => testProfiles.chooseAllergen(Allergens.nuts));
+    await showCameraPage();
+    await scanned(nutella, bread, juice);
+
+    expect(
+      screen.getByRole('button', { name: '3 products scanned, open the results' }),
+    ).toBeOnTheScreen();
+    expect(
+      within(screen.getByTestId('camera-conflicts')).getByText('2 in conflict with your profiles'),
+    ).toBeOnTheScreen();
+    await act(() => testProfiles.unchooseAllergen(Allergens.nuts));
+    expect(screen.queryByTestId('camera-conflicts')).toBeNull();
+  });
+
+  it('tells a screen reader of each new product with its verdict', async () => {
+    // Phones speak through the system; the web build's live region is shown in a journey.
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    // React Native's test setup may have made it a mock already, with calls of earlier tests.
+    announce.mockClear();
+    try {
+      await act(() => testProfiles.chooseAllergen(Allergens.milk));
+      await showCameraPage();
+      await scanned(nutella, juice);
+      expect(announce.mock.calls).toEqual([
+        ['Nutella: contains milk'],
+        ['Juice: no milk listed — check the label'],
+      ]);
+    } finally {
+      announce.mockRestore();
+    }
+  });
 });
 
 describe('CameraPage', () => {

@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -31,6 +32,9 @@ import {
   CameraScannedCodeLoading,
   type CameraState,
 } from '../../application/camera_bloc/camera_state';
+import { AllergenToTranslation } from '../../application/allergens/allergen_to_translation';
+import { allergenVerdict } from '../../application/allergens/allergen_verdict';
+import { productAnnouncement } from '../../application/allergens/verdict_texts';
 import { Barcode } from '../../domain/model/value_objects/barcode';
 import { scanFeedback } from '../../platform/feedback/scan_feedback';
 import { soundPlayer } from '../../platform/feedback/sound_player';
@@ -43,6 +47,7 @@ import { useS } from '../../resources/l10n/localizations_scope';
 import { CommonActionModal } from '../common/common_action_modal';
 import { CommonButton } from '../common/common_button';
 import { fillIn, lookupFailureText } from '../helpers/failure_texts';
+import { productDisplayName } from '../helpers/product_display_name';
 import { cameraCounterLabel } from '../helpers/accessibility_labels';
 import type { AppNavigation } from '../helpers/route_params';
 import { newProductSound } from '../helpers/sounds';
@@ -64,6 +69,7 @@ const colors = Object.freeze({
   counterCircle: argb(0xff009d8f),
   // Dark enough for the white message to be read (4.5:1 and more).
   errorBackground: argb(0xffd32f2f),
+  conflict: argb(0xffb00020),
   white: AppTheme.lightTheme.palette.white,
   black: AppTheme.lightTheme.palette.black,
   // 90 % (alpha 230) of the dark surface.
@@ -121,9 +127,11 @@ export function CameraPage({ active }: CameraPageProps) {
   useEffect(
     () =>
       cameraBloc.onNewProduct((product) => {
-        const text = fillIn(s.new_product_announcement, {
-          name: product.name === '' ? product.barcode.value : product.name,
-        });
+        const text = productAnnouncement(
+          productDisplayName(product, s),
+          allergenVerdict(product, cameraBloc.scanResultCubit.state.filters),
+          new AllergenToTranslation(s),
+        );
         scanFeedback.tap();
         if (beep.state.beepOn) soundPlayer.play(newProductSound);
         scanFeedback.announce(text);
@@ -439,6 +447,7 @@ function FrameFlash({ flashFor }: { flashFor: object | undefined }) {
 function CounterLayer({ cameraBloc, onTap }: LayerProps & { onTap: () => void }) {
   const s = useS();
   const state = useTakenState(cameraBloc, counterStates);
+  const { conflicts } = useHolderState(cameraBloc.scanResultCubit);
   const { height } = useWindowDimensions();
   const isLoading = state instanceof CameraScannedCodeLoading;
   const shown = state.counter > 0 || isLoading;
@@ -475,6 +484,14 @@ function CounterLayer({ cameraBloc, onTap }: LayerProps & { onTap: () => void })
       >
         <_CameraCounter counter={state.counter} isLoading={isLoading} />
       </Pressable>
+      {shown && conflicts > 0 ? (
+        <View style={styles.conflicts} testID="camera-conflicts">
+          <MaterialIcons name="warning" size={14} color={colors.white} />
+          <Text style={styles.conflictsText}>
+            {fillIn(s.camera_conflicts, { count: conflicts })}
+          </Text>
+        </View>
+      ) : null}
     </Animated.View>
   );
 }
@@ -572,6 +589,21 @@ const styles = StyleSheet.create({
   spinner: { width: spinnerSize, height: spinnerSize },
   flash: { ...overlay, backgroundColor: colors.frame, pointerEvents: 'none' },
   typeBarcode: { position: 'absolute', left: 16, bottom: 24 },
+  conflicts: {
+    position: 'absolute',
+    top: counterSize + 6,
+    end: 0,
+    maxWidth: 260,
+    flexDirection: 'row',
+    alignItems: 'center',
+    columnGap: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderTopLeftRadius: 8,
+    borderBottomLeftRadius: 8,
+    backgroundColor: colors.conflict,
+  },
+  conflictsText: { ...AppTheme.lightTheme.textTheme.bodyText1, fontSize: 12, color: colors.white },
   torch: { position: 'absolute', end: 16 },
   // Read by screen readers, not seen.
   visuallyHidden: {

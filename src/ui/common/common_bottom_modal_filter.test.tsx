@@ -13,6 +13,7 @@ import {
   filterCallbackOf,
   type AllergenFilterCallback,
 } from './common_bottom_modal_filter';
+import { aProfilesCubit } from '../../application/testing/memory_allergen_preferences_repository';
 
 function renderSheet(selected: ReadonlySet<Allergens>, onChanged: AllergenFilterCallback) {
   // Made when the sheet renders, after the catalogue of the render has loaded.
@@ -46,7 +47,7 @@ const tickedNames = () =>
     .map((row) => row.props.accessibilityLabel as string);
 
 describe('CommonBottomModalFilter', () => {
-  it('lists the thirteen allergens in the fixed order under its title', async () => {
+  it('lists the fourteen allergens in the fixed order under its title', async () => {
     await renderSheet(new Set(), jest.fn());
 
     expect(screen.getByText('Select allergens to remove')).toBeOnTheScreen();
@@ -64,6 +65,7 @@ describe('CommonBottomModalFilter', () => {
       'Molluscs',
       'Fish',
       'Soybeans',
+      'Mustard',
     ]);
   });
 
@@ -92,12 +94,13 @@ describe('CommonBottomModalFilter', () => {
   });
 
   it('passes the ticks to the holder, so ticking and unticking leaves its filters as before', async () => {
-    const holder = new ScanResultCubit(new FakeProductRepository());
+    const holder = new ScanResultCubit(new FakeProductRepository(), aProfilesCubit());
     holder.addFilterToAllergens(Allergens.fish);
     await renderScreen(<HolderSheet holder={holder} />);
 
     fireEvent.press(screen.getByRole('checkbox', { name: 'Milk' }));
-    expect([...holder.state.filters]).toEqual([Allergens.fish, Allergens.milk]);
+    // The chosen allergens come in the fixed order, whatever order they were ticked in.
+    expect([...holder.state.filters]).toEqual([Allergens.milk, Allergens.fish]);
     expect(tickedNames()).toEqual(['Milk', 'Fish']);
 
     fireEvent.press(screen.getByRole('checkbox', { name: 'Milk' }));

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useMemo, useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -20,6 +20,10 @@ export interface CommonBottomModalFilterProps {
   selectedAllergens: ReadonlySet<Allergens>;
   /** Called once for every tick (`add`) and untick (`remove`). */
   onChanged: AllergenFilterCallback;
+  /** Shown between the title and the rows: whose allergens the rows edit. */
+  header?: ReactNode;
+  /** With a header, whether the rows show (not when there is nobody to edit). */
+  showRows?: boolean;
 }
 
 /** The callback that passes the sheet's ticks and unticks on to a list holder. */
@@ -35,14 +39,13 @@ export function CommonBottomModalFilter({
   allergenToTranslation,
   selectedAllergens,
   onChanged,
+  header,
+  showRows = true,
 }: CommonBottomModalFilterProps) {
   const s = useS();
   const insets = useSafeAreaInsets();
   const dragHandlers = useSheetDragHandlers();
-  // What the sheet has ticked so far. A copy, so that a tick followed by an untick is told apart
-  // even when the caller's set does not follow the callback; a holder's own set, given again on
-  // each rebuild, keeps the copy, which then changes in step with it.
-  const selection = useMemo(() => new _Selection(selectedAllergens), [selectedAllergens]);
+  const selection = useSelection(selectedAllergens);
 
   return (
     <View style={styles.outline} testID="common-bottom-modal-filter">
@@ -58,9 +61,12 @@ export function CommonBottomModalFilter({
             {s.remove_allergens_title}
           </Text>
         </View>
-        {allergensWidgets(allergenToTranslation, selection, (allergen) =>
-          selection.toggle(allergen, onChanged),
-        )}
+        {header}
+        {header !== undefined && !showRows
+          ? null
+          : allergensWidgets(allergenToTranslation, selection.selected, (allergen) =>
+              selection.toggle(allergen, onChanged),
+            )}
       </ScrollView>
     </View>
   );
@@ -69,58 +75,58 @@ export function CommonBottomModalFilter({
 /** One row per allergen, in the catalogue's fixed order, ticked as the selection holds. */
 function allergensWidgets(
   allergenToTranslation: AllergenToTranslation,
-  selection: _Selection,
+  selected: ReadonlySet<Allergens>,
   toggle: (allergen: Allergens) => void,
 ) {
   return [...allergenToTranslation.allergenMap].map(([allergen, name]) => (
     <_AllergenRow
       key={allergen}
       text={name}
-      isSelected={selection.has(allergen)}
+      isSelected={selected.has(allergen)}
       onTap={() => toggle(allergen)}
     />
   ));
 }
 
-class _Selection {
-  private readonly selected: Set<Allergens>;
-
-  constructor(initial: ReadonlySet<Allergens>) {
-    this.selected = new Set(initial);
+/**
+ * The one selection that every row reads. It follows the given set whenever that set's content
+ * changes, and otherwise keeps what the sheet ticked, so a tick followed by an untick is told
+ * apart even when the caller's set does not follow the callback.
+ */
+function useSelection(given: ReadonlySet<Allergens>) {
+  const [selected, setSelected] = useState<ReadonlySet<Allergens>>(() => new Set(given));
+  const [lastGiven, setLastGiven] = useState<ReadonlySet<Allergens>>(given);
+  if (!sameMembers(lastGiven, given)) {
+    setLastGiven(given);
+    setSelected(new Set(given));
   }
-
-  has(allergen: Allergens): boolean {
-    return this.selected.has(allergen);
-  }
-
-  toggle(allergen: Allergens, onChanged: AllergenFilterCallback): void {
-    if (this.selected.has(allergen)) {
+  const toggle = (allergen: Allergens, onChanged: AllergenFilterCallback) => {
+    const next = new Set(selected);
+    if (selected.has(allergen)) {
       onChanged(AllergenAction.remove, allergen);
-      this.selected.delete(allergen);
+      next.delete(allergen);
     } else {
       onChanged(AllergenAction.add, allergen);
-      this.selected.add(allergen);
+      next.add(allergen);
     }
-  }
+    setSelected(next);
+  };
+  return { selected, toggle };
+}
+
+function sameMembers(a: ReadonlySet<Allergens>, b: ReadonlySet<Allergens>): boolean {
+  return a.size === b.size && [...a].every((member) => b.has(member));
 }
 
 interface AllergenRowProps {
   text: string;
   onTap: () => void;
-  /** The tick when the row is made; afterwards the row keeps its own. */
+  /** The tick, as the sheet's one selection holds it. */
   isSelected: boolean;
 }
 
-const _AllergenRow = function AllergenRow({
-  text,
-  onTap,
-  isSelected: initiallySelected,
-}: AllergenRowProps) {
-  const [isSelected, setIsSelected] = useState(initiallySelected);
-  const toggleRow = () => {
-    onTap();
-    setIsSelected((selected) => !selected);
-  };
+const _AllergenRow = function AllergenRow({ text, onTap, isSelected }: AllergenRowProps) {
+  const toggleRow = onTap;
 
   return (
     <Pressable

@@ -3,15 +3,20 @@ import { useNavigation } from '@react-navigation/native';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AllergenToTranslation } from '../../application/allergens/allergen_to_translation';
+import type { AllergenVerdict } from '../../application/allergens/allergen_verdict';
+import { verdictSentence, verdictWord } from '../../application/allergens/verdict_texts';
 import type { Product } from '../../domain/model/objects/product';
 import { useS } from '../../resources/l10n/localizations_scope';
-import { productRowLabel, productRowTitle } from '../helpers/accessibility_labels';
+import type { S } from '../../resources/l10n/s';
+import { productRowLabel, productRowTitle, rowVerdictLabel } from '../helpers/accessibility_labels';
 import { ItemPageParams } from '../helpers/item_page_params';
 import { productDisplayName } from '../helpers/product_display_name';
 import type { AppNavigation } from '../helpers/route_params';
 import { AppTheme, argb, fontFamilies } from '../theme/app_theme';
 import { ProductGrades } from './product_grades';
 import { ProductPicture } from './product_picture';
+import { VerdictBadge } from './verdict_badge';
 
 export interface CommonProductListElementProps {
   product: Product;
@@ -21,11 +26,14 @@ export interface CommonProductListElementProps {
   picking?: { readonly picked: boolean; readonly onToggle: (product: Product) => void };
   /** What a long press does, named for screen readers, which offer it as an action. */
   longPress?: { readonly label: string; readonly onLongPress: (product: Product) => void };
+  /** The product's answer for the chosen allergens; none when nothing is chosen. */
+  verdict?: AllergenVerdict;
 }
 
 /** The row of one product in every product list; a tap opens the product's page. */
 export const CommonProductListElement = memo(function CommonProductListElement({
   product,
+  verdict,
   onOpen,
   picking,
   longPress,
@@ -40,8 +48,7 @@ export const CommonProductListElement = memo(function CommonProductListElement({
   return (
     <Pressable
       accessibilityRole={picking === undefined ? 'button' : 'checkbox'}
-      // The row's allergen verdict, once it shows one, goes in as the third argument.
-      accessibilityLabel={productRowLabel(product, s)}
+      accessibilityLabel={productRowLabel(product, s, verdictLabel(verdict, s))}
       accessibilityState={picking === undefined ? undefined : { checked: picking.picked }}
       aria-checked={picking?.picked}
       accessibilityActions={
@@ -72,6 +79,11 @@ export const CommonProductListElement = memo(function CommonProductListElement({
             {/* Keeps the line and the brand apart as words where their texts are joined. */}{' '}
           </Text>
           <Text style={styles.brand}>{product.brand}</Text>
+          {verdict === undefined ? null : (
+            <View style={styles.verdict}>
+              <VerdictBadge kind={verdict.kind} />
+            </View>
+          )}
           <View style={styles.grades}>
             <ProductGrades product={product} height={45} />
           </View>
@@ -96,6 +108,15 @@ export const CommonProductListElement = memo(function CommonProductListElement({
 const rowMinHeight = 120;
 const rowPadding = 12;
 const pictureHeight = rowMinHeight - 2 * rowPadding;
+
+function verdictLabel(verdict: AllergenVerdict | undefined, s: S): string | undefined {
+  if (verdict === undefined) return undefined;
+  const translation = new AllergenToTranslation(s);
+  return rowVerdictLabel(
+    verdictWord(verdict.kind, translation),
+    verdictSentence(verdict, translation),
+  );
+}
 
 /**
  * A list key for a product row. Products without a code share the empty barcode, so the
@@ -125,6 +146,7 @@ const styles = StyleSheet.create({
   },
   title: { ...theme.textTheme.bodyText1, fontFamily: fontFamilies.bold },
   brand: theme.textTheme.bodyText1,
+  verdict: { marginTop: 4 },
   grades: {
     flex: 1,
     alignSelf: 'stretch',

@@ -1,13 +1,17 @@
-import type { ReactElement } from 'react';
+import { type ReactElement, useMemo } from 'react';
 import { FlatList } from 'react-native';
 
+import { allergenVerdict } from '../../application/allergens/allergen_verdict';
 import type { Product } from '../../domain/model/objects/product';
+import type { Allergens } from '../../domain/model/value_objects/allergens';
 import { CommonProductListElement, productKey } from './common_product_list_element';
 import type { ProductPicking } from './use_product_picking';
 
 export interface ProductListProps {
   /** Read on every build: a holder's state may hold its own set, which grows in place. */
   products: Iterable<Product>;
+  /** The chosen allergens: each row carries its verdict for them. */
+  chosen: ReadonlySet<Allergens>;
   testID: string;
   footer?: ReactElement;
   keyboardShouldPersistTaps?: 'handled';
@@ -20,12 +24,14 @@ export interface ProductListProps {
 /** A virtualised list of product rows, as every product list of the app shows them. */
 export function ProductList({
   products,
+  chosen,
   testID,
   footer,
   keyboardShouldPersistTaps,
   onOpen,
   picking,
 }: ProductListProps) {
+  const rowInputs = useMemo(() => ({ chosen, picking }), [chosen, picking]);
   return (
     <FlatList
       testID={testID}
@@ -34,11 +40,13 @@ export function ProductList({
       renderItem={({ item }) => (
         <CommonProductListElement
           product={item}
+          verdict={allergenVerdict(item, chosen)}
           onOpen={onOpen}
           picking={picking?.rowPicking(item)}
         />
       )}
-      extraData={picking}
+      // The rows change with the chosen allergens and the picks, not only with the products.
+      extraData={rowInputs}
       ListFooterComponent={footer}
       keyboardShouldPersistTaps={keyboardShouldPersistTaps}
     />

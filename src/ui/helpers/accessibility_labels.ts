@@ -62,13 +62,23 @@ export function productRowTitle(product: Product, s: S): string {
 }
 
 /**
- * What a screen reader says for a product row: the row's own texts first (so that the name
- * spoken holds the text seen), then the grades, then the allergen verdict when there is one.
+ * What a screen reader says for a product row: the row's own texts first, in the order they are
+ * seen (so that the name spoken holds the text seen, the verdict badge's included), then the
+ * grades.
  */
 export function productRowLabel(product: Product, s: S, verdict?: string): string {
-  return [productRowTitle(product, s), product.brand, ...gradeLabels(product, s), verdict]
+  return [productRowTitle(product, s), product.brand, verdict, ...gradeLabels(product, s)]
     .filter((part): part is string => part !== undefined && part.trim() !== '')
     .join(', ');
+}
+
+/**
+ * The verdict as a row names it: the sentence, led by the badge's word where the sentence does
+ * not already begin with it ("Contains milk", "None listed: no milk listed — check the label").
+ */
+export function rowVerdictLabel(word: string, sentence: string): string {
+  if (sentence.toLocaleLowerCase().startsWith(word.toLocaleLowerCase())) return sentence;
+  return `${word}: ${sentence.charAt(0).toLocaleLowerCase()}${sentence.slice(1)}`;
 }
 
 /** "5 products scanned, open the results". */

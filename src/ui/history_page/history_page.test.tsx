@@ -21,6 +21,13 @@ import { S } from '../../resources/l10n/s';
 import { renderPendingListCells } from '../test_utils/list_cells';
 import { renderScreen } from '../test_utils/render_screen';
 import { HistoryPage, UNDO_MS } from './history_page';
+import { registerTestProfiles } from '../../application/testing/memory_allergen_preferences_repository';
+import type { AllergenProfilesCubit } from '../../application/allergen_profiles/allergen_profiles_cubit';
+import { productNameOf } from '../test_utils/product_row_names';
+
+let testProfiles: AllergenProfilesCubit;
+
+const fantaCantTell = "Fanta Orange, Can't tell about milk: the information is incomplete";
 
 // In the store's order, which is that of the barcodes.
 const stored = [
@@ -38,13 +45,14 @@ beforeEach(() => {
   // Real immediates: `settle` lets the store's answers through.
   jest.useFakeTimers({ doNotFake: ['setImmediate'] });
   serviceRegistry.reset();
+  testProfiles = registerTestProfiles(serviceRegistry);
   repository = new ScriptedProductRepository().answerAll(stored);
   history = new MemoryProductHistory(stored);
   shared = [];
   holdersMade = 0;
   serviceRegistry.registerFactory(HistoryPageCubit, () => {
     holdersMade += 1;
-    return aHistoryPageCubit(repository, history);
+    return aHistoryPageCubit(repository, history, undefined, testProfiles);
   });
   serviceRegistry.registerFactory(
     ExportHistoryService,
@@ -126,28 +134,31 @@ describe('HistoryPage', () => {
     },
   );
 
-  it('filters by a ticked allergen, and a new build reads the store again without filters', async () => {
+  it('filters by a ticked allergen, and a new build reads the store again with the tick kept', async () => {
     const first = await showPage();
     fireEvent.press(screen.getByRole('button', { name: 'Filter' }));
     fireEvent.press(screen.getByRole('checkbox', { name: 'Milk' }));
     await renderPendingListCells();
-    expect(rowNames()).toEqual(['Fanta Orange']);
+    expect(rowNames()).toEqual([fantaCantTell]);
     first.unmount();
 
     repository.answerAll([...stored, aProduct('9300650658615', { name: 'Vegemite' })]);
     await showPage();
 
     expect(holdersMade).toBe(2);
-    expect(rowNames()).toEqual(['Nutella', 'Fanta Orange', 'Yogur natural', 'Vegemite']);
+    expect(rowNames()).toEqual([
+      fantaCantTell,
+      "Vegemite, Can't tell about milk: the information is incomplete",
+    ]);
     fireEvent.press(screen.getByRole('button', { name: 'Filter' }));
-    expect(screen.queryAllByRole('checkbox', { checked: true })).toEqual([]);
+    expect(
+      screen
+        .queryAllByRole('checkbox', { checked: true })
+        .map((row) => row.props.accessibilityLabel),
+    ).toEqual(['Milk']);
   });
 });
 
-// A row is named by its first line ("name - quantity") and more: the name comes first.
-function productNameOf(rowLabel: string): string {
-  return rowLabel.split(' - ')[0];
-}
 describe('HistoryPage dates, orders and removals', () => {
   const now = new Date(2024, 2, 10, 15, 0);
   const at = (day: number, hour: number) => new Date(2024, 2, day, hour).getTime();

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Modal, SectionList, StyleSheet, Text, View } from 'react-native';
 
+import { allergenVerdict } from '../../application/allergens/allergen_verdict';
 import { ExportHistoryService } from '../../application/history_page_bloc/export_history_service';
 import { HistoryPageCubit } from '../../application/history_page_bloc/history_page_cubit';
 import {
@@ -137,6 +138,8 @@ export function HistoryPage() {
             style={styles.list}
             sections={sections.map((section) => ({ ...section, data: section.products }))}
             keyExtractor={productKey}
+            // The rows change with the chosen allergens, not only with the products.
+            extraData={state.filters}
             stickySectionHeadersEnabled={false}
             // Day titles and the ends of sections count as cells: a screenful of rows needs more.
             initialNumToRender={16}
@@ -150,6 +153,7 @@ export function HistoryPage() {
             renderItem={({ item }) => (
               <CommonProductListElement
                 product={item}
+                verdict={allergenVerdict(item, state.filters)}
                 picking={picking.rowPicking(item)}
                 longPress={{ label: s.history_delete, onLongPress: remove }}
               />
@@ -199,12 +203,7 @@ export function HistoryPage() {
           ]}
         />
       </Modal>
-      <AllergenFilterSheet
-        visible={filterOpen}
-        onClose={() => setFilterOpen(false)}
-        holder={cubit}
-        filters={state.filters}
-      />
+      <AllergenFilterSheet visible={filterOpen} onClose={() => setFilterOpen(false)} />
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AllergenToTranslation } from '../../application/allergens/allergen_to_translation';
@@ -7,24 +7,32 @@ import { FakeProductRepository } from '../../application/testing/fake_product_re
 import { ProductRefresher } from '../../application/product_refresh/product_refresher';
 import { MemoryProductHistory } from '../../application/testing/memory_product_history';
 import type { ProductFields } from '../../domain/model/objects/product';
+import { AllergenInformation } from '../../domain/model/value_objects/allergen_information';
 import { Allergens } from '../../domain/model/value_objects/allergens';
 import { EcoScoreLevel } from '../../domain/model/value_objects/eco_score_level';
 import { NOVALevel } from '../../domain/model/value_objects/nova_level';
 import { NutrientLevel } from '../../domain/model/value_objects/nutrient_level';
 import { NutriScoreLevel } from '../../domain/model/value_objects/nutri_score_level';
+import { NutritionDataPer } from '../../domain/model/value_objects/nutrition_data_per';
 import { aProduct } from '../../domain/testing/product_builder';
 import { serviceRegistry } from '../../platform/registry/service_registry';
 import { S } from '../../resources/l10n/s';
 import { ItemPageParams } from '../helpers/item_page_params';
 import { renderScreen } from '../test_utils/render_screen';
 import { StackedRoute } from '../test_utils/stacked_route';
+import { fontFamilies } from '../theme/app_theme';
 import { ItemPage } from './item_page';
+import { registerTestProfiles } from '../../application/testing/memory_allergen_preferences_repository';
+import type { AllergenProfilesCubit } from '../../application/allergen_profiles/allergen_profiles_cubit';
+
+let testProfiles: AllergenProfilesCubit;
 
 let history: MemoryProductHistory;
 let refresher: ProductRefresher;
 
 beforeEach(() => {
   serviceRegistry.reset();
+  testProfiles = registerTestProfiles(serviceRegistry);
   serviceRegistry.registerFactory(
     AllergenToTranslation,
     () => new AllergenToTranslation(S.current),
@@ -150,6 +158,92 @@ describe('ItemPage', () => {
     expect(screen.getByText(text)).toBeOnTheScreen();
   });
 
+  const { complete, incomplete, unknown } = AllergenInformation;
+
+  it.each<[string, Changes, Allergens[], string, string | undefined]>([
+    // [case, label, chosen, banner sentence, second banner line]
+    [
+      'a chosen allergen contained, with a chosen trace apart',
+      { allergens: [Allergens.milk], traces: [Allergens.nuts], allergenInformation: complete },
+      [Allergens.nuts, Allergens.milk],
+      'Contains milk',
+      'May also contain nuts',
+    ],
+    [
+      'a chosen trace',
+      { traces: [Allergens.nuts], allergenInformation: complete },
+      [Allergens.nuts],
+      'May contain nuts',
+      undefined,
+    ],
+    [
+      'an incomplete label',
+      { allergenInformation: incomplete },
+      [Allergens.gluten],
+      "Can't tell about gluten: the information is incomplete",
+      undefined,
+    ],
+    [
+      'a complete label without them',
+      { allergenInformation: complete },
+      [Allergens.gluten],
+      'No gluten listed — check the label',
+      undefined,
+    ],
+  ])('opens with a banner for %s', async (_case, changes, chosen, sentence, second) => {
+    for (const allergen of chosen) await testProfiles.chooseAllergen(allergen);
+    await showProduct(changes);
+
+    const banner = within(screen.getByTestId('verdict-banner'));
+    expect(banner.getByRole('header', { name: sentence })).toBeOnTheScreen();
+    if (second !== undefined) expect(banner.getByText(second)).toBeOnTheScreen();
+    expect(
+      banner.getByText('Recipes change: always read the label on the pack before you eat.'),
+    ).toBeOnTheScreen();
+  });
+
+  it('shows no banner while nothing is chosen, unless the label is incomplete', async () => {
+    const first = await showProduct({ allergenInformation: complete });
+    expect(screen.queryByTestId('verdict-banner')).toBeNull();
+    first.unmount();
+    await showProduct({ allergenInformation: incomplete });
+    expect(
+      within(screen.getByTestId('verdict-banner')).getByText(
+        'The allergen information of this product is incomplete.',
+      ),
+    ).toBeOnTheScreen();
+  });
+
+  it.each<[string, Changes, string, string]>([
+    [
+      'the traces, sorted, apart from the allergens',
+      {
+        allergens: [Allergens.gluten],
+        traces: [Allergens.sesame_seeds, Allergens.milk],
+        allergenInformation: complete,
+      },
+      'Gluten.',
+      'Milk, Sesame seeds.',
+    ],
+    [
+      'that none is listed',
+      { allergenInformation: complete },
+      'No allergens reported',
+      'No traces listed',
+    ],
+    [
+      'that a kept product’s traces are not known yet',
+      { allergenInformation: unknown },
+      'No allergens reported',
+      'Not known for this saved product: scan it again to update it',
+    ],
+  ])('lists under "May contain" %s', async (_case, changes, allergens, traces) => {
+    await showProduct(changes);
+    expect(screen.getByRole('header', { name: 'May contain' })).toBeOnTheScreen();
+    expect(screen.getByTestId('item-allergens')).toHaveTextContent(allergens);
+    expect(screen.getByTestId('item-traces')).toHaveTextContent(traces);
+  });
+
   it('shows brand, quantity and barcode, leaving out what the source did not give', async () => {
     await showProduct({ brand: 'Hacendado', quantity: '' });
 
@@ -170,13 +264,66 @@ describe('ItemPage', () => {
   it('lets a long name wrap to a second line', async () => {
     await showProduct({ name: 'Yogur natural con trozos de fresa y plátano de Canarias' });
 
-    expect(screen.getByRole('header').props.numberOfLines).toBe(2);
+    expect(
+      screen.getByRole('header', {
+        name: 'Yogur natural con trozos de fresa y plátano de Canarias',
+      }).props.numberOfLines,
+    ).toBe(2);
   });
 
-  it('says the amounts are per 100 g', async () => {
-    await showProduct({ ...allKnown, fat: 1 });
+  it.each<[string, NutritionDataPer, string | undefined, string]>([
+    ['a record that does not say', NutritionDataPer.unknown, undefined, 'per 100 g'],
+    ['a label per 100 g', NutritionDataPer.hundredGrams, undefined, 'per 100 g'],
+    [
+      'a label per serving',
+      NutritionDataPer.serving,
+      undefined,
+      'per 100 g (the label gives them per serving)',
+    ],
+    [
+      'a label per serving, in Spanish',
+      NutritionDataPer.serving,
+      'es-ES',
+      'por 100 g (la etiqueta los da por ración)',
+    ],
+    [
+      'a label per serving, in Catalan',
+      NutritionDataPer.serving,
+      'ca',
+      "per 100 g (l'etiqueta els dona per ració)",
+    ],
+  ])('says what the amounts are given for, for %s', async (_case, basis, locale, caption) => {
+    await showProduct({ ...allKnown, fat: 1, nutritionDataPer: basis }, locale);
 
-    expect(screen.getByText('per 100 g')).toBeOnTheScreen();
+    expect(screen.getByText(caption)).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['en-US', 'Ingredients'],
+    ['es-ES', 'Ingredientes'],
+    ['ca', 'Ingredients'],
+  ])(
+    'shows the ingredients under their heading in %s, allergens in bold',
+    async (locale, heading) => {
+      await showProduct({ ingredientsText: '_Leche_ pasteurizada, fermentos' }, locale);
+
+      const section = within(screen.getByTestId('item-ingredients'));
+      expect(section.getByRole('header', { name: heading })).toBeOnTheScreen();
+      expect(section.getByText('Leche pasteurizada, fermentos')).toBeOnTheScreen();
+      expect(StyleSheet.flatten(section.getByText('Leche').props.style).fontFamily).toBe(
+        fontFamilies.bold,
+      );
+    },
+  );
+
+  it.each([
+    ['no ingredients', ''],
+    ['ingredients of spaces only', '  '],
+  ])('shows no ingredients section for %s', async (_case, ingredientsText) => {
+    await showProduct({ ingredientsText });
+
+    expect(screen.queryByTestId('item-ingredients')).toBeNull();
+    expect(screen.queryByText('Ingredients')).toBeNull();
   });
 
   describe('opened from its address, with only a barcode', () => {

@@ -3,6 +3,9 @@ import { useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-na
 import { useEffect, useState, type Ref } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { AllergenProfilesCubit } from '../../application/allergen_profiles/allergen_profiles_cubit';
+import { AllergenToTranslation } from '../../application/allergens/allergen_to_translation';
+import { allergenVerdict } from '../../application/allergens/allergen_verdict';
 import { AllergensToString } from '../../application/allergens/allergens_to_string';
 import { ItemPageCubit } from '../../application/item_page_bloc/item_page_cubit';
 import {
@@ -12,8 +15,9 @@ import {
 } from '../../application/item_page_bloc/item_page_state';
 import { ProductRefresher } from '../../application/product_refresh/product_refresher';
 import type { Product } from '../../domain/model/objects/product';
-import { useEscapeKey } from '../../platform/keyboard/key_press';
+import { AllergenInformation } from '../../domain/model/value_objects/allergen_information';
 import { NutrientLevel } from '../../domain/model/value_objects/nutrient_level';
+import { useEscapeKey } from '../../platform/keyboard/key_press';
 import { useService } from '../../platform/registry/use_service';
 import { useHolderState } from '../../platform/state/use_holder_state';
 import { useS } from '../../resources/l10n/localizations_scope';
@@ -22,6 +26,7 @@ import { CommonAppBar } from '../common/common_app_bar';
 import { ProductGrades } from '../common/product_grades';
 import { ProductPicture } from '../common/product_picture';
 import { nutrientLevelWord } from '../helpers/accessibility_labels';
+import { amountsBasisText } from '../helpers/amounts_basis_text';
 import { decimalText } from '../helpers/decimal_text';
 import { ItemPageParams, type ItemPageAddress } from '../helpers/item_page_params';
 import { NutritionLevelToColor } from '../helpers/nutrition_level_to_color';
@@ -30,6 +35,8 @@ import type { AppNavigation, RouteParams } from '../helpers/route_params';
 import { windowTitle } from '../helpers/screen_title';
 import { useFocusOnArrival } from '../helpers/use_focus_on_arrival';
 import { AppTheme, argb, fontFamilies } from '../theme/app_theme';
+import { IngredientsSection } from './ingredients_section';
+import { VerdictBanner } from './verdict_banner';
 
 /**
  * The page of "/item": one product, given as the route's `ItemPageParams` by a product row, or
@@ -113,7 +120,13 @@ const _ItemPageContents = function ItemPageContents({ product }: { product: Prod
   // Escape goes back, as the back arrow does, while this page is the one on show.
   useEscapeKey(() => navigation.goBack(), useIsFocused());
   const allergenNames = AllergensToString.allergensToString(product.allergens);
+  const traceNames = AllergensToString.allergensToString(product.traces);
+  const preferences = useHolderState(useService(AllergenProfilesCubit));
+  const verdict = allergenVerdict(product, preferences.chosenAllergens);
   const name = productDisplayName(product, s);
+  const [viewHeight, setViewHeight] = useState(0);
+  const [contentHeight, setContentHeight] = useState(0);
+  const scrolls = contentHeight > viewHeight + 1;
   useEffect(() => {
     navigation.setOptions({ title: windowTitle(name) });
   }, [navigation, name]);
@@ -121,8 +134,20 @@ const _ItemPageContents = function ItemPageContents({ product }: { product: Prod
   return (
     <View style={styles.page} testID="item-page">
       <_ItemAppBar title={name} titleRef={titleRef} />
-      {/* Focusable, so that a keyboard can scroll a page taller than the screen. */}
-      <ScrollView contentContainerStyle={styles.body} role="main" aria-label={name} focusable>
+      <ScrollView
+        contentContainerStyle={styles.body}
+        role="main"
+        aria-label={name}
+        // A page longer than the window is a tab stop, so that the keyboard can scroll it.
+        tabIndex={scrolls ? 0 : -1}
+        onLayout={(event) => setViewHeight(event.nativeEvent.layout.height)}
+        onContentSizeChange={(_width, height) => setContentHeight(height)}
+      >
+        <VerdictBanner
+          product={product}
+          verdict={verdict}
+          translation={new AllergenToTranslation(s)}
+        />
         <View style={styles.top}>
           <ProductPicture uri={product.imageUrl} width={100} height={125} productName={name} />
           <View style={styles.grades}>
@@ -130,12 +155,25 @@ const _ItemPageContents = function ItemPageContents({ product }: { product: Prod
           </View>
         </View>
         <_ProductFacts product={product} />
+        <IngredientsSection text={product.ingredientsText} />
         <_Rule />
         <_NutritionalLevels product={product} />
         <_Rule />
-        <Text style={theme.textTheme.headline4}>{s.allergens}</Text>
-        <Text style={styles.note}>
+        <Text style={theme.textTheme.headline4} accessibilityRole="header">
+          {s.allergens}
+        </Text>
+        <Text style={styles.note} testID="item-allergens">
           {allergenNames.length === 0 ? s.no_allergens : `${allergenNames.join(', ')}.`}
+        </Text>
+        <Text style={theme.textTheme.headline4} accessibilityRole="header">
+          {s.may_contain}
+        </Text>
+        <Text style={styles.note} testID="item-traces">
+          {traceNames.length > 0
+            ? `${traceNames.join(', ')}.`
+            : product.allergenInformation === AllergenInformation.unknown
+              ? s.traces_not_known
+              : s.no_traces}
         </Text>
       </ScrollView>
     </View>
@@ -197,7 +235,9 @@ const _NutritionalLevels = function NutritionalLevels({ product }: { product: Pr
       <Text style={[theme.textTheme.headline4, styles.levelsTitle]}>{s.nutritional_levels}</Text>
       {_hasNutrientsReported(product) ? (
         <View style={styles.lines}>
-          <Text style={theme.textTheme.caption}>{s.per_100_g}</Text>
+          <Text style={theme.textTheme.caption}>
+            {amountsBasisText(product.nutritionDataPer, s)}
+          </Text>
           {nutrientLines.map((line, index) => {
             const amount = line.amount(product);
             // An amount that the source did not give reads as a dash.

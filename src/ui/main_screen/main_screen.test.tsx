@@ -14,6 +14,10 @@ import { serviceRegistry } from '../../platform/registry/service_registry';
 import { S } from '../../resources/l10n/s';
 import { renderScreen } from '../test_utils/render_screen';
 import { MainScreen } from './main_screen';
+import { registerTestProfiles } from '../../application/testing/memory_allergen_preferences_repository';
+import type { AllergenProfilesCubit } from '../../application/allergen_profiles/allergen_profiles_cubit';
+
+let testProfiles: AllergenProfilesCubit;
 
 // The camera page (tested on its own) is replaced by a stand-in that shows whether it was told
 // to be active.
@@ -32,11 +36,14 @@ const tabNames = ['Camera', 'Search', 'History', 'Settings'];
 // so that no history load lands after a test has ended.
 beforeEach(() => {
   serviceRegistry.reset();
+  testProfiles = registerTestProfiles(serviceRegistry);
   const repository = new ScriptedProductRepository();
   jest.spyOn(repository, 'getAll').mockReturnValue(new Promise(() => undefined));
-  serviceRegistry.registerFactory(SearchCubit, () => new SearchCubit(repository));
+  serviceRegistry.registerFactory(SearchCubit, () => new SearchCubit(repository, testProfiles));
   serviceRegistry.registerLazySingleton(ProductPackCubit, () => fakePackSetUp().cubit);
-  serviceRegistry.registerFactory(HistoryPageCubit, () => aHistoryPageCubit(repository));
+  serviceRegistry.registerFactory(HistoryPageCubit, () =>
+    aHistoryPageCubit(repository, undefined, undefined, testProfiles),
+  );
   serviceRegistry.registerFactory(
     ExportHistoryService,
     () =>

@@ -1,9 +1,10 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { AllergenToTranslation } from '../../application/allergens/allergen_to_translation';
 import { ScanResultCubit } from '../../application/scan_result_bloc/scan_result_cubit';
 import { FakeProductRepository } from '../../application/testing/fake_product_repository';
+import { AllergenInformation } from '../../domain/model/value_objects/allergen_information';
 import { Allergens } from '../../domain/model/value_objects/allergens';
 import { Barcode } from '../../domain/model/value_objects/barcode';
 import { aProduct } from '../../domain/testing/product_builder';
@@ -13,10 +14,15 @@ import { renderPendingListCells } from '../test_utils/list_cells';
 import { renderScreen } from '../test_utils/render_screen';
 import { StackedRoute } from '../test_utils/stacked_route';
 import { ResultPage } from './result_page';
+import { registerTestProfiles } from '../../application/testing/memory_allergen_preferences_repository';
+import type { AllergenProfilesCubit } from '../../application/allergen_profiles/allergen_profiles_cubit';
+import { productNameOf } from '../test_utils/product_row_names';
+
+let testProfiles: AllergenProfilesCubit;
 
 const products = [
   aProduct('1', { name: 'Milk chocolate', allergens: [Allergens.milk, Allergens.soybeans] }),
-  aProduct('2', { name: 'Orange juice' }),
+  aProduct('2', { name: 'Orange juice', allergenInformation: AllergenInformation.complete }),
   aProduct('3', { name: 'Yoghurt', allergens: [Allergens.milk] }),
 ];
 
@@ -25,9 +31,10 @@ let cubit: ScanResultCubit;
 beforeEach(() => {
   jest.useFakeTimers();
   serviceRegistry.reset();
+  testProfiles = registerTestProfiles(serviceRegistry);
   const repository = new FakeProductRepository();
   for (const product of products) repository.answer(product.barcode.value, product);
-  cubit = new ScanResultCubit(repository);
+  cubit = new ScanResultCubit(repository, testProfiles);
   serviceRegistry.registerLazySingleton(ScanResultCubit, () => cubit);
   serviceRegistry.registerFactory(
     AllergenToTranslation,
@@ -42,6 +49,8 @@ async function scan(...barcodes: string[]) {
 }
 
 const showPage = () => renderScreen(<StackedRoute name="/results" component={ResultPage} />);
+
+const juiceWithoutMilk = 'Orange juice, None listed: no milk listed — check the label';
 
 const rowNames = () =>
   within(screen.getByTestId('results-list'))
@@ -63,7 +72,7 @@ describe('ResultPage', () => {
     const many = Array.from({ length: 2000 }, (_, index) => aProduct(String(index)));
     const repository = new FakeProductRepository();
     for (const product of many) repository.answer(product.barcode.value, product);
-    cubit = new ScanResultCubit(repository);
+    cubit = new ScanResultCubit(repository, testProfiles);
     await scan(...many.map((product) => product.barcode.value));
     await showPage();
 
@@ -85,24 +94,34 @@ describe('ResultPage', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Filter' }));
     fireEvent.press(screen.getByRole('checkbox', { name: 'Milk' }));
 
-    expect(rowNames()).toEqual(['Orange juice']);
+    expect(rowNames()).toEqual([juiceWithoutMilk]);
+    expect(within(screen.getByTestId('verdict-none_listed')).getByText('None listed')).toBeTruthy();
     await renderPendingListCells();
     // The backdrop is hidden from screen readers, which close the sheet with their own gesture.
     fireEvent.press(
       screen.getByTestId('bottom-modal-sheet-barrier', { includeHiddenElements: true }),
     );
     expect(screen.queryByRole('checkbox', { name: 'Milk' })).toBeNull();
-    expect(rowNames()).toEqual(['Orange juice']);
+    expect(rowNames()).toEqual([juiceWithoutMilk]);
     expect([...cubit.state.filters]).toEqual([Allergens.milk]);
   });
 
-  it('shows the whole list after a scan, even with a filter ticked', async () => {
-    await scan('1', '2');
+  it('keeps a ticked allergen hidden when a product that contains it is scanned later', async () => {
+    await scan('2');
     cubit.addFilterToAllergens(Allergens.milk);
-    await scan('3');
+    await showPage();
+    await act(() => scan('1', '3'));
+    await renderPendingListCells();
+
+    expect(rowNames()).toEqual([juiceWithoutMilk]);
+  });
+
+  it('shows every product without a verdict while nothing is ticked', async () => {
+    await scan('1', '2');
     await showPage();
 
-    expect(rowNames()).toEqual(['Milk chocolate', 'Orange juice', 'Yoghurt']);
+    expect(rowNames()).toEqual(['Milk chocolate', 'Orange juice']);
+    expect(screen.queryByTestId('verdict-none_listed')).toBeNull();
   });
 
   it('closes with its back arrow', async () => {
@@ -114,8 +133,3 @@ describe('ResultPage', () => {
     expect(screen.queryByTestId('results-page')).toBeNull();
   });
 });
-
-// A row is named by its first line ("name - quantity") and more: the name comes first.
-function productNameOf(rowLabel: string): string {
-  return rowLabel.split(' - ')[0];
-}

@@ -46,16 +46,12 @@ export function ResultPage() {
         <ProductList
           testID="results-list"
           products={state.products}
+          chosen={state.filters}
           picking={picking}
           footer={<View style={styles.end} testID="results-end-space" />}
         />
       </View>
-      <AllergenFilterSheet
-        visible={filterOpen}
-        onClose={() => setFilterOpen(false)}
-        holder={cubit}
-        filters={state.filters}
-      />
+      <AllergenFilterSheet visible={filterOpen} onClose={() => setFilterOpen(false)} />
     </View>
   );
 }

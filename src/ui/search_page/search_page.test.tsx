@@ -13,6 +13,11 @@ import { S } from '../../resources/l10n/s';
 import { renderPendingListCells } from '../test_utils/list_cells';
 import { renderScreen } from '../test_utils/render_screen';
 import { SearchPage } from './search_page';
+import { registerTestProfiles } from '../../application/testing/memory_allergen_preferences_repository';
+import type { AllergenProfilesCubit } from '../../application/allergen_profiles/allergen_profiles_cubit';
+import { productNameOf } from '../test_utils/product_row_names';
+
+let testProfiles: AllergenProfilesCubit;
 
 const cola = aProduct('1', { name: 'Coca Cola' });
 const colaCake = aProduct('2', { name: 'Cola cake', allergens: [Allergens.eggs, Allergens.milk] });
@@ -23,6 +28,7 @@ beforeEach(() => {
   // Real immediates: `settle` lets the store's answers through.
   jest.useFakeTimers({ doNotFake: ['setImmediate'] });
   serviceRegistry.reset();
+  testProfiles = registerTestProfiles(serviceRegistry);
   serviceRegistry.registerFactory(
     AllergenToTranslation,
     () => new AllergenToTranslation(S.current),
@@ -34,7 +40,7 @@ afterAll(() => serviceRegistry.reset());
 
 // Rows open the product page, so the page lives inside the navigator, as in the main screen.
 const showPage = () =>
-  renderScreen(<SearchPage searchCubit={new SearchCubit(repository)} />, {
+  renderScreen(<SearchPage searchCubit={new SearchCubit(repository, testProfiles)} />, {
     route: '/main-screen',
   });
 
@@ -55,7 +61,7 @@ function rowNames(): string[] {
   if (list === null) return [];
   return within(list)
     .queryAllByRole('button')
-    .map((row) => productNameOf(row.props.accessibilityLabel as string));
+    .map((row) => productNameOf(row.props.accessibilityLabel as string, ['Marcilla']));
 }
 
 describe('SearchPage', () => {
@@ -142,7 +148,7 @@ describe('SearchPage', () => {
     fireEvent.press(screen.getByRole('checkbox', { name: 'Milk' }));
     await renderPendingListCells();
 
-    expect(rowNames()).toEqual(['Coca Cola']);
+    expect(rowNames()).toEqual(["Coca Cola, Can't tell about milk: the information is incomplete"]);
     expect(screen.queryByText('Search with the top search box.')).toBeNull();
   });
 
@@ -194,6 +200,31 @@ describe('SearchPage', () => {
       expect(screen.queryByText('Search failed. Check your connection and try again.')).toBeNull();
     });
 
+    it('gives the matches their verdicts, and hides what the ticked allergen excludes', async () => {
+      const cortado = aProduct('8410000810028', {
+        name: 'Café cortado',
+        allergens: [Allergens.milk],
+      });
+      repository.answerStored([cafe, cortado]).answerSearch('cafe', offline());
+      await showPage();
+      type('cafe');
+      await submit();
+      expect(rowNames()).toEqual(['Café cortado', 'Café molido']);
+
+      fireEvent.press(screen.getByRole('button', { name: 'Filter' }));
+      fireEvent.press(screen.getByRole('checkbox', { name: 'Milk' }));
+      await renderPendingListCells();
+
+      expect(
+        screen.getByText(
+          "Open Food Facts can't be reached: these are the products on this device only.",
+        ),
+      ).toBeOnTheScreen();
+      expect(rowNames()).toEqual([
+        "Café molido, Can't tell about milk: the information is incomplete",
+      ]);
+    });
+
     it('keeps the matches under the message of another failure', async () => {
       repository
         .answerStored([cafe])
@@ -209,8 +240,3 @@ describe('SearchPage', () => {
     });
   });
 });
-
-// A row is named by its first line ("name - quantity") and more: the name comes first.
-function productNameOf(rowLabel: string): string {
-  return rowLabel.split(' - ')[0];
-}

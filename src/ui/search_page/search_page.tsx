@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -35,6 +35,8 @@ export function SearchPage({ searchCubit }: SearchPageProps) {
   const state = useHolderState(searchCubit);
   const [filterOpen, setFilterOpen] = useState(false);
   const picking = useProductPicking();
+  // The holder follows the profiles until the page lets it go.
+  useEffect(() => () => searchCubit.close(), [searchCubit]);
 
   return (
     <View style={styles.page} testID="search-page">
@@ -61,12 +63,7 @@ export function SearchPage({ searchCubit }: SearchPageProps) {
         onOpen={(product) => void searchCubit.productOpened(product)}
         picking={picking}
       />
-      <AllergenFilterSheet
-        visible={filterOpen}
-        onClose={() => setFilterOpen(false)}
-        holder={searchCubit}
-        filters={state.filters}
-      />
+      <AllergenFilterSheet visible={filterOpen} onClose={() => setFilterOpen(false)} />
     </View>
   );
 }
@@ -137,6 +134,7 @@ const _SearchBody = function SearchBody({
         <ProductList
           testID="search-results"
           products={state.products}
+          chosen={state.filters}
           keyboardShouldPersistTaps="handled"
           onOpen={onOpen}
           picking={picking}
@@ -176,6 +174,7 @@ function _ListWithNote({
       <ProductList
         testID="search-results"
         products={state.products}
+        chosen={state.filters}
         keyboardShouldPersistTaps="handled"
         onOpen={onOpen}
       />

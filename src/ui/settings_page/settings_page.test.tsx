@@ -1,14 +1,17 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as ExpoAudio from 'expo-audio';
 import * as StoreReview from 'expo-store-review';
 import { Linking } from 'react-native';
 
+import { AllergenToTranslation } from '../../application/allergens/allergen_to_translation';
 import { ProductPackCubit } from '../../application/packs/product_pack_cubit';
 import { ScanBeepCubit } from '../../application/settings/scan_beep_cubit';
+import { registerTestProfiles } from '../../application/testing/memory_allergen_preferences_repository';
 import { MemoryScanBeepSetting } from '../../application/testing/memory_scan_beep_setting';
 import { fakePackSetUp } from '../../application/testing/pack_fakes';
 import { config } from '../../config';
 import { serviceRegistry } from '../../platform/registry/service_registry';
+import { S } from '../../resources/l10n/s';
 import { newProductSound } from '../helpers/sounds';
 import { renderScreen } from '../test_utils/render_screen';
 import { SettingsPage } from './settings_page';
@@ -29,6 +32,11 @@ function soundsPlayed(): unknown[] {
 beforeEach(() => {
   jest.clearAllMocks();
   serviceRegistry.reset();
+  registerTestProfiles(serviceRegistry);
+  serviceRegistry.registerFactory(
+    AllergenToTranslation,
+    () => new AllergenToTranslation(S.current),
+  );
   serviceRegistry.registerLazySingleton(ProductPackCubit, () => fakePackSetUp().cubit);
   beepSetting = new MemoryScanBeepSetting();
   serviceRegistry.registerLazySingleton(ScanBeepCubit, () => new ScanBeepCubit(beepSetting));
@@ -41,6 +49,18 @@ afterEach(() => {
   openURL.mockRestore();
   serviceRegistry.reset();
 });
+
+// The page's three entries: its buttons outside the allergen profiles and the product packs.
+const entryNames = () => {
+  const inSections = new Set([
+    ...within(screen.getByTestId('allergen-profiles')).queryAllByRole('button'),
+    ...within(screen.getByTestId('product-pack-section')).queryAllByRole('button'),
+  ]);
+  return screen
+    .getAllByRole('button')
+    .filter((button) => !inSections.has(button))
+    .map((button) => button.props.accessibilityLabel as string);
+};
 
 describe('SettingsPage', () => {
   it('keeps the beep on new products off at first; turned on it sounds once and is stored', async () => {
@@ -79,6 +99,10 @@ describe('SettingsPage', () => {
       expect(screen.getByRole('button', { name })).toBeOnTheScreen();
     }
     expect(isAvailable).toHaveBeenCalled();
+    // Below the entries: the beep, the allergen profiles and the product packs.
+    expect(screen.getByRole('switch', { name: 'Beep on each new product' })).toBeOnTheScreen();
+    expect(screen.getByTestId('allergen-profiles')).toBeOnTheScreen();
+    expect(screen.getByTestId('product-pack-section')).toBeOnTheScreen();
   });
 
   it.each([
@@ -136,6 +160,7 @@ describe('SettingsPage', () => {
 
       await waitFor(() => expect(requestReview).toHaveBeenCalled());
       expect(screen.getByRole('button', { name: 'Rate this app' })).toBeOnTheScreen();
+      expect(entryNames()).toEqual(['Rate this app', 'Terms & Conditions', 'Contact Us']);
       expect(screen.getAllByRole('button')).toHaveLength(buttons);
       warn.mockRestore();
     },

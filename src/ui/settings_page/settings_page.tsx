@@ -10,10 +10,14 @@ import { useS } from '../../resources/l10n/localizations_scope';
 import { CommonAppBar } from '../common/common_app_bar';
 import { imageAsset, type ImageAssetPath } from '../helpers/assets';
 import { AppTheme, argb } from '../theme/app_theme';
+import { AllergenProfilesSection } from './allergen_profiles_section';
 import { ProductPackSection } from './product_pack_section';
 import { contactMailtoUrl, settingsActions } from './settings_actions';
 
-/** The settings tab: rate the app, read the terms, write to the makers; the scan beep. */
+/**
+ * The settings tab: rate the app, read the terms, write to the makers; the scan beep, the
+ * allergen profiles and the product packs.
+ */
 export function SettingsPage() {
   const s = useS();
 
@@ -49,6 +53,7 @@ export function SettingsPage() {
         />
         <_ContactAddress />
         <BeepSwitch />
+        <AllergenProfilesSection />
         <ProductPackSection />
       </ScrollView>
     </View>
@@ -146,7 +151,7 @@ const styles = StyleSheet.create({
   address: {
     ...AppTheme.lightTheme.textTheme.bodyText2,
     marginTop: -4,
-    // The theme's blue is too light for small text on this background; a darker one reads.
+    // The theme's blue is too light for small text; this one reads at 4.5:1 and more.
     color: argb(0xff1565c0),
     textDecorationLine: 'underline',
     alignSelf: 'center',

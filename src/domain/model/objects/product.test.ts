@@ -1,9 +1,11 @@
+import { AllergenInformation } from '../value_objects/allergen_information';
 import { Allergens } from '../value_objects/allergens';
 import { Barcode } from '../value_objects/barcode';
 import { EcoScoreLevel } from '../value_objects/eco_score_level';
 import { NOVALevel } from '../value_objects/nova_level';
 import { NutriScoreLevel } from '../value_objects/nutri_score_level';
 import { NutrientLevel } from '../value_objects/nutrient_level';
+import { NutritionDataPer } from '../value_objects/nutrition_data_per';
 import { Product, type ProductFields } from './product';
 
 const fields: ProductFields = {
@@ -24,6 +26,10 @@ const fields: ProductFields = {
   fat: 31,
   saturatedFat: 10.6,
   sugars: 55.7,
+  traces: [Allergens.nuts],
+  allergenInformation: AllergenInformation.complete,
+  ingredientsText: 'Azúcar, aceite de girasol, avellanas 13 %',
+  nutritionDataPer: NutritionDataPer.hundredGrams,
 };
 
 const product = (changes: Partial<ProductFields> = {}): Product =>
@@ -55,6 +61,10 @@ describe('Product equality', () => {
     ['fat', { fat: 31.5 }],
     ['saturatedFat', { saturatedFat: undefined }],
     ['sugars', { sugars: 0 }],
+    ['traces', { traces: [Allergens.peanuts] }],
+    ['allergenInformation', { allergenInformation: AllergenInformation.incomplete }],
+    ['ingredientsText', { ingredientsText: '' }],
+    ['nutritionDataPer', { nutritionDataPer: NutritionDataPer.serving }],
   ])('tells products apart by %s', (_field, changes) => {
     expect(product().equals(product(changes))).toBe(false);
     expect(product(changes).equals(product())).toBe(false);

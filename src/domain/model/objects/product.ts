@@ -1,10 +1,12 @@
 import { ValueObject } from '../../../platform/state/value_equality';
+import type { AllergenInformation } from '../value_objects/allergen_information';
 import type { Allergens } from '../value_objects/allergens';
 import type { Barcode } from '../value_objects/barcode';
 import type { EcoScoreLevel } from '../value_objects/eco_score_level';
 import type { NOVALevel } from '../value_objects/nova_level';
 import type { NutriScoreLevel } from '../value_objects/nutri_score_level';
 import type { NutrientLevel } from '../value_objects/nutrient_level';
+import type { NutritionDataPer } from '../value_objects/nutrition_data_per';
 
 /** Every value of a `Product`; none has a default. Amounts are grams per 100 g. */
 export interface ProductFields {
@@ -26,6 +28,16 @@ export interface ProductFields {
   readonly fat: number | undefined;
   readonly saturatedFat: number | undefined;
   readonly sugars: number | undefined;
+  /**
+   * The allergens that the label says the product may contain, in the fixed allergen order;
+   * empty for a product kept before traces were read, whose information is then `unknown`.
+   */
+  readonly traces: readonly Allergens[];
+  readonly allergenInformation: AllergenInformation;
+  /** The list of ingredients as the label words it; empty when the source gives none. */
+  readonly ingredientsText: string;
+  /** What the label gives its amounts for; the amounts above stay per 100 g. */
+  readonly nutritionDataPer: NutritionDataPer;
   /** When the shopper first looked it up, in ms since the epoch; absent when not known. */
   readonly firstLookedUp?: number;
   /** When the shopper last looked it up (scanned, typed, or opened from a search). */
@@ -40,15 +52,19 @@ export interface Product extends ProductFields {}
 
 /**
  * A packaged food as the application knows it. Immutable; equal to another product when every
- * field but `quantity` is equal (`quantity` is shown, never compared). The dates say when it was
- * looked up and fetched, not what it is, so they are not compared either: a refresh that brings
- * the same answer changes nothing that a list shows.
+ * field but `quantity` is equal (`quantity` is shown, never compared): what the label says about
+ * traces and how complete it is count, so a product read again with them replaces a kept one. The
+ * dates say when it was looked up and fetched, not what it is, so they are not compared: a
+ * refresh that brings the same answer changes nothing that a list shows.
  */
 export class Product extends ValueObject {
   constructor(fields: ProductFields) {
     super();
     // A copy of the list, so that the caller's array cannot change the product afterwards.
-    Object.assign(this, fields, { allergens: Object.freeze([...fields.allergens]) });
+    Object.assign(this, fields, {
+      allergens: Object.freeze([...fields.allergens]),
+      traces: Object.freeze([...fields.traces]),
+    });
     Object.freeze(this);
   }
 
@@ -70,6 +86,10 @@ export class Product extends ValueObject {
       this.saturatedFat,
       this.sugars,
       this.salt,
+      this.traces,
+      this.allergenInformation,
+      this.ingredientsText,
+      this.nutritionDataPer,
     ];
   }
 }

@@ -1,4 +1,7 @@
-/** The thirteen allergens that the application recognises; there is no member for any other. */
+/**
+ * The fourteen EU allergens that the application recognises; there is no member for any other.
+ * Mustard came last, after the first thirteen, so that it takes the next stored number.
+ */
 export enum Allergens {
   lupin = 'lupin',
   celery = 'celery',
@@ -13,10 +16,11 @@ export enum Allergens {
   molluscs = 'molluscs',
   fish = 'fish',
   soybeans = 'soybeans',
+  mustard = 'mustard',
 }
 
 /**
  * Every allergen in the application's fixed order: the order of every full list on screen and,
- * by position, the stored allergen numbers 0 to 12.
+ * by position, the stored allergen numbers 0 to 13.
  */
 export const allAllergens: readonly Allergens[] = Object.freeze(Object.values(Allergens));

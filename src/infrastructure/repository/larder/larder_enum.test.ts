@@ -27,7 +27,13 @@ describe('stored enumerations', () => {
       Stored.LarderAllergens,
       '89',
       'lupin 0, celery 1, peanuts 2, crustaceans 3, sulphur_dioxide_and_sulphites 4, nuts 5, ' +
-        'gluten 6, sesame_seeds 7, eggs 8, milk 9, molluscs 10, fish 11, soybeans 12',
+        'gluten 6, sesame_seeds 7, eggs 8, milk 9, molluscs 10, fish 11, soybeans 12, mustard 13',
+    ],
+    [
+      'LarderAllergenInformation',
+      Stored.LarderAllergenInformation,
+      '8A',
+      'unknown 0, complete 1, incomplete 2',
     ],
   ])('%s stores each member as its tag and its byte', (name, enumeration, tag, table) => {
     expect(enumeration.name).toBe(name);
@@ -48,6 +54,7 @@ describe('stored enumerations', () => {
     ['a Nutri-Score of 255', '87 FF', Stored.LarderNutriScoreLevel.unknown],
     ['a NOVA group of 5', '88 05', Stored.LarderNOVA.unknown],
     ['an allergen of 200', '89 C8', Stored.LarderAllergens.lupin],
+    ['an allergen of 14, the first byte after mustard', '89 0E', Stored.LarderAllergens.lupin],
   ])('reads %s, outside the table, as its fallback member', (_case, bytes, member) => {
     expect(decode(hex(bytes))).toBe(member);
   });
@@ -147,8 +154,8 @@ describe('EnumFactory', () => {
   });
 
   it('refuses a value that is no member, either way', () => {
-    expect(() => Stored.EnumFactory.allergensToLarderAllergens('mustard' as Allergens)).toThrow(
-      new TypeError('Not a member of the enumeration: mustard.'),
+    expect(() => Stored.EnumFactory.allergensToLarderAllergens('kiwi' as Allergens)).toThrow(
+      new TypeError('Not a member of the enumeration: kiwi.'),
     );
     expect(() =>
       Stored.EnumFactory.larderNutriScoreLevelToNutriScoreLevel(
@@ -161,7 +168,7 @@ describe('EnumFactory', () => {
 describe('adapters', () => {
   it('are registered in their fixed order, each hashed by its type id', () => {
     expect(productStoreAdapters().map((adapter) => adapter.hashCode())).toEqual([
-      100, 101, 102, 103, 104, 105, 0,
+      100, 101, 102, 103, 104, 105, 106, 0,
     ]);
   });
 

@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- each enumeration is a value and a type of one name */
+import type { AllergenInformation } from '../../../domain/model/value_objects/allergen_information';
 import type { Allergens } from '../../../domain/model/value_objects/allergens';
 import type { EcoScoreLevel } from '../../../domain/model/value_objects/eco_score_level';
 import type { NOVALevel } from '../../../domain/model/value_objects/nova_level';
@@ -12,6 +13,7 @@ interface ProductEnumerations {
   LarderNutriScoreLevel: ByteTable<NutriScoreLevel>;
   LarderNOVA: ByteTable<NOVALevel>;
   LarderAllergens: ByteTable<Allergens>;
+  LarderAllergenInformation: ByteTable<AllergenInformation>;
 }
 
 // The stored enumerations of a product, in the order in which their adapters are registered.
@@ -37,8 +39,12 @@ const stored = storedEnumerations<ProductEnumerations>({
       molluscs: 10,
       fish: 11,
       soybeans: 12,
+      // Added after the first thirteen: records written before it never hold byte 13.
+      mustard: 13,
     },
   },
+  // Added with the traces: a record written before them reads as unknown, byte 0.
+  LarderAllergenInformation: { typeId: 106, bytes: { unknown: 0, complete: 1, incomplete: 2 } },
 });
 
 /** Every stored enumeration of a product, in the order in which their adapters are registered. */
@@ -49,12 +55,14 @@ export const LarderEcoScoreLevel = stored.LarderEcoScoreLevel;
 export const LarderNutriScoreLevel = stored.LarderNutriScoreLevel;
 export const LarderNOVA = stored.LarderNOVA;
 export const LarderAllergens = stored.LarderAllergens;
+export const LarderAllergenInformation = stored.LarderAllergenInformation;
 
 export type LarderNutrientLevel = LarderEnum<NutrientLevel>;
 export type LarderEcoScoreLevel = LarderEnum<EcoScoreLevel>;
 export type LarderNutriScoreLevel = LarderEnum<NutriScoreLevel>;
 export type LarderNOVA = LarderEnum<NOVALevel>;
 export type LarderAllergens = LarderEnum<Allergens>;
+export type LarderAllergenInformation = LarderEnum<AllergenInformation>;
 
 /** Between the domain's enumerations and the stored ones, each member to its namesake. */
 export const EnumFactory = Object.freeze({

@@ -8,16 +8,37 @@ import type { LarderTypeAdapter } from './larder_type_adapter';
 
 const same = <T>(value: T): T => value;
 
+// Read once: a namespace re-export may be a getter call on every use, and these run per field.
+const Tag = BoxFormat.ValueTag;
+const RECORD_TAG_OFFSET = BoxFormat.RECORD_TAG_OFFSET;
+
 export const text: FieldCodec<string> = {
   kind: 'a text',
   decode: (value) => (typeof value === 'string' ? value : mismatch),
   encode(writer, value) {
-    writer.writeByte(BoxFormat.ValueTag.string);
+    writer.writeByte(Tag.string);
     writer.writeString(value);
   },
   toStored: same,
   toDomain: same,
 };
+
+/**
+ * A member of a domain enumeration, stored as its text and `unknown` as the empty text: a text
+ * that this build does not know, written by a later one, reads as `unknown`.
+ */
+export function textMember<D extends string>(
+  members: Readonly<Record<string, D>>,
+  unknown: D,
+): FieldCodec<string, D> {
+  const known = new Set<string>(Object.values(members));
+  known.delete(unknown);
+  return {
+    ...text,
+    toStored: (value) => (value === unknown ? '' : value),
+    toDomain: (value) => (known.has(value) ? (value as D) : unknown),
+  };
+}
 
 /** A double, or absent. Whole amounts too: the engine's `write` would store 2.0 as an integer. */
 export const amount: FieldCodec<number | undefined> = {
@@ -25,9 +46,9 @@ export const amount: FieldCodec<number | undefined> = {
   decode: (value) => (value === null ? undefined : typeof value === 'number' ? value : mismatch),
   encode(writer, value) {
     if (value === undefined) {
-      writer.writeByte(BoxFormat.ValueTag.absent);
+      writer.writeByte(Tag.absent);
     } else {
-      writer.writeByte(BoxFormat.ValueTag.double);
+      writer.writeByte(Tag.double);
       writer.writeDouble(value);
     }
   },
@@ -41,9 +62,9 @@ export const optionalText: FieldCodec<string | undefined> = {
   decode: (value) => (value === null ? undefined : typeof value === 'string' ? value : mismatch),
   encode(writer, value) {
     if (value === undefined) {
-      writer.writeByte(BoxFormat.ValueTag.absent);
+      writer.writeByte(Tag.absent);
     } else {
-      writer.writeByte(BoxFormat.ValueTag.string);
+      writer.writeByte(Tag.string);
       writer.writeString(value);
     }
   },
@@ -51,7 +72,7 @@ export const optionalText: FieldCodec<string | undefined> = {
   toDomain: same,
 };
 
-const tagOf = (typeId: number): number => typeId + BoxFormat.RECORD_TAG_OFFSET;
+const tagOf = (typeId: number): number => typeId + RECORD_TAG_OFFSET;
 
 /** A record of the store's own, written through its adapter. */
 export function storedRecord<S, D>(
@@ -100,7 +121,7 @@ export function memberList<D extends string>(
     decode: (value) =>
       Array.isArray(value) && value.every(enumeration.isMember) ? value : mismatch,
     encode(writer: BinaryWriter, list) {
-      writer.writeByte(BoxFormat.ValueTag.list);
+      writer.writeByte(Tag.list);
       writer.writeUint32(list.length);
       for (const element of list) {
         writer.writeByte(tag);

@@ -1,7 +1,9 @@
 import type { ProductFields } from '../../../domain/model/objects/product';
+import { NutritionDataPer } from '../../../domain/model/value_objects/nutrition_data_per';
 import { LarderBarcode } from './larder_barcode';
 import { LarderBarcodeAdapter } from './larder_barcode_adapter';
 import {
+  LarderAllergenInformation,
   LarderAllergens,
   LarderEcoScoreLevel,
   LarderNOVA,
@@ -15,6 +17,7 @@ import {
   optionalText,
   storedRecord,
   text,
+  textMember,
 } from './larder_field_codecs';
 import {
   type FieldCodec,
@@ -80,10 +83,20 @@ export const productFields = [
   field(14, 'fat', amount, absent),
   field(15, 'saturatedFat', amount, absent),
   field(16, 'sugars', amount, absent),
+  // Records written before traces were read lack these two: they read as nothing known.
+  field(17, 'traces', memberList(LarderAllergens), { value: [] }),
+  field(18, 'allergenInformation', member(LarderAllergenInformation), {
+    value: LarderAllergenInformation.unknown,
+  }),
   // Instants in ms since the epoch, stored as doubles (exact for every date a shopper sees).
   field(19, 'firstLookedUp', amount, absent),
   field(20, 'lastLookedUp', amount, absent),
   field(21, 'pack', optionalText, absent),
+  // Records written before the ingredients and the label's basis were read lack these two.
+  field(22, 'ingredientsText', text, { value: '' }),
+  field(23, 'nutritionDataPer', textMember(NutritionDataPer, NutritionDataPer.unknown), {
+    value: '',
+  }),
   field(24, 'fetchedAt', amount, absent),
 ] as const;
 

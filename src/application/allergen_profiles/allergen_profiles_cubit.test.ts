@@ -1,0 +1,105 @@
+import { AllergenPreferences } from '../../domain/model/objects/allergen_preferences';
+import { AllergenProfile } from '../../domain/model/objects/allergen_profile';
+import { Allergens } from '../../domain/model/value_objects/allergens';
+import { MemoryAllergenPreferencesRepository } from '../testing/memory_allergen_preferences_repository';
+import {
+  AllergenProfilesCubit,
+  ProfileNameError,
+  UnknownProfileError,
+} from './allergen_profiles_cubit';
+
+const { milk, gluten, nuts, eggs } = Allergens;
+
+function setUp(preferences = AllergenPreferences.initial) {
+  const repository = new MemoryAllergenPreferencesRepository(preferences);
+  return { repository, profiles: new AllergenProfilesCubit(repository) };
+}
+
+const twoProfiles = new AllergenPreferences(
+  [new AllergenProfile('1', 'Me', [gluten], true), new AllergenProfile('4', 'Child', [milk], true)],
+  false,
+  false,
+);
+
+describe('AllergenProfilesCubit', () => {
+  it('checks the union of the active profiles, in the fixed order', async () => {
+    const { profiles } = setUp(twoProfiles);
+    expect([...profiles.state.chosenAllergens]).toEqual([gluten, milk]);
+    await profiles.setProfileActive('1', false);
+    expect([...profiles.state.chosenAllergens]).toEqual([milk]);
+    await profiles.setProfileActive('4', false);
+    expect(profiles.state.chosenAllergens.size).toBe(0);
+  });
+
+  it('keeps a profile’s allergens in the fixed order, once each', async () => {
+    const { profiles } = setUp();
+    for (const allergen of [milk, nuts, milk, eggs]) await profiles.addAllergen('1', allergen);
+    expect(profiles.state.profiles[0].allergens).toEqual([nuts, eggs, milk]);
+  });
+
+  it('adds profiles under new ids, renames and deletes them, saving each change', async () => {
+    const { profiles, repository } = setUp(twoProfiles);
+    const guest = await profiles.addProfile('Guest');
+    expect(guest).toBe('5');
+    await profiles.renameProfile('4', 'Ana');
+    await profiles.deleteProfile('1');
+    expect(profiles.state.profiles.map((p) => [p.id, p.name, p.active])).toEqual([
+      ['4', 'Ana', true],
+      ['5', 'Guest', true],
+    ]);
+    expect(repository.saved).toHaveLength(3);
+    expect(repository.saved.at(-1)).toBe(profiles.state);
+  });
+
+  it.each<
+    [string, (profiles: AllergenProfilesCubit) => Promise<unknown>, new (...args: never[]) => Error]
+  >([
+    ['an empty name', (p) => p.addProfile('   '), ProfileNameError],
+    ['renaming to an empty name', (p) => p.renameProfile('1', ''), ProfileNameError],
+    ['renaming a missing profile', (p) => p.renameProfile('9', 'X'), UnknownProfileError],
+    ['deleting a missing profile', (p) => p.deleteProfile('9'), UnknownProfileError],
+    ['ticking for a missing profile', (p) => p.addAllergen('9', milk), UnknownProfileError],
+  ])('refuses %s clearly and changes nothing', (_case, operation, kind) => {
+    const { profiles, repository } = setUp(twoProfiles);
+    expect(() => operation(profiles)).toThrow(kind);
+    expect(profiles.state).toBe(twoProfiles);
+    expect(repository.saved).toEqual([]);
+  });
+
+  it('publishes and saves nothing for a change that changes nothing', async () => {
+    const { profiles, repository } = setUp(twoProfiles);
+    const published: AllergenPreferences[] = [];
+    profiles.subscribe((state) => published.push(state));
+    await profiles.addAllergen('1', gluten);
+    await profiles.removeAllergen('4', nuts);
+    expect(published).toEqual([]);
+    expect(repository.saved).toEqual([]);
+  });
+
+  it('ticks for the first active profile and unticks in every active one', async () => {
+    const both = twoProfiles.with({
+      profiles: [
+        new AllergenProfile('1', 'Me', [milk], false),
+        new AllergenProfile('4', 'Child', [milk], true),
+        new AllergenProfile('6', 'Guest', [milk], true),
+      ],
+    });
+    const { profiles } = setUp(both);
+    await profiles.chooseAllergen(nuts);
+    expect(profiles.state.profile('4')?.allergens).toEqual([nuts, milk]);
+    await profiles.unchooseAllergen(milk);
+    expect(profiles.state.profiles.map((p) => p.allergens)).toEqual([[milk], [nuts], []]);
+  });
+
+  it('makes a profile active, or one anew, when a tick comes with none active', async () => {
+    const none = setUp(
+      new AllergenPreferences([new AllergenProfile('1', '', [], false)], false, false),
+    );
+    await none.profiles.chooseAllergen(milk);
+    expect(none.profiles.state.profiles).toEqual([new AllergenProfile('1', '', [milk], true)]);
+
+    const empty = setUp(new AllergenPreferences([], false, false));
+    await empty.profiles.chooseAllergen(eggs);
+    expect([...empty.profiles.state.chosenAllergens]).toEqual([eggs]);
+  });
+});

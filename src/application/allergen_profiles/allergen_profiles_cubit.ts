@@ -1,0 +1,134 @@
+import { AllergenPreferences } from '../../domain/model/objects/allergen_preferences';
+import { AllergenProfile } from '../../domain/model/objects/allergen_profile';
+import type { Allergens } from '../../domain/model/value_objects/allergens';
+import type { AllergenPreferencesRepository } from '../../domain/repository/allergen_preferences_repository';
+import { Cubit } from '../../platform/state/state_holder';
+
+/** A profile name that is empty once trimmed; nothing changes. */
+export class ProfileNameError extends Error {
+  constructor() {
+    super('A profile needs a name that is not empty.');
+    this.name = 'ProfileNameError';
+  }
+}
+
+/** An operation named a profile that is not there (deleted meanwhile); nothing changes. */
+export class UnknownProfileError extends Error {
+  constructor(readonly id: string) {
+    super(`There is no allergen profile "${id}".`);
+    this.name = 'UnknownProfileError';
+  }
+}
+
+/**
+ * The shopper's allergen profiles, read from the settings file when made and written back on
+ * every change. Every list follows it, so a tick applies to every list until it is unticked.
+ */
+export class AllergenProfilesCubit extends Cubit<AllergenPreferences> {
+  constructor(private readonly repository: AllergenPreferencesRepository) {
+    super(repository.load());
+  }
+
+  /** Adds an active profile without allergens and answers its id. */
+  addProfile(name: string): Promise<string> {
+    const trimmed = validName(name);
+    const id = nextId(this.state.profiles);
+    const profile = new AllergenProfile(id, trimmed, [], true);
+    return this.change({ profiles: [...this.state.profiles, profile] }).then(() => id);
+  }
+
+  renameProfile(id: string, name: string): Promise<void> {
+    const trimmed = validName(name);
+    return this.changeProfile(id, (profile) => profile.with({ name: trimmed }));
+  }
+
+  deleteProfile(id: string): Promise<void> {
+    this.existing(id);
+    return this.change({ profiles: this.state.profiles.filter((profile) => profile.id !== id) });
+  }
+
+  setProfileActive(id: string, active: boolean): Promise<void> {
+    return this.changeProfile(id, (profile) => profile.with({ active }));
+  }
+
+  addAllergen(id: string, allergen: Allergens): Promise<void> {
+    return this.changeProfile(id, (profile) =>
+      profile.with({ allergens: [...profile.allergens, allergen] }),
+    );
+  }
+
+  removeAllergen(id: string, allergen: Allergens): Promise<void> {
+    return this.changeProfile(id, (profile) =>
+      profile.with({ allergens: profile.allergens.filter((other) => other !== allergen) }),
+    );
+  }
+
+  /**
+   * Ticks the allergen for the first active profile. With none active, the first profile is
+   * made active for it (and one is made when there is none), so that a tick always applies.
+   */
+  chooseAllergen(allergen: Allergens): Promise<void> {
+    const target = this.state.activeProfiles[0] ?? this.state.profiles[0];
+    if (target === undefined) {
+      const profile = new AllergenProfile(nextId([]), '', [allergen], true);
+      return this.change({ profiles: [profile] });
+    }
+    return this.changeProfile(target.id, (profile) =>
+      profile.with({ allergens: [...profile.allergens, allergen], active: true }),
+    );
+  }
+
+  /** Unticks the allergen in every active profile, so that it no longer hides anything. */
+  unchooseAllergen(allergen: Allergens): Promise<void> {
+    return this.change({
+      profiles: this.state.profiles.map((profile) =>
+        profile.active
+          ? profile.with({ allergens: profile.allergens.filter((other) => other !== allergen) })
+          : profile,
+      ),
+    });
+  }
+
+  setHideMayContain(hide: boolean): Promise<void> {
+    return this.change({ hideMayContain: hide });
+  }
+
+  setHideCantTell(hide: boolean): Promise<void> {
+    return this.change({ hideCantTell: hide });
+  }
+
+  private existing(id: string): AllergenProfile {
+    const profile = this.state.profile(id);
+    if (profile === undefined) throw new UnknownProfileError(id);
+    return profile;
+  }
+
+  private changeProfile(
+    id: string,
+    change: (profile: AllergenProfile) => AllergenProfile,
+  ): Promise<void> {
+    const changed = change(this.existing(id));
+    return this.change({
+      profiles: this.state.profiles.map((profile) => (profile.id === id ? changed : profile)),
+    });
+  }
+
+  private change(changes: Parameters<AllergenPreferences['with']>[0]): Promise<void> {
+    const next = this.state.with(changes);
+    if (next.equals(this.state)) return Promise.resolve();
+    this.emit(next);
+    return this.repository.save(next);
+  }
+}
+
+function validName(name: string): string {
+  const trimmed = name.trim();
+  if (trimmed === '') throw new ProfileNameError();
+  return trimmed;
+}
+
+// Ids are small numbers as text, never reused while a profile holds them.
+function nextId(profiles: readonly AllergenProfile[]): string {
+  const highest = profiles.reduce((max, profile) => Math.max(max, Number(profile.id) || 0), 0);
+  return String(highest + 1);
+}

@@ -1,0 +1,223 @@
+import type { ProductFields } from '../../domain/model/objects/product';
+import { AllergenInformation } from '../../domain/model/value_objects/allergen_information';
+import { Allergens } from '../../domain/model/value_objects/allergens';
+import { Locale } from '../../resources/l10n/locale';
+import { S, resetLocalizationForTesting } from '../../resources/l10n/s';
+import { aProduct } from '../../domain/testing/product_builder';
+import { AllergenToTranslation } from './allergen_to_translation';
+import { AllergenVerdictKind, allergenVerdict, isHiddenBy } from './allergen_verdict';
+import {
+  alsoMayContainSentence,
+  productAnnouncement,
+  verdictSentence,
+  verdictWord,
+} from './verdict_texts';
+
+const { milk, nuts, gluten, eggs, mustard, soybeans } = Allergens;
+const { contains, mayContain, cantTell, noneListed } = AllergenVerdictKind;
+const { complete, incomplete, unknown } = AllergenInformation;
+
+type Label = Pick<ProductFields, 'allergens' | 'traces' | 'allergenInformation'>;
+const label = (
+  allergens: Allergens[],
+  traces: Allergens[],
+  allergenInformation: AllergenInformation,
+): Label => ({ allergens, traces, allergenInformation });
+
+describe('allergenVerdict', () => {
+  it.each<[string, Label, Allergens[], AllergenVerdictKind, Allergens[], Allergens[]]>([
+    // [case, label, chosen, kind, contained, traces]
+    ['a chosen allergen contained', label([milk], [], complete), [milk], contains, [milk], []],
+    ['a chosen allergen as a trace', label([], [nuts], complete), [nuts], mayContain, [], [nuts]],
+    ['incomplete information', label([], [], incomplete), [milk], cantTell, [], []],
+    [
+      'incomplete information (the allergens group left one unknown)',
+      label([gluten], [], incomplete),
+      [milk],
+      cantTell,
+      [],
+      [],
+    ],
+    ['a record kept before traces were read', label([], [], unknown), [milk], cantTell, [], []],
+    [
+      'a complete label without them',
+      label([eggs], [soybeans], complete),
+      [milk],
+      noneListed,
+      [],
+      [],
+    ],
+    [
+      'several chosen: contained wins over a trace and over incomplete information',
+      label([gluten], [nuts], incomplete),
+      [nuts, milk, gluten],
+      contains,
+      [gluten],
+      [nuts],
+    ],
+    [
+      'several chosen: a trace wins over incomplete information',
+      label([eggs], [nuts], incomplete),
+      [milk, nuts],
+      mayContain,
+      [],
+      [nuts],
+    ],
+    [
+      'an allergen both contained and a trace counts as contained only',
+      label([milk], [milk, nuts], complete),
+      [milk, nuts],
+      contains,
+      [milk],
+      [nuts],
+    ],
+    [
+      'a contained allergen of an old record',
+      label([mustard], [], unknown),
+      [mustard, milk],
+      contains,
+      [mustard],
+      [],
+    ],
+    [
+      'traces only, of other allergens than the chosen',
+      label([], [nuts], complete),
+      [milk],
+      noneListed,
+      [],
+      [],
+    ],
+  ])('answers %s', (_case, fields, chosen, kind, contained, traces) => {
+    const verdict = allergenVerdict(aProduct('1', fields), chosen);
+    expect(verdict?.kind).toBe(kind);
+    expect(verdict?.contained).toEqual(contained);
+    expect(verdict?.traces).toEqual(traces);
+  });
+
+  it('names what it could not rule out, and keeps every chosen allergen in the fixed order', () => {
+    const verdict = allergenVerdict(aProduct('1', label([], [], incomplete)), [milk, gluten, nuts]);
+    expect(verdict?.unchecked).toEqual([nuts, gluten, milk]);
+    expect(verdict?.chosen).toEqual([nuts, gluten, milk]);
+    const known = allergenVerdict(aProduct('1', label([], [nuts], complete)), [milk, nuts]);
+    expect(known?.unchecked).toEqual([]);
+  });
+
+  it('gives no verdict when nothing is chosen', () => {
+    expect(allergenVerdict(aProduct('1', label([milk], [nuts], complete)), [])).toBeUndefined();
+  });
+
+  it.each<[AllergenVerdictKind, boolean, boolean, boolean]>([
+    // [kind, hide may contain, hide can't tell, hidden]
+    [contains, false, false, true],
+    [mayContain, false, false, false],
+    [mayContain, true, false, true],
+    [cantTell, false, false, false],
+    [cantTell, false, true, true],
+    [cantTell, true, false, false],
+    [noneListed, true, true, false],
+  ])(
+    'hides a product that gets %s, with hide may contain %s and hide can’t tell %s: %s',
+    (kind, hideMayContain, hideCantTell, hidden) => {
+      const fieldsFor: Record<AllergenVerdictKind, Label> = {
+        [contains]: label([milk], [], complete),
+        [mayContain]: label([], [milk], complete),
+        [cantTell]: label([], [], incomplete),
+        [noneListed]: label([], [], complete),
+      };
+      const verdict = allergenVerdict(aProduct('1', fieldsFor[kind]), [milk]);
+      expect(verdict?.kind).toBe(kind);
+      expect(isHiddenBy(verdict, { hideMayContain, hideCantTell })).toBe(hidden);
+    },
+  );
+
+  it('hides nothing when nothing is chosen', () => {
+    expect(isHiddenBy(undefined, { hideMayContain: true, hideCantTell: true })).toBe(false);
+  });
+});
+
+describe('verdict texts', () => {
+  beforeEach(resetLocalizationForTesting);
+  afterAll(resetLocalizationForTesting);
+
+  const nutella = aProduct('3017620422003', {
+    name: 'Nutella',
+    ...label([milk, nuts, soybeans], [], complete),
+  });
+
+  it.each<[string, Locale, Label, Allergens[], string, string]>([
+    [
+      'en',
+      new Locale('en', 'US'),
+      label([milk, nuts], [], complete),
+      [milk, nuts, gluten],
+      'Contains',
+      'Contains milk and nuts',
+    ],
+    [
+      'en',
+      new Locale('en', 'US'),
+      label([], [], complete),
+      [milk],
+      'None listed',
+      'No milk listed — check the label',
+    ],
+    [
+      'en',
+      new Locale('en', 'US'),
+      label([], [nuts, eggs], complete),
+      [nuts, eggs, milk],
+      'May contain',
+      'May contain nuts and eggs',
+    ],
+    [
+      'en',
+      new Locale('en', 'US'),
+      label([], [], incomplete),
+      [gluten, milk, mustard],
+      'Can’t tell',
+      "Can't tell about gluten, milk and mustard: the information is incomplete",
+    ],
+    [
+      'es',
+      new Locale('es', 'ES'),
+      label([milk], [], complete),
+      [milk, mustard],
+      'Contiene',
+      'Contiene leche',
+    ],
+    [
+      'ca',
+      new Locale('ca'),
+      label([], [], complete),
+      [mustard],
+      'No hi consta',
+      "No hi consta mostassa: revisa l'etiqueta",
+    ],
+  ])('words a verdict in %s: %s', async (_lang, locale, fields, chosen, word, sentence) => {
+    const translation = new AllergenToTranslation(await S.load(locale));
+    const verdict = allergenVerdict(aProduct('1', fields), chosen);
+    if (verdict === undefined) throw new Error('no verdict');
+    expect(verdictWord(verdict.kind, translation).replace("'", '’')).toBe(word);
+    expect(verdictSentence(verdict, translation)).toBe(sentence);
+    expect(verdictSentence(verdict, translation)).not.toMatch(/safe|segur/i);
+  });
+
+  it('names the traces beside a "contains" answer apart', async () => {
+    const translation = new AllergenToTranslation(await S.load(new Locale('en', 'US')));
+    const both = allergenVerdict(aProduct('1', label([milk], [nuts], complete)), [milk, nuts]);
+    const only = allergenVerdict(aProduct('1', label([milk], [], complete)), [milk, nuts]);
+    expect(both && alsoMayContainSentence(both, translation)).toBe('May also contain nuts');
+    expect(only && alsoMayContainSentence(only, translation)).toBeUndefined();
+  });
+
+  it('announces a product with its verdict, or as new when nothing is chosen', async () => {
+    const translation = new AllergenToTranslation(await S.load(new Locale('en', 'US')));
+    expect(
+      productAnnouncement(nutella.name, allergenVerdict(nutella, [milk, nuts]), translation),
+    ).toBe('Nutella: contains milk and nuts');
+    expect(productAnnouncement(nutella.name, allergenVerdict(nutella, [gluten]), translation)).toBe(
+      'Nutella: no gluten listed — check the label',
+    );
+    expect(productAnnouncement(nutella.name, undefined, translation)).toBe('New product: Nutella');
+  });
+});

@@ -1,0 +1,41 @@
+import type { BinaryReaderImpl } from './binary_reader';
+import type { EncodedValueSource, Frame } from './frame';
+import { formatKey } from './key';
+import { LarderError } from './larder_error';
+
+/** Told of every value decoded, so that it can take the value in (bind a stored object). */
+export interface DecodedValueSink {
+  valueDecoded?(frame: Frame, value: unknown): void;
+}
+
+/**
+ * The values of the frames loaded from one file image, decoded one by one when first read. The
+ * image stays in memory while any of its frames has not been read.
+ */
+export class EncodedValues implements EncodedValueSource {
+  constructor(
+    private readonly reader: BinaryReaderImpl,
+    private readonly sink: DecodedValueSink,
+  ) {}
+
+  decodeValue(frame: Frame, start: number, end: number): unknown {
+    let value: unknown;
+    try {
+      value = this.reader.readValueAt(start, end);
+    } catch (error) {
+      throw unreadableValue(frame, error);
+    }
+    this.sink.valueDecoded?.(frame, value);
+    return value;
+  }
+}
+
+function unreadableValue(frame: Frame, cause: unknown): LarderError {
+  const reason = cause instanceof Error ? cause.message : String(cause);
+  const error = new LarderError(
+    'valueNotReadable',
+    `Cannot read the value stored under "${formatKey(frame.key)}" (frame at offset ${frame.offset}): ${reason}`,
+  );
+  (error as { cause?: unknown }).cause = cause;
+  return error;
+}
