@@ -1,3 +1,4 @@
+import { AllergenInformation } from '../../domain/model/value_objects/allergen_information';
 import { Allergens } from '../../domain/model/value_objects/allergens';
 import { EcoScoreLevel } from '../../domain/model/value_objects/eco_score_level';
 import { NOVALevel } from '../../domain/model/value_objects/nova_level';
@@ -54,8 +55,51 @@ describe('bestOf', () => {
       [{ allergens: [Allergens.milk, Allergens.nuts] }, { allergens: [Allergens.milk] }],
       [1],
     ],
+    [
+      'the fewest traces, leaving out a product kept before traces were read',
+      'traces',
+      [
+        { traces: [Allergens.nuts], allergenInformation: AllergenInformation.complete },
+        { traces: [], allergenInformation: AllergenInformation.unknown },
+        { traces: [], allergenInformation: AllergenInformation.incomplete },
+      ],
+      [2],
+    ],
   ])('marks %s', (_case, kind, changes, best) => {
     expect([...bestOf(kind, products(...changes))]).toEqual(best);
+  });
+
+  const complete = AllergenInformation.complete;
+  it.each<[string, Allergens[], Partial<ProductFields>[], number[]]>([
+    [
+      'the least severe verdict for the chosen allergens',
+      [Allergens.milk],
+      [
+        { allergens: [Allergens.milk], allergenInformation: complete },
+        { traces: [Allergens.milk], allergenInformation: complete },
+        { allergenInformation: AllergenInformation.incomplete },
+        { allergenInformation: complete },
+      ],
+      [3],
+    ],
+    [
+      "a may-contain over a contains, a can't-tell over both",
+      [Allergens.nuts],
+      [
+        { allergens: [Allergens.nuts], allergenInformation: complete },
+        { traces: [Allergens.nuts], allergenInformation: complete },
+        { allergenInformation: AllergenInformation.unknown },
+      ],
+      [2],
+    ],
+    [
+      'no verdict when nothing is chosen',
+      [],
+      [{ allergens: [Allergens.milk] }, { allergenInformation: complete }],
+      [],
+    ],
+  ])('marks %s', (_case, chosen, changes, best) => {
+    expect([...bestOf('verdict', products(...changes), chosen)]).toEqual(best);
   });
 });
 

@@ -1,7 +1,10 @@
 import type { Product } from '../../domain/model/objects/product';
+import { AllergenInformation } from '../../domain/model/value_objects/allergen_information';
+import type { Allergens } from '../../domain/model/value_objects/allergens';
 import { EcoScoreLevel } from '../../domain/model/value_objects/eco_score_level';
 import { NOVALevel } from '../../domain/model/value_objects/nova_level';
 import { NutriScoreLevel } from '../../domain/model/value_objects/nutri_score_level';
+import { allergenVerdict, AllergenVerdictKind } from '../allergens/allergen_verdict';
 
 /** How many products can be compared side by side. */
 export const COMPARE_MIN = 2;
@@ -16,6 +19,8 @@ export const compareLineKinds = [
   'sugars',
   'salt',
   'allergens',
+  'traces',
+  'verdict',
 ] as const;
 export type CompareLineKind = (typeof compareLineKinds)[number];
 
@@ -24,8 +29,19 @@ const gradeRank =
   (level: L) =>
     level === unknown ? undefined : order.indexOf(level);
 
+// The least severe answer ranks best.
+const verdictRank: Record<AllergenVerdictKind, number> = {
+  [AllergenVerdictKind.noneListed]: 0,
+  [AllergenVerdictKind.cantTell]: 1,
+  [AllergenVerdictKind.mayContain]: 2,
+  [AllergenVerdictKind.contains]: 3,
+};
+
 // A smaller rank is better; undefined is not known, and never the best.
-const ranks: Record<CompareLineKind, (product: Product) => number | undefined> = {
+const ranks: Record<
+  CompareLineKind,
+  (product: Product, chosen: Iterable<Allergens>) => number | undefined
+> = {
   nutriScore: (p) =>
     gradeRank(
       [
@@ -49,15 +65,30 @@ const ranks: Record<CompareLineKind, (product: Product) => number | undefined> =
   sugars: (p) => p.sugars,
   salt: (p) => p.salt,
   allergens: (p) => p.allergens.length,
+  // A product kept before traces were read has none listed without that meaning none.
+  traces: (p) =>
+    p.traces.length === 0 && p.allergenInformation === AllergenInformation.unknown
+      ? undefined
+      : p.traces.length,
+  verdict: (p, chosen) => {
+    const verdict = allergenVerdict(p, chosen);
+    return verdict === undefined ? undefined : verdictRank[verdict.kind];
+  },
 };
 
 /**
  * Which of the products hold the best value of the line, by their place in the list: the best
- * grade, the smallest amount per 100 g, the fewest allergens. None when fewer than two values are
- * known or all known values are equal, since there is nothing to choose between then.
+ * grade, the smallest amount per 100 g, the fewest allergens or traces, the least severe verdict
+ * for the chosen allergens. None when fewer than two values are known or all known values are
+ * equal, since there is nothing to choose between then.
  */
-export function bestOf(kind: CompareLineKind, products: readonly Product[]): ReadonlySet<number> {
-  const values = products.map(ranks[kind]);
+export function bestOf(
+  kind: CompareLineKind,
+  products: readonly Product[],
+  chosen: Iterable<Allergens> = [],
+): ReadonlySet<number> {
+  const chosenOnce = [...chosen];
+  const values = products.map((product) => ranks[kind](product, chosenOnce));
   const known = values.filter((value): value is number => value !== undefined);
   if (known.length < 2) return new Set();
   const best = Math.min(...known);

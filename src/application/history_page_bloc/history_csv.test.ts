@@ -70,6 +70,7 @@ describe('historyCsv', () => {
     novaLevel: NOVALevel.C,
     ecoScoreLevel: EcoScoreLevel.B,
     allergens: [Allergens.milk, Allergens.nuts],
+    traces: [Allergens.gluten, Allergens.soybeans],
     firstLookedUp: first,
     lastLookedUp: first + 60_000,
   });
@@ -87,6 +88,7 @@ describe('historyCsv', () => {
         'NOVA',
         'Eco-Score',
         'Allergens',
+        'Traces',
         'First looked up',
         'Last looked up',
       ],
@@ -99,11 +101,12 @@ describe('historyCsv', () => {
         '3',
         'B',
         'Milk, Nuts',
+        'Gluten, Soybeans',
         '2024-01-02T08:30:00.000Z',
         '2024-01-02T08:31:00.000Z',
       ],
       // Unknown grades and dates are empty fields; a leading zero is kept as text.
-      ['0123', 'Product 0123', '', '', '', '', '', '', '', ''],
+      ['0123', 'Product 0123', '', '', '', '', '', '', '', '', ''],
     ]);
   });
 

@@ -40,6 +40,7 @@ const columns: readonly Column[] = [
   { header: (s) => s.compare_nova, value: (p) => novaGroup[p.novaLevel] },
   { header: (s) => s.compare_eco_score, value: (p) => grade(p.ecoScoreLevel) },
   { header: (s) => s.allergens, value: (p, texts) => names(p.allergens, texts) },
+  { header: (s) => s.history_csv_traces, value: (p, texts) => names(p.traces, texts) },
   { header: (s) => s.history_csv_first_looked_up, value: (p) => instant(p.firstLookedUp) },
   { header: (s) => s.history_csv_last_looked_up, value: (p) => instant(p.lastLookedUp) },
 ];
