@@ -8,7 +8,6 @@ import { aHistoryPageCubit } from '../testing/history_page_fixture';
 import { ScriptedProductRepository } from '../testing/scripted_product_repository';
 import { settle } from '../testing/settle';
 import { HistoryPageCubit } from './history_page_cubit';
-import { aProfilesCubit } from '../testing/memory_allergen_preferences_repository';
 
 const first = aProduct('10');
 const second = aProduct('20');

@@ -42,6 +42,7 @@ export const messages: Readonly<Record<MessageKey, string>> = {
   compare_show: 'Compara {count}',
   compare_title: 'Compara productes',
   compare_unknown: 'Desconegut',
+  compare_verdict: 'Per als teus perfils',
   contact_us: "Contacta'ns",
   country_france: 'França',
   country_germany: 'Alemanya',

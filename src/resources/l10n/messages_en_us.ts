@@ -40,6 +40,7 @@ export const messages = {
   compare_show: 'Compare {count}',
   compare_title: 'Compare products',
   compare_unknown: 'Not known',
+  compare_verdict: 'For your profiles',
   contact_us: 'Contact Us',
   country_france: 'France',
   country_germany: 'Germany',

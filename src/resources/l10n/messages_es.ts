@@ -42,6 +42,7 @@ export const messages: Readonly<Record<MessageKey, string>> = {
   compare_show: 'Comparar {count}',
   compare_title: 'Comparar productos',
   compare_unknown: 'Desconocido',
+  compare_verdict: 'Para tus perfiles',
   contact_us: 'Contáctanos',
   country_france: 'Francia',
   country_germany: 'Alemania',

@@ -41,6 +41,7 @@ export const accessorKeys = [
   'compare_show',
   'compare_title',
   'compare_unknown',
+  'compare_verdict',
   'contact_us',
   'country_france',
   'country_germany',
@@ -399,6 +400,10 @@ export class S implements Readonly<Record<AccessorKey, string>> {
 
   get compare_unknown(): string {
     return lookupMessage('Not known', 'compare_unknown');
+  }
+
+  get compare_verdict(): string {
+    return lookupMessage('For your profiles', 'compare_verdict');
   }
 
   get contact_us(): string {

@@ -1,9 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { AllergenToTranslation } from '../../application/allergens/allergen_to_translation';
+import type { AllergenProfilesCubit } from '../../application/allergen_profiles/allergen_profiles_cubit';
 import { StoredProductsByBarcode } from '../../application/compare/stored_products_by_barcode';
+import { registerTestProfiles } from '../../application/testing/memory_allergen_preferences_repository';
 import { ScriptedProductRepository } from '../../application/testing/scripted_product_repository';
 import { settle } from '../../application/testing/settle';
+import { AllergenInformation } from '../../domain/model/value_objects/allergen_information';
 import { Allergens } from '../../domain/model/value_objects/allergens';
 import { NOVALevel } from '../../domain/model/value_objects/nova_level';
 import { NutrientLevel } from '../../domain/model/value_objects/nutrient_level';
@@ -16,8 +19,11 @@ import { renderScreen } from '../test_utils/render_screen';
 import { StackedRoute } from '../test_utils/stacked_route';
 import { ComparePage } from './compare_page';
 
+let profiles: AllergenProfilesCubit;
+
 beforeEach(() => {
   serviceRegistry.reset();
+  profiles = registerTestProfiles(serviceRegistry);
   serviceRegistry.registerFactory(
     AllergenToTranslation,
     () => new AllergenToTranslation(S.current),
@@ -32,6 +38,8 @@ const nutella = aProduct('3017620422003', {
   sugarsLevel: NutrientLevel.high,
   sugars: 56.3,
   allergens: [Allergens.milk, Allergens.nuts],
+  traces: [Allergens.gluten],
+  allergenInformation: AllergenInformation.complete,
 });
 const yogurt = aProduct('8480000202109', {
   name: 'Yogur natural',
@@ -40,6 +48,7 @@ const yogurt = aProduct('8480000202109', {
   sugarsLevel: NutrientLevel.low,
   sugars: 4.7,
   allergens: [Allergens.milk],
+  allergenInformation: AllergenInformation.complete,
 });
 
 const showComparison = (locale?: string) =>
@@ -80,6 +89,32 @@ describe('ComparePage', () => {
     // Fat is known for neither: nothing to choose.
     expect(screen.queryByTestId('best-fat-0')).toBeNull();
     expect(screen.queryByTestId('best-fat-1')).toBeNull();
+  });
+
+  it('lines up the traces, the better one marked', async () => {
+    await showComparison();
+    expect(screen.getByTestId('compare-traces-0').props.accessibilityLabel).toBe(
+      'May contain: Gluten',
+    );
+    expect(screen.getByTestId('compare-traces-1').props.accessibilityLabel).toBe(
+      'May contain: No traces listed, Best',
+    );
+  });
+
+  it('gives the verdict for the active profiles, and follows a change to them', async () => {
+    await showComparison();
+    expect(screen.getByTestId('compare-verdict-0').props.accessibilityLabel).toBe(
+      'For your profiles: No allergens chosen',
+    );
+    expect(screen.queryByTestId('best-verdict-0')).toBeNull();
+
+    await act(() => profiles.chooseAllergen(Allergens.nuts));
+    expect(screen.getByTestId('compare-verdict-0').props.accessibilityLabel).toBe(
+      'For your profiles: Contains nuts',
+    );
+    expect(screen.getByTestId('compare-verdict-1').props.accessibilityLabel).toBe(
+      'For your profiles: No nuts listed — check the label, Best',
+    );
   });
 
   it('speaks the language of the device', async () => {

@@ -3,17 +3,25 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { AllergenProfilesCubit } from '../../application/allergen_profiles/allergen_profiles_cubit';
+import { AllergenToTranslation } from '../../application/allergens/allergen_to_translation';
+import { allergenVerdict } from '../../application/allergens/allergen_verdict';
 import { AllergensToString } from '../../application/allergens/allergens_to_string';
+import { verdictSentence } from '../../application/allergens/verdict_texts';
 import { bestOf, type CompareLineKind } from '../../application/compare/compare_lines';
 import { StoredProductsByBarcode } from '../../application/compare/stored_products_by_barcode';
 import type { Product } from '../../domain/model/objects/product';
+import { AllergenInformation } from '../../domain/model/value_objects/allergen_information';
+import type { Allergens } from '../../domain/model/value_objects/allergens';
 import { NutrientLevel } from '../../domain/model/value_objects/nutrient_level';
 import { useService } from '../../platform/registry/use_service';
+import { useHolderState } from '../../platform/state/use_holder_state';
 import { useS } from '../../resources/l10n/localizations_scope';
 import type { S } from '../../resources/l10n/s';
 import { CommonAppBar } from '../common/common_app_bar';
 import { GradePicture } from '../common/grade_picture';
 import { ProductPicture } from '../common/product_picture';
+import { verdictLooks } from '../common/verdict_badge';
 import {
   ecoScoreLabel,
   novaLabel,
@@ -87,7 +95,11 @@ interface Line {
   readonly kind: CompareLineKind;
   readonly label: (s: S) => string;
   readonly height: number;
-  readonly value: (product: Product, s: S) => { view: ReactNode; words: string };
+  readonly value: (
+    product: Product,
+    s: S,
+    chosen: ReadonlySet<Allergens>,
+  ) => { view: ReactNode; words: string };
 }
 
 const gradeLine = (
@@ -196,6 +208,36 @@ const lines: readonly Line[] = [
       return { view: <Text style={styles.value}>{words}</Text>, words };
     },
   },
+  {
+    kind: 'traces',
+    label: (s) => s.may_contain,
+    height: 120,
+    value: (product, s) => {
+      const names = AllergensToString.allergensToString(product.traces);
+      const words =
+        names.length > 0
+          ? names.join(', ')
+          : product.allergenInformation === AllergenInformation.unknown
+            ? s.compare_unknown
+            : s.no_traces;
+      return { view: <Text style={styles.value}>{words}</Text>, words };
+    },
+  },
+  {
+    kind: 'verdict',
+    label: (s) => s.compare_verdict,
+    height: 120,
+    value: (product, s, chosen) => {
+      const verdict = allergenVerdict(product, chosen);
+      if (verdict === undefined) {
+        const words = s.profile_allergens_none;
+        return { view: <Text style={styles.value}>{words}</Text>, words };
+      }
+      const words = verdictSentence(verdict, new AllergenToTranslation(s));
+      const colour = { color: verdictLooks[verdict.kind].colour };
+      return { view: <Text style={[styles.value, colour]}>{words}</Text>, words };
+    },
+  },
 ];
 
 const _Column = function Column({
@@ -206,6 +248,7 @@ const _Column = function Column({
   place: number;
 }) {
   const s = useS();
+  const chosen = useHolderState(useService(AllergenProfilesCubit)).chosenAllergens;
   const product = products[place];
   return (
     <View
@@ -227,8 +270,8 @@ const _Column = function Column({
         {product.brand}
       </Text>
       {lines.map((line) => {
-        const best = bestOf(line.kind, products).has(place);
-        const { view, words } = line.value(product, s);
+        const best = bestOf(line.kind, products, chosen).has(place);
+        const { view, words } = line.value(product, s, chosen);
         return (
           <View
             key={line.kind}

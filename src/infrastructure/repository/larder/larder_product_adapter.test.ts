@@ -11,7 +11,6 @@ import { BinaryReaderImpl, BinaryWriterImpl, Frame } from '../../../larder';
 import { LarderBarcode } from './larder_barcode';
 import * as Stored from './larder_enumerations';
 import { LarderProduct } from './larder_product';
-import { productFields } from './larder_product_fields';
 import {
   decode,
   encodedHex,
@@ -22,7 +21,6 @@ import {
 } from './testing/product_store_fixtures';
 
 const stored = (product: Product): LarderProduct => LarderProduct.fromProduct(product);
-const fieldCount = toHex(Uint8Array.of(productFields.length));
 
 /** The fields of a valid stored product with every amount absent, in field-number order. */
 const validFields = (): [number, unknown][] => [
