@@ -79,9 +79,15 @@ const _Comparison = function Comparison({ products }: { products: readonly Produ
         centerTitle
         backgroundColor={theme.appBar.backgroundColor}
       />
-      <ScrollView style={styles.page}>
+      {/* Tab stops, so that the keyboard scrolls what does not fit. */}
+      <ScrollView style={styles.page} tabIndex={0}>
         {/* Columns scroll sideways, so that four fit a phone held upright. */}
-        <ScrollView horizontal testID="compare-columns" contentContainerStyle={styles.columns}>
+        <ScrollView
+          horizontal
+          testID="compare-columns"
+          contentContainerStyle={styles.columns}
+          tabIndex={0}
+        >
           {products.map((product, place) => (
             <_Column key={`${place}:${product.barcode.value}`} products={products} place={place} />
           ))}

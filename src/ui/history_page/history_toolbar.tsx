@@ -56,7 +56,7 @@ export function HistoryToolbar({
         ))}
       </ScrollView>
       {hasProducts ? (
-        <View style={styles.row}>
+        <View style={[styles.row, styles.wrapping]}>
           <_Action text={s.history_export} onPress={onExport} />
           <_Action text={s.compare_choose} onPress={onCompare} />
           <_Action text={s.history_clear} onPress={onClear} />
@@ -79,6 +79,8 @@ const theme = AppTheme.lightTheme;
 const styles = StyleSheet.create({
   bar: { paddingVertical: 4, rowGap: 4 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, columnGap: 8 },
+  // Large text puts the actions on more lines rather than past the edge.
+  wrapping: { flexWrap: 'wrap' },
   chip: {
     minHeight: 36,
     paddingHorizontal: 12,
