@@ -5,6 +5,7 @@ import { readFile } from 'node:fs/promises';
 
 import type { Page } from '@playwright/test';
 
+import { parseCsv } from '../src/application/testing/csv_reader';
 import { routeAppOriginHarness } from './support/app_origin_harness';
 import { fakeCamera } from './support/fake_camera';
 import { expect, test } from './support/fixtures';
@@ -41,38 +42,6 @@ async function seed(page: Page, products: readonly SeededProduct[]): Promise<voi
   await page.goto(path);
   await page.waitForFunction(() => window.historyStore !== undefined);
   await page.evaluate((seeded) => window.historyStore.seed(seeded), products);
-}
-
-/** A small RFC 4180 reader: quoted fields with doubled quotes and line breaks, CR LF rows. */
-function parseCsv(text: string): string[][] {
-  const found: string[][] = [];
-  let row: string[] = [];
-  let field = '';
-  let quoted = false;
-  for (let i = 0; i < text.length; i++) {
-    const c = text[i];
-    if (quoted && c === '"' && text[i + 1] === '"') {
-      field += '"';
-      i++;
-    } else if (quoted) {
-      if (c === '"') quoted = false;
-      else field += c;
-    } else if (c === '"') {
-      quoted = true;
-    } else if (c === ',') {
-      row.push(field);
-      field = '';
-    } else if (c === '\r' && text[i + 1] === '\n') {
-      row.push(field);
-      found.push(row);
-      row = [];
-      field = '';
-      i++;
-    } else {
-      field += c;
-    }
-  }
-  return found;
 }
 
 test('scanned products stay under Today, newest first; a removal is undone, another kept', async ({

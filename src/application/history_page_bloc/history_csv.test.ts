@@ -7,44 +7,12 @@ import { S } from '../../resources/l10n/s';
 import type { ShareTextFile, TextFileToShare } from '../../platform/share/share_text_file_port';
 import { AllergenToTranslation } from '../allergens/allergen_to_translation';
 import { ExportHistoryService } from './export_history_service';
+import { parseCsv } from '../testing/csv_reader';
 import { csvField, historyCsv, utf8WithByteOrderMark } from './history_csv';
 
 const s = new S();
 const translation = new AllergenToTranslation(s);
 const texts = { s, allergenName: (a: Allergens) => translation.allergenToString(a) ?? a };
-
-/** A small RFC 4180 reader, to show that what is written reads back as it was. */
-function parseCsv(text: string): string[][] {
-  const rows: string[][] = [];
-  let row: string[] = [];
-  let field = '';
-  let quoted = false;
-  for (let i = 0; i < text.length; i++) {
-    const c = text[i];
-    if (quoted && c === '"' && text[i + 1] === '"') {
-      field += '"';
-      i++;
-    } else if (quoted) {
-      if (c === '"') quoted = false;
-      else field += c;
-    } else if (c === '"') {
-      quoted = true;
-    } else if (c === ',') {
-      row.push(field);
-      field = '';
-    } else if (c === '\r' && text[i + 1] === '\n') {
-      row.push(field);
-      rows.push(row);
-      row = [];
-      field = '';
-      i++;
-    } else {
-      field += c;
-    }
-  }
-  if (field !== '' || row.length > 0) throw new Error('The last row has no line end.');
-  return rows;
-}
 
 describe('csvField', () => {
   it.each<[string, string, string]>([
