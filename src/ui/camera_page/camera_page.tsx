@@ -46,7 +46,8 @@ import { useHolderState, useTakenState } from '../../platform/state/use_holder_s
 import { useS } from '../../resources/l10n/localizations_scope';
 import { CommonActionModal } from '../common/common_action_modal';
 import { CommonButton } from '../common/common_button';
-import { fillIn, lookupFailureText } from '../helpers/failure_texts';
+import { fillMessage } from '../../resources/l10n/fill_message';
+import { lookupFailureText } from '../helpers/failure_texts';
 import { productDisplayName } from '../helpers/product_display_name';
 import { cameraCounterLabel } from '../helpers/accessibility_labels';
 import type { AppNavigation } from '../helpers/route_params';
@@ -488,7 +489,7 @@ function CounterLayer({ cameraBloc, onTap }: LayerProps & { onTap: () => void })
         <View style={styles.conflicts} testID="camera-conflicts">
           <MaterialIcons name="warning" size={14} color={colors.white} />
           <Text style={styles.conflictsText}>
-            {fillIn(s.camera_conflicts, { count: conflicts })}
+            {fillMessage(s.camera_conflicts, { count: conflicts })}
           </Text>
         </View>
       ) : null}

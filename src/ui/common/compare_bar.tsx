@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { COMPARE_MIN } from '../../application/compare/compare_lines';
 import { useS } from '../../resources/l10n/localizations_scope';
 import { CompareParams } from '../helpers/compare_params';
-import { fillIn } from '../helpers/failure_texts';
+import { fillMessage } from '../../resources/l10n/fill_message';
 import type { AppNavigation } from '../helpers/route_params';
 import { AppTheme, argb, fontFamilies } from '../theme/app_theme';
 import type { ProductPicking } from './use_product_picking';
@@ -31,7 +31,7 @@ export function CompareBar({ picking }: { picking: ProductPicking }) {
           }}
         >
           <Text style={[styles.label, styles.primaryLabel]}>
-            {fillIn(s.compare_show, { count: String(count) })}
+            {fillMessage(s.compare_show, { count: String(count) })}
           </Text>
         </Pressable>
       )}

@@ -1,16 +1,7 @@
 import type { LookupFailure } from '../../domain/errors/lookup_failure';
 import type { ProductCodeCheck } from '../../domain/model/value_objects/product_code';
+import { fillMessage } from '../../resources/l10n/fill_message';
 import type { S } from '../../resources/l10n/s';
-
-/** A catalogue text with its "{name}" places filled in. */
-export function fillIn(
-  template: string,
-  values: Readonly<Record<string, string | number>>,
-): string {
-  return template.replace(/\{([a-z_]+)\}/g, (whole, name: string) =>
-    name in values ? String(values[name]) : whole,
-  );
-}
 
 /** What a failed barcode lookup says to the shopper, by its kind. */
 export function lookupFailureText(s: S, failure: LookupFailure): string {
@@ -41,13 +32,13 @@ export function productCodeProblemText(s: S, check: ProductCodeCheck): string | 
     case 'notDigits':
       return s.code_problem_not_digits;
     case 'length':
-      return fillIn(s.code_problem_length, { length: check.length });
+      return fillMessage(s.code_problem_length, { length: check.length });
     case 'checkDigit': {
       const [miss, other] = check.misses;
       const values = { format: miss.format, expected: miss.expected, found: check.found };
       return other === undefined
-        ? fillIn(s.code_problem_check_digit, values)
-        : fillIn(s.code_problem_check_digit_either, {
+        ? fillMessage(s.code_problem_check_digit, values)
+        : fillMessage(s.code_problem_check_digit_either, {
             ...values,
             other_format: other.format,
             other_expected: other.expected,

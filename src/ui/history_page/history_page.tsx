@@ -25,7 +25,7 @@ import { CommonProductListElement, productKey } from '../common/common_product_l
 import { CompareBar } from '../common/compare_bar';
 import { StoreInUseMessage } from '../common/store_in_use_message';
 import { useProductPicking } from '../common/use_product_picking';
-import { fillIn } from '../helpers/failure_texts';
+import { fillMessage } from '../../resources/l10n/fill_message';
 import { AppTheme } from '../theme/app_theme';
 import { historyDayTitle, languageTagOf } from './history_day_title';
 import { HistoryNotice } from './history_notice';
@@ -166,7 +166,7 @@ export function HistoryPage() {
         <HistoryNotice
           text={
             notice.kind === 'removed'
-              ? fillIn(s.history_removed, { name: notice.product.name })
+              ? fillMessage(s.history_removed, { name: notice.product.name })
               : s.history_export_failed
           }
           action={

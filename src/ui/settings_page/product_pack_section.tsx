@@ -8,7 +8,8 @@ import { useService } from '../../platform/registry/use_service';
 import { useHolderState } from '../../platform/state/use_holder_state';
 import { useS } from '../../resources/l10n/localizations_scope';
 import type { S } from '../../resources/l10n/s';
-import { fillIn, lookupFailureText } from '../helpers/failure_texts';
+import { fillMessage } from '../../resources/l10n/fill_message';
+import { lookupFailureText } from '../helpers/failure_texts';
 import { approximateSize, groupedNumber, timeLeft } from '../helpers/pack_texts';
 import { AppTheme, argb } from '../theme/app_theme';
 import { packCountries, packCountryName } from './pack_countries';
@@ -74,7 +75,7 @@ interface ProgressProps {
 function _Progress({ state, s, onResume }: ProgressProps) {
   const total = state.total ?? state.size ?? 0;
   if (state.phase === 'idle') return null;
-  const counted = fillIn(s.product_pack_progress, {
+  const counted = fillMessage(s.product_pack_progress, {
     saved: groupedNumber(s, state.saved),
     total: groupedNumber(s, total),
   });
@@ -123,7 +124,7 @@ function _Progress({ state, s, onResume }: ProgressProps) {
       {state.phase === 'stopped' ? (
         <>
           <Text style={styles.note} accessibilityRole="alert">
-            {fillIn(s.product_pack_stopped, {
+            {fillMessage(s.product_pack_stopped, {
               reason: lookupFailureText(s, state.failure ?? 'failed'),
             })}
           </Text>
@@ -155,7 +156,7 @@ function _Contents({
   return (
     <View style={styles.progress}>
       <Text style={styles.text} testID="product-pack-contents">
-        {fillIn(s.product_pack_on_device, {
+        {fillMessage(s.product_pack_on_device, {
           products: groupedNumber(s, contents.products),
           size: approximateSize(s, contents.bytes),
         })}
