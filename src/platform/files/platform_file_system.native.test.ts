@@ -261,10 +261,7 @@ describe.each<PhonePlatform>(['android', 'ios'])('on %s', (platform) => {
       [
         'a rename to a new name',
         () => phoneDisk.seedFile(copy(), 'compacted'),
-        async (fs) => {
-          // The engine makes the box durable by syncing it; the name is the rename's to keep.
-          await fs.rename(copy(), box());
-        },
+        (fs) => fs.rename(copy(), box()),
         ['', 'compacted'],
       ],
     ];
