@@ -326,8 +326,9 @@ export async function iosModuleClasses(project: PhoneProject, pods: string[]): P
   const target = join(project.root, 'ios', 'ExpoModulesProvider.swift');
   await run(
     process.execPath,
-    [autolinkingCli, 'generate-modules-provider', '--platform', 'apple', '--target', target]
-      .concat(['--packages', ...pods]),
+    [autolinkingCli, 'generate-modules-provider', '--platform', 'apple', '--target', target].concat(
+      ['--packages', ...pods],
+    ),
     { cwd: project.root, env: buildEnvironment(project.settings) },
   );
   const provider = await readFile(target, 'utf8');

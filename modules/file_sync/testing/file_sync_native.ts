@@ -37,9 +37,12 @@ export class FileSyncNativeFake implements FileSyncNativeModule {
   private maybeFail(what: string, path: string): void {
     if (this.failures <= 0) return;
     this.failures -= 1;
-    throw Object.assign(new Error(`Could not sync the ${what} '${path}': fsync failed, Input/output error`), {
-      code: 'ERR_FILE_SYNC',
-    });
+    throw Object.assign(
+      new Error(`Could not sync the ${what} '${path}': fsync failed, Input/output error`),
+      {
+        code: 'ERR_FILE_SYNC',
+      },
+    );
   }
 }
 
@@ -47,6 +50,7 @@ export class FileSyncNativeFake implements FileSyncNativeModule {
 export function installedFileSyncFake(): FileSyncNativeFake {
   const installed = (globalThis as { expo?: { modules?: Record<string, unknown> } }).expo?.modules
     ?.FileSync;
-  if (!(installed instanceof FileSyncNativeFake)) throw new Error('The sync fake is not installed.');
+  if (!(installed instanceof FileSyncNativeFake))
+    throw new Error('The sync fake is not installed.');
   return installed;
 }

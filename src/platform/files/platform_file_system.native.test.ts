@@ -148,7 +148,12 @@ describe.each<PhonePlatform>(['android', 'ios'])('on %s', (platform) => {
         scratch,
       ],
       ['a relative path', (f) => f.exists('box.larder'), 'EINVAL', () => 'box.larder'],
-      ['a negative position', async (f) => (await f.open(scratch())).read(-1, 1), 'EINVAL', scratch],
+      [
+        'a negative position',
+        async (f) => (await f.open(scratch())).read(-1, 1),
+        'EINVAL',
+        scratch,
+      ],
       [
         'a closed file',
         async (f) => {

@@ -21,7 +21,8 @@ type PlatformFolders = { document: string; cache: string };
 const folders: Record<PhonePlatform, PlatformFolders> = {
   android: { document: '/data/user/0/app.verdil/files', cache: '/data/user/0/app.verdil/cache' },
   ios: {
-    document: '/var/mobile/Containers/Data/Application/6E1F3A5C-2B7D-4C9E-8F10-3A4B5C6D7E8F/Documents',
+    document:
+      '/var/mobile/Containers/Data/Application/6E1F3A5C-2B7D-4C9E-8F10-3A4B5C6D7E8F/Documents',
     cache:
       '/var/mobile/Containers/Data/Application/6E1F3A5C-2B7D-4C9E-8F10-3A4B5C6D7E8F/Library/Caches',
   },
@@ -207,7 +208,10 @@ class FakeFileSystemFile extends FakePath {
   create(options: { intermediates?: boolean; overwrite?: boolean } = {}): void {
     phoneDisk.alive();
     if (platform === 'android' && phoneDisk.isFolder(this.path)) {
-      throw fail('ERR_FILE_SYSTEM', 'A folder with the same name already exists in the file location');
+      throw fail(
+        'ERR_FILE_SYSTEM',
+        'A folder with the same name already exists in the file location',
+      );
     }
     this.needPermission();
     if (options.overwrite !== true && this.exists) {
@@ -227,7 +231,10 @@ class FakeFileSystemFile extends FakePath {
   write(content: Uint8Array | string, options: { append?: boolean } = {}): void {
     phoneDisk.alive();
     if (phoneDisk.isFolder(this.path)) {
-      throw fail('ERR_FILE_SYSTEM', 'A folder with the same name already exists in the file location');
+      throw fail(
+        'ERR_FILE_SYSTEM',
+        'A folder with the same name already exists in the file location',
+      );
     }
     this.needPermission();
     const bytes = typeof content === 'string' ? new TextEncoder().encode(content) : content;
@@ -264,7 +271,8 @@ class FakeFileSystemFile extends FakePath {
 
   open(mode?: string): FakeFileSystemFileHandle {
     phoneDisk.alive();
-    if (mode !== undefined && mode !== 'rw') throw fail('ERR_FILE_SYSTEM', `mode ${mode} is not faked`);
+    if (mode !== undefined && mode !== 'rw')
+      throw fail('ERR_FILE_SYSTEM', `mode ${mode} is not faked`);
     this.needPermission();
     maybeFail('open');
     return new FakeFileSystemFileHandle(onDisk(() => phoneDisk.open(this.path)));
@@ -326,7 +334,8 @@ function movedTo(source: string, destination: FakePath): string {
 
 class FakeFileSystemDirectory extends FakePath {
   get uri(): string {
-    if (platform === 'android') return this.spelling.endsWith('/') ? this.spelling : `${this.spelling}/`;
+    if (platform === 'android')
+      return this.spelling.endsWith('/') ? this.spelling : `${this.spelling}/`;
     return uriOf(this.path, true);
   }
 
@@ -339,10 +348,15 @@ class FakeFileSystemDirectory extends FakePath {
     return permitted(this.path) && phoneDisk.isFolder(this.path);
   }
 
-  create(options: { intermediates?: boolean; idempotent?: boolean; overwrite?: boolean } = {}): void {
+  create(
+    options: { intermediates?: boolean; idempotent?: boolean; overwrite?: boolean } = {},
+  ): void {
     phoneDisk.alive();
     if (phoneDisk.isFile(this.path)) {
-      throw fail('ERR_FILE_SYSTEM', 'A file with the same name already exists in the folder location');
+      throw fail(
+        'ERR_FILE_SYSTEM',
+        'A file with the same name already exists in the folder location',
+      );
     }
     this.needPermission();
     if (this.exists && options.idempotent === true) return;
@@ -473,4 +487,3 @@ export const expoFileSystemNative = {
     return { remove() {} };
   },
 };
-

@@ -249,14 +249,16 @@ export class PhoneDisk {
   syncFile(path: string): void {
     this.alive();
     const node = this.lookup(path);
-    if (!(node instanceof Inode)) throw new DiskError(node === undefined ? 'ENOENT' : 'EISDIR', path);
+    if (!(node instanceof Inode))
+      throw new DiskError(node === undefined ? 'ENOENT' : 'EISDIR', path);
     node.synced = node.data.slice();
   }
 
   syncFolder(path: string): void {
     this.alive();
     const node = this.lookup(path);
-    if (!(node instanceof Folder)) throw new DiskError(node === undefined ? 'ENOENT' : 'ENOTDIR', path);
+    if (!(node instanceof Folder))
+      throw new DiskError(node === undefined ? 'ENOENT' : 'ENOTDIR', path);
     node.synced = new Map(node.entries);
   }
 
