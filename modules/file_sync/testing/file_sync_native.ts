@@ -14,12 +14,17 @@ export class FileSyncNativeFake implements FileSyncNativeModule {
   /** Every sync asked for, in order. */
   readonly calls: SyncCall[] = [];
   private failures = 0;
+  private passes = 0;
 
   constructor(private readonly target?: SyncTarget) {}
 
-  /** The next `count` syncs fail as the native code does when the storage reports an error. */
-  failNext(count = 1): void {
-    this.failures += count;
+  /**
+   * The next `count` syncs (after `after` more that succeed) fail as the native code does when
+   * the storage reports an error.
+   */
+  failNext(count = 1, after = 0): void {
+    this.failures = count;
+    this.passes = after;
   }
 
   async syncFile(path: string): Promise<void> {
@@ -36,6 +41,10 @@ export class FileSyncNativeFake implements FileSyncNativeModule {
 
   private maybeFail(what: string, path: string): void {
     if (this.failures <= 0) return;
+    if (this.passes > 0) {
+      this.passes -= 1;
+      return;
+    }
     this.failures -= 1;
     throw Object.assign(
       new Error(`Could not sync the ${what} '${path}': fsync failed, Input/output error`),

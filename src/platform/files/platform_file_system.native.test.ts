@@ -245,6 +245,20 @@ describe.each<PhonePlatform>(['android', 'ios'])('on %s', (platform) => {
       expect(await new NativeFileSystem().exists(box())).toBe(false);
     });
 
+    it.each([
+      ['the copy', 1],
+      ['the copy’s folder', 2],
+    ])('undoes a rename over a file when syncing %s fails', async (_, syncs) => {
+      const from = `${home}/box.larderc`;
+      phoneDisk.seedFile(from, 'compacted');
+      phoneDisk.seedFile(box(), 'old');
+      installedFileSyncFake().failNext(1, syncs - 1);
+      await expect(fs.rename(from, box())).rejects.toMatchObject({ code: 'EIO' });
+      expect([onDisk(from), onDisk(box())]).toEqual(['compacted', 'old']);
+      await fs.rename(from, box());
+      expect(text(await fs.readFile(box()))).toBe('compacted');
+    });
+
     type Rewrite = (fs: NativeFileSystem) => Promise<unknown>;
     const copy = (): string => `${home}/box.larderc`;
     const rewrites: [string, () => void, Rewrite, string[]][] = [

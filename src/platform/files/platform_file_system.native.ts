@@ -64,9 +64,13 @@ function parentOf(path: string): string {
   return cut <= 0 ? '/' : path.slice(0, cut);
 }
 
-function replacementOf(path: string): string {
+function replacementFolder(path: string): string {
   const parent = parentOf(path);
-  return `${parent === '/' ? '' : parent}/${REPLACEMENT_DIRECTORY}/${path.slice(path.lastIndexOf('/') + 1)}`;
+  return `${parent === '/' ? '' : parent}/${REPLACEMENT_DIRECTORY}`;
+}
+
+function replacementOf(path: string): string {
+  return `${replacementFolder(path)}/${path.slice(path.lastIndexOf('/') + 1)}`;
 }
 
 /** Copies of the file at `path` that an interrupted rewrite may have left. */
@@ -112,14 +116,18 @@ async function syncCopy({ copyPath }: Replacement): Promise<void> {
 /**
  * Puts the complete copy in place of the file at `path`. The file is deleted only now that the
  * copy is whole (and synced), so at every moment the path, or failing that the copy, holds a
- * whole file; afterwards both folders are synced, so the new file is the one a power cut leaves.
+ * whole file. Syncing the folders afterwards (`syncFolders`) makes the new file the one a power
+ * cut leaves.
  */
-async function swapIn(replacement: Replacement, path: string): Promise<void> {
+function moveIn(replacement: Replacement, path: string): void {
   const target = new File(pathToUri(path));
   if (target.exists) target.delete();
   replacement.copy.moveSync(target);
-  await syncDirectory(parentOf(path));
-  await syncDirectory(parentOf(replacement.copyPath));
+}
+
+/** Makes the entries of the folders durable, the file's own folder first. */
+async function syncFolders(folders: string[]): Promise<void> {
+  for (const folder of folders) await syncDirectory(folder);
 }
 
 function checkWhole(value: number, what: string, syscall: string, path: string): void {
@@ -270,7 +278,7 @@ class NativeRandomAccessFile implements RandomAccessFile {
     let failure: Error | undefined;
     try {
       await syncCopy(replacement);
-      await swapIn(replacement, entry.path);
+      moveIn(replacement, entry.path);
     } catch (error) {
       failure = wrap(error, 'ftruncate', entry.path);
       // Whichever step failed, finish with the copy if the file is gone, or keep the old file.
@@ -305,6 +313,10 @@ class NativeRandomAccessFile implements RandomAccessFile {
       // The old file is gone or replaced; its handle has nothing left to lose.
     }
     if (failure !== undefined) throw failure;
+    const path = entry.path;
+    await attemptAsync('ftruncate', path, () =>
+      syncFolders([parentOf(path), replacementFolder(path)]),
+    );
   }
 
   /** Syncs the file's content to the storage through the sync module. */
@@ -398,26 +410,48 @@ export class NativeFileSystem implements FileSystem {
     const file = this.existingFile(source, 'rename', target);
     if (source === target) return;
     if (!Paths.info(pathToUri(parentOf(target))).exists) throw notFound('rename', from, to);
-    await attemptAsync(
+    const folders = [...new Set([parentOf(target), parentOf(source)])];
+    const destination = this.fileAt(target, 'rename');
+    if (!destination.exists) {
+      attempt('rename', from, () => file.moveSync(destination), to);
+      this.follow(source, target);
+      await attemptAsync('rename', from, () => syncFolders(folders), to);
+      return;
+    }
+    const replacement = attempt(
       'rename',
       from,
-      async () => {
-        const destination = this.fileAt(target, 'rename');
-        if (!destination.exists) {
-          file.moveSync(destination);
-          await syncDirectory(parentOf(target));
-          if (parentOf(source) !== parentOf(target)) await syncDirectory(parentOf(source));
-          return;
-        }
-        const replacement = prepareReplacement(target);
-        file.moveSync(replacement.copy);
-        await syncCopy(replacement);
-        await swapIn(replacement, target);
-        if (parentOf(source) !== parentOf(target)) await syncDirectory(parentOf(source));
+      () => {
+        const made = prepareReplacement(target);
+        file.moveSync(made.copy);
+        return made;
       },
       to,
     );
-    // Open handles follow the file they were opened on, as they do on any POSIX system.
+    try {
+      await syncCopy(replacement);
+    } catch (error) {
+      // Nothing is replaced yet: the file goes back to its name (else the copy would be taken
+      // for an unfinished one and discarded).
+      try {
+        replacement.copy.moveSync(new File(pathToUri(source)));
+      } catch {
+        // It stays the copy; the target is untouched.
+      }
+      throw wrap(error, 'rename', from, to);
+    }
+    attempt('rename', from, () => moveIn(replacement, target), to);
+    this.follow(source, target);
+    await attemptAsync(
+      'rename',
+      from,
+      () => syncFolders([...folders, replacementFolder(target)]),
+      to,
+    );
+  }
+
+  /** Open handles follow the file they were opened on, as they do on any POSIX system. */
+  private follow(source: string, target: string): void {
     this.detach(target);
     const moved = this.openFiles.get(source);
     if (moved !== undefined) {
