@@ -27,17 +27,18 @@ export class FileSyncNativeFake implements FileSyncNativeModule {
     this.passes = after;
   }
 
-  async syncFile(path: string): Promise<void> {
+  // Own properties, bound: jest-expo's lookup of native modules copies a module's own entries.
+  readonly syncFile = async (path: string): Promise<void> => {
     this.calls.push(['file', path]);
     this.maybeFail('file', path);
     this.target?.syncFile(path);
-  }
+  };
 
-  async syncDirectory(path: string): Promise<void> {
+  readonly syncDirectory = async (path: string): Promise<void> => {
     this.calls.push(['directory', path]);
     this.maybeFail('folder', path);
     this.target?.syncDirectory(path);
-  }
+  };
 
   private maybeFail(what: string, path: string): void {
     if (this.failures <= 0) return;
