@@ -12,6 +12,7 @@ const nodeRoots = [
   '<rootDir>/src/platform',
   '<rootDir>/src/resources',
   '<rootDir>/tools',
+  '<rootDir>/modules',
 ].filter((root) => existsSync(join(__dirname, root.replace('<rootDir>/', ''))));
 
 module.exports = {
@@ -22,10 +23,14 @@ module.exports = {
       roots: nodeRoots,
       testMatch: ['**/*.test.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
-      transformIgnorePatterns: ['/node_modules/(?!(uuid)/)'],
+      // expo-file-system ships TypeScript: its own classes run in the phone adapter's tests.
+      transformIgnorePatterns: ['/node_modules/(?!(uuid|expo-file-system)/)'],
       setupFiles: ['<rootDir>/jest/setup_node.js'],
       setupFilesAfterEnv: ['<rootDir>/jest/equal_kinds.js'],
-      moduleNameMapper: { '^expo/virtual/env$': '<rootDir>/jest/expo_env.js' },
+      moduleNameMapper: {
+        '^expo/virtual/env$': '<rootDir>/jest/expo_env.js',
+        '^expo-modules-core$': '<rootDir>/jest/expo_modules_core.js',
+      },
     },
     {
       displayName: 'ui',

@@ -1,5 +1,11 @@
 // Native modules are replaced by small doubles here, once, instead of in every test.
 
+// The sync module of the phone file adapter: every sync is noted and succeeds.
+{
+  const { FileSyncNativeFake } = require('../modules/file_sync/testing/file_sync_native');
+  globalThis.expo.modules.FileSync = new FileSyncNativeFake();
+}
+
 // Fonts: every font counts as loaded, so icons and Poppins texts render at once.
 jest.mock('expo-font', () => ({
   useFonts: () => [true, null],

@@ -17,9 +17,10 @@ const run = promisify(execFile);
 export const projectRoot = join(__dirname, '..', '..');
 
 // What prebuild reads of the project: its config, the modules that config reads, the manifest of
-// dependencies and the pictures the config names.
+// dependencies, the pictures the config names and the app's own native modules.
 const projectFiles = [
   'app.config.ts',
+  'modules',
   'native_services.js',
   'permission_texts.js',
   'react-native.config.js',
@@ -260,5 +261,88 @@ export async function iosBundledFiles(project: PhoneProject) {
   return {
     privacyManifest: xcodeProject.includes('PrivacyInfo.xcprivacy in Resources'),
     firebaseConfig: xcodeProject.includes('GoogleService-Info.plist in Resources'),
+  };
+}
+
+// --- The app's own native modules ---------------------------------------------------------------
+
+export type LinkedExpoModule = {
+  /** Android: the Gradle project's folder and the module classes it registers. */
+  android?: { sourceDir: string; classes: string[] };
+  /** iOS: the pod's folder, its name and the module classes it registers. */
+  ios?: { podspecDir: string; podName: string; classes: string[] };
+};
+
+/** How the Gradle and CocoaPods builds of a generated project link an Expo module. */
+export async function linkedExpoModule(
+  project: PhoneProject,
+  packageName: string,
+): Promise<LinkedExpoModule> {
+  const [android, apple] = (await Promise.all(
+    (['android', 'apple'] as const).map((platform) =>
+      autolinking(project.root, ['resolve', '--platform', platform], project.settings),
+    ),
+  )) as [
+    {
+      modules: {
+        packageName: string;
+        projects: { sourceDir: string; modules: { classifier: string }[] }[];
+      }[];
+    },
+    {
+      modules: {
+        packageName: string;
+        pods: { podName: string; podspecDir: string }[];
+        modules: { class: string }[];
+      }[];
+    },
+  ];
+  const linked: LinkedExpoModule = {};
+  const onAndroid = android.modules.find((entry) => entry.packageName === packageName);
+  if (onAndroid !== undefined) {
+    const [gradle] = onAndroid.projects;
+    linked.android = {
+      sourceDir: gradle.sourceDir,
+      classes: gradle.modules.map((module) => module.classifier),
+    };
+  }
+  const onIos = apple.modules.find((entry) => entry.packageName === packageName);
+  if (onIos !== undefined) {
+    const [pod] = onIos.pods;
+    linked.ios = {
+      podspecDir: pod.podspecDir,
+      podName: pod.podName,
+      classes: onIos.modules.map((module) => module.class),
+    };
+  }
+  return linked;
+}
+
+/**
+ * The Swift module classes that the iOS build registers for the given pods: the modules provider
+ * that CocoaPods generates (`use_expo_modules!`) at `pod install`.
+ */
+export async function iosModuleClasses(project: PhoneProject, pods: string[]): Promise<string[]> {
+  const target = join(project.root, 'ios', 'ExpoModulesProvider.swift');
+  await run(
+    process.execPath,
+    [autolinkingCli, 'generate-modules-provider', '--platform', 'apple', '--target', target].concat(
+      ['--packages', ...pods],
+    ),
+    { cwd: project.root, env: buildEnvironment(project.settings) },
+  );
+  const provider = await readFile(target, 'utf8');
+  return [...provider.matchAll(/\(module: (\w+)\.self/g)].map((match) => match[1]);
+}
+
+/** Whether the generated native projects link the Expo modules at all (autolinking on). */
+export async function expoAutolinkingOn(project: PhoneProject) {
+  const [settings, podfile] = await Promise.all([
+    readFile(join(project.root, 'android', 'settings.gradle'), 'utf8'),
+    readFile(join(project.root, 'ios', 'Podfile'), 'utf8'),
+  ]);
+  return {
+    android: settings.includes('useExpoModules()'),
+    ios: podfile.includes('use_expo_modules!'),
   };
 }

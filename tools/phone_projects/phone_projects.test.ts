@@ -1,12 +1,17 @@
+import { readFile, realpath } from 'node:fs/promises';
 import { join } from 'node:path';
 
+import { FILE_SYNC_MODULE } from '../../modules/file_sync';
 import {
   androidMainActivity,
   androidPermissions,
   appManifestPermissions,
+  expoAutolinkingOn,
   infoPlist,
   infoPlistTranslations,
   iosBundledFiles,
+  iosModuleClasses,
+  linkedExpoModule,
   parseStrings,
   prebuild,
   privacyManifest,
@@ -199,6 +204,43 @@ describe.each(cases)('the phone projects %s', (name, expected) => {
         firebaseConfig: expected.firebase,
       });
     });
+  });
+});
+
+// The phone file adapter makes its writes durable through the app's own sync module; a build
+// without it would fail at the first sync, so both builds must link it.
+describe('the sync module of the phone projects', () => {
+  const generated = () => project(cases[0][0]);
+  const local = async (...parts: string[]) =>
+    join(await realpath(generated().root), 'modules', 'file_sync', ...parts);
+
+  it('is linked into the Android build under the name the JavaScript side asks for', async () => {
+    expect((await expoAutolinkingOn(generated())).android).toBe(true);
+    const { android } = await linkedExpoModule(generated(), 'file_sync');
+    expect(android).toEqual({
+      sourceDir: await local('android'),
+      classes: ['expo.modules.filesync.FileSyncModule'],
+    });
+    const kotlin = await readFile(
+      await local('android', 'src/main/java/expo/modules/filesync/FileSyncModule.kt'),
+      'utf8',
+    );
+    expect(kotlin).toContain('class FileSyncModule : Module()');
+    expect(kotlin).toContain(`Name("${FILE_SYNC_MODULE}")`);
+  });
+
+  it('is linked into the iOS build under the name the JavaScript side asks for', async () => {
+    expect((await expoAutolinkingOn(generated())).ios).toBe(true);
+    const { ios } = await linkedExpoModule(generated(), 'file_sync');
+    expect(ios).toEqual({
+      podspecDir: await local('ios'),
+      podName: 'FileSync',
+      classes: ['FileSyncModule'],
+    });
+    expect(await iosModuleClasses(generated(), ['file_sync'])).toEqual(['FileSyncModule']);
+    const swift = await readFile(await local('ios', 'FileSyncModule.swift'), 'utf8');
+    expect(swift).toContain('public final class FileSyncModule: Module');
+    expect(swift).toContain(`Name("${FILE_SYNC_MODULE}")`);
   });
 });
 

@@ -59,6 +59,7 @@ class RecordingFileSystem implements FileSystem {
   async delete(path: string) {
     this.files.delete(path);
   }
+  async syncDirectory() {}
   async lock(path: string): Promise<FileLock> {
     await this.lockGate;
     if (this.failNextLock) {

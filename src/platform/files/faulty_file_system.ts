@@ -145,6 +145,10 @@ export class FaultyFileSystem implements FileSystem {
     this.known.delete(path);
   }
 
+  async syncDirectory(path: string): Promise<void> {
+    await this.inner.syncDirectory(path);
+  }
+
   async lock(path: string): Promise<FileLock> {
     this._fail('lock', path);
     const lock = await this.inner.lock(path);

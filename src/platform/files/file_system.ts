@@ -57,6 +57,8 @@ export interface FileSystem {
   rename(from: string, to: string): Promise<void>;
   /** Deletes the file; nothing happens when it does not exist. */
   delete(path: string): Promise<void>;
+  /** Makes the directory's entries (files created, renamed or deleted in it) durable. */
+  syncDirectory(path: string): Promise<void>;
   /**
    * Takes an exclusive lock over the whole file (created when missing). Fails at once with
    * `FileLockedError` when someone else holds it; never waits.

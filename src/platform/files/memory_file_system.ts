@@ -153,6 +153,8 @@ export class MemoryFileSystem implements FileSystem {
     this.files.delete(path);
   }
 
+  async syncDirectory(): Promise<void> {}
+
   async lock(path: string): Promise<FileLock> {
     this.inodeFor(path).truncate(0);
     return this.locks.take(path, path);

@@ -1,5 +1,6 @@
 import { File, FileMode, Paths, Directory, type FileHandle } from 'expo-file-system';
 
+import { syncDirectory, syncFile } from '../../../modules/file_sync';
 import {
   FileLockedError,
   type FileLock,
@@ -30,6 +31,10 @@ export class NativeFileError extends Error {
  * left by a killed app is settled before the path is next used: if the file is still there, the
  * copy may be incomplete and is discarded (the file is the old one); if the file is gone, the
  * copy was complete before the file was deleted, and it is moved in (the file is the new one).
+ *
+ * Against a power cut the copy and its entry are synced before the file is deleted, so a disk
+ * that comes back without the file comes back with the whole copy; the folders are synced once
+ * the copy is in place, so a replace that returned stays done.
  */
 export const REPLACEMENT_DIRECTORY = '.replacing';
 /** Where earlier versions wrote the kept bytes of a shrinking truncate; settled by the same rule. */
@@ -59,9 +64,13 @@ function parentOf(path: string): string {
   return cut <= 0 ? '/' : path.slice(0, cut);
 }
 
-function replacementOf(path: string): string {
+function replacementFolder(path: string): string {
   const parent = parentOf(path);
-  return `${parent === '/' ? '' : parent}/${REPLACEMENT_DIRECTORY}/${path.slice(path.lastIndexOf('/') + 1)}`;
+  return `${parent === '/' ? '' : parent}/${REPLACEMENT_DIRECTORY}`;
+}
+
+function replacementOf(path: string): string {
+  return `${replacementFolder(path)}/${path.slice(path.lastIndexOf('/') + 1)}`;
 }
 
 /** Copies of the file at `path` that an interrupted rewrite may have left. */
@@ -81,22 +90,44 @@ function settle(path: string): void {
 }
 
 /** A fresh place for the new content of the file at `path`. */
-function prepareReplacement(path: string): File {
+function prepareReplacement(path: string): Replacement {
   const copyPath = replacementOf(path);
   new Directory(pathToUri(parentOf(copyPath))).create({ intermediates: true, idempotent: true });
   const copy = new File(pathToUri(copyPath));
   if (copy.exists) copy.delete();
-  return copy;
+  return { copy, copyPath };
+}
+
+interface Replacement {
+  /** Where the new content is written, and moved in from. */
+  readonly copy: File;
+  readonly copyPath: string;
+}
+
+/**
+ * Makes the whole copy and its name durable before the file goes. (The replacement folder's own
+ * name is in the file's folder, which a power cut cannot bring back without the file.)
+ */
+async function syncCopy({ copyPath }: Replacement): Promise<void> {
+  await syncFile(copyPath);
+  await syncDirectory(parentOf(copyPath));
 }
 
 /**
  * Puts the complete copy in place of the file at `path`. The file is deleted only now that the
- * copy is whole, so at every moment the path, or failing that the copy, holds a whole file.
+ * copy is whole (and synced), so at every moment the path, or failing that the copy, holds a
+ * whole file. Syncing the folders afterwards (`syncFolders`) makes the new file the one a power
+ * cut leaves.
  */
-function swapIn(copy: File, path: string): void {
+function moveIn(replacement: Replacement, path: string): void {
   const target = new File(pathToUri(path));
   if (target.exists) target.delete();
-  copy.moveSync(target);
+  replacement.copy.moveSync(target);
+}
+
+/** Makes the entries of the folders durable, the file's own folder first. */
+async function syncFolders(folders: string[]): Promise<void> {
+  for (const folder of folders) await syncDirectory(folder);
 }
 
 function checkWhole(value: number, what: string, syscall: string, path: string): void {
@@ -120,6 +151,19 @@ function wrap(error: unknown, syscall: string, path: string, dest?: string): Err
 function attempt<T>(syscall: string, path: string, action: () => T, dest?: string): T {
   try {
     return action();
+  } catch (error) {
+    throw wrap(error, syscall, path, dest);
+  }
+}
+
+async function attemptAsync<T>(
+  syscall: string,
+  path: string,
+  action: () => Promise<T>,
+  dest?: string,
+): Promise<T> {
+  try {
+    return await action();
   } catch (error) {
     throw wrap(error, syscall, path, dest);
   }
@@ -160,6 +204,7 @@ class NativeRandomAccessFile implements RandomAccessFile {
   constructor(
     private readonly entry: OpenEntry,
     private readonly onClose: (entry: OpenEntry) => void,
+    private readonly onDetach: (entry: OpenEntry) => void,
   ) {}
 
   get path(): string {
@@ -203,7 +248,8 @@ class NativeRandomAccessFile implements RandomAccessFile {
 
   /**
    * Growing writes zeros at the end. Shrinking rewrites the file with the kept bytes (see
-   * REPLACEMENT_DIRECTORY): the box is the old file or the new one whenever the app dies.
+   * REPLACEMENT_DIRECTORY): the box is the old file or the new one whenever the app dies or the
+   * power goes, and the new one once this returns.
    */
   async truncate(length: number): Promise<void> {
     checkWhole(length, 'length', 'ftruncate', this.path);
@@ -215,32 +261,24 @@ class NativeRandomAccessFile implements RandomAccessFile {
       attempt('ftruncate', entry.path, () => writeZeros(handle, size, length - size));
       return;
     }
-    if (entry.detached) {
-      throw new NativeFileError(
-        'EBADF',
-        'the file was replaced or deleted',
-        'ftruncate',
-        entry.path,
-      );
-    }
-    const copy = attempt('ftruncate', entry.path, () => {
+    const replacement = attempt('ftruncate', entry.path, () => {
       handle.offset = 0;
       const kept = length === 0 ? new Uint8Array(0) : handle.readBytes(length);
       if (kept.length !== length) throw new Error(`read ${kept.length} of ${length} bytes`);
-      const file = prepareReplacement(entry.path);
+      const made = prepareReplacement(entry.path);
       try {
-        file.write(kept);
+        made.copy.write(kept);
       } catch (error) {
         // The file is untouched; an unfinished copy is of no use.
-        if (file.exists) file.delete();
+        if (made.copy.exists) made.copy.delete();
         throw error;
       }
-      return file;
+      return made;
     });
-    handle.close();
     let failure: Error | undefined;
     try {
-      swapIn(copy, entry.path);
+      await syncCopy(replacement);
+      moveIn(replacement, entry.path);
     } catch (error) {
       failure = wrap(error, 'ftruncate', entry.path);
       // Whichever step failed, finish with the copy if the file is gone, or keep the old file.
@@ -250,22 +288,42 @@ class NativeRandomAccessFile implements RandomAccessFile {
         // Settled on the next use of the path.
       }
     }
+    // The old handle is given up only for a new one that is open: until then it stays the
+    // entry's, marked detached, so every use fails cleanly and closing the file closes it.
     const target = new File(pathToUri(entry.path));
-    if (!target.exists) {
-      entry.detached = true;
-      throw failure ?? new NativeFileError('EIO', 'the file vanished', 'ftruncate', entry.path);
+    let reopened: FileHandle | undefined;
+    let openFailure: Error | undefined;
+    try {
+      if (target.exists) reopened = target.open(FileMode.ReadWrite);
+    } catch (error) {
+      openFailure = wrap(error, 'open', entry.path);
     }
-    entry.handle = attempt('open', entry.path, () => target.open(FileMode.ReadWrite));
+    if (reopened === undefined) {
+      this.onDetach(entry);
+      throw (
+        failure ??
+        openFailure ??
+        new NativeFileError('EIO', 'the file vanished', 'ftruncate', entry.path)
+      );
+    }
+    entry.handle = reopened;
+    try {
+      handle.close();
+    } catch {
+      // The old file is gone or replaced; its handle has nothing left to lose.
+    }
     if (failure !== undefined) throw failure;
+    const path = entry.path;
+    await attemptAsync('ftruncate', path, () =>
+      syncFolders([parentOf(path), replacementFolder(path)]),
+    );
   }
 
-  /**
-   * The module offers no sync: its handles write straight to the operating system (no buffer of
-   * their own), so what is written is in the system's hands already and survives the app dying;
-   * a power cut is another matter, which this platform does not let us guard against.
-   */
+  /** Syncs the file's content to the storage through the sync module. */
   async flush(): Promise<void> {
     this.handle('fsync');
+    const path = this.entry.path;
+    await attemptAsync('fsync', path, () => syncFile(path));
   }
 
   async close(): Promise<void> {
@@ -274,8 +332,17 @@ class NativeRandomAccessFile implements RandomAccessFile {
     this.onClose(this.entry);
   }
 
+  /**
+   * A detached handle no longer reaches the path (the file was replaced or deleted under it, or
+   * a rewrite could not reopen it, and it may be closed): it is refused like a closed one, so no
+   * call ever reaches a closed native handle (on iOS, seeking one raises an exception that
+   * nothing catches).
+   */
   private handle(syscall: string): FileHandle {
     if (this.closed) throw new NativeFileError('EBADF', 'the file is closed', syscall, this.path);
+    if (this.entry.detached) {
+      throw new NativeFileError('EBADF', 'the file was replaced or deleted', syscall, this.path);
+    }
     return this.entry.handle;
   }
 }
@@ -331,7 +398,7 @@ export class NativeFileSystem implements FileSystem {
       this.openFiles.set(key, entry);
     }
     entry.refs += 1;
-    return new NativeRandomAccessFile(entry, this.release);
+    return new NativeRandomAccessFile(entry, this.release, this.detachEntry);
   }
 
   /** Replaces `to` through a complete copy, so that `to` is the old file or the new one. */
@@ -343,22 +410,48 @@ export class NativeFileSystem implements FileSystem {
     const file = this.existingFile(source, 'rename', target);
     if (source === target) return;
     if (!Paths.info(pathToUri(parentOf(target))).exists) throw notFound('rename', from, to);
-    attempt(
+    const folders = [...new Set([parentOf(target), parentOf(source)])];
+    const destination = this.fileAt(target, 'rename');
+    if (!destination.exists) {
+      attempt('rename', from, () => file.moveSync(destination), to);
+      this.follow(source, target);
+      await attemptAsync('rename', from, () => syncFolders(folders), to);
+      return;
+    }
+    const replacement = attempt(
       'rename',
       from,
       () => {
-        const destination = this.fileAt(target, 'rename');
-        if (!destination.exists) {
-          file.moveSync(destination);
-          return;
-        }
-        const copy = prepareReplacement(target);
-        file.moveSync(copy);
-        swapIn(copy, target);
+        const made = prepareReplacement(target);
+        file.moveSync(made.copy);
+        return made;
       },
       to,
     );
-    // Open handles follow the file they were opened on, as they do on any POSIX system.
+    try {
+      await syncCopy(replacement);
+    } catch (error) {
+      // Nothing is replaced yet: the file goes back to its name (else the copy would be taken
+      // for an unfinished one and discarded).
+      try {
+        replacement.copy.moveSync(new File(pathToUri(source)));
+      } catch {
+        // It stays the copy; the target is untouched.
+      }
+      throw wrap(error, 'rename', from, to);
+    }
+    attempt('rename', from, () => moveIn(replacement, target), to);
+    this.follow(source, target);
+    await attemptAsync(
+      'rename',
+      from,
+      () => syncFolders([...folders, replacementFolder(target)]),
+      to,
+    );
+  }
+
+  /** Open handles follow the file they were opened on, as they do on any POSIX system. */
+  private follow(source: string, target: string): void {
     this.detach(target);
     const moved = this.openFiles.get(source);
     if (moved !== undefined) {
@@ -375,6 +468,16 @@ export class NativeFileSystem implements FileSystem {
     if (!file.exists) return;
     attempt('unlink', path, () => file.delete());
     this.detach(key);
+  }
+
+  async syncDirectory(path: string): Promise<void> {
+    const key = normalize(path);
+    const info = attempt('fsync', path, () => Paths.info(pathToUri(key)));
+    if (!info.exists) throw notFound('fsync', path);
+    if (info.isDirectory !== true) {
+      throw new NativeFileError('ENOTDIR', 'not a directory', 'fsync', path);
+    }
+    await attemptAsync('fsync', path, () => syncDirectory(key));
   }
 
   async lock(path: string): Promise<FileLock> {
@@ -408,10 +511,14 @@ export class NativeFileSystem implements FileSystem {
 
   private detach(path: string): void {
     const entry = this.openFiles.get(path);
-    if (entry === undefined) return;
-    entry.detached = true;
-    this.openFiles.delete(path);
+    if (entry !== undefined) this.detachEntry(entry);
   }
+
+  /** The entry's handle no longer reaches its path; the next open of the path starts afresh. */
+  private readonly detachEntry = (entry: OpenEntry): void => {
+    entry.detached = true;
+    if (this.openFiles.get(entry.path) === entry) this.openFiles.delete(entry.path);
+  };
 
   private readonly release = (entry: OpenEntry): void => {
     entry.refs -= 1;

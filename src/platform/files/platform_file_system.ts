@@ -142,6 +142,9 @@ export class NodeFileSystem implements FileSystem {
     await rm(path, { force: true });
   }
 
+  // Not durable yet: nothing is synced on this platform.
+  async syncDirectory(): Promise<void> {}
+
   async lock(path: string): Promise<FileLock> {
     // Appending mode creates the file without emptying it: a locked file may hold data.
     const handle = await open(path, 'a');

@@ -277,6 +277,9 @@ export class OpfsFileSystem implements FileSystem {
     await this.run({ op: 'delete', path: segmentsOf(path, 'unlink') }, 'unlink', path);
   }
 
+  // Not durable yet: nothing is synced on this platform.
+  async syncDirectory(): Promise<void> {}
+
   async lock(path: string): Promise<FileLock> {
     const segments = segmentsOf(path, 'lock');
     const key = `${OPFS_ROOT}/${segments.join('/')}`;
