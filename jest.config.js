@@ -12,6 +12,7 @@ const nodeRoots = [
   '<rootDir>/src/platform',
   '<rootDir>/src/resources',
   '<rootDir>/tools',
+  '<rootDir>/scripts',
 ].filter((root) => existsSync(join(__dirname, root.replace('<rootDir>/', ''))));
 
 module.exports = {
@@ -21,7 +22,7 @@ module.exports = {
       testEnvironment: 'node',
       roots: nodeRoots,
       testMatch: ['**/*.test.ts'],
-      transform: { '\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
+      transform: { '\\.m?[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
       transformIgnorePatterns: ['/node_modules/(?!(uuid)/)'],
       setupFiles: ['<rootDir>/jest/setup_node.js'],
       setupFilesAfterEnv: ['<rootDir>/jest/equal_kinds.js'],

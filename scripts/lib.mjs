@@ -1,9 +1,10 @@
 // Shared steps of the project's commands: installing what is missing, running tools, ports.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -176,18 +177,61 @@ const exportArguments = (outputDir) => [
   outputDir,
   '--clear',
 ];
-const exportEnvironment = (settings) => ({
-  EXPO_OFFLINE: '1',
-  CI: '1',
-  EXPO_NO_TELEMETRY: '1',
-  ...settings,
-});
+
+/**
+ * Metro keeps its transform cache under the temporary folder, and the `EXPO_PUBLIC_*` values are
+ * inlined at transform time: two exports sharing a cache folder can hand one build the other's
+ * settings (and `--clear` in one wipes the other's cache mid-build). Every output folder gets a
+ * cache folder of its own; metro.config.js also keys the cache on the settings.
+ */
+export function metroCacheDir(outputDir) {
+  const key = createHash('sha256').update(resolve(outputDir)).digest('hex').slice(0, 16);
+  return join(root, '.tmp', 'metro', key);
+}
+
+const exportEnvironment = (outputDir, settings) => {
+  const tmp = metroCacheDir(outputDir);
+  mkdirSync(tmp, { recursive: true });
+  return { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: tmp, ...settings };
+};
 // Last, so that it precaches everything the export holds, the file system's worker included.
 const serviceWorkerArguments = (outputDir) => ['scripts/service_worker.mjs', outputDir];
 
+export const defaultOffBaseUrl = 'https://world.openfoodfacts.org';
+
+/** What the static server needs to know of a build: written beside index.html. */
+export const buildFacts = 'build_facts.json';
+
+/**
+ * Checks that the bundle was built for the base URL it was asked for (it is inlined as a string)
+ * and writes down the facts the static server builds its headers from. Throws otherwise.
+ */
+export function checkExport(outputDir, settings = {}) {
+  const asked = settings.EXPO_PUBLIC_OFF_BASE_URL ?? process.env.EXPO_PUBLIC_OFF_BASE_URL;
+  const baseUrl = asked ?? defaultOffBaseUrl;
+  const bundleDir = join(outputDir, '_expo', 'static', 'js', 'web');
+  const bundles = existsSync(bundleDir)
+    ? readdirSync(bundleDir).filter((name) => name.endsWith('.js'))
+    : [];
+  const quoted = [`"${baseUrl}"`, `'${baseUrl}'`];
+  const holds = bundles.some((name) => {
+    const text = readFileSync(join(bundleDir, name), 'utf8');
+    return quoted.some((literal) => text.includes(literal));
+  });
+  if (!holds) {
+    throw new Error(
+      `The web export in ${outputDir} does not hold the Open Food Facts base URL ${baseUrl} it ` +
+        'was built for (a stale or shared bundler cache?): the export is refused.',
+    );
+  }
+  const facts = { offBaseUrl: baseUrl.replace(/\/+$/, '') };
+  writeFileSync(join(outputDir, buildFacts), `${JSON.stringify(facts, null, 2)}\n`);
+}
+
 /** Exports the web app into `outputDir` with the given build-time settings. */
 export function exportWeb(outputDir, settings = {}) {
-  run('npx', exportArguments(outputDir), { env: exportEnvironment(settings) });
+  run('npx', exportArguments(outputDir), { env: exportEnvironment(outputDir, settings) });
+  checkExport(outputDir, settings);
   bundleOpfsWorker(outputDir);
   run('node', serviceWorkerArguments(outputDir));
 }
@@ -195,9 +239,10 @@ export function exportWeb(outputDir, settings = {}) {
 /** `exportWeb` without blocking, so that a signal can stop the export (kept in `children`). */
 export async function exportWebAsync(outputDir, settings = {}, children = undefined) {
   await runAsync('npx', exportArguments(outputDir), {
-    env: exportEnvironment(settings),
+    env: exportEnvironment(outputDir, settings),
     children,
   });
+  checkExport(outputDir, settings);
   bundleOpfsWorker(outputDir);
   await runAsync('node', serviceWorkerArguments(outputDir), { children });
 }
