@@ -1,11 +1,13 @@
 // Shared steps of the project's commands: installing what is missing, running tools, ports.
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { checkExport } from './export_check.mjs';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -196,37 +198,6 @@ const exportEnvironment = (outputDir, settings) => {
 };
 // Last, so that it precaches everything the export holds, the file system's worker included.
 const serviceWorkerArguments = (outputDir) => ['scripts/service_worker.mjs', outputDir];
-
-export const defaultOffBaseUrl = 'https://world.openfoodfacts.org';
-
-/** What the static server needs to know of a build: written beside index.html. */
-export const buildFacts = 'build_facts.json';
-
-/**
- * Checks that the bundle was built for the base URL it was asked for (it is inlined as a string)
- * and writes down the facts the static server builds its headers from. Throws otherwise.
- */
-export function checkExport(outputDir, settings = {}) {
-  const asked = settings.EXPO_PUBLIC_OFF_BASE_URL ?? process.env.EXPO_PUBLIC_OFF_BASE_URL;
-  const baseUrl = asked ?? defaultOffBaseUrl;
-  const bundleDir = join(outputDir, '_expo', 'static', 'js', 'web');
-  const bundles = existsSync(bundleDir)
-    ? readdirSync(bundleDir).filter((name) => name.endsWith('.js'))
-    : [];
-  const quoted = [`"${baseUrl}"`, `'${baseUrl}'`];
-  const holds = bundles.some((name) => {
-    const text = readFileSync(join(bundleDir, name), 'utf8');
-    return quoted.some((literal) => text.includes(literal));
-  });
-  if (!holds) {
-    throw new Error(
-      `The web export in ${outputDir} does not hold the Open Food Facts base URL ${baseUrl} it ` +
-        'was built for (a stale or shared bundler cache?): the export is refused.',
-    );
-  }
-  const facts = { offBaseUrl: baseUrl.replace(/\/+$/, '') };
-  writeFileSync(join(outputDir, buildFacts), `${JSON.stringify(facts, null, 2)}\n`);
-}
 
 /** Exports the web app into `outputDir` with the given build-time settings. */
 export function exportWeb(outputDir, settings = {}) {

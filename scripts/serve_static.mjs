@@ -9,6 +9,7 @@ import { createServer } from 'node:http';
 import { basename, extname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import { buildFacts, defaultOffBaseUrl } from './export_check.mjs';
 import { securityHeaders } from './security_headers.mjs';
 import { servedMethods, staticTarget } from './static_request.mjs';
 
@@ -65,14 +66,12 @@ export function chooseEncoding(acceptEncoding = '') {
   return undefined;
 }
 
-const defaultOffBaseUrl = 'https://world.openfoodfacts.org';
-
 /**
  * The base URL that the export in `base` was built for, from the facts its export wrote down
  * (an export made before they were written down counts as built for the real API).
  */
 function builtFor(base) {
-  const file = join(base, 'build_facts.json');
+  const file = join(base, buildFacts);
   if (!existsSync(file)) return defaultOffBaseUrl;
   const { offBaseUrl } = JSON.parse(readFileSync(file, 'utf8'));
   if (typeof offBaseUrl !== 'string') throw new Error(`${file} names no offBaseUrl.`);
@@ -85,7 +84,7 @@ export function serveStatic(directory, port, host = '127.0.0.1') {
   // A rebuild into the same folder may change what the headers allow: read again when it does.
   let headersFor = { key: '', headers: {} };
   function security() {
-    const file = join(base, 'build_facts.json');
+    const file = join(base, buildFacts);
     const key = existsSync(file) ? String(statSync(file).mtimeMs) : 'none';
     if (headersFor.key !== key) headersFor = { key, headers: securityHeaders(builtFor(base)) };
     return headersFor.headers;
