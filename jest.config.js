@@ -13,6 +13,7 @@ const nodeRoots = [
   '<rootDir>/src/resources',
   '<rootDir>/tools',
   '<rootDir>/modules',
+  '<rootDir>/scripts',
 ].filter((root) => existsSync(join(__dirname, root.replace('<rootDir>/', ''))));
 
 module.exports = {
@@ -22,7 +23,7 @@ module.exports = {
       testEnvironment: 'node',
       roots: nodeRoots,
       testMatch: ['**/*.test.ts'],
-      transform: { '\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
+      transform: { '\\.m?[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
       // expo-file-system ships TypeScript: its own classes run in the phone adapter's tests.
       transformIgnorePatterns: ['/node_modules/(?!(uuid|expo-file-system)/)'],
       setupFiles: ['<rootDir>/jest/setup_node.js'],

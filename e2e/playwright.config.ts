@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+
 import { defineConfig } from '@playwright/test';
 
 import { chromiumPath, closedNetworkArgs } from './support/chromium';
@@ -12,6 +14,9 @@ const webDir = process.env.VERDIL_WEB_DIR ?? '.tmp/e2e-web';
 // The journeys that talk to the stand-in directly read its address from here.
 process.env.VERDIL_WEB_URL = webUrl;
 process.env.VERDIL_OFF_URL = offUrl;
+// The stand-in's control token: the stand-in is started with it and the journeys' control
+// client reads it (workers inherit this process's environment).
+process.env.VERDIL_OFF_CONTROL_TOKEN ||= randomBytes(24).toString('base64url');
 
 export default defineConfig({
   testDir: '.',

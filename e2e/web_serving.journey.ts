@@ -1,5 +1,9 @@
 // How the web app is served: hashed files compressed and cached for a year, the page revalidated,
-// and a missing script answered as missing rather than with the page.
+// a missing script answered as missing rather than with the page, the security headers on every
+// answer, and nothing served but the export's own files to GET and HEAD.
+import { symlinkSync, unlinkSync } from 'node:fs';
+import { basename, join } from 'node:path';
+
 import { expect, test } from '@playwright/test';
 
 test('the page revalidates and the hashed bundle is compressed and kept', async ({ request }) => {
@@ -37,4 +41,54 @@ test('the page revalidates and the hashed bundle is compressed and kept', async 
   const screen = await request.get('/main-screen');
   expect(screen.status()).toBe(200);
   expect(screen.headers()['content-type']).toContain('text/html');
+});
+
+test('every answer says what the page may load, and that it may not be framed', async ({
+  request,
+}) => {
+  const page = await request.get('/');
+  const script = /src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/.exec(await page.text())?.[1];
+  expect(script).toBeTruthy();
+  const offOrigin = new URL(process.env.VERDIL_OFF_URL ?? '').origin;
+  for (const answer of [page, await request.get(script!), await request.get('/missing.js')]) {
+    const headers = answer.headers();
+    expect(headers['x-content-type-options']).toBe('nosniff');
+    expect(headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+    expect(headers['permissions-policy']).toBe('camera=(self), microphone=()');
+    const policy = new Map(
+      headers['content-security-policy']
+        .split(';')
+        .map((part) => part.trim().split(/\s+/))
+        .map(([name, ...values]) => [name, values]),
+    );
+    expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
+    expect(policy.get('default-src')).toEqual(["'self'"]);
+    // No inline script; WebAssembly for the barcode decoder.
+    expect(policy.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    // The stand-in this build talks to, and its pictures, and nothing else from outside.
+    expect(policy.get('connect-src')).toEqual(["'self'", offOrigin]);
+    expect(policy.get('img-src')).toEqual(["'self'", 'data:', 'blob:', offOrigin]);
+  }
+});
+
+test('a link out of the export and every method but GET and HEAD are refused', async ({
+  request,
+}) => {
+  const webDir = process.env.VERDIL_WEB_DIR ?? '.tmp/e2e-web';
+  const link = join(webDir, `outside-${process.pid}`);
+  symlinkSync('/etc/passwd', link);
+  try {
+    const followed = await request.get(`/${basename(link)}`);
+    expect(followed.status()).toBe(403);
+    expect(await followed.text()).not.toContain('root:');
+  } finally {
+    unlinkSync(link);
+  }
+  for (const method of ['POST', 'PUT', 'DELETE', 'OPTIONS', 'TRACE', 'PATCH']) {
+    const answer = await request.fetch('/', { method, data: method === 'POST' ? 'x' : undefined });
+    expect(answer.status(), method).toBe(405);
+    expect(answer.headers()['allow']).toBe('GET, HEAD');
+    expect(await answer.text()).toBe('');
+  }
+  expect((await request.head('/')).status()).toBe(200);
 });

@@ -1,6 +1,7 @@
 // The browser journeys: export the web app pointed at the local Open Food Facts stand-in, then
 // run Playwright in Debian's Chromium. Playwright starts, waits for and stops both servers on
 // loopback (see webServer in e2e/playwright.config.ts) on the ports chosen here.
+import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -35,6 +36,8 @@ try {
         VERDIL_WEB_DIR: outputDir,
         VERDIL_WEB_PORT: String(webPort),
         VERDIL_OFF_PORT: String(offPort),
+        // Opens the stand-in's control routes to the journeys, and to nothing else.
+        VERDIL_OFF_CONTROL_TOKEN: randomBytes(24).toString('base64url'),
       },
     },
   );

@@ -1,10 +1,13 @@
 // Shared steps of the project's commands: installing what is missing, running tools, ports.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { checkExport } from './export_check.mjs';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -176,18 +179,30 @@ const exportArguments = (outputDir) => [
   outputDir,
   '--clear',
 ];
-const exportEnvironment = (settings) => ({
-  EXPO_OFFLINE: '1',
-  CI: '1',
-  EXPO_NO_TELEMETRY: '1',
-  ...settings,
-});
+
+/**
+ * Metro keeps its transform cache under the temporary folder, and the `EXPO_PUBLIC_*` values are
+ * inlined at transform time: two exports sharing a cache folder can hand one build the other's
+ * settings (and `--clear` in one wipes the other's cache mid-build). Every output folder gets a
+ * cache folder of its own; metro.config.js also keys the cache on the settings.
+ */
+export function metroCacheDir(outputDir) {
+  const key = createHash('sha256').update(resolve(outputDir)).digest('hex').slice(0, 16);
+  return join(root, '.tmp', 'metro', key);
+}
+
+const exportEnvironment = (outputDir, settings) => {
+  const tmp = metroCacheDir(outputDir);
+  mkdirSync(tmp, { recursive: true });
+  return { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: tmp, ...settings };
+};
 // Last, so that it precaches everything the export holds, the file system's worker included.
 const serviceWorkerArguments = (outputDir) => ['scripts/service_worker.mjs', outputDir];
 
 /** Exports the web app into `outputDir` with the given build-time settings. */
 export function exportWeb(outputDir, settings = {}) {
-  run('npx', exportArguments(outputDir), { env: exportEnvironment(settings) });
+  run('npx', exportArguments(outputDir), { env: exportEnvironment(outputDir, settings) });
+  checkExport(outputDir, settings);
   bundleOpfsWorker(outputDir);
   run('node', serviceWorkerArguments(outputDir));
 }
@@ -195,9 +210,10 @@ export function exportWeb(outputDir, settings = {}) {
 /** `exportWeb` without blocking, so that a signal can stop the export (kept in `children`). */
 export async function exportWebAsync(outputDir, settings = {}, children = undefined) {
   await runAsync('npx', exportArguments(outputDir), {
-    env: exportEnvironment(settings),
+    env: exportEnvironment(outputDir, settings),
     children,
   });
+  checkExport(outputDir, settings);
   bundleOpfsWorker(outputDir);
   await runAsync('node', serviceWorkerArguments(outputDir), { children });
 }

@@ -1,12 +1,17 @@
 // A small static server for the exported web app, served as a web app should be: files whose
 // names carry a content hash are compressed and cached for a year; the page, the service worker
-// and other unhashed files are revalidated on every visit; every other path gets index.html so
-// that a reload on any screen starts the app.
+// and other unhashed files are revalidated on every visit; every screen's address gets
+// index.html so that a reload on any screen starts the app (see static_request.mjs for what is
+// served at all). Every answer carries the security headers of the build it serves.
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, realpathSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { basename, extname, join, normalize, resolve } from 'node:path';
+import { basename, extname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+import { buildFacts, defaultOffBaseUrl } from './export_check.mjs';
+import { securityHeaders } from './security_headers.mjs';
+import { servedMethods, staticTarget } from './static_request.mjs';
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -61,9 +66,29 @@ export function chooseEncoding(acceptEncoding = '') {
   return undefined;
 }
 
+/**
+ * The base URL that the export in `base` was built for, from the facts its export wrote down
+ * (an export made before they were written down counts as built for the real API).
+ */
+function builtFor(base) {
+  const file = join(base, buildFacts);
+  if (!existsSync(file)) return defaultOffBaseUrl;
+  const { offBaseUrl } = JSON.parse(readFileSync(file, 'utf8'));
+  if (typeof offBaseUrl !== 'string') throw new Error(`${file} names no offBaseUrl.`);
+  return offBaseUrl;
+}
+
 /** Serves `directory` on `host:port`; resolves with the listening server. */
 export function serveStatic(directory, port, host = '127.0.0.1') {
-  const base = resolve(directory);
+  const base = realpathSync(directory);
+  // A rebuild into the same folder may change what the headers allow: read again when it does.
+  let headersFor = { key: '', headers: {} };
+  function security() {
+    const file = join(base, buildFacts);
+    const key = existsSync(file) ? String(statSync(file).mtimeMs) : 'none';
+    if (headersFor.key !== key) headersFor = { key, headers: securityHeaders(builtFor(base)) };
+    return headersFor.headers;
+  }
   // The export does not change while it is served, except when a test rebuilds it: entries are
   // keyed by the file's size and modification time.
   const bodies = new Map();
@@ -88,33 +113,22 @@ export function serveStatic(directory, port, host = '127.0.0.1') {
   }
 
   const server = createServer((request, response) => {
-    let path;
-    try {
-      path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    } catch {
-      response.writeHead(400).end();
+    const target = staticTarget(base, request.method, request.url);
+    const secure = security();
+    if (target.status !== 200) {
+      const headers = { ...secure, 'cache-control': 'no-cache' };
+      if (target.status === 405) headers.allow = servedMethods.join(', ');
+      response.writeHead(target.status, headers).end();
       return;
     }
-    let file = normalize(join(base, path));
-    if (file !== base && !file.startsWith(base + '/')) {
-      response.writeHead(403).end();
-      return;
-    }
-    if (!existsSync(file) || statSync(file).isDirectory()) {
-      // A missing script or picture is an error, not the page: the page under a script's name
-      // would be cached by the browser as that script.
-      if (extname(path) !== '' && extname(path) !== '.html') {
-        response.writeHead(404, { 'cache-control': 'no-cache' }).end();
-        return;
-      }
-      file = join(base, 'index.html');
-    }
+    const file = target.file;
     const extension = extname(file);
     const encoding = compressible.has(extension)
       ? chooseEncoding(request.headers['accept-encoding'])
       : undefined;
     const { data, etag } = body(file, encoding);
     const headers = {
+      ...secure,
       'content-type': types[extension] ?? 'application/octet-stream',
       'cache-control': cacheControlFor(file),
       etag,

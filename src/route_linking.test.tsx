@@ -28,3 +28,29 @@ describe('the address of a comparison', () => {
     ]);
   });
 });
+
+describe('an address from outside', () => {
+  const names = (path: string) => linkedState(path)?.routes.map((route) => route.name);
+
+  it.each([
+    // A tab of a name it does not know: the main screen on its first tab.
+    ['//evil.example', ['/main-screen']],
+    ['/\\evil.example/x', undefined],
+    ['///\\\\evil.example', ['/main-screen']],
+    ['/evil.example/x', undefined],
+    ['//product/3017620422003', ['/main-screen', '/item']],
+    ['/\\results', ['/main-screen', '/results']],
+    ['//', ['/main-screen']],
+  ])('%s opens %j (none: start-up shows the main screen)', (path, screens) => {
+    expect(names(path)).toEqual(screens);
+  });
+
+  it.each([
+    ['//evil.example', '/evil.example'],
+    ['/\\evil.example/x', '/evil.example/x'],
+    [undefined, '/'],
+  ])('is written back on the splash as a path of this site: %s → %s', (opened, written) => {
+    const splash = { index: 0, routes: [{ key: 's', name: '/splash' }] };
+    expect(linkedPath(splash as Parameters<typeof linkedPath>[0], opened)).toBe(written);
+  });
+});

@@ -5,6 +5,7 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 
+import { sameOriginPath } from './platform/navigation/address_path';
 import type { RouteName, RouteParams } from './ui/helpers/route_params';
 import { CompareParams } from './ui/helpers/compare_params';
 import { ItemPageParams } from './ui/helpers/item_page_params';
@@ -31,12 +32,13 @@ const stackedOnMain: readonly RouteName[] = ['/results', '/item', '/compare'];
 export type LinkedState = NonNullable<ReturnType<typeof stateFromPath>>;
 
 /**
- * The navigation state that an address names, or undefined for an address of no screen. A
- * page above the main screen comes with the main screen under it, so that its back arrow
- * leads there even when the page was the first one opened.
+ * The navigation state that an address names, or undefined for an address of no screen (which
+ * start-up answers with the main screen). A page above the main screen comes with the main
+ * screen under it, so that its back arrow leads there even when the page was the first one
+ * opened.
  */
 export function linkedState(path: string): LinkedState | undefined {
-  const state = stateFromPath(path, linkingConfig);
+  const state = stateFromPath(sameOriginPath(path), linkingConfig);
   const first = state?.routes[0];
   if (state === undefined || first === undefined) return undefined;
   if (!stackedOnMain.includes(first.name as RouteName) || state.routes.length > 1) return state;
@@ -62,12 +64,12 @@ function addressParams(name: string, params: object | undefined): object | undef
  */
 export function linkedPath(state: AnyState, openedAtPath: string | undefined): string {
   const focused = state.routes[state.index ?? state.routes.length - 1];
-  if (focused?.name === '/splash') return openedAtPath ?? '/';
+  if (focused?.name === '/splash') return sameOriginPath(openedAtPath ?? '/');
   const routes = state.routes.map((route) => ({
     ...route,
     params: addressParams(route.name, route.params),
   }));
-  return pathFromState({ ...state, routes } as AnyState, linkingConfig);
+  return sameOriginPath(pathFromState({ ...state, routes } as AnyState, linkingConfig));
 }
 
 /** What the navigation container needs to keep the browser's address and history in step. */

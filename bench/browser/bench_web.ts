@@ -2,6 +2,7 @@
 // Facts stand-in served on loopback, Debian's Chromium, pages bundled for the app's origin and
 // heap readings over the DevTools protocol.
 import type { ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { createServer } from 'node:net';
@@ -97,6 +98,8 @@ export interface BenchWeb {
   /** The served app, "http://127.0.0.1:PORT", without a trailing slash. */
   readonly webUrl: string;
   readonly offUrl: string;
+  /** What the stand-in's control routes take (see tools/off-server/off_server_control.ts). */
+  readonly offControlToken: string;
   /** Stops the stand-in and the static server. */
   close(): Promise<void>;
 }
@@ -106,10 +109,11 @@ export async function serveBenchWeb(): Promise<BenchWeb> {
   const lib = await importScript<ScriptsLib>('lib.mjs');
   const { serveStatic } = await importScript<StaticServerModule>('serve_static.mjs');
   const offPort = await benchExport(lib);
+  const offControlToken = randomBytes(24).toString('base64url');
   const offServer = await lib.startProcess(
     process.execPath,
     ['--import', 'tsx', 'tools/off-server/main.ts', '--port', String(offPort)],
-    { name: 'off-server', ready: /listening/i },
+    { name: 'off-server', ready: /listening/i, env: { VERDIL_OFF_CONTROL_TOKEN: offControlToken } },
   );
   let web: Server;
   try {
@@ -123,6 +127,7 @@ export async function serveBenchWeb(): Promise<BenchWeb> {
   return {
     webUrl: `http://127.0.0.1:${port}`,
     offUrl: `http://127.0.0.1:${offPort}`,
+    offControlToken,
     async close() {
       // Chromium keeps connections alive; without this the server would wait for them.
       web.closeAllConnections();

@@ -19,7 +19,8 @@ const failing: ReadonlySet<Axe.ImpactValue> = new Set(['critical', 'serious']);
 /** The violations of a critical or serious impact on the page as it is now. */
 export async function seriousViolations(page: Page): Promise<Axe.Result[]> {
   const loaded = await page.evaluate(() => window.axe !== undefined);
-  if (!loaded) await page.addScriptTag({ content: axeSource });
+  // Evaluated, not added as a script element: the app's security policy allows no inline script.
+  if (!loaded) await page.evaluate(axeSource);
   const results = await page.evaluate(() => window.axe!.run({ resultTypes: ['violations'] }));
   return results.violations.filter(
     (violation) => violation.impact != null && failing.has(violation.impact),

@@ -1,4 +1,5 @@
 import { defaultFixturesDir, startOffServer } from './off_server';
+import { controlTokenVariable } from './off_server_control_guard';
 
 const usage = 'Usage: npx tsx tools/off-server/main.ts [--port N] [--fixtures DIR]';
 
@@ -24,8 +25,16 @@ function parseArguments(args: readonly string[]): { port: number; fixturesDir: s
 }
 
 async function main(): Promise<void> {
-  const server = await startOffServer(parseArguments(process.argv.slice(2)));
+  // Without a token in the environment the control routes stay closed: the stand-in makes up
+  // one that it tells nobody.
+  const controlToken = process.env[controlTokenVariable] || undefined;
+  const server = await startOffServer({ ...parseArguments(process.argv.slice(2)), controlToken });
   console.log(`Open Food Facts stand-in listening on ${server.url}`);
+  console.log(
+    controlToken === undefined
+      ? `Control routes closed (start with ${controlTokenVariable} set to open them).`
+      : `Control routes open to loopback tools that send the token in ${controlTokenVariable}.`,
+  );
   const stop = (): void => {
     server.stop().then(
       () => process.exit(0),

@@ -21,6 +21,12 @@ afterAll(() => server.stop());
 beforeEach(() => server.reset());
 
 const get = (target: string, init?: RequestInit) => fetch(`${server.url}${target}`, init);
+/** A control request as a tool that holds the token sends it. */
+const controlRequest = (target: string, init: RequestInit = {}) =>
+  get(target, {
+    ...init,
+    headers: { authorization: `Bearer ${server.controlToken}`, ...init.headers },
+  });
 
 /** Sends the request target byte for byte, which fetch would normalise. */
 const rawGet = (target: string): Promise<number> =>
@@ -126,7 +132,7 @@ describe('the request log', () => {
   });
 
   it('leaves the control requests out', async () => {
-    const control = new OffServerControl(server.url);
+    const control = new OffServerControl(server.url, server.controlToken);
     await get('/api/v0/product/1.json');
     await control.setFault({ kind: 'drop', times: 1 });
     expect((await control.log()).map((entry) => entry.url)).toEqual(['/api/v0/product/1.json']);
@@ -201,12 +207,15 @@ describe('faults', () => {
   });
 
   it('is set, refused and reset over HTTP from another process', async () => {
-    const control = new OffServerControl(server.url);
+    const control = new OffServerControl(server.url, server.controlToken);
     await control.setFault({ kind: 'serverError' });
-    const refused = await get('/__control/fault', { method: 'POST', body: '{"kind":"delay"}' });
+    const refused = await controlRequest('/__control/fault', {
+      method: 'POST',
+      body: '{"kind":"delay"}',
+    });
     expect(refused.status).toBe(400);
     expect(await refused.text()).toMatch(/ms/);
-    const unreadable = await get('/__control/fault', { method: 'POST', body: '{kind:' });
+    const unreadable = await controlRequest('/__control/fault', { method: 'POST', body: '{kind:' });
     expect(unreadable.status).toBe(400);
     // The refused faults changed nothing.
     expect((await get('/api/v0/product/3017620422003.json')).status).toBe(500);
@@ -219,5 +228,104 @@ describe('faults', () => {
     server.setFault({ kind: 'tooManyRequests' });
     expect(() => server.setFault({ kind: 'delay', ms: -1 })).toThrow(/Invalid fault/);
     expect((await get('/api/v0/product/3017620422003.json')).status).toBe(429);
+  });
+});
+
+describe('who may use the control routes', () => {
+  /** A control request with the headers given, byte for byte (fetch would set Host itself). */
+  const rawControl = (
+    method: string,
+    target: string,
+    headers: Record<string, string>,
+  ): Promise<{ status: number; headers: Record<string, unknown>; body: string }> =>
+    new Promise((resolve, reject) => {
+      const req = httpRequest(
+        { host: '127.0.0.1', port: server.port, path: target, method, headers, setHost: false },
+        (res) => {
+          let body = '';
+          res.setEncoding('utf8');
+          res.on('data', (chunk: string) => (body += chunk));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+        },
+      );
+      req.on('error', reject);
+      req.end(method === 'POST' ? '{"kind":"serverError"}' : undefined);
+    });
+
+  const token = () => `Bearer ${server.controlToken}`;
+  const host = () => `127.0.0.1:${server.port}`;
+
+  it.each<[string, number, () => Record<string, string>]>([
+    ['a tool with the token', 204, () => ({ host: host(), authorization: token() })],
+    [
+      'a tool on localhost',
+      204,
+      () => ({ host: `localhost:${server.port}`, authorization: token() }),
+    ],
+    ['no token', 403, () => ({ host: host() })],
+    ['a wrong token', 403, () => ({ host: host(), authorization: `${token()}x` })],
+    [
+      'the token without "Bearer"',
+      403,
+      () => ({ host: host(), authorization: server.controlToken }),
+    ],
+    [
+      'a web page (it sends Origin)',
+      403,
+      () => ({ host: host(), authorization: token(), origin: 'http://evil.example' }),
+    ],
+    [
+      'the app itself (a page too)',
+      403,
+      () => ({ host: host(), authorization: token(), origin: 'http://127.0.0.1:8080' }),
+    ],
+    [
+      'a rebound name',
+      403,
+      () => ({ host: `evil.example:${server.port}`, authorization: token() }),
+    ],
+    ['another port', 403, () => ({ host: '127.0.0.1:1', authorization: token() })],
+  ])('%s → %i, with no CORS headers', async (_case, status, headers) => {
+    const answer = await rawControl('POST', '/__control/fault', headers());
+    expect(answer.status).toBe(status);
+    expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+    // Only the allowed request set the fault.
+    const lookup = await get('/api/v0/product/3017620422003.json');
+    expect(lookup.status).toBe(status === 204 ? 500 : 200);
+  });
+
+  it('refuses a preflight of a control route, and every route without the token', async () => {
+    const preflight = await rawControl('OPTIONS', '/__control/fault', {
+      host: host(),
+      origin: 'http://evil.example',
+      'access-control-request-method': 'POST',
+    });
+    expect(preflight.status).toBe(403);
+    expect(preflight.headers['access-control-allow-origin']).toBeUndefined();
+    for (const [method, target] of [
+      ['GET', '/__control/log'],
+      ['DELETE', '/__control/log'],
+      ['POST', '/__control/reset'],
+      ['POST', '/__control/rate-limit'],
+      ['GET', '/__control/not-yet-a-route'],
+    ]) {
+      expect((await rawControl(method, target, { host: host() })).status).toBe(403);
+    }
+    // The API keeps answering pages with CORS.
+    const api = await get('/api/v0/product/3017620422003.json', {
+      headers: { origin: 'http://127.0.0.1:8080' },
+    });
+    expect(api.headers.get('access-control-allow-origin')).toBe('*');
+  });
+
+  it('takes the token it is started with', async () => {
+    const other = await startOffServer({ port: 0, controlToken: 'journeys-token' });
+    try {
+      expect(other.controlToken).toBe('journeys-token');
+      await new OffServerControl(other.url, 'journeys-token').reset();
+      await expect(new OffServerControl(other.url, 'guess').reset()).rejects.toThrow(/403/);
+    } finally {
+      await other.stop();
+    }
   });
 });

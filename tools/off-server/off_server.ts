@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 
+import { controlRefusal, unguessableToken } from './off_server_control_guard';
 import { type OffServerFault, parseOffServerFault } from './off_server_fault';
 import {
   isPackSearch,
@@ -17,7 +18,8 @@ export type { SearchRateLimit } from './off_server_packs';
 /**
  * A local stand-in for the Open Food Facts API on loopback: product lookups and searches answered
  * from the fixture files, CORS as the real server answers it, a log of every request received
- * and faults injected on request, controllable in-process and over HTTP under "/__control/".
+ * and faults injected on request, controllable in-process and over HTTP under "/__control/"
+ * (by loopback tools that hold the control token only; see off_server_control_guard.ts).
  */
 
 export interface OffServerOptions {
@@ -25,6 +27,8 @@ export interface OffServerOptions {
   readonly port?: number;
   /** Holds "products/<code>.json", "search/*.json" and "not-found.json". */
   readonly fixturesDir?: string;
+  /** What control requests must present; an unguessable one (see `controlToken`) by default. */
+  readonly controlToken?: string;
 }
 
 export interface LoggedRequest {
@@ -41,6 +45,8 @@ export interface OffServer {
   /** "http://127.0.0.1:<port>", to be used as the Open Food Facts base URL. */
   readonly url: string;
   readonly port: number;
+  /** The token that control requests over HTTP present as "Authorization: Bearer <token>". */
+  readonly controlToken: string;
   /** The API requests received so far, oldest first; control requests are not logged. */
   log(): LoggedRequest[];
   clearLog(): void;
@@ -88,6 +94,7 @@ interface Fixtures {
 
 export async function startOffServer(options: OffServerOptions = {}): Promise<OffServer> {
   const fixtures = loadFixtures(options.fixturesDir ?? defaultFixturesDir);
+  const controlToken = options.controlToken || unguessableToken();
   let log: LoggedRequest[] = [];
   let fault: OffServerFault | null = null;
   const searchLimit = new SearchRateLimiter();
@@ -222,10 +229,16 @@ export async function startOffServer(options: OffServerOptions = {}): Promise<Of
       });
     }
     let work: Promise<void> | void;
-    if (request.method === 'OPTIONS') {
+    if (isControl) {
+      // Before any control operation, a preflight included; and never with CORS headers.
+      controlResponses.add(response);
+      const refusal = controlRefusal(request.headers, port, controlToken);
+      if (refusal !== null) {
+        request.resume();
+        work = send(response, textAnswer(403, refusal));
+      } else work = handleControl(request, response, pathname);
+    } else if (request.method === 'OPTIONS') {
       work = send(response, preflightAnswer());
-    } else if (isControl) {
-      work = handleControl(request, response, pathname);
     } else {
       const route = apiRoute(pathname, queryStart < 0 ? '' : target.slice(queryStart + 1));
       if (route === null) work = send(response, htmlAnswer(404, 'Page not found'));
@@ -255,6 +268,7 @@ export async function startOffServer(options: OffServerOptions = {}): Promise<Of
   return {
     url: `http://127.0.0.1:${port}`,
     port,
+    controlToken,
     log: () => [...log],
     clearLog: () => {
       log = [];
@@ -465,14 +479,16 @@ function preflightAnswer(): Answer & { headers: Record<string, string> } {
   };
 }
 
+/** Answers to control requests: a web page must not be able to read them. */
+const controlResponses = new WeakSet<ServerResponse>();
+
 function send(
   response: ServerResponse,
   answer: Answer & { headers?: Record<string, string> },
 ): void {
   if (response.destroyed) return;
   const headers: Record<string, string | number> = {
-    'Access-Control-Allow-Origin': '*',
-    'Access-Control-Expose-Headers': 'Content-Length,Content-Range,Retry-After',
+    ...(controlResponses.has(response) ? {} : corsHeaders),
     ...answer.headers,
     'Content-Length': answer.body.length,
   };
@@ -480,6 +496,11 @@ function send(
   response.writeHead(answer.status, headers);
   response.end(answer.body);
 }
+
+const corsHeaders = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Expose-Headers': 'Content-Length,Content-Range,Retry-After',
+};
 
 function jsonAnswer(status: number, value: unknown): Answer {
   return { status, contentType: jsonContentType, body: Buffer.from(JSON.stringify(value), 'utf8') };

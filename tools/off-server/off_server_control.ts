@@ -1,13 +1,18 @@
 import type { LoggedRequest } from './off_server';
+import { controlTokenVariable } from './off_server_control_guard';
 import type { OffServerFault } from './off_server_fault';
 import type { SearchRateLimit } from './off_server_packs';
 
 /**
  * Drives a stand-in server that runs in another process (the Playwright journeys start it as a
- * web server of their own) through its "/__control/" operations.
+ * web server of their own) through its "/__control/" operations, with the token that the
+ * stand-in was started with (by default the one in the environment, as the journeys pass it).
  */
 export class OffServerControl {
-  constructor(readonly url: string) {}
+  constructor(
+    readonly url: string,
+    private readonly token: string = process.env[controlTokenVariable] ?? '',
+  ) {}
 
   async setFault(fault: OffServerFault | null): Promise<void> {
     await this._call('POST', '/__control/fault', JSON.stringify(fault));
@@ -35,7 +40,10 @@ export class OffServerControl {
     const response = await fetch(`${this.url}${pathname}`, {
       method,
       body,
-      headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+      headers: {
+        Authorization: `Bearer ${this.token}`,
+        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      },
     });
     if (!response.ok) {
       throw new Error(

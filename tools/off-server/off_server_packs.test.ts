@@ -11,6 +11,8 @@ afterAll(() => server.stop());
 
 beforeEach(() => server.reset());
 
+const authorized = () => ({ authorization: `Bearer ${server.controlToken}` });
+
 type PackAnswer = {
   count: number;
   page: number;
@@ -79,12 +81,12 @@ describe('the search rate limit', () => {
 
   it('is switched over HTTP, refuses a bad limit, and is lifted by a reset', async () => {
     const control = (body: string) =>
-      fetch(`${server.url}/__control/rate-limit`, { method: 'POST', body });
+      fetch(`${server.url}/__control/rate-limit`, { method: 'POST', body, headers: authorized() });
     expect((await control('{"perMinute":0,"retryAfterSeconds":1}')).status).toBe(400);
     expect((await control('{"perMinute":1,"retryAfterSeconds":1}')).status).toBe(204);
     expect((await askPage(1)).status).toBe(200);
     expect((await askPage(2)).status).toBe(429);
-    await fetch(`${server.url}/__control/reset`, { method: 'POST' });
+    await fetch(`${server.url}/__control/reset`, { method: 'POST', headers: authorized() });
     expect((await askPage(2)).status).toBe(200);
   });
 

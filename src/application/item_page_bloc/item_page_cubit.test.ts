@@ -6,6 +6,7 @@ import {
   ItemPageFailed,
   ItemPageLoaded,
   ItemPageLoading,
+  ItemPageNotABarcode,
   ItemPageNotFound,
   type ItemPageState,
 } from './item_page_state';
@@ -41,5 +42,22 @@ describe('ItemPageCubit', () => {
     expect(repository.lookups).toEqual(['8480000202109']);
     expect(published).toEqual([new ItemPageLoading(), final]);
     expect(cubit.state.equals(final)).toBe(true);
+  });
+
+  it.each([
+    ['letters', 'abc'],
+    ['a barcode with letters after it', '3017620422003abc'],
+    ['an empty address', ''],
+    ['a space', '3017620422003 '],
+    ['a path', '3017620422003/../../search'],
+    ['a query', '3017620422003?fields=*'],
+    ['other digits than ASCII', '٣٠١٧٦٢٠٤٢٢٠٠٣'],
+    ['more digits than any code', '1'.repeat(33)],
+  ])('says %s is not a barcode, asking nothing of the source', async (_case, address) => {
+    const repository = new FakeProductRepository();
+    const cubit = new ItemPageCubit(repository);
+    await cubit.load(address);
+    expect(repository.lookups).toEqual([]);
+    expect(cubit.state.equals(new ItemPageNotABarcode())).toBe(true);
   });
 });

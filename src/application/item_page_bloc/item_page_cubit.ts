@@ -6,14 +6,19 @@ import {
   ItemPageFailed,
   ItemPageLoaded,
   ItemPageLoading,
+  ItemPageNotABarcode,
   ItemPageNotFound,
   type ItemPageState,
 } from './item_page_state';
 
+/** The barcode of a product address: digits only, no longer than a code can be. */
+const addressedBarcode = /^[0-9]{1,32}$/;
+
 /**
  * Reads the product of an item page that was opened by its address rather than from a list: a
  * reloaded page, or one reached through the browser's history. The lookup is the scan's own
- * (store first, source second), so a product read here is kept like any other.
+ * (store first, source second), so a product read here is kept like any other. The address is
+ * the shopper's to type: what is not a barcode is never sent to the source.
  */
 export class ItemPageCubit extends Cubit<ItemPageState> {
   constructor(private readonly repository: ProductRepository) {
@@ -21,6 +26,10 @@ export class ItemPageCubit extends Cubit<ItemPageState> {
   }
 
   async load(barcode: string): Promise<void> {
+    if (!addressedBarcode.test(barcode)) {
+      this.emit(new ItemPageNotABarcode());
+      return;
+    }
     this.emit(new ItemPageLoading());
     try {
       this.emit(

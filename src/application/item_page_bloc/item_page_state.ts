@@ -21,6 +21,13 @@ export class ItemPageLoaded extends ItemPageState {
   }
 }
 
+/** The address names no barcode (only digits are one): nothing was asked of the source. */
+export class ItemPageNotABarcode extends ItemPageState {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
 /** Neither the store nor the source knows the barcode. */
 export class ItemPageNotFound extends ItemPageState {
   get props(): readonly unknown[] {

@@ -1,3 +1,4 @@
+import { sameOriginPath } from './address_path';
 import type { BrowserAddressPort } from './types';
 
 // Read when the bundle loads, before the navigator writes the address of its first screen.
@@ -9,5 +10,6 @@ const location = typeof window === 'undefined' ? undefined : window.location;
  */
 export const browserAddress = {
   screensHaveAddresses: location !== undefined,
-  openedAtPath: location === undefined ? undefined : location.pathname + location.search,
+  openedAtPath:
+    location === undefined ? undefined : sameOriginPath(location.pathname) + location.search,
 } satisfies BrowserAddressPort;

@@ -144,6 +144,8 @@ export const messages: Readonly<Record<MessageKey, string>> = {
   peanuts: 'Cacauets',
   per_100_g: 'per 100 g',
   per_100_g_from_serving: "per 100 g (l'etiqueta els dona per ració)",
+  product_address_not_a_barcode:
+    'Aquesta adreça no correspon a cap producte: un codi de barres només té dígits.',
   product_pack: 'Productes sense connexió',
   product_pack_cancel: 'Cancel·la la baixada',
   product_pack_cancelled:

@@ -140,6 +140,7 @@ export const messages = {
   peanuts: 'Peanuts',
   per_100_g: 'per 100 g',
   per_100_g_from_serving: 'per 100 g (the label gives them per serving)',
+  product_address_not_a_barcode: 'This address names no product: a barcode has digits only.',
   product_pack: 'Products for offline use',
   product_pack_cancel: 'Cancel download',
   product_pack_cancelled:

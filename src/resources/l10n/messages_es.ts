@@ -145,6 +145,8 @@ export const messages: Readonly<Record<MessageKey, string>> = {
   peanuts: 'Cacahuetes',
   per_100_g: 'por 100 g',
   per_100_g_from_serving: 'por 100 g (la etiqueta los da por ración)',
+  product_address_not_a_barcode:
+    'Esta dirección no corresponde a ningún producto: un código de barras solo tiene dígitos.',
   product_pack: 'Productos sin conexión',
   product_pack_cancel: 'Cancelar la descarga',
   product_pack_cancelled:

@@ -137,6 +137,7 @@ export const accessorKeys = [
   'peanuts',
   'per_100_g',
   'per_100_g_from_serving',
+  'product_address_not_a_barcode',
   'product_pack',
   'product_pack_cancel',
   'product_pack_cancelled',
@@ -810,6 +811,13 @@ export class S implements Readonly<Record<AccessorKey, string>> {
   /** The amounts are per 100 g, worked out by the source from a label that gives servings. */
   get per_100_g_from_serving(): string {
     return lookupMessage('per 100 g (the label gives them per serving)', 'per_100_g_from_serving');
+  }
+
+  get product_address_not_a_barcode(): string {
+    return lookupMessage(
+      'This address names no product: a barcode has digits only.',
+      'product_address_not_a_barcode',
+    );
   }
 
   get product_pack(): string {

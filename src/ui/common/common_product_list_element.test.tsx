@@ -39,7 +39,8 @@ describe('CommonProductListElement', () => {
 
     expect(screen.getByText(firstLine, { exact: false })).toBeOnTheScreen();
     // The spoken name begins with the line shown.
-    const label = screen.getByRole('button').props.accessibilityLabel as string;
+    const label = screen.getByLabelText(firstLine, { exact: false }).props
+      .accessibilityLabel as string;
     expect(label.startsWith(`${firstLine}, `)).toBe(true);
   });
 
@@ -121,6 +122,20 @@ describe('CommonProductListElement', () => {
     fireEvent.press(screen.getByRole('button', { name: /^Cola - / }));
 
     expect(await screen.findByTestId('route:/item')).toBeOnTheScreen();
+  });
+
+  it('opens nothing, and offers nothing, for a product without a barcode', async () => {
+    const onOpen = jest.fn();
+    await renderScreen(
+      <CommonProductListElement product={aProduct('', { name: 'Cola' })} onOpen={onOpen} />,
+      { route: '/results' },
+    );
+
+    expect(screen.queryByRole('button', { name: /^Cola - / })).toBeNull();
+    fireEvent.press(screen.getByLabelText(/^Cola - /));
+
+    expect(onOpen).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('route:/item')).toBeNull();
   });
 
   describe('the product picture', () => {

@@ -30,7 +30,11 @@ export interface CommonProductListElementProps {
   verdict?: AllergenVerdict;
 }
 
-/** The row of one product in every product list; a tap opens the product's page. */
+/**
+ * The row of one product in every product list; a tap opens the product's page. A product
+ * without a barcode has no page to open (its page is addressed by the barcode): its row opens
+ * nothing and does not offer to.
+ */
 export const CommonProductListElement = memo(function CommonProductListElement({
   product,
   verdict,
@@ -40,6 +44,7 @@ export const CommonProductListElement = memo(function CommonProductListElement({
 }: CommonProductListElementProps) {
   const s = useS();
   const navigation = useNavigation<AppNavigation>();
+  const opens = product.barcode.value !== '';
   const open = () => {
     onOpen?.(product);
     navigation.push('/item', new ItemPageParams(product));
@@ -47,7 +52,7 @@ export const CommonProductListElement = memo(function CommonProductListElement({
 
   return (
     <Pressable
-      accessibilityRole={picking === undefined ? 'button' : 'checkbox'}
+      accessibilityRole={picking !== undefined ? 'checkbox' : opens ? 'button' : undefined}
       accessibilityLabel={productRowLabel(product, s, verdictLabel(verdict, s))}
       accessibilityState={picking === undefined ? undefined : { checked: picking.picked }}
       aria-checked={picking?.picked}
@@ -61,7 +66,7 @@ export const CommonProductListElement = memo(function CommonProductListElement({
               if (event.nativeEvent.actionName === 'longpress') longPress.onLongPress(product);
             }
       }
-      onPress={picking === undefined ? open : () => picking.onToggle(product)}
+      onPress={picking !== undefined ? () => picking.onToggle(product) : opens ? open : undefined}
       onLongPress={longPress === undefined ? undefined : () => longPress.onLongPress(product)}
       style={[styles.margin, picking?.picked === true ? styles.picked : null]}
     >
@@ -88,17 +93,19 @@ export const CommonProductListElement = memo(function CommonProductListElement({
             <ProductGrades product={product} height={45} />
           </View>
         </View>
-        <MaterialIcons
-          name={
-            picking === undefined
-              ? 'arrow-forward-ios'
-              : picking.picked
-                ? 'check-box'
-                : 'check-box-outline-blank'
-          }
-          size={picking === undefined ? 20 : 28}
-          color={AppTheme.lightTheme.palette.black}
-        />
+        {picking === undefined && !opens ? null : (
+          <MaterialIcons
+            name={
+              picking === undefined
+                ? 'arrow-forward-ios'
+                : picking.picked
+                  ? 'check-box'
+                  : 'check-box-outline-blank'
+            }
+            size={picking === undefined ? 20 : 28}
+            color={AppTheme.lightTheme.palette.black}
+          />
+        )}
       </View>
     </Pressable>
   );

@@ -328,16 +328,14 @@ describe('ItemPage', () => {
 
   describe('opened from its address, with only a barcode', () => {
     const yogurt = aProduct('8480000202109', { name: 'Yogur natural', brand: 'Hacendado' });
-    const openAddress = (repository: FakeProductRepository) => {
+    const openAddress = (repository: FakeProductRepository, barcode: string) => {
       serviceRegistry.registerFactory(ItemPageCubit, () => new ItemPageCubit(repository));
-      return renderScreen(
-        <StackedRoute name="/item" component={ItemPage} params={{ barcode: '8480000202109' }} />,
-      );
+      return renderScreen(<StackedRoute name="/item" component={ItemPage} params={{ barcode }} />);
     };
 
     it('reads the product and shows it', async () => {
       const repository = new FakeProductRepository().answer('8480000202109', yogurt);
-      await openAddress(repository);
+      await openAddress(repository, '8480000202109');
 
       expect(await screen.findByRole('header', { name: 'Yogur natural' })).toBeOnTheScreen();
       expect(screen.getByText(/^Brand: /)).toHaveTextContent('Brand: Hacendado');
@@ -349,14 +347,22 @@ describe('ItemPage', () => {
         'that no product has the barcode',
         new FakeProductRepository(),
         'A product with the scanned barcode could not be located.',
+        '8480000202109',
       ],
       [
         'that it could not be loaded',
         new FakeProductRepository().answer('8480000202109', new TypeError('Failed to fetch')),
         'The product could not be loaded. Check your connection and try again.',
+        '8480000202109',
       ],
-    ])('says %s, and still goes back', async (_case, repository, message) => {
-      await openAddress(repository);
+      [
+        'that letters are not a barcode',
+        new FakeProductRepository(),
+        'This address names no product: a barcode has digits only.',
+        'abc',
+      ],
+    ])('says %s, and still goes back', async (_case, repository, message, barcode) => {
+      await openAddress(repository, barcode);
 
       expect(await screen.findByRole('alert')).toHaveTextContent(message);
       fireEvent.press(screen.getByRole('button', { name: 'Back' }));

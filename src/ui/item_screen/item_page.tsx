@@ -11,7 +11,9 @@ import { ItemPageCubit } from '../../application/item_page_bloc/item_page_cubit'
 import {
   ItemPageLoaded,
   ItemPageLoading,
+  ItemPageNotABarcode,
   ItemPageNotFound,
+  type ItemPageState,
 } from '../../application/item_page_bloc/item_page_state';
 import { ProductRefresher } from '../../application/product_refresh/product_refresher';
 import type { Product } from '../../domain/model/objects/product';
@@ -81,13 +83,18 @@ const _ItemPageByBarcode = function ItemPageByBarcode({ barcode }: { barcode: st
           <ActivityIndicator color={theme.colorScheme.primary} />
         ) : (
           <Text style={styles.note} accessibilityRole="alert">
-            {state instanceof ItemPageNotFound ? s.error_reading_barcode : s.product_unavailable}
+            {failureText(state, s)}
           </Text>
         )}
       </View>
     </View>
   );
 };
+
+function failureText(state: ItemPageState, s: S): string {
+  if (state instanceof ItemPageNotABarcode) return s.product_address_not_a_barcode;
+  return state instanceof ItemPageNotFound ? s.error_reading_barcode : s.product_unavailable;
+}
 
 /** The bar with the back arrow; a long name wraps to a second line rather than being cut. */
 const _ItemAppBar = function ItemAppBar({

@@ -1,0 +1,36 @@
+// After a web export: is the bundle the one that was asked for? The Open Food Facts base URL is
+// inlined into the bundle as a string, so a bundle made from another build's cached transforms
+// lacks it.
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+export const defaultOffBaseUrl = 'https://world.openfoodfacts.org';
+
+/** What the static server needs to know of a build: written beside index.html. */
+export const buildFacts = 'build_facts.json';
+
+/**
+ * Checks that the bundle was built for the base URL it was asked for (it is inlined as a string)
+ * and writes down the facts the static server builds its headers from. Throws otherwise.
+ */
+export function checkExport(outputDir, settings = {}, env = process.env) {
+  const asked = settings.EXPO_PUBLIC_OFF_BASE_URL ?? env.EXPO_PUBLIC_OFF_BASE_URL;
+  const baseUrl = asked ?? defaultOffBaseUrl;
+  const bundleDir = join(outputDir, '_expo', 'static', 'js', 'web');
+  const bundles = existsSync(bundleDir)
+    ? readdirSync(bundleDir).filter((name) => name.endsWith('.js'))
+    : [];
+  const quoted = [`"${baseUrl}"`, `'${baseUrl}'`];
+  const holds = bundles.some((name) => {
+    const text = readFileSync(join(bundleDir, name), 'utf8');
+    return quoted.some((literal) => text.includes(literal));
+  });
+  if (!holds) {
+    throw new Error(
+      `The web export in ${outputDir} does not hold the Open Food Facts base URL ${baseUrl} it ` +
+        'was built for (a stale or shared bundler cache?): the export is refused.',
+    );
+  }
+  const facts = { offBaseUrl: baseUrl.replace(/\/+$/, '') };
+  writeFileSync(join(outputDir, buildFacts), `${JSON.stringify(facts, null, 2)}\n`);
+}

@@ -1,0 +1,72 @@
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { checkExport } from './export_check.mjs';
+
+let scratch: string;
+beforeEach(() => {
+  scratch = mkdtempSync(join(tmpdir(), 'export-check-'));
+});
+afterEach(() => rmSync(scratch, { recursive: true, force: true }));
+
+/** An export whose bundle was built with `baseUrl` inlined, as the minifier leaves it. */
+function anExport(baseUrl: string): string {
+  const dir = join(scratch, 'web');
+  mkdirSync(join(dir, '_expo', 'static', 'js', 'web'), { recursive: true });
+  writeFileSync(
+    join(dir, '_expo', 'static', 'js', 'web', 'index-0123456789abcdef0123.js'),
+    `const n={openFoodFactsBaseUrl:"${baseUrl}".replace(/\\/+$/,''),contactEmail:'a@b'};`,
+  );
+  return dir;
+}
+
+describe('the check after a web export', () => {
+  it.each([
+    ['a stand-in build', 'http://127.0.0.1:8081', {}, {}],
+    ['a build for the real API', 'https://world.openfoodfacts.org', {}, {}],
+    [
+      'a base URL from the environment',
+      'http://127.0.0.1:9001',
+      {},
+      { EXPO_PUBLIC_OFF_BASE_URL: 'http://127.0.0.1:9001' },
+    ],
+  ])('passes %s and writes down its base URL', (_case, built, settings, env) => {
+    const dir = anExport(built);
+    checkExport(dir, { EXPO_PUBLIC_OFF_BASE_URL: built, ...settings }, env);
+    expect(JSON.parse(readFileSync(join(dir, 'build_facts.json'), 'utf8'))).toEqual({
+      offBaseUrl: built,
+    });
+  });
+
+  it('takes the real API when nothing names another', () => {
+    const dir = anExport('https://world.openfoodfacts.org');
+    checkExport(dir, {}, {});
+    expect(readFileSync(join(dir, 'build_facts.json'), 'utf8')).toContain('world.openfoodfacts');
+  });
+
+  it.each([
+    [
+      "another demo's stand-in",
+      'http://127.0.0.1:8081',
+      { EXPO_PUBLIC_OFF_BASE_URL: 'http://127.0.0.1:9001' },
+    ],
+    [
+      'a stand-in port that only starts alike',
+      'http://127.0.0.1:80811',
+      { EXPO_PUBLIC_OFF_BASE_URL: 'http://127.0.0.1:8081' },
+    ],
+    ['a stand-in build served as the real one', 'http://127.0.0.1:8081', {}],
+  ])('refuses a bundle built for %s, writing nothing', (_case, built, settings) => {
+    const dir = anExport(built);
+    expect(() => checkExport(dir, settings, {})).toThrow(
+      /does not hold the Open Food Facts base URL/,
+    );
+    expect(() => readFileSync(join(dir, 'build_facts.json'))).toThrow();
+  });
+
+  it('refuses a folder with no bundle', () => {
+    mkdirSync(join(scratch, 'empty'));
+    expect(() => checkExport(join(scratch, 'empty'), {}, {})).toThrow(/does not hold/);
+  });
+});
