@@ -3,13 +3,18 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useS } from '../../resources/l10n/localizations_scope';
 import { imageAsset } from '../helpers/assets';
-import { AppTheme } from '../theme/app_theme';
+import { AppTheme, fontFamilies } from '../theme/app_theme';
 
-/** The look of the control that opens the allergen filter: its icon and the word "filter". */
-export function CommonFilterAction() {
+/**
+ * The look of the control that opens the allergen filter: its icon and the word "filter", and,
+ * while allergens are chosen, a filled look with their number, so that a filtered list is told
+ * apart from a whole one at a glance. The control's name comes from `filterActionLabel`.
+ */
+export function CommonFilterAction({ chosen = 0 }: { chosen?: number }) {
   const s = useS();
+  const active = chosen > 0;
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, active ? styles.active : null]} testID="filter-action">
       <Image
         source={imageAsset('assets/icons/filter-variant.svg')}
         style={styles.icon}
@@ -17,12 +22,36 @@ export function CommonFilterAction() {
         accessibilityLabel=""
       />
       <Text style={styles.text}>{s.filter}</Text>
+      {active ? (
+        <View style={styles.count} testID="filter-action-count">
+          <Text style={styles.countText}>{chosen}</Text>
+        </View>
+      ) : null}
     </View>
   );
 }
 
+const theme = AppTheme.lightTheme;
+
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', borderRadius: 16, columnGap: 2 },
+  active: { paddingHorizontal: 6, borderWidth: 2, borderColor: theme.palette.darkAccent },
   icon: { width: 24, height: 24 },
-  text: { ...AppTheme.lightTheme.textTheme.bodyText1, color: AppTheme.lightTheme.palette.black },
+  text: { ...theme.textTheme.bodyText1, color: theme.palette.black },
+  count: {
+    minWidth: 22,
+    height: 22,
+    marginStart: 4,
+    paddingHorizontal: 4,
+    borderRadius: 11,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: theme.palette.darkAccent,
+  },
+  countText: {
+    ...theme.textTheme.caption,
+    fontFamily: fontFamilies.bold,
+    lineHeight: 16,
+    color: theme.palette.white,
+  },
 });
