@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AllergenToTranslation } from '../../application/allergens/allergen_to_translation';
@@ -7,7 +8,7 @@ import type { Product } from '../../domain/model/objects/product';
 import { useS } from '../../resources/l10n/localizations_scope';
 import { ProductGrades } from '../common/product_grades';
 import { ProductPicture } from '../common/product_picture';
-import { VerdictBadge } from '../common/verdict_badge';
+import { verdictLooks } from '../common/verdict_badge';
 import {
   newProductCardLabel,
   productRowTitle,
@@ -23,8 +24,9 @@ export interface NewProductCardViewProps {
 }
 
 /**
- * The card of the product just scanned, over the camera: its picture, name, verdict badge and
- * grades; one button, whose name a screen reader hears verdict first.
+ * The card of the product just scanned, over the camera: its picture, verdict badge, name and
+ * grades; one button, whose name a screen reader hears as the card reads, verdict first. The
+ * badge has the look of the rows' badges and says the whole verdict: the card has the room.
  */
 export function NewProductCardView({ card, onOpen }: NewProductCardViewProps) {
   const s = useS();
@@ -52,7 +54,18 @@ export function NewProductCardView({ card, onOpen }: NewProductCardViewProps) {
         productName={productDisplayName(product, s)}
       />
       <View style={styles.column}>
-        {verdict === undefined ? null : <VerdictBadge kind={verdict.kind} />}
+        {verdict === undefined || verdictText === undefined ? null : (
+          <View
+            style={[styles.badge, { backgroundColor: verdictLooks[verdict.kind].colour }]}
+            testID={`verdict-${verdict.kind}`}
+          >
+            <MaterialIcons name={verdictLooks[verdict.kind].icon} size={14} color={white} />
+            <Text style={styles.badgeText}>
+              {verdictText}
+              {/* Keeps the verdict and the name apart as words where their texts are joined. */}{' '}
+            </Text>
+          </View>
+        )}
         <Text style={styles.title} numberOfLines={2}>
           {productRowTitle(product, s)}
         </Text>
@@ -65,6 +78,7 @@ export function NewProductCardView({ card, onOpen }: NewProductCardViewProps) {
 }
 
 const theme = AppTheme.lightTheme;
+const white = theme.palette.white;
 
 const styles = StyleSheet.create({
   card: {
@@ -78,6 +92,22 @@ const styles = StyleSheet.create({
     boxShadow: '0 2px 8px rgba(0, 0, 0, 0.35)',
   },
   column: { flex: 1, rowGap: 4 },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    columnGap: 4,
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
+  badgeText: {
+    ...theme.textTheme.bodyText1,
+    fontSize: 12,
+    lineHeight: 16,
+    color: white,
+    flexShrink: 1,
+  },
   title: { ...theme.textTheme.bodyText2, fontFamily: fontFamilies.bold },
   grades: { flexDirection: 'row', alignItems: 'center' },
 });

@@ -21,12 +21,18 @@ export function CommonFilterAction({ chosen = 0 }: { chosen?: number }) {
         // Beside the word it shows: no name of its own.
         accessibilityLabel=""
       />
-      <Text style={styles.text}>{s.filter}</Text>
-      {active ? (
-        <View style={styles.count} testID="filter-action-count">
-          <Text style={styles.countText}>{chosen}</Text>
-        </View>
-      ) : null}
+      {/* One text, so that what is seen reads as the start of the control's name. */}
+      <Text style={styles.text}>
+        {s.filter}
+        {active ? (
+          <>
+            {' '}
+            <Text style={styles.count} testID="filter-action-count">
+              {` ${chosen} `}
+            </Text>
+          </>
+        ) : null}
+      </Text>
     </View>
   );
 }
@@ -39,19 +45,9 @@ const styles = StyleSheet.create({
   icon: { width: 24, height: 24 },
   text: { ...theme.textTheme.bodyText1, color: theme.palette.black },
   count: {
-    minWidth: 22,
-    height: 22,
-    marginStart: 4,
-    paddingHorizontal: 4,
-    borderRadius: 11,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: theme.palette.darkAccent,
-  },
-  countText: {
-    ...theme.textTheme.caption,
     fontFamily: fontFamilies.bold,
-    lineHeight: 16,
+    borderRadius: 10,
+    backgroundColor: theme.palette.darkAccent,
     color: theme.palette.white,
   },
 });

@@ -118,7 +118,7 @@ describe('ResultPage', () => {
     fireEvent.press(screen.getByRole('checkbox', { name: 'Milk' }));
     expect(screen.getByText('2 hidden by your profiles')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Filter: 1 allergen' })).toBeOnTheScreen();
-    expect(within(screen.getByTestId('filter-action-count')).getByText('1')).toBeOnTheScreen();
+    expect(screen.getByTestId('filter-action-count')).toHaveTextContent('1');
 
     fireEvent.press(screen.getByRole('button', { name: 'Show them' }));
     await renderPendingListCells();
