@@ -151,7 +151,8 @@ describe('HistoryPage', () => {
       fantaCantTell,
       "Vegemite, Can't tell about milk: the information is incomplete",
     ]);
-    fireEvent.press(screen.getByRole('button', { name: 'Filter' }));
+    // The filter control says that one allergen is chosen.
+    fireEvent.press(screen.getByRole('button', { name: 'Filter: 1 allergen' }));
     expect(
       screen
         .queryAllByRole('checkbox', { checked: true })
