@@ -35,7 +35,9 @@ const row = (page: Page, name: string) =>
 test('a search finished after Milk is ticked keeps the milk products hidden', async ({ page }) => {
   await tick(page, ['Milk']);
   await search(page, 'yogur');
-  await expect(page.getByText('No products found.')).toBeVisible();
+  // Every yoghurt found has milk: the list says it hides them rather than that none was found.
+  await expect(page.getByText(/^\d+ hidden by your profiles$/)).toBeVisible();
+  await expect(page.getByText('No products found.')).toHaveCount(0);
 
   await search(page, 'nutella');
   // The Nutella with its allergens listed is hidden; the one without says it can't tell.

@@ -52,13 +52,17 @@ test.describe('with the camera allowed', () => {
 
   test('the scan session survives a tab switch and a reload, its filter too', async ({ page }) => {
     await openCameraTab(page);
-    await expect(page.getByRole('button', { name: '2' })).toBeVisible(scanning);
+    await expect(
+      page.getByRole('button', { name: '2 products scanned, open the results' }),
+    ).toBeVisible(scanning);
 
     await page.getByRole('tab', { name: 'Search' }).click();
     await page.getByRole('tab', { name: 'Camera' }).click();
-    await expect(page.getByRole('button', { name: '2' })).toBeVisible();
+    await expect(
+      page.getByRole('button', { name: '2 products scanned, open the results' }),
+    ).toBeVisible();
 
-    await page.getByRole('button', { name: '2' }).click();
+    await page.getByRole('button', { name: '2 products scanned, open the results' }).click();
     await expect(page).toHaveURL(/\/results$/);
     const nutellaRow = page.getByRole('button', { name: /^Nutella - / });
     const fantaRow = page.getByRole('button', { name: /^Fanta Orange - / });
@@ -74,7 +78,9 @@ test.describe('with the camera allowed', () => {
     // Nutella has milk, which the filter kept across the reload leaves out.
     await expect(nutellaRow).toHaveCount(0);
     await page.getByRole('button', { name: 'Back' }).click();
-    await expect(page.getByRole('button', { name: '2' })).toBeVisible();
+    await expect(
+      page.getByRole('button', { name: '2 products scanned, open the results' }),
+    ).toBeVisible();
   });
 
   test('a barcode that no product has brings the error message, and is not counted', async ({

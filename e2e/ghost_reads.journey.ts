@@ -77,7 +77,9 @@ test('a typed EAN-13 with a wrong check digit is refused with its reason; the ri
   await digits.fill(brownies);
   await digits.press('Enter');
   await expect(digits).toBeHidden();
-  await expect(page.getByRole('button', { name: '1' })).toBeVisible(scanning);
+  await expect(
+    page.getByRole('button', { name: '1 product scanned, open the results' }),
+  ).toBeVisible(scanning);
   await expect(page.getByTestId('camera-announcement')).toHaveText(
     'New product: Brownies No Gluten !*',
   );

@@ -48,7 +48,9 @@ test('scanned products stay under Today, newest first; a removal is undone, anot
   page,
 }) => {
   await startApp(page);
-  await expect(page.getByRole('button', { name: '3' })).toBeVisible({ timeout: 45_000 });
+  await expect(
+    page.getByRole('button', { name: '3 products scanned, open the results' }),
+  ).toBeVisible({ timeout: 45_000 });
 
   await page.reload();
   await openHistory(page);

@@ -35,9 +35,13 @@ test('the stand-in down: "can\'t reach"; back again, the same barcode held in vi
   await openCameraTab(page);
   await expect(page.getByRole('alert')).toContainText("Can't reach Open Food Facts", scanning);
   // Not counted while out of reach.
-  await expect(page.getByRole('button', { name: '1' })).toHaveCount(0);
+  await expect(
+    page.getByRole('button', { name: '1 product scanned, open the results' }),
+  ).toHaveCount(0);
   // The stand-in answers again (the fault is used up): the next read of the barcode counts.
-  await expect(page.getByRole('button', { name: '1' })).toBeVisible(scanning);
+  await expect(
+    page.getByRole('button', { name: '1 product scanned, open the results' }),
+  ).toBeVisible(scanning);
 });
 
 test('a 429 and then a 200 from the stand-in ends counted, without a message', async ({ page }) => {
@@ -50,7 +54,9 @@ test('a 429 and then a 200 from the stand-in ends counted, without a message', a
     retryAfterSeconds: 1,
   });
   await openCameraTab(page);
-  await expect(page.getByRole('button', { name: '1' })).toBeVisible(scanning);
+  await expect(
+    page.getByRole('button', { name: '1 product scanned, open the results' }),
+  ).toBeVisible(scanning);
   await expect(page.getByRole('alert')).toHaveCount(0);
   // The refused request and its retry, nothing more.
   expect((await lookupsOf(soyDrink)).length - before).toBe(2);
@@ -68,5 +74,7 @@ test('a stand-in that never answers gives the timeout message within the setting
     { timeout: requestTimeoutMs + 2000 },
   );
   // The counter stops spinning at the failure, and the barcode is tried again and counted.
-  await expect(page.getByRole('button', { name: '1' })).toBeVisible(scanning);
+  await expect(
+    page.getByRole('button', { name: '1 product scanned, open the results' }),
+  ).toBeVisible(scanning);
 });

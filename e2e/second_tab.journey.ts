@@ -28,7 +28,9 @@ test('a second tab says that Verdil is open in another tab, in the history and o
   const first = await context.newPage();
   await openMainScreen(first);
   // A product scanned and kept: the first tab holds the store from here on.
-  await expect(first.getByRole('button', { name: '1' })).toBeVisible(scanning);
+  await expect(
+    first.getByRole('button', { name: '1 product scanned, open the results' }),
+  ).toBeVisible(scanning);
   await first.getByRole('tab', { name: 'History' }).click();
   await expect(first.getByRole('button', { name: /^Nutella - / })).toBeVisible();
 

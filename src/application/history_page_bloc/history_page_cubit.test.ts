@@ -105,6 +105,38 @@ describe('HistoryPageCubit removals and refreshes', () => {
     expect(history.kept.size).toBe(0);
   });
 
+  describe('exports', () => {
+    it.each<[string, (cubit: HistoryPageCubit) => void]>([
+      ['with a filter on', (cubit) => cubit.addFilterToAllergens(Allergens.milk)],
+      [
+        'with the hidden products shown',
+        (cubit) => {
+          cubit.addFilterToAllergens(Allergens.milk);
+          cubit.setShowingHidden(true);
+        },
+      ],
+      ['without a filter', () => undefined],
+    ])('every product of the history %s', async (_case, arrange) => {
+      const { cubit } = await loaded();
+      arrange(cubit);
+      expect(cubit.productsToExport('name', 'en').map((p) => p.barcode.value)).toEqual([
+        '30',
+        '10',
+        '20',
+      ]);
+    });
+
+    it('what the list still holds after a removal', async () => {
+      const { cubit } = await loaded();
+      cubit.addFilterToAllergens(Allergens.milk);
+      await cubit.removeProduct(first);
+      expect(cubit.productsToExport('name', 'en').map((p) => p.barcode.value)).toEqual([
+        '30',
+        '20',
+      ]);
+    });
+  });
+
   it('keeps the filter on the list after a removal', async () => {
     const { cubit } = await loaded();
     cubit.addFilterToAllergens(Allergens.milk);

@@ -4,6 +4,7 @@ import type { ProductHistoryRepository } from '../../domain/repository/product_h
 import type { ProductRepository } from '../../domain/repository/product_repository';
 import type { AllergenProfilesCubit } from '../allergen_profiles/allergen_profiles_cubit';
 import { ListCubit } from '../list_cubit/list_cubit';
+import { sortHistory, type HistorySort } from './history_order';
 import type { ProductRefresher } from '../product_refresh/product_refresher';
 import { refill, withReplaced } from '../product_refresh/replace_by_barcode';
 
@@ -70,6 +71,14 @@ export class HistoryPageCubit extends ListCubit {
   /** Empties the history, in the store too. */
   async clearHistory(): Promise<void> {
     await this.removeAll([...this.products]);
+  }
+
+  /**
+   * What an export writes: the whole history in the order given, whatever the profiles hide
+   * from the list. A file the shopper keeps must not silently lack products.
+   */
+  productsToExport(sort: HistorySort, locale: string): Product[] {
+    return sortHistory(this.products, sort, locale);
   }
 
   /** Stops following the refreshes and the profiles; for when the page is gone. */

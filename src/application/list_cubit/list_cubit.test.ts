@@ -6,6 +6,7 @@ import { ValueSet } from '../../platform/state/value_set';
 import { ListCubit } from './list_cubit';
 import { ListState } from './list_state';
 import { aProfilesCubit } from '../testing/memory_allergen_preferences_repository';
+import type { AllergenProfilesCubit } from '../allergen_profiles/allergen_profiles_cubit';
 
 /** The smallest member of the family: it loads a given list. */
 class TestListCubit extends ListCubit {
@@ -156,6 +157,118 @@ describe('ListCubit and the profiles', () => {
     expect(cubit.state.conflicts).toBe(2);
   });
 
+  it.each<[string, boolean, boolean, number]>([
+    ['what contains them', false, false, 1],
+    ['also what may contain them', true, false, 2],
+    ['also what it cannot tell about', false, true, 2],
+    ['all but what lists none of them', true, true, 3],
+  ])('counts as hidden %s', async (_case, hideMayContain, hideCantTell, hidden) => {
+    const profiles = aProfilesCubit();
+    await profiles.addAllergen('1', Allergens.nuts);
+    await profiles.setHideMayContain(hideMayContain);
+    await profiles.setHideCantTell(hideCantTell);
+    const cubit = new TestListCubit(false, profiles);
+    cubit.load([aProduct('7', { allergens: [Allergens.nuts] }), withTraces, unknownLabel, listed]);
+    expect(cubit.state.hidden).toBe(hidden);
+    expect(cubit.state.hidden + cubit.state.products.size).toBe(4);
+  });
+
+  it('hides nothing, and counts nothing hidden, while no allergen is chosen', () => {
+    const cubit = new TestListCubit(false, aProfilesCubit());
+    cubit.load([milkAndEggs, none]);
+    expect(cubit.state).toMatchObject({ hidden: 0, showingHidden: false });
+  });
+
+  it('counts anew as products come and filters change', () => {
+    const profiles = aProfilesCubit();
+    const cubit = new TestListCubit(false, profiles);
+    cubit.load([milkAndEggs, eggsOnly, none]);
+    cubit.addFilterToAllergens(Allergens.milk);
+    expect(cubit.state.hidden).toBe(1);
+    cubit.addFilterToAllergens(Allergens.eggs);
+    expect(cubit.state.hidden).toBe(2);
+    cubit.load([none]);
+    expect(cubit.state.hidden).toBe(0);
+  });
+});
+
+describe('ListCubit showing the hidden products', () => {
+  async function aFilteredList(profiles = aProfilesCubit()) {
+    await profiles.chooseAllergen(Allergens.milk);
+    const cubit = new TestListCubit(false, profiles);
+    cubit.load([milkAndEggs, eggsOnly, none]);
+    return cubit;
+  }
+
+  it('shows them in list order, still counted as hidden, and hides them again', async () => {
+    const cubit = await aFilteredList();
+    cubit.setShowingHidden(true);
+    expect(barcodesOf(cubit.state)).toEqual(['1', '2', '3']);
+    expect(cubit.state).toMatchObject({ hidden: 1, showingHidden: true });
+    cubit.setShowingHidden(false);
+    expect(barcodesOf(cubit.state)).toEqual(['2', '3']);
+    expect(cubit.state).toMatchObject({ hidden: 1, showingHidden: false });
+  });
+
+  it('keeps showing them as the list grows', async () => {
+    const cubit = await aFilteredList();
+    cubit.setShowingHidden(true);
+    cubit.load([milkAndEggs, aProduct('8', { allergens: [Allergens.milk] })]);
+    expect(barcodesOf(cubit.state)).toEqual(['1', '8']);
+    expect(cubit.state).toMatchObject({ hidden: 2, showingHidden: true });
+  });
+
+  it.each<[string, (profiles: AllergenProfilesCubit) => Promise<unknown>]>([
+    ['an allergen is ticked', (profiles) => profiles.chooseAllergen(Allergens.eggs)],
+    ['an allergen is unticked', (profiles) => profiles.unchooseAllergen(Allergens.milk)],
+    ['"may contain" is hidden too', (profiles) => profiles.setHideMayContain(true)],
+    ['"can\'t tell" is hidden too', (profiles) => profiles.setHideCantTell(true)],
+    [
+      'another profile adds one',
+      async (profiles) => {
+        const child = await profiles.addProfile('Child');
+        await profiles.addAllergen(child, Allergens.eggs);
+      },
+    ],
+    ['the profile is switched off', (profiles) => profiles.setProfileActive('1', false)],
+  ])('hides them again once %s', async (_case, change) => {
+    const profiles = aProfilesCubit();
+    const cubit = await aFilteredList(profiles);
+    cubit.setShowingHidden(true);
+    await change(profiles);
+    expect(cubit.state.showingHidden).toBe(false);
+    expect(cubit.state.products.size + cubit.state.hidden).toBe(3);
+  });
+
+  it('keeps showing them through a change of profiles that hides nothing new', async () => {
+    const profiles = aProfilesCubit();
+    const cubit = await aFilteredList(profiles);
+    cubit.setShowingHidden(true);
+    await profiles.addProfile('Guest');
+    expect(cubit.state.showingHidden).toBe(true);
+    expect(barcodesOf(cubit.state)).toEqual(['1', '2', '3']);
+  });
+
+  it('shows them on this list only', async () => {
+    const profiles = aProfilesCubit();
+    const results = await aFilteredList(profiles);
+    const history = await aFilteredList(profiles);
+    results.setShowingHidden(true);
+    expect(results.state.showingHidden).toBe(true);
+    expect(barcodesOf(history.state)).toEqual(['2', '3']);
+  });
+
+  it('says nothing is shown beyond the filter when nothing is hidden', () => {
+    const cubit = new TestListCubit(false, aProfilesCubit());
+    cubit.load([none]);
+    const published = follow(cubit);
+    cubit.setShowingHidden(true);
+    expect(cubit.state.showingHidden).toBe(false);
+    expect(published).toHaveLength(0);
+  });
+});
+
+describe('ListCubit after closing', () => {
   it('stops following the profiles once closed', () => {
     const profiles = aProfilesCubit();
     const cubit = new TestListCubit(false, profiles);

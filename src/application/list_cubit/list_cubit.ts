@@ -11,12 +11,17 @@ import { ListState } from './list_state';
  * The holder of a product list with an allergen filter; the scan results, the search and the
  * history build on it. It owns its product set and changes it in place; the chosen allergens
  * are the active profiles', so that a tick made on any list applies to every list, and every
- * state it publishes, after a lookup as after a tick, shows only what they let through.
+ * state it publishes, after a lookup as after a tick, shows only what they let through and
+ * says how many they hide. The shopper may ask one list to show the hidden products as well;
+ * that holds for this list only, until what the profiles hide changes.
  */
 export abstract class ListCubit extends Cubit<ListState> {
   protected readonly products: ValueSet<Product>;
   protected readonly searched: boolean;
   private readonly stopFollowing: () => void;
+  private showHiddenProducts = false;
+  // What the profiles hide by, to tell a change of filters from any other change of profiles.
+  private filterKey: string;
 
   constructor(
     searched: boolean,
@@ -27,7 +32,15 @@ export abstract class ListCubit extends Cubit<ListState> {
     super(new ListState(products, searched, preferences.chosenAllergens, false));
     this.products = products;
     this.searched = searched;
-    this.stopFollowing = profiles.subscribe(() => this.emit(this.refiltered()));
+    this.filterKey = filterKeyOf(preferences);
+    this.stopFollowing = profiles.subscribe((next) => {
+      const key = filterKeyOf(next);
+      if (key !== this.filterKey) {
+        this.filterKey = key;
+        this.showHiddenProducts = false;
+      }
+      this.emit(this.refiltered());
+    });
   }
 
   /** The union of the active profiles' allergens. */
@@ -43,6 +56,21 @@ export abstract class ListCubit extends Cubit<ListState> {
   /** Unticks the allergen in every active profile. */
   removeFiltertoAllergens(allergen: Allergens): void {
     void this.profiles.unchooseAllergen(allergen);
+  }
+
+  /**
+   * Shows the products that the profiles hide along with the others, or hides them again. Only
+   * this list; a change of what the profiles hide hides them again.
+   */
+  setShowingHidden(show: boolean): void {
+    if (show === this.showHiddenProducts) return;
+    this.showHiddenProducts = show;
+    this.emit(this.refiltered());
+  }
+
+  /** Whether this list shows what the profiles hide; for a holder that starts a new list. */
+  protected forgetShowingHidden(): void {
+    this.showHiddenProducts = false;
   }
 
   /** Stops following the profiles; for holders made per page, once the page is gone. */
@@ -65,23 +93,44 @@ export abstract class ListCubit extends Cubit<ListState> {
 
   /** A state of this holder's products as the profiles let them through. */
   protected listState(searched: boolean, isLoading: boolean): ListState {
-    const { products, conflicts } = filterProducts(this.products, this.profiles.state);
-    return new ListState(products, searched, this.filters, isLoading, conflicts);
+    const { products, conflicts, hidden } = filterProducts(
+      this.products,
+      this.profiles.state,
+      this.showHiddenProducts,
+    );
+    // Nothing hidden, nothing to show: the flag would only make two equal lists differ.
+    const showing = this.showHiddenProducts && hidden > 0;
+    return new ListState(products, searched, this.filters, isLoading, conflicts, hidden, showing);
   }
 }
 
-/** The products that the preferences let through, in list order, and how many conflict. */
+function filterKeyOf(preferences: AllergenPreferences): string {
+  return JSON.stringify([
+    [...preferences.chosenAllergens],
+    preferences.hideMayContain,
+    preferences.hideCantTell,
+  ]);
+}
+
+/**
+ * The products that the preferences let through (all of them with `showHidden`), in list
+ * order, how many conflict and how many the preferences hide.
+ */
 export function filterProducts(
   products: ValueSet<Product>,
   preferences: AllergenPreferences,
-): { products: ValueSet<Product>; conflicts: number } {
+  showHidden = false,
+): { products: ValueSet<Product>; conflicts: number; hidden: number } {
   const chosen = preferences.chosenAllergens;
-  if (chosen.size === 0) return { products: products.filter(() => true), conflicts: 0 };
+  if (chosen.size === 0) return { products: products.filter(() => true), conflicts: 0, hidden: 0 };
   let conflicts = 0;
+  let hidden = 0;
   const passing = products.filter((product) => {
     const verdict = allergenVerdict(product, chosen);
     if (verdict?.conflicts === true) conflicts++;
-    return !isHiddenBy(verdict, preferences);
+    if (!isHiddenBy(verdict, preferences)) return true;
+    hidden++;
+    return showHidden;
   });
-  return { products: passing, conflicts };
+  return { products: passing, conflicts, hidden };
 }

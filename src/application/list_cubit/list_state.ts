@@ -19,6 +19,10 @@ export class ListState extends ValueObject {
     readonly isLoading: boolean,
     /** How many of the holder's products, shown or hidden, contain or may contain one. */
     readonly conflicts: number = 0,
+    /** How many of the holder's products the profiles keep out of sight. */
+    readonly hidden: number = 0,
+    /** True when the shopper asked to see the hidden products too: `products` then holds them. */
+    readonly showingHidden: boolean = false,
   ) {
     super();
     // A kind built on this one adds its own properties first, then freezes.
@@ -26,6 +30,14 @@ export class ListState extends ValueObject {
   }
 
   get props(): readonly unknown[] {
-    return [this.products, this.searched, this.filters, this.isLoading, this.conflicts];
+    return [
+      this.products,
+      this.searched,
+      this.filters,
+      this.isLoading,
+      this.conflicts,
+      this.hidden,
+      this.showingHidden,
+    ];
   }
 }

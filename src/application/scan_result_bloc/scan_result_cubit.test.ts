@@ -85,6 +85,19 @@ describe('ScanResultCubit', () => {
     expect([...cubit.state.filters]).toEqual([Allergens.milk]);
   });
 
+  it('hides again, in a new session, what the shopper asked to see', async () => {
+    const { cubit } = setUp();
+    cubit.addFilterToAllergens(Allergens.milk);
+    await cubit.addBarcode(new Barcode('1'));
+    cubit.setShowingHidden(true);
+    expect(cubit.state).toMatchObject({ hidden: 1, showingHidden: true });
+
+    cubit.clearProducts();
+    await cubit.addBarcode(new Barcode('1'));
+    expect(cubit.state).toMatchObject({ hidden: 1, showingHidden: false });
+    expect(cubit.state.products.size).toBe(0);
+  });
+
   it('after clearProducts, publishes each addition again', async () => {
     const { cubit, published } = setUp();
     await cubit.addBarcode(new Barcode('1'));

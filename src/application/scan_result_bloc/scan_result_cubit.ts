@@ -71,6 +71,7 @@ export class ScanResultCubit extends ListCubit {
   clearProducts(): void {
     this.generation++;
     this.products.clear();
+    this.forgetShowingHidden();
     this.sessionBarcodes.clear();
     this._save();
     this.emitOwnSets(false);

@@ -205,6 +205,20 @@ describe('SearchCubit', () => {
     });
   });
 
+  it('hides again, on a new search, what the shopper asked to see', async () => {
+    const milky = aProduct('4', { name: 'Cola latte', allergens: [Allergens.milk] });
+    const repository = new ScriptedProductRepository().answerSearch('cola', [cola, milky]);
+    const cubit = new SearchCubit(repository, aProfilesCubit());
+    cubit.addFilterToAllergens(Allergens.milk);
+    await cubit.search('cola');
+    cubit.setShowingHidden(true);
+    expect(cubit.state).toMatchObject({ hidden: 1, showingHidden: true });
+
+    await cubit.search('cola');
+    expect(cubit.state).toMatchObject({ hidden: 1, showingHidden: false });
+    expect([...cubit.state.products].map((p) => p.name)).toEqual(['Cola']);
+  });
+
   describe('a barcode typed into the search field', () => {
     it('is looked up as a barcode, not searched as text', async () => {
       const repository = new ScriptedProductRepository();
@@ -341,6 +355,28 @@ describe('SearchCubit', () => {
         names: ['Té con leche', 'Té verde'],
       });
       expect(cubit.state).toMatchObject({ failure: 'unreachable', conflicts: 0 });
+    });
+
+    it('that the profiles hide all are counted, out of reach as in reach', async () => {
+      const latte = aProduct('8410000830002', {
+        name: 'Té con leche',
+        allergens: [Allergens.milk],
+      });
+      const repository = new ScriptedProductRepository()
+        .answerStored([latte])
+        .answerSearch('té', new ProductSourceError('unreachable', 'x', 'offline'));
+      const cubit = new SearchCubit(repository, aProfilesCubit());
+      cubit.addFilterToAllergens(Allergens.milk);
+
+      await cubit.search('té');
+      expect(cubit.state).toBeInstanceOf(SearchOnDeviceState);
+      expect(cubit.state).toMatchObject({ hidden: 1, showingHidden: false });
+      expect(cubit.state.products.size).toBe(0);
+
+      cubit.setShowingHidden(true);
+      expect(cubit.state).toBeInstanceOf(SearchOnDeviceState);
+      expect(cubit.state).toMatchObject({ hidden: 1, showingHidden: true });
+      expect([...cubit.state.products].map((p) => p.name)).toEqual(['Té con leche']);
     });
 
     it('that match nothing leave only the source results', async () => {

@@ -53,6 +53,8 @@ export class SearchCubit extends ListCubit {
   async search(text: string): Promise<void> {
     const search = ++this.started;
     this.products.clear();
+    // A new search is a new list: what the profiles hide is hidden again.
+    this.forgetShowingHidden();
     const code = text.trim();
     if (typedBarcode.test(code)) {
       const check = checkProductCode(code);
@@ -110,8 +112,15 @@ export class SearchCubit extends ListCubit {
     if (current instanceof SearchOnDeviceState) return this.failedState(current.failure, false);
     if (current instanceof SearchStoredFirstState) return this.storedFirstState(current.isLoading);
     if (current instanceof SearchCodeRefusedState) {
-      const { products, filters, conflicts } = this.listState(true, false);
-      return new SearchCodeRefusedState(products, true, filters, false, current.check, conflicts);
+      const list = this.listState(true, false);
+      return new SearchCodeRefusedState(
+        list.products,
+        true,
+        list.filters,
+        false,
+        current.check,
+        ...countsOf(list),
+      );
     }
     return super.refiltered();
   }
@@ -121,14 +130,28 @@ export class SearchCubit extends ListCubit {
    * why it failed.
    */
   private failedState(failure: LookupFailure, isBarcode: boolean): ListState {
-    const { products, filters, conflicts } = this.listState(true, false);
+    const list = this.listState(true, false);
+    const { products, filters } = list;
     return !isBarcode && (failure === 'unreachable' || failure === 'timeout')
-      ? new SearchOnDeviceState(products, true, filters, false, failure, conflicts)
-      : new SearchFailedState(products, true, filters, false, failure, conflicts);
+      ? new SearchOnDeviceState(products, true, filters, false, failure, ...countsOf(list))
+      : new SearchFailedState(products, true, filters, false, failure, ...countsOf(list));
   }
 
   private storedFirstState(isLoading: boolean): SearchStoredFirstState {
-    const { products, filters, conflicts } = this.listState(true, isLoading);
-    return new SearchStoredFirstState(products, true, filters, isLoading, conflicts);
+    const list = this.listState(true, isLoading);
+    return new SearchStoredFirstState(
+      list.products,
+      true,
+      list.filters,
+      isLoading,
+      ...countsOf(list),
+    );
   }
+}
+
+/** What a list state says beside its products, to carry into a state of the search's own. */
+function countsOf(
+  list: Pick<ListState, 'conflicts' | 'hidden' | 'showingHidden'>,
+): [conflicts: number, hidden: number, showingHidden: boolean] {
+  return [list.conflicts, list.hidden, list.showingHidden];
 }

@@ -18,8 +18,10 @@ export class SearchFailedState extends ListState {
     isLoading: boolean,
     readonly failure: LookupFailure,
     conflicts = 0,
+    hidden = 0,
+    showingHidden = false,
   ) {
-    super(products, searched, filters, isLoading, conflicts);
+    super(products, searched, filters, isLoading, conflicts, hidden, showingHidden);
     Object.freeze(this);
   }
 
@@ -37,8 +39,10 @@ export class SearchCodeRefusedState extends ListState {
     isLoading: boolean,
     readonly check: ProductCodeCheck,
     conflicts = 0,
+    hidden = 0,
+    showingHidden = false,
   ) {
-    super(products, searched, filters, isLoading, conflicts);
+    super(products, searched, filters, isLoading, conflicts, hidden, showingHidden);
     Object.freeze(this);
   }
 

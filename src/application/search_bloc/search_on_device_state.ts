@@ -15,8 +15,10 @@ export class SearchStoredFirstState extends ListState {
     filters: ReadonlySet<Allergens>,
     isLoading: boolean,
     conflicts = 0,
+    hidden = 0,
+    showingHidden = false,
   ) {
-    super(products, searched, filters, isLoading, conflicts);
+    super(products, searched, filters, isLoading, conflicts, hidden, showingHidden);
     Object.freeze(this);
   }
 }
@@ -33,8 +35,10 @@ export class SearchOnDeviceState extends ListState {
     isLoading: boolean,
     readonly failure: Extract<LookupFailure, 'unreachable' | 'timeout'>,
     conflicts = 0,
+    hidden = 0,
+    showingHidden = false,
   ) {
-    super(products, searched, filters, isLoading, conflicts);
+    super(products, searched, filters, isLoading, conflicts, hidden, showingHidden);
     Object.freeze(this);
   }
 

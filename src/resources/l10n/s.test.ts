@@ -30,8 +30,8 @@ function registeredNames(): readonly string[] {
 }
 
 describe('the three tables', () => {
-  it('hold the same 202 keys in the same, ascending order', () => {
-    expect(allKeys).toHaveLength(202);
+  it('hold the same 210 keys in the same, ascending order', () => {
+    expect(allKeys).toHaveLength(210);
     // Code-unit order, as the keys are plain ASCII.
     expect([...allKeys].sort()).toEqual(allKeys);
     expect(Object.keys(es)).toEqual(allKeys);

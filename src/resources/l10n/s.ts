@@ -69,9 +69,17 @@ export const accessorKeys = [
   'error_source_unreachable',
   'fats',
   'filter',
+  'filter_active_one',
+  'filter_active_other',
   'fish',
   'gluten',
   'grade_unknown',
+  'hidden_by_profiles_one',
+  'hidden_by_profiles_other',
+  'hidden_hide',
+  'hidden_show',
+  'hidden_shown_one',
+  'hidden_shown_other',
   'hide_cant_tell',
   'hide_may_contain',
   'history',
@@ -534,6 +542,14 @@ export class S implements Readonly<Record<AccessorKey, string>> {
     return lookupMessage('Filter', 'filter');
   }
 
+  get filter_active_one(): string {
+    return lookupMessage('Filter: {count} allergen', 'filter_active_one');
+  }
+
+  get filter_active_other(): string {
+    return lookupMessage('Filter: {count} allergens', 'filter_active_other');
+  }
+
   get fish(): string {
     return lookupMessage('Fish', 'fish');
   }
@@ -544,6 +560,30 @@ export class S implements Readonly<Record<AccessorKey, string>> {
 
   get grade_unknown(): string {
     return lookupMessage('unknown', 'grade_unknown');
+  }
+
+  get hidden_by_profiles_one(): string {
+    return lookupMessage('{count} hidden by your profiles', 'hidden_by_profiles_one');
+  }
+
+  get hidden_by_profiles_other(): string {
+    return lookupMessage('{count} hidden by your profiles', 'hidden_by_profiles_other');
+  }
+
+  get hidden_hide(): string {
+    return lookupMessage('Hide them', 'hidden_hide');
+  }
+
+  get hidden_show(): string {
+    return lookupMessage('Show them', 'hidden_show');
+  }
+
+  get hidden_shown_one(): string {
+    return lookupMessage('Showing {count} hidden by your profiles', 'hidden_shown_one');
+  }
+
+  get hidden_shown_other(): string {
+    return lookupMessage('Showing {count} hidden by your profiles', 'hidden_shown_other');
   }
 
   get hide_cant_tell(): string {

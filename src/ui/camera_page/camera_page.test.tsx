@@ -153,6 +153,7 @@ async function showCameraPage({ active = true } = {}) {
       >
         <Stack.Screen name="/main-screen">{() => <CameraPage active={active} />}</Stack.Screen>
         <Stack.Screen name="/results">{() => <View testID="results-page" />}</Stack.Screen>
+        <Stack.Screen name="/item">{() => <View testID="item-page" />}</Stack.Screen>
       </Stack.Navigator>
     </NavigationContainer>,
   );
@@ -241,6 +242,57 @@ describe('CameraPage and the chosen allergens', () => {
     ).toBeOnTheScreen();
     await act(() => testProfiles.unchooseAllergen(Allergens.nuts));
     expect(screen.queryByTestId('camera-conflicts')).toBeNull();
+  });
+
+  it('says how many the results hide, and opens them shown on request', async () => {
+    await act(() => testProfiles.chooseAllergen(Allergens.milk));
+    await showCameraPage();
+    await scanned(nutella, juice);
+
+    const note = screen.getByTestId('camera-hidden');
+    expect(within(note).getByText('1 hidden by your profiles')).toBeOnTheScreen();
+    fireEvent.press(within(note).getByRole('button', { name: 'Show them' }));
+
+    expect(await screen.findByTestId('results-page')).toBeOnTheScreen();
+    expect(bloc.scanResultCubit.state).toMatchObject({ hidden: 1, showingHidden: true });
+    expect(bloc.scanResultCubit.state.products.size).toBe(2);
+  });
+
+  it('says nothing of hidden products while the profiles hide none', async () => {
+    await showCameraPage();
+    await scanned(nutella, juice);
+    expect(screen.queryByTestId('camera-hidden')).toBeNull();
+  });
+
+  it('shows a card of each new product, verdict first, for a few seconds', async () => {
+    await act(() => testProfiles.chooseAllergen(Allergens.milk));
+    await showCameraPage();
+    await scanned(nutella);
+
+    const card = screen.getByTestId('new-product-card');
+    expect(card.props.accessibilityLabel).toMatch(/^Contains milk\b.*, Nutella - .*Nutri-Score/);
+    expect(within(card).getByTestId('verdict-contains')).toBeOnTheScreen();
+    expect(within(card).getByText(/^Nutella -/)).toBeOnTheScreen();
+
+    // The counter's slide took 300 ms of the card's time.
+    advance(5000 - 300 - 1);
+    expect(screen.getByTestId('new-product-card')).toBeOnTheScreen();
+    advance(1);
+    expect(screen.queryByTestId('new-product-card')).toBeNull();
+  });
+
+  it('opens the product of the card on a tap, and takes the card away', async () => {
+    await showCameraPage();
+    await scanned(juice);
+
+    const card = screen.getByTestId('new-product-card');
+    expect(card.props.accessibilityLabel).toMatch(/^Juice - /);
+    fireEvent.press(card);
+
+    expect(await screen.findByTestId('item-page')).toBeOnTheScreen();
+    expect(navigation.getCurrentRoute()?.params).toMatchObject({ product: juice });
+    act(() => navigation.goBack());
+    expect(screen.queryByTestId('new-product-card')).toBeNull();
   });
 
   it('tells a screen reader of each new product with its verdict', async () => {

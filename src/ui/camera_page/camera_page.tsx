@@ -18,6 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle } from 'react-native-svg';
 
 import { CameraBloc } from '../../application/camera_bloc/camera_bloc';
+import { NewProductCardCubit } from '../../application/camera_bloc/new_product_card_cubit';
 import { ScanBeepCubit } from '../../application/settings/scan_beep_cubit';
 import {
   CameraBarcodeTyped,
@@ -50,10 +51,14 @@ import { fillMessage } from '../../resources/l10n/fill_message';
 import { lookupFailureText } from '../helpers/failure_texts';
 import { productDisplayName } from '../helpers/product_display_name';
 import { cameraCounterLabel } from '../helpers/accessibility_labels';
+import { hiddenCountText } from '../helpers/filter_texts';
+import { ItemPageParams } from '../helpers/item_page_params';
+import type { Product } from '../../domain/model/objects/product';
 import type { AppNavigation } from '../helpers/route_params';
 import { newProductSound } from '../helpers/sounds';
-import { AppTheme, argb } from '../theme/app_theme';
+import { AppTheme, argb, fontFamilies } from '../theme/app_theme';
 import { _CameraRectanglePainter } from './camera_rectangle_painter';
+import { NewProductCardView } from './new_product_card_view';
 import { NativeScannerView } from './native_scanner_view';
 import { TopSnackBar } from './top_snack_bar';
 import { TorchButton, useTorch } from './torch_button';
@@ -108,6 +113,9 @@ export function CameraPage({ active }: CameraPageProps) {
   // A new state machine per page; making it empties the scan results.
   const cameraBloc = useService(CameraBloc);
   const beep = useService(ScanBeepCubit);
+  // The card of each new product, for as long as this page is shown.
+  const [cardCubit] = useState(() => new NewProductCardCubit(cameraBloc));
+  useEffect(() => cardCubit.follow(), [cardCubit]);
   const returningFromSettings = useRef(false);
   const waitingForResults = useRef(false);
   const started = useRef(false);
@@ -184,6 +192,25 @@ export function CameraPage({ active }: CameraPageProps) {
     navigation.push('/results');
   }, [navigation]);
 
+  // The camera comes back as after the results when the product's page is closed.
+  const openProduct = useCallback(
+    (product: Product) => {
+      waitingForResults.current = true;
+      setAnnouncement('');
+      cardCubit.dismiss();
+      navigation.push('/item', new ItemPageParams(product));
+    },
+    [navigation, cardCubit],
+  );
+
+  const showHidden = useCallback(
+    (show: boolean) => {
+      cameraBloc.scanResultCubit.setShowingHidden(show);
+      if (show) openResults();
+    },
+    [cameraBloc, openResults],
+  );
+
   const snackBarDone = useCallback(() => setSnackBarFor(undefined), []);
 
   const markReturningFromSettings = useCallback(() => {
@@ -203,7 +230,10 @@ export function CameraPage({ active }: CameraPageProps) {
       />
       <ScannerLayer cameraBloc={cameraBloc} flashFor={newProduct} />
       <CounterLayer cameraBloc={cameraBloc} onTap={openResults} />
-      <View style={styles.typeBarcode}>
+      {/* From the page's foot upward, so that nothing in it goes under the tab bar or is cut. */}
+      <View style={styles.foot}>
+        <NewProductCardLayer cardCubit={cardCubit} onOpen={openProduct} />
+        <ListNotes cameraBloc={cameraBloc} onShowHidden={showHidden} />
         <TypeBarcodeEntry
           onCode={(code) => cameraBloc.add(new CameraBarcodeTyped(new Barcode(code)))}
         />
@@ -448,7 +478,6 @@ function FrameFlash({ flashFor }: { flashFor: object | undefined }) {
 function CounterLayer({ cameraBloc, onTap }: LayerProps & { onTap: () => void }) {
   const s = useS();
   const state = useTakenState(cameraBloc, counterStates);
-  const { conflicts } = useHolderState(cameraBloc.scanResultCubit);
   const { height } = useWindowDimensions();
   const isLoading = state instanceof CameraScannedCodeLoading;
   const shown = state.counter > 0 || isLoading;
@@ -485,15 +514,59 @@ function CounterLayer({ cameraBloc, onTap }: LayerProps & { onTap: () => void })
       >
         <_CameraCounter counter={state.counter} isLoading={isLoading} />
       </Pressable>
-      {shown && conflicts > 0 ? (
-        <View style={styles.conflicts} testID="camera-conflicts">
-          <MaterialIcons name="warning" size={14} color={colors.white} />
-          <Text style={styles.conflictsText}>
+    </Animated.View>
+  );
+}
+
+/** The card of the product just found, while it is up. */
+function NewProductCardLayer({
+  cardCubit,
+  onOpen,
+}: {
+  cardCubit: NewProductCardCubit;
+  onOpen: (product: Product) => void;
+}) {
+  const card = useHolderState(cardCubit);
+  if (card === undefined) return null;
+  return <NewProductCardView card={card} onOpen={onOpen} />;
+}
+
+/**
+ * What the scanned list holds beyond the count: how many conflict with the profiles, and how
+ * many the results hide, with the way to see them.
+ */
+function ListNotes({
+  cameraBloc,
+  onShowHidden,
+}: LayerProps & { onShowHidden: (show: boolean) => void }) {
+  const s = useS();
+  const { conflicts, hidden, showingHidden } = useHolderState(cameraBloc.scanResultCubit);
+  if (conflicts === 0 && hidden === 0) return null;
+  return (
+    <View style={styles.notes}>
+      {conflicts > 0 ? (
+        <View style={[styles.note, styles.conflicts]} testID="camera-conflicts">
+          <MaterialIcons name="warning" size={14} color={colors.white} aria-hidden />
+          <Text style={styles.noteText}>
             {fillMessage(s.camera_conflicts, { count: conflicts })}
           </Text>
         </View>
       ) : null}
-    </Animated.View>
+      {hidden > 0 ? (
+        <View style={[styles.note, styles.hidden]} testID="camera-hidden">
+          <Text style={styles.noteText}>{hiddenCountText(hidden, showingHidden, s)}</Text>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => onShowHidden(!showingHidden)}
+            style={styles.noteButton}
+          >
+            <Text style={[styles.noteText, styles.noteButtonText]}>
+              {showingHidden ? s.hidden_hide : s.hidden_show}
+            </Text>
+          </Pressable>
+        </View>
+      ) : null}
+    </View>
   );
 }
 
@@ -589,22 +662,36 @@ const styles = StyleSheet.create({
   counterText: { ...AppTheme.lightTheme.textTheme.headline4, color: colors.white },
   spinner: { width: spinnerSize, height: spinnerSize },
   flash: { ...overlay, backgroundColor: colors.frame, pointerEvents: 'none' },
-  typeBarcode: { position: 'absolute', left: 16, bottom: 24 },
-  conflicts: {
+  // Clear of the counter at the end edge, whatever the height of the page.
+  foot: {
     position: 'absolute',
-    top: counterSize + 6,
-    end: 0,
-    maxWidth: 260,
+    start: 16,
+    end: counterSize + 12,
+    bottom: 24,
+    alignItems: 'flex-start',
+    rowGap: 8,
+  },
+  notes: { alignItems: 'flex-start', rowGap: 4 },
+  note: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     columnGap: 4,
     paddingHorizontal: 8,
     paddingVertical: 4,
-    borderTopLeftRadius: 8,
-    borderBottomLeftRadius: 8,
-    backgroundColor: colors.conflict,
+    borderRadius: 8,
   },
-  conflictsText: { ...AppTheme.lightTheme.textTheme.bodyText1, fontSize: 12, color: colors.white },
+  conflicts: { backgroundColor: colors.conflict },
+  hidden: { backgroundColor: colors.counterBox },
+  noteText: {
+    ...AppTheme.lightTheme.textTheme.bodyText1,
+    fontSize: 12,
+    lineHeight: 18,
+    color: colors.white,
+    flexShrink: 1,
+  },
+  noteButton: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 6 },
+  noteButtonText: { fontFamily: fontFamilies.bold, textDecorationLine: 'underline' },
   torch: { position: 'absolute', end: 16 },
   // Read by screen readers, not seen.
   visuallyHidden: {

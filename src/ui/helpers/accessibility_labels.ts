@@ -73,6 +73,15 @@ export function productRowLabel(product: Product, s: S, verdict?: string): strin
 }
 
 /**
+ * What a screen reader says for the card of a product just scanned: the card's texts, the
+ * verdict first, since that is what the shopper scanned for, then the name and the grades.
+ */
+export function newProductCardLabel(product: Product, s: S, verdict?: string): string {
+  const row = productRowLabel(product, s);
+  return verdict === undefined || verdict.trim() === '' ? row : `${verdict}, ${row}`;
+}
+
+/**
  * The verdict as a row names it: the sentence, led by the badge's word where the sentence does
  * not already begin with it ("Contains milk", "None listed: no milk listed — check the label").
  */

@@ -24,6 +24,7 @@ import { HistoryPage, UNDO_MS } from './history_page';
 import { registerTestProfiles } from '../../application/testing/memory_allergen_preferences_repository';
 import type { AllergenProfilesCubit } from '../../application/allergen_profiles/allergen_profiles_cubit';
 import { productNameOf } from '../test_utils/product_row_names';
+import { parseCsv } from '../../application/testing/csv_reader';
 
 let testProfiles: AllergenProfilesCubit;
 
@@ -150,12 +151,65 @@ describe('HistoryPage', () => {
       fantaCantTell,
       "Vegemite, Can't tell about milk: the information is incomplete",
     ]);
-    fireEvent.press(screen.getByRole('button', { name: 'Filter' }));
+    // The filter control says that one allergen is chosen.
+    fireEvent.press(screen.getByRole('button', { name: 'Filter: 1 allergen' }));
     expect(
       screen
         .queryAllByRole('checkbox', { checked: true })
         .map((row) => row.props.accessibilityLabel),
     ).toEqual(['Milk']);
+  });
+});
+
+describe('HistoryPage with products hidden by the profiles', () => {
+  const exportedNames = () => {
+    const text = new TextDecoder().decode(shared[shared.length - 1].bytes).replace(/^\uFEFF/, '');
+    return parseCsv(text)
+      .slice(1)
+      .map((row) => row[1]);
+  };
+
+  it('says how many it hides and shows them on request', async () => {
+    await showPage();
+    fireEvent.press(screen.getByRole('button', { name: 'Filter' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Milk' }));
+    await renderPendingListCells();
+    expect(rowNames()).toEqual([fantaCantTell]);
+    expect(screen.getByText('2 hidden by your profiles')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Filter: 1 allergen' })).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Show them' }));
+    await renderPendingListCells();
+    expect(rowNames().map((name) => name.split(', ')[0])).toEqual([
+      'Nutella',
+      'Fanta Orange',
+      'Yogur natural',
+    ]);
+    fireEvent.press(screen.getByRole('button', { name: 'Hide them' }));
+    await renderPendingListCells();
+    expect(rowNames()).toEqual([fantaCantTell]);
+  });
+
+  it('exports the whole history, not the filtered list', async () => {
+    await showPage();
+    await act(() => testProfiles.chooseAllergen(Allergens.milk));
+    expect(rowNames()).toEqual([fantaCantTell]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Export CSV' }));
+    await act(settle);
+    expect(exportedNames()).toEqual(['Nutella', 'Fanta Orange', 'Yogur natural']);
+  });
+
+  it('still offers the export when every product is hidden', async () => {
+    repository.answerAll([stored[0]]);
+    await showPage();
+    await act(() => testProfiles.chooseAllergen(Allergens.milk));
+    expect(rowNames()).toEqual([]);
+    expect(screen.getByText('1 hidden by your profiles')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Export CSV' }));
+    await act(settle);
+    expect(exportedNames()).toEqual(['Nutella']);
   });
 });
 

@@ -6,7 +6,6 @@ import { ExportHistoryService } from '../../application/history_page_bloc/export
 import { HistoryPageCubit } from '../../application/history_page_bloc/history_page_cubit';
 import {
   historySections,
-  sortHistory,
   type HistorySection,
   type HistorySort,
 } from '../../application/history_page_bloc/history_order';
@@ -23,9 +22,11 @@ import { CommonButton } from '../common/common_button';
 import { CommonFilterAction } from '../common/common_filter_action';
 import { CommonProductListElement, productKey } from '../common/common_product_list_element';
 import { CompareBar } from '../common/compare_bar';
+import { HiddenProductsLine } from '../common/hidden_products_line';
 import { StoreInUseMessage } from '../common/store_in_use_message';
 import { useProductPicking } from '../common/use_product_picking';
 import { fillMessage } from '../../resources/l10n/fill_message';
+import { filterActionLabel } from '../helpers/filter_texts';
 import { AppTheme } from '../theme/app_theme';
 import { historyDayTitle, languageTagOf } from './history_day_title';
 import { HistoryNotice } from './history_notice';
@@ -98,7 +99,8 @@ export function HistoryPage() {
       .catch((error: unknown) => console.error('Could not put the product back.', error));
   };
   const exportHistory = () => {
-    exporter.execute(sortHistory(state.products, sort, locale)).catch((error: unknown) => {
+    // The whole history, whatever the list hides.
+    exporter.execute(cubit.productsToExport(sort, locale)).catch((error: unknown) => {
       console.error('Could not export the history.', error);
       show({ kind: 'exportFailed' });
     });
@@ -115,9 +117,9 @@ export function HistoryPage() {
     <View style={styles.page} testID="history-page">
       <CommonAppBar
         title={s.history}
-        action={<CommonFilterAction />}
+        action={<CommonFilterAction chosen={state.filters.size} />}
         onActionTap={() => setFilterOpen(true)}
-        actionAccessibilityLabel={s.filter}
+        actionAccessibilityLabel={filterActionLabel(state.filters.size, s)}
         centerTitle
         backgroundColor={AppTheme.lightTheme.appBar.backgroundColor}
       />
@@ -128,10 +130,15 @@ export function HistoryPage() {
           <HistoryToolbar
             sort={sort}
             onSort={setSort}
-            hasProducts={state.products.size > 0}
+            hasProducts={state.products.size > 0 || state.hidden > 0}
             onExport={exportHistory}
             onCompare={picking.active ? picking.stop : picking.start}
             onClear={() => setConfirmingClear(true)}
+          />
+          <HiddenProductsLine
+            hidden={state.hidden}
+            showing={state.showingHidden}
+            onShowHidden={(show) => cubit.setShowingHidden(show)}
           />
           <SectionList<Product, HistorySection>
             testID="history-list"

@@ -57,6 +57,9 @@ const rowNames = () =>
     .queryAllByRole('button')
     .map((row) => productNameOf(row.props.accessibilityLabel as string));
 
+// The names without the verdicts that follow them.
+const namesOnly = () => rowNames().map((name) => name.split(', ')[0]);
+
 describe('ResultPage', () => {
   it('lists the scanned products in their order, then an empty space 50 high', async () => {
     await scan('1', '2', '3');
@@ -104,6 +107,29 @@ describe('ResultPage', () => {
     expect(screen.queryByRole('checkbox', { name: 'Milk' })).toBeNull();
     expect(rowNames()).toEqual([juiceWithoutMilk]);
     expect([...cubit.state.filters]).toEqual([Allergens.milk]);
+  });
+
+  it('says how many it hides, shows them on request, and hides them again on the next tick', async () => {
+    await scan('1', '2', '3');
+    await showPage();
+    expect(screen.queryByTestId('hidden-line')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Filter' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Milk' }));
+    expect(screen.getByText('2 hidden by your profiles')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Filter: 1 allergen' })).toBeOnTheScreen();
+    expect(screen.getByTestId('filter-action-count')).toHaveTextContent('1');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Show them' }));
+    await renderPendingListCells();
+    expect(namesOnly()).toEqual(['Milk chocolate', 'Orange juice', 'Yoghurt']);
+    expect(screen.getAllByTestId('verdict-contains')).toHaveLength(2);
+    expect(screen.getByText('Showing 2 hidden by your profiles')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Soybeans' }));
+    expect(screen.getByRole('button', { name: 'Filter: 2 allergens' })).toBeOnTheScreen();
+    expect(screen.getByText('2 hidden by your profiles')).toBeOnTheScreen();
+    expect(namesOnly()).toEqual(['Orange juice']);
   });
 
   it('keeps a ticked allergen hidden when a product that contains it is scanned later', async () => {

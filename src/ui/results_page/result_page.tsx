@@ -11,8 +11,10 @@ import { AllergenFilterSheet } from '../common/allergen_filter_sheet';
 import { CommonAppBar } from '../common/common_app_bar';
 import { CommonFilterAction } from '../common/common_filter_action';
 import { CompareStart } from '../common/compare_start';
+import { HiddenProductsLine } from '../common/hidden_products_line';
 import { ProductList } from '../common/product_list';
 import { useProductPicking } from '../common/use_product_picking';
+import { filterActionLabel } from '../helpers/filter_texts';
 import type { AppNavigation } from '../helpers/route_params';
 import { useFocusOnArrival } from '../helpers/use_focus_on_arrival';
 import { AppTheme } from '../theme/app_theme';
@@ -35,13 +37,18 @@ export function ResultPage() {
         leading={<MaterialIcons name="arrow-back" size={24} color={theme.palette.black} />}
         onLeadingTap={() => navigation.goBack()}
         leadingAccessibilityLabel={s.back}
-        action={<CommonFilterAction />}
+        action={<CommonFilterAction chosen={state.filters.size} />}
         onActionTap={() => setFilterOpen(true)}
-        actionAccessibilityLabel={s.filter}
+        actionAccessibilityLabel={filterActionLabel(state.filters.size, s)}
         centerTitle
         backgroundColor={theme.appBar.backgroundColor}
       />
       <View style={styles.content} role="main">
+        <HiddenProductsLine
+          hidden={state.hidden}
+          showing={state.showingHidden}
+          onShowHidden={(show) => cubit.setShowingHidden(show)}
+        />
         <CompareStart picking={picking} count={state.products.size} />
         <ProductList
           testID="results-list"

@@ -225,6 +225,43 @@ describe('SearchPage', () => {
       ]);
     });
 
+    it.each<[string, () => Error | readonly Product[], string]>([
+      // What it must not say: that nothing matched.
+      [
+        'out of reach',
+        offline,
+        "Open Food Facts can't be reached, and no product on this device matches.",
+      ],
+      ['answering nothing more', () => [], 'No products found.'],
+    ])(
+      'says the profiles hide a match on the device, the source %s, and shows it on request',
+      async (_case, answer, text) => {
+        const cortado = aProduct('8410000810028', {
+          name: 'Café cortado',
+          allergens: [Allergens.milk],
+        });
+        repository.answerStored([cortado]).answerSearch('cafe', answer());
+        await testProfiles.chooseAllergen(Allergens.milk);
+        await showPage();
+        type('cafe');
+        await submit();
+
+        expect(screen.getByText('1 hidden by your profiles')).toBeOnTheScreen();
+        expect(screen.queryByText(text)).toBeNull();
+        expect(screen.getByRole('button', { name: 'Filter: 1 allergen' })).toBeOnTheScreen();
+
+        fireEvent.press(screen.getByRole('button', { name: 'Show them' }));
+        await renderPendingListCells();
+        expect(rowNames()).toEqual(['Café cortado, Contains milk']);
+        expect(screen.getByText('Showing 1 hidden by your profiles')).toBeOnTheScreen();
+
+        // A new search is a new list: hidden again.
+        await submit();
+        expect(screen.getByText('1 hidden by your profiles')).toBeOnTheScreen();
+        expect(rowNames()).toEqual([]);
+      },
+    );
+
     it('keeps the matches under the message of another failure', async () => {
       repository
         .answerStored([cafe])

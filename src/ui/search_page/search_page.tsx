@@ -19,9 +19,11 @@ import { useS } from '../../resources/l10n/localizations_scope';
 import { AllergenFilterSheet } from '../common/allergen_filter_sheet';
 import { CommonFilterAction } from '../common/common_filter_action';
 import { CompareStart } from '../common/compare_start';
+import { HiddenProductsLine } from '../common/hidden_products_line';
 import { ProductList } from '../common/product_list';
 import { useProductPicking, type ProductPicking } from '../common/use_product_picking';
 import { lookupFailureText, productCodeProblemText } from '../helpers/failure_texts';
+import { filterActionLabel } from '../helpers/filter_texts';
 import { AppTheme, argb, scaledFontSize } from '../theme/app_theme';
 
 export interface SearchPageProps {
@@ -49,11 +51,11 @@ export function SearchPage({ searchCubit }: SearchPageProps) {
             <_SearchField onSubmitted={(text) => void searchCubit.search(text)} />
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={s.filter}
+              accessibilityLabel={filterActionLabel(state.filters.size, s)}
               onPress={() => setFilterOpen(true)}
               style={styles.filter}
             >
-              <CommonFilterAction />
+              <CommonFilterAction chosen={state.filters.size} />
             </Pressable>
           </View>
         </View>
@@ -61,6 +63,7 @@ export function SearchPage({ searchCubit }: SearchPageProps) {
       <_SearchBody
         state={state}
         onOpen={(product) => void searchCubit.productOpened(product)}
+        onShowHidden={(show) => searchCubit.setShowingHidden(show)}
         picking={picking}
       />
       <AllergenFilterSheet visible={filterOpen} onClose={() => setFilterOpen(false)} />
@@ -70,27 +73,33 @@ export function SearchPage({ searchCubit }: SearchPageProps) {
 
 /**
  * The first rule that applies: the products on the device while the source is asked, spinner,
- * products on the device only, failure, results, no results, the hint.
+ * products on the device only, failure, results, no results, the hint. A list whose every
+ * product the profiles hide is still a list: it says how many it hides, not that none matched.
  */
 const _SearchBody = function SearchBody({
   state,
   onOpen,
+  onShowHidden,
   picking,
 }: {
   state: ListState;
   onOpen: (product: Product) => void;
+  onShowHidden: (show: boolean) => void;
   picking: ProductPicking;
 }) {
   const s = useS();
+  const found = state.products.size > 0 || state.hidden > 0;
+  const listWithNote = (note: string, busy: boolean) => (
+    <_ListWithNote
+      note={note}
+      state={state}
+      busy={busy}
+      onOpen={onOpen}
+      onShowHidden={onShowHidden}
+    />
+  );
   if (state instanceof SearchStoredFirstState) {
-    return (
-      <_ListWithNote
-        note={s.search_still_asking}
-        state={state}
-        busy={state.isLoading}
-        onOpen={onOpen}
-      />
-    );
+    return listWithNote(s.search_still_asking, state.isLoading);
   }
   if (state.isLoading) {
     return (
@@ -104,8 +113,8 @@ const _SearchBody = function SearchBody({
     );
   }
   if (state instanceof SearchOnDeviceState) {
-    return state.products.size > 0 ? (
-      <_ListWithNote note={s.search_on_device_only} state={state} busy={false} onOpen={onOpen} />
+    return found ? (
+      listWithNote(s.search_on_device_only, false)
     ) : (
       <_Message text={s.search_on_device_none} />
     );
@@ -118,18 +127,19 @@ const _SearchBody = function SearchBody({
         ? s.search_error
         : lookupFailureText(s, state.failure);
     // The products on the device that matched stay listed below it.
-    return state.products.size > 0 ? (
-      <_ListWithNote note={text} state={state} busy={false} onOpen={onOpen} />
-    ) : (
-      <_Message text={text} />
-    );
+    return found ? listWithNote(text, false) : <_Message text={text} />;
   }
   if (state instanceof SearchCodeRefusedState) {
     return <_Message text={productCodeProblemText(s, state.check) ?? s.no_results} />;
   }
-  if (state.searched && state.products.size > 0) {
+  if (state.searched && found) {
     return (
       <>
+        <HiddenProductsLine
+          hidden={state.hidden}
+          showing={state.showingHidden}
+          onShowHidden={onShowHidden}
+        />
         <CompareStart picking={picking} count={state.products.size} />
         <ProductList
           testID="search-results"
@@ -151,11 +161,13 @@ function _ListWithNote({
   state,
   busy,
   onOpen,
+  onShowHidden,
 }: {
   note: string;
   state: ListState;
   busy: boolean;
   onOpen: (product: Product) => void;
+  onShowHidden: (show: boolean) => void;
 }) {
   return (
     <View style={styles.listWithNote}>
@@ -171,6 +183,11 @@ function _ListWithNote({
           {note}
         </Text>
       </View>
+      <HiddenProductsLine
+        hidden={state.hidden}
+        showing={state.showingHidden}
+        onShowHidden={onShowHidden}
+      />
       <ProductList
         testID="search-results"
         products={state.products}

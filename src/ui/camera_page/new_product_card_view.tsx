@@ -1,0 +1,113 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AllergenToTranslation } from '../../application/allergens/allergen_to_translation';
+import { verdictSentence, verdictWord } from '../../application/allergens/verdict_texts';
+import type { NewProductCard } from '../../application/camera_bloc/new_product_card_cubit';
+import type { Product } from '../../domain/model/objects/product';
+import { useS } from '../../resources/l10n/localizations_scope';
+import { ProductGrades } from '../common/product_grades';
+import { ProductPicture } from '../common/product_picture';
+import { verdictLooks } from '../common/verdict_badge';
+import {
+  newProductCardLabel,
+  productRowTitle,
+  rowVerdictLabel,
+} from '../helpers/accessibility_labels';
+import { productDisplayName } from '../helpers/product_display_name';
+import { AppTheme, fontFamilies } from '../theme/app_theme';
+
+export interface NewProductCardViewProps {
+  card: NewProductCard;
+  /** A tap on the card: open its product. */
+  onOpen: (product: Product) => void;
+}
+
+/**
+ * The card of the product just scanned, over the camera: its picture, verdict badge, name and
+ * grades; one button, whose name a screen reader hears as the card reads, verdict first. The
+ * badge has the look of the rows' badges and says the whole verdict: the card has the room.
+ */
+export function NewProductCardView({ card, onOpen }: NewProductCardViewProps) {
+  const s = useS();
+  const { product, verdict } = card;
+  const translation = new AllergenToTranslation(s);
+  const verdictText =
+    verdict === undefined
+      ? undefined
+      : rowVerdictLabel(
+          verdictWord(verdict.kind, translation),
+          verdictSentence(verdict, translation),
+        );
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={newProductCardLabel(product, s, verdictText)}
+      onPress={() => onOpen(product)}
+      style={styles.card}
+      testID="new-product-card"
+    >
+      <ProductPicture
+        uri={product.imageUrl}
+        width={56}
+        height={56}
+        productName={productDisplayName(product, s)}
+      />
+      <View style={styles.column}>
+        {verdict === undefined || verdictText === undefined ? null : (
+          <View
+            style={[styles.badge, { backgroundColor: verdictLooks[verdict.kind].colour }]}
+            testID={`verdict-${verdict.kind}`}
+          >
+            <MaterialIcons name={verdictLooks[verdict.kind].icon} size={14} color={white} />
+            <Text style={styles.badgeText}>
+              {verdictText}
+              {/* Keeps the verdict and the name apart as words where their texts are joined. */}{' '}
+            </Text>
+          </View>
+        )}
+        <Text style={styles.title} numberOfLines={2}>
+          {productRowTitle(product, s)}
+        </Text>
+        <View style={styles.grades}>
+          <ProductGrades product={product} height={28} />
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const theme = AppTheme.lightTheme;
+const white = theme.palette.white;
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    columnGap: 10,
+    padding: 10,
+    borderRadius: 12,
+    backgroundColor: theme.palette.white,
+    boxShadow: '0 2px 8px rgba(0, 0, 0, 0.35)',
+  },
+  column: { flex: 1, rowGap: 4 },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    columnGap: 4,
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
+  badgeText: {
+    ...theme.textTheme.bodyText1,
+    fontSize: 12,
+    lineHeight: 16,
+    color: white,
+    flexShrink: 1,
+  },
+  title: { ...theme.textTheme.bodyText2, fontFamily: fontFamilies.bold },
+  grades: { flexDirection: 'row', alignItems: 'center' },
+});
