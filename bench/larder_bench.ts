@@ -563,7 +563,12 @@ async function main(): Promise<void> {
   console.log('(g) Larder puts in flight (all issued before the first completes)');
   console.log(
     table(
-      ['puts in flight', 'until the last completes', 'per put', 'per put ÷ 10000 in flight'],
+      [
+        'puts in flight',
+        'until the last completes',
+        'per put',
+        `per put ÷ ${fewInFlight} in flight`,
+      ],
       IN_FLIGHT.map((count) => [
         String(count),
         formatMs(median(inFlightSamples.get(count) as number[])),
