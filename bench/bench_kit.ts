@@ -117,14 +117,25 @@ export function table(header: readonly string[], rows: readonly (readonly string
   return [line(header), rule, ...rows.map(line)].join('\n');
 }
 
+/**
+ * Set by `npm run bench -- --smoke`: each suite runs once at its smallest size, to show that it
+ * still runs end to end. Its figures mean nothing and are not kept with the real ones.
+ */
+export const smoke = process.env.VERDIL_BENCH_SMOKE === '1';
+
 /** Writes the suite's results as JSON under bench/results/; returns the file's path. */
 export function writeResults(suite: string, results: unknown): string {
-  const folder = join(benchDir, 'results');
+  const folder = smoke ? join(benchDir, '..', '.tmp', 'bench-smoke') : join(benchDir, 'results');
   mkdirSync(folder, { recursive: true });
   const stamp = new Date().toISOString().replace(/[:.]/g, '-');
   const path = join(folder, `${suite}-${stamp}.json`);
   writeFileSync(path, `${JSON.stringify(results, null, 2)}\n`);
   return path;
+}
+
+/** A size of a suite: the environment variable's value, else the full or the smoke default. */
+export function benchSize(name: string, full: number, smallest: number): number {
+  return envCount(name, process.env[name], smoke ? smallest : full);
 }
 
 /** A positive whole number from an environment variable's text, with a default. */

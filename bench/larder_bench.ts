@@ -1,7 +1,8 @@
 // The box store benchmark: Larder against better-sqlite3, lmdb, a naive JSON file and the
 // raw-append floor, on the same machine, in the same run, with the same records.
 //
-// Run it with `npm run bench -- larder` (the script installs the peers and passes --expose-gc).
+// Run it with `npm run bench -- larder` (the script installs the peers and passes --expose-gc);
+// with --smoke it runs once at the smallest sizes.
 // BENCH_RECORDS (10000), BENCH_REPS (5), BENCH_JSON_SINGLE_PUT_REPS (1) and
 // BENCH_JSON_PUT_BUDGET_S (30; 0 for no limit) change the sizes. Every store is also reopened
 // over BENCH_HISTORY_RECORDS (50000) products until the history's first 50 rows can be shown.
@@ -13,6 +14,7 @@ import { cpus } from 'node:os';
 import { join } from 'node:path';
 
 import {
+  benchSize,
   envCount,
   now,
   formatBytes,
@@ -21,6 +23,7 @@ import {
   median,
   settledHeapAndBuffers,
   settledHeapUsed,
+  smoke,
   table,
   TempFolders,
   timed,
@@ -40,13 +43,13 @@ import {
   type StoreKind,
 } from './store_peers';
 
-const RECORDS = envCount('BENCH_RECORDS', process.env.BENCH_RECORDS, 10000);
-const HISTORY_RECORDS = envCount('BENCH_HISTORY_RECORDS', process.env.BENCH_HISTORY_RECORDS, 50000);
+const RECORDS = benchSize('BENCH_RECORDS', 10000, 200);
+const HISTORY_RECORDS = benchSize('BENCH_HISTORY_RECORDS', 50000, 1000);
 /** Rows on the history's first screen: the first products in key order, decoded. */
 const HISTORY_ROWS = 50;
 /** What (f) must stay under, whatever the peers do. */
 const HISTORY_LIMIT_MS = 150;
-const REPS = envCount('BENCH_REPS', process.env.BENCH_REPS, 5);
+const REPS = benchSize('BENCH_REPS', 5, 1);
 const JSON_SINGLE_PUT_REPS = envCount(
   'BENCH_JSON_SINGLE_PUT_REPS',
   process.env.BENCH_JSON_SINGLE_PUT_REPS,
@@ -162,7 +165,7 @@ async function runOnce(
 }
 
 /** How many puts the in-flight step issues at once, small and large. */
-const IN_FLIGHT = [10_000, 100_000] as const;
+const IN_FLIGHT = smoke ? ([100, 1_000] as const) : ([10_000, 100_000] as const);
 
 /**
  * (g) Larder puts issued all at once, none awaited before the last is issued, as a burst of
@@ -560,7 +563,12 @@ async function main(): Promise<void> {
   console.log('(g) Larder puts in flight (all issued before the first completes)');
   console.log(
     table(
-      ['puts in flight', 'until the last completes', 'per put', 'per put ÷ 10000 in flight'],
+      [
+        'puts in flight',
+        'until the last completes',
+        'per put',
+        `per put ÷ ${fewInFlight} in flight`,
+      ],
       IN_FLIGHT.map((count) => [
         String(count),
         formatMs(median(inFlightSamples.get(count) as number[])),

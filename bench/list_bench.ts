@@ -15,7 +15,7 @@ import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { envCount, formatBytes, formatMs, median, table, writeResults } from './bench_kit';
+import { benchSize, formatBytes, formatMs, median, smoke, table, writeResults } from './bench_kit';
 import {
   bundle,
   checkNothingLeft,
@@ -35,8 +35,9 @@ import type { HistoryVisit } from './browser/list_probe';
 import type {} from './browser/store_fill';
 import { makeRecords, type PlainRecord } from './product_records';
 
-const REPS = envCount('VERDIL_BENCH_LIST_REPS', process.env.VERDIL_BENCH_LIST_REPS, 5);
-const COUNTS = [100, 1_000, 10_000] as const;
+const REPS = benchSize('VERDIL_BENCH_LIST_REPS', 5, 1);
+// From the smallest to the largest store; the growth is read between the first and the last.
+const COUNTS: readonly number[] = smoke ? [100, 1_000] : [100, 1_000, 10_000];
 // Time for the list to finish its first batches and the camera to settle, before a reading.
 const SETTLE_MS = 600;
 // "Well below linear": over 100 times the products, the time grows at most as the square root.
@@ -233,7 +234,8 @@ function report(runs: ReadonlyMap<number, Run[]>): void {
 
   // Between the smallest and the largest store: how much more each product costs, and how the
   // whole grows against the products (an exponent of 1 is linear).
-  const [small, , large] = COUNTS;
+  const small = COUNTS[0];
+  const large = COUNTS[COUNTS.length - 1];
   const perProduct = (pick: (run: Run) => number) =>
     (m(large, pick) - m(small, pick)) / (large - small);
   const exponent = (pick: (run: Run) => number) =>

@@ -13,9 +13,10 @@
 // every new capture); the summary prints how far off it was.
 //
 // Each repetition is a fresh browser and profile: the app starts with an empty store and fetches
-// both products (the first lookup also opens the store), then the page is reloaded and the same
-// video plays again, now with both products stored: the first of them is looked up while the
-// store opens, the second once it is open. The decoder runs on a timer of its own (and takes the
+// both products (the first lookup also opens the store), then the tab is closed and the app
+// opened again in a new tab of the same profile (a reload would restore the tab's scan session,
+// counter and all), and the same video plays again, now with both products stored: the first of
+// them is looked up while the store opens, the second once it is open. The decoder runs on a timer of its own (and takes the
 // very next frame after one that showed a new code, for the second read that confirms it), so
 // where a barcode lands between two of its turns decides most of the wait; each repetition's
 // lead-in is longer by another fraction of a turn, so that the repetitions spread evenly over
@@ -26,7 +27,9 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { barPattern } from '../tools/fake_camera/barcode_video';
-import { envCount, formatMs, median, table, writeResults } from './bench_kit';
+import { S } from '../src/resources/l10n/s';
+import { cameraCounterLabel } from '../src/ui/helpers/accessibility_labels';
+import { benchSize, formatMs, median, table, writeResults } from './bench_kit';
 import {
   bundle,
   checkNothingLeft,
@@ -42,8 +45,8 @@ import type { DecodeTimes } from './browser/decoder_probe';
 import { writeLeadInVideo } from './browser/lead_in_video';
 import type { ScanTrace } from './browser/scan_probe';
 
-const REPS = envCount('VERDIL_BENCH_SCAN_REPS', process.env.VERDIL_BENCH_SCAN_REPS, 7);
-const DECODES = envCount('VERDIL_BENCH_DECODES', process.env.VERDIL_BENCH_DECODES, 25);
+const REPS = benchSize('VERDIL_BENCH_SCAN_REPS', 7, 1);
+const DECODES = benchSize('VERDIL_BENCH_DECODES', 25, 2);
 
 // Two products of the stand-in's fixtures, shown in this order.
 const CODES = ['3017620422003', '5449000011527'] as const;
@@ -57,6 +60,11 @@ const SIZES = [
   [640, 480],
   [1280, 720],
 ] as const;
+
+// The counter's label once it counts that many products, in the app's own English words: an S
+// that no locale was loaded for answers the English texts.
+const english = new S();
+const counted = (count: number) => cameraCounterLabel(count, english);
 
 type CaseName =
   'fetched, store opening' | 'fetched, store open' | 'stored, store opening' | 'stored, store open';
@@ -122,7 +130,7 @@ function analyse(
   const stream = trace.streams.filter((at) => first === undefined || at <= first).at(-1);
   const samples = CODES.map((code, index): Sample | undefined => {
     const seen = trace.sightings[index];
-    const change = trace.counter.find((c) => c.label === String(index + 1));
+    const change = trace.counter.find((c) => c.label === counted(index + 1));
     if (seen === undefined || change === undefined || change.frame === undefined) return undefined;
     const spinner = trace.spinners.find((at) => at >= seen && at <= change.at);
     const until = spinner ?? change.at;
@@ -166,8 +174,10 @@ function analyse(
 }
 
 async function scanOnce(page: Page, web: BenchWeb, leadMs: number): Promise<PageLoad> {
-  // Counted twice: both products found.
-  await page.getByRole('button', { name: '2', exact: true }).waitFor({ timeout: 30_000 });
+  // Both products found.
+  await page
+    .getByRole('button', { name: counted(CODES.length), exact: true })
+    .waitFor({ timeout: 30_000 });
   await page.waitForFunction(() => window.scanTrace.counter.every((c) => c.frame !== undefined));
   const trace = await page.evaluate(() => window.scanTrace);
   const resources = await page.evaluate(() =>
@@ -183,13 +193,16 @@ async function scanInBrowser(web: BenchWeb, probe: string, video: string, leadMs
   try {
     const { context, outside } = await newBenchContext(browser);
     await context.addInitScript({ content: probe });
-    const page = await context.newPage();
-    await page.goto(`${web.webUrl}/`);
+    const first = await context.newPage();
+    await first.goto(`${web.webUrl}/`);
     // A first launch starts with the introduction.
-    await page.getByRole('button', { name: 'Skip' }).click();
-    const fetched = await scanOnce(page, web, leadMs);
-    await page.reload();
-    const stored = await scanOnce(page, web, leadMs);
+    await first.getByRole('button', { name: 'Skip' }).click();
+    const fetched = await scanOnce(first, web, leadMs);
+    // Closed first: one tab at a time holds the store.
+    await first.close();
+    const second = await context.newPage();
+    await second.goto(`${web.webUrl}/`);
+    const stored = await scanOnce(second, web, leadMs);
     checkNothingLeft(outside);
     return { fetched, stored, browserName: describeBrowser(browser) };
   } finally {
@@ -293,6 +306,15 @@ function report(
     put('fetched, store open', fetched.samples[1]);
     put('stored, store opening', stored.samples[0]);
     put('stored, store open', stored.samples[1]);
+  }
+  // A sighting may go unrecorded now and then; a case that none was recorded for means that the
+  // probe no longer follows the app, and figures without it would only mislead.
+  const unseen = CASES.filter((name) => (byCase.get(name) ?? []).length === 0);
+  if (unseen.length > 0) {
+    throw new Error(
+      `No complete sighting for: ${unseen.join('; ')}. Do the counter's label and test ids ` +
+        'still match what browser/scan_probe.ts and scanOnce look for?',
+    );
   }
   const interval = median(all.flatMap((load) => load.gaps));
   const period = median(

@@ -12,7 +12,7 @@ import { gzipSync } from 'node:zlib';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { envCount, formatBytes, formatMs, median, table, writeResults } from './bench_kit';
+import { benchSize, formatBytes, formatMs, median, table, writeResults } from './bench_kit';
 import {
   checkNothingLeft,
   describeBrowser,
@@ -22,7 +22,7 @@ import {
   withBenchWeb,
 } from './browser/bench_web';
 
-const REPS = envCount('VERDIL_BENCH_WEB_REPS', process.env.VERDIL_BENCH_WEB_REPS, 3);
+const REPS = benchSize('VERDIL_BENCH_WEB_REPS', 3, 1);
 // Fast 3G as browsers' tools define it: 1.6 Mbps down, 750 kbps up, 150 ms round trips.
 const NETWORK = {
   offline: false,

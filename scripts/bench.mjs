@@ -1,5 +1,9 @@
-// npm run bench [-- SUITE ...] [--bundled]: installs what the benchmarks need, then runs the
-// suites, all of them or the ones named. `npm run bench -- --list` names them.
+// npm run bench [-- SUITE ...] [--bundled] [--smoke]: installs what the benchmarks need, then
+// runs the suites, all of them or the ones named. `npm run bench -- --list` names them.
+//
+// --smoke runs each suite once at its smallest size, to show that it runs end to end (CI does
+// this); its figures are not judged and go to .tmp/bench-smoke/ instead of bench/results/. It
+// installs no peers: a peer already in bench/node_modules is measured, a missing one is skipped.
 //
 // Suites run under tsx. With --bundled a suite is first bundled with esbuild and run as plain
 // JavaScript, closer to the app's own build: tsx compiles each file on its own, so that every
@@ -115,8 +119,10 @@ function suiteCommand(name, suite, bundled) {
 }
 
 function main() {
-  const args = process.argv.slice(2).filter((arg) => arg !== '--bundled');
+  const flags = ['--bundled', '--smoke'];
+  const args = process.argv.slice(2).filter((arg) => !flags.includes(arg));
   const bundled = process.argv.includes('--bundled');
+  const smoke = process.argv.includes('--smoke');
   if (args.includes('--list')) {
     for (const [name, suite] of Object.entries(suites))
       console.log(`${name.padEnd(10)} ${suite.title}`);
@@ -133,7 +139,8 @@ function main() {
   const chosen = args.length > 0 ? args : Object.keys(suites);
 
   ensureDependencies();
-  if (chosen.some((name) => suites[name].peers)) ensurePeers();
+  if (!smoke && chosen.some((name) => suites[name].peers)) ensurePeers();
+  if (smoke) process.env.VERDIL_BENCH_SMOKE = '1';
 
   const failed = [];
   for (const name of chosen) {

@@ -1,12 +1,11 @@
-import type { MessageKey } from './messages_en_us';
+import { translation } from './message_table';
 
 // Texts for "ca". Two of them end with a line feed, on purpose.
-export const messages: Readonly<Record<MessageKey, string>> = {
+export const messages = translation({
   add_profile: 'Afegir perfil',
   allergen_information_incomplete: "La informació d'al·lèrgens d'aquest producte és incompleta.",
   allergen_profiles: "Perfils d'al·lèrgens",
   allergens: 'Al·lèrgens',
-  allergens_preference: 'Configura al·lèrgens',
   back: 'Enrere',
   barcode: 'Codi de barres',
   beep_on_new_product: 'So amb cada producte nou',
@@ -135,7 +134,6 @@ export const messages: Readonly<Record<MessageKey, string>> = {
   no_traces: 'No hi consten traces',
   nova_group: 'Grup NOVA {group}',
   nutri_score_grade: 'Nutri-Score {grade}',
-  nutrition_facts: 'Informació nutricional',
   nutritional_levels: 'Nivells nutricionals',
   nuts: 'Fruits secs',
   onboarding_description_1:
@@ -230,4 +228,4 @@ export const messages: Readonly<Record<MessageKey, string>> = {
   verdict_word_may_contain: 'Pot contenir',
   verdict_word_none_listed: 'No hi consta',
   welcome: 'Benvinguda',
-};
+});

@@ -1,10 +1,10 @@
-// Texts for "en_US"; the accessors of S carry the same texts as their defaults.
+// Texts for "en_US". The keys of this table are the message keys: S answers one text per key,
+// and every other table must have the same keys with the same "{name}" places (see Translation).
 export const messages = {
   add_profile: 'Add profile',
   allergen_information_incomplete: 'The allergen information of this product is incomplete.',
   allergen_profiles: 'Allergen profiles',
   allergens: 'Allergens',
-  allergens_preference: 'Allergens Preference',
   back: 'Back',
   barcode: 'Barcode',
   beep_on_new_product: 'Beep on each new product',
@@ -132,7 +132,6 @@ export const messages = {
   no_traces: 'No traces listed',
   nova_group: 'NOVA group {group}',
   nutri_score_grade: 'Nutri-Score {grade}',
-  nutrition_facts: 'Nutrition Facts',
   nutritional_levels: 'Nutritional levels',
   nuts: 'Nuts',
   onboarding_description_1: 'Discover all the allergens and nutrients only scanning the EAN code.',

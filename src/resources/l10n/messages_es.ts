@@ -1,12 +1,11 @@
-import type { MessageKey } from './messages_en_us';
+import { translation } from './message_table';
 
 // Texts for "es".
-export const messages: Readonly<Record<MessageKey, string>> = {
+export const messages = translation({
   add_profile: 'Añadir perfil',
   allergen_information_incomplete: 'La información de alérgenos de este producto está incompleta.',
   allergen_profiles: 'Perfiles de alérgenos',
   allergens: 'Alérgenos',
-  allergens_preference: 'Configuración alérgenos',
   back: 'Atrás',
   barcode: 'Código de barras',
   beep_on_new_product: 'Pitido con cada producto nuevo',
@@ -136,7 +135,6 @@ export const messages: Readonly<Record<MessageKey, string>> = {
   no_traces: 'No figuran trazas',
   nova_group: 'Grupo NOVA {group}',
   nutri_score_grade: 'Nutri-Score {grade}',
-  nutrition_facts: 'Información nutricional',
   nutritional_levels: 'Niveles nutricionales',
   nuts: 'Frutos de cáscara',
   onboarding_description_1:
@@ -231,4 +229,4 @@ export const messages: Readonly<Record<MessageKey, string>> = {
   verdict_word_may_contain: 'Puede contener',
   verdict_word_none_listed: 'No figura',
   welcome: 'Bienvenida',
-};
+});

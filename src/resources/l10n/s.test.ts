@@ -10,18 +10,18 @@ import {
 import { messages as ca } from './messages_ca';
 import { messages as enUs, type MessageKey } from './messages_en_us';
 import { messages as es } from './messages_es';
-import { S, accessorKeys, resetLocalizationForTesting } from './s';
+import { S, resetLocalizationForTesting } from './s';
 
 beforeEach(resetLocalizationForTesting);
 
 const allKeys = Object.keys(enUs) as MessageKey[];
 
 function textsOf(s: S): Record<string, string> {
-  return Object.fromEntries(accessorKeys.map((key) => [key, s[key]]));
+  return Object.fromEntries(allKeys.map((key) => [key, s[key]]));
 }
 
 function tableTexts(table: Readonly<Record<MessageKey, string>>): Record<string, string> {
-  return Object.fromEntries(accessorKeys.map((key) => [key, table[key]]));
+  return Object.fromEntries(allKeys.map((key) => [key, table[key]]));
 }
 
 function registeredNames(): readonly string[] {
@@ -30,8 +30,8 @@ function registeredNames(): readonly string[] {
 }
 
 describe('the three tables', () => {
-  it('hold the same 210 keys in the same, ascending order', () => {
-    expect(allKeys).toHaveLength(210);
+  // The compiler holds the tables to the same keys; the order is for the reader.
+  it('hold their keys in the same, ascending order', () => {
     // Code-unit order, as the keys are plain ASCII.
     expect([...allKeys].sort()).toEqual(allKeys);
     expect(Object.keys(es)).toEqual(allKeys);
@@ -90,18 +90,6 @@ describe('the Spanish and Catalan texts', () => {
 });
 
 describe('S accessors', () => {
-  it('exist for every key except allergens_preference and nutrition_facts, and no other', () => {
-    const withoutAccessor = allKeys.filter(
-      (key) => !(accessorKeys as readonly string[]).includes(key),
-    );
-    expect(withoutAccessor).toEqual(['allergens_preference', 'nutrition_facts']);
-    expect(accessorKeys).toEqual(allKeys.filter((key) => withoutAccessor.indexOf(key) < 0));
-    const getters = Object.entries(Object.getOwnPropertyDescriptors(S.prototype))
-      .filter(([, descriptor]) => descriptor.get !== undefined)
-      .map(([name]) => name);
-    expect(getters).toEqual([...accessorKeys]);
-  });
-
   it('answer their English defaults, equal to the en_US texts, before any load', () => {
     expect(S._current).toBeUndefined();
     expect(textsOf(new S())).toEqual(tableTexts(enUs));
@@ -169,7 +157,7 @@ describe('lookupMessage', () => {
   });
 
   it.each([
-    ['a key without accessor', 'Nutrition Facts', 'nutrition_facts', 'Información nutricional'],
+    ['a key of the table, whatever the default text', 'Anything', 'salt', 'Sal'],
     ['a missing key', 'Anything', 'no_such_key', 'Anything'],
     ['a key of the object prototype', 'Anything', 'constructor', 'Anything'],
     ['an empty key, where the default text serves as key', 'salt', '', 'Sal'],
