@@ -8,6 +8,7 @@ import { config } from './config';
 import { CoreNavigatorService } from './core/services/core_navigator_service';
 import { pageSearch, withJourneyFaults } from './core/widgets/journey_faults';
 import { RootErrorBoundary } from './core/widgets/root_error_boundary';
+import { appLinks } from './platform/navigation/app_links';
 import { browserAddress } from './platform/navigation/browser_address';
 import { serviceRegistry } from './platform/registry/service_registry';
 import { LocalizationsScope, useS } from './resources/l10n/localizations_scope';
@@ -32,7 +33,7 @@ const navigationTheme: Theme = {
   colors: { ...DefaultTheme.colors, background: AppTheme.lightTheme.colors.screenBackground },
 };
 
-const linking = appLinking(browserAddress.screensHaveAddresses, browserAddress.openedAtPath);
+const linking = appLinking(appLinks.enabled, browserAddress.openedAtPath, appLinks.prefixes);
 
 // Always the splash first, whatever the address: start-up leads on to the addressed screen.
 const splashFirst = { routes: [{ name: '/splash' as const }] };

@@ -7,9 +7,12 @@ import plist from '@expo/plist';
 import { AndroidConfig } from 'expo/config-plugins';
 import { readFile, readdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import { PNG } from 'pngjs';
 
 import type { PhoneProject } from './phone_project';
+
+type DecodedPng = { width: number; height: number; data: Buffer };
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- pngjs ships no types
+const { PNG } = require('pngjs') as { PNG: { sync: { read(png: Buffer): DecodedPng } } };
 
 const androidRes = (project: PhoneProject) =>
   join(project.root, 'android', 'app', 'src', 'main', 'res');
