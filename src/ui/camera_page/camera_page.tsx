@@ -58,6 +58,7 @@ import { NativeScannerView } from './native_scanner_view';
 import { TopSnackBar } from './top_snack_bar';
 import { TorchButton, useTorch } from './torch_button';
 import { TypeBarcodeEntry } from './type_barcode_entry';
+import { useCameraActive } from './use_camera_active';
 
 export interface CameraPageProps {
   /** True while the camera tab is the current tab of the main screen. */
@@ -191,6 +192,7 @@ export function CameraPage({ active }: CameraPageProps) {
   }, []);
 
   useErrorStates(cameraBloc, active, setSnackBarFor);
+  const cameraRunning = useCameraActive(active);
 
   if (!active) return <View style={styles.nothing} />;
 
@@ -201,7 +203,7 @@ export function CameraPage({ active }: CameraPageProps) {
         active={active}
         onSettingsOpened={markReturningFromSettings}
       />
-      <ScannerLayer cameraBloc={cameraBloc} flashFor={newProduct} />
+      <ScannerLayer cameraBloc={cameraBloc} flashFor={newProduct} running={cameraRunning} />
       <CounterLayer cameraBloc={cameraBloc} onTap={openResults} />
       <View style={styles.typeBarcode}>
         <TypeBarcodeEntry
@@ -351,7 +353,11 @@ function PermissionModal({
 }
 
 /** The scanner with its frame, from the first ready state on; before it, nothing. */
-function ScannerLayer({ cameraBloc, flashFor }: LayerProps & { flashFor: object | undefined }) {
+function ScannerLayer({
+  cameraBloc,
+  flashFor,
+  running,
+}: LayerProps & { flashFor: object | undefined; running: boolean }) {
   const state = useTakenState(cameraBloc, scannerStates);
   const insets = useSafeAreaInsets();
   const torch = useTorch();
@@ -373,6 +379,7 @@ function ScannerLayer({ cameraBloc, flashFor }: LayerProps & { flashFor: object 
         size={size}
         flashFor={flashFor}
         torch={torch}
+        running={running}
       />
     </View>
   );
@@ -385,6 +392,7 @@ function _CameraScanner({
   size,
   flashFor,
   torch,
+  running,
 }: {
   methodChannelId: string;
   eventChannelId: string;
@@ -394,6 +402,8 @@ function _CameraScanner({
   /** Each new value flashes the frame once. */
   flashFor: object | undefined;
   torch: ReturnType<typeof useTorch>;
+  /** Whether the camera runs (see useCameraActive). */
+  running: boolean;
 }) {
   return (
     <View style={styles.fill}>
@@ -402,6 +412,7 @@ function _CameraScanner({
         key="native-scanner"
         methodChannelId={methodChannelId}
         eventChannelId={eventChannelId}
+        active={running}
         torchOn={torch.on}
         onTorchAvailability={torch.setAvailable}
       />
