@@ -49,11 +49,46 @@ const locales = Object.fromEntries(
 
 const base = permissionTexts[baseLanguage];
 
+/** The one version of the app; the stores' build numbers are derived from it. */
+export const appVersion = '1.0.0';
+
+/**
+ * The build number both stores are given for a version "major.minor.patch": major·10000 +
+ * minor·100 + patch, so that every later version has a larger one (each store refuses an
+ * upload whose number it has seen). Minor and patch stay below 100 for that to hold.
+ */
+export function storeBuildNumber(version: string): number {
+  const match = /^(\d+)\.(\d+)\.(\d+)$/.exec(version);
+  if (match === null) throw new Error(`The app version ${JSON.stringify(version)} is not x.y.z`);
+  const [major, minor, patch] = match.slice(1).map(Number);
+  if (minor > 99 || patch > 99) {
+    throw new Error(`The app version ${version} has a minor or patch number above 99`);
+  }
+  const number = major * 10000 + minor * 100 + patch;
+  // Google Play's ceiling for a version code.
+  if (number < 1 || number > 2100000000) {
+    throw new Error(`The app version ${version} gives no valid build number`);
+  }
+  return number;
+}
+
+const buildNumber = storeBuildNumber(appVersion);
+
+/** The links a phone opens the app with: verdil://product/<barcode>. */
+export const appScheme = 'verdil';
+
+// The splash's picture on the screens' plain background, as the first screen draws it, so that
+// the native splash gives way to it without a jump in colour.
+const splashBackground = '#F5F8FA';
+// The tab bar's navy.
+const navy = '#060F4B';
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Verdil',
   slug: 'verdil',
-  version: '1.0.0',
+  version: appVersion,
+  scheme: appScheme,
   orientation: 'portrait',
   icon: './assets/images/icon.png',
   userInterfaceStyle: 'light',
@@ -61,6 +96,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   locales,
   ios: {
     bundleIdentifier: 'app.verdil',
+    buildNumber: String(buildNumber),
     supportsTablet: false,
     ...(settings.googleServiceInfoPlist
       ? { googleServicesFile: settings.googleServiceInfoPlist }
@@ -96,6 +132,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   android: {
     package: 'app.verdil',
+    versionCode: buildNumber,
+    adaptiveIcon: {
+      foregroundImage: './assets/images/adaptive_icon_foreground.png',
+      backgroundColor: navy,
+    },
     permissions: androidPermissions,
     blockedPermissions: androidBlockedPermissions,
     ...(settings.googleServicesFile ? { googleServicesFile: settings.googleServicesFile } : {}),
@@ -112,6 +153,31 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         cameraPermission: base.NSCameraUsageDescription,
         microphonePermission: false,
         recordAudioAndroid: false,
+      },
+    ],
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/images/splashBranding.png',
+        imageWidth: 200,
+        resizeMode: 'contain',
+        backgroundColor: splashBackground,
+      },
+    ],
+    // The first screen (the splash) is light: dark status icons and navigation buttons until a
+    // screen sets its own. Without enforced contrast, Android leaves the navigation bar
+    // transparent over the tab bar and draws its buttons in the style the screen sets.
+    ['expo-status-bar', { style: 'dark' }],
+    ['expo-navigation-bar', { style: 'dark', enforceContrast: false }],
+    // Only the beep is played: no microphone permission or purpose text, no recording or
+    // background playback service.
+    [
+      'expo-audio',
+      {
+        microphonePermission: false,
+        recordAudioAndroid: false,
+        enableBackgroundPlayback: false,
+        enableBackgroundRecording: false,
       },
     ],
     'expo-localization',

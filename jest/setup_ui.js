@@ -128,3 +128,12 @@ jest.mock('expo-audio', () => {
     setAudioModeAsync: jest.fn(() => Promise.resolve()),
   };
 });
+
+// --- The system's launch screen: expo-splash-screen ---------------------------------------------
+// Kept and hidden through these, so that a test sees when the app takes it away.
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
+  hide: jest.fn(),
+  hideAsync: jest.fn(() => Promise.resolve()),
+  setOptions: jest.fn(),
+}));

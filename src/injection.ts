@@ -41,7 +41,7 @@ import { LocalStorageScanBeepSettingRepository } from './infrastructure/reposito
 import { OpenFoodFactsProductRepository } from './infrastructure/repository/open_food_facts_product_repository';
 import { HostCheckPlatformDevice } from './infrastructure/service/host_check_platform_device';
 import { platformFileSystem } from './platform/files/platform_file_system';
-import { browserAddress } from './platform/navigation/browser_address';
+import { appLinks } from './platform/navigation/app_links';
 import { sessionStore } from './platform/session/session_store';
 import { Permission } from './platform/permissions/permission';
 import { shareTextFile } from './platform/share/share_text_file';
@@ -50,7 +50,7 @@ import { interfaceLanguage } from './resources/l10n/interface_language';
 import { S } from './resources/l10n/s';
 import { linkedState } from './route_linking';
 
-/** The screens that the page's address named when it was opened, where there is an address. */
+/** The screens that the address or link the app was opened at named, where there was one. */
 function openedAtState(path: string | undefined): OpenedAtState | undefined {
   return path === undefined ? undefined : (linkedState(path) as OpenedAtState | undefined);
 }
@@ -84,7 +84,7 @@ export function configureDependencies(
   );
   r.registerLazySingleton(
     CoreNavigatorService,
-    () => new CoreNavigatorService(() => openedAtState(browserAddress.openedAtPath)),
+    () => new CoreNavigatorService(async () => openedAtState(await appLinks.openedAtPath())),
   );
   r.registerFactory(
     CoreStartupService,

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
 import * as ScreenOrientation from 'expo-screen-orientation';
+import * as SplashScreen from 'expo-splash-screen';
 import type { ComponentType } from 'react';
 
 import { main } from './main';
@@ -34,6 +35,17 @@ beforeEach(() => {
 afterEach(() => warnings.mockRestore());
 
 describe('main', () => {
+  it('keeps the launch screen up before it starts the root view', async () => {
+    lockAsync.mockResolvedValue();
+    const keep = jest.mocked(SplashScreen.preventAutoHideAsync);
+    keep.mockClear();
+    await main();
+    expect(keep).toHaveBeenCalledTimes(1);
+    expect(keep.mock.invocationCallOrder[0]).toBeLessThan(
+      jest.mocked(registerRootComponent).mock.invocationCallOrder[0],
+    );
+  });
+
   it('locks the screen to portrait upright, not to either portrait', async () => {
     lockAsync.mockResolvedValue();
     await main();

@@ -1,17 +1,20 @@
 import { registerRootComponent } from 'expo';
 
 import { configureDependencies } from './injection';
+import { launchScreen } from './platform/launch_screen/launch_screen';
 import { lockPortrait } from './platform/orientation/portrait_lock';
 import { prepareBarcodeDecoder } from './platform/scanner/barcode_decoder';
 import { Verdil } from './verdil';
 
 /**
- * The process entry: fills the registry, asks for the portrait lock and starts the root view.
+ * The process entry: keeps the system's launch screen up until the app's splash is drawn, fills
+ * the registry, asks for the portrait lock and starts the root view.
  * The root view never waits for the lock: a platform that refuses it, or never answers, still
  * gets a working application, only one that may turn. The returned promise settles once the lock
  * has been answered, and never fails.
  */
 export function main(): Promise<void> {
+  launchScreen.keep();
   configureDependencies();
   prepareBarcodeDecoder();
   const locked = lockPortrait().catch((error: unknown) => {

@@ -1,5 +1,12 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, screen } from '@testing-library/react-native';
+import { Linking, Text } from 'react-native';
+
 import { aProduct } from './domain/testing/product_builder';
-import { linkedPath, linkedState } from './route_linking';
+import { linkPath } from './platform/navigation/link_path';
+import { appLinking, linkedPath, linkedState } from './route_linking';
+import type { RouteParams } from './ui/helpers/route_params';
 import { CompareParams } from './ui/helpers/compare_params';
 
 describe('the address of a comparison', () => {
@@ -52,5 +59,70 @@ describe('an address from outside', () => {
   ])('is written back on the splash as a path of this site: %s → %s', (opened, written) => {
     const splash = { index: 0, routes: [{ key: 's', name: '/splash' }] };
     expect(linkedPath(splash as Parameters<typeof linkedPath>[0], opened)).toBe(written);
+  });
+});
+
+describe('a phone link', () => {
+  const Stack = createNativeStackNavigator<RouteParams>();
+  const Main = () => <Text>main screen</Text>;
+  const Item = ({ route }: { route: { params?: object } }) => (
+    <Text>{`product ${JSON.stringify(route.params)}`}</Text>
+  );
+
+  it('verdil://product/<barcode> names the product page over the main screen', () => {
+    const path = linkPath('verdil://product/8480000202109', ['verdil://']);
+    const state = path === undefined ? undefined : linkedState(path);
+    expect(state?.routes.map((route) => [route.name, route.params])).toEqual([
+      ['/main-screen', undefined],
+      ['/item', { barcode: '8480000202109' }],
+    ]);
+  });
+
+  it('opened while the app runs shows the product page, with the main screen to go back to', async () => {
+    const ref = createNavigationContainerRef<RouteParams>();
+    render(
+      <NavigationContainer
+        ref={ref}
+        linking={appLinking(true, undefined, ['verdil://'])}
+        initialState={{ routes: [{ name: '/main-screen' }] }}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="/main-screen" component={Main} />
+          <Stack.Screen name="/item" component={Item as never} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    const listener = jest
+      .mocked(Linking.addEventListener)
+      .mock.calls.findLast(([event]) => event === 'url')?.[1];
+    expect(listener).toBeDefined();
+
+    await act(async () => listener?.({ url: 'verdil://product/8480000202109' }));
+
+    expect(screen.getByText('product {"barcode":"8480000202109"}')).toBeTruthy();
+    expect(ref.getRootState()?.routes.map((route) => route.name)).toEqual([
+      '/main-screen',
+      '/item',
+    ]);
+  });
+
+  it('of another app is not followed', async () => {
+    render(
+      <NavigationContainer
+        linking={appLinking(true, undefined, ['verdil://'])}
+        initialState={{ routes: [{ name: '/main-screen' }] }}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="/main-screen" component={Main} />
+          <Stack.Screen name="/item" component={Item as never} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    const listener = jest
+      .mocked(Linking.addEventListener)
+      .mock.calls.findLast(([event]) => event === 'url')?.[1];
+    await act(async () => listener?.({ url: 'https://example.org/product/8480000202109' }));
+    expect(screen.getByText('main screen')).toBeTruthy();
+    expect(screen.queryByText(/^product/)).toBeNull();
   });
 });

@@ -72,14 +72,18 @@ export function linkedPath(state: AnyState, openedAtPath: string | undefined): s
   return sameOriginPath(pathFromState({ ...state, routes } as AnyState, linkingConfig));
 }
 
-/** What the navigation container needs to keep the browser's address and history in step. */
+/**
+ * What the navigation container needs to keep the browser's address and history in step, or,
+ * on a phone, to open the screen a link (one of `prefixes` and a browser address) names.
+ */
 export function appLinking(
   enabled: boolean,
   openedAtPath: string | undefined,
+  prefixes: readonly string[] = [],
 ): LinkingOptions<RouteParams> {
   return {
     enabled,
-    prefixes: [],
+    prefixes: [...prefixes],
     config: linkingConfig,
     getStateFromPath: (path) => linkedState(path),
     getPathFromState: (state) => linkedPath(state, openedAtPath),

@@ -8,8 +8,10 @@ import { config } from './config';
 import { CoreNavigatorService } from './core/services/core_navigator_service';
 import { pageSearch, withJourneyFaults } from './core/widgets/journey_faults';
 import { RootErrorBoundary } from './core/widgets/root_error_boundary';
+import { appLinks } from './platform/navigation/app_links';
 import { browserAddress } from './platform/navigation/browser_address';
 import { serviceRegistry } from './platform/registry/service_registry';
+import { SystemBars } from './platform/system_bars/system_bars';
 import { LocalizationsScope, useS } from './resources/l10n/localizations_scope';
 import { appLinking } from './route_linking';
 import { routes } from './routes';
@@ -17,6 +19,7 @@ import { AppTheme } from './ui/theme/app_theme';
 import { fonts } from './ui/theme/fonts';
 import type { RouteParams } from './ui/helpers/route_params';
 import { screenName, windowTitle } from './ui/helpers/screen_title';
+import { useSystemBarStyle } from './ui/helpers/system_bar_style';
 
 const Stack = createNativeStackNavigator<RouteParams>();
 
@@ -32,7 +35,7 @@ const navigationTheme: Theme = {
   colors: { ...DefaultTheme.colors, background: AppTheme.lightTheme.colors.screenBackground },
 };
 
-const linking = appLinking(browserAddress.screensHaveAddresses, browserAddress.openedAtPath);
+const linking = appLinking(appLinks.enabled, browserAddress.openedAtPath, appLinks.prefixes);
 
 // Always the splash first, whatever the address: start-up leads on to the addressed screen.
 const splashFirst = { routes: [{ name: '/splash' as const }] };
@@ -57,11 +60,15 @@ export function Verdil() {
   );
 }
 
-/** The routes, each titled in the interface language, and in a browser each at its address. */
+/**
+ * The routes, each titled in the interface language, and in a browser each at its address; on a
+ * phone, the system bars styled for the screen in front.
+ */
 const _Navigator = function Navigator() {
   const s = useS();
   // A lazy singleton, so every build hands the navigator the same key.
   const { navigatorKey } = serviceRegistry.get(CoreNavigatorService);
+  const bars = useSystemBarStyle(navigatorKey);
 
   return (
     <NavigationContainer
@@ -70,7 +77,10 @@ const _Navigator = function Navigator() {
       linking={linking}
       initialState={splashFirst}
       documentTitle={documentTitle}
+      onReady={bars.follow}
+      onStateChange={bars.follow}
     >
+      <SystemBars {...bars.style} />
       <Stack.Navigator
         initialRouteName="/splash"
         screenOptions={{ headerShown: false, animation: 'fade' }}

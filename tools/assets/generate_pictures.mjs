@@ -76,3 +76,22 @@ function write(relativePath, width, height, background, layers) {
 write('assets/images/icon.png', 1024, 1024, navy, mark(1024, teal));
 // The splash shows the mark alone on the screen background.
 write('assets/images/splashBranding.png', 512, 512, transparent, mark(512, navy));
+
+/** Layers moved right and down by `offset`. */
+const shifted = (layers, offset) =>
+  layers.map(({ inside, colour }) => ({
+    inside: (x, y) => inside(x - offset, y - offset),
+    colour,
+  }));
+
+// Android's adaptive icon: the mark on its own layer over the navy background layer. A launcher
+// shows the middle two thirds of the layer, cut to its own shape (a circle at the least: 61 % of
+// the layer across), so the mark is drawn small enough for its outer corners to stay inside it.
+const adaptiveMark = Math.round(1024 * 0.56);
+write(
+  'assets/images/adaptive_icon_foreground.png',
+  1024,
+  1024,
+  transparent,
+  shifted(mark(adaptiveMark, teal), (1024 - adaptiveMark) / 2),
+);

@@ -18,18 +18,20 @@ export class NavigatorNotReadyError extends Error {
 /** A navigation state as an address names it: routes without keys. */
 export type OpenedAtState = PartialState<NavigationState<RouteParams>>;
 
+export type OpenedAt = () => OpenedAtState | undefined | Promise<OpenedAtState | undefined>;
+
 /** Holds the key of the application's navigator, for code that has no view at hand. */
 export class CoreNavigatorService {
   readonly navigatorKey: NavigationContainerRefWithCurrent<RouteParams> =
     createNavigationContainerRef<RouteParams>();
 
-  private _openedAt: (() => OpenedAtState | undefined) | undefined;
+  private _openedAt: OpenedAt | undefined;
 
   /**
-   * `openedAt` gives the screens that the page's address named when it was opened (a browser
-   * reloaded on a product, say); none on a phone.
+   * `openedAt` gives the screens that the address the app was opened at named: a browser
+   * reloaded on a product, say, or a phone's app started by a product link.
    */
-  constructor(openedAt?: () => OpenedAtState | undefined) {
+  constructor(openedAt?: OpenedAt) {
     this._openedAt = openedAt;
   }
 
@@ -44,9 +46,10 @@ export class CoreNavigatorService {
    * address of screens that begin with that route, those screens are shown instead, once: a
    * reload stays where it was, and the introduction is never skipped by an address.
    */
-  replaceSplashWith(routeName: RouteName): void {
-    const openedAt = this._openedAt?.();
+  async replaceSplashWith(routeName: RouteName): Promise<void> {
+    const opened = this._openedAt;
     this._openedAt = undefined;
+    const openedAt = await opened?.();
     if (openedAt?.routes[0]?.name !== routeName) {
       this.pushReplacementNamed(routeName);
       return;

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import * as SplashScreen from 'expo-splash-screen';
 import { useState, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
@@ -70,6 +71,16 @@ describe('RootErrorBoundary', () => {
       context: 'while rendering the view tree',
     });
     expect(reports[0].information.some((line) => line.includes('Broken'))).toBe(true);
+  });
+
+  it('takes the launch screen away, so that a failure before the splash is seen', () => {
+    recordedReports();
+    const hide = jest.mocked(SplashScreen.hide);
+    hide.mockClear();
+    render(boundary(<Text>fine</Text>));
+    expect(hide).not.toHaveBeenCalled();
+    render(boundary(<Broken />));
+    expect(hide).toHaveBeenCalledTimes(1);
   });
 
   it('mounts the views anew on "Try again", and records every failure', () => {

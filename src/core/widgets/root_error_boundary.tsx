@@ -1,5 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 
+import { launchScreen } from '../../platform/launch_screen/launch_screen';
 import { toolkitErrorFrom } from '../../platform/errors/toolkit_error';
 import { serviceRegistry } from '../../platform/registry/service_registry';
 import { CoreCrashlytics } from '../firebase/core_crashlytics';
@@ -27,6 +28,9 @@ export class RootErrorBoundary extends Component<RootErrorBoundaryProps, RootErr
   }
 
   override componentDidCatch(error: Error, info: ErrorInfo): void {
+    // A view that fails before the splash is drawn would otherwise leave the launch screen up,
+    // over the error screen.
+    launchScreen.hide();
     const information = (info.componentStack ?? '')
       .split('\n')
       .map((line) => line.trim())

@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
+import * as SplashScreen from 'expo-splash-screen';
 import { Text } from 'react-native';
 
 import { serviceRegistry } from '../../platform/registry/service_registry';
@@ -75,6 +76,21 @@ describe('SplashHolder', () => {
     expect(execute).not.toHaveBeenCalled();
     await advance(20);
     expect(execute).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes the launch screen away once its own first frame is drawn, before start-up', async () => {
+    const hide = jest.mocked(SplashScreen.hide);
+    hide.mockClear();
+    const navigator = new FakeNavigator();
+    const [execute] = registerStartups(navigator, [() => new Promise(() => undefined)]);
+    render(<SplashHolder startupCallback={() => '/main-screen'} />);
+
+    expect(hide).not.toHaveBeenCalled();
+    await untilFirstFrame(execute);
+    expect(hide).toHaveBeenCalledTimes(1);
+    // Start-up has not finished: the splash is on screen, not the launch screen.
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    expect(hide.mock.invocationCallOrder[0]).toBeLessThan(execute.mock.invocationCallOrder[0]);
   });
 
   it.each<[string, StartupCallback]>([

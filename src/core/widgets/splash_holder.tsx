@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { launchScreen } from '../../platform/launch_screen/launch_screen';
 import { serviceRegistry } from '../../platform/registry/service_registry';
 import type { RouteName } from '../../ui/helpers/route_params';
 import { SplashScreen } from '../../ui/splash_screen/splash_screen';
@@ -16,7 +17,8 @@ export interface SplashHolderProps {
 }
 
 /**
- * Shows the splash and, once its first frame is on screen, brings the app up and replaces itself
+ * Shows the splash and, once its first frame is on screen, takes the system's launch screen away
+ * (it shows the same picture, so the hand-over is not seen), brings the app up and replaces itself
  * with the route that the callback names. Any failure replaces it with a fresh splash, which tries
  * again; the user sees nothing of it.
  */
@@ -32,6 +34,7 @@ export function SplashHolder({ startupCallback }: SplashHolderProps) {
     // Cancelling the frame on unmount keeps the run to one per holder, even when a development
     // build mounts the effect twice.
     const frame = requestAnimationFrame(() => {
+      launchScreen.hide();
       void _startupApp(holder.startup, holder.navigator, holder.startupCallback);
     });
     return () => cancelAnimationFrame(frame);
@@ -52,7 +55,7 @@ async function _startupApp(
       delay(minimumSplashMilliseconds),
     ]);
     if (startup.status === 'rejected') throw startup.reason;
-    navigatorService.replaceSplashWith(await startupCallback());
+    await navigatorService.replaceSplashWith(await startupCallback());
   } catch (error) {
     console.warn('Start-up failed; trying again', error);
     try {

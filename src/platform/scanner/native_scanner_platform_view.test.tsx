@@ -106,3 +106,26 @@ describe('the native scanner view', () => {
     expect(app.events).toEqual([]);
   });
 });
+
+describe('the native scanner view, paused', () => {
+  it('keeps its camera view but stops it, and reports nothing until it runs again', () => {
+    const app = applicationSide();
+    const view = (active: boolean) => (
+      <NativeScannerPlatformView
+        creationParams={scannerCreationParams(app.methodChannelId, app.eventChannelId)}
+        layoutDirection="ltr"
+        active={active}
+      />
+    );
+    const { rerender } = render(view(false));
+    expect(camera().active).toBe(false);
+    expect(camera().onBarcodeScanned).toBeUndefined();
+
+    rerender(view(true));
+    expect(camera().active).toBe(true);
+    scan('4006381333931');
+    expect(app.events).toEqual(['4006381333931']);
+    // One binding throughout: the channels are not asked twice.
+    expect(app.readyCalls).toEqual(['event_channel_ready']);
+  });
+});

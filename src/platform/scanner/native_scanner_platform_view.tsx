@@ -20,6 +20,7 @@ const barcodeScannerSettings = { barcodeTypes: [...scannedBarcodeTypes] };
 export function NativeScannerPlatformView({
   creationParams,
   layoutDirection,
+  active = true,
   torchOn = false,
   onTorchAvailability,
 }: NativeScannerPlatformViewProps) {
@@ -38,9 +39,13 @@ export function NativeScannerPlatformView({
       <CameraView
         style={styles.fill}
         facing="back"
+        active={active}
         enableTorch={torchOn}
         barcodeScannerSettings={barcodeScannerSettings}
-        onBarcodeScanned={(result: BarcodeScanningResult) => binding.codeSeen(result.data)}
+        // A paused camera reports nothing it may still have had in the pipeline.
+        onBarcodeScanned={
+          active ? (result: BarcodeScanningResult) => binding.codeSeen(result.data) : undefined
+        }
         onCameraReady={() => onTorchAvailability?.(true)}
         onMountError={(error) => {
           onTorchAvailability?.(false);

@@ -27,6 +27,7 @@ function videoIn(host: View | null): HTMLVideoElement | null {
 export function NativeScannerPlatformView({
   creationParams,
   layoutDirection,
+  active = true,
   torchOn = false,
   onTorchAvailability,
 }: NativeScannerPlatformViewProps) {
@@ -48,13 +49,15 @@ export function NativeScannerPlatformView({
     return () => binding.unbind();
   }, [binding]);
 
+  // The camera view of a browser cannot be paused; a paused scanner stops reading its frames.
   useEffect(() => {
+    if (!active) return;
     const loop = new FrameDecodeLoop(new VideoFrameDecoder(() => videoIn(host.current)), (code) =>
       binding.codeSeen(code),
     );
     loop.start();
     return () => loop.stop();
-  }, [binding]);
+  }, [binding, active]);
 
   useEffect(
     () =>

@@ -37,6 +37,8 @@ export type LayoutDirection = 'ltr' | 'rtl';
 export interface NativeScannerPlatformViewProps {
   readonly creationParams: ScannerCreationParams;
   readonly layoutDirection: LayoutDirection;
+  /** Whether the camera runs (the default) or is paused: no picture, no barcodes. */
+  readonly active?: boolean;
   /** The camera's light, kept on while this is true. */
   readonly torchOn?: boolean;
   /** Told, each time the camera starts or fails to, whether its light can be turned on. */

@@ -592,3 +592,46 @@ describe('CameraPage', () => {
     expect(bloc.events).toEqual([new CameraReady(), new ReloadCamera()]);
   });
 });
+
+describe('CameraPage, while hidden', () => {
+  function changeAppState(status: AppStateStatus) {
+    const listeners = jest
+      .mocked(AppState.addEventListener)
+      .mock.calls.map(([, listener]) => listener as (status: AppStateStatus) => void);
+    act(() => {
+      for (const listener of listeners) listener(status);
+    });
+  }
+  const cameraActive = () => mockPlatformScanner.props?.active;
+
+  it('stops the camera under the results, and starts it again when they are closed', async () => {
+    await showCameraPage();
+    bloc.publish(new CameraReadyEvent(0, 'm', 'e'), new CameraScannedCode(1));
+    advance(nativeScannerCreationDelayMs);
+    expect(cameraActive()).toBe(true);
+
+    fireEvent.press(screen.getByRole('button', { name: '1 product scanned, open the results' }));
+    expect(await screen.findByTestId('results-page')).toBeOnTheScreen();
+    // The main screen stays mounted under the results, its scanner with it.
+    expect(screen.getByTestId('platform-scanner', { includeHiddenElements: true })).toBeTruthy();
+    expect(cameraActive()).toBe(false);
+
+    act(() => navigation.goBack());
+    expect(cameraActive()).toBe(true);
+  });
+
+  it.each<[AppStateStatus]>([['background'], ['inactive']])(
+    'stops the camera while the app is %s',
+    async (status) => {
+      await showCameraPage();
+      bloc.publish(new CameraReadyEvent(0, 'm', 'e'));
+      advance(nativeScannerCreationDelayMs);
+      expect(cameraActive()).toBe(true);
+
+      changeAppState(status);
+      expect(cameraActive()).toBe(false);
+      changeAppState('active');
+      expect(cameraActive()).toBe(true);
+    },
+  );
+});

@@ -63,6 +63,7 @@ import { NativeScannerView } from './native_scanner_view';
 import { TopSnackBar } from './top_snack_bar';
 import { TorchButton, useTorch } from './torch_button';
 import { TypeBarcodeEntry } from './type_barcode_entry';
+import { useCameraActive } from './use_camera_active';
 
 export interface CameraPageProps {
   /** True while the camera tab is the current tab of the main screen. */
@@ -218,6 +219,7 @@ export function CameraPage({ active }: CameraPageProps) {
   }, []);
 
   useErrorStates(cameraBloc, active, setSnackBarFor);
+  const cameraRunning = useCameraActive(active);
 
   if (!active) return <View style={styles.nothing} />;
 
@@ -228,7 +230,7 @@ export function CameraPage({ active }: CameraPageProps) {
         active={active}
         onSettingsOpened={markReturningFromSettings}
       />
-      <ScannerLayer cameraBloc={cameraBloc} flashFor={newProduct} />
+      <ScannerLayer cameraBloc={cameraBloc} flashFor={newProduct} running={cameraRunning} />
       <CounterLayer cameraBloc={cameraBloc} onTap={openResults} />
       {/* From the page's foot upward, so that nothing in it goes under the tab bar or is cut. */}
       <View style={styles.foot}>
@@ -381,7 +383,11 @@ function PermissionModal({
 }
 
 /** The scanner with its frame, from the first ready state on; before it, nothing. */
-function ScannerLayer({ cameraBloc, flashFor }: LayerProps & { flashFor: object | undefined }) {
+function ScannerLayer({
+  cameraBloc,
+  flashFor,
+  running,
+}: LayerProps & { flashFor: object | undefined; running: boolean }) {
   const state = useTakenState(cameraBloc, scannerStates);
   const insets = useSafeAreaInsets();
   const torch = useTorch();
@@ -403,6 +409,7 @@ function ScannerLayer({ cameraBloc, flashFor }: LayerProps & { flashFor: object 
         size={size}
         flashFor={flashFor}
         torch={torch}
+        running={running}
       />
     </View>
   );
@@ -415,6 +422,7 @@ function _CameraScanner({
   size,
   flashFor,
   torch,
+  running,
 }: {
   methodChannelId: string;
   eventChannelId: string;
@@ -424,6 +432,8 @@ function _CameraScanner({
   /** Each new value flashes the frame once. */
   flashFor: object | undefined;
   torch: ReturnType<typeof useTorch>;
+  /** Whether the camera runs (see useCameraActive). */
+  running: boolean;
 }) {
   return (
     <View style={styles.fill}>
@@ -432,6 +442,7 @@ function _CameraScanner({
         key="native-scanner"
         methodChannelId={methodChannelId}
         eventChannelId={eventChannelId}
+        active={running}
         torchOn={torch.on}
         onTorchAvailability={torch.setAvailable}
       />

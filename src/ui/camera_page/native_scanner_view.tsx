@@ -14,6 +14,8 @@ export interface NativeScannerViewProps {
   methodChannelId: string;
   /** The full name of the controller's event channel. */
   eventChannelId: string;
+  /** Whether the camera runs; when not, it keeps its view but neither films nor scans. */
+  active?: boolean;
   /** The camera's light, kept on while this is true. */
   torchOn?: boolean;
   /** Told whether the camera has a light, each time it starts. */
@@ -28,6 +30,7 @@ export interface NativeScannerViewProps {
 export function NativeScannerView({
   methodChannelId,
   eventChannelId,
+  active = true,
   torchOn,
   onTorchAvailability,
 }: NativeScannerViewProps) {
@@ -75,6 +78,7 @@ export function NativeScannerView({
       <NativeScannerPlatformView
         creationParams={creationParams}
         layoutDirection={I18nManager.isRTL ? 'rtl' : 'ltr'}
+        active={active}
         torchOn={torchOn}
         onTorchAvailability={onTorchAvailability}
       />

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AllergenToTranslation } from '../../application/allergens/allergen_to_translation';
 import type { AllergenProfilesCubit } from '../../application/allergen_profiles/allergen_profiles_cubit';
@@ -154,5 +155,22 @@ describe('ComparePage opened from its address', () => {
         .map((h) => h.props.children),
     ).toEqual(['Yogur natural', 'Nutella']);
     expect(screen.getByTestId('best-nutriScore-0')).toBeOnTheScreen();
+  });
+});
+
+describe('ComparePage, drawn edge to edge', () => {
+  it('ends its scrolling content clear of the bottom inset', async () => {
+    await renderScreen(
+      <StackedRoute
+        name="/compare"
+        component={ComparePage}
+        params={new CompareParams([nutella, yogurt])}
+      />,
+      { insets: { bottom: 34 } },
+    );
+    const content = StyleSheet.flatten(
+      screen.getByTestId('compare-scroll').props.contentContainerStyle as StyleProp<ViewStyle>,
+    );
+    expect(content.paddingBottom).toBe(34);
   });
 });

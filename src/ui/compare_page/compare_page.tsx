@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AllergenProfilesCubit } from '../../application/allergen_profiles/allergen_profiles_cubit';
 import { AllergenToTranslation } from '../../application/allergens/allergen_to_translation';
@@ -69,6 +70,7 @@ const _ComparisonByAddress = function ComparisonByAddress({ barcodes }: { barcod
 const _Comparison = function Comparison({ products }: { products: readonly Product[] }) {
   const s = useS();
   const navigation = useNavigation<AppNavigation>();
+  const insets = useSafeAreaInsets();
   return (
     <View style={styles.page} testID="compare-page">
       <CommonAppBar
@@ -80,7 +82,13 @@ const _Comparison = function Comparison({ products }: { products: readonly Produ
         backgroundColor={theme.appBar.backgroundColor}
       />
       {/* Tab stops, so that the keyboard scrolls what does not fit. */}
-      <ScrollView style={styles.page} tabIndex={0}>
+      {/* Its end scrolls clear of the navigation bar (or the home indicator) it is drawn under. */}
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={{ paddingBottom: insets.bottom }}
+        tabIndex={0}
+        testID="compare-scroll"
+      >
         {/* Columns scroll sideways, so that four fit a phone held upright. */}
         <ScrollView
           horizontal

@@ -393,3 +393,20 @@ describe('ItemPage and a newer answer', () => {
     expect(screen.getByRole('header', { name: 'Yogur griego' })).toBeOnTheScreen();
   });
 });
+
+describe('ItemPage, drawn edge to edge', () => {
+  it('ends its scrolling content clear of the bottom inset, past its own padding', async () => {
+    await renderScreen(
+      <StackedRoute
+        name="/item"
+        component={ItemPage}
+        params={new ItemPageParams(aProduct('8480000202109', { name: 'Yogur natural' }))}
+      />,
+      { insets: { bottom: 34 } },
+    );
+    const content = StyleSheet.flatten(
+      screen.getByTestId('item-scroll').props.contentContainerStyle as StyleProp<ViewStyle>,
+    );
+    expect(content).toMatchObject({ padding: 12, paddingBottom: 12 + 34 });
+  });
+});

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState, type Ref } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AllergenProfilesCubit } from '../../application/allergen_profiles/allergen_profiles_cubit';
 import { AllergenToTranslation } from '../../application/allergens/allergen_to_translation';
@@ -129,6 +130,7 @@ const _ItemPageContents = function ItemPageContents({ product }: { product: Prod
   const allergenNames = AllergensToString.allergensToString(product.allergens);
   const traceNames = AllergensToString.allergensToString(product.traces);
   const preferences = useHolderState(useService(AllergenProfilesCubit));
+  const insets = useSafeAreaInsets();
   const verdict = allergenVerdict(product, preferences.chosenAllergens);
   const name = productDisplayName(product, s);
   const [viewHeight, setViewHeight] = useState(0);
@@ -142,9 +144,12 @@ const _ItemPageContents = function ItemPageContents({ product }: { product: Prod
     <View style={styles.page} testID="item-page">
       <_ItemAppBar title={name} titleRef={titleRef} />
       <ScrollView
-        contentContainerStyle={styles.body}
+        // The page is drawn under the navigation bar (or the home indicator): its end scrolls
+        // clear of it.
+        contentContainerStyle={[styles.body, { paddingBottom: bodyPadding + insets.bottom }]}
         role="main"
         aria-label={name}
+        testID="item-scroll"
         // A page longer than the window is a tab stop, so that the keyboard can scroll it.
         tabIndex={scrolls ? 0 : -1}
         onLayout={(event) => setViewHeight(event.nativeEvent.layout.height)}
@@ -297,9 +302,11 @@ function _NutritionLevel({
 
 const theme = AppTheme.lightTheme;
 
+const bodyPadding = 12;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.screenBackground },
-  body: { padding: 12 },
+  body: { padding: bodyPadding },
   top: { flexDirection: 'row' },
   grades: {
     flex: 1,

@@ -159,3 +159,14 @@ describe('ResultPage', () => {
     expect(screen.queryByTestId('results-page')).toBeNull();
   });
 });
+
+describe('ResultPage, drawn edge to edge', () => {
+  it('ends the list with its empty space above the bottom inset', async () => {
+    await scan('1');
+    await renderScreen(<StackedRoute name="/results" component={ResultPage} />, {
+      insets: { bottom: 34 },
+    });
+    const end = screen.getByTestId('results-end-space');
+    expect(StyleSheet.flatten(end.props.style).height).toBe(50 + 34);
+  });
+});

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ScanResultCubit } from '../../application/scan_result_bloc/scan_result_cubit';
 import { useService } from '../../platform/registry/use_service';
@@ -28,6 +29,7 @@ export function ResultPage() {
   const [filterOpen, setFilterOpen] = useState(false);
   const picking = useProductPicking();
   const titleRef = useFocusOnArrival<Text>();
+  const insets = useSafeAreaInsets();
 
   return (
     <View style={styles.page} testID="results-page">
@@ -55,7 +57,14 @@ export function ResultPage() {
           products={state.products}
           chosen={state.filters}
           picking={picking}
-          footer={<View style={styles.end} testID="results-end-space" />}
+          // The empty space ends the list above the navigation bar (or the home indicator) that
+          // the page is drawn under.
+          footer={
+            <View
+              style={[styles.end, { height: endSpace + insets.bottom }]}
+              testID="results-end-space"
+            />
+          }
         />
       </View>
       <AllergenFilterSheet visible={filterOpen} onClose={() => setFilterOpen(false)} />
@@ -65,8 +74,10 @@ export function ResultPage() {
 
 const theme = AppTheme.lightTheme;
 
+const endSpace = 50;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.screenBackground },
   content: { flex: 1 },
-  end: { height: 50 },
+  end: { height: endSpace },
 });

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { parseLanguageTag, type DeviceLocale } from '../../platform/localization/device_locale';
 import { LocalizationsScope } from '../../resources/l10n/localizations_scope';
@@ -17,6 +17,8 @@ export interface RenderScreenOptions {
    * only the test id "route:<name>", so that tests can see where the view navigates.
    */
   route?: RouteName;
+  /** The device's safe-area insets; none by default. */
+  insets?: Partial<EdgeInsets>;
 }
 
 const routeNames: readonly RouteName[] = [
@@ -68,7 +70,9 @@ export async function renderScreen(ui: ReactElement, options: RenderScreenOption
     );
 
   const result = render(
-    <SafeAreaProvider initialMetrics={metrics}>
+    <SafeAreaProvider
+      initialMetrics={{ ...metrics, insets: { ...metrics.insets, ...options.insets } }}
+    >
       <LocalizationsScope locales={[locale]}>
         <View testID="render-screen" style={{ flex: 1 }}>
           {content}
