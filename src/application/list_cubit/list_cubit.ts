@@ -4,7 +4,8 @@ import type { Allergens } from '../../domain/model/value_objects/allergens';
 import { Cubit } from '../../platform/state/state_holder';
 import { ValueSet } from '../../platform/state/value_set';
 import type { AllergenProfilesCubit } from '../allergen_profiles/allergen_profiles_cubit';
-import { allergenVerdict, isHiddenBy } from '../allergens/allergen_verdict';
+import { allergenVerdict, AllergenVerdictKind, isHiddenBy } from '../allergens/allergen_verdict';
+import { ConflictCount } from '../allergens/conflict_count';
 import { ListState } from './list_state';
 
 /**
@@ -74,14 +75,18 @@ export abstract class ListCubit extends Cubit<ListState> {
 export function filterProducts(
   products: ValueSet<Product>,
   preferences: AllergenPreferences,
-): { products: ValueSet<Product>; conflicts: number } {
+): { products: ValueSet<Product>; conflicts: ConflictCount } {
   const chosen = preferences.chosenAllergens;
-  if (chosen.size === 0) return { products: products.filter(() => true), conflicts: 0 };
-  let conflicts = 0;
+  if (chosen.size === 0) {
+    return { products: products.filter(() => true), conflicts: ConflictCount.none };
+  }
+  let contains = 0;
+  let mayContain = 0;
   const passing = products.filter((product) => {
     const verdict = allergenVerdict(product, chosen);
-    if (verdict?.conflicts === true) conflicts++;
+    if (verdict?.kind === AllergenVerdictKind.contains) contains++;
+    else if (verdict?.kind === AllergenVerdictKind.mayContain) mayContain++;
     return !isHiddenBy(verdict, preferences);
   });
-  return { products: passing, conflicts };
+  return { products: passing, conflicts: new ConflictCount(contains, mayContain) };
 }

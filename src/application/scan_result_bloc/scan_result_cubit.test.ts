@@ -68,11 +68,11 @@ describe('ScanResultCubit', () => {
     expect(barcodesOf(cubit.state)).toEqual(['2']);
     expect([...cubit.state.filters]).toEqual([Allergens.milk]);
     expect(published.slice(1).map(barcodesOf)).toEqual([[], ['2']]);
-    expect(cubit.state.conflicts).toBe(1);
+    expect(cubit.state.conflicts.total).toBe(1);
 
     cubit.removeFiltertoAllergens(Allergens.milk);
     expect(barcodesOf(cubit.state)).toEqual(['1', '2']);
-    expect(cubit.state.conflicts).toBe(0);
+    expect(cubit.state.conflicts.total).toBe(0);
   });
 
   it('empties the list on clearProducts and leaves the filters selected', async () => {

@@ -10,6 +10,7 @@ export const accessorKeys = [
   'allergen_information_incomplete',
   'allergen_profiles',
   'allergens',
+  'allergens_incomplete_check_label',
   'back',
   'barcode',
   'beep_on_new_product',
@@ -38,6 +39,7 @@ export const accessorKeys = [
   'compare_nova',
   'compare_nutri_score',
   'compare_pick',
+  'compare_rest_not_known',
   'compare_show',
   'compare_title',
   'compare_unknown',
@@ -196,6 +198,7 @@ export const accessorKeys = [
   'unnamed_product',
   'use_top_search_bar',
   'verdict_also_may_contain',
+  'verdict_badge_more',
   'verdict_cant_tell',
   'verdict_contains',
   'verdict_may_contain',
@@ -260,6 +263,10 @@ export class S implements Readonly<Record<AccessorKey, string>> {
     return lookupMessage('Allergens', 'allergens');
   }
 
+  get allergens_incomplete_check_label(): string {
+    return lookupMessage('Allergen information incomplete — check the label', 'allergens_incomplete_check_label');
+  }
+
   get back(): string {
     return lookupMessage('Back', 'back');
   }
@@ -281,7 +288,7 @@ export class S implements Readonly<Record<AccessorKey, string>> {
   }
 
   get camera_conflicts(): string {
-    return lookupMessage('{count} in conflict with your profiles', 'camera_conflicts');
+    return lookupMessage('Your allergens — contains: {contains} · may contain: {may_contain}', 'camera_conflicts');
   }
 
   get camera_counter_one(): string {
@@ -388,6 +395,10 @@ export class S implements Readonly<Record<AccessorKey, string>> {
 
   get compare_pick(): string {
     return lookupMessage('Pick 2 to 4 products', 'compare_pick');
+  }
+
+  get compare_rest_not_known(): string {
+    return lookupMessage('The rest not known', 'compare_rest_not_known');
   }
 
   get compare_show(): string {
@@ -1080,6 +1091,10 @@ export class S implements Readonly<Record<AccessorKey, string>> {
 
   get verdict_also_may_contain(): string {
     return lookupMessage('May also contain {allergens}', 'verdict_also_may_contain');
+  }
+
+  get verdict_badge_more(): string {
+    return lookupMessage('+{count}', 'verdict_badge_more');
   }
 
   get verdict_cant_tell(): string {

@@ -34,7 +34,7 @@ import {
 } from '../../application/camera_bloc/camera_state';
 import { AllergenToTranslation } from '../../application/allergens/allergen_to_translation';
 import { allergenVerdict } from '../../application/allergens/allergen_verdict';
-import { productAnnouncement } from '../../application/allergens/verdict_texts';
+import { conflictsLine, productAnnouncement } from '../../application/allergens/verdict_texts';
 import { Barcode } from '../../domain/model/value_objects/barcode';
 import { scanFeedback } from '../../platform/feedback/scan_feedback';
 import { soundPlayer } from '../../platform/feedback/sound_player';
@@ -46,7 +46,6 @@ import { useHolderState, useTakenState } from '../../platform/state/use_holder_s
 import { useS } from '../../resources/l10n/localizations_scope';
 import { CommonActionModal } from '../common/common_action_modal';
 import { CommonButton } from '../common/common_button';
-import { fillMessage } from '../../resources/l10n/fill_message';
 import { lookupFailureText } from '../helpers/failure_texts';
 import { productDisplayName } from '../helpers/product_display_name';
 import { cameraCounterLabel } from '../helpers/accessibility_labels';
@@ -485,11 +484,11 @@ function CounterLayer({ cameraBloc, onTap }: LayerProps & { onTap: () => void })
       >
         <_CameraCounter counter={state.counter} isLoading={isLoading} />
       </Pressable>
-      {shown && conflicts > 0 ? (
+      {shown && conflicts.total > 0 ? (
         <View style={styles.conflicts} testID="camera-conflicts">
           <MaterialIcons name="warning" size={14} color={colors.white} />
           <Text style={styles.conflictsText}>
-            {fillMessage(s.camera_conflicts, { count: conflicts })}
+            {conflictsLine(conflicts, new AllergenToTranslation(s))}
           </Text>
         </View>
       ) : null}
