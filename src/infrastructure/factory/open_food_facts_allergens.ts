@@ -41,23 +41,56 @@ const allergenByName: ReadonlyMap<string, Allergens> = new Map([
 const allergenByWord: ReadonlyMap<string, Allergens> = new Map(
   (
     [
-      [Allergens.gluten, 'gluten wheat ble froment seigle orge avoine epeautre trigo cebada centeno avena blat ordi civada weizen gerste roggen hafer dinkel frumento orzo segale'],
-      [Allergens.crustaceans, 'crustaceans crustaces crustaceos crustacis crevette crevettes gamba gambas shrimp prawn prawns'],
+      [
+        Allergens.gluten,
+        'gluten wheat ble froment seigle orge avoine epeautre trigo cebada centeno avena blat ordi civada weizen gerste roggen hafer dinkel frumento orzo segale',
+      ],
+      [
+        Allergens.crustaceans,
+        'crustaceans crustaces crustaceos crustacis crevette crevettes gamba gambas shrimp prawn prawns',
+      ],
       [Allergens.eggs, 'egg eggs oeuf oeufs huevo huevos ous ei eier uovo uova'],
       [Allergens.fish, 'fish poisson pescado peix fisch pesce'],
-      [Allergens.peanuts, 'peanut peanuts arachide arachides cacahuete cacahuetes cacahuet erdnuss erdnusse arachidi'],
+      [
+        Allergens.peanuts,
+        'peanut peanuts arachide arachides cacahuete cacahuetes cacahuet erdnuss erdnusse arachidi',
+      ],
       [Allergens.soybeans, 'soy soya soja soybean soybeans'],
-      [Allergens.milk, 'milk lait leche llet milch latte lactose lactosa lactosserum lactoserum whey fromage cheese queso formatge lactosio'],
-      [Allergens.nuts, 'nuts nut noisette noisettes hazelnut hazelnuts almond almonds amande amandes noix walnut walnuts cashew cashews pistachio pistachios pistache pistaches avellana avellanas almendra almendras nuez nueces anacardo anacardos avellanes ametlla ametlles haselnuss haselnusse mandel mandeln nocciola nocciole mandorla mandorle'],
+      [
+        Allergens.milk,
+        'milk lait leche llet milch latte lactose lactosa lactosserum lactoserum whey fromage cheese queso formatge lactosio',
+      ],
+      [
+        Allergens.nuts,
+        'nuts nut noisette noisettes hazelnut hazelnuts almond almonds amande amandes noix walnut walnuts cashew cashews pistachio pistachios pistache pistaches avellana avellanas almendra almendras nuez nueces anacardo anacardos avellanes ametlla ametlles haselnuss haselnusse mandel mandeln nocciola nocciole mandorla mandorle',
+      ],
       [Allergens.celery, 'celery celeri apio api sellerie sedano'],
       [Allergens.mustard, 'mustard moutarde mostaza mostassa senf senape'],
       [Allergens.sesame_seeds, 'sesame sesamo sesam'],
-      [Allergens.sulphur_dioxide_and_sulphites, 'sulphites sulfites sulphite sulfite sulfitos sulfits sulfiti'],
+      [
+        Allergens.sulphur_dioxide_and_sulphites,
+        'sulphites sulfites sulphite sulfite sulfitos sulfits sulfiti',
+      ],
       [Allergens.lupin, 'lupin lupins altramuz altramuces tramussos lupine lupino'],
       [Allergens.molluscs, 'molluscs mollusques moluscos mol·luscs weichtiere molluschi'],
     ] as const
   ).flatMap(([allergen, words]) => words.split(' ').map((word) => [word, allergen] as const)),
 );
+
+/** Names of more than one word, as a label's entry may read in full (folded as above). */
+const allergenByPhrase: readonly (readonly [string, Allergens])[] = [
+  ['fruits a coque', Allergens.nuts],
+  ['frutos de cascara', Allergens.nuts],
+  ['frutos secos', Allergens.nuts],
+  ['fruits de closca', Allergens.nuts],
+  ['fruita seca', Allergens.nuts],
+  ['tree nuts', Allergens.nuts],
+  ['sesame seeds', Allergens.sesame_seeds],
+  ['graines de sesame', Allergens.sesame_seeds],
+  ['dioxyde de soufre', Allergens.sulphur_dioxide_and_sulphites],
+  ['anhydride sulfureux', Allergens.sulphur_dioxide_and_sulphites],
+  ['sulphur dioxide', Allergens.sulphur_dioxide_and_sulphites],
+];
 
 // The server's own notes on a product's state: whether its ingredients were entered.
 const ingredientsToBeCompleted = 'en:ingredients-to-be-completed';
@@ -83,7 +116,8 @@ export function allergenOfTag(tag: string): Allergens | undefined {
 export function allergenFindings(apiProduct: OpenFoodFactsProduct): AllergenFindings {
   const group = allergensGroup(apiProduct.attribute_groups);
   const contained = new Set<Allergens>();
-  for (const tag of apiProduct.allergens_tags ?? []) addKnown(contained, allergenOfTag(String(tag)));
+  for (const tag of apiProduct.allergens_tags ?? [])
+    addKnown(contained, allergenOfTag(String(tag)));
   for (const allergen of group.contained) contained.add(allergen);
   for (const allergen of fromIngredients(apiProduct.allergens_from_ingredients)) {
     contained.add(allergen);
@@ -148,10 +182,25 @@ function fromIngredients(found: string | null | undefined): Allergens[] {
       allergens.add(tagged);
       continue;
     }
-    const words = entry.normalize('NFD').replace(diacritics, '').toLowerCase().split(/[^a-z·]+/);
+    const words = foldedWords(entry);
     for (const word of words) addKnown(allergens, allergenByWord.get(word));
+    const phrase = ` ${words.filter((word) => word !== '').join(' ')} `;
+    for (const [name, allergen] of allergenByPhrase) {
+      if (phrase.includes(` ${name} `)) allergens.add(allergen);
+    }
   }
   return [...allergens];
+}
+
+/** An entry's words, lower case, without accents; "œ" and "æ" spelled out as no accent folds them. */
+function foldedWords(entry: string): string[] {
+  return entry
+    .toLowerCase()
+    .replaceAll('œ', 'oe')
+    .replaceAll('æ', 'ae')
+    .normalize('NFD')
+    .replace(diacritics, '')
+    .split(/[^a-z·]+/);
 }
 
 /**
