@@ -264,7 +264,10 @@ export class S implements Readonly<Record<AccessorKey, string>> {
   }
 
   get allergens_incomplete_check_label(): string {
-    return lookupMessage('Allergen information incomplete — check the label', 'allergens_incomplete_check_label');
+    return lookupMessage(
+      'Allergen information incomplete — check the label',
+      'allergens_incomplete_check_label',
+    );
   }
 
   get back(): string {
@@ -288,7 +291,10 @@ export class S implements Readonly<Record<AccessorKey, string>> {
   }
 
   get camera_conflicts(): string {
-    return lookupMessage('Your allergens — contains: {contains} · may contain: {may_contain}', 'camera_conflicts');
+    return lookupMessage(
+      'Your allergens — contains: {contains} · may contain: {may_contain}',
+      'camera_conflicts',
+    );
   }
 
   get camera_counter_one(): string {

@@ -3,7 +3,10 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AllergenToTranslation } from '../../application/allergens/allergen_to_translation';
-import { type AllergenVerdict, AllergenVerdictKind } from '../../application/allergens/allergen_verdict';
+import {
+  type AllergenVerdict,
+  AllergenVerdictKind,
+} from '../../application/allergens/allergen_verdict';
 import { verdictBadgeText } from '../../application/allergens/verdict_texts';
 import { useS } from '../../resources/l10n/localizations_scope';
 import { AppTheme, argb } from '../theme/app_theme';
