@@ -21,7 +21,10 @@ export interface SeededProduct {
   /** Allergen names as the app's enumeration spells them ("milk"); none when absent. */
   readonly allergens?: readonly string[];
   readonly traces?: readonly string[];
-  /** "complete", "incomplete" or "unknown" (the default). */
+  /**
+   * "complete", "incomplete" (the default, as a fresh answer without states reads) or
+   * "unknown" (a record kept before every allergen source was read: refreshed when shown).
+   */
   readonly allergenInformation?: string;
 }
 
@@ -43,7 +46,7 @@ const harness = {
           allergens: (product.allergens ?? []) as Allergens[],
           traces: (product.traces ?? []) as Allergens[],
           allergenInformation: (product.allergenInformation ??
-            AllergenInformation.unknown) as AllergenInformation,
+            AllergenInformation.incomplete) as AllergenInformation,
         }),
       );
     }
