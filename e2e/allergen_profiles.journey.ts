@@ -40,20 +40,16 @@ test('a search finished after Milk is ticked keeps the milk products hidden', as
   await expect(page.getByText('No products found.')).toHaveCount(0);
 
   await search(page, 'nutella');
-  // The Nutella with its allergens listed is hidden; the one without says it can't tell.
-  const nutella = row(page, 'Nutella');
-  await expect(nutella).toHaveCount(1);
-  await expect(nutella).toHaveAccessibleName(
-    /^Nutella - [^,]*, Ferrero, Can't tell about milk: the information is incomplete, Nutri-Score /,
-  );
-  await expect(nutella.getByText("Can't tell", { exact: true })).toBeVisible();
+  // Both are hidden: the one by its allergen tags, the other by its allergens group.
+  await expect(page.getByText('No products found.')).toBeVisible();
+  await expect(row(page, 'Nutella')).toHaveCount(0);
 });
 
 test('traces of nuts show "May contain" on the row and on the page', async ({ page }) => {
   await tick(page, ['Nuts']);
   await search(page, 'hommus');
   const hommus = row(page, 'Hommus Mini Dips');
-  await expect(hommus.getByText('May contain', { exact: true })).toBeVisible();
+  await expect(hommus.getByText('May contain nuts', { exact: true })).toBeVisible();
 
   await hommus.click();
   const banner = page.getByTestId('verdict-banner');

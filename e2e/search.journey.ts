@@ -42,7 +42,10 @@ test('a search lists the products found and opens one on its page', async ({ pag
   await expect(page.getByText('Nutritional levels', { exact: true })).toBeVisible();
   await expect(page.getByText('0.0 g Fats')).toBeVisible();
   await expect(page.getByText('10.6 g Sugars')).toBeVisible();
-  await expect(page.getByText('No allergens reported')).toBeVisible();
+  // A search answer says nothing of the ingredients' state: never "no allergens" then.
+  await expect(page.getByTestId('item-allergens')).toHaveText(
+    'Allergen information incomplete — check the label',
+  );
   await expectAccessible(page, 'the product page');
 
   await page.getByRole('button', { name: 'Back' }).click();
@@ -50,8 +53,11 @@ test('a search lists the products found and opens one on its page', async ({ pag
 });
 
 test('ticking an allergen hides the results that contain it', async ({ page }) => {
-  await search(page, 'nutella');
-  const rows = page.getByRole('button', { name: /^Nutella - / });
+  // Two Casino products: the croque monsieur contains milk, the macédoine may hold traces of it.
+  await search(page, 'casino');
+  const rows = page.getByRole('button', {
+    name: /^(Croque Monsieur Maxi|Macédoine de Légumes - mayonnaise) - /,
+  });
   await expect(rows).toHaveCount(2);
 
   await page.getByRole('button', { name: 'Filter' }).click();
@@ -83,8 +89,10 @@ test('ticking an allergen hides the results that contain it', async ({ page }) =
   await expect(rows).toHaveCount(1);
 
   await rows.click();
-  await expect(page.getByRole('heading', { name: 'Nutella' })).toBeVisible();
-  await expect(page.getByText('No allergens reported')).toBeVisible();
+  await expect(
+    page.getByRole('heading', { name: 'Macédoine de Légumes - mayonnaise' }).first(),
+  ).toBeVisible();
+  await expect(page.getByTestId('item-allergens')).toHaveText('Eggs, Mustard.');
 });
 
 test('a search without the source says so and the next one starts afresh', async ({ page }) => {

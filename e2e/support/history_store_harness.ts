@@ -1,6 +1,8 @@
 // Bundled for the browser by the history journey and served on the app's own origin, so that it
 // writes into the same web file system as the app: products put into the store as the app keeps
 // them, with the dates a journey needs.
+import { AllergenInformation } from '../../src/domain/model/value_objects/allergen_information';
+import type { Allergens } from '../../src/domain/model/value_objects/allergens';
 import { NutriScoreLevel } from '../../src/domain/model/value_objects/nutri_score_level';
 import { aProduct } from '../../src/domain/testing/product_builder';
 import { LarderProvider } from '../../src/infrastructure/providers/larder_provider';
@@ -16,6 +18,14 @@ export interface SeededProduct {
   /** How long ago each date was, in days; none: not known. */
   readonly daysSinceLookup?: number;
   readonly daysSinceFetch?: number;
+  /** Allergen names as the app's enumeration spells them ("milk"); none when absent. */
+  readonly allergens?: readonly string[];
+  readonly traces?: readonly string[];
+  /**
+   * "complete", "incomplete" (the default, as a fresh answer without states reads) or
+   * "unknown" (a record kept before every allergen source was read: refreshed when shown).
+   */
+  readonly allergenInformation?: string;
 }
 
 const day = 24 * 60 * 60 * 1000;
@@ -33,6 +43,10 @@ const harness = {
           firstLookedUp: ago(product.daysSinceLookup),
           lastLookedUp: ago(product.daysSinceLookup),
           fetchedAt: ago(product.daysSinceFetch),
+          allergens: (product.allergens ?? []) as Allergens[],
+          traces: (product.traces ?? []) as Allergens[],
+          allergenInformation: (product.allergenInformation ??
+            AllergenInformation.incomplete) as AllergenInformation,
         }),
       );
     }

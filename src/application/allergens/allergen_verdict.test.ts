@@ -6,9 +6,12 @@ import { S, resetLocalizationForTesting } from '../../resources/l10n/s';
 import { aProduct } from '../../domain/testing/product_builder';
 import { AllergenToTranslation } from './allergen_to_translation';
 import { AllergenVerdictKind, allergenVerdict, isHiddenBy } from './allergen_verdict';
+import { ConflictCount } from './conflict_count';
 import {
   alsoMayContainSentence,
+  conflictsLine,
   productAnnouncement,
+  verdictBadgeText,
   verdictSentence,
   verdictWord,
 } from './verdict_texts';
@@ -219,5 +222,75 @@ describe('verdict texts', () => {
       'Nutella: no gluten listed — check the label',
     );
     expect(productAnnouncement(nutella.name, undefined, translation)).toBe('New product: Nutella');
+  });
+
+  it('announces what a product contains and what it may contain, both', async () => {
+    const translation = new AllergenToTranslation(await S.load(new Locale('en', 'US')));
+    const biscuit = aProduct('1', { name: 'Biscuit', ...label([milk], [nuts, eggs], complete) });
+    expect(
+      productAnnouncement(biscuit.name, allergenVerdict(biscuit, [milk, nuts, eggs]), translation),
+    ).toBe('Biscuit: contains milk. May also contain nuts and eggs');
+  });
+
+  it.each<[string, Locale, Label, Allergens[], string]>([
+    ['one name', new Locale('en', 'US'), label([milk], [], complete), [milk], 'Contains milk'],
+    [
+      'names that fit',
+      new Locale('en', 'US'),
+      label([], [nuts, eggs], complete),
+      [nuts, eggs],
+      'May contain nuts, eggs',
+    ],
+    [
+      'names shortened with the count of the rest',
+      new Locale('en', 'US'),
+      label([milk, nuts, soybeans], [], complete),
+      [milk, nuts, soybeans],
+      'Contains milk, nuts +1',
+    ],
+    [
+      'a first name that is long alone',
+      new Locale('en', 'US'),
+      label([Allergens.sulphur_dioxide_and_sulphites, milk], [], complete),
+      [milk, Allergens.sulphur_dioxide_and_sulphites],
+      'Contains sulphur dioxide and sulphites +1',
+    ],
+    [
+      'the contained only, beside traces',
+      new Locale('en', 'US'),
+      label([milk], [nuts], complete),
+      [milk, nuts],
+      'Contains milk',
+    ],
+    ['nothing found', new Locale('en', 'US'), label([], [], complete), [milk], 'None listed'],
+    [
+      'an incomplete label',
+      new Locale('en', 'US'),
+      label([], [], incomplete),
+      [milk],
+      "Can't tell",
+    ],
+    [
+      'Spanish',
+      new Locale('es', 'ES'),
+      label([], [nuts], complete),
+      [nuts],
+      'Puede contener frutos de cáscara',
+    ],
+    ['Catalan', new Locale('ca'), label([milk], [], complete), [milk], 'Conté llet'],
+  ])('words a badge for %s', async (_case, locale, fields, chosen, badge) => {
+    const translation = new AllergenToTranslation(await S.load(locale));
+    const verdict = allergenVerdict(aProduct('1', fields), chosen);
+    if (verdict === undefined) throw new Error('no verdict');
+    expect(verdictBadgeText(verdict, translation)).toBe(badge);
+  });
+
+  it.each<[Locale, string]>([
+    [new Locale('en', 'US'), 'Your allergens — contains: 2 · may contain: 1'],
+    [new Locale('es', 'ES'), 'Tus alérgenos — contiene: 2 · puede contener: 1'],
+    [new Locale('ca'), 'Els teus al·lèrgens — conté: 2 · pot contenir: 1'],
+  ])('counts conflicts apart in %s', async (locale, line) => {
+    const translation = new AllergenToTranslation(await S.load(locale));
+    expect(conflictsLine(new ConflictCount(2, 1), translation)).toBe(line);
   });
 });

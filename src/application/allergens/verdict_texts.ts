@@ -1,5 +1,6 @@
 import type { Allergens } from '../../domain/model/value_objects/allergens';
 import { fillMessage } from '../../resources/l10n/fill_message';
+import type { ConflictCount } from './conflict_count';
 import type { AllergenToTranslation } from './allergen_to_translation';
 import { AllergenVerdictKind, type AllergenVerdict } from './allergen_verdict';
 
@@ -28,6 +29,51 @@ export function verdictWord(kind: AllergenVerdictKind, translation: AllergenToTr
     case AllergenVerdictKind.noneListed:
       return s.verdict_word_none_listed;
   }
+}
+
+/** The allergens a verdict is about: what it found, else what it could not rule out. */
+function namedAllergens(verdict: AllergenVerdict): readonly Allergens[] {
+  switch (verdict.kind) {
+    case AllergenVerdictKind.contains:
+      return verdict.contained;
+    case AllergenVerdictKind.mayContain:
+      return verdict.traces;
+    case AllergenVerdictKind.cantTell:
+      return verdict.unchecked;
+    case AllergenVerdictKind.noneListed:
+      return verdict.chosen;
+  }
+}
+
+/** Names in a badge beyond this many characters give way to a "+N". */
+export const BADGE_NAMES_LENGTH = 18;
+
+/**
+ * The badge's text, naming what was found: "Contains milk", "May contain nuts", shortened to
+ * "Contains milk +2" where the names would not fit (the first name always shows). The answers
+ * that found nothing keep their word alone. Screen readers get `verdictSentence` instead.
+ */
+export function verdictBadgeText(
+  verdict: AllergenVerdict,
+  translation: AllergenToTranslation,
+): string {
+  const s = translation.s;
+  const found =
+    verdict.kind === AllergenVerdictKind.contains ||
+    verdict.kind === AllergenVerdictKind.mayContain;
+  if (!found) return verdictWord(verdict.kind, translation);
+  const names = namedAllergens(verdict).map((allergen) =>
+    (translation.allergenToString(allergen) ?? allergen).toLowerCase(),
+  );
+  let shown = names.length;
+  while (shown > 1 && names.slice(0, shown).join(', ').length > BADGE_NAMES_LENGTH) shown--;
+  let text = names.slice(0, shown).join(', ');
+  if (shown < names.length) {
+    text += ` ${fillMessage(s.verdict_badge_more, { count: names.length - shown })}`;
+  }
+  const template =
+    verdict.kind === AllergenVerdictKind.contains ? s.verdict_contains : s.verdict_may_contain;
+  return fillMessage(template, { allergens: text });
 }
 
 /**
@@ -69,7 +115,8 @@ export function alsoMayContainSentence(
 
 /**
  * What a screen reader hears for a newly scanned product, named as the page shows it: "Nutella:
- * contains milk and nuts", or "New product: Nutella" while no allergen is chosen.
+ * contains milk and nuts. May also contain soybeans", or "New product: Nutella" while no
+ * allergen is chosen.
  */
 export function productAnnouncement(
   name: string,
@@ -78,8 +125,21 @@ export function productAnnouncement(
 ): string {
   if (verdict === undefined) return fillMessage(translation.s.new_product_announcement, { name });
   const sentence = verdictSentence(verdict, translation);
-  return fillMessage(translation.s.product_verdict, {
+  const also = alsoMayContainSentence(verdict, translation);
+  const said = fillMessage(translation.s.product_verdict, {
     product: name,
     verdict: sentence.charAt(0).toLowerCase() + sentence.slice(1),
+  });
+  return also === undefined ? said : `${said}. ${also}`;
+}
+
+/** The camera's line of conflicts: how many contain, and how many only may contain, a chosen allergen. */
+export function conflictsLine(
+  conflicts: ConflictCount,
+  translation: AllergenToTranslation,
+): string {
+  return fillMessage(translation.s.camera_conflicts, {
+    contains: conflicts.contains,
+    may_contain: conflicts.mayContain,
   });
 }

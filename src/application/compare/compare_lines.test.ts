@@ -12,6 +12,8 @@ import { StoredProductsByBarcode } from './stored_products_by_barcode';
 const products = (...changes: Partial<ProductFields>[]) =>
   changes.map((change, index) => aProduct(String(index), change));
 
+const complete = AllergenInformation.complete;
+
 describe('bestOf', () => {
   it.each<[string, CompareLineKind, Partial<ProductFields>[], number[]]>([
     [
@@ -50,26 +52,49 @@ describe('bestOf', () => {
     ],
     ['nothing when all are equal', 'salt', [{ salt: 0.1 }, { salt: 0.1 }], []],
     [
-      'the fewest allergens',
+      'the fewest allergens of complete labels',
       'allergens',
-      [{ allergens: [Allergens.milk, Allergens.nuts] }, { allergens: [Allergens.milk] }],
+      [
+        { allergens: [Allergens.milk, Allergens.nuts], allergenInformation: complete },
+        { allergens: [Allergens.milk], allergenInformation: complete },
+      ],
       [1],
     ],
     [
-      'the fewest traces, leaving out a product kept before traces were read',
+      'the fewest allergens, leaving out labels that are not complete',
+      'allergens',
+      [
+        { allergens: [Allergens.milk, Allergens.nuts], allergenInformation: complete },
+        { allergens: [], allergenInformation: AllergenInformation.incomplete },
+        { allergens: [], allergenInformation: AllergenInformation.unknown },
+        { allergens: [Allergens.milk], allergenInformation: complete },
+      ],
+      [3],
+    ],
+    [
+      'no allergens line best against a label that is not complete',
+      'allergens',
+      [
+        { allergens: [Allergens.milk], allergenInformation: complete },
+        { allergens: [], allergenInformation: AllergenInformation.incomplete },
+      ],
+      [],
+    ],
+    [
+      'the fewest traces, leaving out labels that are not complete',
       'traces',
       [
-        { traces: [Allergens.nuts], allergenInformation: AllergenInformation.complete },
+        { traces: [Allergens.nuts], allergenInformation: complete },
         { traces: [], allergenInformation: AllergenInformation.unknown },
         { traces: [], allergenInformation: AllergenInformation.incomplete },
+        { traces: [], allergenInformation: complete },
       ],
-      [2],
+      [3],
     ],
   ])('marks %s', (_case, kind, changes, best) => {
     expect([...bestOf(kind, products(...changes))]).toEqual(best);
   });
 
-  const complete = AllergenInformation.complete;
   it.each<[string, Allergens[], Partial<ProductFields>[], number[]]>([
     [
       'the least severe verdict for the chosen allergens',
@@ -83,14 +108,24 @@ describe('bestOf', () => {
       [3],
     ],
     [
-      "a may-contain over a contains, a can't-tell over both",
+      "a may-contain over a contains; a can't-tell is never best",
       [Allergens.nuts],
       [
         { allergens: [Allergens.nuts], allergenInformation: complete },
         { traces: [Allergens.nuts], allergenInformation: complete },
         { allergenInformation: AllergenInformation.unknown },
+        { allergenInformation: AllergenInformation.incomplete },
       ],
-      [2],
+      [1],
+    ],
+    [
+      'no verdict best on a label that is not complete, even one that names a trace only',
+      [Allergens.milk],
+      [
+        { allergens: [Allergens.milk], allergenInformation: complete },
+        { traces: [Allergens.milk], allergenInformation: AllergenInformation.incomplete },
+      ],
+      [],
     ],
     [
       'no verdict when nothing is chosen',

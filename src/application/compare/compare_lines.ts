@@ -37,6 +37,10 @@ const verdictRank: Record<AllergenVerdictKind, number> = {
   [AllergenVerdictKind.contains]: 3,
 };
 
+function isComplete(product: Product): boolean {
+  return product.allergenInformation === AllergenInformation.complete;
+}
+
 // A smaller rank is better; undefined is not known, and never the best.
 const ranks: Record<
   CompareLineKind,
@@ -64,15 +68,13 @@ const ranks: Record<
   saturatedFat: (p) => p.saturatedFat,
   sugars: (p) => p.sugars,
   salt: (p) => p.salt,
-  allergens: (p) => p.allergens.length,
-  // A product kept before traces were read has none listed without that meaning none.
-  traces: (p) =>
-    p.traces.length === 0 && p.allergenInformation === AllergenInformation.unknown
-      ? undefined
-      : p.traces.length,
+  // A count of allergens or traces, or a verdict, says little of a label that is not complete
+  // (or not known to be): such a product is "not known" on these lines, never the best.
+  allergens: (p) => (isComplete(p) ? p.allergens.length : undefined),
+  traces: (p) => (isComplete(p) ? p.traces.length : undefined),
   verdict: (p, chosen) => {
     const verdict = allergenVerdict(p, chosen);
-    return verdict === undefined ? undefined : verdictRank[verdict.kind];
+    return verdict === undefined || !isComplete(p) ? undefined : verdictRank[verdict.kind];
   },
 };
 

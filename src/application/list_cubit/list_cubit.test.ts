@@ -3,6 +3,7 @@ import { AllergenInformation } from '../../domain/model/value_objects/allergen_i
 import { Allergens } from '../../domain/model/value_objects/allergens';
 import { aProduct } from '../../domain/testing/product_builder';
 import { ValueSet } from '../../platform/state/value_set';
+import { ConflictCount } from '../allergens/conflict_count';
 import { ListCubit } from './list_cubit';
 import { ListState } from './list_state';
 import { aProfilesCubit } from '../testing/memory_allergen_preferences_repository';
@@ -154,7 +155,8 @@ describe('ListCubit and the profiles', () => {
     const cubit = new TestListCubit(false, profiles);
     cubit.load([aProduct('7', { allergens: [Allergens.nuts] }), withTraces, unknownLabel, listed]);
     expect(barcodesOf(cubit.state)).toEqual(shown);
-    expect(cubit.state.conflicts).toBe(2);
+    // One contains nuts, one may contain them: counted apart, hidden or shown.
+    expect(cubit.state.conflicts).toEqual(new ConflictCount(1, 1));
   });
 
   it.each<[string, boolean, boolean, number]>([

@@ -4,7 +4,8 @@ import type { Allergens } from '../../domain/model/value_objects/allergens';
 import { Cubit } from '../../platform/state/state_holder';
 import { ValueSet } from '../../platform/state/value_set';
 import type { AllergenProfilesCubit } from '../allergen_profiles/allergen_profiles_cubit';
-import { allergenVerdict, isHiddenBy } from '../allergens/allergen_verdict';
+import { allergenVerdict, AllergenVerdictKind, isHiddenBy } from '../allergens/allergen_verdict';
+import { ConflictCount } from '../allergens/conflict_count';
 import { ListState } from './list_state';
 
 /**
@@ -120,17 +121,21 @@ export function filterProducts(
   products: ValueSet<Product>,
   preferences: AllergenPreferences,
   showHidden = false,
-): { products: ValueSet<Product>; conflicts: number; hidden: number } {
+): { products: ValueSet<Product>; conflicts: ConflictCount; hidden: number } {
   const chosen = preferences.chosenAllergens;
-  if (chosen.size === 0) return { products: products.filter(() => true), conflicts: 0, hidden: 0 };
-  let conflicts = 0;
+  if (chosen.size === 0) {
+    return { products: products.filter(() => true), conflicts: ConflictCount.none, hidden: 0 };
+  }
+  let contains = 0;
+  let mayContain = 0;
   let hidden = 0;
   const passing = products.filter((product) => {
     const verdict = allergenVerdict(product, chosen);
-    if (verdict?.conflicts === true) conflicts++;
+    if (verdict?.kind === AllergenVerdictKind.contains) contains++;
+    else if (verdict?.kind === AllergenVerdictKind.mayContain) mayContain++;
     if (!isHiddenBy(verdict, preferences)) return true;
     hidden++;
     return showHidden;
   });
-  return { products: passing, conflicts, hidden };
+  return { products: passing, conflicts: new ConflictCount(contains, mayContain), hidden };
 }

@@ -2,6 +2,7 @@ import type { Allergens } from '../../domain/model/value_objects/allergens';
 import type { Product } from '../../domain/model/objects/product';
 import { ValueObject } from '../../platform/state/value_equality';
 import type { ReadonlyValueSet } from '../../platform/state/value_set';
+import { ConflictCount } from '../allergens/conflict_count';
 
 /**
  * A product list with its allergen filters. Equal to another when the products and the filters
@@ -18,7 +19,7 @@ export class ListState extends ValueObject {
     /** True while a lookup of the holder runs. */
     readonly isLoading: boolean,
     /** How many of the holder's products, shown or hidden, contain or may contain one. */
-    readonly conflicts: number = 0,
+    readonly conflicts: ConflictCount = ConflictCount.none,
     /** How many of the holder's products the profiles keep out of sight. */
     readonly hidden: number = 0,
     /** True when the shopper asked to see the hidden products too: `products` then holds them. */

@@ -1,14 +1,19 @@
 import { NoProductFoundError } from '../../domain/errors/no_product_found_error';
 import { ProductSourceError } from '../../domain/errors/product_source_error';
 import type { Product } from '../../domain/model/objects/product';
+import { AllergenInformation } from '../../domain/model/value_objects/allergen_information';
 import { FRESH_FOR_MS } from '../../domain/model/objects/product_dates';
 import { aProduct } from '../../domain/testing/product_builder';
 import { MemoryProductHistory } from '../testing/memory_product_history';
 import { ProductRefresher } from './product_refresher';
 
 const now = Date.UTC(2024, 5, 1);
+// Read as the source is read today: its allergen information complete or not, never unknown.
 const fetched = (barcode: string, age: number | undefined) =>
-  aProduct(barcode, { fetchedAt: age === undefined ? undefined : now - age });
+  aProduct(barcode, {
+    fetchedAt: age === undefined ? undefined : now - age,
+    allergenInformation: AllergenInformation.incomplete,
+  });
 
 function refresherOver(history: MemoryProductHistory, batch?: number) {
   const refresher = new ProductRefresher(history, () => now, batch);
@@ -29,6 +34,17 @@ describe('ProductRefresher', () => {
     await refresher.refreshStale([fetched('1', age)]);
     expect(history.refreshes).toEqual(asked ? ['1'] : []);
     expect(told).toEqual(asked ? ['1'] : []);
+  });
+
+  it('asks again about a fresh answer kept before every allergen source was read', async () => {
+    const history = new MemoryProductHistory().answerRefresh('1', aProduct('1'));
+    const { refresher } = refresherOver(history);
+    const kept = aProduct('1', {
+      fetchedAt: now,
+      allergenInformation: AllergenInformation.unknown,
+    });
+    await refresher.refreshStale([kept]);
+    expect(history.refreshes).toEqual(['1']);
   });
 
   it('asks about the oldest answers first, a batch at a time', async () => {

@@ -1,4 +1,5 @@
 import { NoProductFoundError } from '../../domain/errors/no_product_found_error';
+import { AllergenInformation } from '../../domain/model/value_objects/allergen_information';
 import { Allergens } from '../../domain/model/value_objects/allergens';
 import { Barcode } from '../../domain/model/value_objects/barcode';
 import { aProduct } from '../../domain/testing/product_builder';
@@ -68,11 +69,11 @@ describe('ScanResultCubit', () => {
     expect(barcodesOf(cubit.state)).toEqual(['2']);
     expect([...cubit.state.filters]).toEqual([Allergens.milk]);
     expect(published.slice(1).map(barcodesOf)).toEqual([[], ['2']]);
-    expect(cubit.state.conflicts).toBe(1);
+    expect(cubit.state.conflicts.total).toBe(1);
 
     cubit.removeFiltertoAllergens(Allergens.milk);
     expect(barcodesOf(cubit.state)).toEqual(['1', '2']);
-    expect(cubit.state.conflicts).toBe(0);
+    expect(cubit.state.conflicts.total).toBe(0);
   });
 
   it('empties the list on clearProducts and leaves the filters selected', async () => {
@@ -111,7 +112,10 @@ describe('ScanResultCubit and old answers', () => {
   it('asks again about a product with an old answer and shows the new one in its place', async () => {
     const old = aProduct('1', { name: 'Old name', fetchedAt: Date.now() - 30 * 24 * 3600_000 });
     const fresh = aProduct('1', { name: 'New name', fetchedAt: Date.now() });
-    const current = aProduct('2', { fetchedAt: Date.now() });
+    const current = aProduct('2', {
+      fetchedAt: Date.now(),
+      allergenInformation: AllergenInformation.complete,
+    });
     const history = new MemoryProductHistory([old, current]).answerRefresh('1', fresh);
     const repository = new FakeProductRepository().answer('1', old).answer('2', current);
     const cubit = new ScanResultCubit(

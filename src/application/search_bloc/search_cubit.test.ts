@@ -5,6 +5,7 @@ import type { ListState } from '../list_cubit/list_state';
 import { MemoryProductHistory } from '../testing/memory_product_history';
 import { ScriptedProductRepository } from '../testing/scripted_product_repository';
 import { settle } from '../testing/settle';
+import { ConflictCount } from '../allergens/conflict_count';
 import { SearchCubit } from './search_cubit';
 import { SearchCodeRefusedState, SearchFailedState } from './search_failed_state';
 import { aProfilesCubit } from '../testing/memory_allergen_preferences_repository';
@@ -343,7 +344,7 @@ describe('SearchCubit', () => {
       const search = cubit.search('té');
       await settle();
       expect(seen.at(-1)).toMatchObject({ kind: 'stored first', names: ['Té verde'] });
-      expect(cubit.state.conflicts).toBe(1);
+      expect(cubit.state.conflicts.total).toBe(1);
 
       repository.releaseSearch(new ProductSourceError('unreachable', 'x', 'offline'));
       await search;
@@ -354,7 +355,7 @@ describe('SearchCubit', () => {
         kind: 'on device',
         names: ['Té con leche', 'Té verde'],
       });
-      expect(cubit.state).toMatchObject({ failure: 'unreachable', conflicts: 0 });
+      expect(cubit.state).toMatchObject({ failure: 'unreachable', conflicts: ConflictCount.none });
     });
 
     it('that the profiles hide all are counted, out of reach as in reach', async () => {

@@ -4,6 +4,7 @@ import { Barcode } from '../../domain/model/value_objects/barcode';
 import { checkProductCode } from '../../domain/model/value_objects/product_code';
 import type { ProductHistoryRepository } from '../../domain/repository/product_history_repository';
 import type { ProductRepository } from '../../domain/repository/product_repository';
+import type { ConflictCount } from '../allergens/conflict_count';
 import type { AllergenProfilesCubit } from '../allergen_profiles/allergen_profiles_cubit';
 import { ListCubit } from '../list_cubit/list_cubit';
 import type { ListState } from '../list_cubit/list_state';
@@ -152,6 +153,6 @@ export class SearchCubit extends ListCubit {
 /** What a list state says beside its products, to carry into a state of the search's own. */
 function countsOf(
   list: Pick<ListState, 'conflicts' | 'hidden' | 'showingHidden'>,
-): [conflicts: number, hidden: number, showingHidden: boolean] {
+): [conflicts: ConflictCount, hidden: number, showingHidden: boolean] {
   return [list.conflicts, list.hidden, list.showingHidden];
 }

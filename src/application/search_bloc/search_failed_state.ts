@@ -3,6 +3,7 @@ import type { Product } from '../../domain/model/objects/product';
 import type { Allergens } from '../../domain/model/value_objects/allergens';
 import type { ProductCodeCheck } from '../../domain/model/value_objects/product_code';
 import type { ReadonlyValueSet } from '../../platform/state/value_set';
+import { ConflictCount } from '../allergens/conflict_count';
 import { ListState } from '../list_cubit/list_state';
 
 /**
@@ -17,7 +18,7 @@ export class SearchFailedState extends ListState {
     filters: ReadonlySet<Allergens>,
     isLoading: boolean,
     readonly failure: LookupFailure,
-    conflicts = 0,
+    conflicts = ConflictCount.none,
     hidden = 0,
     showingHidden = false,
   ) {
@@ -38,7 +39,7 @@ export class SearchCodeRefusedState extends ListState {
     filters: ReadonlySet<Allergens>,
     isLoading: boolean,
     readonly check: ProductCodeCheck,
-    conflicts = 0,
+    conflicts = ConflictCount.none,
     hidden = 0,
     showingHidden = false,
   ) {

@@ -2,6 +2,7 @@ import type { LookupFailure } from '../../domain/errors/lookup_failure';
 import type { Product } from '../../domain/model/objects/product';
 import type { Allergens } from '../../domain/model/value_objects/allergens';
 import type { ReadonlyValueSet } from '../../platform/state/value_set';
+import { ConflictCount } from '../allergens/conflict_count';
 import { ListState } from '../list_cubit/list_state';
 
 /**
@@ -14,7 +15,7 @@ export class SearchStoredFirstState extends ListState {
     searched: boolean,
     filters: ReadonlySet<Allergens>,
     isLoading: boolean,
-    conflicts = 0,
+    conflicts = ConflictCount.none,
     hidden = 0,
     showingHidden = false,
   ) {
@@ -34,7 +35,7 @@ export class SearchOnDeviceState extends ListState {
     filters: ReadonlySet<Allergens>,
     isLoading: boolean,
     readonly failure: Extract<LookupFailure, 'unreachable' | 'timeout'>,
-    conflicts = 0,
+    conflicts = ConflictCount.none,
     hidden = 0,
     showingHidden = false,
   ) {

@@ -94,11 +94,17 @@ describe('OpenFoodFactsProductToProduct.toProduct', () => {
       { allergens: [Allergens.milk, Allergens.mustard, Allergens.gluten] },
     ],
     [
-      'allergen tags of other types, by their text form',
+      'allergen tags of other types, by their text form, whatever their case',
       {
         allergens_tags: [7, null, 'en:sulphur-dioxide-and-sulphites', 'EN:FISH', 'en:sesame-seeds'],
       },
-      { allergens: [Allergens.sulphur_dioxide_and_sulphites, Allergens.sesame_seeds] },
+      {
+        allergens: [
+          Allergens.sulphur_dioxide_and_sulphites,
+          Allergens.fish,
+          Allergens.sesame_seeds,
+        ],
+      },
     ],
     [
       'amounts from numbers and from texts',
@@ -264,11 +270,16 @@ describe('OpenFoodFactsProductToProduct.toProduct', () => {
 
   const { complete, incomplete } = AllergenInformation;
   const ingredientsDone = { states_tags: ['en:to-be-completed', 'en:ingredients-completed'] };
+  const groupNames = ['gluten', 'milk', 'eggs'];
   const allergensGroup = (...statuses: string[]) => ({
     attribute_groups: [
       {
         id: 'allergens',
-        attributes: statuses.map((status, index) => ({ id: `allergens_no_${index}`, status })),
+        attributes: statuses.map((status, index) => ({
+          id: `allergens_no_${groupNames[index]}`,
+          status,
+          match: status === 'known' ? 100 : null,
+        })),
       },
     ],
   });
@@ -294,11 +305,18 @@ describe('OpenFoodFactsProductToProduct.toProduct', () => {
       [Allergens.nuts],
       incomplete,
     ],
-    ['allergens listed without any state', { allergens_tags: ['en:gluten'] }, [], complete],
+    // A list of allergens says what was found, not that nothing else was.
+    ['allergens listed without any state', { allergens_tags: ['en:gluten'] }, [], incomplete],
     ['neither ingredients nor allergens', { allergens_tags: [], states_tags: [] }, [], incomplete],
     [
-      'an allergens group that knows every allergen',
+      'an allergens group that knows every allergen, without any state',
       allergensGroup('known', 'known'),
+      [],
+      incomplete,
+    ],
+    [
+      'an allergens group that knows every allergen, ingredients entered',
+      { ...ingredientsDone, ...allergensGroup('known', 'known') },
       [],
       complete,
     ],
@@ -407,7 +425,7 @@ describe('mapping the recorded Open Food Facts answers', () => {
       unknown,
       EcoScoreLevel.unknown,
       NOVALevel.D,
-      [],
+      [Allergens.milk, Allergens.eggs, Allergens.soybeans], // from the allergens group
       undefined,
       undefined,
       undefined,
@@ -587,7 +605,7 @@ describe('mapping the recorded Open Food Facts answers', () => {
       NutriScoreLevel.E,
       EcoScoreLevel.D,
       NOVALevel.D,
-      [],
+      [Allergens.milk, Allergens.nuts, Allergens.soybeans], // from the allergens group
       30.9,
       0.107,
       56.3,
@@ -672,10 +690,10 @@ describe('traces and completeness of the recorded answers', () => {
 
   // Hand-read from the files' traces_tags, states_tags and "allergens" groups.
   const expected: Readonly<Record<string, readonly [Allergens[], AllergenInformation]>> = {
-    '0200000000034.json': [[], complete], // allergens group, every allergen known
+    '0200000000034.json': [[], incomplete], // allergens group only: no states
     '0737628064502.json': [[peanuts], complete],
     '0812133010036.json': [[], incomplete], // ingredients to be completed
-    '093270067481501.json': [[], complete], // allergens group, every allergen known
+    '093270067481501.json': [[], incomplete], // allergens group only: no states
     '3017620422003.json': [[], complete],
     '3029330003533.json': [[sesame_seeds, eggs, milk, soybeans], complete],
     '3222473161867.json': [

@@ -1,6 +1,4 @@
 import { Product } from '../../domain/model/objects/product';
-import { AllergenInformation } from '../../domain/model/value_objects/allergen_information';
-import { Allergens, allAllergens } from '../../domain/model/value_objects/allergens';
 import { Barcode } from '../../domain/model/value_objects/barcode';
 import { EcoScoreLevel } from '../../domain/model/value_objects/eco_score_level';
 import { NOVALevel } from '../../domain/model/value_objects/nova_level';
@@ -11,6 +9,7 @@ import type {
   OpenFoodFactsAttributeGroup,
   OpenFoodFactsProduct,
 } from '../repository/open_food_facts_answer';
+import { allergenFindings } from './open_food_facts_allergens';
 
 type Grade = 'a' | 'b' | 'c' | 'd' | 'e';
 
@@ -65,27 +64,6 @@ const ingredientsTextKeyByLanguage: ReadonlyMap<string, IngredientsTextKey> = ne
 
 const novaIconPattern = /nova-group-([1-4])\.svg$/;
 
-const allergenByTag: ReadonlyMap<string, Allergens> = new Map([
-  ['en:lupin', Allergens.lupin],
-  ['en:celery', Allergens.celery],
-  ['en:peanuts', Allergens.peanuts],
-  ['en:crustaceans', Allergens.crustaceans],
-  ['en:sulphur-dioxide-and-sulphites', Allergens.sulphur_dioxide_and_sulphites],
-  ['en:nuts', Allergens.nuts],
-  ['en:gluten', Allergens.gluten],
-  ['en:sesame-seeds', Allergens.sesame_seeds],
-  ['en:eggs', Allergens.eggs],
-  ['en:milk', Allergens.milk],
-  ['en:molluscs', Allergens.molluscs],
-  ['en:fish', Allergens.fish],
-  ['en:soybeans', Allergens.soybeans],
-  ['en:mustard', Allergens.mustard],
-]);
-
-// The server's own notes on a product's state: whether its ingredients were entered.
-const ingredientsToBeCompleted = 'en:ingredients-to-be-completed';
-const ingredientsCompleted = 'en:ingredients-completed';
-
 // A plain decimal number, with an optional exponent; "", "1,5" and "NaN" do not count.
 const numberTextPattern = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
@@ -98,6 +76,7 @@ export class OpenFoodFactsProductToProduct {
   static toProduct(apiProduct: OpenFoodFactsProduct, language?: string): Product {
     const levels = apiProduct.nutrient_levels;
     const nutriments = apiProduct.nutriments;
+    const allergens = allergenFindings(apiProduct);
     return new Product({
       name: apiProduct.product_name ?? '',
       brand: apiProduct.brands ?? '',
@@ -110,14 +89,14 @@ export class OpenFoodFactsProductToProduct {
       ecoScoreLevel: this._ecoScoreGradeToEcoScoreLevel(apiProduct.ecoscore_grade),
       nutriScoreLevel: this._nutriScoreGradeToNutriScoreLevel(apiProduct.nutrition_grade_fr),
       novaLevel: novaLevel(apiProduct.attribute_groups),
-      allergens: this._allergens(apiProduct.allergens_tags),
+      allergens: allergens.allergens,
       imageUrl: apiProduct.image_front_url ?? '',
       salt: amount(nutriments?.salt_100g),
       fat: amount(nutriments?.fat_100g),
       saturatedFat: amount(nutriments?.['saturated-fat_100g']),
       sugars: amount(nutriments?.sugars_100g),
-      traces: this._traces(apiProduct.traces_tags),
-      allergenInformation: allergenInformation(apiProduct),
+      traces: allergens.traces,
+      allergenInformation: allergens.information,
       ingredientsText: ingredientsText(apiProduct, language),
       nutritionDataPer:
         nutritionDataPerByText.get(apiProduct.nutrition_data_per ?? '') ?? NutritionDataPer.unknown,
@@ -132,26 +111,6 @@ export class OpenFoodFactsProductToProduct {
 
   private static _ecoScoreGradeToEcoScoreLevel(grade: string | null | undefined): EcoScoreLevel {
     return isGrade(grade) ? ecoScoreByGrade[grade] : EcoScoreLevel.unknown;
-  }
-
-  private static _allergensApiToAllegens(tag: string): Allergens | undefined {
-    return allergenByTag.get(tag);
-  }
-
-  /** Known allergens only, each at the position of its first tag. */
-  private static _allergens(tags: readonly unknown[] | null | undefined): Allergens[] {
-    const allergens = new Set<Allergens>();
-    for (const tag of tags ?? []) {
-      const allergen = this._allergensApiToAllegens(String(tag));
-      if (allergen !== undefined) allergens.add(allergen);
-    }
-    return [...allergens];
-  }
-
-  /** Known allergens only, once each, in the fixed allergen order. */
-  private static _traces(tags: readonly unknown[] | null | undefined): Allergens[] {
-    const traces = new Set(this._allergens(tags));
-    return allAllergens.filter((allergen) => traces.has(allergen));
   }
 }
 
@@ -183,26 +142,6 @@ function novaLevel(groups: readonly OpenFoodFactsAttributeGroup[] | null | undef
   if (byTitle !== undefined) return byTitle;
   const groupNumber = nova.icon_url == null ? undefined : novaIconPattern.exec(nova.icon_url)?.[1];
   return groupNumber === undefined ? NOVALevel.unknown : novaByGroupNumber[groupNumber];
-}
-
-/**
- * Incomplete when the server says the ingredients are still to be entered, when its allergens
- * group leaves an allergen "unknown", or when the answer gives neither ingredients nor allergens:
- * an empty allergen list then says nothing about what the food holds.
- */
-function allergenInformation(apiProduct: OpenFoodFactsProduct): AllergenInformation {
-  const states = (apiProduct.states_tags ?? []).map(String);
-  if (states.includes(ingredientsToBeCompleted)) return AllergenInformation.incomplete;
-  const group = apiProduct.attribute_groups?.find((candidate) => candidate.id === 'allergens');
-  const attributes = group?.attributes ?? [];
-  if (attributes.some((attribute) => attribute.status === 'unknown')) {
-    return AllergenInformation.incomplete;
-  }
-  const ingredientsGiven = states.includes(ingredientsCompleted);
-  const allergensGiven = (apiProduct.allergens_tags ?? []).length > 0 || attributes.length > 0;
-  return ingredientsGiven || allergensGiven
-    ? AllergenInformation.complete
-    : AllergenInformation.incomplete;
 }
 
 /**

@@ -66,6 +66,9 @@ export const openFoodFactsProductSchema = z.object({
   allergens_tags: z.array(z.unknown()).nullish(),
   traces_tags: z.array(z.unknown()).nullish(),
   states_tags: z.array(z.unknown()).nullish(),
+  // What the ingredients analysis found: comma-separated tags and words of the label.
+  allergens_from_ingredients: text,
+  traces_from_ingredients: text,
   environment_impact_level_tags: z.array(z.unknown()).nullish(),
   nutrition_data_per: text,
   // The list in the product's main language, and in each language the interface speaks.

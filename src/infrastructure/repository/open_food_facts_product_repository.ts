@@ -85,6 +85,8 @@ export const openFoodFactsFields = [
   'nutriments',
   'traces_tags',
   'states_tags',
+  'allergens_from_ingredients',
+  'traces_from_ingredients',
   'ingredients_text',
 ] as const;
 

@@ -229,7 +229,7 @@ describe('CameraPage and the chosen allergens', () => {
     advance(300);
   }
 
-  it('counts the scanned products that conflict with the active profiles', async () => {
+  it('counts the scanned products that contain and that may contain a chosen allergen', async () => {
     await act(() => testProfiles.chooseAllergen(Allergens.nuts));
     await showCameraPage();
     await scanned(nutella, bread, juice);
@@ -238,7 +238,9 @@ describe('CameraPage and the chosen allergens', () => {
       screen.getByRole('button', { name: '3 products scanned, open the results' }),
     ).toBeOnTheScreen();
     expect(
-      within(screen.getByTestId('camera-conflicts')).getByText('2 in conflict with your profiles'),
+      within(screen.getByTestId('camera-conflicts')).getByText(
+        'Your allergens — contains: 1 · may contain: 1',
+      ),
     ).toBeOnTheScreen();
     await act(() => testProfiles.unchooseAllergen(Allergens.nuts));
     expect(screen.queryByTestId('camera-conflicts')).toBeNull();
@@ -302,11 +304,21 @@ describe('CameraPage and the chosen allergens', () => {
     announce.mockClear();
     try {
       await act(() => testProfiles.chooseAllergen(Allergens.milk));
+      await act(() => testProfiles.chooseAllergen(Allergens.nuts));
       await showCameraPage();
-      await scanned(nutella, juice);
+      const biscuit = aProduct('4', {
+        name: 'Biscuit',
+        allergens: [Allergens.milk],
+        traces: [Allergens.nuts],
+        allergenInformation: AllergenInformation.complete,
+      });
+      await scanned(nutella, bread, biscuit, juice);
+      // What it contains and what it may contain are both named.
       expect(announce.mock.calls).toEqual([
-        ['Nutella: contains milk'],
-        ['Juice: no milk listed — check the label'],
+        ['Nutella: contains milk and nuts'],
+        ['Bread: may contain nuts'],
+        ['Biscuit: contains milk. May also contain nuts'],
+        ['Juice: no nuts and milk listed — check the label'],
       ]);
     } finally {
       announce.mockRestore();

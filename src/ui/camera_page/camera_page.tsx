@@ -35,7 +35,7 @@ import {
 } from '../../application/camera_bloc/camera_state';
 import { AllergenToTranslation } from '../../application/allergens/allergen_to_translation';
 import { allergenVerdict } from '../../application/allergens/allergen_verdict';
-import { productAnnouncement } from '../../application/allergens/verdict_texts';
+import { conflictsLine, productAnnouncement } from '../../application/allergens/verdict_texts';
 import { Barcode } from '../../domain/model/value_objects/barcode';
 import { scanFeedback } from '../../platform/feedback/scan_feedback';
 import { soundPlayer } from '../../platform/feedback/sound_player';
@@ -47,7 +47,6 @@ import { useHolderState, useTakenState } from '../../platform/state/use_holder_s
 import { useS } from '../../resources/l10n/localizations_scope';
 import { CommonActionModal } from '../common/common_action_modal';
 import { CommonButton } from '../common/common_button';
-import { fillMessage } from '../../resources/l10n/fill_message';
 import { lookupFailureText } from '../helpers/failure_texts';
 import { productDisplayName } from '../helpers/product_display_name';
 import { cameraCounterLabel } from '../helpers/accessibility_labels';
@@ -552,14 +551,14 @@ function ListNotes({
 }: LayerProps & { onShowHidden: (show: boolean) => void }) {
   const s = useS();
   const { conflicts, hidden, showingHidden } = useHolderState(cameraBloc.scanResultCubit);
-  if (conflicts === 0 && hidden === 0) return null;
+  if (conflicts.total === 0 && hidden === 0) return null;
   return (
     <View style={styles.notes}>
-      {conflicts > 0 ? (
+      {conflicts.total > 0 ? (
         <View style={[styles.note, styles.conflicts]} testID="camera-conflicts">
           <MaterialIcons name="warning" size={14} color={colors.white} aria-hidden />
           <Text style={styles.noteText}>
-            {fillMessage(s.camera_conflicts, { count: conflicts })}
+            {conflictsLine(conflicts, new AllergenToTranslation(s))}
           </Text>
         </View>
       ) : null}

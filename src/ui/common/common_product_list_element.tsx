@@ -86,7 +86,7 @@ export const CommonProductListElement = memo(function CommonProductListElement({
           <Text style={styles.brand}>{product.brand}</Text>
           {verdict === undefined ? null : (
             <View style={styles.verdict}>
-              <VerdictBadge kind={verdict.kind} />
+              <VerdictBadge verdict={verdict} />
             </View>
           )}
           <View style={styles.grades}>

@@ -3,8 +3,11 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AllergenToTranslation } from '../../application/allergens/allergen_to_translation';
-import { AllergenVerdictKind } from '../../application/allergens/allergen_verdict';
-import { verdictWord } from '../../application/allergens/verdict_texts';
+import {
+  type AllergenVerdict,
+  AllergenVerdictKind,
+} from '../../application/allergens/allergen_verdict';
+import { verdictBadgeText } from '../../application/allergens/verdict_texts';
 import { useS } from '../../resources/l10n/localizations_scope';
 import { AppTheme, argb } from '../theme/app_theme';
 
@@ -16,23 +19,29 @@ interface VerdictLook {
 }
 
 // A word and an icon for each answer, so that colour is never the only sign. The colours keep
-// white text readable at small sizes.
+// white text readable at small sizes. "None listed" is a neutral slate, never a "safe" green.
 export const verdictLooks: Readonly<Record<AllergenVerdictKind, VerdictLook>> = {
   [AllergenVerdictKind.contains]: { icon: 'block', colour: argb(0xffb00020) },
   [AllergenVerdictKind.mayContain]: { icon: 'warning', colour: argb(0xff8a4b00) },
   [AllergenVerdictKind.cantTell]: { icon: 'help-outline', colour: argb(0xff4a4f54) },
-  [AllergenVerdictKind.noneListed]: { icon: 'info-outline', colour: argb(0xff00695c) },
+  [AllergenVerdictKind.noneListed]: { icon: 'info-outline', colour: argb(0xff3d5a80) },
 };
 
-/** The verdict of a product as a small pill: icon and word. */
-export function VerdictBadge({ kind }: { kind: AllergenVerdictKind }) {
-  const look = verdictLooks[kind];
-  const word = verdictWord(kind, new AllergenToTranslation(useS()));
+/**
+ * The verdict of a product as a small pill: icon and what it found ("Contains milk +1"). The row
+ * that holds it reads the verdict out whole ("Contains milk and nuts").
+ */
+export function VerdictBadge({ verdict }: { verdict: AllergenVerdict }) {
+  const look = verdictLooks[verdict.kind];
+  const translation = new AllergenToTranslation(useS());
   return (
-    <View style={[styles.badge, { backgroundColor: look.colour }]} testID={`verdict-${kind}`}>
+    <View
+      style={[styles.badge, { backgroundColor: look.colour }]}
+      testID={`verdict-${verdict.kind}`}
+    >
       <MaterialIcons name={look.icon} size={14} color={argb(0xffffffff)} />
       <Text style={styles.word} numberOfLines={1}>
-        {word}
+        {verdictBadgeText(verdict, translation)}
       </Text>
     </View>
   );

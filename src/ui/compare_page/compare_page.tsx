@@ -217,8 +217,12 @@ const lines: readonly Line[] = [
     label: (s) => s.allergens,
     height: 120,
     value: (product, s) => {
-      const names = AllergensToString.allergensToString(product.allergens);
-      const words = names.length === 0 ? s.no_allergens : names.join(', ');
+      const words = listedWords(
+        AllergensToString.allergensToString(product.allergens),
+        product,
+        s,
+        s.no_allergens,
+      );
       return { view: <Text style={styles.value}>{words}</Text>, words };
     },
   },
@@ -227,13 +231,12 @@ const lines: readonly Line[] = [
     label: (s) => s.may_contain,
     height: 120,
     value: (product, s) => {
-      const names = AllergensToString.allergensToString(product.traces);
-      const words =
-        names.length > 0
-          ? names.join(', ')
-          : product.allergenInformation === AllergenInformation.unknown
-            ? s.compare_unknown
-            : s.no_traces;
+      const words = listedWords(
+        AllergensToString.allergensToString(product.traces),
+        product,
+        s,
+        s.no_traces,
+      );
       return { view: <Text style={styles.value}>{words}</Text>, words };
     },
   },
@@ -253,6 +256,16 @@ const lines: readonly Line[] = [
     },
   },
 ];
+
+/**
+ * The names on an allergens or traces line. "None" only for a complete label; for any other,
+ * what it names and that the rest is not known, or "Not known" when it names nothing.
+ */
+function listedWords(names: readonly string[], product: Product, s: S, none: string): string {
+  const complete = product.allergenInformation === AllergenInformation.complete;
+  if (names.length === 0) return complete ? none : s.compare_unknown;
+  return complete ? names.join(', ') : `${names.join(', ')}. ${s.compare_rest_not_known}`;
+}
 
 const _Column = function Column({
   products,

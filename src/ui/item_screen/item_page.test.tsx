@@ -151,7 +151,6 @@ describe('ItemPage', () => {
       'es-ES',
       'Gluten, Leche.',
     ],
-    ['that none is reported', [], 'en-US', 'No allergens reported'],
   ])('shows as allergens %s', async (_case, allergens, locale, text) => {
     await showProduct({ allergens }, locale);
 
@@ -214,7 +213,7 @@ describe('ItemPage', () => {
     ).toBeOnTheScreen();
   });
 
-  it.each<[string, Changes, string, string]>([
+  it.each<[string, Changes, string, string, string]>([
     [
       'the traces, sorted, apart from the allergens',
       {
@@ -224,24 +223,61 @@ describe('ItemPage', () => {
       },
       'Gluten.',
       'Milk, Sesame seeds.',
+      'en-US',
     ],
     [
       'that none is listed',
       { allergenInformation: complete },
       'No allergens reported',
       'No traces listed',
+      'en-US',
     ],
     [
       'that a kept product’s traces are not known yet',
       { allergenInformation: unknown },
-      'No allergens reported',
+      'Allergen information incomplete — check the label',
       'Not known for this saved product: scan it again to update it',
+      'en-US',
     ],
-  ])('lists under "May contain" %s', async (_case, changes, allergens, traces) => {
-    await showProduct(changes);
-    expect(screen.getByRole('header', { name: 'May contain' })).toBeOnTheScreen();
+    [
+      'an incomplete label that names nothing, never as "none"',
+      { allergenInformation: incomplete },
+      'Allergen information incomplete — check the label',
+      'Allergen information incomplete — check the label',
+      'en-US',
+    ],
+    [
+      'an incomplete label in Spanish',
+      { allergenInformation: incomplete },
+      'Información de alérgenos incompleta — revisa la etiqueta',
+      'Información de alérgenos incompleta — revisa la etiqueta',
+      'es-ES',
+    ],
+    [
+      'an incomplete label in Catalan',
+      { allergenInformation: incomplete },
+      "Informació d'al·lèrgens incompleta — revisa l'etiqueta",
+      "Informació d'al·lèrgens incompleta — revisa l'etiqueta",
+      'ca-ES',
+    ],
+  ])('lists under "May contain" %s', async (_case, changes, allergens, traces, locale) => {
+    await showProduct(changes, locale);
+    const heading: Record<string, string> = {
+      'en-US': 'May contain',
+      'es-ES': 'Puede contener',
+      'ca-ES': 'Pot contenir',
+    };
+    expect(screen.getByRole('header', { name: heading[locale] })).toBeOnTheScreen();
     expect(screen.getByTestId('item-allergens')).toHaveTextContent(allergens);
     expect(screen.getByTestId('item-traces')).toHaveTextContent(traces);
+  });
+
+  it('names what an incomplete label lists, and says that it is incomplete', async () => {
+    await showProduct({ allergens: [Allergens.milk], allergenInformation: incomplete });
+    expect(screen.getByTestId('item-allergens')).toHaveTextContent('Milk.');
+    expect(screen.getByTestId('item-allergens-incomplete')).toHaveTextContent(
+      'Allergen information incomplete — check the label',
+    );
   });
 
   it('shows brand, quantity and barcode, leaving out what the source did not give', async () => {

@@ -129,6 +129,8 @@ const _ItemPageContents = function ItemPageContents({ product }: { product: Prod
   useEscapeKey(() => navigation.goBack(), useIsFocused());
   const allergenNames = AllergensToString.allergensToString(product.allergens);
   const traceNames = AllergensToString.allergensToString(product.traces);
+  // Nothing named says "none" only of a label known to be complete.
+  const complete = product.allergenInformation === AllergenInformation.complete;
   const preferences = useHolderState(useService(AllergenProfilesCubit));
   const insets = useSafeAreaInsets();
   const verdict = allergenVerdict(product, preferences.chosenAllergens);
@@ -175,8 +177,17 @@ const _ItemPageContents = function ItemPageContents({ product }: { product: Prod
           {s.allergens}
         </Text>
         <Text style={styles.note} testID="item-allergens">
-          {allergenNames.length === 0 ? s.no_allergens : `${allergenNames.join(', ')}.`}
+          {allergenNames.length > 0
+            ? `${allergenNames.join(', ')}.`
+            : complete
+              ? s.no_allergens
+              : s.allergens_incomplete_check_label}
         </Text>
+        {allergenNames.length > 0 && !complete ? (
+          <Text style={styles.note} testID="item-allergens-incomplete">
+            {s.allergens_incomplete_check_label}
+          </Text>
+        ) : null}
         <Text style={theme.textTheme.headline4} accessibilityRole="header">
           {s.may_contain}
         </Text>
@@ -185,7 +196,9 @@ const _ItemPageContents = function ItemPageContents({ product }: { product: Prod
             ? `${traceNames.join(', ')}.`
             : product.allergenInformation === AllergenInformation.unknown
               ? s.traces_not_known
-              : s.no_traces}
+              : complete
+                ? s.no_traces
+                : s.allergens_incomplete_check_label}
         </Text>
       </ScrollView>
     </View>

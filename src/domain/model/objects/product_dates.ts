@@ -1,3 +1,4 @@
+import { AllergenInformation } from '../value_objects/allergen_information';
 import { Product, type ProductFields } from './product';
 
 /** How long a fetched answer is taken as current; older ones are fetched again when possible. */
@@ -24,9 +25,17 @@ export function refreshedFrom(fetched: Product, kept: Product, at: number): Prod
   });
 }
 
-/** True when the source's answer is older than `FRESH_FOR_MS`, or of an unknown age. */
+/**
+ * True when the source's answer is older than `FRESH_FOR_MS`, or of an unknown age, or when the
+ * product's allergen information is unknown: a record kept before every allergen source was read,
+ * which a fresh answer tells more about.
+ */
 export function isStale(product: Product, now: number): boolean {
-  return product.fetchedAt === undefined || now - product.fetchedAt > FRESH_FOR_MS;
+  return (
+    product.fetchedAt === undefined ||
+    now - product.fetchedAt > FRESH_FOR_MS ||
+    product.allergenInformation === AllergenInformation.unknown
+  );
 }
 
 /** True when something other than the dates differs: what a shopper would see change. */

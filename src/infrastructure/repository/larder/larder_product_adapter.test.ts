@@ -60,15 +60,15 @@ describe('writing stored products', () => {
   it('begins with the field count, the name and the barcode', () => {
     const bytes = encodedHex(stored(aProduct('123', { name: 'Té' })));
     expect(
-      bytes.startsWith('20 19 00 04 03 00 00 00 54 C3 A9 01 84 01 00 04 03 00 00 00 31 32 33'),
+      bytes.startsWith('20 1A 00 04 03 00 00 00 54 C3 A9 01 84 01 00 04 03 00 00 00 31 32 33'),
     ).toBe(true);
   });
 
-  it('ends a looked-up product without amounts or dates with those fields and the pack absent, nothing known of traces', () => {
+  it('ends a looked-up product without amounts or dates with those fields and the pack absent, nothing known of traces, the allergen reading last', () => {
     expect(
       encodedHex(stored(aProduct('1'))).endsWith(
         '0D 00 0E 00 0F 00 10 00 11 0A 00 00 00 00 12 8A 00 13 00 14 00 15 00 ' +
-          '16 04 00 00 00 00 17 04 00 00 00 00 18 00',
+          '16 04 00 00 00 00 17 04 00 00 00 00 18 00 19 02 00 00 00 00 00 00 F0 3F',
       ),
     ).toBe(true);
   });
@@ -78,7 +78,7 @@ describe('writing stored products', () => {
     expect(
       bytes.endsWith(
         '12 8A 00 13 00 14 00 15 04 08 00 00 00 65 6E 3A 73 70 61 69 6E ' +
-          '16 04 00 00 00 00 17 04 00 00 00 00 18 00',
+          '16 04 00 00 00 00 17 04 00 00 00 00 18 00 19 02 00 00 00 00 00 00 F0 3F',
       ),
     ).toBe(true);
   });
@@ -94,7 +94,9 @@ describe('writing stored products', () => {
       return toHex(new Uint8Array(view.buffer));
     };
     expect(bytes).toContain(`12 8A 00 13 02 ${double(at)} 14 02 ${double(at + 1)} 15 00 16 04`);
-    expect(bytes.endsWith(`17 04 00 00 00 00 18 02 ${double(at)}`)).toBe(true);
+    expect(
+      bytes.endsWith(`17 04 00 00 00 00 18 02 ${double(at)} 19 02 00 00 00 00 00 00 F0 3F`),
+    ).toBe(true);
   });
 
   it.each<[string, Partial<ConstructorParameters<typeof Product>[0]>, string]>([
@@ -134,7 +136,11 @@ describe('writing stored products', () => {
   ])(
     'writes the ingredients and the label basis before the fetch date, for %s',
     (_case, changes, end) => {
-      expect(encodedHex(stored(aProduct('1', changes))).endsWith(`${end} 18 00`)).toBe(true);
+      expect(
+        encodedHex(stored(aProduct('1', changes))).endsWith(
+          `${end} 18 00 19 02 00 00 00 00 00 00 F0 3F`,
+        ),
+      ).toBe(true);
     },
   );
 
@@ -160,17 +166,17 @@ describe('writing stored products', () => {
       fat: 1.5,
     });
 
-  it('writes the frame of a product byte for byte, every field in number order, the fetch date last', () => {
+  it('writes the frame of a product byte for byte, every field in number order, the allergen reading last', () => {
     const writer = new BinaryWriterImpl(productRegistry());
     const length = writer.writeFrame(Frame.value('1', stored(firstFrameProduct())));
 
     const expected =
-      '78 00 00 00 01 01 31 20 19 00 04 01 00 00 00 41 01 84 01 00 04 01 00 00 00 31 02 85 01 ' +
+      '82 00 00 00 01 01 31 20 1A 00 04 01 00 00 00 41 01 84 01 00 04 01 00 00 00 31 02 85 01 ' +
       '03 85 00 04 85 00 05 85 03 06 86 00 07 87 01 08 88 00 09 0A 00 00 00 00 0A 04 00 00 00 ' +
       '00 0B 04 00 00 00 00 0C 04 00 00 00 00 0D 00 0E 02 00 00 00 00 00 00 F8 3F 0F 00 10 00 ' +
       '11 0A 00 00 00 00 12 8A 00 13 00 14 00 15 00 16 04 00 00 00 00 17 04 00 00 00 00 18 00 ' +
-      'FA 0B D5 5D';
-    expect(length).toBe(120);
+      '19 02 00 00 00 00 00 00 F0 3F B3 12 2F EB';
+    expect(length).toBe(130);
     expect(toHex(writer.toBytes())).toBe(expected);
 
     const frame = new BinaryReaderImpl(hex(expected), productRegistry()).readFrame(false, 0);
@@ -207,6 +213,14 @@ describe('writing stored products', () => {
         '03 85 00 04 85 00 05 85 03 06 86 00 07 87 01 08 88 00 09 0A 00 00 00 00 0A 04 00 00 00 ' +
         '00 0B 04 00 00 00 00 0C 04 00 00 00 00 0D 00 0E 02 00 00 00 00 00 00 F8 3F 0F 00 10 00 ' +
         '11 0A 00 00 00 00 12 8A 00 15 00 16 04 00 00 00 00 17 04 00 00 00 00 0F FC E8 BF',
+    ],
+    [
+      'the 120-byte frame of a record written with the dates, before the allergen reading',
+      '78 00 00 00 01 01 31 20 19 00 04 01 00 00 00 41 01 84 01 00 04 01 00 00 00 31 02 85 01 ' +
+        '03 85 00 04 85 00 05 85 03 06 86 00 07 87 01 08 88 00 09 0A 00 00 00 00 0A 04 00 00 00 ' +
+        '00 0B 04 00 00 00 00 0C 04 00 00 00 00 0D 00 0E 02 00 00 00 00 00 00 F8 3F 0F 00 10 00 ' +
+        '11 0A 00 00 00 00 12 8A 00 13 00 14 00 15 00 16 04 00 00 00 00 17 04 00 00 00 00 18 00 ' +
+        'FA 0B D5 5D',
     ],
   ])('reads %s, with nothing known of what it lacks', (_case, earlier) => {
     const frame = new BinaryReaderImpl(hex(earlier), productRegistry()).readFrame(false, 0);
@@ -307,6 +321,43 @@ describe('reading stored products', () => {
     expect(record.barcode.value).toBe('42');
   });
 
+  // A record of a build that read allergens from the tags only may call a label complete
+  // whose allergens group named milk; it is not trusted until looked up again.
+  it.each<[string, Stored.LarderAllergenInformation, number | null, AllergenInformation]>([
+    [
+      'complete, before the allergen reading',
+      Stored.LarderAllergenInformation.complete,
+      null,
+      AllergenInformation.unknown,
+    ],
+    [
+      'incomplete, before the allergen reading',
+      Stored.LarderAllergenInformation.incomplete,
+      null,
+      AllergenInformation.incomplete,
+    ],
+    [
+      'complete, with the allergen reading',
+      Stored.LarderAllergenInformation.complete,
+      1,
+      AllergenInformation.complete,
+    ],
+    [
+      'incomplete, with the allergen reading',
+      Stored.LarderAllergenInformation.incomplete,
+      1,
+      AllergenInformation.incomplete,
+    ],
+  ])('reads a label stored as %s', (_case, information, reading, expected) => {
+    const fields: [number, unknown][] = [...validFields(), [17, []], [18, information]];
+    const record = readRecord(reading === null ? fields : [...fields, [25, reading]]);
+    const product = record.toProduct();
+    expect(product.allergenInformation).toBe(expected);
+    // Stored again from the product, it keeps what it read back, now under today's reading.
+    const again = stored(product).toProduct();
+    expect(again.allergenInformation).toBe(expected);
+  });
+
   it('reads a record that stops before the amounts with each amount absent', () => {
     const record = readRecord(validFields().filter(([n]) => n <= 12));
     expect([record.salt, record.fat, record.saturatedFat, record.sugars]).toEqual([
@@ -316,11 +367,11 @@ describe('reading stored products', () => {
       undefined,
     ]);
     expect(record.toProduct().equals(readRecord(validFields()).toProduct())).toBe(true);
-    // Written again, it carries every field of the table.
+    // Written again, it carries every field of the table; what it lacked stays absent.
     expect(
       encodedHex(record).endsWith(
         '0D 00 0E 00 0F 00 10 00 11 0A 00 00 00 00 12 8A 00 13 00 14 00 15 00 ' +
-          '16 04 00 00 00 00 17 04 00 00 00 00 18 00',
+          '16 04 00 00 00 00 17 04 00 00 00 00 18 00 19 00',
       ),
     ).toBe(true);
   });

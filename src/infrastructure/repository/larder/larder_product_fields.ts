@@ -1,4 +1,5 @@
 import type { ProductFields } from '../../../domain/model/objects/product';
+import { AllergenInformation } from '../../../domain/model/value_objects/allergen_information';
 import { NutritionDataPer } from '../../../domain/model/value_objects/nutrition_data_per';
 import { LarderBarcode } from './larder_barcode';
 import { LarderBarcodeAdapter } from './larder_barcode_adapter';
@@ -34,7 +35,15 @@ import {
  */
 export interface StoredProductFields extends ProductFields {
   readonly pack: string | undefined;
+  /**
+   * How the record's allergens were read from the source: absent for records written before
+   * every source of allergens (tags, allergens group, ingredients analysis) was read.
+   */
+  readonly allergenReading: number | undefined;
 }
+
+/** The current way of reading allergens, written into every record stored from now on. */
+export const ALLERGEN_READING = 1;
 
 type ProductField<K extends keyof StoredProductFields, S> = RecordField<
   K,
@@ -98,6 +107,8 @@ export const productFields = [
     value: '',
   }),
   field(24, 'fetchedAt', amount, absent),
+  // Records written before it read their completeness back as unknown: see `productFieldsOf`.
+  field(25, 'allergenReading', amount, absent),
 ] as const;
 
 export const productLayout = new RecordLayout('LarderProduct', productFields);
@@ -119,8 +130,13 @@ const fields: readonly AnyProductField[] = productFields;
 const names = fields.map((field) => field.name);
 const codecs = fields.map((field) => field.codec);
 /** Fields of the store's own, which a `Product` does not carry. */
-const storeOnly: ReadonlySet<string> = new Set<keyof StoredProductFields>(['pack']);
+const storeOnly: ReadonlySet<string> = new Set<keyof StoredProductFields>([
+  'pack',
+  'allergenReading',
+]);
 const ofProduct = names.map((name) => !storeOnly.has(name));
+const readingIndex = names.indexOf('allergenReading');
+const informationIndex = names.indexOf('allergenInformation');
 
 /** A product's stored values; the store's own fields take what `stored` gives, else none. */
 export function storedValuesOf(
@@ -128,7 +144,7 @@ export function storedValuesOf(
   stored: Partial<Omit<StoredProductFields, keyof ProductFields>> = {},
 ): LarderProductValues {
   const source = product as unknown as Readonly<Record<string, unknown>>;
-  const extra = stored as Readonly<Record<string, unknown>>;
+  const extra: Readonly<Record<string, unknown>> = { allergenReading: ALLERGEN_READING, ...stored };
   const values: unknown[] = new Array(names.length);
   for (let i = 0; i < names.length; i++) {
     values[i] = codecs[i].toStored(ofProduct[i] ? source[names[i]] : extra[names[i]]);
@@ -136,10 +152,21 @@ export function storedValuesOf(
   return Object.freeze(values) as unknown as LarderProductValues;
 }
 
+/**
+ * The product of stored values. A record written before every allergen source was read may say
+ * "complete" about a list that missed what the allergens group held, so its completeness reads
+ * as unknown (nothing ruled out) until a lookup or refresh stores it again.
+ */
 export function productFieldsOf(values: LarderProductValues): ProductFields {
   const product: Record<string, unknown> = {};
   for (let i = 0; i < names.length; i++) {
     if (ofProduct[i]) product[names[i]] = codecs[i].toDomain(values[i]);
+  }
+  if (
+    values[readingIndex] === undefined &&
+    values[informationIndex] === LarderAllergenInformation.complete
+  ) {
+    product[names[informationIndex]] = AllergenInformation.unknown;
   }
   return product as unknown as ProductFields;
 }
