@@ -40,8 +40,10 @@ test('a search finished after Milk is ticked keeps the milk products hidden', as
   await expect(page.getByText('No products found.')).toHaveCount(0);
 
   await search(page, 'nutella');
-  // Both are hidden: the one by its allergen tags, the other by its allergens group.
-  await expect(page.getByText('No products found.')).toBeVisible();
+  // Both are hidden, the one by its allergen tags, the other by its allergens group, and the
+  // list says so rather than that none was found.
+  await expect(page.getByText('2 hidden by your profiles')).toBeVisible();
+  await expect(page.getByText('No products found.')).toHaveCount(0);
   await expect(row(page, 'Nutella')).toHaveCount(0);
 });
 
