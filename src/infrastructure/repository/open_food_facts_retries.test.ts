@@ -171,7 +171,7 @@ describe('pacing', () => {
     const sent: [string, number][] = [];
     calls.mockImplementation(async (url) => {
       sent.push([String(url).includes('search') ? 'search' : 'read', Date.now() - start]);
-      return new Response('{"products":[],"product":{"code":"1"}}', {
+      return new Response('{"products":[],"product":{}}', {
         headers: { 'content-type': 'application/json' },
       });
     });
