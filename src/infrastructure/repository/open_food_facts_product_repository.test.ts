@@ -260,7 +260,11 @@ describe('reading the answers', () => {
   it.each<[string, string, string]>([
     ['a page that is not an integer text', '{"page":"first","products":[]}', 'page'],
     ['products that are not a list', '{"products":{}}', 'products'],
-    ['more products than a page can hold', JSON.stringify({ products: Array(1001).fill({}) }), 'products'],
+    [
+      'more products than a page can hold',
+      JSON.stringify({ products: Array(1001).fill({}) }),
+      'products',
+    ],
   ])('rejects a search answer with %s, naming the key', async (_case, answer, keyPath) => {
     answerWith(answer);
     await expect(repository.searchByText('x')).rejects.toMatchObject({
@@ -321,13 +325,14 @@ describe('injected faults fail clearly, never with a wrong product', () => {
   it('leaves a search product of a wrong JSON type out, listing the others', async () => {
     const whole = await repository.searchByText('fanta');
     server.setFault({ kind: 'wrongType' });
-    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 
     const found = await repository.searchByText('fanta');
     expect(found.map((product) => product.barcode)).toEqual(
       whole.slice(1).map((product) => product.barcode),
     );
-    expect(console.warn).toHaveBeenCalledWith(expect.stringMatching(/nutrient_levels/));
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/nutrient_levels/));
+    warn.mockRestore();
   });
 
   it('passes a dropped connection on as the transport error', async () => {

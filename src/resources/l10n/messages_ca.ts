@@ -65,7 +65,7 @@ export const messages: Readonly<Record<MessageKey, string>> = {
   error_screen_title: 'Alguna cosa ha anat malament',
   error_screen_try_again: 'Torna-ho a provar',
   error_source_bad_answer:
-    "Open Food Facts ha enviat una resposta que no s'ha pogut llegir. Torna-ho a provar més tard.",
+    'Open Food Facts ha enviat una resposta que Verdil no pot llegir. Torna-ho a provar més tard.',
   error_source_rate_limited:
     "Open Food Facts ens demana anar més a poc a poc. Torna-ho a provar d'aquí a un minut.",
   error_source_timeout:

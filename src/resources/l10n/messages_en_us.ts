@@ -62,8 +62,7 @@ export const messages = {
   error_screen_description: 'Verdil could not show this screen.',
   error_screen_title: 'Something went wrong',
   error_screen_try_again: 'Try again',
-  error_source_bad_answer:
-    'Open Food Facts sent an answer that could not be read. Try again later.',
+  error_source_bad_answer: "Open Food Facts sent an answer Verdil can't read. Try again later.",
   error_source_rate_limited: 'Open Food Facts asks us to slow down. Try again in a minute.',
   error_source_timeout:
     'Open Food Facts is taking too long to answer. Scan the barcode again to retry.',

@@ -66,7 +66,7 @@ export const messages: Readonly<Record<MessageKey, string>> = {
   error_screen_title: 'Algo ha ido mal',
   error_screen_try_again: 'Volver a intentarlo',
   error_source_bad_answer:
-    'Open Food Facts ha enviado una respuesta que no se ha podido leer. Inténtalo más tarde.',
+    'Open Food Facts ha enviado una respuesta que Verdil no puede leer. Inténtalo más tarde.',
   error_source_rate_limited:
     'Open Food Facts nos pide ir más despacio. Inténtalo de nuevo en un minuto.',
   error_source_timeout:

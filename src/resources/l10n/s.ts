@@ -499,7 +499,7 @@ export class S implements Readonly<Record<AccessorKey, string>> {
 
   get error_source_bad_answer(): string {
     return lookupMessage(
-      'Open Food Facts sent an answer that could not be read. Try again later.',
+      "Open Food Facts sent an answer Verdil can't read. Try again later.",
       'error_source_bad_answer',
     );
   }
