@@ -68,6 +68,8 @@ export const messages: Readonly<Record<MessageKey, string>> = {
     'Open Food Facts ha enviat una resposta que Verdil no pot llegir. Torna-ho a provar més tard.',
   error_source_rate_limited:
     "Open Food Facts ens demana anar més a poc a poc. Torna-ho a provar d'aquí a un minut.",
+  error_source_rate_limited_long:
+    "Open Food Facts ens demana esperar més d'una hora. Torna-ho a provar més tard.",
   error_source_timeout:
     'Open Food Facts triga massa a respondre. Torna a escanejar el codi per tornar-ho a provar.',
   error_source_unreachable:

@@ -64,6 +64,8 @@ export const messages = {
   error_screen_try_again: 'Try again',
   error_source_bad_answer: "Open Food Facts sent an answer Verdil can't read. Try again later.",
   error_source_rate_limited: 'Open Food Facts asks us to slow down. Try again in a minute.',
+  error_source_rate_limited_long:
+    'Open Food Facts asks us to wait more than an hour. Try again later.',
   error_source_timeout:
     'Open Food Facts is taking too long to answer. Scan the barcode again to retry.',
   error_source_unreachable:

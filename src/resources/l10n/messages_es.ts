@@ -69,6 +69,8 @@ export const messages: Readonly<Record<MessageKey, string>> = {
     'Open Food Facts ha enviado una respuesta que Verdil no puede leer. Inténtalo más tarde.',
   error_source_rate_limited:
     'Open Food Facts nos pide ir más despacio. Inténtalo de nuevo en un minuto.',
+  error_source_rate_limited_long:
+    'Open Food Facts nos pide esperar más de una hora. Inténtalo más tarde.',
   error_source_timeout:
     'Open Food Facts tarda demasiado en responder. Vuelve a escanear el código para reintentarlo.',
   error_source_unreachable:

@@ -65,6 +65,7 @@ export const accessorKeys = [
   'error_screen_try_again',
   'error_source_bad_answer',
   'error_source_rate_limited',
+  'error_source_rate_limited_long',
   'error_source_timeout',
   'error_source_unreachable',
   'fats',
@@ -508,6 +509,13 @@ export class S implements Readonly<Record<AccessorKey, string>> {
     return lookupMessage(
       'Open Food Facts asks us to slow down. Try again in a minute.',
       'error_source_rate_limited',
+    );
+  }
+
+  get error_source_rate_limited_long(): string {
+    return lookupMessage(
+      'Open Food Facts asks us to wait more than an hour. Try again later.',
+      'error_source_rate_limited_long',
     );
   }
 

@@ -357,6 +357,7 @@ describe('CameraPage', () => {
     ['unreachable', "Can't reach Open Food Facts"],
     ['timeout', 'Open Food Facts is taking too long to answer'],
     ['rateLimited', 'Open Food Facts asks us to slow down'],
+    ['rateLimitedLong', 'Open Food Facts asks us to wait more than an hour'],
     ['badAnswer', "Open Food Facts sent an answer Verdil can't read"],
     ['failed', 'The product could not be looked up on this device'],
     ['storeInUse', 'Verdil is open in another tab'],
