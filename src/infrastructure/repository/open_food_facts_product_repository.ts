@@ -137,7 +137,11 @@ export class OpenFoodFactsProductRepository extends ProductRepository {
       'productRead',
     );
     if (answer.product == null) throw new NoProductFoundError();
-    const product = OpenFoodFactsProductToProduct.toProduct(answer.product, language, this._baseUrl);
+    const product = OpenFoodFactsProductToProduct.toProduct(
+      answer.product,
+      language,
+      this._baseUrl,
+    );
     return answeredFor(barcode, product);
   }
 

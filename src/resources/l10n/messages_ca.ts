@@ -51,6 +51,7 @@ export const messages: Readonly<Record<MessageKey, string>> = {
   country_spain: 'Espanya',
   country_united_kingdom: 'Regne Unit',
   country_united_states: 'Estats Units',
+  crash_reports_allowed: "Enviar informes d'errors als creadors",
   crustaceans: 'Crustacis',
   decimal_separator: ',',
   delete_profile: 'Eliminar',

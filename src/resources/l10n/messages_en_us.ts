@@ -49,6 +49,7 @@ export const messages = {
   country_spain: 'Spain',
   country_united_kingdom: 'United Kingdom',
   country_united_states: 'United States',
+  crash_reports_allowed: 'Send crash reports to the makers',
   crustaceans: 'Crustaceans',
   decimal_separator: '.',
   delete_profile: 'Delete',

@@ -51,6 +51,7 @@ export const messages: Readonly<Record<MessageKey, string>> = {
   country_spain: 'España',
   country_united_kingdom: 'Reino Unido',
   country_united_states: 'Estados Unidos',
+  crash_reports_allowed: 'Enviar informes de fallos a los creadores',
   crustaceans: 'Crustáceos',
   decimal_separator: ',',
   delete_profile: 'Eliminar',

@@ -50,6 +50,7 @@ export const accessorKeys = [
   'country_spain',
   'country_united_kingdom',
   'country_united_states',
+  'crash_reports_allowed',
   'crustaceans',
   'decimal_separator',
   'delete_profile',
@@ -437,6 +438,10 @@ export class S implements Readonly<Record<AccessorKey, string>> {
 
   get country_united_states(): string {
     return lookupMessage('United States', 'country_united_states');
+  }
+
+  get crash_reports_allowed(): string {
+    return lookupMessage('Send crash reports to the makers', 'crash_reports_allowed');
   }
 
   get crustaceans(): string {
