@@ -62,10 +62,10 @@ test('an answer about another product is refused, and the product kept stays as 
   await expect(page.getByText(cantRead)).toBeVisible();
 
   const rows = await openHistory(page);
-  await expect(rows).toHaveText([/^Nutella/]);
+  await expect(rows).toHaveText([/Nutella - 400 g Ferrero/]);
   await rows.first().click();
   await expect(page.getByRole('heading', { name: 'Nutella' })).toBeVisible();
-  await expect(page.getByText('Milk', { exact: true }).first()).toBeVisible();
+  await expect(page.getByText('Milk, Nuts, Soybeans.')).toBeVisible();
   await expect(page.getByText('HIJACKED')).toHaveCount(0);
 });
 
@@ -81,10 +81,11 @@ test('a 12 MB answer is refused as unreadable, within the time allowed, and kept
   await expect(page.getByText(cantRead)).toBeVisible({ timeout: requestTimeoutMs });
   await expect(page.getByText('taking too long')).toHaveCount(0);
   // Nowhere near the gigabytes such an answer took when read whole and shown.
-  const heap = await page.evaluate(
-    () => (performance as Performance & { memory: { usedJSHeapSize: number } }).memory,
+  const heapBytes = await page.evaluate(
+    () =>
+      (performance as Performance & { memory: { usedJSHeapSize: number } }).memory.usedJSHeapSize,
   );
-  expect(heap.usedJSHeapSize).toBeLessThan(300 * 1024 * 1024);
+  expect(heapBytes).toBeLessThan(300 * 1024 * 1024);
   // The page still answers, and the history holds nothing of it.
   await expect(await openHistory(page)).toHaveCount(0);
 });
