@@ -270,7 +270,7 @@ function answeredFor(barcode: Barcode, product: Product): Product {
 }
 
 /** Two codes of digits that name the same GTIN: equal once leading zeros are dropped. */
-export function sameGtin(a: string, b: string): boolean {
+function sameGtin(a: string, b: string): boolean {
   return a.replace(/^0+/, '') === b.replace(/^0+/, '');
 }
 
