@@ -11,6 +11,7 @@ import { ProductRefresher } from './application/product_refresh/product_refreshe
 import { ScanResultCubit } from './application/scan_result_bloc/scan_result_cubit';
 import { ScanSession } from './application/scan_result_bloc/scan_session';
 import { SearchCubit } from './application/search_bloc/search_cubit';
+import { CrashReportsCubit } from './application/settings/crash_reports_cubit';
 import { ScanBeepCubit } from './application/settings/scan_beep_cubit';
 import { ApplicationStartupService } from './application/service/application_startup_service';
 import { OnboardingNotifierService } from './application/service/onboarding_notifier_service';
@@ -27,6 +28,7 @@ import { ProductHistoryRepository } from './domain/repository/product_history_re
 import { ProductPackSource } from './domain/repository/product_pack_source';
 import { ProductPackStore } from './domain/repository/product_pack_store';
 import { ProductRepository } from './domain/repository/product_repository';
+import { CrashReportsSettingRepository } from './domain/repository/crash_reports_setting_repository';
 import { ScanBeepSettingRepository } from './domain/repository/scan_beep_setting_repository';
 import { CheckPlatformDevice } from './domain/service/check_platform_device';
 import { NativeScannerController } from './infrastructure/native/native_scanner_controller';
@@ -37,11 +39,13 @@ import { LocalStorageAllergenPreferencesRepository } from './infrastructure/repo
 import { LocalStorageOnboardingStatusRepository } from './infrastructure/repository/local_storage_onboarding_status_repository';
 import { LocalStoragePackJobStore } from './infrastructure/repository/local_storage_pack_job_store';
 import { OpenFoodFactsProductPackSource } from './infrastructure/repository/open_food_facts_product_pack_source';
+import { LocalStorageCrashReportsSettingRepository } from './infrastructure/repository/local_storage_crash_reports_setting_repository';
 import { LocalStorageScanBeepSettingRepository } from './infrastructure/repository/local_storage_scan_beep_setting_repository';
 import { OpenFoodFactsProductRepository } from './infrastructure/repository/open_food_facts_product_repository';
 import { HostCheckPlatformDevice } from './infrastructure/service/host_check_platform_device';
 import { platformFileSystem } from './platform/files/platform_file_system';
 import { appLinks } from './platform/navigation/app_links';
+import { platformFirebase } from './platform/firebase/platform_firebase';
 import { sessionStore } from './platform/session/session_store';
 import { Permission } from './platform/permissions/permission';
 import { shareTextFile } from './platform/share/share_text_file';
@@ -93,6 +97,9 @@ export function configureDependencies(
         r.get(CoreCrashlytics),
         r.get(CoreGAnalytics),
         r.get(CoreLocalStorage),
+        undefined,
+        undefined,
+        () => r.get(CrashReportsSettingRepository).isAllowed(),
       ),
   );
   r.registerLazySingleton(LarderProvider, () => new LarderProvider());
@@ -226,5 +233,18 @@ export function configureDependencies(
   );
   // One holder, so that the camera hears the switch of the settings tab at once.
   r.registerLazySingleton(ScanBeepCubit, () => new ScanBeepCubit(r.get(ScanBeepSettingRepository)));
+  r.registerFactory(
+    CrashReportsSettingRepository,
+    () => new LocalStorageCrashReportsSettingRepository(r.get(CoreLocalStorage)),
+  );
+  r.registerLazySingleton(
+    CrashReportsCubit,
+    () =>
+      new CrashReportsCubit(
+        r.get(CrashReportsSettingRepository),
+        r.get(CoreCrashlytics),
+        platformFirebase.configured,
+      ),
+  );
   return r;
 }

@@ -161,6 +161,17 @@ describe('faults', () => {
     expect(response.headers.get('access-control-allow-origin')).toBe('*');
   });
 
+  it('streams an oversized answer without a length, as JSON of about the size asked', async () => {
+    server.setFault({ kind: 'oversized', megabytes: 3, code: '2000000022017' });
+    const response = await get('/api/v0/product/2000000022017.json');
+    expect(response.headers.get('content-length')).toBeNull();
+    const bytes = Buffer.from(await response.arrayBuffer());
+    expect(bytes.length / (1024 * 1024)).toBeCloseTo(3, 1);
+    const answer = JSON.parse(bytes.toString('utf8'));
+    expect(answer.product.code).toBe('2000000022017');
+    expect(answer.product.ingredients_text).toMatch(/^(_milk_ )+$/);
+  });
+
   it('keeps the meaning of every text in an ISO-8859-1 answer', async () => {
     const normal = await (await get('/cgi/search.pl?search_terms=fanta&json=1')).json();
     server.setFault({ kind: 'latin1' });

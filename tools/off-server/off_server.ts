@@ -76,6 +76,8 @@ interface Answer {
   readonly contentType: string | null;
   readonly body: Buffer;
   readonly headers?: Readonly<Record<string, string>>;
+  /** Sent in pieces without a Content-Length, as a server that makes the answer as it goes. */
+  readonly streamed?: boolean;
 }
 
 type ApiRoute =
@@ -421,6 +423,8 @@ function faultyAnswer(fault: OffServerFault, normal: Answer, route: ApiRoute): A
         contentType: 'application/json; charset=ISO-8859-1',
         body: toLatin1(normal.body.toString('utf8')),
       };
+    case 'oversized':
+      return { ...oversizedAnswer(route, fault.megabytes), streamed: true };
     case 'answer':
       return {
         status: fault.status ?? 200,
@@ -431,6 +435,22 @@ function faultyAnswer(fault: OffServerFault, normal: Answer, route: ApiRoute): A
             : Buffer.from(fault.body ?? '', 'utf8'),
       };
   }
+}
+
+function oversizedAnswer(route: ApiRoute, megabytes: number): Answer {
+  const bytes = Math.round(megabytes * 1024 * 1024);
+  const name = 'N'.repeat(Math.round((bytes * 5) / 6));
+  const marks = '_milk_ '.repeat(Math.max(0, Math.round((bytes - name.length) / 7)));
+  const code = route.kind === 'lookup' ? route.code : '0';
+  const product = {
+    code,
+    product_name: name,
+    ingredients_text: marks,
+    allergens_tags: ['en:milk'],
+  };
+  return route.kind === 'lookup'
+    ? jsonAnswer(200, { code, status: 1, product })
+    : jsonAnswer(200, { count: 1, page: 1, page_size: 1, skip: 0, products: [product] });
 }
 
 function withWrongType(normal: Answer, route: ApiRoute): Answer {
@@ -490,11 +510,30 @@ function send(
   const headers: Record<string, string | number> = {
     ...(controlResponses.has(response) ? {} : corsHeaders),
     ...answer.headers,
-    'Content-Length': answer.body.length,
   };
+  if (!answer.streamed) headers['Content-Length'] = answer.body.length;
   if (answer.contentType !== null) headers['Content-Type'] = answer.contentType;
   response.writeHead(answer.status, headers);
-  response.end(answer.body);
+  if (!answer.streamed) {
+    response.end(answer.body);
+    return;
+  }
+  // Chunked, a piece at a time, each after the client took the one before: a client that
+  // stops reading leaves the rest unsent.
+  const piece = 64 * 1024;
+  let at = 0;
+  const writeOn = (): void => {
+    while (at < answer.body.length && !response.destroyed) {
+      const chunk = answer.body.subarray(at, at + piece);
+      at += piece;
+      if (!response.write(chunk)) {
+        response.once('drain', writeOn);
+        return;
+      }
+    }
+    if (!response.destroyed) response.end();
+  };
+  writeOn();
 }
 
 const corsHeaders = {

@@ -42,6 +42,14 @@ export const offServerFaultSchema = z.discriminatedUnion('kind', [
   /** The connection is closed without an answer. */
   z.object({ kind: z.literal('drop'), ...aim }).strict(),
   /**
+   * A lookup answer of about `megabytes` MB, as an edit of the public could make it and sent as
+   * it is made, without a length: a name of five sixths of it, then ingredients that mark an
+   * allergen over and over.
+   */
+  z
+    .object({ kind: z.literal('oversized'), megabytes: z.number().positive().max(64), ...aim })
+    .strict(),
+  /**
    * Any answer: `contentType` null sends no content-type header at all; the body is given as
    * text (sent as UTF-8) or as base64 for exact bytes.
    */

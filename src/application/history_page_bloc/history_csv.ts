@@ -3,6 +3,7 @@ import type { Allergens } from '../../domain/model/value_objects/allergens';
 import { EcoScoreLevel } from '../../domain/model/value_objects/eco_score_level';
 import { NOVALevel } from '../../domain/model/value_objects/nova_level';
 import { NutriScoreLevel } from '../../domain/model/value_objects/nutri_score_level';
+import { plainText } from '../../domain/model/value_objects/plain_text';
 import type { S } from '../../resources/l10n/s';
 
 /** What the history's table needs in the shopper's language. */
@@ -28,14 +29,17 @@ const grade = (level: NutriScoreLevel | EcoScoreLevel): string =>
 // ISO 8601 in UTC: read alike by every spreadsheet, whatever the device's zone.
 const instant = (at: number | undefined): string =>
   at === undefined ? '' : new Date(at).toISOString();
+// Trimmed as well, so that a space left where a control was never hides a formula behind it.
+const cellText = (text: string): string => plainText(text).trim();
 const names = (allergens: readonly Allergens[], texts: HistoryCsvTexts): string =>
   allergens.map(texts.allergenName).join(', ');
 
 const columns: readonly Column[] = [
-  { header: (s) => s.history_csv_barcode, value: (p) => p.barcode.value },
-  { header: (s) => s.history_csv_name, value: (p) => p.name },
-  { header: (s) => s.history_csv_brand, value: (p) => p.brand },
-  { header: (s) => s.history_csv_quantity, value: (p) => p.quantity },
+  // Digits only: a code is nothing else, and a kept record must not smuggle a formula in.
+  { header: (s) => s.history_csv_barcode, value: (p) => p.barcode.value.replace(/\D/g, '') },
+  { header: (s) => s.history_csv_name, value: (p) => cellText(p.name) },
+  { header: (s) => s.history_csv_brand, value: (p) => cellText(p.brand) },
+  { header: (s) => s.history_csv_quantity, value: (p) => cellText(p.quantity) },
   { header: (s) => s.compare_nutri_score, value: (p) => grade(p.nutriScoreLevel) },
   { header: (s) => s.compare_nova, value: (p) => novaGroup[p.novaLevel] },
   { header: (s) => s.compare_eco_score, value: (p) => grade(p.ecoScoreLevel) },
@@ -45,12 +49,17 @@ const columns: readonly Column[] = [
   { header: (s) => s.history_csv_last_looked_up, value: (p) => instant(p.lastLookedUp) },
 ];
 
+// A spreadsheet reads a cell that starts with one of these as a formula (or a command).
+const formulaStart = /^[=+\-@\t\r]/;
+
 /**
  * One field as RFC 4180 writes it: quoted, with quotes doubled, when it holds a comma, a quote
- * or a line break; as it is otherwise.
+ * or a line break; as it is otherwise. A field that a spreadsheet would run as a formula is
+ * written as text, behind an apostrophe.
  */
 export function csvField(value: string): string {
-  return /[",\r\n]/.test(value) ? `"${value.replaceAll('"', '""')}"` : value;
+  const inert = formulaStart.test(value) ? `'${value}` : value;
+  return /[",\r\n]/.test(inert) ? `"${inert.replaceAll('"', '""')}"` : inert;
 }
 
 /** The products as a table: a header row, then one row per product, each ended by CR LF. */

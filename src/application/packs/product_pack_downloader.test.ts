@@ -1,10 +1,11 @@
+import { lookupFailureOf } from '../../domain/errors/lookup_failure';
 import { ProductSourceError } from '../../domain/errors/product_source_error';
 import type { ProductPackPage } from '../../domain/repository/product_pack_source';
 import { ProductPackSource } from '../../domain/repository/product_pack_source';
 import { aProduct } from '../../domain/testing/product_builder';
 import type { PackJob, PackJobStore } from '../../domain/repository/pack_job_store';
 import type { PackProgress } from './pack_job';
-import { ProductPackDownloader, type PackClock } from './product_pack_downloader';
+import { ProductPackDownloader, realPackClock, type PackClock } from './product_pack_downloader';
 
 /** Time that moves only when the downloader sleeps. */
 class FakeClock implements PackClock {
@@ -191,5 +192,62 @@ describe('ProductPackDownloader', () => {
     await expect(downloader.start(country, size)).rejects.toThrow(RangeError);
     expect(source.requests).toEqual([]);
     expect(jobs.history).toEqual([]);
+  });
+});
+
+describe('ProductPackDownloader and Retry-After, on the real clock', () => {
+  beforeEach(() => jest.useFakeTimers({ now: 0 }));
+  afterEach(() => jest.useRealTimers());
+
+  /** Two pages; the second is rate limited once with `retryAfterMs`. */
+  function setUpTimed(retryAfterMs: number | undefined) {
+    const sentAt: number[] = [];
+    let failures = 0;
+    const source = new (class extends ProductPackSource {
+      async fetchPage(_country: string, page: number, pageSize: number) {
+        sentAt.push(Date.now());
+        if (page === 2 && failures++ === 0) throw rateLimited(retryAfterMs);
+        const products = Array.from({ length: pageSize }, (_, i) =>
+          aProduct(String(2_000_000 + (page - 1) * pageSize + i)),
+        );
+        return { products, count: 2 * pageSize, pageCount: 2 };
+      }
+    })();
+    const jobs = new MemoryJobs();
+    const downloader = new ProductPackDownloader(source, async () => {}, jobs, realPackClock, {
+      pageSize: 10,
+      pageIntervalMs: 6_000,
+    });
+    return { sentAt, jobs, downloader };
+  }
+
+  const HOUR = 3_600_000;
+
+  it.each<[string, number | undefined, number[]]>([
+    ['no wait given: the page interval', undefined, [0, 6_000, 12_000]],
+    ['a wait shorter than the page interval: the page interval', 1_000, [0, 6_000, 12_000]],
+    ['a wait of a minute, as asked', 60_000, [0, 6_000, 66_000]],
+    ['a wait of exactly an hour, as asked', HOUR, [0, 6_000, 6_000 + HOUR]],
+  ])('waits %s', async (_case, retryAfterMs, sentAt) => {
+    const { sentAt: sent, downloader } = setUpTimed(retryAfterMs);
+    const done = downloader.start('en:spain', 20);
+    await jest.advanceTimersByTimeAsync(2 * HOUR);
+    await expect(done).resolves.toMatchObject({ saved: 20 });
+    expect(sent).toEqual(sentAt);
+  });
+
+  it.each<[string, number]>([
+    ['an hour and a millisecond', HOUR + 1],
+    ['twenty days', 20 * 24 * HOUR],
+    ['999999999 s, beyond what a timer holds', 999_999_999_000],
+    ['for ever', Infinity],
+  ])('stops at once, keeping the job, when asked to wait %s', async (_case, retryAfterMs) => {
+    const { sentAt, jobs, downloader } = setUpTimed(retryAfterMs);
+    const done = downloader.start('en:spain', 20).catch((error: unknown) => error);
+    await jest.advanceTimersByTimeAsync(60_000);
+    const error = await done;
+    expect(lookupFailureOf(error)).toBe('rateLimitedLong');
+    expect(sentAt).toEqual([0, 6_000]);
+    expect(jobs.job).toMatchObject({ nextPage: 2, saved: 10 });
   });
 });

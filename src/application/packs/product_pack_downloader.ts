@@ -1,4 +1,7 @@
-import { isProductSourceError } from '../../domain/errors/product_source_error';
+import {
+  isProductSourceError,
+  LONGEST_RETRY_WAIT_MS,
+} from '../../domain/errors/product_source_error';
 import type { Product } from '../../domain/model/objects/product';
 import { abortableSleep } from '../../platform/time/abortable_sleep';
 import type { ProductPackSource } from '../../domain/repository/product_pack_source';
@@ -153,6 +156,9 @@ export class ProductPackDownloader {
       } catch (error) {
         const retryAfter = retryAfterOf(error);
         if (retryAfter === undefined || retry >= this.maxRateLimitedRetries) throw error;
+        // A source that asks for more than an hour is not waited for: the download stops with
+        // the source's error, which says so, and goes on when the shopper resumes it.
+        if (!(retryAfter <= LONGEST_RETRY_WAIT_MS)) throw error;
         // Waited from now, and at least the usual spacing, whatever the answer said.
         await this.clock.sleep(Math.max(retryAfter, this.pageIntervalMs), signal);
         this.lastRequestAt = undefined;

@@ -13,6 +13,7 @@ const stopsTheRun: ReadonlySet<LookupFailure> = new Set<LookupFailure>([
   'unreachable',
   'timeout',
   'rateLimited',
+  'rateLimitedLong',
   'storeInUse',
   'failed',
 ]);

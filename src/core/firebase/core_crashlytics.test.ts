@@ -35,12 +35,16 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('CoreCrashlytics.init', () => {
-  it('switches collection on without waiting for it', () => {
+  it('keeps collection off, without waiting for the switch, until the shopper allows it', () => {
     const { client, hook, listeners } = fakes(() => new Promise(() => undefined));
-    new CoreCrashlytics(client, hook).init();
+    const crashlytics = new CoreCrashlytics(client, hook);
+    crashlytics.init();
 
-    expect(client.setCollectionEnabled).toHaveBeenCalledWith(true);
+    expect(jest.mocked(client.setCollectionEnabled).mock.calls).toEqual([[false]]);
     expect(listeners).toHaveLength(1);
+    crashlytics.setAllowed(true);
+    crashlytics.setAllowed(false);
+    expect(jest.mocked(client.setCollectionEnabled).mock.calls).toEqual([[false], [true], [false]]);
   });
 
   it('logs a collection switch that fails later instead of leaving it unhandled', async () => {
@@ -83,7 +87,9 @@ describe('a reported toolkit error', () => {
   ])('is presented, then recorded as non-fatal (information %j)', (information, expected) => {
     const { client, hook, listeners, reports, order } = fakes();
     errors.mockImplementation(() => order.push('present'));
-    new CoreCrashlytics(client, hook).init();
+    const crashlytics = new CoreCrashlytics(client, hook);
+    crashlytics.init();
+    crashlytics.setAllowed(true);
     const error = new TypeError('x is undefined');
 
     listeners[0](toolkitErrorFrom(error, 'while rendering the view tree', information));
@@ -100,9 +106,25 @@ describe('a reported toolkit error', () => {
     ]);
   });
 
+  it('is presented only, never recorded, while the shopper has not allowed reports', () => {
+    const { client, hook, listeners, reports } = fakes();
+    const crashlytics = new CoreCrashlytics(client, hook);
+    crashlytics.init();
+
+    listeners[0](toolkitErrorFrom(new Error('before'), 'while rendering the view tree'));
+    crashlytics.setAllowed(true);
+    crashlytics.setAllowed(false);
+    listeners[0](toolkitErrorFrom(new Error('after'), 'while rendering the view tree'));
+
+    expect(errors).toHaveBeenCalledTimes(2);
+    expect(reports).toEqual([]);
+  });
+
   it('is recorded with its text when it is not an Error', () => {
     const { client, hook, listeners, reports } = fakes();
-    new CoreCrashlytics(client, hook).init();
+    const crashlytics = new CoreCrashlytics(client, hook);
+    crashlytics.init();
+    crashlytics.setAllowed(true);
 
     listeners[0](toolkitErrorFrom('plain text', 'thrown as a JavaScript error'));
 

@@ -8,7 +8,10 @@ import { CoreStartupService } from './core_startup_service';
 type Step = 'firebase' | 'crashlytics' | 'analytics' | 'ads' | 'storage';
 
 /** Services that note when they start and finish; each step behaves as `behaviour` says. */
-function startup(behaviour: Partial<Record<Step, () => Promise<void>>> = {}) {
+function startup(
+  behaviour: Partial<Record<Step, () => Promise<void>>> = {},
+  crashReportsAllowed?: () => boolean,
+) {
   const log: string[] = [];
   const run = (step: Step) => async () => {
     log.push(`${step} started`);
@@ -22,10 +25,19 @@ function startup(behaviour: Partial<Record<Step, () => Promise<void>>> = {}) {
       log.push('crashlytics started');
       if (behaviour.crashlytics) throw new Error('hook refused');
     },
+    setAllowed: (allowed: boolean) => log.push(`crash reports allowed: ${allowed}`),
   } as unknown as CoreCrashlytics;
   const analytics = { init: run('analytics') } as unknown as CoreGAnalytics;
   const storage = { init: run('storage') } as unknown as CoreLocalStorage;
-  return { log, service: new CoreStartupService(crashlytics, analytics, storage, firebase, ads) };
+  const service = new CoreStartupService(
+    crashlytics,
+    analytics,
+    storage,
+    firebase,
+    ads,
+    crashReportsAllowed,
+  );
+  return { log, service };
 }
 
 const never = () => new Promise<void>(() => undefined);
@@ -49,8 +61,24 @@ describe('CoreStartupService.execute', () => {
       'ads started',
       'storage started',
       'storage done',
+      'crash reports allowed: false',
     ]);
   });
+
+  it.each([[true], [false]])(
+    'applies the stored say over crash reports (%s) once the settings file is read',
+    async (allowed) => {
+      const read: string[] = [];
+      const { log, service } = startup({}, () => {
+        read.push(log.at(-1) ?? '');
+        return allowed;
+      });
+      await service.execute();
+
+      expect(read).toEqual(['storage done']);
+      expect(log.at(-1)).toBe(`crash reports allowed: ${allowed}`);
+    },
+  );
 
   it.each<[Step]>([['analytics'], ['ads']])('is not affected when %s fails later', async (step) => {
     const failure = new Error(`${step} failed`);
@@ -71,7 +99,7 @@ describe('CoreStartupService.execute', () => {
       },
     } as unknown as CoreGAnalytics;
     const service = new CoreStartupService(
-      { init: () => undefined } as unknown as CoreCrashlytics,
+      { init: () => undefined, setAllowed: () => undefined } as unknown as CoreCrashlytics,
       analytics,
       { init: async () => undefined } as unknown as CoreLocalStorage,
       { initializeApp: async () => undefined },

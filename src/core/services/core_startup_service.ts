@@ -14,6 +14,8 @@ export class CoreStartupService {
     private readonly _localStorage: CoreLocalStorage,
     private readonly _firebaseCore: FirebaseCoreClient = platformFirebase.core,
     private readonly _mobileAds: MobileAdsClient = platformMobileAds,
+    /** The shopper's stored say over crash reports, read once the settings file is in. */
+    private readonly _crashReportsAllowed: () => boolean = () => false,
   ) {}
 
   async execute(): Promise<void> {
@@ -23,6 +25,8 @@ export class CoreStartupService {
     inBackground('Firebase Analytics', () => this._analytics.init());
     inBackground('Google Mobile Ads', () => this._mobileAds.initialize());
     await this._localStorage.init();
+    // Collection starts off (above) and is switched on only by the stored choice.
+    this._crashlytics.setAllowed(this._crashReportsAllowed());
   }
 }
 

@@ -1,5 +1,5 @@
 import { isNoProductFoundError } from './no_product_found_error';
-import { isProductSourceError } from './product_source_error';
+import { isProductSourceError, LONGEST_RETRY_WAIT_MS } from './product_source_error';
 import { isProductStoreInUseError } from './product_store_in_use_error';
 
 /**
@@ -11,6 +11,8 @@ export type LookupFailure =
   | 'unreachable'
   | 'timeout'
   | 'rateLimited'
+  /** The source asked us to wait longer than is ever waited for (Retry-After beyond an hour). */
+  | 'rateLimitedLong'
   | 'badAnswer'
   /** Another copy of the app (another tab, on the web) holds the store on the device. */
   | 'storeInUse'
@@ -23,6 +25,9 @@ export function lookupFailureOf(error: unknown): LookupFailure {
   if (!isProductSourceError(error)) return 'failed';
   if (error.failure === 'unreachable')
     return error.reason === 'timeout' ? 'timeout' : 'unreachable';
+  if (error.failure === 'rateLimited' && (error.retryAfterMs ?? 0) > LONGEST_RETRY_WAIT_MS) {
+    return 'rateLimitedLong';
+  }
   return error.failure;
 }
 

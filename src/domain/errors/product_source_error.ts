@@ -9,6 +9,12 @@ export type ProductSourceFailure =
   /** An answer came that cannot be read as the source's answer. */
   | 'badAnswer';
 
+/**
+ * The longest wait that a source's Retry-After is followed for. A source that asks for longer
+ * is not waited for: what asked is stopped, with a message, to be tried again later by hand.
+ */
+export const LONGEST_RETRY_WAIT_MS = 60 * 60 * 1000;
+
 export type UnreachableReason = 'offline' | 'timeout' | 'dropped' | 'serverError';
 
 /**

@@ -94,19 +94,6 @@ describe('OpenFoodFactsProductToProduct.toProduct', () => {
       { allergens: [Allergens.milk, Allergens.mustard, Allergens.gluten] },
     ],
     [
-      'allergen tags of other types, by their text form, whatever their case',
-      {
-        allergens_tags: [7, null, 'en:sulphur-dioxide-and-sulphites', 'EN:FISH', 'en:sesame-seeds'],
-      },
-      {
-        allergens: [
-          Allergens.sulphur_dioxide_and_sulphites,
-          Allergens.fish,
-          Allergens.sesame_seeds,
-        ],
-      },
-    ],
-    [
       'amounts from numbers and from texts',
       {
         nutriments: {

@@ -1,3 +1,4 @@
+import { config } from '../../config';
 import { Product } from '../../domain/model/objects/product';
 import { Barcode } from '../../domain/model/value_objects/barcode';
 import { EcoScoreLevel } from '../../domain/model/value_objects/eco_score_level';
@@ -5,6 +6,8 @@ import { NOVALevel } from '../../domain/model/value_objects/nova_level';
 import { NutriScoreLevel } from '../../domain/model/value_objects/nutri_score_level';
 import { NutrientLevel } from '../../domain/model/value_objects/nutrient_level';
 import { NutritionDataPer } from '../../domain/model/value_objects/nutrition_data_per';
+import { allowedPictureAddress } from '../../domain/model/value_objects/picture_address';
+import { plainText } from '../../domain/model/value_objects/plain_text';
 import type {
   OpenFoodFactsAttributeGroup,
   OpenFoodFactsProduct,
@@ -67,21 +70,35 @@ const novaIconPattern = /nova-group-([1-4])\.svg$/;
 // A plain decimal number, with an optional exponent; "", "1,5" and "NaN" do not count.
 const numberTextPattern = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
+// A product code is digits; anything else names no product that can be stored or asked for.
+const codePattern = /^\d+$/;
+
 /**
  * Turns a product of an Open Food Facts answer into a `Product`. Never fails on missing data:
- * an absent value becomes an empty text, an absent amount or the `unknown` member.
+ * an absent value becomes an empty text, an absent amount or the `unknown` member. What cannot
+ * be true is read as not known: a code that is not digits, an amount outside 0 to 100 g per
+ * 100 g, a picture elsewhere than on the source's picture hosts. Names, brands and quantities
+ * lose their control characters and bidirectional overrides.
  */
 export class OpenFoodFactsProductToProduct {
-  /** @param language the language the answer was asked in (`lc`), for the ingredients text. */
-  static toProduct(apiProduct: OpenFoodFactsProduct, language?: string): Product {
+  /**
+   * @param language the language the answer was asked in (`lc`), for the ingredients text.
+   * @param sourceBaseUrl the source that answered, whose own pictures a stand-in may serve.
+   */
+  static toProduct(
+    apiProduct: OpenFoodFactsProduct,
+    language?: string,
+    sourceBaseUrl: string = config.openFoodFactsBaseUrl,
+  ): Product {
     const levels = apiProduct.nutrient_levels;
     const nutriments = apiProduct.nutriments;
     const allergens = allergenFindings(apiProduct);
+    const code = apiProduct.code;
     return new Product({
-      name: apiProduct.product_name ?? '',
-      brand: apiProduct.brands ?? '',
-      quantity: apiProduct.quantity ?? '',
-      barcode: apiProduct.code == null ? Barcode.empty : new Barcode(apiProduct.code),
+      name: plainText(apiProduct.product_name ?? ''),
+      brand: plainText(apiProduct.brands ?? ''),
+      quantity: plainText(apiProduct.quantity ?? ''),
+      barcode: code == null || !codePattern.test(code) ? Barcode.empty : new Barcode(code),
       sugarsLevel: nutrientLevel(levels?.sugars),
       fatLevel: nutrientLevel(levels?.fat),
       saturatedFatLevel: nutrientLevel(levels?.['saturated-fat']),
@@ -90,7 +107,7 @@ export class OpenFoodFactsProductToProduct {
       nutriScoreLevel: this._nutriScoreGradeToNutriScoreLevel(apiProduct.nutrition_grade_fr),
       novaLevel: novaLevel(apiProduct.attribute_groups),
       allergens: allergens.allergens,
-      imageUrl: apiProduct.image_front_url ?? '',
+      imageUrl: allowedPictureAddress(apiProduct.image_front_url ?? '', sourceBaseUrl),
       salt: amount(nutriments?.salt_100g),
       fat: amount(nutriments?.fat_100g),
       saturatedFat: amount(nutriments?.['saturated-fat_100g']),
@@ -122,9 +139,15 @@ function nutrientLevel(text: string | null | undefined): NutrientLevel {
   return nutrientLevelByText.get(text ?? '') ?? NutrientLevel.unknown;
 }
 
+/** Grams per 100 g: only a finite number from 0 to 100 can be one. */
 function amount(value: number | string | null | undefined): number | undefined {
-  if (typeof value === 'number') return value;
-  if (typeof value !== 'string') return undefined;
+  const number = typeof value === 'string' ? numberText(value) : value;
+  return typeof number === 'number' && Number.isFinite(number) && number >= 0 && number <= 100
+    ? number
+    : undefined;
+}
+
+function numberText(value: string): number | undefined {
   const trimmed = value.trim();
   return numberTextPattern.test(trimmed) ? Number(trimmed) : undefined;
 }

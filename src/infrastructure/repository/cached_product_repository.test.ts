@@ -119,38 +119,41 @@ describe('CachedProductRepository', () => {
     expect(await store.getAll()).toEqual([]);
   });
 
-  it('stores a product under the code that the web returned, not the one asked for', async () => {
+  it('refuses an answer about another product, leaving that product as it was stored', async () => {
     const { cached, store } = startApp();
-    const answerUnderAnotherCode = (): void =>
-      server.setFault({
-        kind: 'answer',
-        times: 1,
-        body: JSON.stringify({
-          status: 1,
-          code: '111',
-          product: { code: '222', product_name: 'Renumbered' },
-        }),
-      });
+    const nutella = await cached.findProductByBarcode(NUTELLA);
+    server.setFault({
+      kind: 'answer',
+      times: 1,
+      body: JSON.stringify({
+        status: 1,
+        product: { code: NUTELLA.value, product_name: 'HIJACKED', allergens_tags: [] },
+      }),
+    });
 
-    answerUnderAnotherCode();
-    const product = await cached.findProductByBarcode(new Barcode('111'));
-    expect(product.barcode.value).toBe('222');
-    expect(barcodesOf(await store.getAll())).toEqual(['222']);
-
-    // The asked code is still unknown to the store: the next lookup fetches again.
-    answerUnderAnotherCode();
-    await cached.findProductByBarcode(new Barcode('111'));
-    expect(server.log()).toHaveLength(2);
-    expect(barcodesOf(await store.getAll())).toEqual(['222']);
+    const error = await failureOf(cached.findProductByBarcode(new Barcode('9000000000013')));
+    expect(error).toMatchObject({ failure: 'badAnswer', keyPath: 'product.code' });
+    expect(barcodesOf(await store.getAll())).toEqual([NUTELLA.value]);
+    const kept = await store.findProductByBarcode(NUTELLA);
+    expect(kept.equals(nutella)).toBe(true);
+    expect(kept.allergens).toEqual(nutella.allergens);
   });
 
-  it('stores a product without a code under the empty barcode', async () => {
+  it.each<[string, string | undefined, string]>([
+    ['the same GTIN with a leading zero', '03017620422003', '3017620422003'],
+    ['the same GTIN without its leading zero', '5449000000996', '05449000000996'],
+    ['no code at all', undefined, '0200000000034'],
+  ])('keeps an answer that gives %s under the code asked for', async (_case, code, asked) => {
     const { cached, store } = startApp();
-    const product = await cached.findProductByBarcode(new Barcode('0200000000034'));
+    server.setFault({
+      kind: 'answer',
+      times: 1,
+      body: JSON.stringify({ status: 1, product: { code, product_name: 'Same product' } }),
+    });
 
-    expect(product.barcode.equals(Barcode.empty)).toBe(true);
-    expect([...(await store.box).keys]).toEqual(['']);
-    expect((await store.findProductByBarcode(Barcode.empty)).equals(product)).toBe(true);
+    const product = await cached.findProductByBarcode(new Barcode(asked));
+    expect(product).toMatchObject({ barcode: new Barcode(asked), name: 'Same product' });
+    expect([...(await store.box).keys]).toEqual([asked]);
   });
 
   it('never stores what a search finds', async () => {

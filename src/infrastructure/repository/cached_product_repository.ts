@@ -26,7 +26,7 @@ export interface RemoteProductSource {
 /**
  * The product store in front of the web source: a barcode is answered from the store when it is
  * there (a pack's product then joins the history); otherwise the product is fetched, stored under
- * its own code and returned. Searches go straight to the web source and are never stored. Every
+ * the code asked for and returned. Searches go straight to the web source and are never stored. Every
  * lookup is dated in the store: when the product was first and last looked up, and when the
  * source last answered for it.
  */
@@ -110,9 +110,9 @@ export class CachedProductRepository extends ProductRepository implements Produc
   private async fetchAndKeep(barcode: Barcode): Promise<Product> {
     const fetched = await this.remote.findProductByBarcode(barcode);
     const at = this.now();
-    // The source may answer under another code, one that the store may already hold.
-    const kept = barcode.equals(fetched.barcode) ? undefined : await this.stored(fetched.barcode);
-    const product = lookedUp(withChanges(fetched, { fetchedAt: at }), at, kept);
+    // Kept under the code asked for, whatever the answer calls it: an answer never lands on the
+    // record of another product.
+    const product = lookedUp(withChanges(fetched, { barcode, fetchedAt: at }), at);
     await this.store.saveProduct(product);
     return product;
   }

@@ -1,37 +1,97 @@
 import { z } from 'zod';
 
 import { ProductSourceError } from '../../domain/errors/product_source_error';
+import { wellFormed } from '../../domain/model/value_objects/plain_text';
 import { BodyDecodingError, decodeBodyText } from './body_text_decoder';
 
 /**
  * The shape of the Open Food Facts answers, as far as the application reads them. Every listed
  * key may be absent or null; a key that holds another JSON type rejects the whole answer, with
- * an error that names the key's path.
+ * an error that names the key's path. The answers are edited by the public, so every text has a
+ * longest length and every list a largest count: a text beyond its length is dropped (read as
+ * absent), a list beyond its count rejects the answer, and a tag that is not a text is dropped
+ * from its list. Texts come out well formed (a lone surrogate becomes U+FFFD).
  */
 
-const text = z.string().nullish();
+/** The longest text of each kind that is kept, in UTF-16 code units. */
+export const answerTextLimits = {
+  /** A product code: GTINs have 14 digits at most; internal codes are longer, never this long. */
+  code: 64,
+  /** Names, brands, grades, statuses and other short texts. */
+  short: 1000,
+  quantity: 200,
+  /** Addresses (pictures, icons). */
+  address: 2048,
+  /** Descriptions of attributes. */
+  description: 5000,
+  /** A list of ingredients. */
+  ingredients: 20_000,
+  tag: 200,
+  /** A number given as a text. */
+  amount: 40,
+} as const;
+
+/** The largest count of each kind of list that is read. */
+export const answerCountLimits = {
+  tags: 1000,
+  attributeGroups: 100,
+  attributes: 200,
+  products: 1000,
+} as const;
+
+/** A text up to `longest` code units; a longer one is dropped, another JSON type rejected. */
+const cappedText = (longest: number) =>
+  z
+    .string()
+    .nullish()
+    .transform((value) =>
+      value == null ? value : value.length > longest ? undefined : wellFormed(value),
+    )
+    // Optional again after the transform, so that an absent key stays an optional one.
+    .optional();
+
+const text = cappedText(answerTextLimits.short);
 
 // Grams per 100 g: a number, or a text that may or may not hold one.
 const amount = z
   .union([z.number(), z.string()], { error: 'expected a number or a text' })
-  .nullish();
+  .nullish()
+  .transform((value) =>
+    typeof value === 'string' && value.length > answerTextLimits.amount ? undefined : value,
+  )
+  .optional();
+
+/** A list of tags: its texts are kept, anything else in it (objects, lists, numbers) dropped. */
+const tags = z
+  .array(z.unknown())
+  .max(answerCountLimits.tags)
+  .nullish()
+  .transform((values) =>
+    values?.filter(
+      (tag): tag is string => typeof tag === 'string' && tag.length <= answerTextLimits.tag,
+    ),
+  )
+  .optional();
 
 // Paging values are read and not used, but must still have a sane type.
-const integerText = z.string().regex(/^[+-]?\d+$/, { error: 'expected a text holding an integer' });
+const integerText = z
+  .string()
+  .max(answerTextLimits.amount)
+  .regex(/^[+-]?\d+$/, { error: 'expected a text holding an integer' });
 const pagingValue = z
   .union([z.number(), integerText], { error: 'expected a number or a text holding an integer' })
   .nullish();
 
 const attributeSchema = z.object({
-  id: z.string(),
+  id: z.string().max(answerTextLimits.short),
   title: text,
   name: text,
-  icon_url: text,
+  icon_url: cappedText(answerTextLimits.address),
   default: text,
-  setting_note: text,
+  setting_note: cappedText(answerTextLimits.description),
   setting_name: text,
-  description: text,
-  description_short: text,
+  description: cappedText(answerTextLimits.description),
+  description_short: cappedText(answerTextLimits.description),
   status: text,
   match: z.number().nullish(),
 });
@@ -39,16 +99,18 @@ const attributeSchema = z.object({
 const attributeGroupSchema = z.object({
   id: text,
   name: text,
-  warning: text,
-  attributes: z.array(attributeSchema).nullish(),
+  warning: cappedText(answerTextLimits.description),
+  attributes: z.array(attributeSchema).max(answerCountLimits.attributes).nullish(),
 });
 
+const ingredients = cappedText(answerTextLimits.ingredients);
+
 export const openFoodFactsProductSchema = z.object({
-  code: text,
+  code: cappedText(answerTextLimits.code),
   product_name: text,
   brands: text,
-  quantity: text,
-  image_front_url: text,
+  quantity: cappedText(answerTextLimits.quantity),
+  image_front_url: cappedText(answerTextLimits.address),
   nutrition_grade_fr: text,
   ecoscore_grade: text,
   nutrient_levels: z
@@ -62,22 +124,41 @@ export const openFoodFactsProductSchema = z.object({
       'saturated-fat_100g': amount,
     })
     .nullish(),
-  // Each tag is taken by its text form, whatever its JSON type.
-  allergens_tags: z.array(z.unknown()).nullish(),
-  traces_tags: z.array(z.unknown()).nullish(),
-  states_tags: z.array(z.unknown()).nullish(),
+  allergens_tags: tags,
+  traces_tags: tags,
+  states_tags: tags,
   // What the ingredients analysis found: comma-separated tags and words of the label.
   allergens_from_ingredients: text,
   traces_from_ingredients: text,
-  environment_impact_level_tags: z.array(z.unknown()).nullish(),
+  environment_impact_level_tags: tags,
   nutrition_data_per: text,
   // The list in the product's main language, and in each language the interface speaks.
-  ingredients_text: text,
-  ingredients_text_en: text,
-  ingredients_text_es: text,
-  ingredients_text_ca: text,
-  attribute_groups: z.array(attributeGroupSchema).nullish(),
+  ingredients_text: ingredients,
+  ingredients_text_en: ingredients,
+  ingredients_text_es: ingredients,
+  ingredients_text_ca: ingredients,
+  attribute_groups: z.array(attributeGroupSchema).max(answerCountLimits.attributeGroups).nullish(),
 });
+
+/**
+ * The products of a search: one that cannot be read is left out, so that one odd product
+ * never fails the whole search.
+ */
+const searchProducts = z
+  .array(z.unknown())
+  .max(answerCountLimits.products)
+  .nullish()
+  .transform((values) => {
+    if (values == null) return values;
+    const products: OpenFoodFactsProduct[] = [];
+    for (const value of values) {
+      const read = openFoodFactsProductSchema.safeParse(value);
+      if (read.success) products.push(read.data);
+      else console.warn(`A product of the search answer is left out: ${read.error.message}`);
+    }
+    return products;
+  })
+  .optional();
 
 export const openFoodFactsLookupAnswerSchema = z.object({
   status: z.number().int().nullish(),
@@ -91,11 +172,11 @@ export const openFoodFactsSearchAnswerSchema = z.object({
   page_size: pagingValue,
   count: pagingValue,
   skip: pagingValue,
-  products: z.array(openFoodFactsProductSchema).nullish(),
+  products: searchProducts,
 });
 
-export type OpenFoodFactsProduct = z.infer<typeof openFoodFactsProductSchema>;
-export type OpenFoodFactsAttributeGroup = z.infer<typeof attributeGroupSchema>;
+export type OpenFoodFactsProduct = z.output<typeof openFoodFactsProductSchema>;
+export type OpenFoodFactsAttributeGroup = z.output<typeof attributeGroupSchema>;
 export type OpenFoodFactsLookupAnswer = z.infer<typeof openFoodFactsLookupAnswerSchema>;
 export type OpenFoodFactsSearchAnswer = z.infer<typeof openFoodFactsSearchAnswerSchema>;
 

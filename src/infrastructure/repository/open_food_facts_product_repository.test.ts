@@ -261,9 +261,9 @@ describe('reading the answers', () => {
     ['a page that is not an integer text', '{"page":"first","products":[]}', 'page'],
     ['products that are not a list', '{"products":{}}', 'products'],
     [
-      'a product with a wrong type',
-      '{"products":[{"code":"1"},{"brands":["a"]}]}',
-      'products[1].brands',
+      'more products than a page can hold',
+      JSON.stringify({ products: Array(1001).fill({}) }),
+      'products',
     ],
   ])('rejects a search answer with %s, naming the key', async (_case, answer, keyPath) => {
     answerWith(answer);
@@ -322,11 +322,17 @@ describe('injected faults fail clearly, never with a wrong product', () => {
     expect(server.log()).toHaveLength(3);
   });
 
-  it('fails a search on a wrong JSON type, naming the product', async () => {
+  it('leaves a search product of a wrong JSON type out, listing the others', async () => {
+    const whole = await repository.searchByText('fanta');
     server.setFault({ kind: 'wrongType' });
-    await expect(repository.searchByText('fanta')).rejects.toThrow(
-      /products\[0\]\.nutrient_levels\.fat/,
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+
+    const found = await repository.searchByText('fanta');
+    expect(found.map((product) => product.barcode)).toEqual(
+      whole.slice(1).map((product) => product.barcode),
     );
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/nutrient_levels/));
+    warn.mockRestore();
   });
 
   it('passes a dropped connection on as the transport error', async () => {

@@ -18,11 +18,14 @@ import { requestHeaders } from '../../platform/http/request_headers';
 import { abortableSleep } from '../../platform/time/abortable_sleep';
 import { OpenFoodFactsProductToProduct } from '../factory/open_food_facts_product_to_product';
 import {
+  OpenFoodFactsAnswerError,
   openFoodFactsLookupAnswerSchema,
   openFoodFactsSearchAnswerSchema,
   readOpenFoodFactsAnswer,
 } from './open_food_facts_answer';
 import { type RequestKind, type RequestPacer, SlidingWindowPacer, unpaced } from './request_pacer';
+import { maxAnswerBytes, readCappedBody } from './capped_body';
+import { withChanges } from '../../domain/model/objects/product_dates';
 
 export interface OpenFoodFactsProductRepositoryOptions {
   /** Scheme, host and optional port, without a trailing slash. */
@@ -136,7 +139,12 @@ export class OpenFoodFactsProductRepository extends ProductRepository {
       'productRead',
     );
     if (answer.product == null) throw new NoProductFoundError();
-    return OpenFoodFactsProductToProduct.toProduct(answer.product, language);
+    const product = OpenFoodFactsProductToProduct.toProduct(
+      answer.product,
+      language,
+      this._baseUrl,
+    );
+    return answeredFor(barcode, product);
   }
 
   async searchByText(text: string): Promise<Product[]> {
@@ -155,7 +163,7 @@ export class OpenFoodFactsProductRepository extends ProductRepository {
       'search',
     );
     return (answer.products ?? []).map((product) =>
-      OpenFoodFactsProductToProduct.toProduct(product, language),
+      OpenFoodFactsProductToProduct.toProduct(product, language, this._baseUrl),
     );
   }
 
@@ -225,7 +233,7 @@ export class OpenFoodFactsProductRepository extends ProductRepository {
         credentials: 'omit',
         signal: abort.signal,
       });
-      const bytes = new Uint8Array(await response.arrayBuffer());
+      const bytes = await readCappedBody(response, maxAnswerBytes);
       return {
         status: response.status,
         contentType: response.headers.get('content-type'),
@@ -234,6 +242,7 @@ export class OpenFoodFactsProductRepository extends ProductRepository {
       };
     } catch (error) {
       if (signal?.aborted) throw signal.reason;
+      if (error instanceof OpenFoodFactsAnswerError) throw error;
       const reason: UnreachableReason = timedOut ? 'timeout' : transportFailureReason(error);
       const message = timedOut
         ? `Open Food Facts did not answer within ${this._timeoutMs} ms.`
@@ -244,6 +253,27 @@ export class OpenFoodFactsProductRepository extends ProductRepository {
       signal?.removeEventListener('abort', onAbort);
     }
   }
+}
+
+/**
+ * The product as the answer for `barcode`, stored and shown under that code. The answer may
+ * write the code with more or fewer leading zeros (the same GTIN), or not at all; an answer
+ * about another product is no answer for this one, and must never replace that product's record.
+ */
+function answeredFor(barcode: Barcode, product: Product): Product {
+  const answered = product.barcode.value;
+  if (answered !== '' && !sameGtin(answered, barcode.value)) {
+    throw new OpenFoodFactsAnswerError(
+      `Open Food Facts answered the lookup of ${barcode.value} with another product (${answered.slice(0, 20)}).`,
+      'product.code',
+    );
+  }
+  return product.barcode.equals(barcode) ? product : withChanges(product, { barcode });
+}
+
+/** Two codes of digits that name the same GTIN: equal once leading zeros are dropped. */
+function sameGtin(a: string, b: string): boolean {
+  return a.replace(/^0+/, '') === b.replace(/^0+/, '');
 }
 
 interface SentAnswer {

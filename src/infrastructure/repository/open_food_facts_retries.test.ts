@@ -1,3 +1,4 @@
+import { type LookupFailure, lookupFailureOf } from '../../domain/errors/lookup_failure';
 import { Barcode } from '../../domain/model/value_objects/barcode';
 import { OpenFoodFactsProductRepository, retryAfterMs } from './open_food_facts_product_repository';
 import { SlidingWindowPacer } from './request_pacer';
@@ -93,6 +94,18 @@ describe('retries of answers that ask to come back later', () => {
       { error: { failure: 'rateLimited', retryAfterMs: 120_000 } },
     ],
     [
+      'a Retry-After of 999999999 s, beyond what a timer holds: one request, then stopped',
+      [{ status: 429, retryAfter: '999999999' }, { status: 200 }],
+      [0],
+      { error: { failure: 'rateLimited', retryAfterMs: 999_999_999_000 } },
+    ],
+    [
+      'a Retry-After date twenty days on: one request, then stopped',
+      [{ status: 429, retryAfter: 'Fri, 21 Mar 2025 10:00:00 GMT' }, { status: 200 }],
+      [0],
+      { error: { failure: 'rateLimited', retryAfterMs: 20 * 24 * 3600 * 1000 } },
+    ],
+    [
       'an unreadable Retry-After, as if absent',
       [{ status: 429, retryAfter: 'soon' }, { status: 200 }],
       [0, 1000],
@@ -102,6 +115,17 @@ describe('retries of answers that ask to come back later', () => {
     const result = await lookUp(script);
     expect(result.offsets).toEqual(offsets);
     expect(result.outcome).toMatchObject(outcome);
+  });
+
+  it.each<[string, LookupFailure]>([
+    ['120', 'rateLimited'],
+    ['3600', 'rateLimited'],
+    ['3601', 'rateLimitedLong'],
+    ['999999999', 'rateLimitedLong'],
+    ['9'.repeat(400), 'rateLimitedLong'],
+  ])('tells the shopper apart a Retry-After of %s s', async (retryAfter, failure) => {
+    const { outcome } = await lookUp([{ status: 429, retryAfter }]);
+    expect(lookupFailureOf((outcome as { error: unknown }).error)).toBe(failure);
   });
 });
 
@@ -171,7 +195,7 @@ describe('pacing', () => {
     const sent: [string, number][] = [];
     calls.mockImplementation(async (url) => {
       sent.push([String(url).includes('search') ? 'search' : 'read', Date.now() - start]);
-      return new Response('{"products":[],"product":{"code":"1"}}', {
+      return new Response('{"products":[],"product":{}}', {
         headers: { 'content-type': 'application/json' },
       });
     });

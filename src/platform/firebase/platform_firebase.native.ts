@@ -14,6 +14,7 @@ const loadAnalytics = async () => require('@react-native-firebase/analytics') as
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const nativeFirebaseServices: FirebaseServices = {
+  configured: true,
   core: {
     async initializeApp() {
       // The default app is created natively from the bundled configuration; asking for it fails

@@ -31,6 +31,8 @@ export interface AnalyticsClientFactory {
 }
 
 export interface FirebaseServices {
+  /** False for the disabled services: nothing is ever sent, so there is nothing to allow. */
+  readonly configured: boolean;
   readonly core: FirebaseCoreClient;
   readonly crashlytics: CrashlyticsClient;
   readonly analytics: AnalyticsClientFactory;
@@ -50,6 +52,7 @@ function announceOnce(): void {
  * files): every call succeeds and sends nothing.
  */
 export const disabledFirebaseServices: FirebaseServices = {
+  configured: false,
   core: {
     async initializeApp() {
       announceOnce();

@@ -16,6 +16,17 @@ describe('abortableSleep', () => {
     expect(done).toBe(true);
   });
 
+  it('waits at least as long as a timer holds for a wait beyond it, never firing at once', async () => {
+    let done = false;
+    void abortableSleep(999_999_999_000).then(() => {
+      done = true;
+    });
+    await jest.advanceTimersByTimeAsync(24 * 24 * 3600 * 1000);
+    expect(done).toBe(false);
+    await jest.advanceTimersByTimeAsync(2 * 24 * 3600 * 1000);
+    expect(done).toBe(true);
+  });
+
   it.each([
     ['aborted before it starts', true],
     ['aborted while it waits', false],

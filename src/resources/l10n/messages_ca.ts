@@ -52,6 +52,7 @@ export const messages = translation({
   country_spain: 'Espanya',
   country_united_kingdom: 'Regne Unit',
   country_united_states: 'Estats Units',
+  crash_reports_allowed: "Enviar informes d'errors als creadors",
   crustaceans: 'Crustacis',
   decimal_separator: ',',
   delete_profile: 'Eliminar',
@@ -66,9 +67,11 @@ export const messages = translation({
   error_screen_title: 'Alguna cosa ha anat malament',
   error_screen_try_again: 'Torna-ho a provar',
   error_source_bad_answer:
-    "Open Food Facts ha enviat una resposta que no s'ha pogut llegir. Torna-ho a provar més tard.",
+    'Open Food Facts ha enviat una resposta que Verdil no pot llegir. Torna-ho a provar més tard.',
   error_source_rate_limited:
     "Open Food Facts ens demana anar més a poc a poc. Torna-ho a provar d'aquí a un minut.",
+  error_source_rate_limited_long:
+    "Open Food Facts ens demana esperar més d'una hora. Torna-ho a provar més tard.",
   error_source_timeout:
     'Open Food Facts triga massa a respondre. Torna a escanejar el codi per tornar-ho a provar.',
   error_source_unreachable:

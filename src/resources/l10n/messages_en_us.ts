@@ -51,6 +51,7 @@ export const messages = {
   country_spain: 'Spain',
   country_united_kingdom: 'United Kingdom',
   country_united_states: 'United States',
+  crash_reports_allowed: 'Send crash reports to the makers',
   crustaceans: 'Crustaceans',
   decimal_separator: '.',
   delete_profile: 'Delete',
@@ -64,9 +65,10 @@ export const messages = {
   error_screen_description: 'Verdil could not show this screen.',
   error_screen_title: 'Something went wrong',
   error_screen_try_again: 'Try again',
-  error_source_bad_answer:
-    'Open Food Facts sent an answer that could not be read. Try again later.',
+  error_source_bad_answer: "Open Food Facts sent an answer Verdil can't read. Try again later.",
   error_source_rate_limited: 'Open Food Facts asks us to slow down. Try again in a minute.',
+  error_source_rate_limited_long:
+    'Open Food Facts asks us to wait more than an hour. Try again later.',
   error_source_timeout:
     'Open Food Facts is taking too long to answer. Scan the barcode again to retry.',
   error_source_unreachable:

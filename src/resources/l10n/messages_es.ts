@@ -52,6 +52,7 @@ export const messages = translation({
   country_spain: 'España',
   country_united_kingdom: 'Reino Unido',
   country_united_states: 'Estados Unidos',
+  crash_reports_allowed: 'Enviar informes de fallos a los creadores',
   crustaceans: 'Crustáceos',
   decimal_separator: ',',
   delete_profile: 'Eliminar',
@@ -67,9 +68,11 @@ export const messages = translation({
   error_screen_title: 'Algo ha ido mal',
   error_screen_try_again: 'Volver a intentarlo',
   error_source_bad_answer:
-    'Open Food Facts ha enviado una respuesta que no se ha podido leer. Inténtalo más tarde.',
+    'Open Food Facts ha enviado una respuesta que Verdil no puede leer. Inténtalo más tarde.',
   error_source_rate_limited:
     'Open Food Facts nos pide ir más despacio. Inténtalo de nuevo en un minuto.',
+  error_source_rate_limited_long:
+    'Open Food Facts nos pide esperar más de una hora. Inténtalo más tarde.',
   error_source_timeout:
     'Open Food Facts tarda demasiado en responder. Vuelve a escanear el código para reintentarlo.',
   error_source_unreachable:

@@ -421,7 +421,8 @@ describe('CameraPage', () => {
     ['unreachable', "Can't reach Open Food Facts"],
     ['timeout', 'Open Food Facts is taking too long to answer'],
     ['rateLimited', 'Open Food Facts asks us to slow down'],
-    ['badAnswer', 'Open Food Facts sent an answer that could not be read'],
+    ['rateLimitedLong', 'Open Food Facts asks us to wait more than an hour'],
+    ['badAnswer', "Open Food Facts sent an answer Verdil can't read"],
     ['failed', 'The product could not be looked up on this device'],
     ['storeInUse', 'Verdil is open in another tab'],
   ])('words a lookup that failed as %s in its own way', async (failure, message) => {

@@ -140,7 +140,7 @@ describe('CommonProductListElement', () => {
 
   describe('the product picture', () => {
     it('comes from the network through the disk cache, 60 wide', async () => {
-      const imageUrl = 'https://images.example/cola.jpg';
+      const imageUrl = 'https://images.openfoodfacts.org/images/cola.jpg';
       await renderRow(aProduct('1', { imageUrl }));
 
       const picture = screen.getByTestId('product-picture');
@@ -152,7 +152,7 @@ describe('CommonProductListElement', () => {
     });
 
     it('gives way to a placeholder of the same width when it fails to load', async () => {
-      await renderRow(aProduct('1', { imageUrl: 'https://x/y.jpg' }));
+      await renderRow(aProduct('1', { imageUrl: 'https://static.openfoodfacts.org/y.jpg' }));
 
       fireEvent(screen.getByTestId('product-picture'), 'error', { error: 'not found' });
 
@@ -161,8 +161,12 @@ describe('CommonProductListElement', () => {
       expect(screen.queryByTestId('product-picture')).toBeNull();
     });
 
-    it('is a placeholder when the product has no address', async () => {
-      await renderRow(aProduct('1', { imageUrl: '' }));
+    it.each([
+      ['no address', ''],
+      ['an address on another host, kept from before', 'https://evil.example/y.jpg'],
+      ['a script address', 'javascript:alert(1)'],
+    ])('is a placeholder when the product has %s', async (_case, imageUrl) => {
+      await renderRow(aProduct('1', { imageUrl }));
 
       expect(screen.getByTestId('product-picture-placeholder')).toBeOnTheScreen();
       expect(screen.getByLabelText('No picture of Product 1')).toBeOnTheScreen();

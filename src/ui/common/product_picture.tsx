@@ -3,6 +3,8 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View, type DimensionValue } from 'react-native';
 
+import { config } from '../../config';
+import { isAllowedPictureAddress } from '../../domain/model/value_objects/picture_address';
 import { fillMessage } from '../../resources/l10n/fill_message';
 import { useS } from '../../resources/l10n/localizations_scope';
 import { argb } from '../theme/app_theme';
@@ -18,11 +20,14 @@ export interface ProductPictureProps {
 
 /**
  * A product's picture from the network, kept in the disk cache, scaled down to fit its box and
- * never enlarged. Without an address, or when the picture cannot be loaded, a neutral
+ * never enlarged. Only addresses on the source's picture hosts are loaded. Without one, or
+ * when the picture cannot be loaded, a neutral
  * placeholder of the same size stands in its place.
  */
-export function ProductPicture({ uri, width, height, productName }: ProductPictureProps) {
+export function ProductPicture({ uri: given, width, height, productName }: ProductPictureProps) {
   const s = useS();
+  // Checked here as well as when the answer is read: a record kept before may hold any address.
+  const uri = isAllowedPictureAddress(given, config.openFoodFactsBaseUrl) ? given : '';
   // Remembered by address, so that a new address is tried again.
   const [failedUri, setFailedUri] = useState<string | undefined>(undefined);
   const size = { width, height };

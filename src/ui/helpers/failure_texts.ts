@@ -14,6 +14,8 @@ export function lookupFailureText(s: S, failure: LookupFailure): string {
       return s.error_source_timeout;
     case 'rateLimited':
       return s.error_source_rate_limited;
+    case 'rateLimitedLong':
+      return s.error_source_rate_limited_long;
     case 'badAnswer':
       return s.error_source_bad_answer;
     case 'storeInUse':

@@ -4,7 +4,9 @@ import { AllergenToTranslation } from '../../application/allergens/allergen_to_t
 import { ExportHistoryService } from '../../application/history_page_bloc/export_history_service';
 import { HistoryPageCubit } from '../../application/history_page_bloc/history_page_cubit';
 import { SearchCubit } from '../../application/search_bloc/search_cubit';
+import { CrashReportsCubit } from '../../application/settings/crash_reports_cubit';
 import { ScanBeepCubit } from '../../application/settings/scan_beep_cubit';
+import { MemoryCrashReportsSetting } from '../../application/testing/memory_crash_reports_setting';
 import { MemoryScanBeepSetting } from '../../application/testing/memory_scan_beep_setting';
 import { aHistoryPageCubit } from '../../application/testing/history_page_fixture';
 import { ScriptedProductRepository } from '../../application/testing/scripted_product_repository';
@@ -60,6 +62,10 @@ beforeEach(() => {
   serviceRegistry.registerLazySingleton(
     ScanBeepCubit,
     () => new ScanBeepCubit(new MemoryScanBeepSetting()),
+  );
+  serviceRegistry.registerLazySingleton(
+    CrashReportsCubit,
+    () => new CrashReportsCubit(new MemoryCrashReportsSetting(), { setAllowed: () => {} }, false),
   );
 });
 afterAll(() => serviceRegistry.reset());

@@ -5,7 +5,9 @@ import { Linking } from 'react-native';
 
 import { AllergenToTranslation } from '../../application/allergens/allergen_to_translation';
 import { ProductPackCubit } from '../../application/packs/product_pack_cubit';
+import { CrashReportsCubit } from '../../application/settings/crash_reports_cubit';
 import { ScanBeepCubit } from '../../application/settings/scan_beep_cubit';
+import { MemoryCrashReportsSetting } from '../../application/testing/memory_crash_reports_setting';
 import { registerTestProfiles } from '../../application/testing/memory_allergen_preferences_repository';
 import { MemoryScanBeepSetting } from '../../application/testing/memory_scan_beep_setting';
 import { fakePackSetUp } from '../../application/testing/pack_fakes';
@@ -20,6 +22,9 @@ const isAvailable = jest.mocked(StoreReview.isAvailableAsync);
 const requestReview = jest.mocked(StoreReview.requestReview);
 let openURL: jest.SpyInstance;
 let beepSetting: MemoryScanBeepSetting;
+let crashSetting: MemoryCrashReportsSetting;
+let collection: boolean[];
+let crashReportsAvailable: boolean;
 
 /** What the phone's sound player was asked to play, by asset. */
 function soundsPlayed(): unknown[] {
@@ -40,6 +45,18 @@ beforeEach(() => {
   serviceRegistry.registerLazySingleton(ProductPackCubit, () => fakePackSetUp().cubit);
   beepSetting = new MemoryScanBeepSetting();
   serviceRegistry.registerLazySingleton(ScanBeepCubit, () => new ScanBeepCubit(beepSetting));
+  crashSetting = new MemoryCrashReportsSetting();
+  collection = [];
+  crashReportsAvailable = true;
+  serviceRegistry.registerLazySingleton(
+    CrashReportsCubit,
+    () =>
+      new CrashReportsCubit(
+        crashSetting,
+        { setAllowed: (allowed) => collection.push(allowed) },
+        crashReportsAvailable,
+      ),
+  );
   isAvailable.mockResolvedValue(true);
   requestReview.mockResolvedValue(undefined);
   openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
@@ -80,6 +97,40 @@ describe('SettingsPage', () => {
     fireEvent(beep, 'valueChange', false);
     await waitFor(() => expect(beepSetting.writes).toEqual([true, false]));
     expect(soundsPlayed()).toEqual([newProductSound]);
+  });
+
+  it('keeps crash reports off until the shopper allows them; the choice is applied and stored', async () => {
+    await renderScreen(<SettingsPage />);
+    const reports = screen.getByRole('switch', { name: 'Send crash reports to the makers' });
+    expect(reports).toHaveProp('value', false);
+    expect(collection).toEqual([]);
+
+    fireEvent(reports, 'valueChange', true);
+    await waitFor(() => expect(crashSetting.writes).toEqual([true]));
+    expect(collection).toEqual([true]);
+    expect(screen.getByRole('switch', { name: 'Send crash reports to the makers' })).toHaveProp(
+      'value',
+      true,
+    );
+
+    fireEvent(reports, 'valueChange', false);
+    await waitFor(() => expect(crashSetting.writes).toEqual([true, false]));
+    expect(collection).toEqual([true, false]);
+  });
+
+  it('shows crash reports as the shopper left them', async () => {
+    crashSetting = new MemoryCrashReportsSetting(true);
+    await renderScreen(<SettingsPage />);
+    expect(screen.getByRole('switch', { name: 'Send crash reports to the makers' })).toHaveProp(
+      'value',
+      true,
+    );
+  });
+
+  it('has no crash-report switch in a build that sends none', async () => {
+    crashReportsAvailable = false;
+    await renderScreen(<SettingsPage />);
+    expect(screen.queryByRole('switch', { name: 'Send crash reports to the makers' })).toBeNull();
   });
 
   it('shows the beep as the shopper left it', async () => {

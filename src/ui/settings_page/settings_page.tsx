@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { CrashReportsCubit } from '../../application/settings/crash_reports_cubit';
 import { ScanBeepCubit } from '../../application/settings/scan_beep_cubit';
 import { useService } from '../../platform/registry/use_service';
 import { useHolderState } from '../../platform/state/use_holder_state';
@@ -15,8 +16,8 @@ import { ProductPackSection } from './product_pack_section';
 import { contactMailtoUrl, settingsActions } from './settings_actions';
 
 /**
- * The settings tab: rate the app, read the terms, write to the makers; the scan beep, the
- * allergen profiles and the product packs.
+ * The settings tab: rate the app, read the terms, write to the makers; the scan beep, crash
+ * reports (where the build sends them), the allergen profiles and the product packs.
  */
 export function SettingsPage() {
   const s = useS();
@@ -53,6 +54,7 @@ export function SettingsPage() {
         />
         <_ContactAddress />
         <BeepSwitch />
+        <CrashReportsSwitch />
         <AllergenProfilesSection />
         <ProductPackSection />
       </ScrollView>
@@ -127,6 +129,36 @@ function BeepSwitch() {
         value={beepOn}
         onValueChange={(on) => void settingsActions.setBeep(beep, on)}
         testID="settings-beep"
+      />
+    </View>
+  );
+}
+
+/**
+ * Whether crash reports go to the makers; off until the shopper allows it. Shown only where the
+ * build can send them: elsewhere there is nothing to allow.
+ */
+function CrashReportsSwitch() {
+  const s = useS();
+  const crashReports = useService(CrashReportsCubit);
+  const { available, allowed } = useHolderState(crashReports);
+  if (!available) return null;
+  return (
+    <View style={styles.entry}>
+      <MaterialIcons
+        name="bug-report"
+        size={24}
+        color={AppTheme.lightTheme.palette.darkSurface}
+        aria-hidden
+      />
+      <Text style={styles.text} aria-hidden>
+        {s.crash_reports_allowed}
+      </Text>
+      <Switch
+        accessibilityLabel={s.crash_reports_allowed}
+        value={allowed}
+        onValueChange={(on) => void crashReports.setAllowed(on)}
+        testID="settings-crash-reports"
       />
     </View>
   );

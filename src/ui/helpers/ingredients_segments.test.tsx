@@ -1,4 +1,4 @@
-import { ingredientsSegments } from './ingredients_segments';
+import { ingredientsSegments, MAX_MARKED_SEGMENTS } from './ingredients_segments';
 
 const plain = (text: string) => ({ text, allergen: false });
 const allergen = (text: string) => ({ text, allergen: true });
@@ -23,5 +23,14 @@ describe('ingredientsSegments', () => {
     ['two underscores around nothing', 'a __ b', [plain('a __ b')]],
   ])('splits %s', (_case, text, segments) => {
     expect(ingredientsSegments(text)).toEqual(segments);
+  });
+
+  it('shows at most so many marks in bold, the rest of the list as plain text', () => {
+    const segments = ingredientsSegments('_m_,'.repeat(MAX_MARKED_SEGMENTS + 50));
+    expect(segments.filter((segment) => segment.allergen)).toHaveLength(MAX_MARKED_SEGMENTS);
+    expect(segments.at(-1)).toEqual(plain(`,${'_m_,'.repeat(50)}`));
+    expect(segments.map((segment) => segment.text).join('')).toHaveLength(
+      'm,'.repeat(MAX_MARKED_SEGMENTS).length + '_m_,'.repeat(50).length,
+    );
   });
 });

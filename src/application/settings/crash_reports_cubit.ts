@@ -1,0 +1,44 @@
+import type { CrashReportsSettingRepository } from '../../domain/repository/crash_reports_setting_repository';
+import { ValueObject } from '../../platform/state/value_equality';
+import { Cubit } from '../../platform/state/state_holder';
+
+export class CrashReportsState extends ValueObject {
+  constructor(
+    /** Whether this build can send crash reports at all (Firebase configured). */
+    readonly available: boolean,
+    readonly allowed: boolean,
+  ) {
+    super();
+    Object.freeze(this);
+  }
+
+  get props(): readonly unknown[] {
+    return [this.available, this.allowed];
+  }
+}
+
+/** What switches the collection of crash reports on and off. */
+export interface CrashReportCollection {
+  setAllowed(allowed: boolean): void;
+}
+
+/**
+ * The shopper's say over crash reports, switched in the settings tab: nothing is collected until
+ * it is allowed, and a change takes effect at once as well as on later starts.
+ */
+export class CrashReportsCubit extends Cubit<CrashReportsState> {
+  constructor(
+    private readonly repository: CrashReportsSettingRepository,
+    private readonly collection: CrashReportCollection,
+    available: boolean,
+  ) {
+    super(new CrashReportsState(available, repository.isAllowed()));
+  }
+
+  /** Published and applied at once; a change the settings file cannot take is logged by it. */
+  async setAllowed(allowed: boolean): Promise<void> {
+    this.emit(new CrashReportsState(this.state.available, allowed));
+    this.collection.setAllowed(allowed);
+    await this.repository.setAllowed(allowed);
+  }
+}
