@@ -108,6 +108,11 @@ export abstract class ListCubit extends Cubit<ListState> {
 function filterKeyOf(preferences: AllergenPreferences): string {
   return JSON.stringify([
     [...preferences.chosenAllergens],
+    // What each judging profile watches beyond the union of allergens; a profile that watches
+    // nothing hides nothing.
+    preferences.activeProfiles
+      .filter((profile) => profile.watchesAnything)
+      .map((profile) => [profile.strictAllergens, profile.watchlist, profile.diets]),
     preferences.hideMayContain,
     preferences.hideCantTell,
   ]);
@@ -122,15 +127,14 @@ export function filterProducts(
   preferences: AllergenPreferences,
   showHidden = false,
 ): { products: ValueSet<Product>; conflicts: ConflictCount; hidden: number } {
-  const chosen = preferences.chosenAllergens;
-  if (chosen.size === 0) {
+  if (!preferences.watchesAnything) {
     return { products: products.filter(() => true), conflicts: ConflictCount.none, hidden: 0 };
   }
   let contains = 0;
   let mayContain = 0;
   let hidden = 0;
   const passing = products.filter((product) => {
-    const verdict = allergenVerdict(product, chosen);
+    const verdict = allergenVerdict(product, preferences);
     if (verdict?.kind === AllergenVerdictKind.contains) contains++;
     else if (verdict?.kind === AllergenVerdictKind.mayContain) mayContain++;
     if (!isHiddenBy(verdict, preferences)) return true;

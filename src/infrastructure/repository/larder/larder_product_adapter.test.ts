@@ -43,6 +43,10 @@ const validFields = (): [number, unknown][] => [
   [16, null],
 ];
 
+/** Fields 26 to 30, the source's tags, each an empty list. */
+const noTags =
+  ' 1A 0A 00 00 00 00 1B 0A 00 00 00 00 1C 0A 00 00 00 00 1D 0A 00 00 00 00 1E 0A 00 00 00 00';
+
 const readRecord = (fields: readonly (readonly [number, unknown])[]): LarderProduct =>
   decode(recordBytes(fields)) as LarderProduct;
 
@@ -60,7 +64,7 @@ describe('writing stored products', () => {
   it('begins with the field count, the name and the barcode', () => {
     const bytes = encodedHex(stored(aProduct('123', { name: 'Té' })));
     expect(
-      bytes.startsWith('20 1A 00 04 03 00 00 00 54 C3 A9 01 84 01 00 04 03 00 00 00 31 32 33'),
+      bytes.startsWith('20 1F 00 04 03 00 00 00 54 C3 A9 01 84 01 00 04 03 00 00 00 31 32 33'),
     ).toBe(true);
   });
 
@@ -68,7 +72,8 @@ describe('writing stored products', () => {
     expect(
       encodedHex(stored(aProduct('1'))).endsWith(
         '0D 00 0E 00 0F 00 10 00 11 0A 00 00 00 00 12 8A 00 13 00 14 00 15 00 ' +
-          '16 04 00 00 00 00 17 04 00 00 00 00 18 00 19 02 00 00 00 00 00 00 F0 3F',
+          '16 04 00 00 00 00 17 04 00 00 00 00 18 00 19 02 00 00 00 00 00 00 F0 3F' +
+          noTags,
       ),
     ).toBe(true);
   });
@@ -78,7 +83,8 @@ describe('writing stored products', () => {
     expect(
       bytes.endsWith(
         '12 8A 00 13 00 14 00 15 04 08 00 00 00 65 6E 3A 73 70 61 69 6E ' +
-          '16 04 00 00 00 00 17 04 00 00 00 00 18 00 19 02 00 00 00 00 00 00 F0 3F',
+          '16 04 00 00 00 00 17 04 00 00 00 00 18 00 19 02 00 00 00 00 00 00 F0 3F' +
+          noTags,
       ),
     ).toBe(true);
   });
@@ -95,7 +101,9 @@ describe('writing stored products', () => {
     };
     expect(bytes).toContain(`12 8A 00 13 02 ${double(at)} 14 02 ${double(at + 1)} 15 00 16 04`);
     expect(
-      bytes.endsWith(`17 04 00 00 00 00 18 02 ${double(at)} 19 02 00 00 00 00 00 00 F0 3F`),
+      bytes.endsWith(
+        `17 04 00 00 00 00 18 02 ${double(at)} 19 02 00 00 00 00 00 00 F0 3F${noTags}`,
+      ),
     ).toBe(true);
   });
 
@@ -138,11 +146,28 @@ describe('writing stored products', () => {
     (_case, changes, end) => {
       expect(
         encodedHex(stored(aProduct('1', changes))).endsWith(
-          `${end} 18 00 19 02 00 00 00 00 00 00 F0 3F`,
+          `${end} 18 00 19 02 00 00 00 00 00 00 F0 3F${noTags}`,
         ),
       ).toBe(true);
     },
   );
+
+  it('stores the tags as typed text lists, in the source order, and reads them back', () => {
+    const product = aProduct('1', {
+      ingredientsTags: ['en:palm-oil'],
+      additivesTags: ['en:e322'],
+      ingredientsAnalysisTags: ['en:vegan'],
+      tracesTags: ['en:nuts'],
+    });
+    const bytes = encodedHex(stored(product));
+    expect(bytes).toContain('1A 09 01 00 00 00 0B 00 00 00 65 6E 3A 70 61 6C 6D 2D 6F 69 6C 1B 09');
+    expect(
+      bytes.endsWith('1D 0A 00 00 00 00 1E 09 01 00 00 00 07 00 00 00 65 6E 3A 6E 75 74 73'),
+    ).toBe(true);
+    const back = (decode(hex(bytes)) as LarderProduct).toProduct();
+    expect(back.equals(product)).toBe(true);
+    expect(back.tracesTags).toEqual(['en:nuts']);
+  });
 
   it('stores allergens as a generic list of tagged members, in the product order', () => {
     const bytes = encodedHex(
@@ -166,17 +191,18 @@ describe('writing stored products', () => {
       fat: 1.5,
     });
 
-  it('writes the frame of a product byte for byte, every field in number order, the allergen reading last', () => {
+  it('writes the frame of a product byte for byte, every field in number order, the tags last', () => {
     const writer = new BinaryWriterImpl(productRegistry());
     const length = writer.writeFrame(Frame.value('1', stored(firstFrameProduct())));
 
     const expected =
-      '82 00 00 00 01 01 31 20 1A 00 04 01 00 00 00 41 01 84 01 00 04 01 00 00 00 31 02 85 01 ' +
+      'A0 00 00 00 01 01 31 20 1F 00 04 01 00 00 00 41 01 84 01 00 04 01 00 00 00 31 02 85 01 ' +
       '03 85 00 04 85 00 05 85 03 06 86 00 07 87 01 08 88 00 09 0A 00 00 00 00 0A 04 00 00 00 ' +
       '00 0B 04 00 00 00 00 0C 04 00 00 00 00 0D 00 0E 02 00 00 00 00 00 00 F8 3F 0F 00 10 00 ' +
       '11 0A 00 00 00 00 12 8A 00 13 00 14 00 15 00 16 04 00 00 00 00 17 04 00 00 00 00 18 00 ' +
-      '19 02 00 00 00 00 00 00 F0 3F B3 12 2F EB';
-    expect(length).toBe(130);
+      '19 02 00 00 00 00 00 00 F0 3F 1A 0A 00 00 00 00 1B 0A 00 00 00 00 1C 0A 00 00 00 00 ' +
+      '1D 0A 00 00 00 00 1E 0A 00 00 00 00 C1 16 71 6C';
+    expect(length).toBe(160);
     expect(toHex(writer.toBytes())).toBe(expected);
 
     const frame = new BinaryReaderImpl(hex(expected), productRegistry()).readFrame(false, 0);
@@ -221,6 +247,14 @@ describe('writing stored products', () => {
         '00 0B 04 00 00 00 00 0C 04 00 00 00 00 0D 00 0E 02 00 00 00 00 00 00 F8 3F 0F 00 10 00 ' +
         '11 0A 00 00 00 00 12 8A 00 13 00 14 00 15 00 16 04 00 00 00 00 17 04 00 00 00 00 18 00 ' +
         'FA 0B D5 5D',
+    ],
+    [
+      'the 130-byte frame of a record written with the allergen reading, before the tags',
+      '82 00 00 00 01 01 31 20 1A 00 04 01 00 00 00 41 01 84 01 00 04 01 00 00 00 31 02 85 01 ' +
+        '03 85 00 04 85 00 05 85 03 06 86 00 07 87 01 08 88 00 09 0A 00 00 00 00 0A 04 00 00 00 ' +
+        '00 0B 04 00 00 00 00 0C 04 00 00 00 00 0D 00 0E 02 00 00 00 00 00 00 F8 3F 0F 00 10 00 ' +
+        '11 0A 00 00 00 00 12 8A 00 13 00 14 00 15 00 16 04 00 00 00 00 17 04 00 00 00 00 18 00 ' +
+        '19 02 00 00 00 00 00 00 F0 3F B3 12 2F EB',
     ],
   ])('reads %s, with nothing known of what it lacks', (_case, earlier) => {
     const frame = new BinaryReaderImpl(hex(earlier), productRegistry()).readFrame(false, 0);
@@ -287,6 +321,12 @@ describe('reading stored products', () => {
       allergenInformation: AllergenInformation.unknown,
       ingredientsText: '',
       nutritionDataPer: NutritionDataPer.unknown,
+      // A record written before the tags: none known.
+      ingredientsTags: [],
+      additivesTags: [],
+      ingredientsAnalysisTags: [],
+      labelsTags: [],
+      tracesTags: [],
     });
   });
 
@@ -371,7 +411,8 @@ describe('reading stored products', () => {
     expect(
       encodedHex(record).endsWith(
         '0D 00 0E 00 0F 00 10 00 11 0A 00 00 00 00 12 8A 00 13 00 14 00 15 00 ' +
-          '16 04 00 00 00 00 17 04 00 00 00 00 18 00 19 00',
+          '16 04 00 00 00 00 17 04 00 00 00 00 18 00 19 00' +
+          noTags,
       ),
     ).toBe(true);
   });
@@ -381,6 +422,11 @@ describe('reading stored products', () => {
     ['the quantity is missing', withoutField(12), /field 12 \(quantity\) is missing/],
     ['the name is a number', withField(0, 5), /field 0 \(name\) must be a text/],
     ['the name is absent', withField(0, null), /field 0 \(name\) must be a text, not absent/],
+    [
+      'a tag is a number',
+      [...validFields(), [26, ['en:sugar', 7]]],
+      /field 26 \(ingredientsTags\) must be a list of texts/,
+    ],
     [
       'the pack is a number',
       [...validFields(), [21, 7]],

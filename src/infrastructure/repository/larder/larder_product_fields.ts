@@ -18,6 +18,7 @@ import {
   optionalText,
   storedRecord,
   text,
+  textList,
   textMember,
 } from './larder_field_codecs';
 import {
@@ -109,6 +110,13 @@ export const productFields = [
   field(24, 'fetchedAt', amount, absent),
   // Records written before it read their completeness back as unknown: see `productFieldsOf`.
   field(25, 'allergenReading', amount, absent),
+  // The source's tags, read for the watchlist and the diets; records written before them read
+  // as none known, which the verdict tells as "can't tell" until a refresh brings them.
+  field(26, 'ingredientsTags', textList, { value: [] }),
+  field(27, 'additivesTags', textList, { value: [] }),
+  field(28, 'ingredientsAnalysisTags', textList, { value: [] }),
+  field(29, 'labelsTags', textList, { value: [] }),
+  field(30, 'tracesTags', textList, { value: [] }),
 ] as const;
 
 export const productLayout = new RecordLayout('LarderProduct', productFields);
