@@ -90,18 +90,28 @@ function worse(a: Finding | undefined, b: Finding): Finding {
   return a;
 }
 
-/** The label's own wording of an ingredient tag, else the tag in words. */
+/**
+ * The label's own wording of an ingredient tag, else the tag in words. The tag before it is tried
+ * first when it is a kind of it ("en:ground-ginger" before "en:ginger"): an ingredient is
+ * listed before its parents, and the label names the kind.
+ */
 function quoteOf(product: Product, tags: readonly string[], index: number): string {
   const text = product.ingredientsText;
   const lower = text.toLowerCase();
-  // The matched tag, then the one before it: an ingredient is listed before its parents.
-  for (const candidate of [tags[index], tags[index - 1]]) {
-    if (candidate === undefined) continue;
-    const words = tagInWords(candidate).toLowerCase();
+  const matched = tagInWords(tags[index]).toLowerCase();
+  const before = index > 0 ? tagInWords(tags[index - 1]).toLowerCase() : '';
+  const candidates = before.includes(matched) ? [before, matched] : [matched];
+  for (const words of candidates) {
     const at = words === '' ? -1 : lower.indexOf(words);
     if (at >= 0) return text.slice(at, at + words.length);
   }
   return tagInWords(tags[index]);
+}
+
+/** An analysis tag as the source words it: "non-vegan", "maybe vegan", "palm oil free". */
+function analysisInWords(tag: string): string {
+  const words = tagInWords(tag);
+  return words.startsWith('non ') ? `non-${words.slice(4)}` : words;
 }
 
 /** Whether the product has any ingredients to read for a watched item. */
@@ -138,7 +148,7 @@ export function watchedFinding(product: Product, item: WatchedItem): Finding {
       subject,
       AllergenVerdictKind.contains,
       EvidenceSource.analysis,
-      tagInWords(analysed),
+      analysisInWords(analysed),
     );
   }
   const trace = product.tracesTags.find((tag) => wanted.has(tag));
@@ -230,7 +240,7 @@ export function dietFinding(product: Product, diet: Diet): Finding {
         subject,
         AllergenVerdictKind.contains,
         EvidenceSource.analysis,
-        tagInWords(tags.no),
+        analysisInWords(tags.no),
       ),
     );
   }
@@ -266,7 +276,7 @@ export function dietFinding(product: Product, diet: Diet): Finding {
       subject,
       AllergenVerdictKind.mayContain,
       EvidenceSource.analysis,
-      tagInWords(tags.maybe),
+      analysisInWords(tags.maybe),
     );
   }
   if (analysis.has(tags.yes)) {
@@ -274,7 +284,7 @@ export function dietFinding(product: Product, diet: Diet): Finding {
       subject,
       AllergenVerdictKind.noneListed,
       EvidenceSource.analysis,
-      tagInWords(tags.yes),
+      analysisInWords(tags.yes),
     );
   }
   if (!hasIngredients(product) && !analysis.has(tags.unknown)) {

@@ -19,7 +19,7 @@ const rows: readonly Row[] = [
     'Palm oil',
     'Aceite de palma',
     'Oli de palma',
-    'en:palm-oil en:palm-oil-and-fat en:palm-kernel-oil en:palm-kernel-oil-and-fat en:palm-fat en:palm-kernel-fat en:palm-stearin en:palm-olein en:palm',
+    'en:palm-oil en:palm-oil-and-fat en:palm-kernel-oil en:palm-kernel-oil-and-fat en:palm-fat en:palm-kernel-fat en:palm-stearin en:palm-olein',
   ],
   ['ginger', 'Ginger', 'Jengibre', 'Gingebre', 'en:ginger'],
   ['garlic', 'Garlic', 'Ajo', 'All', 'en:garlic'],
