@@ -47,7 +47,7 @@ export class NewProductCardCubit extends Cubit<NewProductCard | undefined> {
    */
   follow(): () => void {
     const stop = this.camera.onNewProduct((product) =>
-      this.show(product, allergenVerdict(product, this.camera.scanResultCubit.state.filters)),
+      this.show(product, allergenVerdict(product, this.camera.scanResultCubit.judged)),
     );
     return () => {
       stop();

@@ -49,6 +49,11 @@ export abstract class ListCubit extends Cubit<ListState> {
     return this.profiles.state.chosenAllergens;
   }
 
+  /** What the verdicts of this list's rows judge by: every active profile, on its own. */
+  get judged(): AllergenPreferences {
+    return this.profiles.state;
+  }
+
   /** Ticks the allergen for the first active profile; every list then hides what contains it. */
   addFilterToAllergens(allergen: Allergens): void {
     void this.profiles.chooseAllergen(allergen);

@@ -138,7 +138,7 @@ export function CameraPage({ active }: CameraPageProps) {
       cameraBloc.onNewProduct((product) => {
         const text = productAnnouncement(
           productDisplayName(product, s),
-          allergenVerdict(product, cameraBloc.scanResultCubit.state.filters),
+          allergenVerdict(product, cameraBloc.scanResultCubit.judged),
           new AllergenToTranslation(s),
         );
         scanFeedback.tap();
