@@ -158,6 +158,16 @@ export function forProfilesText(
   });
 }
 
+/** The sentence with the profiles it is for: "Contains milk, for the Milk-free profile". */
+export function verdictSentenceForProfiles(
+  verdict: AllergenVerdict,
+  translation: AllergenToTranslation,
+): string {
+  const sentence = verdictSentence(verdict, translation);
+  const profiles = forProfilesText(verdict, translation);
+  return profiles === undefined ? sentence : `${sentence}, ${profiles}`;
+}
+
 /** The badge's text with the profiles it is for: "Contains milk, for the Milk-free profile". */
 export function verdictCardText(
   verdict: AllergenVerdict,
