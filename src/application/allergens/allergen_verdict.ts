@@ -10,7 +10,6 @@ import {
   allergenFinding,
   dietFinding,
   type Finding,
-  moreSevere,
   mostSevere,
   watchedFinding,
 } from './findings';
