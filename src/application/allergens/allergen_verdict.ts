@@ -6,13 +6,7 @@ import { allAllergens, type Allergens } from '../../domain/model/value_objects/a
 import { allDiets, type Diet } from '../../domain/model/value_objects/diet';
 import { ValueObject } from '../../platform/state/value_equality';
 import { watchedItem, type WatchedItem } from '../watchlist/watched_item';
-import {
-  allergenFinding,
-  dietFinding,
-  type Finding,
-  mostSevere,
-  watchedFinding,
-} from './findings';
+import { allergenFinding, dietFinding, type Finding, mostSevere, watchedFinding } from './findings';
 import { AllergenVerdictKind } from './verdict_kind';
 
 export { AllergenVerdictKind, allAllergenVerdictKinds } from './verdict_kind';

@@ -16,7 +16,12 @@ export class FakeIngredientSuggestions extends IngredientSuggestionSource {
     const wanted = text.trim().toLowerCase();
     return Promise.resolve(
       this.names
-        .filter((name) => name.toLowerCase().split(' ').some((word) => word.startsWith(wanted)))
+        .filter((name) =>
+          name
+            .toLowerCase()
+            .split(' ')
+            .some((word) => word.startsWith(wanted)),
+        )
         .map((name) => ({ name, tag: `en:${name.toLowerCase().replace(/ /g, '-')}` })),
     );
   }

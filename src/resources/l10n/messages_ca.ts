@@ -213,10 +213,12 @@ export const messages = translation({
   profile_export_title: 'Perfil {name} com a text',
   profile_import: 'Importar un perfil',
   profile_import_done: 'Perfil {name} importat',
-  profile_import_invalid: 'Aquest perfil compartit no es pot llegir ({field}). No s’ha canviat res.',
+  profile_import_invalid:
+    'Aquest perfil compartit no es pot llegir ({field}). No s’ha canviat res.',
   profile_import_label: 'Text del perfil compartit',
   profile_import_not_json: 'Aquest text no és un perfil compartit. No s’ha canviat res.',
-  profile_import_too_long: 'Aquest text és massa llarg per ser un perfil compartit. No s’ha canviat res.',
+  profile_import_too_long:
+    'Aquest text és massa llarg per ser un perfil compartit. No s’ha canviat res.',
   profile_name: 'Nom del perfil',
   profile_name_empty: 'Un perfil necessita un nom.',
   profile_verdict_line: '{profile}: {verdict}',

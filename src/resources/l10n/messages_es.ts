@@ -214,10 +214,12 @@ export const messages = translation({
   profile_export_title: 'Perfil {name} como texto',
   profile_import: 'Importar un perfil',
   profile_import_done: 'Perfil {name} importado',
-  profile_import_invalid: 'Este perfil compartido no se puede leer ({field}). No se ha cambiado nada.',
+  profile_import_invalid:
+    'Este perfil compartido no se puede leer ({field}). No se ha cambiado nada.',
   profile_import_label: 'Texto del perfil compartido',
   profile_import_not_json: 'Este texto no es un perfil compartido. No se ha cambiado nada.',
-  profile_import_too_long: 'Este texto es demasiado largo para ser un perfil compartido. No se ha cambiado nada.',
+  profile_import_too_long:
+    'Este texto es demasiado largo para ser un perfil compartido. No se ha cambiado nada.',
   profile_name: 'Nombre del perfil',
   profile_name_empty: 'Un perfil necesita un nombre.',
   profile_verdict_line: '{profile}: {verdict}',
