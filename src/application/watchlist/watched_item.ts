@@ -9,8 +9,8 @@ export interface WatchedItem {
   readonly curated: CuratedWatchItem | undefined;
 }
 
-// A source tag: a language prefix and a name ("en:ginger", "fr:alcool").
-const tagPattern = /^[a-z]{2,3}:[^\s:]{1,190}$/;
+// A source tag: a language prefix and a name without spaces, colons or markup ("en:ginger").
+const tagPattern = /^[a-z]{2,3}:[^\s:<>"'&]{1,190}$/;
 
 /** Whether a text can be kept as a watched source tag. */
 export function isSourceTag(text: string): boolean {
