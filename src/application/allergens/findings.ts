@@ -156,6 +156,16 @@ export function watchedFinding(product: Product, item: WatchedItem): Finding {
     return new Finding(subject, AllergenVerdictKind.mayContain, EvidenceSource.traces);
   }
   if (!hasIngredients(product)) {
+    // Without a list, the analysis may still say the product is free of it.
+    const freeOf = item.curated?.freeOf;
+    if (freeOf !== undefined && product.ingredientsAnalysisTags.includes(freeOf)) {
+      return new Finding(
+        subject,
+        AllergenVerdictKind.noneListed,
+        EvidenceSource.analysis,
+        analysisInWords(freeOf),
+      );
+    }
     return new Finding(subject, AllergenVerdictKind.cantTell, EvidenceSource.noIngredients);
   }
   return new Finding(subject, AllergenVerdictKind.noneListed, EvidenceSource.notListed);

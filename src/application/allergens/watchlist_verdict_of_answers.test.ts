@@ -55,9 +55,9 @@ const recorded: Readonly<Record<string, Row>> = {
   '0737628064502.json': [none, none, none, none, unknown, unknown, noneListed, noneListed],
   // An empty ingredients list is no list.
   '0812133010036.json': [missing, missing, missing, missing, missing, missing, cantTell, cantTell],
-  // The analysis says vegan and vegetarian, without a list of ingredients.
+  // The analysis says vegan, vegetarian and palm oil free, without a list of ingredients.
   '093270067481501.json': [
-    missing,
+    [noneListed, analysis, 'palm oil free'],
     missing,
     missing,
     missing,

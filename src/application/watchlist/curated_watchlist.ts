@@ -8,6 +8,8 @@ export interface CuratedWatchItem {
    * parents, so a parent ("en:ginger") finds its kinds ("ground ginger") without listing them.
    */
   readonly tags: readonly string[];
+  /** The analysis tag that says a product is free of it, where the source analyses it. */
+  readonly freeOf?: string;
 }
 
 type Row = readonly [id: string, en: string, es: string, ca: string, tags: string];
@@ -337,6 +339,9 @@ const rows: readonly Row[] = [
   ['insects', 'Insects', 'Insectos', 'Insectes', 'en:insect en:cricket-powder en:mealworm en:e120'],
 ];
 
+// What the source's ingredients analysis says of an entry's absence, for the few it analyses.
+const analysedAbsence: Readonly<Record<string, string>> = { palm_oil: 'en:palm-oil-free' };
+
 /** The curated watchlist, in the order the settings screen offers it. */
 export const curatedWatchlist: readonly CuratedWatchItem[] = Object.freeze(
   rows.map(([id, en, es, ca, tags]) =>
@@ -344,6 +349,7 @@ export const curatedWatchlist: readonly CuratedWatchItem[] = Object.freeze(
       id,
       names: Object.freeze({ en, es, ca }),
       tags: Object.freeze(tags.split(' ')),
+      ...(analysedAbsence[id] === undefined ? {} : { freeOf: analysedAbsence[id] }),
     }),
   ),
 );
