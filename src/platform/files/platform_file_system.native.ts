@@ -377,6 +377,9 @@ export class NativeFileSystem implements FileSystem {
     this.detach(key);
   }
 
+  /** Does nothing yet: expo-file-system has no directory sync; a native module will bring one. */
+  async syncDirectory(_path: string): Promise<void> {}
+
   async lock(path: string): Promise<FileLock> {
     const key = normalize(path);
     if (this.locks.isHeld(key)) throw new FileLockedError(path, 'already held in this app');

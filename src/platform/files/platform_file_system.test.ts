@@ -85,6 +85,12 @@ describe.each<[string, () => Promise<{ fs: FileSystem; root: string; done: () =>
     await expect(fs.readFile(path('b'))).rejects.toMatchObject({ code: 'ENOENT' });
   });
 
+  it('syncs a directory, and fails for one that does not exist', async () => {
+    await (await fs.open(path('f'))).close();
+    await fs.syncDirectory(root);
+    await expect(fs.syncDirectory(path('missing'))).rejects.toMatchObject({ code: 'ENOENT' });
+  });
+
   it('creates nested directories', async () => {
     await fs.createDirectory(path('x/y'));
     expect(await fs.exists(path('x/y'))).toBe(true);

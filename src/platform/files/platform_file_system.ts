@@ -63,8 +63,9 @@ class NodeRandomAccessFile implements RandomAccessFile {
   }
 
   async flush(): Promise<void> {
-    await this.handle.sync();
-    if (this.appender !== undefined) await (await this.appender).sync();
+    // fdatasync acts on the file, whichever descriptor wrote: one call covers the appender's
+    // bytes as well, and the length, without the timestamps that fsync would add.
+    await this.handle.datasync();
   }
 
   async close(): Promise<void> {
@@ -140,6 +141,22 @@ export class NodeFileSystem implements FileSystem {
 
   async delete(path: string): Promise<void> {
     await rm(path, { force: true });
+  }
+
+  async syncDirectory(path: string): Promise<void> {
+    const handle = await open(path, 'r');
+    try {
+      await handle.sync();
+    } catch (error) {
+      // Some systems (Windows, a few network file systems) cannot sync a directory; their
+      // entries are as durable as they can make them.
+      const code = errorCode(error);
+      if (code !== 'EINVAL' && code !== 'EISDIR' && code !== 'EPERM' && code !== 'ENOTSUP') {
+        throw error;
+      }
+    } finally {
+      await handle.close();
+    }
   }
 
   async lock(path: string): Promise<FileLock> {

@@ -277,6 +277,14 @@ export class OpfsFileSystem implements FileSystem {
     await this.run({ op: 'delete', path: segmentsOf(path, 'unlink') }, 'unlink', path);
   }
 
+  /**
+   * The private file system has no call for it: the browser commits a directory's entries with
+   * the change itself. The path is still checked like every other.
+   */
+  async syncDirectory(path: string): Promise<void> {
+    segmentsOf(path, 'fsync');
+  }
+
   async lock(path: string): Promise<FileLock> {
     const segments = segmentsOf(path, 'lock');
     const key = `${OPFS_ROOT}/${segments.join('/')}`;
