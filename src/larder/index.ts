@@ -30,5 +30,7 @@ export type { BoxBase } from './box_base';
 export { ReadWriteSync } from './read_write_sync';
 export { BackendManager } from './backend_manager';
 export { StorageBackendVm } from './storage_backend_vm';
-export type { StorageBackend } from './storage_backend';
+export type { BoxDamage, Durability, StorageBackend } from './storage_backend';
+export type { OpenBoxOptions } from './backend_manager';
+export type { DroppedRegion } from './box_scan';
 export * as BoxFormat from './box_format';

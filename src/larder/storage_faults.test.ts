@@ -162,7 +162,7 @@ describe('a failed append that cannot be cut off either', () => {
     await fs.simulateCrash();
     const file = memory.fileBytes(boxPath('b')) as Uint8Array;
     expect(file.subarray(0, good.length)).toEqual(good);
-    expect(memory.fileBytes(boxPath('b', '.cut'))).toHaveLength(12);
+    expect(memory.fileBytes(boxPath('b', '.cut'))).toHaveLength(28);
   });
 });
 
@@ -187,13 +187,17 @@ describe('a failed compaction', () => {
       { operation: 'open', pathEndsWith: '.larder', nth: 2 },
     ],
   ])(
-    'when %s: the box still holds every entry, and a later write compacts again',
+    'when %s: the put that set it off resolves, the box holds every entry, and a later write compacts again',
     async (_name, rule) => {
       const fs = new FaultyFileSystem(new MemoryFileSystem());
       const box = await boxDueForCompaction(fs);
 
       fs.inject(rule);
-      await expect(box.put(60, 1)).rejects.toBeInstanceOf(InjectedFault);
+      const { lines } = await capturingLog(() => box.put(60, 1));
+      expect(lines).toEqual([
+        expect.stringMatching(/^Could not compact the box "c"; a later write tries again: /),
+      ]);
+      expect(box.keystore.deletedEntryCount).toBe(61);
       expect(box.get(60)).toBe(1);
       expect(contents(box)).toEqual(expected);
 
@@ -212,7 +216,7 @@ describe('a failed compaction', () => {
     const box = await boxDueForCompaction(fs);
     const before = memory.fileBytes(boxPath('c')) as Uint8Array;
     fs.inject({ operation: 'append', pathEndsWith: '.larderc' });
-    await expect(box.put(60, 1)).rejects.toBeInstanceOf(InjectedFault);
+    await capturingLog(() => box.put(60, 1));
     expect(memory.fileBytes(boxPath('c'))?.subarray(0, before.length)).toEqual(before);
     await box.close();
     expect(contents(await newEngine(fs).openBox('c'))).toEqual(expected);
