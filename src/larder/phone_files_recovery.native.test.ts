@@ -35,6 +35,8 @@ describe('a box on phone files', () => {
     const good = Buffer.from('0D 00 00 00 01 01 61 03 01 6E 7F A5 87'.replace(/ /g, ''), 'hex');
     let finished = false;
     for (let steps = 0; !finished; steps++) {
+      // The app of the last round is gone, its locks with it.
+      restartApp();
       rmSync(home, { recursive: true, force: true });
       mkdirSync(home);
       writeFileSync(box(), Buffer.concat([good, Buffer.alloc(6)]));

@@ -98,6 +98,8 @@ export class StorageBackendVm implements StorageBackend {
   /** The record that says where to cut, while the cut is still owed. */
   private owedCut: Required<CutRecord> | null = null;
   private closed = false;
+  /** False from a compaction's rename until the folder holding it is synced. */
+  private nameDurable = true;
   private _damage: BoxDamage = { damaged: [], tornTail: undefined, copy: undefined };
 
   constructor(
@@ -266,7 +268,8 @@ export class StorageBackendVm implements StorageBackend {
     const groupStart = this.fileEnd;
     const checksumAtStart = this.lastChecksum;
     for (const batch of group) outcomes.push(await this.appendBatch(batch));
-    if (this.durability === 'durable' && this.fileEnd > groupStart) {
+    const appended = this.fileEnd > groupStart || !this.nameDurable;
+    if (this.durability === 'durable' && appended) {
       const failure = await this.syncGroup(groupStart, checksumAtStart);
       if (failure !== undefined) {
         for (let i = 0; i < outcomes.length; i++) {
@@ -338,15 +341,22 @@ export class StorageBackendVm implements StorageBackend {
    * so its bytes are cut off again; returns the failure.
    */
   private async syncGroup(groupStart: number, checksumAtStart: number): Promise<unknown> {
-    const { writeRaf } = await this.handles();
+    let writeRaf: RandomAccessFile | undefined;
     try {
+      writeRaf = (await this.handles()).writeRaf;
       await writeRaf.flush();
+      // After a compaction whose folder sync failed, the file's name is owed too.
+      if (!this.nameDurable) {
+        await this.fileSystem.syncDirectory(this.directory);
+        this.nameDurable = true;
+      }
       return undefined;
     } catch (error) {
       const refusedLength = this.fileEnd - groupStart;
       this.fileEnd = groupStart;
       this.lastChecksum = checksumAtStart;
       try {
+        if (writeRaf === undefined) throw error;
         await writeRaf.truncate(groupStart);
         await writeRaf.flush();
       } catch {
@@ -419,8 +429,6 @@ export class StorageBackendVm implements StorageBackend {
       await writer.flush();
       // The new file must be durable before it replaces the old one.
       await target.flush();
-      // And so must its name, or a power cut leaves neither file nor copy after the rename.
-      await this.fileSystem.syncDirectory(this.directory);
     } catch (error) {
       await closeQuietly(target);
       await this.fileSystem.delete(compactPath).catch(() => undefined);
@@ -446,9 +454,12 @@ export class StorageBackendVm implements StorageBackend {
       offset += frame.length as number;
     }
     this.lastChecksum = lastChecksum;
+    // Until the rename is durable, a power cut brings back the old file, which is still whole,
+    // but not the writes that follow: they are acknowledged only once the name is durable.
+    this.nameDurable = false;
     await this.open();
-    // Until the rename is durable, a power cut brings back the old file, which is still whole.
     await this.fileSystem.syncDirectory(this.directory);
+    this.nameDurable = true;
   }
 
   close(): Promise<void> {
@@ -456,8 +467,8 @@ export class StorageBackendVm implements StorageBackend {
       if (this.closed) return;
       this.closed = true;
       try {
-        if (this.refusingWrites) await this.cutBack();
-        await this.writeRaf?.flush();
+        // A failed batch that is still in the file must not be made durable.
+        if (!this.refusingWrites || (await this.cutBack())) await this.writeRaf?.flush();
       } finally {
         await closeQuietly(this.readRaf);
         await closeQuietly(this.writeRaf);
@@ -468,15 +479,18 @@ export class StorageBackendVm implements StorageBackend {
     });
   }
 
-  /** One more try at cutting off a failed batch, else at recording the cut; failures are quiet. */
-  private async cutBack(): Promise<void> {
+  /**
+   * One more try at cutting off a failed batch, else at recording the cut; failures are quiet.
+   * Returns whether the file is cut back.
+   */
+  private async cutBack(): Promise<boolean> {
     try {
       await this.writeRaf?.truncate(this.fileEnd);
       await this.writeRaf?.flush();
     } catch {
       // The next opening cuts the file back from the record, if one could be written.
       await this.recordOwedCut().catch(() => undefined);
-      return;
+      return false;
     }
     try {
       await this.fileSystem.delete(this.cutPath);
@@ -484,6 +498,7 @@ export class StorageBackendVm implements StorageBackend {
     } catch {
       // A record left behind matches the file only while nothing follows the cut.
     }
+    return true;
   }
 
   /** Releases everything at once, for an opening that failed. */

@@ -5,6 +5,7 @@
 // `crashAfterSteps(n)` kills the app at the n-th change made to the disk from then on: that
 // change, if it writes bytes, lands half, and every later call fails. `restartApp()` brings the
 // module back over whatever the disk then holds.
+import { _releaseProcessLocks } from './in_process_locks';
 import {
   closeSync,
   existsSync,
@@ -41,6 +42,7 @@ export function restartApp(): void {
   openDescriptors.clear();
   stepsLeft = undefined;
   crashed = false;
+  _releaseProcessLocks();
 }
 
 function alive(): void {

@@ -124,7 +124,7 @@ export class MemoryFileSystem implements FileSystem {
   /** The entries as the storage holds them: each directory as at its last sync. */
   private readonly durableFiles = new Map<string, Inode>();
   private readonly directories = new Set<string>(['/']);
-  private locks = new InProcessLocks();
+  private locks = new InProcessLocks(new Set());
   /** Handles of an earlier era died with a crash or a power cut. */
   _era = 0;
   /** Flushes so far, for tests that count syncs. */
@@ -210,7 +210,7 @@ export class MemoryFileSystem implements FileSystem {
   /** The app was killed: handles and locks die; every byte written stays (the system has it). */
   simulateCrash(): void {
     this._era++;
-    this.locks = new InProcessLocks();
+    this.locks = new InProcessLocks(new Set());
   }
 
   /**
