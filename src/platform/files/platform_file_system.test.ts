@@ -4,7 +4,8 @@ import { join } from 'node:path';
 
 import { FileLockedError, joinPath, type FileSystem } from './file_system';
 import { MemoryFileSystem } from './memory_file_system';
-import { platformFileSystem } from './platform_file_system';
+import { InProcessLocks } from './in_process_locks';
+import { NodeFileSystem, platformFileSystem } from './platform_file_system';
 
 const bytes = (...values: number[]): Uint8Array => Uint8Array.from(values);
 
@@ -102,6 +103,29 @@ describe.each<[string, () => Promise<{ fs: FileSystem; root: string; done: () =>
     await lock.release();
     const again = await fs.lock(path('l.lock'));
     await again.release();
+  });
+});
+
+describe('locks within one process', () => {
+  it('hold a path against a second instance of the Node adapter', async () => {
+    const root = await mkdtemp(join(tmpdir(), 'verdil-lock-'));
+    try {
+      const path = join(root, 'box.lock');
+      const lock = await new NodeFileSystem().lock(path);
+      await expect(new NodeFileSystem().lock(path)).rejects.toBeInstanceOf(FileLockedError);
+      await lock.release();
+      await (await new NodeFileSystem().lock(path)).release();
+    } finally {
+      await rm(root, { recursive: true, force: true });
+    }
+  });
+
+  it('are one table for every instance of an adapter that keeps them in memory', () => {
+    const lock = new InProcessLocks().take('/a.lock', '/a.lock');
+    expect(() => new InProcessLocks().take('/a.lock', '/a.lock')).toThrow(FileLockedError);
+    // A double that plays another process keeps a table of its own.
+    expect(() => new InProcessLocks(new Set()).take('/a.lock', '/a.lock')).not.toThrow();
+    return lock.release();
   });
 });
 
