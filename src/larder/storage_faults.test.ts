@@ -355,7 +355,6 @@ describe('values that would read back as something else', () => {
   it.each<[string, unknown]>([
     ['undefined', undefined],
     ['undefined in a list', [1, undefined]],
-    // eslint-disable-next-line no-sparse-arrays -- the hole is the point
     ['a hole of a sparse list', [1, , 3]],
     ['undefined as a Map value', new Map([['a', undefined]])],
     ['a Float32Array', new Float32Array([1.5])],

@@ -30,8 +30,8 @@ function registeredNames(): readonly string[] {
 }
 
 describe('the three tables', () => {
-  it('hold the same 201 keys in the same, ascending order', () => {
-    expect(allKeys).toHaveLength(201);
+  it('hold the same 204 keys in the same, ascending order', () => {
+    expect(allKeys).toHaveLength(204);
     // Code-unit order, as the keys are plain ASCII.
     expect([...allKeys].sort()).toEqual(allKeys);
     expect(Object.keys(es)).toEqual(allKeys);

@@ -91,6 +91,7 @@ export const accessorKeys = [
   'history_export',
   'history_export_failed',
   'history_export_title',
+  'history_kept_aside',
   'history_no_date',
   'history_removed',
   'history_sort_by',
@@ -100,6 +101,8 @@ export const accessorKeys = [
   'history_sort_recent',
   'history_today',
   'history_undo',
+  'history_unreadable_one',
+  'history_unreadable_other',
   'history_yesterday',
   'ingredients',
   'introduction',
@@ -624,6 +627,13 @@ export class S implements Readonly<Record<AccessorKey, string>> {
     return lookupMessage('Verdil history', 'history_export_title');
   }
 
+  get history_kept_aside(): string {
+    return lookupMessage(
+      'Your history could not be read; it was kept aside.',
+      'history_kept_aside',
+    );
+  }
+
   get history_no_date(): string {
     return lookupMessage('Without a date', 'history_no_date');
   }
@@ -658,6 +668,14 @@ export class S implements Readonly<Record<AccessorKey, string>> {
 
   get history_undo(): string {
     return lookupMessage('Undo', 'history_undo');
+  }
+
+  get history_unreadable_one(): string {
+    return lookupMessage('{count} product could not be read.', 'history_unreadable_one');
+  }
+
+  get history_unreadable_other(): string {
+    return lookupMessage('{count} products could not be read.', 'history_unreadable_other');
   }
 
   get history_yesterday(): string {

@@ -2,6 +2,7 @@ import { NoProductFoundError } from '../../../domain/errors/no_product_found_err
 import type { Product } from '../../../domain/model/objects/product';
 import { withChanges } from '../../../domain/model/objects/product_dates';
 import type { Barcode } from '../../../domain/model/value_objects/barcode';
+import type { StoreReadProblems } from '../../../domain/repository/product_history_repository';
 import { type PackContents, ProductPackStore } from '../../../domain/repository/product_pack_store';
 import { BinaryWriterImpl, TypeRegistryImpl } from '../../../larder';
 import {
@@ -22,6 +23,8 @@ const frameOverheadBytes = 12;
  */
 export class LarderProductRepository extends ProductPackStore implements ProductStore {
   private cachedBox: ProductBox | undefined;
+  /** Records whose value did not decode at the last listing; undefined before the first. */
+  private unreadableAtLastRead: number | undefined;
 
   constructor(private readonly provider: LarderProvider) {
     super();
@@ -132,17 +135,40 @@ export class LarderProductRepository extends ProductPackStore implements Product
     return found;
   }
 
+  /**
+   * The products that `keep` lets through, in key order. A record whose value does not decode is
+   * left out and counted (see `readProblems`), so that one bad record never hides the others.
+   */
   private async products(keep: (stored: LarderProduct) => boolean): Promise<Product[]> {
     const products: Product[] = [];
     const box = await this.box;
-    for (const key of box.keys) {
+    const { entries, unreadable } = box.readAll();
+    for (const [key, stored] of entries) {
       if (typeof key !== 'string') {
         throw new TypeError(`The product box holds the key ${key}, which is not a barcode text.`);
       }
-      const stored = box.get(key);
       if (!(stored instanceof LarderProduct) || keep(stored)) products.push(productOf(key, stored));
     }
+    if (unreadable.length > 0) {
+      console.warn(
+        `${unreadable.length} stored products could not be read: ${unreadable.join(', ')}.`,
+      );
+    }
+    this.unreadableAtLastRead = unreadable.length;
     return products;
+  }
+
+  /**
+   * The records that could not be read: those whose damaged frames opening left out, and those
+   * whose value does not decode; and whether the whole file was kept aside.
+   */
+  async readProblems(): Promise<StoreReadProblems> {
+    const box = await this.box;
+    const undecodable = this.unreadableAtLastRead ?? box.readAll().unreadable.length;
+    return {
+      unreadable: box.damage.damaged.length + undecodable,
+      keptAside: this.provider.keptAside !== undefined,
+    };
   }
 }
 
