@@ -36,6 +36,15 @@ export interface BoxScan {
   readonly tail?: DroppedRegion & { readonly problem: FrameProblem };
   /** Frames read, markers included; 0 means nothing in the file is a frame. */
   readonly intactFrames: number;
+  /** The batch markers read, for tools that show the file as it is. */
+  readonly markers: readonly BatchMarker[];
+}
+
+export interface BatchMarker {
+  readonly offset: number;
+  readonly length: number;
+  readonly frames: number;
+  readonly bytes: number;
 }
 
 /** The key field at `at`, if one reads there within `end`. */
@@ -87,6 +96,7 @@ export function scanBoxImage(
   const source = new EncodedValues(reader, sink);
   const frames: Frame[] = [];
   const damaged: DroppedRegion[] = [];
+  const markers: BatchMarker[] = [];
   let intactFrames = 0;
   let at = 0;
   while (at < end) {
@@ -118,6 +128,7 @@ export function scanBoxImage(
           frames,
           damaged,
           intactFrames,
+          markers,
           tail: {
             offset: at,
             length: end - at,
@@ -127,6 +138,7 @@ export function scanBoxImage(
         };
       }
       if (batch === undefined) frames.push(frame);
+      else markers.push({ offset: at, length: envelope.length, ...batch });
       at += envelope.length;
       continue;
     }
@@ -138,11 +150,13 @@ export function scanBoxImage(
       reason: problem.reason,
       key: keyAt(bytes, at + FRAME_LENGTH_BYTES, next ?? end),
     };
-    if (next === undefined) return { frames, damaged, intactFrames, tail: { ...region, problem } };
+    if (next === undefined) {
+      return { frames, damaged, intactFrames, markers, tail: { ...region, problem } };
+    }
     damaged.push(region);
     at = next;
   }
-  return { frames, damaged, intactFrames };
+  return { frames, damaged, intactFrames, markers };
 }
 
 /**

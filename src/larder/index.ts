@@ -34,3 +34,4 @@ export type { BoxDamage, Durability, StorageBackend } from './storage_backend';
 export type { OpenBoxOptions } from './backend_manager';
 export type { DroppedRegion } from './box_scan';
 export * as BoxFormat from './box_format';
+export * as BoxScan from './box_scan';
