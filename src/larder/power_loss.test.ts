@@ -210,3 +210,14 @@ describe('a power cut at any point of seeded random runs with faults', () => {
     );
   }, 60000);
 });
+
+describe('closing a box', () => {
+  it('waits for every write asked for before it, across several shared syncs', async () => {
+    const fs = new FaultyFileSystem(new MemoryFileSystem());
+    const box = await newEngine(fs).openBox<number>('closing');
+    const writes = Array.from({ length: 50 }, (_, i) => box.put(i, i));
+    await box.close();
+    await Promise.all(writes);
+    expect((await newEngine(fs).openBox('closing')).length).toBe(50);
+  });
+});

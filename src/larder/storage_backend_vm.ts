@@ -88,7 +88,8 @@ export class StorageBackendVm implements StorageBackend {
   private compactionScheduled = false;
   /** Batches asked for and not yet taken up by the writer. */
   private waiting: PendingBatch[] = [];
-  private draining = false;
+  /** Settles once every batch asked for so far has its outcome; null while none waits. */
+  private drained: Promise<void> | null = null;
   /**
    * Set when a failed append could not be cut off again: the file may end in whole frames of a
    * batch that its caller was told had failed, so nothing more is written until the box is
@@ -246,12 +247,11 @@ export class StorageBackendVm implements StorageBackend {
     const bytes = encoded ?? this.encodeFrames(frames);
     return new Promise<void>((resolve, reject) => {
       this.waiting.push({ frames, bytes, settle, resolve, reject });
-      if (!this.draining) void this.drain();
+      this.drained ??= this.drain();
     });
   }
 
   private async drain(): Promise<void> {
-    this.draining = true;
     try {
       while (this.waiting.length > 0) {
         const group = this.waiting;
@@ -259,7 +259,7 @@ export class StorageBackendVm implements StorageBackend {
         await this.sync.syncWrite(() => this.commitGroup(group));
       }
     } finally {
-      this.draining = false;
+      this.drained = null;
     }
   }
 
@@ -462,7 +462,9 @@ export class StorageBackendVm implements StorageBackend {
     this.nameDurable = true;
   }
 
-  close(): Promise<void> {
+  async close(): Promise<void> {
+    // Batches asked for before the close still get their turn, however many groups they take.
+    while (this.drained !== null) await this.drained;
     return this.sync.syncReadWrite(async () => {
       if (this.closed) return;
       this.closed = true;

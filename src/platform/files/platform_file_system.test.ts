@@ -5,7 +5,10 @@ import { join } from 'node:path';
 import { FileLockedError, joinPath, type FileSystem } from './file_system';
 import { MemoryFileSystem } from './memory_file_system';
 import { InProcessLocks } from './in_process_locks';
-import { NodeFileSystem, platformFileSystem } from './platform_file_system';
+import { platformFileSystem } from './platform_file_system';
+
+// Under Jest this is the Node adapter; its class makes more instances of it.
+const NodeFileSystem = platformFileSystem.constructor as new () => FileSystem;
 
 const bytes = (...values: number[]): Uint8Array => Uint8Array.from(values);
 
