@@ -110,6 +110,13 @@ describe('LarderProductRepository', () => {
     const { repository } = device.start(memory);
     expect(barcodesOf(await repository.getAll())).toEqual(['100', '400']);
     expect(await repository.readProblems()).toEqual({ unreadable: 2, keptAside: false });
+    // An unreadable record is looked up afresh rather than failing every lookup of its barcode,
+    // and it does not stop the packs' bookkeeping.
+    const lookup = await repository
+      .findProductByBarcode(new Barcode('300'))
+      .catch((e: unknown) => e);
+    expect(isNoProductFoundError(lookup)).toBe(true);
+    expect((await repository.packContents()).products).toBe(0);
     log.mockRestore();
     warn.mockRestore();
   });

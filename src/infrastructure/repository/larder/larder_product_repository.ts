@@ -4,7 +4,7 @@ import { withChanges } from '../../../domain/model/objects/product_dates';
 import type { Barcode } from '../../../domain/model/value_objects/barcode';
 import type { StoreReadProblems } from '../../../domain/repository/product_history_repository';
 import { type PackContents, ProductPackStore } from '../../../domain/repository/product_pack_store';
-import { BinaryWriterImpl, TypeRegistryImpl } from '../../../larder';
+import { BinaryWriterImpl, LarderError, TypeRegistryImpl, type LarderKey } from '../../../larder';
 import {
   PRODUCTS_BOX,
   type LarderProvider,
@@ -61,12 +61,14 @@ export class LarderProductRepository extends ProductPackStore implements Product
 
   /** Fails with `NoProductFoundError` when nothing is stored under the barcode. */
   async findProductByBarcode(barcode: Barcode): Promise<Product> {
-    return productOf(barcode.value, (await this.box).get(barcode.value));
+    const stored = storedAt(await this.box, barcode.value);
+    // A record that cannot be read is looked up afresh, and the answer takes its place.
+    return productOf(barcode.value, stored === unreadable ? undefined : stored);
   }
 
   async keepInHistory(barcode: Barcode): Promise<void> {
     const box = await this.box;
-    const stored = box.get(barcode.value);
+    const stored = storedAt(box, barcode.value);
     if (stored instanceof LarderProduct && !stored.inHistory) {
       await box.put(barcode.value, stored.lookedUp());
     }
@@ -88,8 +90,9 @@ export class LarderProductRepository extends ProductPackStore implements Product
     const fetchedAt = Date.now();
     for (const product of products) {
       const key = product.barcode.value;
-      const stored = box.get(key);
-      // The shopper's own record stays as it is, and so does anything that is not a product.
+      const stored = storedAt(box, key);
+      // The shopper's own record stays as it is, and so does anything that is not a product (or
+      // cannot be read: it may be the shopper's).
       if (stored !== undefined && !(stored instanceof LarderProduct && !stored.inHistory)) continue;
       // A pack's answer is as fresh as the download: not asked again before a week is out.
       const fetched =
@@ -127,7 +130,7 @@ export class LarderProductRepository extends ProductPackStore implements Product
     const box = await this.box;
     const found: [string, LarderProduct][] = [];
     for (const key of box.keys) {
-      const stored = box.get(key);
+      const stored = storedAt(box, key);
       if (typeof key === 'string' && stored instanceof LarderProduct && !stored.inHistory) {
         found.push([key, stored]);
       }
@@ -169,6 +172,18 @@ export class LarderProductRepository extends ProductPackStore implements Product
       unreadable: box.damage.damaged.length + undecodable,
       keptAside: this.provider.keptAside !== undefined,
     };
+  }
+}
+
+const unreadable = Symbol('unreadable');
+
+/** What the box holds under the key; `unreadable` for a value that does not decode. */
+function storedAt(box: ProductBox, key: LarderKey): unknown {
+  try {
+    return box.get(key);
+  } catch (error) {
+    if (error instanceof LarderError && error.kind === 'valueNotReadable') return unreadable;
+    throw error;
   }
 }
 
