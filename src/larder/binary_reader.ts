@@ -336,7 +336,14 @@ export class BinaryReaderImpl implements BinaryReader {
   readEncodedFrame(frameOffset: number, source: EncodedValueSource): Frame | undefined {
     const envelope = inspectFrameEnvelope(this.bytes, this.offset, this.limit);
     if (envelope.status !== 'ok') return undefined;
-    const length = envelope.length;
+    return this._readCheckedEncodedFrame(frameOffset, envelope.length, source);
+  }
+
+  /**
+   * As `readEncodedFrame`, for a frame of `length` bytes at the read offset whose envelope the
+   * caller has checked already (each checksum is computed once).
+   */
+  _readCheckedEncodedFrame(frameOffset: number, length: number, source: EncodedValueSource): Frame {
     const end = this.offset + length - FRAME_CHECKSUM_BYTES;
     this.offset += FRAME_LENGTH_BYTES;
     this._limitAvailableBytes(end - this.offset);

@@ -106,7 +106,7 @@ export function scanBoxImage(
       let unreadableKey: string | undefined;
       try {
         reader._seek(at);
-        frame = reader.readEncodedFrame(at, source);
+        frame = reader._readCheckedEncodedFrame(at, envelope.length, source);
       } catch (error) {
         unreadableKey = error instanceof Error ? error.message : String(error);
       }
