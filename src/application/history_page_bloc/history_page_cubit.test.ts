@@ -33,6 +33,18 @@ describe('HistoryPageCubit', () => {
     expect(cubit.state.isLoading).toBe(false);
   });
 
+  it('tells after the load what the store could not read', async () => {
+    const history = new MemoryProductHistory();
+    history.problems = { unreadable: 3, keptAside: true };
+    const cubit = aHistoryPageCubit(new ScriptedProductRepository().answerAll([first]), history);
+    expect(cubit.readProblems.state).toEqual({ unreadable: 0, keptAside: false });
+
+    await cubit.loadHistory();
+
+    expect(cubit.state.products.size).toBe(1);
+    expect(cubit.readProblems.state).toEqual({ unreadable: 3, keptAside: true });
+  });
+
   it('publishes an empty store too, although that equals the initial state', async () => {
     const cubit = aHistoryPageCubit(new ScriptedProductRepository().answerAll([]));
     const seen = follow(cubit);

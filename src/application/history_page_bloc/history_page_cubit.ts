@@ -7,6 +7,7 @@ import { ListCubit } from '../list_cubit/list_cubit';
 import { sortHistory, type HistorySort } from './history_order';
 import type { ProductRefresher } from '../product_refresh/product_refresher';
 import { refill, withReplaced } from '../product_refresh/replace_by_barcode';
+import { ReadProblemsHolder } from './read_problems_holder';
 
 /**
  * Every product kept in the store, for the history tab: loaded, refreshed in the background when
@@ -14,6 +15,8 @@ import { refill, withReplaced } from '../product_refresh/replace_by_barcode';
  */
 export class HistoryPageCubit extends ListCubit {
   readonly repository: ProductRepository;
+  /** How many stored products could not be read, and whether the store was kept aside. */
+  readonly readProblems = new ReadProblemsHolder();
   private readonly stopRefreshes: () => void;
 
   constructor(
@@ -34,7 +37,7 @@ export class HistoryPageCubit extends ListCubit {
 
   /**
    * Reads the stored products again, in the store's order, then asks the source again in the
-   * background about those whose answer is old. A store that reports no product leaves the list
+   * background about those whose answer is old, and learns what the store could not read. A store that reports no product leaves the list
    * empty without a publication; any other failure is the caller's.
    */
   async loadHistory(): Promise<void> {
@@ -54,6 +57,12 @@ export class HistoryPageCubit extends ListCubit {
     // The holder's first publication, so it goes out even though it equals the initial state.
     this.publish();
     void this.refresher.refreshStale(this.products);
+    // The list is shown already; what the store could not read is said beside it.
+    try {
+      this.readProblems.show(await this.history.readProblems());
+    } catch (error) {
+      console.warn('Could not tell what the store could not read.', error);
+    }
   }
 
   /** Takes the product off the list at once and out of the store; fails with the store's error. */

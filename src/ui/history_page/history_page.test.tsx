@@ -106,6 +106,30 @@ describe('HistoryPage', () => {
     expect(screen.queryByText('No products found.')).toBeNull();
   });
 
+  it.each<[string, string, Readonly<Record<string, string>>]>([
+    ['English', 'en-US', en],
+    ['Spanish', 'es-ES', es],
+    ['Catalan', 'ca', ca],
+  ])(
+    'says in %s what the store could not read, above every product it could',
+    async (_l, locale, table) => {
+      history.problems = { unreadable: 2, keptAside: true };
+      await showPage(locale);
+
+      expect(rowNames()).toEqual(['Nutella', 'Fanta Orange', 'Yogur natural']);
+      const status = screen.getByTestId('history-read-problems');
+      expect(within(status).getByText(table.history_kept_aside)).toBeOnTheScreen();
+      expect(
+        within(status).getByText(table.history_unreadable_other.replace('{count}', '2')),
+      ).toBeOnTheScreen();
+    },
+  );
+
+  it('says nothing of the sort when the store read everything', async () => {
+    await showPage();
+    expect(screen.queryByTestId('history-read-problems')).toBeNull();
+  });
+
   it('stays empty when the store cannot be read', async () => {
     const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     repository.answerAll(new Error('box unreadable'));

@@ -30,6 +30,7 @@ import { filterActionLabel } from '../helpers/filter_texts';
 import { AppTheme } from '../theme/app_theme';
 import { historyDayTitle, languageTagOf } from './history_day_title';
 import { HistoryNotice } from './history_notice';
+import { HistoryReadProblems } from './history_read_problems';
 import { HistoryToolbar } from './history_toolbar';
 
 /** How long the undo of a removal is offered. */
@@ -49,6 +50,7 @@ export function HistoryPage() {
   const cubit = useService(HistoryPageCubit);
   const exporter = useService(ExportHistoryService);
   const state = useHolderState(cubit);
+  const readProblems = useHolderState(cubit.readProblems);
   const picking = useProductPicking();
   const [filterOpen, setFilterOpen] = useState(false);
   const [storeInUse, setStoreInUse] = useState(false);
@@ -135,6 +137,7 @@ export function HistoryPage() {
             onCompare={picking.active ? picking.stop : picking.start}
             onClear={() => setConfirmingClear(true)}
           />
+          <HistoryReadProblems problems={readProblems} />
           <HiddenProductsLine
             hidden={state.hidden}
             showing={state.showingHidden}
