@@ -80,6 +80,7 @@ describe('allergen profiles in the settings file', () => {
       hideMayContain: false,
       hideCantTell: false,
     });
+    await first.container.settled();
     const second = await start(files);
     const loaded = second.repository.load();
     expect(loaded.profiles[0].watchlist).toEqual([]);
