@@ -6,7 +6,7 @@ import { StoredProductsByBarcode } from './application/compare/stored_products_b
 import { ItemPageCubit } from './application/item_page_bloc/item_page_cubit';
 import { ProductPackCubit } from './application/packs/product_pack_cubit';
 import { ProductPackDownloader, realPackClock } from './application/packs/product_pack_downloader';
-import { ExportHistoryService } from './application/history_page_bloc/export_history_service';
+import { HistoryExport } from './application/history_export/history_export';
 import { ProductRefresher } from './application/product_refresh/product_refresher';
 import { ScanResultCubit } from './application/scan_result_bloc/scan_result_cubit';
 import { ScanSession } from './application/scan_result_bloc/scan_session';
@@ -183,8 +183,8 @@ export function configureDependencies(
     () => new CameraBloc(r.get(ScanResultCubit), (onReady) => new NativeScannerController(onReady)),
   );
   r.registerFactory(
-    ExportHistoryService,
-    () => new ExportHistoryService(shareTextFile, r.get(S), r.get(AllergenToTranslation)),
+    HistoryExport,
+    () => new HistoryExport(shareTextFile, r.get(S), r.get(AllergenToTranslation)),
   );
   r.registerLazySingleton(
     ProductRefresher,

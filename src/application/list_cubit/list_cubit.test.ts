@@ -67,8 +67,8 @@ describe('ListCubit filters', () => {
     cubit.addFilterToAllergens(Allergens.eggs);
     expect(barcodesOf(cubit.state)).toEqual(['3']);
 
-    cubit.removeFiltertoAllergens(Allergens.eggs);
-    cubit.removeFiltertoAllergens(Allergens.milk);
+    cubit.removeFilterFromAllergens(Allergens.eggs);
+    cubit.removeFilterFromAllergens(Allergens.milk);
     expect(barcodesOf(cubit.state)).toEqual(['1', '2', '3']);
     expect(cubit.state.filters.size).toBe(0);
   });
@@ -90,7 +90,7 @@ describe('ListCubit filters', () => {
     const published = follow(cubit);
     cubit.addFilterToAllergens(Allergens.milk);
     cubit.addFilterToAllergens(Allergens.milk);
-    cubit.removeFiltertoAllergens(Allergens.fish);
+    cubit.removeFilterFromAllergens(Allergens.fish);
     expect(published).toHaveLength(1);
   });
 
@@ -126,7 +126,7 @@ describe('ListCubit and the profiles', () => {
     expect(barcodesOf(history.state)).toEqual(['2']);
     expect([...history.state.filters]).toEqual([Allergens.milk]);
 
-    history.removeFiltertoAllergens(Allergens.milk);
+    history.removeFilterFromAllergens(Allergens.milk);
     expect(barcodesOf(results.state)).toEqual(['1', '3']);
   });
 

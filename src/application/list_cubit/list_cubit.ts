@@ -55,7 +55,7 @@ export abstract class ListCubit extends Cubit<ListState> {
   }
 
   /** Unticks the allergen in every active profile. */
-  removeFiltertoAllergens(allergen: Allergens): void {
+  removeFilterFromAllergens(allergen: Allergens): void {
     void this.profiles.unchooseAllergen(allergen);
   }
 

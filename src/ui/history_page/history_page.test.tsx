@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { AllergenToTranslation } from '../../application/allergens/allergen_to_translation';
-import { ExportHistoryService } from '../../application/history_page_bloc/export_history_service';
+import { HistoryExport } from '../../application/history_export/history_export';
 import { HistoryPageCubit } from '../../application/history_page_bloc/history_page_cubit';
 import { MemoryProductHistory } from '../../application/testing/memory_product_history';
 import { aHistoryPageCubit } from '../../application/testing/history_page_fixture';
@@ -56,9 +56,9 @@ beforeEach(() => {
     return aHistoryPageCubit(repository, history, undefined, testProfiles);
   });
   serviceRegistry.registerFactory(
-    ExportHistoryService,
+    HistoryExport,
     () =>
-      new ExportHistoryService(
+      new HistoryExport(
         async (file) => {
           shared.push(file);
         },

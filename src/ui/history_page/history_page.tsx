@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Modal, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { allergenVerdict } from '../../application/allergens/allergen_verdict';
-import { ExportHistoryService } from '../../application/history_page_bloc/export_history_service';
+import { HistoryExport } from '../../application/history_export/history_export';
 import { HistoryPageCubit } from '../../application/history_page_bloc/history_page_cubit';
 import {
   historySections,
@@ -47,7 +47,7 @@ type Notice = { kind: 'removed'; product: Product } | { kind: 'exportFailed' };
 export function HistoryPage() {
   const s = useS();
   const cubit = useService(HistoryPageCubit);
-  const exporter = useService(ExportHistoryService);
+  const exporter = useService(HistoryExport);
   const state = useHolderState(cubit);
   const picking = useProductPicking();
   const [filterOpen, setFilterOpen] = useState(false);

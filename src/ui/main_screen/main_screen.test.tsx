@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { AllergenToTranslation } from '../../application/allergens/allergen_to_translation';
-import { ExportHistoryService } from '../../application/history_page_bloc/export_history_service';
+import { HistoryExport } from '../../application/history_export/history_export';
 import { HistoryPageCubit } from '../../application/history_page_bloc/history_page_cubit';
 import { SearchCubit } from '../../application/search_bloc/search_cubit';
 import { CrashReportsCubit } from '../../application/settings/crash_reports_cubit';
@@ -47,13 +47,8 @@ beforeEach(() => {
     aHistoryPageCubit(repository, undefined, undefined, testProfiles),
   );
   serviceRegistry.registerFactory(
-    ExportHistoryService,
-    () =>
-      new ExportHistoryService(
-        async () => undefined,
-        S.current,
-        new AllergenToTranslation(S.current),
-      ),
+    HistoryExport,
+    () => new HistoryExport(async () => undefined, S.current, new AllergenToTranslation(S.current)),
   );
   serviceRegistry.registerFactory(
     AllergenToTranslation,
