@@ -84,6 +84,27 @@ describe('ListCubit filters', () => {
     expect(barcodesOf(new ListState(own, true, new Set(), false))).toEqual(['1', '3']);
   });
 
+  it('publishes snapshots: no state changes once published, the first one included', () => {
+    const cubit = new TestListCubit(false, aProfilesCubit());
+    const seen = [cubit.state];
+    cubit.subscribe((state) => seen.push(state));
+
+    cubit.load([milkAndEggs, none]);
+    cubit.load([eggsOnly]);
+    cubit.addFilterToAllergens(Allergens.eggs);
+
+    expect(seen.map(barcodesOf)).toEqual([[], ['1', '3'], ['2'], []]);
+    expect(seen.every((state) => state.products.frozen)).toBe(true);
+  });
+
+  it('copies a set it is built from that its owner may go on changing', () => {
+    const own = new ValueSet([none]);
+    const state = new ListState(own, true, new Set(), false);
+    own.add(eggsOnly);
+    expect(barcodesOf(state)).toEqual(['3']);
+    expect(() => (state.products as ValueSet<Product>).add(eggsOnly)).toThrow(TypeError);
+  });
+
   it('drops a filter change that changes nothing', () => {
     const cubit = new TestListCubit(false, aProfilesCubit());
     cubit.load([milkAndEggs, none]);
