@@ -1,6 +1,7 @@
 import { AllergenProfilesCubit } from './application/allergen_profiles/allergen_profiles_cubit';
 import { AllergenToTranslation } from './application/allergens/allergen_to_translation';
 import { CameraBloc } from './application/camera_bloc/camera_bloc';
+import { HistoryListCubit } from './application/history_page_bloc/history_list_cubit';
 import { HistoryPageCubit } from './application/history_page_bloc/history_page_cubit';
 import { StoredProductsByBarcode } from './application/compare/stored_products_by_barcode';
 import { ItemPageCubit } from './application/item_page_bloc/item_page_cubit';
@@ -194,10 +195,14 @@ export function configureDependencies(
     HistoryPageCubit,
     () =>
       new HistoryPageCubit(
-        r.get(ProductRepository),
-        r.get(AllergenProfilesCubit),
-        r.get(ProductHistoryRepository),
-        r.get(ProductRefresher),
+        new HistoryListCubit(
+          r.get(ProductRepository),
+          r.get(AllergenProfilesCubit),
+          r.get(ProductHistoryRepository),
+          r.get(ProductRefresher),
+        ),
+        // Built when the shopper exports: the catalogue it writes in is loaded by then.
+        (products) => r.get(HistoryExport).execute(products),
       ),
   );
   r.registerFactory(ItemPageCubit, () => new ItemPageCubit(r.get(ProductRepository)));
