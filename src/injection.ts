@@ -205,7 +205,10 @@ export function configureDependencies(
         (products) => r.get(HistoryExport).execute(products),
       ),
   );
-  r.registerFactory(ItemPageCubit, () => new ItemPageCubit(r.get(ProductRepository)));
+  r.registerFactory(
+    ItemPageCubit,
+    () => new ItemPageCubit(r.get(ProductRepository), r.get(ProductRefresher)),
+  );
   r.registerFactory(
     StoredProductsByBarcode,
     () => new StoredProductsByBarcode(r.get(ProductRepository)),
