@@ -3,6 +3,7 @@ import { AllergenToTranslation } from './application/allergens/allergen_to_trans
 import { CameraBloc } from './application/camera_bloc/camera_bloc';
 import { HistoryListCubit } from './application/history_page_bloc/history_list_cubit';
 import { HistoryPageCubit } from './application/history_page_bloc/history_page_cubit';
+import { ComparePageCubit } from './application/compare/compare_page_cubit';
 import { StoredProductsByBarcode } from './application/compare/stored_products_by_barcode';
 import { ItemPageCubit } from './application/item_page_bloc/item_page_cubit';
 import { ProductPackCubit } from './application/packs/product_pack_cubit';
@@ -213,6 +214,7 @@ export function configureDependencies(
     StoredProductsByBarcode,
     () => new StoredProductsByBarcode(r.get(ProductRepository)),
   );
+  r.registerFactory(ComparePageCubit, () => new ComparePageCubit(r.get(StoredProductsByBarcode)));
   r.registerFactory(
     ProductPackSource,
     () => new OpenFoodFactsProductPackSource(r.get(OpenFoodFactsProductRepository)),
