@@ -24,7 +24,13 @@ export class HistoryExportFailedNotice extends HistoryNotice {
   }
 }
 
-interface HistoryPageFields {
+type HistoryPageFields = Pick<
+  HistoryPageState,
+  'list' | 'sort' | 'loading' | 'storeInUse' | 'confirmingClear' | 'notice'
+>;
+
+/** Everything the history page shows: the list and where the shopper is in its workflow. */
+export class HistoryPageState extends ValueObject {
   readonly list: ListState;
   readonly sort: HistorySort;
   /** True until the first read of the store has ended, whatever its outcome. */
@@ -32,16 +38,6 @@ interface HistoryPageFields {
   /** Another copy of the app holds the store: that is said in place of the list. */
   readonly storeInUse: boolean;
   /** The shopper asked to clear the history and has not answered yet. */
-  readonly confirmingClear: boolean;
-  readonly notice: HistoryNotice | undefined;
-}
-
-/** Everything the history page shows: the list and where the shopper is in its workflow. */
-export class HistoryPageState extends ValueObject implements HistoryPageFields {
-  readonly list: ListState;
-  readonly sort: HistorySort;
-  readonly loading: boolean;
-  readonly storeInUse: boolean;
   readonly confirmingClear: boolean;
   readonly notice: HistoryNotice | undefined;
 
