@@ -16,8 +16,8 @@ const addressedBarcode = /^[0-9]{1,32}$/;
 
 /**
  * Reads the product of an item page that was opened by its address rather than from a list: a
- * reloaded page, or one reached through the browser's history. The lookup is the scan's own
- * (store first, source second), so a product read here is kept like any other. The address is
+ * reloaded page, or one reached through the browser's history. Showing a kept product again is
+ * not a lookup: it keeps its place in the history; one the store lacks is fetched as a lookup. The address is
  * the shopper's to type: what is not a barcode is never sent to the source.
  */
 export class ItemPageCubit extends Cubit<ItemPageState> {
@@ -32,9 +32,7 @@ export class ItemPageCubit extends Cubit<ItemPageState> {
     }
     this.emit(new ItemPageLoading());
     try {
-      this.emit(
-        new ItemPageLoaded(await this.repository.findProductByBarcode(new Barcode(barcode))),
-      );
+      this.emit(new ItemPageLoaded(await this.repository.readProduct(new Barcode(barcode))));
     } catch (error) {
       this.emit(isNoProductFoundError(error) ? new ItemPageNotFound() : new ItemPageFailed(error));
     }
