@@ -41,8 +41,11 @@ describe('configureDependencies', () => {
     expect(registry.get(ScanResultCubit)).toBe(cubit);
     const [a, b] = [registry.get(CameraBloc), registry.get(CameraBloc)];
     expect(a).not.toBe(b);
-    expect(a.scanResultCubit).toBe(cubit);
-    expect(b.scanResultCubit).toBe(cubit);
+    // Both tell what the one list holds.
+    const stops = [a.follow(), b.follow()];
+    cubit.setShowingHidden(true);
+    expect([a.notices.state.showingHidden, b.notices.state.showingHidden]).toEqual([true, true]);
+    for (const stop of stops) stop();
   });
 
   it('gives every list holder the one profiles holder', async () => {
