@@ -34,7 +34,7 @@ describe('configureDependencies', () => {
     expect(first).not.toBe(second);
   });
 
-  it('gives every camera state machine the one scan results holder', async () => {
+  it('gives every camera holder the one scan results holder', async () => {
     // The holder reads the allergen profiles from the settings file when it is made.
     await registry.get(CoreLocalStorage).init();
     const cubit = registry.get(ScanResultCubit);

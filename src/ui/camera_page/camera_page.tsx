@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
-import { AppState, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { CameraBloc } from '../../application/camera_bloc/camera_bloc';
 import {
@@ -9,7 +9,6 @@ import {
 } from '../../application/camera_bloc/camera_state';
 import type { Product } from '../../domain/model/objects/product';
 import { scanFeedback } from '../../platform/feedback/scan_feedback';
-import { cameraPermissionChanges } from '../../platform/permissions/camera_permission_changes';
 import { useService } from '../../platform/registry/use_service';
 import { useHolderState, useTakenState } from '../../platform/state/use_holder_state';
 import { useS } from '../../resources/l10n/localizations_scope';
@@ -25,6 +24,7 @@ import { ScannerLayer } from './scanner_layer';
 import { TopSnackBar } from './top_snack_bar';
 import { TypeBarcodeEntry } from './type_barcode_entry';
 import { useCameraActive } from './use_camera_active';
+import { useCameraLifecycle } from './use_camera_lifecycle';
 
 export interface CameraPageProps {
   /** True while the camera tab is the current tab of the main screen. */
@@ -100,31 +100,6 @@ export function CameraPage({ active }: CameraPageProps) {
         onDone={snackBarDone}
       />
     </View>
-  );
-}
-
-/** Hands the holder the page's lifecycle: each a single call, the holder decides what follows. */
-function useCameraLifecycle(cameraBloc: CameraBloc, navigation: AppNavigation): void {
-  useEffect(() => cameraBloc.start(), [cameraBloc]);
-  useEffect(() => cameraBloc.follow(), [cameraBloc]);
-  useEffect(() => {
-    const subscription = AppState.addEventListener('change', (status) => {
-      if (status === 'active') cameraBloc.returnedFromSettings();
-    });
-    return () => subscription.remove();
-  }, [cameraBloc]);
-  // A browser lets the camera be allowed or blocked from its address bar, with the page open.
-  useEffect(
-    () =>
-      cameraPermissionChanges.follow((status) => {
-        if (status !== 'undetermined') cameraBloc.resume();
-      }),
-    [cameraBloc],
-  );
-  // The main screen is focused again when a page above it has been closed.
-  useEffect(
-    () => navigation.addListener('focus', () => cameraBloc.resultsClosed()),
-    [navigation, cameraBloc],
   );
 }
 
