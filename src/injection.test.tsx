@@ -41,11 +41,11 @@ describe('configureDependencies', () => {
     expect(registry.get(ScanResultCubit)).toBe(cubit);
     const [a, b] = [registry.get(CameraBloc), registry.get(CameraBloc)];
     expect(a).not.toBe(b);
-    // Both tell what the one list holds.
-    const stops = [a.follow(), b.follow()];
-    cubit.setShowingHidden(true);
-    expect([a.notices.state.showingHidden, b.notices.state.showingHidden]).toEqual([true, true]);
-    for (const stop of stops) stop();
+    // Both work on the one list.
+    const showing = jest.spyOn(cubit, 'setShowingHidden');
+    a.showHidden(true);
+    b.showHidden(false);
+    expect(showing.mock.calls).toEqual([[true], [false]]);
   });
 
   it('gives every list holder the one profiles holder', async () => {

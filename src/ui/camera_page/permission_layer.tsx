@@ -77,21 +77,13 @@ function PermissionModal({
   const s = useS();
   // Where no settings page can be opened (a browser), the modal says where the camera is
   // allowed instead, and asks again on request.
-  const button = appSettings.opensSettings ? (
+  const button = (
     <CommonButton
-      key="settings"
-      text={s.camera_permissions_denied_go_settings}
+      key={appSettings.opensSettings ? 'settings' : 'try-again'}
+      text={appSettings.opensSettings ? s.camera_permissions_denied_go_settings : s.try_again}
       borderColor={colors.settingsButtonBorder}
       textColor={colors.settingsButtonText}
-      onPressed={onGoToSettings}
-    />
-  ) : (
-    <CommonButton
-      key="try-again"
-      text={s.try_again}
-      borderColor={colors.settingsButtonBorder}
-      textColor={colors.settingsButtonText}
-      onPressed={onTryAgain}
+      onPressed={appSettings.opensSettings ? onGoToSettings : onTryAgain}
     />
   );
   const description = appSettings.opensSettings
