@@ -169,8 +169,8 @@ export class CameraBloc extends Bloc<CameraEvent, CameraState> {
     };
   }
 
-  /** Takes the card away now: it was opened, or the shopper is done with it. */
-  dismissCard(): void {
+  /** Takes the card away now: its time is up, or the shopper has left the camera. */
+  private dismissCard(): void {
     clearTimeout(this.cardTimer);
     this.cardTimer = undefined;
     this.card = undefined;
