@@ -85,7 +85,7 @@ interface Sample {
   wait: number;
   /** The turn that read the code: bitmap and decoder. */
   decode: number;
-  /** The code through the scanner's channel to the state machine, until the spinner shows. */
+  /** The code from the scanner view to the camera holder, until the spinner shows. */
   handOff: number;
   /** Spinner to count: the lookup (store, or fetch and store) and the counter's render. */
   lookupAndRender: number;
@@ -392,7 +392,7 @@ function report(
     const parts: [string, (s: Sample) => number][] = [
       ['waiting for a decoder turn', (s) => s.wait],
       ['decode', (s) => s.decode],
-      ['hand-off to the state machine', (s) => s.handOff],
+      ['hand-off to the camera holder', (s) => s.handOff],
       ['lookup and counter render', (s) => s.lookupAndRender],
       ['next frames to paint', (s) => s.paint],
     ];

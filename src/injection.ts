@@ -33,7 +33,6 @@ import { ProductRepository } from './domain/repository/product_repository';
 import { CrashReportsSettingRepository } from './domain/repository/crash_reports_setting_repository';
 import { ScanBeepSettingRepository } from './domain/repository/scan_beep_setting_repository';
 import { CheckPlatformDevice } from './domain/service/check_platform_device';
-import { NativeScannerController } from './infrastructure/native/native_scanner_controller';
 import { LarderProvider } from './infrastructure/providers/larder_provider';
 import { CachedProductRepository } from './infrastructure/repository/cached_product_repository';
 import { LarderProductRepository } from './infrastructure/repository/larder/larder_product_repository';
@@ -55,6 +54,7 @@ import { serviceRegistry, type ServiceRegistry } from './platform/registry/servi
 import { interfaceLanguage } from './resources/l10n/interface_language';
 import { S } from './resources/l10n/s';
 import { linkedState } from './route_linking';
+import { cameraPagePorts } from './ui/camera_page/camera_page_ports';
 
 /** The screens that the address or link the app was opened at named, where there was one. */
 function openedAtState(path: string | undefined): OpenedAtState | undefined {
@@ -182,7 +182,14 @@ export function configureDependencies(
   );
   r.registerFactory(
     CameraBloc,
-    () => new CameraBloc(r.get(ScanResultCubit), (onReady) => new NativeScannerController(onReady)),
+    () =>
+      new CameraBloc(
+        r.get(ScanResultCubit),
+        cameraPagePorts(
+          () => ({ s: r.get(S), translation: r.get(AllergenToTranslation) }),
+          () => r.get(ScanBeepCubit).state.beepOn,
+        ),
+      ),
   );
   r.registerFactory(
     HistoryExport,

@@ -94,7 +94,7 @@ export class ScanResultCubit extends ListCubit {
     if (kept.length === 0) return;
     for (const barcode of kept) {
       try {
-        const product = await this.repository.findProductByBarcode(barcode);
+        const product = await this.repository.readProduct(barcode);
         if (generation !== this.generation) return;
         this.products.add(product);
       } catch (error) {

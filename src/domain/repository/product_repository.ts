@@ -6,6 +6,15 @@ export abstract class ProductRepository {
   /** Fails with `NoProductFoundError` when no source knows the barcode. */
   abstract findProductByBarcode(barcode: Barcode): Promise<Product>;
 
+  /**
+   * The product as it is kept, for showing it again (a restored scan session, a page opened by
+   * its address): not a lookup, so it leaves the product's place in the history alone. A source
+   * that keeps nothing answers as it does a lookup.
+   */
+  readProduct(barcode: Barcode): Promise<Product> {
+    return this.findProductByBarcode(barcode);
+  }
+
   /** The products that match the text, possibly none. */
   abstract searchByText(text: string): Promise<Product[]>;
 

@@ -226,6 +226,25 @@ describe('CachedProductRepository dates and history', () => {
     expect(datesOf(kept)).toEqual([t0, t0 + day, t0]);
   });
 
+  it('shows a stored product again without dating it; one it lacks is fetched as a lookup', async () => {
+    const { cached } = startApp({ now });
+    await cached.findProductByBarcode(NUTELLA);
+    clock = t0 + day;
+    expect(datesOf(await cached.readProduct(NUTELLA))).toEqual([t0, t0, t0]);
+    await device.stopAll();
+    const again = startApp({ now });
+    const [kept] = await again.store.getAll();
+    expect(datesOf(kept)).toEqual([t0, t0, t0]);
+    expect(server.log()).toHaveLength(1);
+
+    await again.store.removeProducts([NUTELLA]);
+    expect(datesOf(await again.cached.readProduct(NUTELLA))).toEqual([
+      t0 + day,
+      t0 + day,
+      t0 + day,
+    ]);
+  });
+
   it('answers a stored product even when its new date cannot be written', async () => {
     const fileSystem = new FaultyFileSystem(platformFileSystem);
     const { cached } = startApp({ fileSystem, now });

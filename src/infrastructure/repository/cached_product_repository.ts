@@ -65,6 +65,11 @@ export class CachedProductRepository extends ProductRepository implements Produc
     return product;
   }
 
+  /** The stored product, undated; one the store lacks is fetched, which is a lookup. */
+  override async readProduct(barcode: Barcode): Promise<Product> {
+    return (await this.stored(barcode)) ?? this.fetchAndKeep(barcode);
+  }
+
   searchByText(text: string): Promise<Product[]> {
     return this.remote.searchByText(text);
   }
