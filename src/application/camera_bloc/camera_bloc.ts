@@ -1,6 +1,7 @@
 import { lookupFailureOf } from '../../domain/errors/lookup_failure';
 import type { Product } from '../../domain/model/objects/product';
 import { Barcode } from '../../domain/model/value_objects/barcode';
+import { type PackCode, scannedCodeOf } from '../../domain/model/value_objects/pack_code';
 import { cameraPermission as platformCameraPermission } from '../../platform/permissions/camera_permission';
 import type { CameraPermissionPort } from '../../platform/permissions/types';
 import { Bloc, type Emitter } from '../../platform/state/state_holder';
@@ -64,10 +65,10 @@ export class CameraBloc extends Bloc<CameraEvent, CameraState> {
 
     this.on(CameraReady, (_event, emit) => this._viewReady(emit));
     this.on(_CameraBarcodeFound, (event, emit) =>
-      this._lookUp(event.barcode, this.readFilter.read(event.barcode.value), emit),
+      this._codeRead(event.barcode.value, (code) => this.readFilter.read(code), emit),
     );
     this.on(CameraBarcodeTyped, (event, emit) =>
-      this._lookUp(event.barcode, this.readFilter.typed(event.barcode.value), emit),
+      this._codeRead(event.barcode.value, (code) => this.readFilter.typed(code), emit),
     );
     this.on(CameraClear, (_event, emit) => this._clearCamera(emit));
     this.on(ReloadCamera, () => this._reloadCamera());
@@ -126,10 +127,25 @@ export class CameraBloc extends Bloc<CameraEvent, CameraState> {
     }
   }
 
+  /**
+   * What the scanner read (or the shopper typed or pasted), as the code to look up: a linear
+   * code as it is, the item of a GS1 2D code; anything else a 2D code holds is dropped unseen.
+   */
+  private async _codeRead(
+    text: string,
+    judge: (code: string) => ReadVerdict,
+    emit: Emitter<CameraState>,
+  ): Promise<void> {
+    const scanned = scannedCodeOf(text);
+    if (scanned.kind === 'ignored') return;
+    await this._lookUp(new Barcode(scanned.code), judge(scanned.code), emit, scanned.pack);
+  }
+
   private async _lookUp(
     barcode: Barcode,
     verdict: ReadVerdict,
     emit: Emitter<CameraState>,
+    pack: PackCode | undefined,
   ): Promise<void> {
     // Reads that do not count yet leave the screen as it is.
     if (verdict === 'ghost' || verdict === 'unconfirmed') return;
@@ -137,7 +153,7 @@ export class CameraBloc extends Bloc<CameraEvent, CameraState> {
       emit(new CameraScannedCodeLoading(this.foundBarcodes.size));
       let product: Product | undefined;
       try {
-        product = await this.scanResultCubit.addBarcode(barcode);
+        product = await this.scanResultCubit.addBarcode(barcode, { pack });
       } catch (error) {
         const failure = lookupFailureOf(error);
         this.readFilter.lookupEnded(barcode.value, failure === 'notFound' ? 'notFound' : 'failed');

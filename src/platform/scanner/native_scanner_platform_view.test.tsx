@@ -38,7 +38,7 @@ function scan(data: string) {
 }
 
 describe('the native scanner view', () => {
-  it('runs the back camera for the EAN and UPC barcodes', () => {
+  it('runs the back camera for the EAN and UPC barcodes, QR codes and DataMatrix', () => {
     const app = applicationSide();
     render(scannerView(app.methodChannelId, app.eventChannelId));
     expect(camera().facing).toBe('back');
@@ -47,6 +47,8 @@ describe('the native scanner view', () => {
       'ean8',
       'upc_a',
       'upc_e',
+      'qr',
+      'datamatrix',
     ]);
   });
 
