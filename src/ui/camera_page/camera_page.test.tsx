@@ -451,6 +451,8 @@ describe('CameraPage', () => {
       ],
       ['12345', 'A barcode has 8, 12 or 13 digits; this one has 5.'],
       ['', 'Type the digits under the bars.'],
+      ['https://example.com/offer', 'A barcode has digits only.'],
+      ['https://id.gs1.org/01/09521234543214', 'This code names no product that can be looked up.'],
     ])('refuses %s, saying why, and looks nothing up', async (code, reason) => {
       await typeBarcode(code);
       expect(screen.getByText(reason)).toBeOnTheScreen();
@@ -463,6 +465,14 @@ describe('CameraPage', () => {
         new CameraBarcodeTyped(new Barcode('4006381333931')),
       ]);
       expect(screen.queryByLabelText('Barcode digits')).toBeNull();
+    });
+
+    it('passes a pasted Digital Link on as it was pasted, for the state machine to read', async () => {
+      const link = 'https://id.gs1.org/01/09521234543213/10/ABC123?17=261231';
+      await typeBarcode(` ${link} `);
+      expect(bloc.events.filter((event) => event instanceof CameraBarcodeTyped)).toEqual([
+        new CameraBarcodeTyped(new Barcode(link)),
+      ]);
     });
   });
 

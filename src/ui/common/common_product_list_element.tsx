@@ -14,6 +14,7 @@ import { ItemPageParams } from '../helpers/item_page_params';
 import { productDisplayName } from '../helpers/product_display_name';
 import type { AppNavigation } from '../helpers/route_params';
 import { AppTheme, argb, fontFamilies } from '../theme/app_theme';
+import { PackMarkingLines, packMarkingLines } from './pack_marking_lines';
 import { ProductGrades } from './product_grades';
 import { ProductPicture } from './product_picture';
 import { VerdictBadge } from './verdict_badge';
@@ -53,7 +54,10 @@ export const CommonProductListElement = memo(function CommonProductListElement({
   return (
     <Pressable
       accessibilityRole={picking !== undefined ? 'checkbox' : opens ? 'button' : undefined}
-      accessibilityLabel={productRowLabel(product, s, verdictLabel(verdict, s))}
+      accessibilityLabel={[
+        productRowLabel(product, s, verdictLabel(verdict, s)),
+        ...packMarkingLines(product, s).map((line) => line.text),
+      ].join(', ')}
       accessibilityState={picking === undefined ? undefined : { checked: picking.picked }}
       aria-checked={picking?.picked}
       accessibilityActions={
@@ -84,6 +88,7 @@ export const CommonProductListElement = memo(function CommonProductListElement({
             {/* Keeps the line and the brand apart as words where their texts are joined. */}{' '}
           </Text>
           <Text style={styles.brand}>{product.brand}</Text>
+          <PackMarkingLines product={product} />
           {verdict === undefined ? null : (
             <View style={styles.verdict}>
               <VerdictBadge verdict={verdict} />
