@@ -54,10 +54,12 @@ export const CommonProductListElement = memo(function CommonProductListElement({
   return (
     <Pressable
       accessibilityRole={picking !== undefined ? 'checkbox' : opens ? 'button' : undefined}
-      accessibilityLabel={[
-        productRowLabel(product, s, verdictLabel(verdict, s)),
-        ...packMarkingLines(product, s).map((line) => line.text),
-      ].join(', ')}
+      accessibilityLabel={productRowLabel(
+        product,
+        s,
+        verdictLabel(verdict, s),
+        packMarkingLines(product, s).map((line) => line.text),
+      )}
       accessibilityState={picking === undefined ? undefined : { checked: picking.picked }}
       aria-checked={picking?.picked}
       accessibilityActions={
@@ -87,7 +89,10 @@ export const CommonProductListElement = memo(function CommonProductListElement({
             {productRowTitle(product, s)}
             {/* Keeps the line and the brand apart as words where their texts are joined. */}{' '}
           </Text>
-          <Text style={styles.brand}>{product.brand}</Text>
+          <Text style={styles.brand}>
+            {product.brand}
+            {/* Keeps the brand and the lines under it apart as words. */}{' '}
+          </Text>
           <PackMarkingLines product={product} />
           {verdict === undefined ? null : (
             <View style={styles.verdict}>

@@ -18,8 +18,8 @@ describe('what the pack code said, on a product row', () => {
     ['ca', 'Consumir preferentment abans del 31 de des. del 2099', 'Lot ABC123'],
   ])('shows the best-before date and the batch in %s', async (locale, date, batch) => {
     await renderRow(aProduct('1', { bestBefore: '2099-12-31', batch: 'ABC123' }), locale);
-    expect(screen.getByText(date)).toBeOnTheScreen();
-    expect(screen.getByText(batch)).toBeOnTheScreen();
+    expect(screen.getByText(`${date} `)).toBeOnTheScreen();
+    expect(screen.getByText(`${batch} `)).toBeOnTheScreen();
     // A screen reader hears them with the row.
     expect(screen.getByLabelText(`${date}, ${batch}`, { exact: false })).toBeOnTheScreen();
   });

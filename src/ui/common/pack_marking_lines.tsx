@@ -76,11 +76,12 @@ export function PackMarkingLines({ product }: { product: Product }) {
         line.warning ? (
           <View key={line.text} style={styles.warning}>
             <MaterialIcons name="warning" size={16} color={colors.warning} aria-hidden />
-            <Text style={styles.warningText}>{line.text}</Text>
+            <Text style={styles.warningText}>{`${line.text} `}</Text>
           </View>
         ) : (
+          // The space keeps the lines apart as words where their texts are joined.
           <Text key={line.text} style={styles.line}>
-            {line.text}
+            {`${line.text} `}
           </Text>
         ),
       )}
