@@ -374,6 +374,64 @@ describe('CameraBloc', () => {
     });
   });
 
+  describe('2D codes of packs', () => {
+    const link = 'https://id.gs1.org/01/09521234543213/10/ABC123?17=261231';
+    const dataMatrix = '0109521234543213' + '10ABC123\u001d' + '15261231';
+
+    it.each([
+      ['a Digital Link QR code', link, { batch: 'ABC123', expiry: '2026-12-31' }],
+      ['a GS1 DataMatrix', dataMatrix, { batch: 'ABC123', bestBefore: '2026-12-31' }],
+    ])('looks %s up by the item it names, with what it said', async (_case, text, marking) => {
+      const h = setUp();
+      h.repository.answer('9521234543213', aProduct('9521234543213'));
+      h.scan(text);
+      await settle();
+      expect(h.repository.lookups).toEqual(['9521234543213']);
+      expect(h.repository.scans[0]?.pack?.marking).toEqual(marking);
+      expect(h.bloc.state).toStrictEqual(new CameraScannedCode(1));
+    });
+
+    it('counts a 2D code and the linear barcode of the same product once', async () => {
+      const h = setUp();
+      h.repository.answer('9521234543213', aProduct('9521234543213'));
+      h.scan(link);
+      await settle();
+      h.scan('9521234543213');
+      await settle();
+      expect(h.repository.lookups).toEqual(['9521234543213']);
+    });
+
+    it('tells the lookup of a linear code that its pack said nothing', async () => {
+      const h = setUp();
+      h.scan('1');
+      await settle();
+      expect(h.repository.scans).toEqual([{ pack: undefined }]);
+    });
+
+    it.each([
+      ['a plain web address', 'https://example.com/offer'],
+      ['a text', 'Hello'],
+      ['a Digital Link with a wrong check digit', 'https://id.gs1.org/01/09521234543214'],
+    ])('drops %s unseen, read or typed', async (_case, text) => {
+      const h = setUp();
+      const states = h.from();
+      h.scan(text);
+      h.bloc.typed(text);
+      await settle();
+      expect(h.repository.lookups).toEqual([]);
+      expect(states()).toEqual([]);
+    });
+
+    it('looks a pasted Digital Link up at once, as a typed code', async () => {
+      const h = setUp();
+      h.repository.answer('9521234543213', aProduct('9521234543213'));
+      h.bloc.typed(link);
+      await settle();
+      expect(h.repository.lookups).toEqual(['9521234543213']);
+      expect(h.bloc.state).toStrictEqual(new CameraScannedCode(1));
+    });
+  });
+
   describe('a lookup that failed without an answer about the product', () => {
     it.each<[string, Error, string]>([
       ['offline', new ProductSourceError('unreachable', 'x', 'offline'), 'unreachable'],

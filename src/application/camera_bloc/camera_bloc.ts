@@ -1,6 +1,7 @@
 import { lookupFailureOf } from '../../domain/errors/lookup_failure';
 import type { Product } from '../../domain/model/objects/product';
 import { Barcode } from '../../domain/model/value_objects/barcode';
+import { type PackCode, scannedCodeOf } from '../../domain/model/value_objects/pack_code';
 import { cameraPermission as platformCameraPermission } from '../../platform/permissions/camera_permission';
 import type { CameraPermissionPort } from '../../platform/permissions/types';
 import { Bloc, Cubit, type Emitter, type StateHolder } from '../../platform/state/state_holder';
@@ -84,10 +85,10 @@ export class CameraBloc extends Bloc<CameraEvent, CameraState> {
 
     this.on(CameraPermissionCheck, (_event, emit) => this.checkPermission(emit));
     this.on(CameraCodeRead, (event, emit) =>
-      this.lookUp(event.code, this.readFilter.read(event.code), emit),
+      this.readCode(event.code, (code) => this.readFilter.read(code), emit),
     );
     this.on(CameraBarcodeTyped, (event, emit) =>
-      this.lookUp(event.barcode.value, this.readFilter.typed(event.barcode.value), emit),
+      this.readCode(event.barcode.value, (code) => this.readFilter.typed(code), emit),
     );
 
     // The scan session outlives the page: after a tab switch or a reload the count goes on, and
@@ -188,14 +189,33 @@ export class CameraBloc extends Bloc<CameraEvent, CameraState> {
     emit(status === 'granted' ? new CameraScanning(this.found.size) : new CameraNoPermission());
   }
 
-  private async lookUp(code: string, verdict: ReadVerdict, emit: Emitter<CameraState>) {
+  /**
+   * What the scanner read (or the shopper typed or pasted), as the code to look up: a linear
+   * code as it is, the item of a GS1 2D code; anything else a 2D code holds is dropped unseen.
+   */
+  private async readCode(
+    text: string,
+    judge: (code: string) => ReadVerdict,
+    emit: Emitter<CameraState>,
+  ): Promise<void> {
+    const scanned = scannedCodeOf(text);
+    if (scanned.kind === 'ignored') return;
+    await this.lookUp(scanned.code, judge(scanned.code), emit, scanned.pack);
+  }
+
+  private async lookUp(
+    code: string,
+    verdict: ReadVerdict,
+    emit: Emitter<CameraState>,
+    pack: PackCode | undefined,
+  ) {
     // Reads that do not count yet leave the screen as it is.
     if (verdict === 'ghost' || verdict === 'unconfirmed') return;
     if (verdict === 'lookUp') {
       emit(new CameraScannedCodeLoading(this.found.size));
       let product: Product | undefined;
       try {
-        product = await this.scanResults.addBarcode(new Barcode(code));
+        product = await this.scanResults.addBarcode(new Barcode(code), { pack });
       } catch (error) {
         const failure = lookupFailureOf(error);
         this.readFilter.lookupEnded(code, failure === 'notFound' ? 'notFound' : 'failed');

@@ -13,7 +13,7 @@ function scan(data: string) {
 }
 
 describe('the phone scanner view', () => {
-  it('runs the back camera for the EAN and UPC barcodes', () => {
+  it('runs the back camera for the EAN and UPC barcodes, QR codes and DataMatrix', () => {
     render(<ScannerPlatformView onCode={() => undefined} />);
     expect(camera().facing).toBe('back');
     expect(camera().barcodeScannerSettings?.barcodeTypes).toEqual([
@@ -21,6 +21,8 @@ describe('the phone scanner view', () => {
       'ean8',
       'upc_a',
       'upc_e',
+      'qr',
+      'datamatrix',
     ]);
   });
 

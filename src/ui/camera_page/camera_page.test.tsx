@@ -492,6 +492,8 @@ describe('CameraPage', () => {
       ],
       ['12345', 'A barcode has 8, 12 or 13 digits; this one has 5.'],
       ['', 'Type the digits under the bars.'],
+      ['https://example.com/offer', 'A barcode has digits only.'],
+      ['https://id.gs1.org/01/09521234543214', 'This code names no product that can be looked up.'],
     ])('refuses %s, saying why, and looks nothing up', async (code, reason) => {
       await typeBarcode(code);
       expect(screen.getByText(reason)).toBeOnTheScreen();
@@ -507,6 +509,15 @@ describe('CameraPage', () => {
       expect(repository.lookups).toEqual(['4006381333931']);
       expect(bloc?.state.counter).toBe(1);
       expect(screen.queryByLabelText('Barcode digits')).toBeNull();
+    });
+
+    it('passes a pasted Digital Link on for the holder to read its item', async () => {
+      repository.answer('9521234543213', aProduct('9521234543213'));
+      const link = 'https://id.gs1.org/01/09521234543213/10/ABC123?17=261231';
+      await typeBarcode(` ${link} `);
+      await settle();
+      expect(repository.lookups).toEqual(['9521234543213']);
+      expect(bloc?.state.counter).toBe(1);
     });
   });
 

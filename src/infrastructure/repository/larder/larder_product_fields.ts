@@ -109,6 +109,12 @@ export const productFields = [
   field(24, 'fetchedAt', amount, absent),
   // Records written before it read their completeness back as unknown: see `productFieldsOf`.
   field(25, 'allergenReading', amount, absent),
+  // What the 2D code of the pack scanned last said; records written before it read as nothing.
+  field(26, 'scannedGtin', optionalText, absent),
+  field(27, 'batch', optionalText, absent),
+  field(28, 'expiry', optionalText, absent),
+  field(29, 'bestBefore', optionalText, absent),
+  field(30, 'serial', optionalText, absent),
 ] as const;
 
 export const productLayout = new RecordLayout('LarderProduct', productFields);
