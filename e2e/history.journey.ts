@@ -57,6 +57,16 @@ test('scanned products stay under Today, newest first; a removal is undone, anot
   await expect(page.getByRole('heading', { name: 'Today' })).toBeVisible();
   await expect(rows(page)).toHaveText([/Yogur natural/, /Fanta Orange/, /Nutella/]);
 
+  // Neither the restored scan session nor a product page opened by its address is a lookup:
+  // the oldest product, shown again and reloaded, keeps its place.
+  await page.goto(`/product/${nutella}`);
+  await expect(page.getByRole('heading', { name: /Nutella/ }).first()).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole('heading', { name: /Nutella/ }).first()).toBeVisible();
+  await page.goto('/');
+  await openHistory(page);
+  await expect(rows(page)).toHaveText([/Yogur natural/, /Fanta Orange/, /Nutella/]);
+
   // A long press removes; the undo puts the product back.
   await rowNamed(page, 'Fanta Orange').click({ delay: 900 });
   await expect(page.getByText('Removed Fanta Orange')).toBeVisible();

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AllergenToTranslation } from '../../application/allergens/allergen_to_translation';
 import { verdictSentenceForProfiles, verdictWord } from '../../application/allergens/verdict_texts';
-import type { NewProductCard } from '../../application/camera_bloc/new_product_card_cubit';
+import type { NewProductCard } from '../../application/camera_bloc/camera_notices';
 import type { Product } from '../../domain/model/objects/product';
 import { useS } from '../../resources/l10n/localizations_scope';
 import { ProductGrades } from '../common/product_grades';

@@ -62,6 +62,16 @@ export interface ProductFields {
   readonly lastLookedUp?: number;
   /** When the source last answered for it; absent for records kept before this was noted. */
   readonly fetchedAt?: number;
+  /**
+   * What the 2D code of the pack scanned last said (see `withPackScan`): the GTIN it carried,
+   * which differs from the barcode for a case code, the batch, the expiry and best-before dates
+   * (ISO `YYYY-MM-DD`) and the serial. All absent after a linear code, and for older records.
+   */
+  readonly scannedGtin?: string;
+  readonly batch?: string;
+  readonly expiry?: string;
+  readonly bestBefore?: string;
+  readonly serial?: string;
 }
 
 // The class takes its fields from `ProductFields`, listed once above.
@@ -73,7 +83,8 @@ export interface Product extends ProductFields {}
  * field but `quantity` is equal (`quantity` is shown, never compared): what the label says about
  * traces and how complete it is count, so a product read again with them replaces a kept one. The
  * dates say when it was looked up and fetched, not what it is, so they are not compared: a
- * refresh that brings the same answer changes nothing that a list shows.
+ * refresh that brings the same answer changes nothing that a list shows. Nor is what a pack's
+ * code said: it belongs to the scan, not to the product.
  */
 export class Product extends ValueObject {
   constructor(fields: ProductFields) {

@@ -1,3 +1,4 @@
+import { scanFieldsOf } from '../../../domain/model/objects/pack_scan';
 import { Product } from '../../../domain/model/objects/product';
 import { AllergenInformation } from '../../../domain/model/value_objects/allergen_information';
 import { Allergens, allAllergens } from '../../../domain/model/value_objects/allergens';
@@ -43,9 +44,12 @@ const validFields = (): [number, unknown][] => [
   [16, null],
 ];
 
-/** Fields 26 to 30, the source's tags, each an empty list. */
+/** Fields 26 to 30, what a pack's code said, each absent. */
+const noPackScan = ' 1A 00 1B 00 1C 00 1D 00 1E 00';
+
+/** Fields 31 to 35, the source's tags, each an empty list. */
 const noTags =
-  ' 1A 0A 00 00 00 00 1B 0A 00 00 00 00 1C 0A 00 00 00 00 1D 0A 00 00 00 00 1E 0A 00 00 00 00';
+  ' 1F 0A 00 00 00 00 20 0A 00 00 00 00 21 0A 00 00 00 00 22 0A 00 00 00 00 23 0A 00 00 00 00';
 
 const readRecord = (fields: readonly (readonly [number, unknown])[]): LarderProduct =>
   decode(recordBytes(fields)) as LarderProduct;
@@ -64,15 +68,16 @@ describe('writing stored products', () => {
   it('begins with the field count, the name and the barcode', () => {
     const bytes = encodedHex(stored(aProduct('123', { name: 'Té' })));
     expect(
-      bytes.startsWith('20 1F 00 04 03 00 00 00 54 C3 A9 01 84 01 00 04 03 00 00 00 31 32 33'),
+      bytes.startsWith('20 24 00 04 03 00 00 00 54 C3 A9 01 84 01 00 04 03 00 00 00 31 32 33'),
     ).toBe(true);
   });
 
-  it('ends a looked-up product without amounts or dates with those fields and the pack absent, nothing known of traces, the allergen reading last', () => {
+  it('ends a looked-up product without amounts or dates with those fields and the pack absent, nothing known of traces, the allergen reading, then nothing of a pack code and no tags', () => {
     expect(
       encodedHex(stored(aProduct('1'))).endsWith(
         '0D 00 0E 00 0F 00 10 00 11 0A 00 00 00 00 12 8A 00 13 00 14 00 15 00 ' +
           '16 04 00 00 00 00 17 04 00 00 00 00 18 00 19 02 00 00 00 00 00 00 F0 3F' +
+          noPackScan +
           noTags,
       ),
     ).toBe(true);
@@ -84,6 +89,7 @@ describe('writing stored products', () => {
       bytes.endsWith(
         '12 8A 00 13 00 14 00 15 04 08 00 00 00 65 6E 3A 73 70 61 69 6E ' +
           '16 04 00 00 00 00 17 04 00 00 00 00 18 00 19 02 00 00 00 00 00 00 F0 3F' +
+          noPackScan +
           noTags,
       ),
     ).toBe(true);
@@ -102,7 +108,7 @@ describe('writing stored products', () => {
     expect(bytes).toContain(`12 8A 00 13 02 ${double(at)} 14 02 ${double(at + 1)} 15 00 16 04`);
     expect(
       bytes.endsWith(
-        `17 04 00 00 00 00 18 02 ${double(at)} 19 02 00 00 00 00 00 00 F0 3F${noTags}`,
+        `17 04 00 00 00 00 18 02 ${double(at)} 19 02 00 00 00 00 00 00 F0 3F${noPackScan}${noTags}`,
       ),
     ).toBe(true);
   });
@@ -146,7 +152,7 @@ describe('writing stored products', () => {
     (_case, changes, end) => {
       expect(
         encodedHex(stored(aProduct('1', changes))).endsWith(
-          `${end} 18 00 19 02 00 00 00 00 00 00 F0 3F${noTags}`,
+          `${end} 18 00 19 02 00 00 00 00 00 00 F0 3F${noPackScan}${noTags}`,
         ),
       ).toBe(true);
     },
@@ -160,9 +166,9 @@ describe('writing stored products', () => {
       tracesTags: ['en:nuts'],
     });
     const bytes = encodedHex(stored(product));
-    expect(bytes).toContain('1A 09 01 00 00 00 0B 00 00 00 65 6E 3A 70 61 6C 6D 2D 6F 69 6C 1B 09');
+    expect(bytes).toContain('1F 09 01 00 00 00 0B 00 00 00 65 6E 3A 70 61 6C 6D 2D 6F 69 6C 20 09');
     expect(
-      bytes.endsWith('1D 0A 00 00 00 00 1E 09 01 00 00 00 07 00 00 00 65 6E 3A 6E 75 74 73'),
+      bytes.endsWith('22 0A 00 00 00 00 23 09 01 00 00 00 07 00 00 00 65 6E 3A 6E 75 74 73'),
     ).toBe(true);
     const back = (decode(hex(bytes)) as LarderProduct).toProduct();
     expect(back.equals(product)).toBe(true);
@@ -196,13 +202,13 @@ describe('writing stored products', () => {
     const length = writer.writeFrame(Frame.value('1', stored(firstFrameProduct())));
 
     const expected =
-      'A0 00 00 00 01 01 31 20 1F 00 04 01 00 00 00 41 01 84 01 00 04 01 00 00 00 31 02 85 01 ' +
+      'AA 00 00 00 01 01 31 20 24 00 04 01 00 00 00 41 01 84 01 00 04 01 00 00 00 31 02 85 01 ' +
       '03 85 00 04 85 00 05 85 03 06 86 00 07 87 01 08 88 00 09 0A 00 00 00 00 0A 04 00 00 00 ' +
       '00 0B 04 00 00 00 00 0C 04 00 00 00 00 0D 00 0E 02 00 00 00 00 00 00 F8 3F 0F 00 10 00 ' +
       '11 0A 00 00 00 00 12 8A 00 13 00 14 00 15 00 16 04 00 00 00 00 17 04 00 00 00 00 18 00 ' +
-      '19 02 00 00 00 00 00 00 F0 3F 1A 0A 00 00 00 00 1B 0A 00 00 00 00 1C 0A 00 00 00 00 ' +
-      '1D 0A 00 00 00 00 1E 0A 00 00 00 00 C1 16 71 6C';
-    expect(length).toBe(160);
+      '19 02 00 00 00 00 00 00 F0 3F 1A 00 1B 00 1C 00 1D 00 1E 00 1F 0A 00 00 00 00 ' +
+      '20 0A 00 00 00 00 21 0A 00 00 00 00 22 0A 00 00 00 00 23 0A 00 00 00 00 AC 08 ED A9';
+    expect(length).toBe(170);
     expect(toHex(writer.toBytes())).toBe(expected);
 
     const frame = new BinaryReaderImpl(hex(expected), productRegistry()).readFrame(false, 0);
@@ -210,7 +216,7 @@ describe('writing stored products', () => {
   });
 
   // Frames of earlier builds: before traces and ingredients, before ingredients, before traces,
-  // and before the dates.
+  // before the dates, before what a pack's code said, and before the tags.
   it.each([
     [
       'the 91-byte frame of a record written before traces and ingredients',
@@ -249,12 +255,20 @@ describe('writing stored products', () => {
         'FA 0B D5 5D',
     ],
     [
-      'the 130-byte frame of a record written with the allergen reading, before the tags',
+      'the 130-byte frame of a record written with the allergen reading, before pack codes',
       '82 00 00 00 01 01 31 20 1A 00 04 01 00 00 00 41 01 84 01 00 04 01 00 00 00 31 02 85 01 ' +
         '03 85 00 04 85 00 05 85 03 06 86 00 07 87 01 08 88 00 09 0A 00 00 00 00 0A 04 00 00 00 ' +
         '00 0B 04 00 00 00 00 0C 04 00 00 00 00 0D 00 0E 02 00 00 00 00 00 00 F8 3F 0F 00 10 00 ' +
         '11 0A 00 00 00 00 12 8A 00 13 00 14 00 15 00 16 04 00 00 00 00 17 04 00 00 00 00 18 00 ' +
         '19 02 00 00 00 00 00 00 F0 3F B3 12 2F EB',
+    ],
+    [
+      'the 140-byte frame of a record written with what the pack said, before the tags',
+      '8C 00 00 00 01 01 31 20 1F 00 04 01 00 00 00 41 01 84 01 00 04 01 00 00 00 31 02 85 01 ' +
+        '03 85 00 04 85 00 05 85 03 06 86 00 07 87 01 08 88 00 09 0A 00 00 00 00 0A 04 00 00 00 ' +
+        '00 0B 04 00 00 00 00 0C 04 00 00 00 00 0D 00 0E 02 00 00 00 00 00 00 F8 3F 0F 00 10 00 ' +
+        '11 0A 00 00 00 00 12 8A 00 13 00 14 00 15 00 16 04 00 00 00 00 17 04 00 00 00 00 18 00 ' +
+        '19 02 00 00 00 00 00 00 F0 3F 1A 00 1B 00 1C 00 1D 00 1E 00 FF 6B 09 68',
     ],
   ])('reads %s, with nothing known of what it lacks', (_case, earlier) => {
     const frame = new BinaryReaderImpl(hex(earlier), productRegistry()).readFrame(false, 0);
@@ -270,6 +284,20 @@ describe('writing stored products', () => {
       undefined,
       undefined,
     ]);
+    expect([back.scannedGtin, back.batch, back.expiry, back.bestBefore, back.serial]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect([
+      back.ingredientsTags,
+      back.additivesTags,
+      back.ingredientsAnalysisTags,
+      back.labelsTags,
+      back.tracesTags,
+    ]).toEqual([[], [], [], [], []]);
   });
 });
 
@@ -412,6 +440,7 @@ describe('reading stored products', () => {
       encodedHex(record).endsWith(
         '0D 00 0E 00 0F 00 10 00 11 0A 00 00 00 00 12 8A 00 13 00 14 00 15 00 ' +
           '16 04 00 00 00 00 17 04 00 00 00 00 18 00 19 00' +
+          noPackScan +
           noTags,
       ),
     ).toBe(true);
@@ -424,8 +453,8 @@ describe('reading stored products', () => {
     ['the name is absent', withField(0, null), /field 0 \(name\) must be a text, not absent/],
     [
       'a tag is a number',
-      [...validFields(), [26, ['en:sugar', 7]]],
-      /field 26 \(ingredientsTags\) must be a list of texts/,
+      [...validFields(), [31, ['en:sugar', 7]]],
+      /field 31 \(ingredientsTags\) must be a list of texts/,
     ],
     [
       'the pack is a number',
@@ -509,6 +538,11 @@ describe('fromProduct and toProduct', () => {
         sugars: 4.7,
         ingredientsText: '_Leche_ pasteurizada desnatada, proteínas de _leche_',
         nutritionDataPer: NutritionDataPer.serving,
+        scannedGtin: '18480000202106',
+        batch: 'L-2612/B',
+        expiry: '2026-12-31',
+        bestBefore: '2027-01-31',
+        serial: 'Ñ1',
       }),
     ],
   ])('give back %s, directly and through its bytes', (_case, product) => {
@@ -518,6 +552,8 @@ describe('fromProduct and toProduct', () => {
       expect(back.equals(product)).toBe(true);
       // Equality leaves the quantity out.
       expect(back.quantity).toBe(product.quantity);
+      // So does what the pack's code said.
+      expect(scanFieldsOf(back)).toEqual(scanFieldsOf(product));
       expect(back).not.toBe(product);
     }
   });
