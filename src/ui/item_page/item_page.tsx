@@ -38,6 +38,7 @@ import type { AppNavigation, RouteParams } from '../helpers/route_params';
 import { windowTitle } from '../helpers/screen_title';
 import { useFocusOnArrival } from '../helpers/use_focus_on_arrival';
 import { AppTheme, argb, fontFamilies } from '../theme/app_theme';
+import { BetterChoicesSection } from './better_choices_section';
 import { IngredientsSection } from './ingredients_section';
 import { VerdictBanner } from './verdict_banner';
 
@@ -183,6 +184,8 @@ const _ItemPageContents = function ItemPageContents({ product }: { product: Prod
                 ? s.no_traces
                 : s.allergens_incomplete_check_label}
         </Text>
+        <_Rule />
+        <BetterChoicesSection product={product} />
       </ScrollView>
     </View>
   );
