@@ -106,7 +106,7 @@ export function BetterChoicesSection({ product }: { product: Product }) {
   );
 }
 
-function _ChoiceRow({
+const _ChoiceRow = function ChoiceRow({
   choice,
   reasons,
   onOpen,
@@ -134,7 +134,7 @@ function _ChoiceRow({
       <ProductGrades product={choice.product} height={32} />
     </Pressable>
   );
-}
+};
 
 const theme = AppTheme.lightTheme;
 
