@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useLayoutEffect, useState, type Ref } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -104,7 +104,16 @@ const _ItemAppBar = function ItemAppBar({
   );
 };
 
-const _ItemPageContents = function ItemPageContents({ product }: { product: Product }) {
+const _ItemPageContents = function ItemPageContents({
+  product,
+  atBetterChoices = false,
+}: {
+  product: Product;
+  /** Scrolls to the better choices once they are laid out (the camera card's button). */
+  atBetterChoices?: boolean;
+}) {
+  const scrollRef = useRef<ScrollView>(null);
+  const scrolledToChoices = useRef(false);
   const s = useS();
   const navigation = useNavigation<AppNavigation>();
   const titleRef = useFocusOnArrival<Text>();
@@ -129,6 +138,7 @@ const _ItemPageContents = function ItemPageContents({ product }: { product: Prod
     <View style={styles.page} testID="item-page">
       <_ItemAppBar title={name} titleRef={titleRef} />
       <ScrollView
+        ref={scrollRef}
         // The page is drawn under the navigation bar (or the home indicator): its end scrolls
         // clear of it.
         contentContainerStyle={[styles.body, { paddingBottom: bodyPadding + insets.bottom }]}
@@ -185,7 +195,15 @@ const _ItemPageContents = function ItemPageContents({ product }: { product: Prod
                 : s.allergens_incomplete_check_label}
         </Text>
         <_Rule />
-        <BetterChoicesSection product={product} />
+        <View
+          onLayout={(event) => {
+            if (!atBetterChoices || scrolledToChoices.current) return;
+            scrolledToChoices.current = true;
+            scrollRef.current?.scrollTo({ y: event.nativeEvent.layout.y, animated: false });
+          }}
+        >
+          <BetterChoicesSection product={product} />
+        </View>
       </ScrollView>
     </View>
   );
