@@ -32,7 +32,6 @@ test('every screen shows its texts whole at 200 %', async ({ page }) => {
 
   await page.getByRole('button', { name: 'Skip' }).click();
 
-
   await page.getByRole('tablist').waitFor();
   await expectNothingCut(page, 'the camera tab');
 

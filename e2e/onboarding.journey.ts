@@ -19,7 +19,6 @@ test('a first launch shows the introduction; skipping it opens the main screen f
 
   await page.getByRole('button', { name: 'Skip' }).click();
 
-
   await page.getByRole('tablist').waitFor();
   await expectMainScreen(page);
 
