@@ -1,11 +1,9 @@
 import { type OffServer, startOffServer } from '../../../tools/off-server/off_server';
-import { AllergenPreferences } from '../../domain/model/objects/allergen_preferences';
-import { AllergenProfile } from '../../domain/model/objects/allergen_profile';
+import { AllergenInformation } from '../../domain/model/value_objects/allergen_information';
 import { Allergens } from '../../domain/model/value_objects/allergens';
 import { Barcode } from '../../domain/model/value_objects/barcode';
 import { NutriScoreLevel } from '../../domain/model/value_objects/nutri_score_level';
 import { isProductSourceError } from '../../domain/errors/product_source_error';
-import { betterChoices, ChoiceJudge } from '../../application/better_choices/better_choice_rule';
 import { OpenFoodFactsCategorySearch } from './open_food_facts_category_search';
 import { OpenFoodFactsProductRepository } from './open_food_facts_product_repository';
 import type { RequestKind } from './request_pacer';
@@ -46,24 +44,20 @@ describe('OpenFoodFactsCategorySearch against the stand-in', () => {
     expect(products[0].nutriScoreLevel).toBe(NutriScoreLevel.C);
   });
 
-  it('finds better choices for a recorded product that pass a milk profile', async () => {
+  it('finds lighter products of the kind of a recorded one, without its milk', async () => {
     const { source, categories } = search();
     const product = await source.findProductByBarcode(new Barcode(chocolate));
-    const judge = new ChoiceJudge(product, {
-      preferences: new AllergenPreferences(
-        [new AllergenProfile('1', 'Milk-free', [Allergens.milk], true)],
-        false,
-        false,
-      ),
-      countries: ['en:spain'],
-    });
-    const fetched = await categories.productsOfCategory(judge.category ?? '', 'en:spain');
-    const choices = betterChoices(judge, fetched);
-    expect(choices).toHaveLength(5);
-    expect(choices.every((choice) => choice.avoided.length > 0)).toBe(true);
-    expect(choices.every((choice) => !choice.product.allergens.includes(Allergens.milk))).toBe(
-      true,
+    expect(product.allergens).toContain(Allergens.milk);
+    const deepest = product.categoriesTags[product.categoriesTags.length - 1];
+    const fetched = await categories.productsOfCategory(deepest, 'en:spain');
+    const lighter = fetched.filter(
+      (other) =>
+        other.nutriScoreLevel !== NutriScoreLevel.E &&
+        !other.allergens.includes(Allergens.milk) &&
+        !other.traces.includes(Allergens.milk) &&
+        other.allergenInformation === AllergenInformation.complete,
     );
+    expect(lighter.length).toBeGreaterThanOrEqual(5);
   });
 
   it('fails as a lookup would when the source cannot answer', async () => {
