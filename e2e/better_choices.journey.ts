@@ -83,6 +83,8 @@ test('a Nutri-Score E product offers better choices from the pack, offline, and 
   const columns = page.getByTestId('compare-columns');
   await expect(columns.getByRole('heading')).toHaveCount(Math.min(4, count + 1));
   await expect(columns.getByRole('heading').first()).toHaveText(/Père Noël/);
-  // The only requests were refused ones: nothing came from the source.
-  expect(asked.every((url) => new URL(url).host === source.host)).toBe(true);
+  // The pages tried the source's category search (refused); nothing else was asked: the
+  // product and its choices came from the device.
+  expect(asked.length).toBeGreaterThan(0);
+  expect(asked.filter((url) => !url.includes('categories_tags_en='))).toEqual([]);
 });

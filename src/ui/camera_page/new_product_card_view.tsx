@@ -126,7 +126,7 @@ const styles = StyleSheet.create({
     backgroundColor: theme.palette.white,
     boxShadow: '0 2px 8px rgba(0, 0, 0, 0.35)',
   },
-  choicesText: { ...theme.textTheme.button, color: theme.colorScheme.primary },
+  choicesText: { ...theme.textTheme.button, color: theme.palette.darkAccent },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -156,10 +156,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     borderWidth: 1,
     borderRadius: 22,
-    borderColor: theme.colorScheme.primary,
+    borderColor: theme.palette.darkAccent,
     justifyContent: 'center',
   },
-  buttonText: { ...theme.textTheme.button, color: theme.colorScheme.primary },
+  buttonText: { ...theme.textTheme.button, color: theme.palette.darkAccent },
   note: { ...theme.textTheme.bodyText2, margin: 12 },
   caption: theme.textTheme.caption,
 });
