@@ -31,6 +31,9 @@ test('a Nutri-Score E product offers better choices from the pack, offline, and 
   test.setTimeout(120_000);
   await page.goto('/');
   await page.getByRole('button', { name: 'Skip' }).click();
+  await page.getByRole('tablist').waitFor();
+  // The search tab by its address: the camera tab, with no camera allowed, would ask for it.
+  await page.goto('/search');
   await tickMilk(page);
 
   await page.getByRole('tab', { name: 'Settings' }).click();
