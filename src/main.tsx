@@ -1,9 +1,12 @@
 import { registerRootComponent } from 'expo';
 
+import { config } from './config';
+import { preloadAnswerReader } from './infrastructure/repository/open_food_facts_product_repository';
 import { configureDependencies } from './injection';
+import { preconnect } from './platform/http/preconnect';
 import { launchScreen } from './platform/launch_screen/launch_screen';
 import { lockPortrait } from './platform/orientation/portrait_lock';
-import { prepareBarcodeDecoder } from './platform/scanner/barcode_decoder';
+import { firstCameraStart } from './platform/scanner/camera_start';
 import { Verdil } from './verdil';
 
 /**
@@ -16,7 +19,11 @@ import { Verdil } from './verdil';
 export function main(): Promise<void> {
   launchScreen.keep();
   configureDependencies();
-  prepareBarcodeDecoder();
+  // A scan's lookup follows the camera's start: its connection and validator get ready meanwhile.
+  firstCameraStart.follow(() => {
+    preconnect(config.openFoodFactsBaseUrl);
+    preloadAnswerReader();
+  });
   const locked = lockPortrait().catch((error: unknown) => {
     console.warn('The screen could not be locked to portrait; starting without the lock.', error);
   });

@@ -1,5 +1,3 @@
-import { z } from 'zod';
-
 import {
   SettingTypeError,
   type CoreLocalStorage,
@@ -17,21 +15,45 @@ export const unreadableAllergenPreferencesKey = 'allergen_preferences_unreadable
 
 // Allergens are kept by name; a name this build does not know (one from a later build) is kept
 // aside in `otherAllergens` so that saving does not lose it.
-const storedSchema = z.object({
-  version: z.literal(1),
-  profiles: z.array(
-    z.object({
-      id: z.string().min(1),
-      name: z.string(),
-      allergens: z.array(z.string()),
-      active: z.boolean(),
-    }),
-  ),
-  hideMayContain: z.boolean(),
-  hideCantTell: z.boolean(),
-});
+interface Stored {
+  version: 1;
+  profiles: { id: string; name: string; allergens: string[]; active: boolean }[];
+  hideMayContain: boolean;
+  hideCantTell: boolean;
+}
 
-type Stored = z.infer<typeof storedSchema>;
+type Checked = { ok: true; stored: Stored } | { ok: false; path: string; message: string };
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * The kept value as `Stored`, or where it first goes wrong. Checked by hand: read at every start,
+ * it must not bring the answers' schema library into the first download of the web app.
+ */
+function checkStored(raw: unknown): Checked {
+  const wrong = (path: string, message: string): Checked => ({ ok: false, path, message });
+  if (!isObject(raw)) return wrong('', 'expected an object');
+  if (raw.version !== 1) return wrong('version', 'expected 1');
+  if (!Array.isArray(raw.profiles)) return wrong('profiles', 'expected an array');
+  const profiles: Stored['profiles'] = [];
+  for (const [index, profile] of raw.profiles.entries()) {
+    const at = `profiles.${index}`;
+    if (!isObject(profile)) return wrong(at, 'expected an object');
+    const { id, name, allergens, active } = profile;
+    if (typeof id !== 'string' || id.length === 0) return wrong(`${at}.id`, 'expected a name');
+    if (typeof name !== 'string') return wrong(`${at}.name`, 'expected a string');
+    if (!Array.isArray(allergens)) return wrong(`${at}.allergens`, 'expected an array');
+    const bad = allergens.findIndex((allergen) => typeof allergen !== 'string');
+    if (bad >= 0) return wrong(`${at}.allergens.${bad}`, 'expected a string');
+    if (typeof active !== 'boolean') return wrong(`${at}.active`, 'expected a boolean');
+    profiles.push({ id, name, allergens: allergens as string[], active });
+  }
+  const { hideMayContain, hideCantTell } = raw;
+  if (typeof hideMayContain !== 'boolean') return wrong('hideMayContain', 'expected a boolean');
+  if (typeof hideCantTell !== 'boolean') return wrong('hideCantTell', 'expected a boolean');
+  return { ok: true, stored: { version: 1, profiles, hideMayContain, hideCantTell } };
+}
 
 const knownAllergens = new Set<string>(Object.values(Allergens));
 
@@ -47,17 +69,16 @@ export class LocalStorageAllergenPreferencesRepository extends AllergenPreferenc
   load(): AllergenPreferences {
     if (!this.localStorage.hasData(allergenPreferencesKey)) return AllergenPreferences.initial;
     const raw = this.readRaw();
-    const parsed = storedSchema.safeParse(raw);
-    if (!parsed.success) {
-      const issue = parsed.error.issues[0];
+    const parsed = checkStored(raw);
+    if (!parsed.ok) {
       console.error(
-        `The allergen profiles in the settings file cannot be read (${issue?.path.join('.') ?? ''}: ${issue?.message ?? 'invalid'}); ` +
+        `The allergen profiles in the settings file cannot be read (${parsed.path}: ${parsed.message}); ` +
           `starting from one empty profile. The unreadable value is kept under "${unreadableAllergenPreferencesKey}".`,
       );
       void this.localStorage.write(unreadableAllergenPreferencesKey, raw);
       return AllergenPreferences.initial;
     }
-    return this.fromStored(parsed.data);
+    return this.fromStored(parsed.stored);
   }
 
   save(preferences: AllergenPreferences): Promise<void> {

@@ -7,6 +7,8 @@ import { videoHasTorch } from './camera_torch';
 import { FrameDecodeLoop } from './frame_decode_loop';
 import { ScannerChannelBinding } from './scanner_channel_binding';
 import type { NativeScannerPlatformViewProps } from './types';
+import { loadBarcodeDetector } from './barcode_decoder';
+import { firstCameraStart } from './camera_start';
 import { VideoFrameDecoder } from './video_frame_decoder';
 
 export type { NativeScannerPlatformViewProps } from './types';
@@ -52,6 +54,11 @@ export function NativeScannerPlatformView({
   // The camera view of a browser cannot be paused; a paused scanner stops reading its frames.
   useEffect(() => {
     if (!active) return;
+    // The decoder's code and the connection for the lookup come while the camera warms up.
+    firstCameraStart.announce();
+    loadBarcodeDetector().catch((error: unknown) => {
+      console.warn('The barcode decoder could not be fetched yet:', error);
+    });
     const loop = new FrameDecodeLoop(new VideoFrameDecoder(() => videoIn(host.current)), (code) =>
       binding.codeSeen(code),
     );

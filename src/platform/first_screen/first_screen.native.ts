@@ -1,0 +1,6 @@
+import type { DrawnScreen, FirstScreenPort } from './types';
+
+/** Phones draw their launch screen natively (see launch_screen): nothing to hand over. */
+export const firstScreen = {
+  handOver(_drawn: DrawnScreen) {},
+} satisfies FirstScreenPort;

@@ -1,0 +1,35 @@
+import type { DrawnScreen, FirstScreenPort } from './types';
+
+// Shared with the export's page (scripts/first_screen.mjs), which reads them before any script.
+export const firstScreenElementId = 'first-screen';
+export const firstScreenFlag = 'verdil.first-screen';
+
+function remember(drawn: DrawnScreen): void {
+  try {
+    // Not a secret, only which picture to draw: the interface language and whether the
+    // introduction was passed.
+    if (drawn === 'main') {
+      localStorage.setItem(firstScreenFlag, `main|${document.documentElement.lang}`);
+    } else if (drawn === 'introduction') {
+      localStorage.removeItem(firstScreenFlag);
+    }
+  } catch {
+    // Storage refused (private mode, a full quota): the page draws the introduction next time.
+  }
+}
+
+let handedOver = false;
+
+/** Browsers: the page's own first screen lies over the app's root until the app has drawn. */
+export const firstScreen = {
+  handOver(drawn: DrawnScreen) {
+    if (typeof document === 'undefined') return;
+    remember(drawn);
+    if (handedOver) return;
+    handedOver = true;
+    // The second frame's callback comes after the first has painted the app's screen beneath.
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => document.getElementById(firstScreenElementId)?.remove()),
+    );
+  },
+} satisfies FirstScreenPort;

@@ -1,0 +1,76 @@
+import { lazy, Suspense, type ComponentType, type JSX } from 'react';
+
+/** A view whose code arrives in a chunk of its own, fetched on first use or by `preload`. */
+export interface LazyScreen<P extends object> {
+  (props: P): JSX.Element;
+  /** Fetches the view's code; settles once it is there. A failed fetch can be tried again. */
+  preload(): Promise<unknown>;
+}
+
+const preloaders: (() => Promise<unknown>)[] = [];
+
+/**
+ * A view loaded by `load` the first time it is drawn (React's lazy view in a Suspense boundary
+ * that draws nothing meanwhile). Once its code is there it is drawn at once, without the
+ * boundary's frame of nothing: a preloaded view never blinks.
+ */
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const preload = () => {
+    loading ??= load().then(
+      (view) => (loaded = view),
+      (error: unknown) => {
+        // Offline or a new build: the next attempt fetches again.
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  const Lazy = lazy(async () => ({ default: await preload() }));
+  function LazyView(props: P) {
+    const View = loaded;
+    if (View !== undefined) return <View {...props} />;
+    return (
+      <Suspense fallback={null}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  preloaders.push(preload);
+  return Object.assign(LazyView, { preload });
+}
+
+type IdleScheduler = (task: () => void) => void;
+
+const whenIdle: IdleScheduler = (task) => {
+  const idle = (globalThis as { requestIdleCallback?: (task: () => void) => number })
+    .requestIdleCallback;
+  if (idle !== undefined) idle(task);
+  else setTimeout(task, 200);
+};
+
+let preloading = false;
+
+/**
+ * Fetches the code of every lazy view, one at a time, each when the page is idle, so that the
+ * screens opened later open at once and start offline. Runs once; later calls do nothing.
+ */
+export function preloadWhenIdle(schedule: IdleScheduler = whenIdle): void {
+  if (preloading) return;
+  preloading = true;
+  const queue = [...preloaders];
+  const next = () => {
+    const preload = queue.shift();
+    if (preload === undefined) return;
+    preload().then(
+      () => schedule(next),
+      (error: unknown) => {
+        console.warn('A screen could not be fetched ahead; it is fetched when opened.', error);
+        schedule(next);
+      },
+    );
+  };
+  schedule(next);
+}

@@ -1,0 +1,44 @@
+import { useEffect, type ComponentType } from 'react';
+
+import { firstScreen } from './platform/first_screen/first_screen';
+import type { DrawnScreen } from './platform/first_screen/types';
+import { lazyScreen, preloadWhenIdle } from './platform/lazy/lazy_screen';
+
+/**
+ * Browsers: each screen but the splash arrives in a chunk of its own, so that a first visit
+ * downloads only the splash and the screen it leads to; the others are fetched when first
+ * opened, or ahead of that once the first screen is up and the page is idle. Phones take every
+ * screen from one bundle (the `.native` sibling).
+ */
+function routeScreen(load: () => Promise<ComponentType<object>>, drawn: DrawnScreen) {
+  const Screen = lazyScreen(load);
+  return function RouteScreen() {
+    // The page's own first screen stays over the splash until a screen of the app is drawn.
+    useEffect(() => {
+      firstScreen.handOver(drawn);
+      preloadWhenIdle();
+    }, []);
+    return <Screen />;
+  };
+}
+
+export const OnboardingScreen = routeScreen(
+  async () => (await import('./ui/onboarding_screen/onboarding_screen')).OnboardingScreen,
+  'introduction',
+);
+export const MainScreen = routeScreen(
+  async () => (await import('./ui/main_screen/main_screen')).MainScreen,
+  'main',
+);
+export const ResultPage = routeScreen(
+  async () => (await import('./ui/results_page/result_page')).ResultPage,
+  'other',
+);
+export const ItemPage = routeScreen(
+  async () => (await import('./ui/item_screen/item_page')).ItemPage,
+  'other',
+);
+export const ComparePage = routeScreen(
+  async () => (await import('./ui/compare_page/compare_page')).ComparePage,
+  'other',
+);
