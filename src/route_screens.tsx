@@ -1,4 +1,4 @@
-import { useEffect, type ComponentType } from 'react';
+import { useLayoutEffect, type ComponentType } from 'react';
 
 import { firstScreen } from './platform/first_screen/first_screen';
 import type { DrawnScreen } from './platform/first_screen/types';
@@ -14,7 +14,7 @@ function routeScreen(load: () => Promise<ComponentType<object>>, drawn: DrawnScr
   const Screen = lazyScreen(load);
   return function RouteScreen() {
     // The page's own first screen stays over the splash until a screen of the app is drawn.
-    useEffect(() => {
+    useLayoutEffect(() => {
       firstScreen.handOver(drawn);
       preloadWhenIdle();
     }, []);

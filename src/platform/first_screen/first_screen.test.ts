@@ -1,43 +1,43 @@
-import { firstScreen, firstScreenElementId, firstScreenFlag } from './first_screen';
+import {
+  firstScreen,
+  firstScreenAttribute,
+  firstScreenElementId,
+  firstScreenFlag,
+} from './first_screen';
 
-// A page with the export's first screen in it, its storage and its frames, as far as used.
+// A page with the export's first screen in it and its storage, as far as used.
 const stored = new Map<string, string>();
-const frames: (() => void)[] = [];
 let removed: string[] = [];
+let removedAttributes: string[] = [];
 const page = globalThis as unknown as Record<string, unknown>;
 
 beforeAll(() => {
   page.document = {
-    documentElement: { lang: 'ca' },
+    documentElement: {
+      lang: 'ca',
+      removeAttribute: (name: string) => removedAttributes.push(name),
+    },
     getElementById: (id: string) => ({ remove: () => removed.push(id) }),
   };
   page.localStorage = {
     setItem: (key: string, value: string) => stored.set(key, value),
     removeItem: (key: string) => stored.delete(key),
   };
-  page.requestAnimationFrame = (callback: () => void) => frames.push(callback);
 });
 afterAll(() => {
   delete page.document;
   delete page.localStorage;
-  delete page.requestAnimationFrame;
 });
 
-const runFrames = () => {
-  while (frames.length > 0) frames.shift()?.();
-};
-
 describe('firstScreen.handOver', () => {
-  it("takes the page's own first screen away after the app's next painted frame, once", () => {
+  it("takes the page's own first screen away at once, once", () => {
     removed = [];
+    removedAttributes = [];
     firstScreen.handOver('main');
-    // The first frame paints the app's screen; the element goes in the one after.
-    frames.shift()?.();
-    expect(removed).toEqual([]);
-    runFrames();
     expect(removed).toEqual([firstScreenElementId]);
+    // Which lets the page's styles show the app's views.
+    expect(removedAttributes).toEqual([firstScreenAttribute]);
     firstScreen.handOver('other');
-    runFrames();
     expect(removed).toEqual([firstScreenElementId]);
   });
 

@@ -3,6 +3,7 @@ import type { DrawnScreen, FirstScreenPort } from './types';
 // Shared with the export's page (scripts/first_screen.mjs), which reads them before any script.
 export const firstScreenElementId = 'first-screen';
 export const firstScreenFlag = 'verdil.first-screen';
+export const firstScreenAttribute = 'data-first-screen';
 
 function remember(drawn: DrawnScreen): void {
   try {
@@ -27,9 +28,10 @@ export const firstScreen = {
     remember(drawn);
     if (handedOver) return;
     handedOver = true;
-    // The second frame's callback comes after the first has painted the app's screen beneath.
-    requestAnimationFrame(() =>
-      requestAnimationFrame(() => document.getElementById(firstScreenElementId)?.remove()),
-    );
+    // In the task that put the app's screen into the document (a layout effect): the next frame
+    // paints the app's screen without the page's own, never both and never neither.
+    document.getElementById(firstScreenElementId)?.remove();
+    // The page's styles keep the app's views hidden while this attribute names a first screen.
+    document.documentElement.removeAttribute(firstScreenAttribute);
   },
 } satisfies FirstScreenPort;

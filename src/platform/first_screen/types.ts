@@ -8,8 +8,9 @@ export type DrawnScreen = 'introduction' | 'main' | 'other';
  */
 export interface FirstScreenPort {
   /**
-   * The app's first screen is drawn: the page's own first screen goes after the next painted
-   * frame, and the flag records which one to draw next time.
+   * The app's first screen is in the document (called from a layout effect): the page's own
+   * first screen goes at once, before the next frame is painted, and the flag records which one
+   * to draw next time.
    */
   handOver(drawn: DrawnScreen): void;
 }
