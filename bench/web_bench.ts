@@ -12,7 +12,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { benchSize, formatBytes, formatMs, median, table, writeResults } from './bench_kit';
 import {
@@ -66,9 +66,11 @@ interface Visit {
   /** Navigation start → the app's first controls in the document (the app has taken over). */
   readonly appReady: number;
   readonly cls: number;
-  /** Bytes received over the network until the app's first screen was there (compressed). */
+  /** Bytes of the requests made until the app's first screen was there (compressed). */
   readonly transferred: number;
-  /** The same, by path. */
+  /** Bytes received before the largest contentful paint: what the first screen waited for. */
+  readonly beforeLcp: number;
+  /** The requests made until the app's first screen was there, by path. */
   readonly byFile: Readonly<Record<string, number>>;
 }
 
@@ -87,9 +89,62 @@ interface Run {
 
 const pause = (ms: number) => new Promise((resume) => setTimeout(resume, ms));
 
-interface Received {
-  total(): number;
-  byFile(): Record<string, number>;
+interface Request {
+  readonly path: string;
+  /** Seconds on the browser's monotonic clock. */
+  readonly sentAt: number;
+  finishedAt?: number;
+  bytes: number;
+}
+
+/** What a page received over the network, request by request, on the browser's clock. */
+class Received {
+  private readonly requests = new Map<string, Request>();
+  private navigationStart: number | undefined;
+
+  constructor(session: CDPSession) {
+    session.on('Network.requestWillBeSent', (event) => {
+      if (event.type === 'Document' && this.navigationStart === undefined) {
+        this.navigationStart = event.timestamp;
+      }
+      const path = new URL(event.request.url).pathname;
+      this.requests.set(event.requestId, { path, sentAt: event.timestamp, bytes: 0 });
+    });
+    session.on('Network.loadingFinished', (event) => {
+      const request = this.requests.get(event.requestId);
+      if (request === undefined) return;
+      request.bytes = event.encodedDataLength;
+      request.finishedAt = event.timestamp;
+    });
+  }
+
+  /** Milliseconds since the navigation started (the page's clock) on the browser's clock. */
+  private at(ms: number): number {
+    return (this.navigationStart ?? 0) + ms / 1000;
+  }
+
+  /** Bytes of the requests finished by `ms` after the navigation started. */
+  finishedBy(ms: number): number {
+    let total = 0;
+    for (const request of this.requests.values()) {
+      if (request.finishedAt !== undefined && request.finishedAt <= this.at(ms)) {
+        total += request.bytes;
+      }
+    }
+    return total;
+  }
+
+  /** The requests sent by `ms` after the navigation started, by path, once they are all in. */
+  async sentBy(ms: number): Promise<Record<string, number>> {
+    const sent = [...this.requests.values()].filter((request) => request.sentAt <= this.at(ms));
+    const deadline = Date.now() + 30_000;
+    while (sent.some((request) => request.finishedAt === undefined) && Date.now() < deadline) {
+      await pause(100);
+    }
+    const files: Record<string, number> = {};
+    for (const request of sent) files[request.path] = (files[request.path] ?? 0) + request.bytes;
+    return files;
+  }
 }
 
 async function throttled(page: Page): Promise<Received> {
@@ -97,19 +152,7 @@ async function throttled(page: Page): Promise<Received> {
   await session.send('Network.enable');
   await session.send('Network.emulateNetworkConditions', NETWORK);
   await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const urls = new Map<string, string>();
-  const files: Record<string, number> = {};
-  let total = 0;
-  session.on('Network.requestWillBeSent', (event) => {
-    urls.set(event.requestId, event.request.url);
-  });
-  session.on('Network.loadingFinished', (event) => {
-    total += event.encodedDataLength;
-    const url = urls.get(event.requestId);
-    const path = url === undefined ? '(unknown)' : new URL(url).pathname;
-    files[path] = (files[path] ?? 0) + event.encodedDataLength;
-  });
-  return { total: () => total, byFile: () => ({ ...files }) };
+  return new Received(session);
 }
 
 async function visit(page: Page, url: string, screen: string): Promise<Visit> {
@@ -117,8 +160,6 @@ async function visit(page: Page, url: string, screen: string): Promise<Visit> {
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForSelector(screen, { timeout: 120_000 });
   const appReady = await page.evaluate(() => performance.now());
-  const transferred = received.total();
-  const byFile = received.byFile();
   await pause(SETTLE_MS);
   const read = await page.evaluate(() => ({
     firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
@@ -126,7 +167,9 @@ async function visit(page: Page, url: string, screen: string): Promise<Visit> {
     lcpElement: window.benchVitals.lcpElement ?? '',
     cls: window.benchVitals.cls,
   }));
-  return { ...read, appReady, transferred, byFile };
+  const byFile = await received.sentBy(appReady);
+  const transferred = Object.values(byFile).reduce((sum, bytes) => sum + bytes, 0);
+  return { ...read, appReady, transferred, beforeLcp: received.finishedBy(read.lcp), byFile };
 }
 
 async function fillHistory(context: BrowserContext, webUrl: string, fill: Bundle): Promise<void> {
@@ -301,6 +344,13 @@ export async function runWebBench(): Promise<void> {
       ),
       row(
         'cold',
+        'downloaded before the first screen is drawn (LCP)',
+        m((r) => r.cold.beforeLcp),
+        formatBytes(m((r) => r.cold.beforeLcp)),
+        { limit: GOALS.firstDownload, text: `< ${formatBytes(GOALS.firstDownload)}` },
+      ),
+      row(
+        'cold',
         'downloaded until the app runs its first screen',
         m((r) => r.cold.transferred),
         formatBytes(m((r) => r.cold.transferred)),
@@ -354,7 +404,7 @@ export async function runWebBench(): Promise<void> {
     const offline = runs.every((r) => r.offlineStarts);
     console.log(`\nReturning with the network off: ${offline ? 'starts' : 'DOES NOT START'}.`);
     console.log(
-      `\nDownloaded by the first visit until the app runs its first screen, by file:\n\n${table(
+      `\nRequested by the first visit until the app runs its first screen, by file:\n\n${table(
         ['file', 'received'],
         downloadByFile(runs),
       )}`,

@@ -31,11 +31,11 @@ function describe(element: Element | null | undefined): string {
 
 new PerformanceObserver((list) => {
   const last = list.getEntries().at(-1) as
-    | (PerformanceEntry & { renderTime: number; loadTime: number; element: Element | null })
-    | undefined;
+    (PerformanceEntry & { size: number; url: string; element: Element | null }) | undefined;
   if (last === undefined) return;
   vitals.lcp = last.startTime;
-  vitals.lcpElement = describe(last.element);
+  const picture = last.url ? ` ${last.url.replace(/^.*\//, '')}` : '';
+  vitals.lcpElement = `${describe(last.element)}${picture} (${last.size} px²)`;
 }).observe({ type: 'largest-contentful-paint', buffered: true });
 
 let windowValue = 0;
