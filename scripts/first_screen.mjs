@@ -117,6 +117,8 @@ function criticalCss(fonts) {
     // page's own screen covers counts as painted before the app takes over.
     'html[data-first-screen=intro] #root,html[data-first-screen=main] #root{visibility:hidden}',
     `#${firstScreenElementId} [lang]{display:none}`,
+    `#${firstScreenElementId} .fs-text,#${firstScreenElementId} .fs-skip,#${firstScreenElementId} .fs-label{visibility:hidden}`,
+    `html.fs-fonts #${firstScreenElementId} .fs-text,html.fs-fonts #${firstScreenElementId} .fs-skip,html.fs-fonts #${firstScreenElementId} .fs-label{visibility:visible}`,
     ...languages.map((l) => `html[lang=${l}] #${firstScreenElementId} [lang=${l}]{display:inline}`),
     '.fs-column{display:flex;flex-direction:column;width:100%;max-width:600px;height:100%;position:relative}',
     '.fs-screen{display:none;flex:1;flex-direction:column}',
@@ -199,10 +201,11 @@ export function writeFirstScreen(outputDir) {
     intro: routeChunk(outputDir, 'onboarding_screen'),
     main: routeChunk(outputDir, 'main_screen'),
   };
+  // The fonts' rules before the script, which asks for them.
   const head =
     `<meta name="verdil-first-scripts" content="${escapeHtml(JSON.stringify(firstScripts))}">` +
-    `<script>${firstScreenScript}</script>${hints}` +
-    `<style id="first-screen-style">${criticalCss(fonts)}</style>`;
+    `${hints}<style id="first-screen-style">${criticalCss(fonts)}</style>` +
+    `<script>${firstScreenScript}</script>`;
   html = html.replace('<meta charset="utf-8" />', (tag) => `${tag}${head}`);
   html = html.replace('<body>', `<body>${markup(catalogue(), arrowSvg)}`);
   writeFileSync(page, html);

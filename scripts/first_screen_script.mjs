@@ -7,7 +7,7 @@ export const firstScreenFlag = 'verdil.first-screen';
 
 /**
  * Runs in the page's head, before the body is drawn: which first screen ("intro", "main" or
- * none) and which language, and a preload of that screen's script chunk. Only at the addresses that open on those screens; any other (a
+ * none) and which language, a preload of that screen's script chunk, and when its texts show. Only at the addresses that open on those screens; any other (a
  * product, the history) draws nothing of its own, as before. Kept free of anything per build, so
  * that its hash in the Content-Security-Policy is a constant.
  */
@@ -23,7 +23,12 @@ export const firstScreenScript =
   // The first screen's own script, named per build in a meta element above this script.
   `try{var m=document.querySelector('meta[name="verdil-first-scripts"]'),` +
   `u=m&&JSON.parse(m.getAttribute("content"))[s];if(u){var k=document.createElement("link");` +
-  `k.rel="preload";k.as="script";k.href=u;document.head.appendChild(k)}}catch(e){}})();`;
+  `k.rel="preload";k.as="script";k.href=u;document.head.appendChild(k)}}catch(e){}` +
+  // Its texts show once their fonts are in (preloaded, a few KiB), or after 1.5 s in the
+  // fallback: a text drawn in another font and redrawn in its own would be drawn twice.
+  `var r=function(){d.classList.add("fs-fonts")};setTimeout(r,1500);` +
+  `try{Promise.all([document.fonts.load("18px Poppins_400Regular"),` +
+  `document.fonts.load("20px Poppins_700Bold")]).then(r,r)}catch(e){r()}})();`;
 
 /** The script's hash, for the page's Content-Security-Policy (no other inline script runs). */
 export const firstScreenScriptHash = `'sha256-${createHash('sha256').update(firstScreenScript).digest('base64')}'`;

@@ -6,6 +6,8 @@ interface Outcome {
   screen: string | undefined;
   lang: string;
   preloaded: string | undefined;
+  classes: string[];
+  timers: (() => void)[];
 }
 
 /** Runs the page's inline script against a page at `path` with `flag` kept and `languages`. */
@@ -14,12 +16,16 @@ function runScript(
   flag: string | null,
   languages: string[],
   storage: 'works' | 'refused' = 'works',
+  fonts: Promise<unknown> = Promise.resolve([]),
 ): Outcome {
+  const classes: string[] = [];
+  const timers: (() => void)[] = [];
   const attributes = new Map<string, string>();
   const appended: { rel: string; as: string; href: string }[] = [];
   const documentElement = {
     lang: 'en',
     setAttribute: (name: string, value: string) => attributes.set(name, value),
+    classList: { add: (name: string) => classes.push(name) },
   };
   const scripts = { intro: '/intro.js', main: '/main.js' };
   const document = {
@@ -27,6 +33,7 @@ function runScript(
     head: { appendChild: (link: (typeof appended)[number]) => appended.push(link) },
     createElement: () => ({ rel: '', as: '', href: '' }),
     querySelector: () => ({ getAttribute: () => JSON.stringify(scripts) }),
+    fonts: { load: () => fonts },
   };
   const localStorage = {
     getItem: (key: string) => {
@@ -39,11 +46,15 @@ function runScript(
     localStorage,
     location: { pathname: path },
     navigator: { languages, language: languages[0] },
+    setTimeout: (task: () => void) => timers.push(task),
+    Promise,
   });
   return {
     screen: attributes.get('data-first-screen'),
     lang: documentElement.lang,
     preloaded: appended[0]?.href,
+    classes,
+    timers,
   };
 }
 
@@ -69,6 +80,19 @@ describe("the first screen's inline script", () => {
     ["the browser's language over a kept one not spoken", 'main|de', ['ca-ES'], 'ca'],
   ])('speaks %s', (_, flag, languages, lang) => {
     expect(runScript('/', flag, languages).lang).toBe(lang);
+  });
+
+  it('shows the texts once their fonts are in, or when the wait is over without them', async () => {
+    const loaded = runScript('/', null, ['en']);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(loaded.classes).toContain('fs-fonts');
+
+    const never = runScript('/', null, ['en'], 'works', new Promise(() => undefined));
+    await Promise.resolve();
+    expect(never.classes).toEqual([]);
+    for (const timer of never.timers) timer();
+    expect(never.classes).toEqual(['fs-fonts']);
   });
 
   it('draws the introduction when the storage cannot be read', () => {

@@ -54,7 +54,7 @@ describe('lazyScreen', () => {
 });
 
 describe('preloadWhenIdle', () => {
-  it('fetches every lazy view one at a time, each in idle time, once; a failure does not stop it', async () => {
+  it('fetches every lazy view one at a time, each in idle time, once; a failure does not stop it, and later views join', async () => {
     const failing = jest.fn(() => Promise.reject(new Error('offline')));
     const working = jest.fn(() => Promise.resolve(Loaded));
     lazyScreen(failing);
@@ -71,6 +71,14 @@ describe('preloadWhenIdle', () => {
     }
     expect(failing).toHaveBeenCalledTimes(1);
     expect(working).toHaveBeenCalledTimes(1);
+    // A view whose module arrives afterwards joins the queue.
+    const later = jest.fn(() => Promise.resolve(Loaded));
+    lazyScreen(later);
+    while (tasks.length > 0) {
+      tasks.shift()?.();
+      await act(async () => undefined);
+    }
+    expect(later).toHaveBeenCalledTimes(1);
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('fetched ahead'), expect.any(Error));
     warn.mockRestore();
   });

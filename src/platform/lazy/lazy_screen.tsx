@@ -39,6 +39,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     );
   }
   preloaders.push(preload);
+  if (schedule !== undefined && !running) pump();
   return Object.assign(LazyView, { preload });
 }
 
@@ -51,26 +52,34 @@ const whenIdle: IdleScheduler = (task) => {
   else setTimeout(task, 200);
 };
 
-let preloading = false;
+let schedule: IdleScheduler | undefined;
+let next = 0;
+let running = false;
+
+/** Fetches the next view not fetched yet in idle time, then the one after it, to the end. */
+function pump(): void {
+  const preload = preloaders[next];
+  if (schedule === undefined || preload === undefined) {
+    running = false;
+    return;
+  }
+  running = true;
+  next += 1;
+  schedule(() => {
+    preload().then(pump, (error: unknown) => {
+      console.warn('A screen could not be fetched ahead; it is fetched when opened.', error);
+      pump();
+    });
+  });
+}
 
 /**
  * Fetches the code of every lazy view, one at a time, each when the page is idle, so that the
- * screens opened later open at once and start offline. Runs once; later calls do nothing.
+ * screens opened later open at once and start offline; views whose modules arrive later (the
+ * tabs of a screen fetched meanwhile) join the queue. Later calls do nothing.
  */
-export function preloadWhenIdle(schedule: IdleScheduler = whenIdle): void {
-  if (preloading) return;
-  preloading = true;
-  const queue = [...preloaders];
-  const next = () => {
-    const preload = queue.shift();
-    if (preload === undefined) return;
-    preload().then(
-      () => schedule(next),
-      (error: unknown) => {
-        console.warn('A screen could not be fetched ahead; it is fetched when opened.', error);
-        schedule(next);
-      },
-    );
-  };
-  schedule(next);
+export function preloadWhenIdle(scheduler: IdleScheduler = whenIdle): void {
+  if (schedule !== undefined) return;
+  schedule = scheduler;
+  pump();
 }
