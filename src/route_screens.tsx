@@ -12,15 +12,20 @@ import { lazyScreen, preloadWhenIdle } from './platform/lazy/lazy_screen';
  */
 function routeScreen(load: () => Promise<ComponentType<object>>, drawn: DrawnScreen) {
   const Screen = lazyScreen(load);
-  return function RouteScreen() {
+  function RouteScreen() {
     // The page's own first screen stays over the splash until a screen of the app is drawn.
     useLayoutEffect(() => {
       firstScreen.handOver(drawn);
-      preloadWhenIdle();
+      // The first screen's own requests (its pictures, its animation) go first.
+      const later = setTimeout(() => preloadWhenIdle(), idlePreloadDelayMs);
+      return () => clearTimeout(later);
     }, []);
     return <Screen />;
-  };
+  }
+  return Object.assign(RouteScreen, { preload: Screen.preload });
 }
+
+const idlePreloadDelayMs = 2000;
 
 export const OnboardingScreen = routeScreen(
   async () => (await import('./ui/onboarding_screen/onboarding_screen')).OnboardingScreen,
@@ -42,3 +47,13 @@ export const ComparePage = routeScreen(
   async () => (await import('./ui/compare_page/compare_page')).ComparePage,
   'other',
 );
+
+// The screen that the page's own first screen shows comes while the splash starts the app up
+// (the page has asked for its chunk already): it is then drawn at once, without a frame of
+// nothing.
+const pageFirstScreen = firstScreen.shown();
+if (pageFirstScreen !== undefined) {
+  (pageFirstScreen === 'main' ? MainScreen : OnboardingScreen).preload().catch(() => {
+    // Fetched again when the screen is opened.
+  });
+}

@@ -1,14 +1,11 @@
-import {
-  firstScreen,
-  firstScreenAttribute,
-  firstScreenElementId,
-  firstScreenFlag,
-} from './first_screen';
+import { firstScreen } from './first_screen';
+import { firstScreenAttribute, firstScreenElementId, firstScreenFlag } from './types';
 
 // A page with the export's first screen in it and its storage, as far as used.
 const stored = new Map<string, string>();
 let removed: string[] = [];
 let removedAttributes: string[] = [];
+let pageAttribute: string | null = null;
 const page = globalThis as unknown as Record<string, unknown>;
 
 beforeAll(() => {
@@ -16,6 +13,7 @@ beforeAll(() => {
     documentElement: {
       lang: 'ca',
       removeAttribute: (name: string) => removedAttributes.push(name),
+      getAttribute: (name: string) => (name === firstScreenAttribute ? pageAttribute : null),
     },
     getElementById: (id: string) => ({ remove: () => removed.push(id) }),
   };
@@ -27,6 +25,18 @@ beforeAll(() => {
 afterAll(() => {
   delete page.document;
   delete page.localStorage;
+});
+
+describe('firstScreen.shown', () => {
+  it.each([
+    ['intro', 'intro'],
+    ['main', 'main'],
+    ['none', undefined],
+    [null, undefined],
+  ])("answers the page's attribute %j as %j", (attribute, shown) => {
+    pageAttribute = attribute;
+    expect(firstScreen.shown()).toBe(shown);
+  });
 });
 
 describe('firstScreen.handOver', () => {

@@ -1,9 +1,11 @@
-import type { DrawnScreen, FirstScreenPort } from './types';
-
-// Shared with the export's page (scripts/first_screen.mjs), which reads them before any script.
-export const firstScreenElementId = 'first-screen';
-export const firstScreenFlag = 'verdil.first-screen';
-export const firstScreenAttribute = 'data-first-screen';
+import {
+  firstScreenAttribute,
+  firstScreenElementId,
+  firstScreenFlag,
+  type DrawnScreen,
+  type FirstScreenPort,
+  type PageFirstScreen,
+} from './types';
 
 function remember(drawn: DrawnScreen): void {
   try {
@@ -23,6 +25,11 @@ let handedOver = false;
 
 /** Browsers: the page's own first screen lies over the app's root until the app has drawn. */
 export const firstScreen = {
+  shown(): PageFirstScreen {
+    if (typeof document === 'undefined') return undefined;
+    const shown = document.documentElement.getAttribute(firstScreenAttribute);
+    return shown === 'intro' || shown === 'main' ? shown : undefined;
+  },
   handOver(drawn: DrawnScreen) {
     if (typeof document === 'undefined') return;
     remember(drawn);
