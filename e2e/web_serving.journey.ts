@@ -52,7 +52,7 @@ test('every answer says what the page may load, and that it may not be framed', 
   const script = /src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/.exec(html)?.[1];
   expect(script).toBeTruthy();
   // The page's own inline scripts (the first screen's), each allowed by its hash and no other.
-  const inline = [...html.matchAll(/<script>([^<]*)<\/script>/g)].map(
+  const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
     ([, text]) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`,
   );
   expect(inline).toHaveLength(1);
