@@ -7,7 +7,9 @@
 // BENCH_JSON_PUT_BUDGET_S (30; 0 for no limit) change the sizes. Every store is also reopened
 // over BENCH_HISTORY_RECORDS (50000) products until the history's first 50 rows can be shown.
 // Larder alone also runs 10000 and 100000 puts in flight at once, to show that a long write
-// queue costs the same per put.
+// queue costs the same per put. The main table runs Larder relaxed, as no other store there syncs
+// each write; the durability table (BENCH_DURABLE_RECORDS, 1000) puts Larder durable and relaxed
+// beside better-sqlite3 in WAL with synchronous=FULL and NORMAL.
 import { rmSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { cpus } from 'node:os';
@@ -29,6 +31,7 @@ import {
   timed,
   writeResults,
 } from './bench_kit';
+import { durabilityTable } from './durable_writes';
 import { makeRecords, type BenchRecord, type PlainRecord } from './product_records';
 import {
   expectedDigest,
@@ -57,6 +60,7 @@ const JSON_SINGLE_PUT_REPS = envCount(
 );
 const JSON_PUT_BUDGET_MS = 1000 * Number(process.env.BENCH_JSON_PUT_BUDGET_S ?? '30');
 const WARM_UP_RECORDS = Math.min(1000, RECORDS);
+const DURABLE_RECORDS = envCount('BENCH_DURABLE_RECORDS', process.env.BENCH_DURABLE_RECORDS, 1000);
 /** Repetitions of the in-flight step; its large case alone holds 100000 records in the heap. */
 const IN_FLIGHT_REPS = Math.min(REPS, 3);
 /** Set by scripts/bench.mjs: tsx, or an esbuild bundle (--bundled). */
@@ -415,6 +419,7 @@ async function main(): Promise<void> {
   const samples = new Map<StoreKind, StoreSamples>(stores.map((store) => [store, emptySamples()]));
   const inFlightSamples = new Map<number, number[]>(IN_FLIGHT.map((count) => [count, []]));
   let history = new Map<StoreKind, number[]>();
+  let durability: Awaited<ReturnType<typeof durabilityTable>> | undefined;
   try {
     // A smaller round first, so that every store runs warm.
     const warmUp = workload(
@@ -446,6 +451,10 @@ async function main(): Promise<void> {
     }
     console.log(`History of ${HISTORY_RECORDS} products: making the records…`);
     history = await historySamples(stores, folders);
+    durability = await durabilityTable(
+      set.records.slice(0, Math.min(DURABLE_RECORDS, set.records.length)),
+      IN_FLIGHT_REPS,
+    );
   } finally {
     folders.cleanUp();
   }
@@ -634,6 +643,7 @@ async function main(): Promise<void> {
       historyMs(sqlite),
       versus(larderHistoryMs, historyMs(sqlite), 'better-sqlite3'),
     ),
+    ...(durability?.goals ?? []),
     goal(
       `(g) ${manyInFlight} puts in flight within 1.5× the per-put time of ${fewInFlight}`,
       perPutMs(manyInFlight),
@@ -661,7 +671,9 @@ async function main(): Promise<void> {
   console.log(
     '  (e) counts the heap and the bytes of array buffers: after opening, and after reading every value.',
   );
-  console.log('  No store forces its writes to the disk (no fsync per write).');
+  console.log(
+    '  The main table syncs no write in any store (Larder runs relaxed there); the durable-writes table shows Larder as the app opens it.',
+  );
   const jsonDone = (samples.get(jsonFileStore) as StoreSamples).aPutsDone;
   if (jsonDone.length > 0) {
     console.log(
@@ -702,6 +714,7 @@ async function main(): Promise<void> {
       medians: medians.get(store),
       samples: samples.get(store),
     })),
+    durableWrites: { records: DURABLE_RECORDS, results: durability?.results },
     goals,
   });
   console.log(`\nResults written to ${path}`);

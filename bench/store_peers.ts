@@ -6,7 +6,7 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
 import { LarderProduct } from '../src/infrastructure/repository/larder/larder_product';
-import type { BoxImpl } from '../src/larder';
+import type { BoxImpl, Durability } from '../src/larder';
 import type { FileSystem } from '../src/platform/files/file_system';
 import { NodeFileSystem } from '../src/platform/files/platform_file_system';
 import { benchDir } from './bench_kit';
@@ -94,7 +94,12 @@ export function folderBytes(folder: string): number {
 
 // Larder: the product box, with the product store's adapters, as the app opens it.
 
-function larderKind(name: string, setup: string, fileSystem: () => FileSystem): StoreKind {
+function larderKind(
+  name: string,
+  setup: string,
+  fileSystem: () => FileSystem,
+  durability: Durability = 'durable',
+): StoreKind {
   return {
     name,
     setup,
@@ -103,7 +108,9 @@ function larderKind(name: string, setup: string, fileSystem: () => FileSystem): 
     async open(folder) {
       const engine = productEngine(fileSystem());
       engine.init(folder);
-      const box: BoxImpl<LarderProduct> = await engine.openBox<LarderProduct>('products');
+      const box: BoxImpl<LarderProduct> = await engine.openBox<LarderProduct>('products', {
+        durability,
+      });
       return {
         put: (key, value) => box.put(key, value as LarderProduct),
         putBatch: (entries) => box.putAll(entries as readonly (readonly [string, LarderProduct])[]),
@@ -130,10 +137,27 @@ function larderKind(name: string, setup: string, fileSystem: () => FileSystem): 
   };
 }
 
+/** Relaxed, as the other stores of the main table do not sync each write either. */
 export const larderStore = larderKind(
   'Larder',
-  "the product box with the app's adapters, values are LarderProduct records, read with keys and get",
+  "the product box with the app's adapters, values are LarderProduct records, read with keys and get; relaxed (no sync per write)",
   () => new NodeFileSystem(),
+  'relaxed',
+);
+
+/** As the app opens it: every write resolves once synced, writes in flight share a sync. */
+export const larderDurableStore = larderKind(
+  'Larder durable',
+  'the product box as the app opens it: a write resolves once fdatasync is done; writes in flight share one',
+  () => new NodeFileSystem(),
+  'durable',
+);
+
+export const larderRelaxedStore = larderKind(
+  'Larder relaxed',
+  "the product box opened with durability 'relaxed': a write resolves once the system has the bytes",
+  () => new NodeFileSystem(),
+  'relaxed',
 );
 
 // The peers come from bench/node_modules; only the little that is used here is typed.
@@ -172,18 +196,22 @@ function firstLine(error: unknown): string {
   return text.split('\n')[0];
 }
 
-function sqliteStore(Database: SqliteDatabaseConstructor): StoreKind {
+function sqliteStore(
+  Database: SqliteDatabaseConstructor,
+  synchronous: 'NORMAL' | 'FULL' = 'NORMAL',
+  name = 'better-sqlite3',
+): StoreKind {
   return {
-    name: 'better-sqlite3',
+    name,
     setup:
-      'WAL, synchronous=NORMAL, one table (key TEXT PRIMARY KEY, value TEXT) WITHOUT ROWID, ' +
+      `WAL, synchronous=${synchronous}, one table (key TEXT PRIMARY KEY, value TEXT) WITHOUT ROWID, ` +
       'values JSON text; compaction is VACUUM plus a truncating checkpoint',
     holdsRecordsInHeap: false,
     value: (record) => record.plain,
     async open(folder) {
       const db = new Database(join(folder, 'records.db'));
       db.pragma('journal_mode = WAL');
-      db.pragma('synchronous = NORMAL');
+      db.pragma(`synchronous = ${synchronous}`);
       db.exec(
         'CREATE TABLE IF NOT EXISTS records (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL) WITHOUT ROWID',
       );
@@ -264,6 +292,20 @@ function lmdbStore(lmdb: LmdbModule): StoreKind {
       };
     },
   };
+}
+
+/** better-sqlite3 in WAL with synchronous=FULL and NORMAL, for the durability table. */
+export function loadSqliteDurabilityPeers(): StoreKind[] {
+  try {
+    const Database = peerRequire('better-sqlite3') as SqliteDatabaseConstructor;
+    new Database(':memory:').close();
+    return [
+      sqliteStore(Database, 'FULL', 'better-sqlite3 WAL FULL'),
+      sqliteStore(Database, 'NORMAL', 'better-sqlite3 WAL NORMAL'),
+    ];
+  } catch {
+    return [];
+  }
 }
 
 /** Loads the peers that installed and whose native parts work. */

@@ -156,6 +156,29 @@ test.describe('with products kept before', () => {
   });
 });
 
+test('a box with a damaged frame in the middle shows every intact product and says how many it could not read', async ({
+  page,
+}) => {
+  const products: SeededProduct[] = [nutella, yogurt, fanta].map((barcode, i) => ({
+    barcode,
+    name: ['Nutella', 'Yogur natural', 'Fanta Orange'][i],
+    nutriScore: 'A',
+    daysSinceLookup: 0,
+    daysSinceFetch: 0,
+  }));
+  await seed(page, products);
+  await page.evaluate(() => window.historyStore.damageFrame(1));
+
+  await startApp(page);
+  await openHistory(page);
+  await expect(rows(page)).toHaveCount(2);
+  await expect(rowNamed(page, 'Nutella')).toBeVisible();
+  await expect(rowNamed(page, 'Fanta Orange')).toBeVisible();
+  await expect(page.getByTestId('history-read-problems')).toHaveText(
+    '1 product could not be read.',
+  );
+});
+
 test('a product answered more than a week ago is asked again when the history opens', async ({
   page,
 }) => {

@@ -50,12 +50,12 @@ describe('configureDependencies', () => {
     const profiles = registry.get(AllergenProfilesCubit);
     expect(registry.get(AllergenProfilesCubit)).toBe(profiles);
     await profiles.chooseAllergen(Allergens.milk);
-    for (const holder of [
-      registry.get(ScanResultCubit),
-      registry.get(SearchCubit),
-      registry.get(HistoryPageCubit),
+    for (const list of [
+      registry.get(ScanResultCubit).state,
+      registry.get(SearchCubit).state,
+      registry.get(HistoryPageCubit).state.list,
     ]) {
-      expect([...holder.state.filters]).toEqual([Allergens.milk]);
+      expect([...list.filters]).toEqual([Allergens.milk]);
     }
   });
 

@@ -1,12 +1,14 @@
 import { AllergenProfilesCubit } from './application/allergen_profiles/allergen_profiles_cubit';
 import { AllergenToTranslation } from './application/allergens/allergen_to_translation';
 import { CameraBloc } from './application/camera_bloc/camera_bloc';
+import { HistoryListCubit } from './application/history_page_bloc/history_list_cubit';
 import { HistoryPageCubit } from './application/history_page_bloc/history_page_cubit';
+import { ComparePageCubit } from './application/compare/compare_page_cubit';
 import { StoredProductsByBarcode } from './application/compare/stored_products_by_barcode';
 import { ItemPageCubit } from './application/item_page_bloc/item_page_cubit';
 import { ProductPackCubit } from './application/packs/product_pack_cubit';
 import { ProductPackDownloader, realPackClock } from './application/packs/product_pack_downloader';
-import { ExportHistoryService } from './application/history_page_bloc/export_history_service';
+import { HistoryExport } from './application/history_export/history_export';
 import { ProductRefresher } from './application/product_refresh/product_refresher';
 import { ScanResultCubit } from './application/scan_result_bloc/scan_result_cubit';
 import { ScanSession } from './application/scan_result_bloc/scan_session';
@@ -183,8 +185,8 @@ export function configureDependencies(
     () => new CameraBloc(r.get(ScanResultCubit), (onReady) => new NativeScannerController(onReady)),
   );
   r.registerFactory(
-    ExportHistoryService,
-    () => new ExportHistoryService(shareTextFile, r.get(S), r.get(AllergenToTranslation)),
+    HistoryExport,
+    () => new HistoryExport(shareTextFile, r.get(S), r.get(AllergenToTranslation)),
   );
   r.registerLazySingleton(
     ProductRefresher,
@@ -194,17 +196,25 @@ export function configureDependencies(
     HistoryPageCubit,
     () =>
       new HistoryPageCubit(
-        r.get(ProductRepository),
-        r.get(AllergenProfilesCubit),
-        r.get(ProductHistoryRepository),
-        r.get(ProductRefresher),
+        new HistoryListCubit(
+          r.get(ProductRepository),
+          r.get(AllergenProfilesCubit),
+          r.get(ProductHistoryRepository),
+          r.get(ProductRefresher),
+        ),
+        // Built when the shopper exports: the catalogue it writes in is loaded by then.
+        (products) => r.get(HistoryExport).execute(products),
       ),
   );
-  r.registerFactory(ItemPageCubit, () => new ItemPageCubit(r.get(ProductRepository)));
+  r.registerFactory(
+    ItemPageCubit,
+    () => new ItemPageCubit(r.get(ProductRepository), r.get(ProductRefresher)),
+  );
   r.registerFactory(
     StoredProductsByBarcode,
     () => new StoredProductsByBarcode(r.get(ProductRepository)),
   );
+  r.registerFactory(ComparePageCubit, () => new ComparePageCubit(r.get(StoredProductsByBarcode)));
   r.registerFactory(
     ProductPackSource,
     () => new OpenFoodFactsProductPackSource(r.get(OpenFoodFactsProductRepository)),

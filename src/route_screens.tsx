@@ -35,12 +35,12 @@ export const MainScreen = routeScreen(
   async () => (await import('./ui/main_screen/main_screen')).MainScreen,
   'main',
 );
-export const ResultPage = routeScreen(
-  async () => (await import('./ui/results_page/result_page')).ResultPage,
+export const ResultsPage = routeScreen(
+  async () => (await import('./ui/results_page/results_page')).ResultsPage,
   'other',
 );
 export const ItemPage = routeScreen(
-  async () => (await import('./ui/item_screen/item_page')).ItemPage,
+  async () => (await import('./ui/item_page/item_page')).ItemPage,
   'other',
 );
 export const ComparePage = routeScreen(

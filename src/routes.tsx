@@ -1,7 +1,7 @@
 import { ApplicationStartupService } from './application/service/application_startup_service';
 import { SplashHolder } from './core/widgets/splash_holder';
 import { useService } from './platform/registry/use_service';
-import { ComparePage, ItemPage, MainScreen, OnboardingScreen, ResultPage } from './route_screens';
+import { ComparePage, ItemPage, MainScreen, OnboardingScreen, ResultsPage } from './route_screens';
 import type { RouteName } from './ui/helpers/route_params';
 
 /** "/splash" takes a new start-up service each time the route is built. */
@@ -20,7 +20,7 @@ export function routes(): ReadonlyMap<RouteName, RouteBuilder> {
     ['/splash', SplashRoute],
     ['/onboarding', OnboardingScreen],
     ['/main-screen', MainScreen],
-    ['/results', ResultPage],
+    ['/results', ResultsPage],
     ['/item', ItemPage],
     ['/compare', ComparePage],
   ]);

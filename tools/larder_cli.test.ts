@@ -59,10 +59,10 @@ describe('larder dump', () => {
       'the engine logs a torn tail, cuts the file back to 45 bytes and opens the box with 1 key',
     ],
     [
-      'a bad checksum',
-      Uint8Array.from(fixture, (b, i) => (i === 19 ? b ^ 1 : b)),
-      'reading stops at offset 13: bad checksum: stored 0xbd07813c, computed 0x',
-      'the engine logs a bad checksum, cuts the file back to 13 bytes and opens the box with 1 key',
+      'a bad checksum on the last frame',
+      Uint8Array.from(fixture, (b, i) => (i === 40 ? b ^ 1 : b)),
+      'reading stops at offset 24: bad checksum: stored 0x',
+      'the engine keeps the file aside as a damaged copy, logs a bad checksum, cuts the file back to 24 bytes and opens the box with 0 keys',
     ],
     [
       'a length below 8',
@@ -71,22 +71,34 @@ describe('larder dump', () => {
       'the engine logs a torn tail, cuts the file back to 13 bytes and opens the box with 1 key',
     ],
     [
+      'a bad checksum with intact frames after it',
+      Uint8Array.from(fixture, (b, i) => (i === 19 ? b ^ 1 : b)),
+      'end at offset 45: 3 frames',
+      'the engine keeps the file aside as a damaged copy, leaves out 1 damaged frame, opens the box with 2 keys',
+    ],
+    [
       'an unknown tag in an intact frame',
       intact(13),
-      'reading stops at offset 45: the frame is intact but cannot be decoded',
-      'the engine refuses to open the box: Cannot read, unknown typeId: 13. Did you forget to register an adapter?',
+      'end at offset 57: 4 frames, clean',
+      'the engine opens the box with 2 keys, 1 of them with a value that cannot be read',
     ],
     [
       'a record of a type no adapter reads',
       intact(32 + 200, 0),
-      'reading stops at offset 45: the frame is intact but cannot be decoded',
-      'the engine refuses to open the box: Cannot read, unknown typeId: 232.',
+      'end at offset 58: 4 frames, clean',
+      'the engine opens the box with 2 keys, 1 of them with a value that cannot be read',
     ],
     [
       'malformed UTF-8 in an intact frame',
       intact(4, 1, 0, 0, 0, 0xff),
-      'reading stops at offset 45: the frame is intact but cannot be decoded',
-      'the engine refuses to open the box: Invalid UTF-8 data at byte 0 of the text.',
+      'end at offset 62: 4 frames, clean',
+      'the engine opens the box with 2 keys, 1 of them with a value that cannot be read',
+    ],
+    [
+      'a file of another kind',
+      new TextEncoder().encode('{"not":"a box"}'),
+      'no frame of the file is intact: cut-short tail',
+      'the engine refuses to open the box and leaves the file as it is',
     ],
   ])('tells where reading stops and what the engine does for %s', (_name, bytes, stop, verdict) => {
     const lines = formatDump(dumpBoxFile(bytes));
@@ -94,10 +106,11 @@ describe('larder dump', () => {
     expect(lines.at(-1)?.startsWith(verdict)).toBe(true);
   });
 
-  it('agrees with the engine on every tail above', async () => {
+  it('agrees with the engine on which files it opens', async () => {
     for (const [bytes, opens] of [
       [zeros, true],
-      [intact(13), false],
+      [intact(13), true],
+      [new TextEncoder().encode('{"not":"a box"}'), false],
     ] as const) {
       const fs = new MemoryFileSystem();
       fs.setFileBytes(boxPath('p'), bytes);
@@ -114,12 +127,12 @@ describe('larder dump', () => {
     registry.registerAdapter({
       typeId: 7,
       valueType: Tin,
-      read: () => new Tin(),
+      read: (r) => (r.readByte(), new Tin()),
       write: (w) => w.writeByte(1),
     });
     const frame = boxFileBytes([[0, new Tin()]], registry);
     expect(dumpBoxFile(frame, registry).frames[0]?.kind).toBe('record (type id 7)');
-    expect(formatDump(dumpBoxFile(frame)).at(-1)).toMatch(/refuses to open the box: .*typeId: 39/);
+    expect(dumpBoxFile(frame).frames[0]?.kind).toMatch(/^unreadable value: .*typeId: 39/);
   });
 
   it('reads the file named on the command line', async () => {

@@ -4,9 +4,8 @@ import { readFile } from 'node:fs/promises';
 
 import { productStoreAdapters } from '../src/infrastructure/repository/larder/product_store_adapters';
 import {
-  BinaryReaderImpl,
   BoxFormat,
-  type Frame,
+  BoxScan,
   type LarderKey,
   type TypeRegistry,
   TypeRegistryImpl,
@@ -41,8 +40,12 @@ export function valueKind(tag: number): string {
 export interface DumpedFrame {
   readonly offset: number;
   readonly length: number;
-  readonly key: LarderKey;
-  /** The value's kind, or "deleted". */
+  /** Absent for a batch marker and for damaged bytes whose key does not read. */
+  readonly key?: LarderKey;
+  /**
+   * The value's kind, "deleted", "batch of N frames", "unreadable value: …" for an intact frame
+   * whose value does not decode, or "damaged: …" for bytes that the engine leaves out.
+   */
   readonly kind: string;
 }
 
@@ -55,13 +58,17 @@ export type DumpEnd =
       readonly kind: BoxFormat.FrameProblem['kind'];
       readonly reason: string;
     }
-  /** An intact frame that the engine cannot decode: it refuses to open the box. */
+  /** Nothing in the file is a frame: the engine refuses to open the box and leaves the file. */
   | { readonly status: 'refused'; readonly offset: number; readonly reason: string };
 
 export interface BoxFileDump {
   readonly frames: readonly DumpedFrame[];
   /** Live keys after the frames that the engine would load. */
   readonly keys: number;
+  /** Live keys whose value does not decode. */
+  readonly unreadable: number;
+  /** Damaged frames that the engine leaves out, reading on after them. */
+  readonly skipped: number;
   readonly end: DumpEnd;
 }
 
@@ -73,75 +80,117 @@ export function verdilRegistry(): TypeRegistryImpl {
   return registry;
 }
 
+const keyBytes = (key: LarderKey): number => (typeof key === 'number' ? 5 : 2 + key.length);
+
 /**
- * Walks the frames as the engine does when it opens a box, decoding every value with the
- * adapters of `registry`, and tells where and why it stops.
+ * Reads the file as the engine does when it opens a box (`scanBoxImage`), decoding every value
+ * with the adapters of `registry`, and tells what it skips, where it stops and why.
  */
 export function dumpBoxFile(
   bytes: Uint8Array,
   registry: TypeRegistry = verdilRegistry(),
 ): BoxFileDump {
-  const frames: DumpedFrame[] = [];
-  const live = new Set<LarderKey>();
-  const done = (end: DumpEnd): BoxFileDump => ({ frames, keys: live.size, end });
-  let offset = 0;
-  while (offset < bytes.length) {
-    const envelope = BoxFormat.inspectFrameEnvelope(bytes, offset, bytes.length);
-    if (envelope.status !== 'ok') {
-      const problem = BoxFormat.describeFrameProblem(envelope);
-      return done({ status: 'stopped', offset, kind: problem.kind, reason: problem.reason });
+  const scan = BoxScan.scanBoxImage(bytes, registry, {});
+  const dumped: DumpedFrame[] = [];
+  const live = new Map<LarderKey, boolean>();
+  for (const frame of scan.frames) {
+    let kind: string;
+    let readable = true;
+    if (frame.deleted) {
+      kind = 'deleted';
+    } else {
+      const tag = bytes[frame.offset + BoxFormat.FRAME_LENGTH_BYTES + keyBytes(frame.key)];
+      try {
+        void frame.value;
+        kind = valueKind(tag);
+      } catch (error) {
+        readable = false;
+        kind = `unreadable value: ${(error as Error).message}`;
+      }
     }
-    const length = envelope.length;
-    const reader = new BinaryReaderImpl(bytes.subarray(offset, offset + length), registry);
-    let frame: Frame;
-    try {
-      frame = reader.readFrame(false, offset) as Frame;
-    } catch (error) {
-      return done({ status: 'refused', offset, reason: (error as Error).message });
-    }
-    const tag = bytes[offset + length - BoxFormat.FRAME_CHECKSUM_BYTES - valueBytes(frame, length)];
-    frames.push({
-      offset,
-      length,
-      key: frame.key,
-      kind: frame.deleted ? 'deleted' : valueKind(tag),
-    });
+    dumped.push({ offset: frame.offset, length: frame.length as number, key: frame.key, kind });
     if (frame.deleted) live.delete(frame.key);
-    else live.add(frame.key);
-    offset += length;
+    else live.set(frame.key, readable);
   }
-  return done({ status: 'clean', offset });
-}
-
-/** Bytes of the value part of a frame (tag and payload). */
-function valueBytes(frame: Frame, length: number): number {
-  const keyBytes = typeof frame.key === 'number' ? 5 : 2 + frame.key.length;
-  return length - BoxFormat.FRAME_LENGTH_BYTES - BoxFormat.FRAME_CHECKSUM_BYTES - keyBytes;
+  for (const marker of scan.markers) {
+    dumped.push({
+      offset: marker.offset,
+      length: marker.length,
+      kind: `batch of ${marker.frames} frames`,
+    });
+  }
+  for (const region of scan.damaged) {
+    dumped.push({
+      offset: region.offset,
+      length: region.length,
+      key: region.key,
+      kind: `damaged: ${region.reason}`,
+    });
+  }
+  dumped.sort((a, b) => a.offset - b.offset);
+  const result = (end: DumpEnd): BoxFileDump => ({
+    frames: dumped,
+    keys: live.size,
+    unreadable: [...live.values()].filter((readable) => !readable).length,
+    skipped: scan.damaged.length,
+    end,
+  });
+  const tail = scan.tail;
+  if (scan.intactFrames === 0 && bytes.length > 0 && !BoxScan.looksLikeTornFirstWrite(bytes)) {
+    return result({
+      status: 'refused',
+      offset: 0,
+      reason: tail?.reason ?? scan.damaged[0]?.reason ?? 'no frame',
+    });
+  }
+  if (tail !== undefined) {
+    return result({
+      status: 'stopped',
+      offset: tail.offset,
+      kind: tail.problem.kind,
+      reason: tail.reason,
+    });
+  }
+  return result({ status: 'clean', offset: bytes.length });
 }
 
 export function formatDump(dump: BoxFileDump): string[] {
-  const lines = dump.frames.map(
-    (frame) =>
-      `offset ${frame.offset}  length ${frame.length}  key ${typeof frame.key === 'string' ? JSON.stringify(frame.key) : frame.key}  ${frame.kind}  checksum ok`,
-  );
+  const lines = dump.frames.map((frame) => {
+    const key =
+      frame.key === undefined
+        ? ''
+        : `  key ${typeof frame.key === 'string' ? JSON.stringify(frame.key) : frame.key}`;
+    const ok = frame.kind.startsWith('damaged') ? '' : '  checksum ok';
+    return `offset ${frame.offset}  length ${frame.length}${key}  ${frame.kind}${ok}`;
+  });
   const end = dump.end;
   const keys = `${dump.keys} ${dump.keys === 1 ? 'key' : 'keys'}`;
+  const unreadable =
+    dump.unreadable === 0 ? '' : `, ${dump.unreadable} of them with a value that cannot be read`;
+  const copy =
+    dump.skipped > 0 || (end.status === 'stopped' && end.kind === 'badChecksum')
+      ? 'keeps the file aside as a damaged copy, '
+      : '';
+  const skipped =
+    dump.skipped === 0
+      ? ''
+      : `leaves out ${dump.skipped} damaged ${dump.skipped === 1 ? 'frame' : 'frames'}, `;
   switch (end.status) {
     case 'clean':
-      lines.push(`end at offset ${end.offset}: ${dump.frames.length} frames, clean`);
-      lines.push(`the engine opens the box with ${keys}`);
+      lines.push(
+        `end at offset ${end.offset}: ${dump.frames.length} frames${dump.skipped === 0 ? ', clean' : ''}`,
+      );
+      lines.push(`the engine ${copy}${skipped}opens the box with ${keys}${unreadable}`);
       break;
     case 'stopped':
       lines.push(`reading stops at offset ${end.offset}: ${end.reason}`);
       lines.push(
-        `the engine logs a ${end.kind === 'tornTail' ? 'torn tail' : 'bad checksum'}, cuts the file back to ${end.offset} bytes and opens the box with ${keys}`,
+        `the engine ${copy}${skipped}logs a ${end.kind === 'tornTail' ? 'torn tail' : 'bad checksum'}, cuts the file back to ${end.offset} bytes and opens the box with ${keys}${unreadable}`,
       );
       break;
     case 'refused':
-      lines.push(
-        `reading stops at offset ${end.offset}: the frame is intact but cannot be decoded`,
-      );
-      lines.push(`the engine refuses to open the box: ${end.reason}`);
+      lines.push(`no frame of the file is intact: ${end.reason}`);
+      lines.push('the engine refuses to open the box and leaves the file as it is');
       break;
   }
   return lines;

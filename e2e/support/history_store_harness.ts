@@ -7,6 +7,7 @@ import { NutriScoreLevel } from '../../src/domain/model/value_objects/nutri_scor
 import { aProduct } from '../../src/domain/testing/product_builder';
 import { LarderProvider } from '../../src/infrastructure/providers/larder_provider';
 import { LarderProductRepository } from '../../src/infrastructure/repository/larder/larder_product_repository';
+import { platformFileSystem } from '../../src/platform/files/platform_file_system';
 
 const provider = new LarderProvider();
 
@@ -52,6 +53,26 @@ const harness = {
     }
     // Let go of the box, so that the app can open it once this page is left.
     for (const box of provider.openedBoxes?.values() ?? []) await box.close();
+  },
+
+  /**
+   * Flips one bit in the value of the nth frame (from 0) of the product file, as a worn disk
+   * might: the frame fails its checksum, the frames around it stay intact.
+   */
+  async damageFrame(index: number): Promise<void> {
+    const path = `${await platformFileSystem.documentsDirectory()}/products.larder`;
+    const bytes = await platformFileSystem.readFile(path);
+    let start = 0;
+    for (let i = 0; i < index; i++) start += new DataView(bytes.buffer).getUint32(start, true);
+    // Past the length field and a short key: inside the stored product.
+    const at = start + 24;
+    const file = await platformFileSystem.open(path);
+    try {
+      await file.write(at, Uint8Array.of(bytes[at] ^ 0x10));
+      await file.flush();
+    } finally {
+      await file.close();
+    }
   },
 };
 

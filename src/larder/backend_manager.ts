@@ -1,4 +1,4 @@
-import { joinPath, type FileSystem } from '../platform/files/file_system';
+import { joinPath, type FileLock, type FileSystem } from '../platform/files/file_system';
 import {
   BOX_FILE_EXTENSION,
   COMPACTION_FILE_EXTENSION,
@@ -6,8 +6,31 @@ import {
   LOCK_FILE_EXTENSION,
 } from './box_format';
 import { applyCutRecord } from './cut_record';
+import { DamagedCopies } from './damaged_copies';
 import { LarderError } from './larder_error';
+import type { Durability } from './storage_backend';
 import { StorageBackendVm } from './storage_backend_vm';
+
+export interface OpenBoxOptions {
+  /** `durable` (the default) or `relaxed`; see `Durability`. */
+  readonly durability?: Durability;
+}
+
+function errorCode(error: unknown): unknown {
+  return (error as { code?: unknown } | null)?.code;
+}
+
+/** A file of the box that is a directory (or lies below a file) fails as a `LarderError`. */
+function unusablePath(error: unknown, name: string): unknown {
+  const code = errorCode(error);
+  if (code !== 'EISDIR' && code !== 'ENOTDIR') return error;
+  const failure = new LarderError(
+    'boxPathUnusable',
+    `A file of the box "${name}" cannot be used: ${error instanceof Error ? error.message : String(error)}`,
+  );
+  (failure as { cause?: unknown }).cause = error;
+  return failure;
+}
 
 /** Finds or creates a box's files and opens its backend. */
 export class BackendManager {
@@ -17,26 +40,63 @@ export class BackendManager {
     return joinPath(this.fileSystem, directory, name + extension);
   }
 
-  async open(name: string, path: string | undefined): Promise<StorageBackendVm> {
+  private checkPath(path: string | undefined): asserts path is string {
     if (path === undefined) {
       throw new LarderError(
         'notInitialized',
         'You need to initialize Larder or provide a path to store the box.',
       );
     }
+  }
+
+  private async takeLock(name: string, path: string): Promise<FileLock> {
     if (!(await this.fileSystem.exists(path))) await this.fileSystem.createDirectory(path);
+    try {
+      return await this.fileSystem.lock(this.file(path, name, LOCK_FILE_EXTENSION));
+    } catch (error) {
+      throw unusablePath(error, name);
+    }
+  }
+
+  async open(
+    name: string,
+    path: string | undefined,
+    options: OpenBoxOptions = {},
+  ): Promise<StorageBackendVm> {
+    this.checkPath(path);
     // The lock comes first, so that another process's box files are never touched.
-    const lock = await this.fileSystem.lock(this.file(path, name, LOCK_FILE_EXTENSION));
+    const lock = await this.takeLock(name, path);
     try {
       const boxPath = await this.findLarderFileAndCleanUp(name, path);
       const cutPath = this.file(path, name, CUT_FILE_EXTENSION);
-      await applyCutRecord(this.fileSystem, boxPath, cutPath);
-      const backend = new StorageBackendVm(this.fileSystem, boxPath, lock, cutPath);
+      await applyCutRecord(this.fileSystem, boxPath, cutPath, path);
+      const backend = new StorageBackendVm(this.fileSystem, boxPath, lock, {
+        cutPath,
+        durability: options.durability,
+      });
       await backend.open();
       return backend;
     } catch (error) {
       await lock.release().catch(() => undefined);
-      throw error;
+      throw unusablePath(error, name);
+    }
+  }
+
+  /**
+   * Moves the box file aside, unchanged, as a damaged copy (`<file>.damaged-<timestamp>`), so
+   * that the box opens empty next time; returns the copy's path. The box must not be open.
+   */
+  async setAside(name: string, path: string | undefined): Promise<string | undefined> {
+    this.checkPath(path);
+    const lock = await this.takeLock(name, path);
+    try {
+      const boxPath = this.file(path, name, BOX_FILE_EXTENSION);
+      if (!(await this.fileSystem.exists(boxPath))) return undefined;
+      return await new DamagedCopies(this.fileSystem, boxPath, path).moveAside();
+    } catch (error) {
+      throw unusablePath(error, name);
+    } finally {
+      await lock.release().catch(() => undefined);
     }
   }
 
@@ -48,8 +108,11 @@ export class BackendManager {
     } else if (await this.fileSystem.exists(compactPath)) {
       console.log('Restoring compacted file.');
       await this.fileSystem.rename(compactPath, boxPath);
+      await this.fileSystem.syncDirectory(path);
     } else {
       await (await this.fileSystem.open(boxPath)).close();
+      // Writes to the new file are acknowledged once synced; its name must be durable first.
+      await this.fileSystem.syncDirectory(path);
     }
     return boxPath;
   }

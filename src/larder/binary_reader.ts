@@ -7,6 +7,7 @@ import {
   type FrameProblem,
   inspectFrameEnvelope,
   KeyKind,
+  MAX_VALUE_DEPTH,
   ValueTag,
 } from './box_format';
 import { type EncodedValueSource, Frame } from './frame';
@@ -20,8 +21,6 @@ import { decodeLatin1, decodeUtf8, MalformedUtf8Error } from '../platform/text/u
 // tests up to thirteen of them per value.
 const Tag = ValueTag;
 const Kind = KeyKind;
-/** Tags above this one are read by an adapter. */
-const LAST_BUILT_IN_TAG = Tag.larderList;
 
 /** One character per byte (codes 0 to 255), as keys and box names are stored. */
 const byteText = decodeLatin1;
@@ -33,6 +32,8 @@ export class BinaryReaderImpl implements BinaryReader {
   private readonly view: DataView;
   private offset = 0;
   private limit: number;
+  /** Lists and maps open around the value being read. */
+  private depth = 0;
 
   constructor(
     private readonly bytes: Uint8Array,
@@ -59,6 +60,29 @@ export class BinaryReaderImpl implements BinaryReader {
 
   _resetLimit(): void {
     this.limit = this.bufferLength;
+  }
+
+  /** Moves the read position to `offset`, without a limit. */
+  _seek(offset: number): void {
+    this.offset = offset;
+    this.limit = this.bufferLength;
+  }
+
+  /**
+   * Fails unless `count` elements of at least `bytesEach` bytes each fit in what is left, so
+   * that a damaged count can neither size an allocation nor keep a loop going.
+   */
+  private requireElements(count: number, bytesEach: number): void {
+    if (count * bytesEach > this.limit - this.offset) throw notEnoughBytes();
+  }
+
+  private enter(): void {
+    if (++this.depth > MAX_VALUE_DEPTH) {
+      throw new LarderError(
+        'valueNotReadable',
+        `Lists and maps are nested deeper than ${MAX_VALUE_DEPTH} levels.`,
+      );
+    }
   }
 
   private require(count: number): void {
@@ -154,6 +178,7 @@ export class BinaryReaderImpl implements BinaryReader {
   // anything up front.
   readStringList(): string[] {
     const count = this.readUint32();
+    this.requireElements(count, 4);
     const list: string[] = [];
     for (let i = 0; i < count; i++) list.push(this.readString());
     return list;
@@ -161,24 +186,31 @@ export class BinaryReaderImpl implements BinaryReader {
 
   readList(): unknown[] {
     const count = this.readUint32();
+    this.requireElements(count, 1);
+    this.enter();
     const list: unknown[] = [];
     for (let i = 0; i < count; i++) list.push(this.read());
+    this.depth--;
     return list;
   }
 
   readMap(): Map<unknown, unknown> {
     const count = this.readUint32();
+    this.requireElements(count, 2);
+    this.enter();
     const map = new Map<unknown, unknown>();
     for (let i = 0; i < count; i++) {
       const key = this.read();
       map.set(key, this.read());
     }
+    this.depth--;
     return map;
   }
 
   readLarderList(): LarderList {
     const count = this.readUint32();
     const nameLength = this.readByte();
+    this.requireElements(count, 1);
     this.require(nameLength);
     const boxName = byteText(this.bytes, this.offset, this.offset + nameLength);
     this.offset += nameLength;
@@ -245,17 +277,29 @@ export class BinaryReaderImpl implements BinaryReader {
     return resolved.adapter;
   }
 
-  /** Decodes the one value held in bytes [start, end); the read position is left as it was. */
+  /**
+   * Decodes the one value held in bytes [start, end); the read position is left as it was. Bytes
+   * left over after the value make it unreadable: the frame does not hold what was written.
+   */
   readValueAt(start: number, end: number): unknown {
     const offset = this.offset;
     const limit = this.limit;
     this.offset = start;
     this.limit = end;
+    this.depth = 0;
     try {
-      return this.read();
+      const value = this.read();
+      if (this.offset !== end) {
+        throw new LarderError(
+          'valueNotReadable',
+          `${end - this.offset} bytes follow the value in its frame.`,
+        );
+      }
+      return value;
     } finally {
       this.offset = offset;
       this.limit = limit;
+      this.depth = 0;
     }
   }
 
@@ -286,27 +330,29 @@ export class BinaryReaderImpl implements BinaryReader {
 
   /**
    * As `readFrame`, but the value is left in the bytes, to be decoded by `source` when first
-   * read. The checksum is verified now, and a value of a type that no adapter reads fails now,
-   * as in `readFrame`; whatever else keeps a value from decoding shows on its first read.
+   * read. The checksum is verified now; whatever keeps a value from decoding shows on its first
+   * read.
    */
   readEncodedFrame(frameOffset: number, source: EncodedValueSource): Frame | undefined {
     const envelope = inspectFrameEnvelope(this.bytes, this.offset, this.limit);
     if (envelope.status !== 'ok') return undefined;
-    const length = envelope.length;
+    return this._readCheckedEncodedFrame(frameOffset, envelope.length, source);
+  }
+
+  /**
+   * As `readEncodedFrame`, for a frame of `length` bytes at the read offset whose envelope the
+   * caller has checked already (each checksum is computed once).
+   */
+  _readCheckedEncodedFrame(frameOffset: number, length: number, source: EncodedValueSource): Frame {
     const end = this.offset + length - FRAME_CHECKSUM_BYTES;
     this.offset += FRAME_LENGTH_BYTES;
     this._limitAvailableBytes(end - this.offset);
     const key = this.readKey();
     const start = this.offset;
     this._resetLimit();
-    let frame: Frame;
-    if (start === end) {
-      frame = Frame.deleted(key);
-    } else {
-      const tag = this.bytes[start];
-      if (tag > LAST_BUILT_IN_TAG) this.adapterFor(tag);
-      frame = Frame.encoded(key, source, start, end);
-    }
+    // A value of a type that no adapter reads shows as unreadable when first read, like any
+    // other value that does not decode: it must not keep the rest of the box from opening.
+    const frame = start === end ? Frame.deleted(key) : Frame.encoded(key, source, start, end);
     frame.length = length;
     frame.offset = frameOffset;
     this.offset = end + FRAME_CHECKSUM_BYTES;

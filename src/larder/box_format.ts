@@ -11,6 +11,13 @@ import { crc32 } from './crc32';
  *   offset L - 4  uint32  CRC-32 of bytes 0 to L - 5
  *
  * Values are a tag byte followed by the payload that the tag fixes (see `ValueTag`).
+ *
+ * A batch of more than one frame is preceded by a batch marker: a deletion frame whose text key
+ * is `BATCH_MARKER_PREFIX` followed by the batch's frame count and byte count (uint32 each, one
+ * character per byte). A reader keeps the batch only when all of its bytes are there, so a batch
+ * cut short by a kill or a power cut is dropped whole. A build that knows no markers reads one
+ * as the deletion of a key it never held, which changes nothing, and reads the batch's frames
+ * as single frames.
  */
 
 export const ValueTag = {
@@ -58,6 +65,50 @@ export const LOCK_FILE_EXTENSION = '.lock';
  * so that the next opening cuts the file back before reading it.
  */
 export const CUT_FILE_EXTENSION = '.cut';
+
+/**
+ * Before a box file is changed in a way that drops more than a torn tail, the file is kept beside
+ * it as `<box file>.damaged-<milliseconds since the epoch>`; only the newest few are kept.
+ */
+export const DAMAGED_COPY_INFIX = '.damaged-';
+export const MAX_DAMAGED_COPIES = 3;
+
+/** Nesting of lists and maps that the reader follows before it calls a value unreadable. */
+export const MAX_VALUE_DEPTH = 512;
+
+export const BATCH_MARKER_PREFIX = '\u0000larder-batch\u0000';
+const BATCH_MARKER_KEY_LENGTH = BATCH_MARKER_PREFIX.length + 8;
+
+/** The marker key announcing a batch of `frames` frames taking `bytes` bytes after the marker. */
+export function batchMarkerKey(frames: number, bytes: number): string {
+  let key = BATCH_MARKER_PREFIX;
+  for (const value of [frames, bytes]) {
+    for (let shift = 0; shift < 32; shift += 8) {
+      key += String.fromCharCode((value >>> shift) & 0xff);
+    }
+  }
+  return key;
+}
+
+export function isReservedKey(key: unknown): boolean {
+  return typeof key === 'string' && key.startsWith(BATCH_MARKER_PREFIX);
+}
+
+/** The batch a marker key announces, or undefined for any other key. */
+export function parseBatchMarkerKey(
+  key: unknown,
+): { readonly frames: number; readonly bytes: number } | undefined {
+  if (typeof key !== 'string' || key.length !== BATCH_MARKER_KEY_LENGTH) return undefined;
+  if (!key.startsWith(BATCH_MARKER_PREFIX)) return undefined;
+  const at = BATCH_MARKER_PREFIX.length;
+  const uint = (from: number): number =>
+    (key.charCodeAt(from) |
+      (key.charCodeAt(from + 1) << 8) |
+      (key.charCodeAt(from + 2) << 16) |
+      (key.charCodeAt(from + 3) << 24)) >>>
+    0;
+  return { frames: uint(at), bytes: uint(at + 4) };
+}
 
 /** The usual limit of one file name, in bytes, on the file systems of phones and computers. */
 export const MAX_FILE_NAME_BYTES = 255;

@@ -3,7 +3,8 @@ import type { BoxEvent } from './change_notifier';
 import type { LarderKey } from './key';
 import type { BoxBase } from './box_base';
 import { LarderList } from './larder_list';
-import { boxFileBytes, boxPath, contents, newEngine } from './testing/fixtures';
+import { LarderDateTime } from './larder_date_time';
+import { batchedFileBytes, boxFileBytes, boxPath, contents, newEngine } from './testing/fixtures';
 
 const fakeBox = (name: string): BoxBase => ({
   name,
@@ -37,7 +38,15 @@ describe('BoxImpl', () => {
     );
     await box.delete('a');
     await box.delete('never there');
-    expect(fs.fileBytes(boxPath('b'))).toEqual(boxFileBytes([['a', true], [5, 'abc'], ['a']]));
+    expect(fs.fileBytes(boxPath('b'))).toEqual(
+      batchedFileBytes([
+        [
+          ['a', true],
+          [5, 'abc'],
+        ],
+        [['a']],
+      ]),
+    );
     expect(contents(box)).toEqual([[5, 'abc']]);
   });
 
@@ -53,7 +62,14 @@ describe('BoxImpl', () => {
     await box.deleteAll(['c', 'never there', 'a']);
     await box.deleteAll(['gone too']);
     expect(fs.fileBytes(boxPath('b'))).toEqual(
-      boxFileBytes([['a', 1], ['b', 2], ['c', 3], ['c'], ['a']]),
+      batchedFileBytes([
+        [
+          ['a', 1],
+          ['b', 2],
+          ['c', 3],
+        ],
+        [['c'], ['a']],
+      ]),
     );
     await box.close();
     expect(contents(await engine.openBox('b'))).toEqual([['b', 2]]);
@@ -177,7 +193,7 @@ describe('BoxImpl', () => {
       (box) =>
         box.putAll([
           ['fine', 1],
-          ['k', new Date(NaN)],
+          ['k', new LarderDateTime(NaN)],
         ]),
       /Invalid date/,
     ],

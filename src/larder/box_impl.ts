@@ -1,12 +1,25 @@
 import type { BoxBase } from './box_base';
+import { isReservedKey } from './box_format';
 import type { BoxListener } from './change_notifier';
 import { type CompactionStrategy } from './compaction_strategy';
 import { Frame } from './frame';
-import { checkKey, isValidKey, type KeyComparator, type LarderKey } from './key';
+import { checkKey, formatKey, isValidKey, type KeyComparator, type LarderKey } from './key';
 import { Keystore } from './keystore';
 import { LarderError } from './larder_error';
-import type { StorageBackend } from './storage_backend';
+import { checkStorable } from './storable_value';
+import type { BatchOutcome, BoxDamage, StorageBackend } from './storage_backend';
 import type { TypeRegistry } from './binary_io';
+
+/** Keys of the file format's own, which no caller may use. */
+function checkUserKey(key: unknown): asserts key is LarderKey {
+  checkKey(key);
+  if (isReservedKey(key)) {
+    throw new LarderError(
+      'invalidKey',
+      'Text keys beginning with "\\u0000larder-batch" are reserved.',
+    );
+  }
+}
 
 /** What a box needs of the engine that opened it. */
 export interface BoxOwner extends TypeRegistry {
@@ -64,6 +77,30 @@ export class BoxImpl<E = unknown> implements BoxBase {
     return isValidKey(key) && this.keystore.containsKey(key);
   }
 
+  /** What opening the box found damaged and left out: keys, offsets, the copy kept. */
+  get damage(): BoxDamage {
+    return this.backend.damage;
+  }
+
+  /**
+   * Every entry whose value reads, in key order, and the keys of those whose value cannot be
+   * decoded (each of which `get` reports as a `LarderError` of kind `valueNotReadable`).
+   */
+  readAll(): { entries: [LarderKey, E][]; unreadable: LarderKey[] } {
+    this.checkOpen();
+    const entries: [LarderKey, E][] = [];
+    const unreadable: LarderKey[] = [];
+    for (const key of this.keystore.getKeys()) {
+      try {
+        entries.push([key, this.keystore.get(key)?.value as E]);
+      } catch (error) {
+        if (!(error instanceof LarderError) || error.kind !== 'valueNotReadable') throw error;
+        unreadable.push(key);
+      }
+    }
+    return { entries, unreadable };
+  }
+
   /** The stored value, or undefined when nothing is stored under the key. */
   get(key: LarderKey): E | undefined {
     this.checkOpen();
@@ -84,7 +121,8 @@ export class BoxImpl<E = unknown> implements BoxBase {
     this.checkOpen();
     const frames: Frame[] = [];
     for (const [key, value] of entries) {
-      checkKey(key);
+      checkUserKey(key);
+      checkStorable(value, `key "${formatKey(key)}"`);
       frames.push(Frame.value(key, value));
     }
     await this.writeBatch(frames);
@@ -95,15 +133,18 @@ export class BoxImpl<E = unknown> implements BoxBase {
   }
 
   /**
-   * Deletes the keys in one batch; completes when the batch is on disk. A key that holds nothing
-   * adds no frame.
+   * Deletes the keys in one batch; completes when the batch is on disk. A key that holds nothing,
+   * and that no write still waiting for the disk concerns, adds no frame: a waiting write that
+   * fails could bring the key back, so its deletion must reach the disk too.
    */
   async deleteAll(keys: Iterable<LarderKey>): Promise<void> {
     this.checkOpen();
     const frames: Frame[] = [];
     for (const key of keys) {
-      checkKey(key);
-      if (this.keystore.containsKey(key)) frames.push(Frame.deleted(key));
+      checkUserKey(key);
+      if (this.keystore.containsKey(key) || this.keystore.hasPending(key)) {
+        frames.push(Frame.deleted(key));
+      }
     }
     if (frames.length === 0) return;
     await this.writeBatch(frames);
@@ -124,20 +165,29 @@ export class BoxImpl<E = unknown> implements BoxBase {
     // bytes written are those of the values as they were at the call.
     const encoded = this.backend.encodeFrames(frames);
     if (!this.keystore.beginTransaction(frames)) return;
-    try {
-      await this.backend.writeFrames(frames, encoded);
-    } catch (error) {
-      this.keystore.cancelTransaction();
-      throw error;
-    }
-    this.keystore.commitTransaction();
+    // Memory takes each outcome in the order the batches were asked for, before its caller hears.
+    const settle = (outcome: BatchOutcome): void => {
+      if (outcome.ok) this.keystore.commitTransaction();
+      else this.keystore.cancelTransaction();
+    };
+    await this.backend.writeFrames(frames, encoded, settle);
     await this.performCompactionIfNeeded();
   }
 
+  /**
+   * The write is stored whatever happens here: a compaction that fails is logged, and the next
+   * write tries again (the superseded entries are still counted).
+   */
   private async performCompactionIfNeeded(): Promise<void> {
     if (!this._isOpen) return;
     if (this.compactionStrategy(this.keystore.length, this.keystore.deletedEntryCount)) {
-      await this.compact();
+      try {
+        await this.compact();
+      } catch (error) {
+        console.log(
+          `Could not compact the box "${this.name}"; a later write tries again: ${String(error)}`,
+        );
+      }
     }
   }
 

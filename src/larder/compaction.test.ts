@@ -2,7 +2,7 @@ import { MemoryFileSystem } from '../platform/files/memory_file_system';
 import { BinaryReaderImpl } from './binary_reader';
 import { defaultCompactionStrategy } from './compaction_strategy';
 import type { LarderKey } from './key';
-import { boxPath, contents, defaultRegistry, newEngine } from './testing/fixtures';
+import { boxFileBytes, boxPath, contents, defaultRegistry, newEngine } from './testing/fixtures';
 
 /** The keys of the file's frames, in file order. */
 function fileKeys(bytes: Uint8Array): LarderKey[] {
@@ -34,8 +34,10 @@ describe('compaction', () => {
   ])('with %i live keys starts at the %ith superseded entry', async (live, trigger) => {
     const fs = new MemoryFileSystem();
     const box = await newEngine(fs).openBox<number>('c');
-    await box.putAll(Array.from({ length: live }, (_, i): [LarderKey, number] => [i, 0]));
-    const compactSize = (fs.fileBytes(boxPath('c')) as Uint8Array).length;
+    const entries = Array.from({ length: live }, (_, i): [LarderKey, number] => [i, 0]);
+    await box.putAll(entries);
+    // The batch marker goes with the compaction: one frame per live key is left.
+    const compactSize = boxFileBytes(entries).length;
     for (let i = 0; i < trigger - 1; i++) await box.put(i, 1);
     expect(box.keystore.deletedEntryCount).toBe(trigger - 1);
     await box.put(trigger - 1, 1);

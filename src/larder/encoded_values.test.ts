@@ -155,11 +155,17 @@ describe('values loaded from a box file', () => {
     expect((await engine.openBox('jars')).get('bad')).toBe('mended');
   });
 
-  it('still refuse to open a box whose value has a type that no adapter reads', async () => {
-    const bytes = boxFileBytes([['j', new Jar('x')]], registryWith(jarAdapter()));
+  it('open a box whose value has a type that no adapter reads, that value unreadable', async () => {
+    const bytes = concat(
+      boxFileBytes([['j', new Jar('x')]], registryWith(jarAdapter())),
+      boxFileBytes([['k', 1]]),
+    );
     const fs = new MemoryFileSystem();
     fs.setFileBytes(boxPath('jars'), bytes);
-    await expect(newEngine(fs).openBox('jars')).rejects.toMatchObject({ kind: 'unknownTypeId' });
+    const box = await newEngine(fs).openBox('jars');
+    expect(() => box.get('j')).toThrow(/unknown typeId: 33/);
+    expect(box.readAll()).toEqual({ entries: [['k', 1]], unreadable: ['j'] });
+    expect(fs.fileBytes(boxPath('jars'))).toEqual(bytes);
   });
 
   it('still have their checksums verified on opening', async () => {

@@ -89,6 +89,11 @@ export class Keystore {
     return this.index.delete(key);
   }
 
+  /** Whether a batch still waiting for the disk wrote or removed the key. */
+  hasPending(key: LarderKey): boolean {
+    return this.pendingByKey.has(key);
+  }
+
   getKeys(): IterableIterator<LarderKey> {
     return this.index.keys();
   }
@@ -243,7 +248,15 @@ export class Keystore {
       }
       touched.add(frame.key);
     }
-    if (transaction.added.length === 0 && transaction.deleted.size === 0) return false;
+    // A deletion of a key that memory no longer holds still matters while an older batch that
+    // touched the key waits: if that batch fails, its undo must not bring the key back.
+    let removesPending = false;
+    for (const key of transaction.removed) {
+      if (this.pendingByKey.has(key)) removesPending = true;
+    }
+    if (transaction.added.length === 0 && transaction.deleted.size === 0 && !removesPending) {
+      return false;
+    }
     for (const key of touched) {
       if (!transaction.concerns(key)) continue;
       transaction.touched.push(key);

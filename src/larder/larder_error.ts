@@ -21,7 +21,13 @@ export type LarderErrorKind =
   | 'writesRefused'
   | 'compactionFailed'
   | 'noTypeLookup'
-  | 'valueNotReadable';
+  | 'valueNotReadable'
+  /** The box file holds nothing that reads as a frame; it is left as it is. */
+  | 'boxUnreadable'
+  /** A value that would read back as something else than what was put. */
+  | 'valueNotStorable'
+  /** A path of the box's files is not a file (a directory, say). */
+  | 'boxPathUnusable';
 
 export class LarderError extends Error {
   constructor(

@@ -9,15 +9,7 @@ import { platformFileSystem } from '../platform/files/platform_file_system';
 import type { TypeAdapter } from './binary_io';
 import { LarderError } from './larder_error';
 import { LarderImpl } from './larder_impl';
-import {
-  boxFileBytes,
-  boxPath,
-  capturingLog,
-  contents,
-  hex,
-  HOME,
-  newEngine,
-} from './testing/fixtures';
+import { boxFileBytes, boxPath, capturingLog, contents, HOME, newEngine } from './testing/fixtures';
 
 describe('LarderImpl', () => {
   it('creates the box and lock files in the home directory, lower-cased', async () => {
@@ -113,11 +105,12 @@ describe('LarderImpl', () => {
 
   it('hands the same failure to concurrent callers and opens afresh on the next call', async () => {
     const fs = new MemoryFileSystem();
-    // An intact frame whose value has the unknown tag 13.
-    fs.setFileBytes(boxPath('broken'), hex('0C 00 00 00 01 01 31 0D 7B BC 1F 33'));
+    // A file of another kind, with no frame in it.
+    fs.setFileBytes(boxPath('broken'), new TextEncoder().encode('{"not":"a box"}'));
     const engine = newEngine(fs);
     const results = await Promise.allSettled([engine.openBox('broken'), engine.openBox('broken')]);
     expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected']);
+    expect((results[0] as PromiseRejectedResult).reason).toMatchObject({ kind: 'boxUnreadable' });
     expect((results[0] as PromiseRejectedResult).reason).toBe(
       (results[1] as PromiseRejectedResult).reason,
     );
@@ -142,12 +135,11 @@ describe('LarderImpl', () => {
     await box.close();
 
     const reader = newEngine(fs);
-    await expect(reader.openBox('tins')).rejects.toThrow(
-      'Cannot read, unknown typeId: 32. Did you forget to register an adapter?',
-    );
+    reader.registerAdapter(tinAdapter);
+    fs.inject({ operation: 'readFile', pathEndsWith: '.larder' });
+    await expect(reader.openBox('tins')).rejects.toThrow('Injected fault: readFile');
     expect((fs.inner as MemoryFileSystem).isLocked(boxPath('tins', '.lock'))).toBe(false);
     expect(fs.calls('open')).toBe(fs.calls('close'));
-    reader.registerAdapter(tinAdapter);
     expect((await reader.openBox('tins')).get('t')).toBeInstanceOf(Tin);
   });
 

@@ -1,6 +1,6 @@
 import type { FileSystem } from '../platform/files/file_system';
 import { utf8Length } from '../platform/text/utf8';
-import { BackendManager } from './backend_manager';
+import { BackendManager, type OpenBoxOptions } from './backend_manager';
 import { MAX_BOX_NAME_BYTES } from './box_format';
 import type { BoxBase, BoxLookup } from './box_base';
 import { BoxImpl, type BoxOwner } from './box_impl';
@@ -67,7 +67,12 @@ export class LarderImpl extends TypeRegistryImpl implements BoxLookup, BoxOwner 
     this.init(await this.fileSystem.documentsDirectory());
   }
 
-  async openBox<E = unknown>(name: string): Promise<BoxImpl<E>> {
+  /**
+   * Opens the box, or returns it when it is open already (with the options it was opened with).
+   * A box file with no readable frame at all fails as a `LarderError` of kind `boxUnreadable`,
+   * leaving the file as it is; `setBoxAside` then makes room for a new box.
+   */
+  async openBox<E = unknown>(name: string, options: OpenBoxOptions = {}): Promise<BoxImpl<E>> {
     checkBoxName(name);
     const lowerName = name.toLowerCase();
 
@@ -76,7 +81,7 @@ export class LarderImpl extends TypeRegistryImpl implements BoxLookup, BoxOwner 
       const closing = open.whenClosed;
       if (closing === null) return this.box<E>(lowerName);
       await closing.catch(() => undefined);
-      return this.openBox<E>(lowerName);
+      return this.openBox<E>(lowerName, options);
     }
 
     const opening = this.openingBoxes.get(lowerName);
@@ -85,7 +90,7 @@ export class LarderImpl extends TypeRegistryImpl implements BoxLookup, BoxOwner 
       return this.box<E>(lowerName);
     }
 
-    const signal = this.openNewBox(lowerName);
+    const signal = this.openNewBox(lowerName, options);
     this.openingBoxes.set(lowerName, signal);
     try {
       await signal;
@@ -95,8 +100,25 @@ export class LarderImpl extends TypeRegistryImpl implements BoxLookup, BoxOwner 
     return this.box<E>(lowerName);
   }
 
-  private async openNewBox(name: string): Promise<BoxImpl<unknown>> {
-    const backend: StorageBackendVm = await this.backendManager.open(name, this.homeDirectory);
+  /**
+   * Moves the file of a box that is not open aside, unchanged, as `<file>.damaged-<timestamp>`
+   * (the newest three are kept), so that the box opens empty; returns the copy's path.
+   */
+  async setBoxAside(name: string): Promise<string | undefined> {
+    checkBoxName(name);
+    const lowerName = name.toLowerCase();
+    if (this.boxes.has(lowerName) || this.openingBoxes.has(lowerName)) {
+      throw new LarderError('boxNotFound', `The box "${name}" is open; close it first.`);
+    }
+    return this.backendManager.setAside(lowerName, this.homeDirectory);
+  }
+
+  private async openNewBox(name: string, options: OpenBoxOptions): Promise<BoxImpl<unknown>> {
+    const backend: StorageBackendVm = await this.backendManager.open(
+      name,
+      this.homeDirectory,
+      options,
+    );
     try {
       const box = new BoxImpl<unknown>(
         name,

@@ -2,21 +2,25 @@ import type { FileLock, FileSystem, RandomAccessFile } from '../platform/files/f
 import type { TypeRegistry } from './binary_io';
 import { BinaryWriterImpl } from './binary_writer';
 import {
+  batchMarkerKey,
   BOX_FILE_EXTENSION,
   COMPACTION_FILE_EXTENSION,
   CUT_FILE_EXTENSION,
   formatRecovery,
   inspectFrameEnvelope,
+  readUint32,
 } from './box_format';
+import { looksLikeTornFirstWrite, scanBoxImage, type DroppedRegion } from './box_scan';
 import { BufferedFileReader } from './buffered_file_reader';
 import { BufferedFileWriter } from './buffered_file_writer';
-import { writeCutRecord } from './cut_record';
-import type { Frame } from './frame';
-import { FrameIoHelper } from './frame_io_helper';
+import { crc32 } from './crc32';
+import { writeCutRecord, type CutRecord } from './cut_record';
+import { DamagedCopies } from './damaged_copies';
+import { Frame } from './frame';
 import type { Keystore } from './keystore';
 import { LarderError } from './larder_error';
 import { ReadWriteSync } from './read_write_sync';
-import type { StorageBackend } from './storage_backend';
+import type { BatchOutcome, BoxDamage, Durability, StorageBackend } from './storage_backend';
 
 async function closeQuietly(file: RandomAccessFile | null): Promise<void> {
   try {
@@ -30,6 +34,11 @@ function defaultCutPath(boxPath: string): string {
   return boxPath.slice(0, boxPath.length - BOX_FILE_EXTENSION.length) + CUT_FILE_EXTENSION;
 }
 
+function directoryOf(path: string, separator: string): string {
+  const at = path.lastIndexOf(separator);
+  return at <= 0 ? separator : path.slice(0, at);
+}
+
 function refused(): LarderError {
   return new LarderError(
     'writesRefused',
@@ -41,37 +50,80 @@ function unexpectedEof(): LarderError {
   return new LarderError('compactionFailed', 'Could not compact box: Unexpected EOF.');
 }
 
+/** A batch waiting for its turn at the file. */
+interface PendingBatch {
+  readonly frames: readonly Frame[];
+  readonly bytes: Uint8Array;
+  /** Told the outcome, in the order the batches were asked for, before the promise settles. */
+  readonly settle: ((outcome: BatchOutcome) => void) | undefined;
+  readonly resolve: () => void;
+  readonly reject: (error: unknown) => void;
+}
+
+export interface StorageBackendOptions {
+  /** Where to record the good length after a failed append that could not be cut off. */
+  readonly cutPath?: string;
+  readonly crashRecovery?: boolean;
+  readonly sync?: ReadWriteSync;
+  readonly durability?: Durability;
+  /** When damaged copies are stamped; tests pass a fixed one. */
+  readonly clock?: () => number;
+}
+
 /** The backend of a box kept in one append-only file on a file system. */
 export class StorageBackendVm implements StorageBackend {
   readonly supportsCompaction = true;
-  private readonly frameIo: FrameIoHelper;
+  readonly durability: Durability;
+  readonly crashRecovery: boolean;
+  private readonly cutPath: string;
+  private readonly directory: string;
+  private readonly sync: ReadWriteSync;
+  private readonly damagedCopies: DamagedCopies;
   private readRaf: RandomAccessFile | null = null;
   private writeRaf: RandomAccessFile | null = null;
   private fileEnd = 0;
+  /** The stored checksum of the frame that ends at `fileEnd`; 0 for an empty file. */
+  private lastChecksum = 0;
   private registry: TypeRegistry | null = null;
   private compactionScheduled = false;
+  /** Batches asked for and not yet taken up by the writer. */
+  private waiting: PendingBatch[] = [];
+  /** Settles once every batch asked for so far has its outcome; null while none waits. */
+  private drained: Promise<void> | null = null;
   /**
    * Set when a failed append could not be cut off again: the file may end in whole frames of a
    * batch that its caller was told had failed, so nothing more is written until the box is
    * reopened (and cut back, see `cut_record.ts`).
    */
   private refusingWrites = false;
+  /** The record that says where to cut, while the cut is still owed. */
+  private owedCut: Required<CutRecord> | null = null;
   private closed = false;
+  /** False from a compaction's rename until the folder holding it is synced. */
+  private nameDurable = true;
+  private _damage: BoxDamage = { damaged: [], tornTail: undefined, copy: undefined };
 
   constructor(
     private readonly fileSystem: FileSystem,
     readonly path: string,
     private readonly lock: FileLock,
-    /** Where to record the good length after a failed append that could not be cut off. */
-    private readonly cutPath: string = defaultCutPath(path),
-    readonly crashRecovery = true,
-    private readonly sync = new ReadWriteSync(),
+    options: StorageBackendOptions = {},
   ) {
-    this.frameIo = new FrameIoHelper(fileSystem);
+    this.cutPath = options.cutPath ?? defaultCutPath(path);
+    this.crashRecovery = options.crashRecovery ?? true;
+    this.sync = options.sync ?? new ReadWriteSync();
+    this.durability = options.durability ?? 'durable';
+    this.directory = directoryOf(path, fileSystem.separator);
+    this.damagedCopies = new DamagedCopies(fileSystem, path, this.directory, options.clock);
   }
 
   get isCompactionScheduled(): boolean {
     return this.compactionScheduled;
+  }
+
+  /** What opening found damaged and left out. */
+  get damage(): BoxDamage {
+    return this._damage;
   }
 
   async open(): Promise<void> {
@@ -102,51 +154,222 @@ export class StorageBackendVm implements StorageBackend {
     };
   }
 
-  async initialize(registry: TypeRegistry, keystore: Keystore, lazy: boolean): Promise<void> {
+  /**
+   * Loads the box file. Values are decoded when first read, whatever `lazy` says. A damaged
+   * frame that intact frames follow is left out, not cut at; before the file is changed in a way
+   * that drops more than a torn tail, the original is kept beside it. A file with no intact frame
+   * at all is never changed: opening fails.
+   */
+  async initialize(registry: TypeRegistry, keystore: Keystore, _lazy?: boolean): Promise<void> {
     if (this.registry !== null) throw new Error('The backend has already been initialized.');
     this.registry = registry;
-    const recovery = lazy
-      ? await this.frameIo.loadKeys(this.path, keystore)
-      : await this.frameIo.loadFile(this.path, keystore, registry);
-    if (recovery !== undefined && this.crashRecovery) {
-      console.log('Recovering corrupted box.');
-      console.log(formatRecovery(recovery));
+    const bytes = await this.fileSystem.readFile(this.path);
+    const scan = scanBoxImage(bytes, registry, keystore);
+    if (scan.intactFrames === 0 && bytes.length > 0 && !looksLikeTornFirstWrite(bytes)) {
+      const why = scan.tail?.reason ?? scan.damaged[0]?.reason ?? 'no frame';
+      throw new LarderError(
+        'boxUnreadable',
+        `The box file ${this.path} holds no readable frame (${why}); it was left as it is.`,
+      );
+    }
+    if (keystore.loadAll !== undefined) keystore.loadAll(scan.frames);
+    else for (const frame of scan.frames) keystore.insert(frame, false, false);
+    const tail = scan.tail;
+    const goodEnd = tail?.offset ?? bytes.length;
+    this.fileEnd = goodEnd;
+    this.lastChecksum = goodEnd === 0 ? 0 : readUint32(bytes, goodEnd - 4);
+    this._damage = { damaged: scan.damaged, tornTail: tail, copy: undefined };
+    if (!this.crashRecovery || (tail === undefined && scan.damaged.length === 0)) return;
+
+    console.log('Recovering corrupted box.');
+    for (const region of scan.damaged) console.log(formatSkipped(region));
+    if (scan.damaged.length > 0 || (tail !== undefined && tail.problem.kind !== 'tornTail')) {
+      try {
+        const copy = await this.damagedCopies.keep(bytes);
+        this._damage = { ...this._damage, copy };
+        console.log(`The damaged box file was kept as ${copy}.`);
+      } catch (error) {
+        // Without a copy the file stays as it is; its damage is left out again at each opening.
+        console.log(
+          `Could not keep a copy of the damaged box file, so it is left as it is: ${String(error)}`,
+        );
+        this.fileEnd = bytes.length;
+        this.lastChecksum = bytes.length === 0 ? 0 : readUint32(bytes, bytes.length - 4);
+        return;
+      }
+    }
+    if (tail !== undefined) {
+      console.log(formatRecovery({ offset: tail.offset, problem: tail.problem }));
       const { writeRaf } = await this.handles();
-      await writeRaf.truncate(recovery.offset);
-      this.fileEnd = recovery.offset;
+      await writeRaf.truncate(tail.offset);
+      await writeRaf.flush();
+    }
+    if (scan.damaged.length > 0) {
+      // Rewritten without the damaged bytes, so that the next opening finds a clean file.
+      try {
+        await this.sync.syncReadWrite(() => this.rewrite(() => keystore.frames));
+        keystore.resetDeletedEntries();
+      } catch (error) {
+        console.log(`Could not rewrite the box file without its damaged frames: ${String(error)}`);
+      }
     }
   }
 
+  /** The frames' bytes, their lengths set; a batch of several frames goes behind a marker. */
   encodeFrames(frames: readonly Frame[]): Uint8Array {
     const writer = new BinaryWriterImpl(this.registry as TypeRegistry);
-    for (const frame of frames) frame.length = writer.writeFrame(frame);
-    return writer.toBytes();
+    let batchBytes = 0;
+    for (const frame of frames) {
+      frame.length = writer.writeFrame(frame);
+      batchBytes += frame.length;
+    }
+    const body = writer.toBytes();
+    if (frames.length < 2) return body;
+    const marker = new BinaryWriterImpl(this.registry as TypeRegistry);
+    marker.writeFrame(Frame.deleted(batchMarkerKey(frames.length, batchBytes)));
+    const head = marker.toBytes();
+    const bytes = new Uint8Array(head.length + body.length);
+    bytes.set(head);
+    bytes.set(body, head.length);
+    return bytes;
   }
 
-  writeFrames(frames: readonly Frame[], encoded?: Uint8Array): Promise<void> {
-    return this.sync.syncWrite(async () => {
-      if (this.refusingWrites) throw refused();
+  /**
+   * Appends the frames and, unless the box is relaxed, resolves once they are synced. Batches
+   * that arrive while a sync is under way are appended together and share the next sync. The
+   * outcomes are told to `settle` in the order the batches were asked for.
+   */
+  writeFrames(
+    frames: readonly Frame[],
+    encoded?: Uint8Array,
+    settle?: (outcome: BatchOutcome) => void,
+  ): Promise<void> {
+    const bytes = encoded ?? this.encodeFrames(frames);
+    return new Promise<void>((resolve, reject) => {
+      this.waiting.push({ frames, bytes, settle, resolve, reject });
+      this.drained ??= this.drain();
+    });
+  }
+
+  private async drain(): Promise<void> {
+    try {
+      while (this.waiting.length > 0) {
+        const group = this.waiting;
+        this.waiting = [];
+        await this.sync.syncWrite(() => this.commitGroup(group));
+      }
+    } finally {
+      this.drained = null;
+    }
+  }
+
+  private async commitGroup(group: readonly PendingBatch[]): Promise<void> {
+    const outcomes: BatchOutcome[] = [];
+    const groupStart = this.fileEnd;
+    const checksumAtStart = this.lastChecksum;
+    for (const batch of group) outcomes.push(await this.appendBatch(batch));
+    const appended = this.fileEnd > groupStart || !this.nameDurable;
+    if (this.durability === 'durable' && appended) {
+      const failure = await this.syncGroup(groupStart, checksumAtStart);
+      if (failure !== undefined) {
+        for (let i = 0; i < outcomes.length; i++) {
+          if (outcomes[i].ok) outcomes[i] = { ok: false, error: failure };
+        }
+      }
+    }
+    // Memory learns every outcome, in order, before any caller hears of one.
+    for (let i = 0; i < group.length; i++) group[i].settle?.(outcomes[i]);
+    for (let i = 0; i < group.length; i++) {
+      const outcome = outcomes[i];
+      if (outcome.ok) group[i].resolve();
+      else group[i].reject(outcome.error);
+    }
+  }
+
+  private async appendBatch(batch: PendingBatch): Promise<BatchOutcome> {
+    if (this.refusingWrites) return { ok: false, error: refused() };
+    try {
       const { writeRaf } = await this.handles();
-      const bytes = encoded ?? this.encodeFrames(frames);
       try {
-        await writeRaf.append(bytes);
+        await writeRaf.append(batch.bytes);
       } catch (error) {
         // Part of the batch, or all of it, may have landed; cut it off so that the next batch
         // follows the last good frame and a reopening does not read the failed batch.
-        try {
-          await writeRaf.truncate(this.fileEnd);
-        } catch {
-          this.refusingWrites = true;
-          // Best effort: if even this fails, closing the box tries the cut once more.
-          await writeCutRecord(this.fileSystem, this.cutPath, this.fileEnd).catch(() => undefined);
-        }
+        await this.cutOff(writeRaf, batch.bytes);
         throw error;
       }
-      for (const frame of frames) {
-        frame.offset = this.fileEnd;
-        this.fileEnd += frame.length as number;
+    } catch (error) {
+      return { ok: false, error };
+    }
+    let offset = this.fileEnd + batch.bytes.length;
+    for (let i = batch.frames.length - 1; i >= 0; i--) {
+      const frame = batch.frames[i];
+      offset -= frame.length as number;
+      frame.offset = offset;
+    }
+    this.fileEnd += batch.bytes.length;
+    this.lastChecksum = readUint32(batch.bytes, batch.bytes.length - 4);
+    return { ok: true };
+  }
+
+  /** Cuts a failed append off the file; if that fails too, refuses writes and records the cut. */
+  private async cutOff(writeRaf: RandomAccessFile, refusedBytes: Uint8Array): Promise<void> {
+    try {
+      await writeRaf.truncate(this.fileEnd);
+    } catch {
+      this.refusingWrites = true;
+      this.owedCut = {
+        length: this.fileEnd,
+        state: {
+          checksumBefore: this.lastChecksum,
+          batchBytes: refusedBytes.length,
+          batchChecksum: crc32(refusedBytes, 0, refusedBytes.length),
+        },
+      };
+      // Best effort: if even this fails, closing the box tries the cut and the record again.
+      await this.recordOwedCut().catch(() => undefined);
+    }
+  }
+
+  private async recordOwedCut(): Promise<void> {
+    if (this.owedCut === null) return;
+    await writeCutRecord(this.fileSystem, this.cutPath, this.directory, this.owedCut);
+  }
+
+  /**
+   * Makes the group's bytes durable. When the sync fails, nothing of the group is acknowledged,
+   * so its bytes are cut off again; returns the failure.
+   */
+  private async syncGroup(groupStart: number, checksumAtStart: number): Promise<unknown> {
+    let writeRaf: RandomAccessFile | undefined;
+    try {
+      writeRaf = (await this.handles()).writeRaf;
+      await writeRaf.flush();
+      // After a compaction whose folder sync failed, the file's name is owed too.
+      if (!this.nameDurable) {
+        await this.fileSystem.syncDirectory(this.directory);
+        this.nameDurable = true;
       }
-    });
+      return undefined;
+    } catch (error) {
+      const refusedLength = this.fileEnd - groupStart;
+      this.fileEnd = groupStart;
+      this.lastChecksum = checksumAtStart;
+      try {
+        if (writeRaf === undefined) throw error;
+        await writeRaf.truncate(groupStart);
+        await writeRaf.flush();
+      } catch {
+        this.refusingWrites = true;
+        // The bytes are not known any more; the record then only checks the length.
+        this.owedCut = {
+          length: groupStart,
+          state: { checksumBefore: checksumAtStart, batchBytes: refusedLength, batchChecksum: 0 },
+        };
+        await this.recordOwedCut().catch(() => undefined);
+      }
+      return error;
+    }
   }
 
   async compact(frames: () => Iterable<Frame>): Promise<void> {
@@ -170,6 +393,7 @@ export class StorageBackendVm implements StorageBackend {
       .filter((frame) => frame.offset !== -1)
       .sort((a, b) => a.offset - b.offset);
 
+    let lastChecksum = 0;
     const target = await this.fileSystem.open(compactPath);
     try {
       await target.truncate(0);
@@ -199,6 +423,7 @@ export class StorageBackendVm implements StorageBackend {
             `Could not compact box: the frame at offset ${frame.offset} does not match the file.`,
           );
         }
+        lastChecksum = readUint32(bytes, length - 4);
         await writer.write(bytes);
       }
       await writer.flush();
@@ -228,16 +453,24 @@ export class StorageBackendVm implements StorageBackend {
       frame.offset = offset;
       offset += frame.length as number;
     }
+    this.lastChecksum = lastChecksum;
+    // Until the rename is durable, a power cut brings back the old file, which is still whole,
+    // but not the writes that follow: they are acknowledged only once the name is durable.
+    this.nameDurable = false;
     await this.open();
+    await this.fileSystem.syncDirectory(this.directory);
+    this.nameDurable = true;
   }
 
-  close(): Promise<void> {
+  async close(): Promise<void> {
+    // Batches asked for before the close still get their turn, however many groups they take.
+    while (this.drained !== null) await this.drained;
     return this.sync.syncReadWrite(async () => {
       if (this.closed) return;
       this.closed = true;
       try {
-        if (this.refusingWrites) await this.cutBack();
-        await this.writeRaf?.flush();
+        // A failed batch that is still in the file must not be made durable.
+        if (!this.refusingWrites || (await this.cutBack())) await this.writeRaf?.flush();
       } finally {
         await closeQuietly(this.readRaf);
         await closeQuietly(this.writeRaf);
@@ -248,15 +481,26 @@ export class StorageBackendVm implements StorageBackend {
     });
   }
 
-  /** One more try at cutting off a failed batch; the cut record stays if this fails too. */
-  private async cutBack(): Promise<void> {
+  /**
+   * One more try at cutting off a failed batch, else at recording the cut; failures are quiet.
+   * Returns whether the file is cut back.
+   */
+  private async cutBack(): Promise<boolean> {
     try {
       await this.writeRaf?.truncate(this.fileEnd);
       await this.writeRaf?.flush();
-      await this.fileSystem.delete(this.cutPath);
     } catch {
-      // The next opening cuts the file back from the record.
+      // The next opening cuts the file back from the record, if one could be written.
+      await this.recordOwedCut().catch(() => undefined);
+      return false;
     }
+    try {
+      await this.fileSystem.delete(this.cutPath);
+      await this.fileSystem.syncDirectory(this.directory);
+    } catch {
+      // A record left behind matches the file only while nothing follows the cut.
+    }
+    return true;
   }
 
   /** Releases everything at once, for an opening that failed. */
@@ -268,4 +512,9 @@ export class StorageBackendVm implements StorageBackend {
     this.writeRaf = null;
     await this.lock.release().catch(() => undefined);
   }
+}
+
+function formatSkipped(region: DroppedRegion): string {
+  const key = region.key === undefined ? '' : ` (key "${String(region.key)}", perhaps)`;
+  return `Damaged frame at offset ${region.offset}${key}: ${region.reason}; its ${region.length} bytes are left out and reading goes on after them.`;
 }

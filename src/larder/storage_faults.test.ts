@@ -8,7 +8,8 @@ import type { BoxImpl } from './box_impl';
 import type { BoxEvent } from './change_notifier';
 import { LarderError } from './larder_error';
 import type { LarderKey } from './key';
-import { boxPath, capturingLog, contents, newEngine } from './testing/fixtures';
+import { crc32 } from './crc32';
+import { boxFileBytes, boxPath, capturingLog, contents, newEngine } from './testing/fixtures';
 
 function faultyBox() {
   const memory = new MemoryFileSystem();
@@ -162,7 +163,7 @@ describe('a failed append that cannot be cut off either', () => {
     await fs.simulateCrash();
     const file = memory.fileBytes(boxPath('b')) as Uint8Array;
     expect(file.subarray(0, good.length)).toEqual(good);
-    expect(memory.fileBytes(boxPath('b', '.cut'))).toHaveLength(12);
+    expect(memory.fileBytes(boxPath('b', '.cut'))).toHaveLength(28);
   });
 });
 
@@ -187,13 +188,17 @@ describe('a failed compaction', () => {
       { operation: 'open', pathEndsWith: '.larder', nth: 2 },
     ],
   ])(
-    'when %s: the box still holds every entry, and a later write compacts again',
+    'when %s: the put that set it off resolves, the box holds every entry, and a later write compacts again',
     async (_name, rule) => {
       const fs = new FaultyFileSystem(new MemoryFileSystem());
       const box = await boxDueForCompaction(fs);
 
       fs.inject(rule);
-      await expect(box.put(60, 1)).rejects.toBeInstanceOf(InjectedFault);
+      const { lines } = await capturingLog(() => box.put(60, 1));
+      expect(lines).toEqual([
+        expect.stringMatching(/^Could not compact the box "c"; a later write tries again: /),
+      ]);
+      expect(box.keystore.deletedEntryCount).toBe(61);
       expect(box.get(60)).toBe(1);
       expect(contents(box)).toEqual(expected);
 
@@ -212,7 +217,7 @@ describe('a failed compaction', () => {
     const box = await boxDueForCompaction(fs);
     const before = memory.fileBytes(boxPath('c')) as Uint8Array;
     fs.inject({ operation: 'append', pathEndsWith: '.larderc' });
-    await expect(box.put(60, 1)).rejects.toBeInstanceOf(InjectedFault);
+    await capturingLog(() => box.put(60, 1));
     expect(memory.fileBytes(boxPath('c'))?.subarray(0, before.length)).toEqual(before);
     await box.close();
     expect(contents(await newEngine(fs).openBox('c'))).toEqual(expected);
@@ -250,5 +255,153 @@ describe('a write racing a compaction', () => {
       ['keep', 1],
       ['other', 3],
     ]);
+  });
+});
+
+describe('a deletion queued behind a failing write', () => {
+  it.each<[string, (box: BoxImpl<unknown>) => Promise<void>]>([
+    ['delete', (box) => box.delete('k')],
+    ['deleteAll', (box) => box.deleteAll(['k', 'other'])],
+  ])(
+    'with %s twice: the second reaches the disk, so the undo of the first cannot bring the key back',
+    async (_name, remove) => {
+      const { fs, engine } = faultyBox();
+      const box = await engine.openBox('d');
+      await box.put('k', 'v');
+      fs.inject({ operation: 'append' });
+      const [first, second] = await Promise.allSettled([remove(box), remove(box)]);
+      expect([first.status, second.status]).toEqual(['rejected', 'fulfilled']);
+      expect(box.containsKey('k')).toBe(false);
+      await box.close();
+      expect(contents(await newEngine(fs).openBox('d'))).toEqual([]);
+    },
+  );
+});
+
+describe('a cut record', () => {
+  /** A box whose refused batch could not be cut off, killed with its cut record written. */
+  async function refusedBatch() {
+    const { fs, memory, engine } = faultyBox();
+    const box = await engine.openBox('b');
+    await box.put('x', 'old');
+    fs.inject({ operation: 'append', shortBytes: Number.MAX_SAFE_INTEGER });
+    fs.inject({ operation: 'truncate' });
+    await expect(box.put('x', 'new')).rejects.toBeInstanceOf(InjectedFault);
+    await fs.simulateCrash();
+    return { fs, memory, record: memory.fileBytes(boxPath('b', '.cut')) as Uint8Array };
+  }
+
+  it('is not applied after an older build wrote behind it: its writes stay', async () => {
+    const { fs, memory } = await refusedBatch();
+    // An older build knows no cut record: it reads the refused batch and writes after it.
+    const file = memory.fileBytes(boxPath('b')) as Uint8Array;
+    memory.setFileBytes(boxPath('b'), Uint8Array.from([...file, ...boxFileBytes([['later', 1]])]));
+    const { result: box, lines } = await capturingLog(() => newEngine(fs).openBox('b'));
+    expect(box.get('later')).toBe(1);
+    expect(lines[0]).toMatch(/^Leaving the box file as it is: its cut record does not match it/);
+    expect(await fs.exists(boxPath('b', '.cut'))).toBe(false);
+  });
+
+  it.each<[string, number]>([
+    ['at 0', 0],
+    ['in the middle of a frame', 5],
+  ])('that an earlier build wrote %s is not applied', async (_name, length) => {
+    const fs = new MemoryFileSystem();
+    const good = boxFileBytes([
+      ['a', 1],
+      ['b', 2],
+    ]);
+    fs.setFileBytes(boxPath('b'), good);
+    // The earlier record: the length as binary64 and the CRC-32 of those eight bytes.
+    const legacy = new Uint8Array(12);
+    new DataView(legacy.buffer).setFloat64(0, length, true);
+    new DataView(legacy.buffer).setUint32(8, crc32(legacy, 0, 8), true);
+    fs.setFileBytes(boxPath('b', '.cut'), legacy);
+    const { result: box } = await capturingLog(() => newEngine(fs).openBox('b'));
+    expect(contents(box)).toEqual([
+      ['a', 1],
+      ['b', 2],
+    ]);
+    expect(fs.fileBytes(boxPath('b'))).toEqual(good);
+  });
+
+  it('that an earlier build wrote at a frame boundary is still applied', async () => {
+    const fs = new MemoryFileSystem();
+    const kept = boxFileBytes([['a', 1]]);
+    fs.setFileBytes(boxPath('b'), Uint8Array.from([...kept, ...boxFileBytes([['refused', 2]])]));
+    const legacy = new Uint8Array(12);
+    new DataView(legacy.buffer).setFloat64(0, kept.length, true);
+    new DataView(legacy.buffer).setUint32(8, crc32(legacy, 0, 8), true);
+    fs.setFileBytes(boxPath('b', '.cut'), legacy);
+    const { result: box } = await capturingLog(() => newEngine(fs).openBox('b'));
+    expect(contents(box)).toEqual([['a', 1]]);
+  });
+
+  it('keeps a refused batch out after stacked faults: a short append, two failed cuts, a failed record', async () => {
+    const { fs, engine } = faultyBox();
+    const box = await engine.openBox('b');
+    await box.put('x', 'old');
+    fs.inject({ operation: 'append', shortBytes: Number.MAX_SAFE_INTEGER });
+    fs.inject({ operation: 'truncate', times: 2 });
+    fs.inject({ operation: 'write', pathEndsWith: '.cut' });
+    await expect(box.put('x', 'new')).rejects.toBeInstanceOf(InjectedFault);
+    await box.close();
+    const { result: reopened } = await capturingLog(() => newEngine(fs).openBox('b'));
+    expect(reopened.get('x')).toBe('old');
+  });
+});
+
+describe('values that would read back as something else', () => {
+  it.each<[string, unknown]>([
+    ['undefined', undefined],
+    ['undefined in a list', [1, undefined]],
+    ['a hole of a sparse list', [1, , 3]],
+    ['undefined as a Map value', new Map([['a', undefined]])],
+    ['a Float32Array', new Float32Array([1.5])],
+    ['an Int16Array', new Int16Array([1, 2])],
+    ['a Date', new Date(0)],
+  ])('refuses %s at put with a LarderError, changing nothing', async (_name, value) => {
+    const { fs, memory, engine } = faultyBox();
+    const box = await engine.openBox('v');
+    await box.put('k', 'before');
+    const before = memory.fileBytes(boxPath('v'));
+    await expect(box.put('k', value)).rejects.toMatchObject({
+      name: 'LarderError',
+      kind: 'valueNotStorable',
+    });
+    expect(box.get('k')).toBe('before');
+    expect(memory.fileBytes(boxPath('v'))).toEqual(before);
+    await box.close();
+    expect((await newEngine(fs).openBox('v')).get('k')).toBe('before');
+  });
+
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['a list with null', [1, null]],
+    ['bytes', Uint8Array.from([1, 2])],
+    ['doubles', Float64Array.from([1.5])],
+    ['a Map', new Map<unknown, unknown>([[1, [true, 'x']]])],
+  ])('stores %s exactly', async (_name, value) => {
+    const { fs, engine } = faultyBox();
+    const box = await engine.openBox('v');
+    await box.put('k', value);
+    await box.close();
+    expect((await newEngine(fs).openBox('v')).get('k')).toEqual(value);
+  });
+});
+
+describe('paths that are not files', () => {
+  it.each<[string, string]>([
+    ['the box file', '.larder'],
+    ['the cut record', '.cut'],
+  ])('fail as a LarderError when %s is a folder', async (_name, extension) => {
+    const fs = new MemoryFileSystem();
+    await fs.createDirectory(boxPath('f', extension));
+    await expect(newEngine(fs).openBox('f')).rejects.toMatchObject({
+      name: 'LarderError',
+      kind: 'boxPathUnusable',
+      message: expect.stringContaining('EISDIR'),
+    });
+    expect(fs.isLocked(boxPath('f', '.lock'))).toBe(false);
   });
 });

@@ -12,10 +12,6 @@ export enum AllergenVerdictKind {
   noneListed = 'none_listed',
 }
 
-export const allAllergenVerdictKinds: readonly AllergenVerdictKind[] = Object.freeze(
-  Object.values(AllergenVerdictKind),
-);
-
 /**
  * A product's answer for a set of chosen allergens, with the chosen allergens that led to it.
  * `contained` and `traces` never share an allergen; `unchecked` is what the verdict could not

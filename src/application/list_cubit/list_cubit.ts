@@ -10,8 +10,9 @@ import { ListState } from './list_state';
 
 /**
  * The holder of a product list with an allergen filter; the scan results, the search and the
- * history build on it. It owns its product set and changes it in place; the chosen allergens
- * are the active profiles', so that a tick made on any list applies to every list, and every
+ * history build on it. It owns its product set and changes it in place; each state it publishes
+ * holds a frozen snapshot (what a view rendered never changes). The chosen allergens are the
+ * active profiles', so that a tick made on any list applies to every list, and every
  * state it publishes, after a lookup as after a tick, shows only what they let through and
  * says how many they hide. The shopper may ask one list to show the hidden products as well;
  * that holds for this list only, until what the profiles hide changes.
@@ -28,10 +29,10 @@ export abstract class ListCubit extends Cubit<ListState> {
     searched: boolean,
     protected readonly profiles: AllergenProfilesCubit,
   ) {
-    const products = new ValueSet<Product>();
     const preferences = profiles.state;
-    super(new ListState(products, searched, preferences.chosenAllergens, false));
-    this.products = products;
+    // The states get snapshots of the holder's set, the first one included.
+    super(new ListState(new ValueSet(), searched, preferences.chosenAllergens, false));
+    this.products = new ValueSet<Product>();
     this.searched = searched;
     this.filterKey = filterKeyOf(preferences);
     this.stopFollowing = profiles.subscribe((next) => {
@@ -55,7 +56,7 @@ export abstract class ListCubit extends Cubit<ListState> {
   }
 
   /** Unticks the allergen in every active profile. */
-  removeFiltertoAllergens(allergen: Allergens): void {
+  removeFilterFromAllergens(allergen: Allergens): void {
     void this.profiles.unchooseAllergen(allergen);
   }
 
@@ -124,7 +125,11 @@ export function filterProducts(
 ): { products: ValueSet<Product>; conflicts: ConflictCount; hidden: number } {
   const chosen = preferences.chosenAllergens;
   if (chosen.size === 0) {
-    return { products: products.filter(() => true), conflicts: ConflictCount.none, hidden: 0 };
+    return {
+      products: products.filter(() => true).freeze(),
+      conflicts: ConflictCount.none,
+      hidden: 0,
+    };
   }
   let contains = 0;
   let mayContain = 0;
@@ -137,5 +142,9 @@ export function filterProducts(
     hidden++;
     return showHidden;
   });
-  return { products: passing, conflicts: new ConflictCount(contains, mayContain), hidden };
+  return {
+    products: passing.freeze(),
+    conflicts: new ConflictCount(contains, mayContain),
+    hidden,
+  };
 }

@@ -1,7 +1,11 @@
 import { ProductSourceError } from '../../domain/errors/product_source_error';
 import type { Product } from '../../domain/model/objects/product';
 import type { Barcode } from '../../domain/model/value_objects/barcode';
-import { ProductHistoryRepository } from '../../domain/repository/product_history_repository';
+import {
+  NO_READ_PROBLEMS,
+  ProductHistoryRepository,
+  type StoreReadProblems,
+} from '../../domain/repository/product_history_repository';
 
 type RefreshAnswer = Product | Error;
 
@@ -16,6 +20,8 @@ export class MemoryProductHistory extends ProductHistoryRepository {
   readonly removals: string[][] = [];
   private readonly refreshAnswers = new Map<string, RefreshAnswer>();
   private failRemovals: Error | undefined;
+  /** What `readProblems` answers. */
+  problems: StoreReadProblems = NO_READ_PROBLEMS;
 
   constructor(products: readonly Product[] = []) {
     super();
@@ -34,6 +40,10 @@ export class MemoryProductHistory extends ProductHistoryRepository {
 
   async getAll(): Promise<Product[]> {
     return [...this.kept.values()];
+  }
+
+  override async readProblems(): Promise<StoreReadProblems> {
+    return this.problems;
   }
 
   async recordLookup(product: Product): Promise<Product> {

@@ -8,6 +8,7 @@ import {
   type FileSystem,
   type RandomAccessFile,
 } from '../../platform/files/file_system';
+import { MemoryFileSystem } from '../../platform/files/memory_file_system';
 import { platformFileSystem } from '../../platform/files/platform_file_system';
 import { SettingsContainer, SettingsNotReadyError } from './settings_container';
 import { encodeUtf8 } from '../../platform/text/utf8';
@@ -55,11 +56,14 @@ class RecordingFileSystem implements FileSystem {
   async rename(from: string, to: string) {
     this.files.set(to, this.files.get(from) ?? new Uint8Array());
     this.files.delete(from);
+    this.events.push(`rename ${baseName(from)} ${baseName(to)}`);
+  }
+  async syncDirectory(path: string) {
+    this.events.push(`sync ${path}`);
   }
   async delete(path: string) {
     this.files.delete(path);
   }
-  async syncDirectory() {}
   async lock(path: string): Promise<FileLock> {
     await this.lockGate;
     if (this.failNextLock) {
@@ -216,7 +220,7 @@ describe('SettingsContainer.init', () => {
 });
 
 describe('SettingsContainer.write', () => {
-  it('rewrites the file under its lock from the first byte, then the backup, flushed', async () => {
+  it('replaces the file under its lock by a synced new file, then the backup, then syncs the folder', async () => {
     const fs = new RecordingFileSystem({
       [settingsPath]: '{"onboarding_showed":false,"x":"long"}',
     });
@@ -227,13 +231,17 @@ describe('SettingsContainer.write', () => {
 
     const json = '{"onboarding_showed":true,"x":"long"}';
     expect(fs.events).toEqual([
-      'lock verdil_settings.gs',
-      `write verdil_settings.gs @0 ${json}`,
-      `truncate verdil_settings.gs ${json.length}`,
-      'release verdil_settings.gs',
-      `write verdil_settings.bak @0 ${json}`,
-      `truncate verdil_settings.bak ${json.length}`,
-      'flush verdil_settings.bak',
+      'lock verdil_settings.gs.lock',
+      'truncate verdil_settings.gs.new 0',
+      `write verdil_settings.gs.new @0 ${json}`,
+      'flush verdil_settings.gs.new',
+      'rename verdil_settings.gs.new verdil_settings.gs',
+      'release verdil_settings.gs.lock',
+      'truncate verdil_settings.bak.new 0',
+      `write verdil_settings.bak.new @0 ${json}`,
+      'flush verdil_settings.bak.new',
+      'rename verdil_settings.bak.new verdil_settings.bak',
+      `sync ${directory}`,
     ]);
   });
 
@@ -265,9 +273,9 @@ describe('SettingsContainer.write', () => {
 
     const written = fs.events.filter((event) => event.startsWith('write verdil_settings.gs'));
     expect(written).toEqual([
-      'write verdil_settings.gs @0 {"first":1}',
-      'write verdil_settings.gs @0 {"first":3,"second":2}',
-      'write verdil_settings.gs @0 {"first":3,"second":2}',
+      'write verdil_settings.gs.new @0 {"first":1}',
+      'write verdil_settings.gs.new @0 {"first":3,"second":2}',
+      'write verdil_settings.gs.new @0 {"first":3,"second":2}',
     ]);
     expect(fs.content(settingsPath)).toBe('{"first":3,"second":2}');
     expect(fs.content(backupPath)).toBe('{"first":3,"second":2}');
@@ -331,6 +339,75 @@ describe('SettingsContainer.write', () => {
   it('refuses writes before init', async () => {
     const container = new SettingsContainer(new RecordingFileSystem());
     await expect(container.write('a', 1)).rejects.toBeInstanceOf(SettingsNotReadyError);
+  });
+});
+
+/** A memory disk whose power goes after the nth change to it (a write, a flush, a rename...). */
+function cutAfter(
+  memory: MemoryFileSystem,
+  changes: number,
+): { fs: FileSystem; cut: () => boolean } {
+  let left = changes;
+  let cut = false;
+  const step = () => {
+    if (cut) throw new Error('no power');
+    if (left-- > 0) return;
+    cut = true;
+    memory.simulatePowerLoss();
+    throw new Error('no power');
+  };
+  const wrapFile = (file: RandomAccessFile): RandomAccessFile => ({
+    path: file.path,
+    length: () => file.length(),
+    read: (position, length) => file.read(position, length),
+    append: async (bytes) => (step(), file.append(bytes)),
+    write: async (position, bytes) => (step(), file.write(position, bytes)),
+    truncate: async (length) => (step(), file.truncate(length)),
+    flush: async () => (step(), file.flush()),
+    close: () => file.close(),
+  });
+  const fs: FileSystem = {
+    separator: '/',
+    documentsDirectory: () => memory.documentsDirectory(),
+    exists: (path) => memory.exists(path),
+    createDirectory: (path) => memory.createDirectory(path),
+    readFile: (path) => memory.readFile(path),
+    open: async (path) => (step(), wrapFile(await memory.open(path))),
+    rename: async (from, to) => (step(), memory.rename(from, to)),
+    delete: async (path) => (step(), memory.delete(path)),
+    syncDirectory: async (path) => (step(), memory.syncDirectory(path)),
+    lock: (path) => memory.lock(path),
+  };
+  return { fs, cut: () => cut };
+}
+
+describe('SettingsContainer across a power cut', () => {
+  it('leaves the old content or the new one after a cut at any step, never an empty file', async () => {
+    const old = '{"profiles":["nuts"]}';
+    for (let changes = 0; ; changes++) {
+      const memory = new MemoryFileSystem(directory);
+      memory.setFileBytes(settingsPath, encodeUtf8(old));
+      memory.setFileBytes(backupPath, encodeUtf8(old));
+      const { fs, cut } = cutAfter(memory, changes);
+      const container = new SettingsContainer(fs);
+      await container.init();
+      await container.write('profiles', ['nuts', 'milk']);
+      await container.settled();
+      const finished = !cut();
+      memory.simulatePowerLoss();
+
+      const bytes = memory.fileBytes(settingsPath);
+      expect([changes, text(bytes)]).toEqual([
+        changes,
+        expect.stringMatching(/^\{"profiles":\["nuts"(,"milk")?\]\}$/),
+      ]);
+      const reread = new SettingsContainer(memory);
+      await reread.init();
+      expect(reread.read('profiles')).toEqual(
+        finished ? ['nuts', 'milk'] : expect.arrayContaining(['nuts']),
+      );
+      if (finished) break;
+    }
   });
 });
 

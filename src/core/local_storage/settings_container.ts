@@ -18,15 +18,16 @@ export class SettingsNotReadyError extends Error {
 }
 
 interface SettingsPaths {
+  readonly directory: string;
   readonly file: string;
   readonly backup: string;
+  /** Taken while the settings file is replaced; a file of its own, since the rename swaps the other. */
+  readonly lock: string;
 }
 
-/**
- * A JSON map kept in memory and in "<name>.gs" in the documents directory, with a copy in
- * "<name>.bak". Reads are served from memory; every change rewrites both files, one write at a
- * time in the order asked, each with the map as it is when its turn comes.
- */
+/** Where a new content is written in full before it takes the file's place. */
+const REPLACEMENT_SUFFIX = '.new';
+
 export class SettingsContainer {
   private _map: JsonObject = {};
   private _paths: SettingsPaths | undefined;
@@ -93,25 +94,26 @@ export class SettingsContainer {
     const directory = await fs.documentsDirectory();
     if (!(await fs.exists(directory))) await fs.createDirectory(directory);
     const paths: SettingsPaths = {
+      directory,
       file: joinPath(fs, directory, `${this.name}.gs`),
       backup: joinPath(fs, directory, `${this.name}.bak`),
+      lock: joinPath(fs, directory, `${this.name}.gs.lock`),
     };
 
-    const file = await fs.open(paths.file);
     let map: JsonObject | undefined;
     let rewrite = false;
     try {
-      const length = await file.length();
-      if (length === 0) {
-        [map, rewrite] = [{}, true];
+      const bytes = (await fs.exists(paths.file)) ? await fs.readFile(paths.file) : undefined;
+      if (bytes === undefined || bytes.length === 0) {
+        // A new install, or a file that an older build emptied before a cut: the backup, if
+        // there is one, is the better guess.
+        [map, rewrite] = [await this._recover(paths.backup, false), true];
       } else {
-        map = parseMap(decodeUtf8(await file.read(0, length)));
+        map = parseMap(decodeUtf8(bytes));
       }
     } catch {
       console.error('Corrupted box, recovering backup file');
-      [map, rewrite] = [await this._recover(paths.backup), true];
-    } finally {
-      await file.close();
+      [map, rewrite] = [await this._recover(paths.backup, true), true];
     }
 
     this._map = map;
@@ -127,16 +129,16 @@ export class SettingsContainer {
     }
   }
 
-  private async _recover(backupPath: string): Promise<JsonObject> {
-    const backup = await this._fileSystem.open(backupPath);
+  /** The backup's map; an empty one when it is missing or, logged when `loud`, unreadable. */
+  private async _recover(backupPath: string, loud: boolean): Promise<JsonObject> {
+    const fs = this._fileSystem;
     try {
-      const text = decodeUtf8(await backup.read(0, await backup.length())).trim();
+      if (!(await fs.exists(backupPath))) return {};
+      const text = decodeUtf8(await fs.readFile(backupPath)).trim();
       return text.length === 0 ? {} : parseMap(text);
     } catch {
-      console.error('Can not recover Corrupted box');
+      if (loud) console.error('Can not recover Corrupted box');
       return {};
-    } finally {
-      await backup.close();
     }
   }
 
@@ -152,13 +154,15 @@ export class SettingsContainer {
     if (paths === undefined) throw new SettingsNotReadyError(this.name);
     const bytes = encodeUtf8(JSON.stringify(this._map));
 
-    const lock = await fs.lock(paths.file);
+    const lock = await fs.lock(paths.lock);
     try {
-      await overwrite(await fs.open(paths.file), bytes, false);
+      await replaceFile(fs, paths.file, bytes);
     } finally {
       await lock.release();
     }
-    await overwrite(await fs.open(paths.backup), bytes, true);
+    await replaceFile(fs, paths.backup, bytes);
+    // The renames themselves survive a power cut once the directory is synced.
+    await fs.syncDirectory(paths.directory);
   }
 }
 
@@ -170,12 +174,17 @@ function parseMap(text: string): JsonObject {
   return parsed;
 }
 
-async function overwrite(file: RandomAccessFile, bytes: Uint8Array, flush: boolean): Promise<void> {
+/** Writes the bytes to a file beside `path`, makes them durable, then renames it over `path`. */
+async function replaceFile(fs: FileSystem, path: string, bytes: Uint8Array): Promise<void> {
+  const replacement = path + REPLACEMENT_SUFFIX;
+  const file: RandomAccessFile = await fs.open(replacement);
   try {
+    // What a cut left of an earlier replacement goes first.
+    await file.truncate(0);
     await file.write(0, bytes);
-    await file.truncate(bytes.length);
-    if (flush) await file.flush();
+    await file.flush();
   } finally {
     await file.close();
   }
+  await fs.rename(replacement, path);
 }

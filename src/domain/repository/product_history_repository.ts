@@ -1,8 +1,26 @@
 import type { Product } from '../model/objects/product';
 import type { Barcode } from '../model/value_objects/barcode';
 
+/** What the store could not read when it was last read. */
+export interface StoreReadProblems {
+  /** Products left out: their records were damaged, or hold something that does not decode. */
+  readonly unreadable: number;
+  /** The store's file could not be read at all: it was kept aside, and a new one started. */
+  readonly keptAside: boolean;
+}
+
+export const NO_READ_PROBLEMS: StoreReadProblems = Object.freeze({
+  unreadable: 0,
+  keptAside: false,
+});
+
 /** What the history does with the stored products beyond listing them. */
 export abstract class ProductHistoryRepository {
+  /** What the store could not read; a store that reads everything has nothing to say. */
+  readProblems(): Promise<StoreReadProblems> {
+    return Promise.resolve(NO_READ_PROBLEMS);
+  }
+
   /** Every product of the history, as stored. */
   abstract getAll(): Promise<Product[]>;
 

@@ -115,14 +115,6 @@ describe('LarderProvider', () => {
 
     it.each<[string, Setup, (error: unknown) => boolean]>([
       [
-        'a box file whose intact first frame has the unknown tag 13',
-        async (fileSystem) => {
-          fileSystem.setFileBytes(BOX_FILE, hex('0C 00 00 00 01 01 31 0D 7B BC 1F 33'));
-          return () => fileSystem.delete(BOX_FILE);
-        },
-        (error) => error instanceof LarderError && error.kind === 'unknownTypeId',
-      ],
-      [
         'a lock held by another process (another tab, on the web)',
         async (fileSystem) => {
           const lock = await fileSystem.lock(LOCK_FILE);
@@ -161,6 +153,28 @@ describe('LarderProvider', () => {
         expect(boxes.get(PRODUCTS_BOX)?.isOpen).toBe(true);
       },
     );
+  });
+
+  it('opens over an intact frame with the unknown tag 13, that product unreadable', async () => {
+    const fileSystem = new MemoryFileSystem('/documents');
+    fileSystem.setFileBytes(BOX_FILE, hex('0C 00 00 00 01 01 31 0D 7B BC 1F 33'));
+    const box = (await providerOver(fileSystem).provider.database).get(PRODUCTS_BOX);
+    expect(box?.readAll().unreadable).toEqual(['1']);
+  });
+
+  it('keeps a product file with nothing readable aside, unchanged, and starts a new one', async () => {
+    const fileSystem = new MemoryFileSystem('/documents');
+    const foreign = new TextEncoder().encode('{"this":"is not a box"}');
+    fileSystem.setFileBytes(BOX_FILE, foreign);
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { provider } = providerOver(fileSystem);
+
+    const box = (await provider.database).get(PRODUCTS_BOX);
+
+    expect(box?.length).toBe(0);
+    expect(provider.keptAside).toMatch(/^\/documents\/products\.larder\.damaged-\d+$/);
+    expect(fileSystem.fileBytes(provider.keptAside as string)).toEqual(foreign);
+    jest.restoreAllMocks();
   });
 
   it('opens over a stored product that cannot be decoded, and fails each read of it alone', async () => {

@@ -1,5 +1,5 @@
 import { ProductStoreInUseError } from '../../domain/errors/product_store_in_use_error';
-import { BoxFormat, Larder, type BoxImpl, type LarderImpl } from '../../larder';
+import { BoxFormat, Larder, LarderError, type BoxImpl, type LarderImpl } from '../../larder';
 import { FileLockedError } from '../../platform/files/file_system';
 import type { LarderProduct } from '../repository/larder/larder_product';
 import { productStoreAdapters } from '../repository/larder/product_store_adapters';
@@ -35,6 +35,8 @@ export class LarderProvider {
   initializing = false;
   /** The open boxes by name; set by the first opening that succeeds. */
   openedBoxes: Map<string, ProductBox> | undefined;
+  /** Where the product file went when it could not be read at all and a new one was started. */
+  keptAside: string | undefined;
   private _opening: Opening | undefined;
   private readonly _engine: LarderImpl;
 
@@ -66,7 +68,7 @@ export class LarderProvider {
     try {
       await this._engine.initForApp();
       this._registerAdapters();
-      const box = await this._engine.openBox<LarderProduct>(PRODUCTS_BOX);
+      const box = await this._openProducts();
       return new Map([[PRODUCTS_BOX, box]]);
     } catch (raised) {
       const error =
@@ -75,6 +77,21 @@ export class LarderProvider {
       throw error;
     } finally {
       this.initializing = false;
+    }
+  }
+
+  /**
+   * A product file with nothing readable in it is never changed: it is kept aside as it is, and
+   * a new box is started, which the history tells the shopper.
+   */
+  private async _openProducts(): Promise<ProductBox> {
+    try {
+      return await this._engine.openBox<LarderProduct>(PRODUCTS_BOX);
+    } catch (error) {
+      if (!(error instanceof LarderError) || error.kind !== 'boxUnreadable') throw error;
+      console.error('The product store could not be read; it is kept aside.', error);
+      this.keptAside = await this._engine.setBoxAside(PRODUCTS_BOX);
+      return this._engine.openBox<LarderProduct>(PRODUCTS_BOX);
     }
   }
 

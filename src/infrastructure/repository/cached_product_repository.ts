@@ -2,7 +2,11 @@ import { isNoProductFoundError } from '../../domain/errors/no_product_found_erro
 import type { Product } from '../../domain/model/objects/product';
 import type { Barcode } from '../../domain/model/value_objects/barcode';
 import { lookedUp, refreshedFrom, withChanges } from '../../domain/model/objects/product_dates';
-import type { ProductHistoryRepository } from '../../domain/repository/product_history_repository';
+import {
+  NO_READ_PROBLEMS,
+  type ProductHistoryRepository,
+  type StoreReadProblems,
+} from '../../domain/repository/product_history_repository';
 import { ProductRepository } from '../../domain/repository/product_repository';
 
 /** The store's side of the cached repository. */
@@ -15,6 +19,8 @@ export interface ProductStore {
   /** Every stored product, packs' included. */
   getStored(): Promise<Product[]>;
   removeProducts(barcodes: readonly Barcode[]): Promise<void>;
+  /** What the store could not read, where it can tell. */
+  readProblems?(): Promise<StoreReadProblems>;
 }
 
 /** The remote side of the cached repository. */
@@ -69,6 +75,10 @@ export class CachedProductRepository extends ProductRepository implements Produc
 
   getStored(): Promise<Product[]> {
     return this.store.getStored();
+  }
+
+  readProblems(): Promise<StoreReadProblems> {
+    return this.store.readProblems?.() ?? Promise.resolve(NO_READ_PROBLEMS);
   }
 
   /** The product is an answer of the source (a search's), so it is kept as fetched now. */

@@ -55,6 +55,7 @@ describe('allergen profiles in the settings file', () => {
       hideMayContain: false,
       hideCantTell: false,
     });
+    await first.container.settled();
     const second = await start(files);
     const loaded = second.repository.load();
     expect(loaded.profiles[0].allergens).toEqual([Allergens.milk]);

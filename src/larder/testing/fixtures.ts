@@ -1,6 +1,7 @@
 import { MemoryFileSystem } from '../../platform/files/memory_file_system';
 import type { FileSystem } from '../../platform/files/file_system';
 import { BinaryWriterImpl } from '../binary_writer';
+import { batchMarkerKey } from '../box_format';
 import { Frame } from '../frame';
 import type { LarderKey } from '../key';
 import { LarderImpl } from '../larder_impl';
@@ -47,6 +48,33 @@ export function boxFileBytes(
     );
   }
   return writer.toBytes().slice();
+}
+
+/**
+ * The bytes of a box file written batch by batch, as the engine writes them: a batch of more
+ * than one frame behind its marker.
+ */
+export function batchedFileBytes(
+  batches: readonly (readonly FrameEntry[])[],
+  registry = defaultRegistry(),
+): Uint8Array {
+  const parts: Uint8Array[] = [];
+  for (const batch of batches) {
+    const body = boxFileBytes(batch, registry);
+    if (batch.length > 1) {
+      const marker = new BinaryWriterImpl(registry);
+      marker.writeFrame(Frame.deleted(batchMarkerKey(batch.length, body.length)));
+      parts.push(marker.toBytes().slice());
+    }
+    parts.push(body);
+  }
+  const bytes = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    bytes.set(part, at);
+    at += part.length;
+  }
+  return bytes;
 }
 
 /** Offsets at which each frame of a well-formed file ends, read from the length fields. */

@@ -36,6 +36,7 @@ describe('FaultyFileSystem', () => {
     await renamed.flush();
     await renamed.close();
     await fs.rename('/h.tmp', '/h');
+    await fs.syncDirectory('/');
     await fs.lock('/l');
 
     await fs.simulatePowerLoss();
@@ -46,5 +47,28 @@ describe('FaultyFileSystem', () => {
     ]);
     await expect(file.read(0, 1)).rejects.toThrow(/power loss/);
     expect(memory.isLocked('/l')).toBe(false);
+  });
+
+  it('forgets on power loss the entries of a directory since its last sync', async () => {
+    const memory = new MemoryFileSystem();
+    const fs = new FaultyFileSystem(memory);
+    await fs.createDirectory('/d');
+    for (const name of ['/d/kept', '/d/gone', '/d/moved.tmp']) {
+      const file = await fs.open(name);
+      await file.append(bytes(name.length));
+      await file.flush();
+      await file.close();
+    }
+    await fs.syncDirectory('/d');
+    await fs.delete('/d/gone');
+    await fs.rename('/d/moved.tmp', '/d/moved');
+    const created = await fs.open('/d/new');
+    await created.append(bytes(1));
+    await created.flush();
+
+    await fs.simulatePowerLoss();
+    // Flushed bytes without a directory sync: the entries are as they were at the sync.
+    expect(memory.fileNames()).toEqual(['/d/gone', '/d/kept', '/d/moved.tmp']);
+    expect(memory.fileBytes('/d/kept')).toEqual(bytes(7));
   });
 });

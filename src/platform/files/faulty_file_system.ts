@@ -12,6 +12,7 @@ export type FaultOperation =
   | 'close'
   | 'rename'
   | 'delete'
+  | 'syncDirectory'
   | 'lock';
 
 export interface FaultRule {
@@ -42,9 +43,24 @@ interface ArmedRule {
   left: number;
 }
 
+/** A file system that can play a power cut itself (the memory one). */
+interface PowerModel {
+  simulateCrash(): void;
+  simulatePowerLoss(): void;
+}
+
+function powerModelOf(fs: FileSystem): PowerModel | undefined {
+  const model = fs as Partial<PowerModel>;
+  return typeof model.simulatePowerLoss === 'function' && typeof model.simulateCrash === 'function'
+    ? (model as PowerModel)
+    : undefined;
+}
+
 /**
- * Wraps a file system and fails chosen calls on demand. It also remembers what each file held
- * at its last flush, so that `simulatePowerLoss` can throw away what was never made durable.
+ * Wraps a file system and fails chosen calls on demand. Over the memory file system, a power
+ * loss is the memory one's (files back to their last flush, directories to their last sync);
+ * over another, it remembers what each file held at its last flush, so that `simulatePowerLoss`
+ * can throw away what was never made durable.
  */
 export class FaultyFileSystem implements FileSystem {
   readonly separator: string;
@@ -146,6 +162,7 @@ export class FaultyFileSystem implements FileSystem {
   }
 
   async syncDirectory(path: string): Promise<void> {
+    this._fail('syncDirectory', path);
     await this.inner.syncDirectory(path);
   }
 
@@ -171,6 +188,7 @@ export class FaultyFileSystem implements FileSystem {
     this.clearFaults();
     for (const file of [...this.openFiles]) await file._kill();
     for (const lock of [...this.heldLocks]) await lock.release();
+    powerModelOf(this.inner)?.simulateCrash();
   }
 
   /**
@@ -179,6 +197,11 @@ export class FaultyFileSystem implements FileSystem {
    */
   async simulatePowerLoss(): Promise<void> {
     await this.simulateCrash();
+    const model = powerModelOf(this.inner);
+    if (model !== undefined) {
+      model.simulatePowerLoss();
+      return;
+    }
     for (const path of this.known) {
       if (!(await this.inner.exists(path))) continue;
       const file = await this.inner.open(path);

@@ -18,7 +18,11 @@ export interface RandomAccessFile {
   write(position: number, bytes: Uint8Array): Promise<void>;
   /** Cuts (or extends with zeros) the file to `length` bytes. */
   truncate(length: number): Promise<void>;
-  /** Makes what was written durable. */
+  /**
+   * Makes what was written durable: resolves once the bytes and the length are on the storage
+   * itself, so that they survive a power cut (fdatasync on Node, the sync access handle's flush
+   * on the web).
+   */
   flush(): Promise<void>;
   close(): Promise<void>;
 }
@@ -58,6 +62,11 @@ export interface FileSystem {
   /** Deletes the file; nothing happens when it does not exist. */
   delete(path: string): Promise<void>;
   /** Makes the directory's entries (files created, renamed or deleted in it) durable. */
+  syncDirectory(path: string): Promise<void>;
+  /**
+   * Makes the directory's entries durable: the files created, renamed into or deleted from it
+   * since survive a power cut. A file's own bytes need its `flush()` as well.
+   */
   syncDirectory(path: string): Promise<void>;
   /**
    * Takes an exclusive lock over the whole file (created when missing). Fails at once with

@@ -16,6 +16,8 @@ export class MemoryFileSystemError extends Error {
 class Inode {
   data = new Uint8Array(64);
   size = 0;
+  /** What the storage holds: the bytes at the last flush; null when never flushed. */
+  durable: Uint8Array | null = null;
 
   ensure(capacity: number): void {
     if (capacity <= this.data.length) return;
@@ -40,6 +42,17 @@ class Inode {
     if (length > this.size) this.data.fill(0, this.size, length);
     this.size = length;
   }
+
+  sync(): void {
+    this.durable = this.bytes();
+  }
+
+  /** Back to what the storage holds, as after a power cut. */
+  revert(): void {
+    const durable = this.durable ?? new Uint8Array(0);
+    this.size = 0;
+    this.write(0, durable);
+  }
 }
 
 class MemoryFile implements RandomAccessFile {
@@ -48,9 +61,14 @@ class MemoryFile implements RandomAccessFile {
   constructor(
     readonly path: string,
     private readonly inode: Inode,
+    private readonly owner: MemoryFileSystem,
+    private readonly era: number,
   ) {}
 
   private live(): Inode {
+    if (this.era !== this.owner._era) {
+      throw new Error(`The handle of ${this.path} died with the app or the power.`);
+    }
     if (this.closed) throw new MemoryFileSystemError('EBADF', this.path);
     return this.inode;
   }
@@ -79,11 +97,12 @@ class MemoryFile implements RandomAccessFile {
   }
 
   async flush(): Promise<void> {
-    this.live();
+    this.owner._flushes++;
+    this.live().sync();
   }
 
   async close(): Promise<void> {
-    this.closed = true;
+    if (this.era === this.owner._era) this.closed = true;
   }
 }
 
@@ -92,12 +111,26 @@ function parentOf(path: string): string {
   return at <= 0 ? '/' : path.slice(0, at);
 }
 
-/** Files in memory, paths with "/"; locks are held per file system, like a second process. */
+/**
+ * Files in memory, paths with "/"; locks are held per file system, like a second process.
+ *
+ * It models a disk that caches writes: a file's bytes reach the storage at its `flush()`, and a
+ * directory's entries (files created, renamed, deleted) at `syncDirectory()`. `simulatePowerLoss`
+ * throws away everything else. Directories themselves are durable at once.
+ */
 export class MemoryFileSystem implements FileSystem {
   readonly separator = '/';
   private readonly files = new Map<string, Inode>();
+  /** The entries as the storage holds them: each directory as at its last sync. */
+  private readonly durableFiles = new Map<string, Inode>();
   private readonly directories = new Set<string>(['/']);
-  private readonly locks = new InProcessLocks();
+  private locks = new InProcessLocks(new Set());
+  /** Handles of an earlier era died with a crash or a power cut. */
+  _era = 0;
+  /** Flushes so far, for tests that count syncs. */
+  _flushes = 0;
+  /** Directory syncs so far. */
+  _directorySyncs = 0;
 
   constructor(private readonly documents = '/documents') {}
 
@@ -122,7 +155,10 @@ export class MemoryFileSystem implements FileSystem {
 
   async readFile(path: string): Promise<Uint8Array> {
     const inode = this.files.get(path);
-    if (inode === undefined) throw new MemoryFileSystemError('ENOENT', path);
+    if (inode === undefined) {
+      if (this.directories.has(path)) throw new MemoryFileSystemError('EISDIR', path);
+      throw new MemoryFileSystemError('ENOENT', path);
+    }
     return inode.bytes();
   }
 
@@ -138,13 +174,14 @@ export class MemoryFileSystem implements FileSystem {
   }
 
   async open(path: string): Promise<RandomAccessFile> {
-    return new MemoryFile(path, this.inodeFor(path));
+    return new MemoryFile(path, this.inodeFor(path), this, this._era);
   }
 
   async rename(from: string, to: string): Promise<void> {
     const inode = this.files.get(from);
     if (inode === undefined) throw new MemoryFileSystemError('ENOENT', from);
     if (!this.directories.has(parentOf(to))) throw new MemoryFileSystemError('ENOENT', to);
+    if (this.directories.has(to)) throw new MemoryFileSystemError('EISDIR', to);
     this.files.delete(from);
     this.files.set(to, inode);
   }
@@ -153,11 +190,38 @@ export class MemoryFileSystem implements FileSystem {
     this.files.delete(path);
   }
 
-  async syncDirectory(): Promise<void> {}
+  async syncDirectory(path: string): Promise<void> {
+    if (!this.directories.has(path)) throw new MemoryFileSystemError('ENOENT', path);
+    this._directorySyncs++;
+    for (const name of [...this.durableFiles.keys()]) {
+      if (parentOf(name) === path && !this.files.has(name)) this.durableFiles.delete(name);
+    }
+    for (const [name, inode] of this.files) {
+      if (parentOf(name) === path) this.durableFiles.set(name, inode);
+    }
+  }
 
   async lock(path: string): Promise<FileLock> {
-    this.inodeFor(path).truncate(0);
+    // Created when missing, never emptied: as on the other adapters, a locked file may hold data.
+    this.inodeFor(path);
     return this.locks.take(path, path);
+  }
+
+  /** The app was killed: handles and locks die; every byte written stays (the system has it). */
+  simulateCrash(): void {
+    this._era++;
+    this.locks = new InProcessLocks(new Set());
+  }
+
+  /**
+   * The machine stopped: handles and locks die, every directory falls back to its entries at its
+   * last sync and every file to its bytes at its last flush (empty when never flushed).
+   */
+  simulatePowerLoss(): void {
+    this.simulateCrash();
+    this.files.clear();
+    for (const [name, inode] of this.durableFiles) this.files.set(name, inode);
+    for (const inode of new Set(this.files.values())) inode.revert();
   }
 
   // Helpers for tests.
@@ -167,12 +231,14 @@ export class MemoryFileSystem implements FileSystem {
     return this.files.get(path)?.bytes();
   }
 
-  /** Writes a whole file, making its directory when needed. */
+  /** Writes a whole file, durably, making its directory when needed. */
   setFileBytes(path: string, bytes: Uint8Array): void {
     this.makeDirectories(parentOf(path));
     const inode = this.inodeFor(path);
     inode.truncate(0);
     inode.write(0, bytes);
+    inode.sync();
+    this.durableFiles.set(path, inode);
   }
 
   fileNames(): string[] {

@@ -4,7 +4,11 @@ import { join } from 'node:path';
 
 import { FileLockedError, joinPath, type FileSystem } from './file_system';
 import { MemoryFileSystem } from './memory_file_system';
+import { InProcessLocks } from './in_process_locks';
 import { platformFileSystem } from './platform_file_system';
+
+// Under Jest this is the Node adapter; its class makes more instances of it.
+const NodeFileSystem = platformFileSystem.constructor as new () => FileSystem;
 
 const bytes = (...values: number[]): Uint8Array => Uint8Array.from(values);
 
@@ -85,6 +89,12 @@ describe.each<[string, () => Promise<{ fs: FileSystem; root: string; done: () =>
     await expect(fs.readFile(path('b'))).rejects.toMatchObject({ code: 'ENOENT' });
   });
 
+  it('syncs a directory, and fails for one that does not exist', async () => {
+    await (await fs.open(path('f'))).close();
+    await fs.syncDirectory(root);
+    await expect(fs.syncDirectory(path('missing'))).rejects.toMatchObject({ code: 'ENOENT' });
+  });
+
   it('creates nested directories', async () => {
     await fs.createDirectory(path('x/y'));
     expect(await fs.exists(path('x/y'))).toBe(true);
@@ -96,6 +106,29 @@ describe.each<[string, () => Promise<{ fs: FileSystem; root: string; done: () =>
     await lock.release();
     const again = await fs.lock(path('l.lock'));
     await again.release();
+  });
+});
+
+describe('locks within one process', () => {
+  it('hold a path against a second instance of the Node adapter', async () => {
+    const root = await mkdtemp(join(tmpdir(), 'verdil-lock-'));
+    try {
+      const path = join(root, 'box.lock');
+      const lock = await new NodeFileSystem().lock(path);
+      await expect(new NodeFileSystem().lock(path)).rejects.toBeInstanceOf(FileLockedError);
+      await lock.release();
+      await (await new NodeFileSystem().lock(path)).release();
+    } finally {
+      await rm(root, { recursive: true, force: true });
+    }
+  });
+
+  it('are one table for every instance of an adapter that keeps them in memory', () => {
+    const lock = new InProcessLocks().take('/a.lock', '/a.lock');
+    expect(() => new InProcessLocks().take('/a.lock', '/a.lock')).toThrow(FileLockedError);
+    // A double that plays another process keeps a table of its own.
+    expect(() => new InProcessLocks(new Set()).take('/a.lock', '/a.lock')).not.toThrow();
+    return lock.release();
   });
 });
 

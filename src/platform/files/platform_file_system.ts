@@ -2,7 +2,7 @@ import { flockSync } from 'fs-ext';
 import { constants as fsConstants } from 'node:fs';
 import { mkdir, open, readFile, rename, rm, stat, type FileHandle } from 'node:fs/promises';
 import { homedir, tmpdir } from 'node:os';
-import { join, sep } from 'node:path';
+import { join, resolve, sep } from 'node:path';
 
 import {
   FileLockedError,
@@ -10,6 +10,13 @@ import {
   type FileSystem,
   type RandomAccessFile,
 } from './file_system';
+import { InProcessLocks } from './in_process_locks';
+
+/**
+ * flock locks are per open file, which already keeps two instances of this adapter in one
+ * process apart on Linux; the table makes it so wherever the system's locks are per process.
+ */
+const locksInProcess = new InProcessLocks();
 
 function errorCode(error: unknown): string | undefined {
   return (error as { code?: unknown } | null)?.code as string | undefined;
@@ -63,8 +70,9 @@ class NodeRandomAccessFile implements RandomAccessFile {
   }
 
   async flush(): Promise<void> {
-    await this.handle.sync();
-    if (this.appender !== undefined) await (await this.appender).sync();
+    // fdatasync acts on the file, whichever descriptor wrote: one call covers the appender's
+    // bytes as well, and the length, without the timestamps that fsync would add.
+    await this.handle.datasync();
   }
 
   async close(): Promise<void> {
@@ -142,16 +150,37 @@ export class NodeFileSystem implements FileSystem {
     await rm(path, { force: true });
   }
 
-  // Not durable yet: nothing is synced on this platform.
-  async syncDirectory(): Promise<void> {}
+  async syncDirectory(path: string): Promise<void> {
+    const handle = await open(path, 'r');
+    try {
+      await handle.sync();
+    } catch (error) {
+      // Some systems (Windows, a few network file systems) cannot sync a directory; their
+      // entries are as durable as they can make them.
+      const code = errorCode(error);
+      if (code !== 'EINVAL' && code !== 'EISDIR' && code !== 'EPERM' && code !== 'ENOTSUP') {
+        throw error;
+      }
+    } finally {
+      await handle.close();
+    }
+  }
 
   async lock(path: string): Promise<FileLock> {
+    const inProcess = locksInProcess.take(resolve(path), path, 'already held in this process');
     // Appending mode creates the file without emptying it: a locked file may hold data.
-    const handle = await open(path, 'a');
+    let handle: FileHandle;
+    try {
+      handle = await open(path, 'a');
+    } catch (error) {
+      await inProcess.release();
+      throw error;
+    }
     try {
       flockSync(handle.fd, 'exnb');
     } catch (error) {
       await handle.close();
+      await inProcess.release();
       const code = errorCode(error);
       if (code === 'EAGAIN' || code === 'EWOULDBLOCK') throw new FileLockedError(path);
       throw error;
@@ -166,6 +195,7 @@ export class NodeFileSystem implements FileSystem {
           flockSync(handle.fd, 'un');
         } finally {
           await handle.close();
+          await inProcess.release();
         }
       },
     };

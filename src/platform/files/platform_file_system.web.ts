@@ -277,8 +277,13 @@ export class OpfsFileSystem implements FileSystem {
     await this.run({ op: 'delete', path: segmentsOf(path, 'unlink') }, 'unlink', path);
   }
 
-  // Not durable yet: nothing is synced on this platform.
-  async syncDirectory(): Promise<void> {}
+  /**
+   * The private file system has no call for it: the browser commits a directory's entries with
+   * the change itself. The path is still checked like every other.
+   */
+  async syncDirectory(path: string): Promise<void> {
+    segmentsOf(path, 'fsync');
+  }
 
   async lock(path: string): Promise<FileLock> {
     const segments = segmentsOf(path, 'lock');

@@ -38,11 +38,6 @@ export function isStale(product: Product, now: number): boolean {
   );
 }
 
-/** True when something other than the dates differs: what a shopper would see change. */
-export function differsInContent(a: Product, b: Product): boolean {
-  return !a.equals(b) || a.quantity !== b.quantity;
-}
-
 export function withChanges(product: Product, changes: Partial<ProductFields>): Product {
   return new Product({ ...product, ...changes });
 }

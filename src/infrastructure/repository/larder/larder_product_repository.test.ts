@@ -6,6 +6,8 @@ import { Allergens } from '../../../domain/model/value_objects/allergens';
 import { Barcode } from '../../../domain/model/value_objects/barcode';
 import { NutrientLevel } from '../../../domain/model/value_objects/nutrient_level';
 import { aProduct } from '../../../domain/testing/product_builder';
+import { crc32 } from '../../../larder/crc32';
+import { MemoryFileSystem } from '../../../platform/files/memory_file_system';
 import { LarderProduct } from './larder_product';
 
 import { TempDevice } from './testing/temp_device';
@@ -82,6 +84,41 @@ describe('LarderProductRepository', () => {
       expect(product.equals(saved[i])).toBe(true);
       expect(product.quantity).toBe(saved[i].quantity);
     });
+  });
+
+  it('lists every product it can read and tells how many it could not', async () => {
+    const memory = new MemoryFileSystem('/documents');
+    const first = device.start(memory);
+    for (const barcode of ['100', '200', '300', '400']) {
+      await first.repository.saveProduct(aProduct(barcode));
+    }
+    await (await first.repository.box).close();
+    const file = memory.fileBytes('/documents/products.larder') as Uint8Array;
+    const ends = [0];
+    while (ends[ends.length - 1] < file.length) {
+      const at = ends[ends.length - 1];
+      ends.push(at + new DataView(file.buffer, at, 4).getUint32(0, true));
+    }
+    // Frame 2 damaged in its value; frame 3 intact but holding a value of an unknown type.
+    file[ends[1] + 12] ^= 0x01;
+    file[ends[2] + 9] = 250;
+    new DataView(file.buffer).setUint32(ends[3] - 4, crc32(file, ends[2], ends[3] - 4), true);
+    memory.setFileBytes('/documents/products.larder', file);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+    const { repository } = device.start(memory);
+    expect(barcodesOf(await repository.getAll())).toEqual(['100', '400']);
+    expect(await repository.readProblems()).toEqual({ unreadable: 2, keptAside: false });
+    // An unreadable record is looked up afresh rather than failing every lookup of its barcode,
+    // and it does not stop the packs' bookkeeping.
+    const lookup = await repository
+      .findProductByBarcode(new Barcode('300'))
+      .catch((e: unknown) => e);
+    expect(isNoProductFoundError(lookup)).toBe(true);
+    expect((await repository.packContents()).products).toBe(0);
+    log.mockRestore();
+    warn.mockRestore();
   });
 
   it('fails to list a box that holds a key other than a barcode text', async () => {

@@ -2,8 +2,9 @@ import { NoProductFoundError } from '../../../domain/errors/no_product_found_err
 import type { Product } from '../../../domain/model/objects/product';
 import { withChanges } from '../../../domain/model/objects/product_dates';
 import type { Barcode } from '../../../domain/model/value_objects/barcode';
+import type { StoreReadProblems } from '../../../domain/repository/product_history_repository';
 import { type PackContents, ProductPackStore } from '../../../domain/repository/product_pack_store';
-import { BinaryWriterImpl, TypeRegistryImpl } from '../../../larder';
+import { BinaryWriterImpl, LarderError, TypeRegistryImpl, type LarderKey } from '../../../larder';
 import {
   PRODUCTS_BOX,
   type LarderProvider,
@@ -22,6 +23,8 @@ const frameOverheadBytes = 12;
  */
 export class LarderProductRepository extends ProductPackStore implements ProductStore {
   private cachedBox: ProductBox | undefined;
+  /** Records whose value did not decode at the last listing; undefined before the first. */
+  private unreadableAtLastRead: number | undefined;
 
   constructor(private readonly provider: LarderProvider) {
     super();
@@ -58,12 +61,14 @@ export class LarderProductRepository extends ProductPackStore implements Product
 
   /** Fails with `NoProductFoundError` when nothing is stored under the barcode. */
   async findProductByBarcode(barcode: Barcode): Promise<Product> {
-    return productOf(barcode.value, (await this.box).get(barcode.value));
+    const stored = storedAt(await this.box, barcode.value);
+    // A record that cannot be read is looked up afresh, and the answer takes its place.
+    return productOf(barcode.value, stored === unreadable ? undefined : stored);
   }
 
   async keepInHistory(barcode: Barcode): Promise<void> {
     const box = await this.box;
-    const stored = box.get(barcode.value);
+    const stored = storedAt(box, barcode.value);
     if (stored instanceof LarderProduct && !stored.inHistory) {
       await box.put(barcode.value, stored.lookedUp());
     }
@@ -85,8 +90,9 @@ export class LarderProductRepository extends ProductPackStore implements Product
     const fetchedAt = Date.now();
     for (const product of products) {
       const key = product.barcode.value;
-      const stored = box.get(key);
-      // The shopper's own record stays as it is, and so does anything that is not a product.
+      const stored = storedAt(box, key);
+      // The shopper's own record stays as it is, and so does anything that is not a product (or
+      // cannot be read: it may be the shopper's).
       if (stored !== undefined && !(stored instanceof LarderProduct && !stored.inHistory)) continue;
       // A pack's answer is as fresh as the download: not asked again before a week is out.
       const fetched =
@@ -124,7 +130,7 @@ export class LarderProductRepository extends ProductPackStore implements Product
     const box = await this.box;
     const found: [string, LarderProduct][] = [];
     for (const key of box.keys) {
-      const stored = box.get(key);
+      const stored = storedAt(box, key);
       if (typeof key === 'string' && stored instanceof LarderProduct && !stored.inHistory) {
         found.push([key, stored]);
       }
@@ -132,17 +138,52 @@ export class LarderProductRepository extends ProductPackStore implements Product
     return found;
   }
 
+  /**
+   * The products that `keep` lets through, in key order. A record whose value does not decode is
+   * left out and counted (see `readProblems`), so that one bad record never hides the others.
+   */
   private async products(keep: (stored: LarderProduct) => boolean): Promise<Product[]> {
     const products: Product[] = [];
     const box = await this.box;
-    for (const key of box.keys) {
+    const { entries, unreadable } = box.readAll();
+    for (const [key, stored] of entries) {
       if (typeof key !== 'string') {
         throw new TypeError(`The product box holds the key ${key}, which is not a barcode text.`);
       }
-      const stored = box.get(key);
       if (!(stored instanceof LarderProduct) || keep(stored)) products.push(productOf(key, stored));
     }
+    if (unreadable.length > 0) {
+      console.warn(
+        `${unreadable.length} stored products could not be read: ${unreadable.join(', ')}.`,
+      );
+    }
+    this.unreadableAtLastRead = unreadable.length;
     return products;
+  }
+
+  /**
+   * The records that could not be read: those whose damaged frames opening left out, and those
+   * whose value does not decode; and whether the whole file was kept aside.
+   */
+  async readProblems(): Promise<StoreReadProblems> {
+    const box = await this.box;
+    const undecodable = this.unreadableAtLastRead ?? box.readAll().unreadable.length;
+    return {
+      unreadable: box.damage.damaged.length + undecodable,
+      keptAside: this.provider.keptAside !== undefined,
+    };
+  }
+}
+
+const unreadable = Symbol('unreadable');
+
+/** What the box holds under the key; `unreadable` for a value that does not decode. */
+function storedAt(box: ProductBox, key: LarderKey): unknown {
+  try {
+    return box.get(key);
+  } catch (error) {
+    if (error instanceof LarderError && error.kind === 'valueNotReadable') return unreadable;
+    throw error;
   }
 }
 

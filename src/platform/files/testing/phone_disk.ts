@@ -9,6 +9,8 @@
 //   last sync (empty if never synced), a folder's entries to what they were at its last sync
 //   (things created in it since are gone), unless the system happened to write them back first.
 
+import { _releaseProcessLocks } from '../in_process_locks';
+
 export class SimulatedCrash extends Error {
   constructor() {
     super('The app was killed.');
@@ -99,6 +101,8 @@ export class PhoneDisk {
     this.stepsLeft = undefined;
     this.crashed = false;
     this.run += 1;
+    // A new phone runs a new app: no lock of an earlier one is held.
+    _releaseProcessLocks();
     for (const folder of folders) this.seedFolder(folder);
   }
 
@@ -113,6 +117,8 @@ export class PhoneDisk {
     this.stepsLeft = undefined;
     this.crashed = false;
     this.run += 1;
+    // The app of the last run is gone, and its locks with it.
+    _releaseProcessLocks();
   }
 
   /**

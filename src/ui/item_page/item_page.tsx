@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useState, type Ref } from 'react';
+import { useEffect, useLayoutEffect, useState, type Ref } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,7 +16,6 @@ import {
   ItemPageNotFound,
   type ItemPageState,
 } from '../../application/item_page_bloc/item_page_state';
-import { ProductRefresher } from '../../application/product_refresh/product_refresher';
 import type { Product } from '../../domain/model/objects/product';
 import { AllergenInformation } from '../../domain/model/value_objects/allergen_information';
 import { NutrientLevel } from '../../domain/model/value_objects/nutrient_level';
@@ -46,39 +45,21 @@ import { VerdictBanner } from './verdict_banner';
  * only by its barcode when the page was opened from its address.
  */
 export function ItemPage() {
+  const s = useS();
   const params: ItemPageParams | ItemPageAddress =
     useRoute<RouteProp<RouteParams, '/item'>>().params;
-  if (params instanceof ItemPageParams) return <_ItemPageFollowed product={params.product} />;
-  return <_ItemPageByBarcode barcode={params.barcode} />;
-}
-
-/** The product as a row gave it, replaced in place by a newer answer fetched in the background. */
-const _ItemPageFollowed = function ItemPageFollowed({ product: opened }: { product: Product }) {
-  const refresher = useService(ProductRefresher);
-  const [product, setProduct] = useState(opened);
-  useEffect(
-    () =>
-      refresher.onRefreshed((refreshed) => {
-        if (refreshed.barcode.equals(opened.barcode)) setProduct(refreshed);
-      }),
-    [refresher, opened],
-  );
-  return <_ItemPageContents product={product} />;
-};
-
-/** Reads the product from the store, or the source, before showing it. */
-const _ItemPageByBarcode = function ItemPageByBarcode({ barcode }: { barcode: string }) {
-  const s = useS();
   const cubit = useService(ItemPageCubit);
   const state = useHolderState(cubit);
-  useEffect(() => {
-    void cubit.load(barcode);
-  }, [cubit, barcode]);
+  // Before the first paint, so that a product given by its row never shows as loading.
+  useLayoutEffect(() => {
+    cubit.open(params);
+    return () => cubit.close();
+  }, [cubit, params]);
 
   if (state instanceof ItemPageLoaded) return <_ItemPageContents product={state.product} />;
   return (
     <View style={styles.page} testID="item-page">
-      <_ItemAppBar title={barcode} />
+      <_ItemAppBar title={'barcode' in params ? params.barcode : ''} />
       <View style={styles.body}>
         {state instanceof ItemPageLoading ? (
           <ActivityIndicator color={theme.colorScheme.primary} />
@@ -90,7 +71,7 @@ const _ItemPageByBarcode = function ItemPageByBarcode({ barcode }: { barcode: st
       </View>
     </View>
   );
-};
+}
 
 function failureText(state: ItemPageState, s: S): string {
   if (state instanceof ItemPageNotABarcode) return s.product_address_not_a_barcode;

@@ -29,6 +29,7 @@ let testProfiles: AllergenProfilesCubit;
 
 let history: MemoryProductHistory;
 let refresher: ProductRefresher;
+let addressed: FakeProductRepository;
 
 beforeEach(() => {
   serviceRegistry.reset();
@@ -40,6 +41,9 @@ beforeEach(() => {
   history = new MemoryProductHistory();
   refresher = new ProductRefresher(history);
   serviceRegistry.registerLazySingleton(ProductRefresher, () => refresher);
+  // What a page opened by its address reads from.
+  addressed = new FakeProductRepository();
+  serviceRegistry.registerFactory(ItemPageCubit, () => new ItemPageCubit(addressed, refresher));
 });
 afterAll(() => serviceRegistry.reset());
 
@@ -365,7 +369,7 @@ describe('ItemPage', () => {
   describe('opened from its address, with only a barcode', () => {
     const yogurt = aProduct('8480000202109', { name: 'Yogur natural', brand: 'Hacendado' });
     const openAddress = (repository: FakeProductRepository, barcode: string) => {
-      serviceRegistry.registerFactory(ItemPageCubit, () => new ItemPageCubit(repository));
+      addressed = repository;
       return renderScreen(<StackedRoute name="/item" component={ItemPage} params={{ barcode }} />);
     };
 

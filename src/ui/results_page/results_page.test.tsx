@@ -13,7 +13,7 @@ import { S } from '../../resources/l10n/s';
 import { renderPendingListCells } from '../test_utils/list_cells';
 import { renderScreen } from '../test_utils/render_screen';
 import { StackedRoute } from '../test_utils/stacked_route';
-import { ResultPage } from './result_page';
+import { ResultsPage } from './results_page';
 import { registerTestProfiles } from '../../application/testing/memory_allergen_preferences_repository';
 import type { AllergenProfilesCubit } from '../../application/allergen_profiles/allergen_profiles_cubit';
 import { productNameOf } from '../test_utils/product_row_names';
@@ -48,7 +48,7 @@ async function scan(...barcodes: string[]) {
   for (const barcode of barcodes) await cubit.addBarcode(new Barcode(barcode));
 }
 
-const showPage = () => renderScreen(<StackedRoute name="/results" component={ResultPage} />);
+const showPage = () => renderScreen(<StackedRoute name="/results" component={ResultsPage} />);
 
 const juiceWithoutMilk = 'Orange juice, None listed: no milk listed — check the label';
 
@@ -60,7 +60,7 @@ const rowNames = () =>
 // The names without the verdicts that follow them.
 const namesOnly = () => rowNames().map((name) => name.split(', ')[0]);
 
-describe('ResultPage', () => {
+describe('ResultsPage', () => {
   it('lists the scanned products in their order, then an empty space 50 high', async () => {
     await scan('1', '2', '3');
     await showPage();
@@ -160,10 +160,10 @@ describe('ResultPage', () => {
   });
 });
 
-describe('ResultPage, drawn edge to edge', () => {
+describe('ResultsPage, drawn edge to edge', () => {
   it('ends the list with its empty space above the bottom inset', async () => {
     await scan('1');
-    await renderScreen(<StackedRoute name="/results" component={ResultPage} />, {
+    await renderScreen(<StackedRoute name="/results" component={ResultsPage} />, {
       insets: { bottom: 34 },
     });
     const end = screen.getByTestId('results-end-space');

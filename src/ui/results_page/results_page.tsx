@@ -21,7 +21,7 @@ import { useFocusOnArrival } from '../helpers/use_focus_on_arrival';
 import { AppTheme } from '../theme/app_theme';
 
 /** The products found by scanning, shared with the camera page. */
-export function ResultPage() {
+export function ResultsPage() {
   const s = useS();
   const navigation = useNavigation<AppNavigation>();
   const cubit = useService(ScanResultCubit);

@@ -5,7 +5,7 @@ import type { AllergenToTranslation } from '../allergens/allergen_to_translation
 import { historyCsv, utf8WithByteOrderMark } from './history_csv';
 
 /** Hands the history to the shopper as a CSV file. */
-export class ExportHistoryService {
+export class HistoryExport {
   constructor(
     private readonly share: ShareTextFile,
     private readonly s: S,

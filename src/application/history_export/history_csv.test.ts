@@ -6,7 +6,7 @@ import { aProduct } from '../../domain/testing/product_builder';
 import { S } from '../../resources/l10n/s';
 import type { ShareTextFile, TextFileToShare } from '../../platform/share/share_text_file_port';
 import { AllergenToTranslation } from '../allergens/allergen_to_translation';
-import { ExportHistoryService } from './export_history_service';
+import { HistoryExport } from './history_export';
 import { parseCsv } from '../testing/csv_reader';
 import { csvField, historyCsv, utf8WithByteOrderMark } from './history_csv';
 
@@ -136,13 +136,13 @@ describe('utf8WithByteOrderMark', () => {
   });
 });
 
-describe('ExportHistoryService', () => {
+describe('HistoryExport', () => {
   it('shares one dated CSV file of the products', async () => {
     const shared: TextFileToShare[] = [];
     const share: ShareTextFile = async (file) => {
       shared.push(file);
     };
-    await new ExportHistoryService(share, s, translation).execute(
+    await new HistoryExport(share, s, translation).execute(
       [aProduct('1', { name: 'Café' })],
       new Date(2024, 4, 7),
     );
@@ -159,7 +159,7 @@ describe('ExportHistoryService', () => {
     const share: ShareTextFile = async () => {
       throw new Error('Sharing is not available on this device.');
     };
-    await expect(new ExportHistoryService(share, s, translation).execute([])).rejects.toThrow(
+    await expect(new HistoryExport(share, s, translation).execute([])).rejects.toThrow(
       'Sharing is not available',
     );
   });
