@@ -25,7 +25,7 @@ function routeScreen(load: () => Promise<ComponentType<object>>, drawn: DrawnScr
   return Object.assign(RouteScreen, { preload: Screen.preload });
 }
 
-const idlePreloadDelayMs = 2000;
+const idlePreloadDelayMs = 500;
 
 export const OnboardingScreen = routeScreen(
   async () => (await import('./ui/onboarding_screen/onboarding_screen')).OnboardingScreen,
