@@ -10,12 +10,23 @@ import { lazyScreen, preloadWhenIdle } from './platform/lazy/lazy_screen';
  * opened, or ahead of that once the first screen is up and the page is idle. Phones take every
  * screen from one bundle (the `.native` sibling).
  */
-function routeScreen(load: () => Promise<ComponentType<object>>, drawn: DrawnScreen) {
+function routeScreen(
+  load: () => Promise<ComponentType<object>>,
+  drawn: DrawnScreen,
+  next?: () => { preload(): Promise<unknown> },
+) {
   const Screen = lazyScreen(load);
   function RouteScreen() {
     // The page's own first screen stays over the splash until a screen of the app is drawn.
     useLayoutEffect(() => {
       firstScreen.handOver(drawn);
+      // The screen that surely comes next is fetched at once, so that leaving this one costs
+      // nothing more than it did with one bundle.
+      next?.()
+        .preload()
+        .catch(() => {
+          // Fetched again when the screen is opened.
+        });
       // The first screen's own requests (its pictures, its animation) go first.
       const later = setTimeout(() => preloadWhenIdle(), idlePreloadDelayMs);
       return () => clearTimeout(later);
@@ -30,6 +41,7 @@ const idlePreloadDelayMs = 500;
 export const OnboardingScreen = routeScreen(
   async () => (await import('./ui/onboarding_screen/onboarding_screen')).OnboardingScreen,
   'introduction',
+  () => MainScreen,
 );
 export const MainScreen = routeScreen(
   async () => (await import('./ui/main_screen/main_screen')).MainScreen,
