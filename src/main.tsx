@@ -4,6 +4,7 @@ import { config } from './config';
 import { preloadAnswerReader } from './infrastructure/repository/open_food_facts_product_repository';
 import { configureDependencies } from './injection';
 import { preconnect } from './platform/http/preconnect';
+import { whenIdle } from './platform/lazy/lazy_screen';
 import { launchScreen } from './platform/launch_screen/launch_screen';
 import { lockPortrait } from './platform/orientation/portrait_lock';
 import { firstCameraStart } from './platform/scanner/camera_start';
@@ -22,7 +23,8 @@ export function main(): Promise<void> {
   // A scan's lookup follows the camera's start: its connection and validator get ready meanwhile.
   firstCameraStart.follow(() => {
     preconnect(config.openFoodFactsBaseUrl);
-    preloadAnswerReader();
+    // A large chunk: in idle time, not in the camera's start.
+    whenIdle(preloadAnswerReader);
   });
   const locked = lockPortrait().catch((error: unknown) => {
     console.warn('The screen could not be locked to portrait; starting without the lock.', error);

@@ -45,7 +45,8 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 
 type IdleScheduler = (task: () => void) => void;
 
-const whenIdle: IdleScheduler = (task) => {
+/** Runs `task` when the page is next idle (soon after, where the browser cannot tell). */
+export const whenIdle: IdleScheduler = (task) => {
   const idle = (globalThis as { requestIdleCallback?: (task: () => void) => number })
     .requestIdleCallback;
   if (idle !== undefined) idle(task);
