@@ -8,6 +8,7 @@ import { FrameDecodeLoop } from './frame_decode_loop';
 import { ScannerChannelBinding } from './scanner_channel_binding';
 import type { NativeScannerPlatformViewProps } from './types';
 import { loadBarcodeDetector } from './barcode_decoder';
+import { whenIdle } from '../lazy/lazy_screen';
 import { firstCameraStart } from './camera_start';
 import { VideoFrameDecoder } from './video_frame_decoder';
 
@@ -54,10 +55,14 @@ export function NativeScannerPlatformView({
   // The camera view of a browser cannot be paused; a paused scanner stops reading its frames.
   useEffect(() => {
     if (!active) return;
-    // The decoder's code and the connection for the lookup come while the camera warms up.
+    // The decoder's code and the connection for the lookup come while the camera warms up, in
+    // idle time: the screen that starts the camera has just been drawn, and the settings it
+    // wrote are still on their way to disk.
     firstCameraStart.announce();
-    loadBarcodeDetector().catch((error: unknown) => {
-      console.warn('The barcode decoder could not be fetched yet:', error);
+    whenIdle(() => {
+      loadBarcodeDetector().catch((error: unknown) => {
+        console.warn('The barcode decoder could not be fetched yet:', error);
+      });
     });
     const loop = new FrameDecodeLoop(new VideoFrameDecoder(() => videoIn(host.current)), (code) =>
       binding.codeSeen(code),
