@@ -1,4 +1,6 @@
 import { AllergenProfilesCubit } from './application/allergen_profiles/allergen_profiles_cubit';
+import { ProfileImportCubit } from './application/allergen_profiles/profile_import_cubit';
+import { WatchlistSuggestionsCubit } from './application/watchlist/watchlist_suggestions_cubit';
 import { AllergenToTranslation } from './application/allergens/allergen_to_translation';
 import { CameraBloc } from './application/camera_bloc/camera_bloc';
 import { HistoryListCubit } from './application/history_page_bloc/history_list_cubit';
@@ -29,11 +31,11 @@ import { OnboardingStatusRepository } from './domain/repository/onboarding_statu
 import { ProductHistoryRepository } from './domain/repository/product_history_repository';
 import { ProductPackSource } from './domain/repository/product_pack_source';
 import { ProductPackStore } from './domain/repository/product_pack_store';
+import { IngredientSuggestionSource } from './domain/repository/ingredient_suggestion_source';
 import { ProductRepository } from './domain/repository/product_repository';
 import { CrashReportsSettingRepository } from './domain/repository/crash_reports_setting_repository';
 import { ScanBeepSettingRepository } from './domain/repository/scan_beep_setting_repository';
 import { CheckPlatformDevice } from './domain/service/check_platform_device';
-import { NativeScannerController } from './infrastructure/native/native_scanner_controller';
 import { LarderProvider } from './infrastructure/providers/larder_provider';
 import { CachedProductRepository } from './infrastructure/repository/cached_product_repository';
 import { LarderProductRepository } from './infrastructure/repository/larder/larder_product_repository';
@@ -43,6 +45,7 @@ import { LocalStoragePackJobStore } from './infrastructure/repository/local_stor
 import { OpenFoodFactsProductPackSource } from './infrastructure/repository/open_food_facts_product_pack_source';
 import { LocalStorageCrashReportsSettingRepository } from './infrastructure/repository/local_storage_crash_reports_setting_repository';
 import { LocalStorageScanBeepSettingRepository } from './infrastructure/repository/local_storage_scan_beep_setting_repository';
+import { OpenFoodFactsIngredientSuggestions } from './infrastructure/repository/open_food_facts_ingredient_suggestions';
 import { OpenFoodFactsProductRepository } from './infrastructure/repository/open_food_facts_product_repository';
 import { HostCheckPlatformDevice } from './infrastructure/service/host_check_platform_device';
 import { platformFileSystem } from './platform/files/platform_file_system';
@@ -55,6 +58,7 @@ import { serviceRegistry, type ServiceRegistry } from './platform/registry/servi
 import { interfaceLanguage } from './resources/l10n/interface_language';
 import { S } from './resources/l10n/s';
 import { linkedState } from './route_linking';
+import { cameraPagePorts } from './ui/camera_page/camera_page_ports';
 
 /** The screens that the address or link the app was opened at named, where there was one. */
 function openedAtState(path: string | undefined): OpenedAtState | undefined {
@@ -114,6 +118,10 @@ export function configureDependencies(
     () => new OpenFoodFactsProductRepository({ language: interfaceLanguage }),
   );
   r.registerFactory(
+    IngredientSuggestionSource,
+    () => new OpenFoodFactsIngredientSuggestions(r.get(OpenFoodFactsProductRepository)),
+  );
+  r.registerFactory(
     Permission,
     () => Permission.appTrackingTransparency,
     'appTrackingTransparency',
@@ -161,6 +169,15 @@ export function configureDependencies(
     AllergenProfilesCubit,
     () => new AllergenProfilesCubit(r.get(AllergenPreferencesRepository)),
   );
+  r.registerFactory(ProfileImportCubit, () => new ProfileImportCubit(r.get(AllergenProfilesCubit)));
+  r.registerFactory(
+    WatchlistSuggestionsCubit,
+    () =>
+      new WatchlistSuggestionsCubit(
+        r.get(IngredientSuggestionSource),
+        r.get(AllergenProfilesCubit),
+      ),
+  );
   r.registerLazySingleton(
     ScanResultCubit,
     () =>
@@ -182,7 +199,14 @@ export function configureDependencies(
   );
   r.registerFactory(
     CameraBloc,
-    () => new CameraBloc(r.get(ScanResultCubit), (onReady) => new NativeScannerController(onReady)),
+    () =>
+      new CameraBloc(
+        r.get(ScanResultCubit),
+        cameraPagePorts(
+          () => ({ s: r.get(S), translation: r.get(AllergenToTranslation) }),
+          () => r.get(ScanBeepCubit).state.beepOn,
+        ),
+      ),
   );
   r.registerFactory(
     HistoryExport,

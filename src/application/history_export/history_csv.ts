@@ -29,6 +29,9 @@ const grade = (level: NutriScoreLevel | EcoScoreLevel): string =>
 // ISO 8601 in UTC: read alike by every spreadsheet, whatever the device's zone.
 const instant = (at: number | undefined): string =>
   at === undefined ? '' : new Date(at).toISOString();
+// Only a calendar day: a stored value is never written out as anything else.
+const day = (text: string | undefined): string =>
+  text !== undefined && /^[0-9]{4}-[0-9]{2}-[0-9]{2}$/.test(text) ? text : '';
 // Trimmed as well, so that a space left where a control was never hides a formula behind it.
 const cellText = (text: string): string => plainText(text).trim();
 const names = (allergens: readonly Allergens[], texts: HistoryCsvTexts): string =>
@@ -47,6 +50,10 @@ const columns: readonly Column[] = [
   { header: (s) => s.history_csv_traces, value: (p, texts) => names(p.traces, texts) },
   { header: (s) => s.history_csv_first_looked_up, value: (p) => instant(p.firstLookedUp) },
   { header: (s) => s.history_csv_last_looked_up, value: (p) => instant(p.lastLookedUp) },
+  // What the 2D code of the pack scanned last said; dates as ISO calendar days.
+  { header: (s) => s.history_csv_batch, value: (p) => cellText(p.batch ?? '') },
+  { header: (s) => s.history_csv_best_before, value: (p) => day(p.bestBefore) },
+  { header: (s) => s.history_csv_use_by, value: (p) => day(p.expiry) },
 ];
 
 // A spreadsheet reads a cell that starts with one of these as a formula (or a command).

@@ -22,10 +22,11 @@ export type ItemPageOpening = { readonly product: Product } | { readonly barcode
 /**
  * The product of an item page. A page opened from a row shows the row's product at once; one
  * opened by its address (a reloaded page, or one reached through the browser's history) reads
- * it first. The lookup is the scan's own (store first, source second), so a product read here is
- * kept like any other. The address is the shopper's to type: what is not a barcode is never sent
- * to the source. Either way a newer answer fetched in the background replaces the product in
- * place. Made per page: `close` once the page is gone.
+ * it first. Showing a kept product again is not a lookup: it keeps its place in the history; one
+ * the store lacks is fetched as a lookup (store first, source second) and kept like any other.
+ * The address is the shopper's to type: what is not a barcode is never sent to the source.
+ * Either way a newer answer fetched in the background replaces the product in place. Made per
+ * page: `close` once the page is gone.
  */
 export class ItemPageCubit extends Cubit<ItemPageState> {
   private stopRefreshes: () => void = () => undefined;
@@ -64,9 +65,7 @@ export class ItemPageCubit extends Cubit<ItemPageState> {
     }
     this.emit(new ItemPageLoading());
     try {
-      this.emit(
-        new ItemPageLoaded(await this.repository.findProductByBarcode(new Barcode(barcode))),
-      );
+      this.emit(new ItemPageLoaded(await this.repository.readProduct(new Barcode(barcode))));
     } catch (error) {
       this.emit(isNoProductFoundError(error) ? new ItemPageNotFound() : new ItemPageFailed(error));
     }

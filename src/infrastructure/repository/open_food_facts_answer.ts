@@ -129,6 +129,12 @@ export const openFoodFactsProductSchema = z.object({
   allergens_tags: tags,
   traces_tags: tags,
   states_tags: tags,
+  // For the watchlist and the diets: each ingredient with its parents, the additives, the
+  // analysis' vegan / vegetarian / palm oil states, and the labels.
+  ingredients_tags: tags,
+  additives_tags: tags,
+  ingredients_analysis_tags: tags,
+  labels_tags: tags,
   // What the ingredients analysis found: comma-separated tags and words of the label.
   allergens_from_ingredients: text,
   traces_from_ingredients: text,
@@ -175,6 +181,20 @@ export const openFoodFactsSearchAnswerSchema = z.object({
   count: pagingValue,
   skip: pagingValue,
   products: searchProducts,
+});
+
+/** The taxonomy suggestions answer: display names; a name beyond the tag length is dropped. */
+export const openFoodFactsSuggestionsAnswerSchema = z.object({
+  suggestions: z
+    .array(z.unknown())
+    .max(answerCountLimits.tags)
+    .nullish()
+    .transform((values) =>
+      (values ?? []).filter(
+        (name): name is string =>
+          typeof name === 'string' && name.trim() !== '' && name.length <= answerTextLimits.tag,
+      ),
+    ),
 });
 
 export type OpenFoodFactsProduct = z.output<typeof openFoodFactsProductSchema>;

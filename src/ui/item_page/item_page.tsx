@@ -25,6 +25,7 @@ import { useHolderState } from '../../platform/state/use_holder_state';
 import { useS } from '../../resources/l10n/localizations_scope';
 import type { S } from '../../resources/l10n/s';
 import { CommonAppBar } from '../common/common_app_bar';
+import { PackMarkingLines } from '../common/pack_marking_lines';
 import { ProductGrades } from '../common/product_grades';
 import { ProductPicture } from '../common/product_picture';
 import { nutrientLevelWord } from '../helpers/accessibility_labels';
@@ -114,7 +115,7 @@ const _ItemPageContents = function ItemPageContents({ product }: { product: Prod
   const complete = product.allergenInformation === AllergenInformation.complete;
   const preferences = useHolderState(useService(AllergenProfilesCubit));
   const insets = useSafeAreaInsets();
-  const verdict = allergenVerdict(product, preferences.chosenAllergens);
+  const verdict = allergenVerdict(product, preferences);
   const name = productDisplayName(product, s);
   const [viewHeight, setViewHeight] = useState(0);
   const [contentHeight, setContentHeight] = useState(0);
@@ -150,6 +151,7 @@ const _ItemPageContents = function ItemPageContents({ product }: { product: Prod
           </View>
         </View>
         <_ProductFacts product={product} />
+        <PackMarkingLines product={product} />
         <IngredientsSection text={product.ingredientsText} />
         <_Rule />
         <_NutritionalLevels product={product} />

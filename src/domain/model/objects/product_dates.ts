@@ -1,4 +1,5 @@
 import { AllergenInformation } from '../value_objects/allergen_information';
+import { scanFieldsOf } from './pack_scan';
 import { Product, type ProductFields } from './product';
 
 /** How long a fetched answer is taken as current; older ones are fetched again when possible. */
@@ -15,9 +16,13 @@ export function lookedUp(product: Product, at: number, kept: Product = product):
   });
 }
 
-/** A fresh answer of the source for a kept product: its data, the kept product's dates. */
+/**
+ * A fresh answer of the source for a kept product: its data, the kept product's dates and what
+ * the pack scanned last said.
+ */
 export function refreshedFrom(fetched: Product, kept: Product, at: number): Product {
   return withChanges(fetched, {
+    ...scanFieldsOf(kept),
     barcode: kept.barcode,
     firstLookedUp: kept.firstLookedUp,
     lastLookedUp: kept.lastLookedUp,

@@ -5,14 +5,13 @@ import { StyleSheet, View } from 'react-native';
 import { cameraPermissionChanges } from '../permissions/camera_permission_changes';
 import { videoHasTorch } from './camera_torch';
 import { FrameDecodeLoop } from './frame_decode_loop';
-import { ScannerChannelBinding } from './scanner_channel_binding';
-import type { NativeScannerPlatformViewProps } from './types';
-import { loadBarcodeDetector } from './barcode_decoder';
 import { whenIdle } from '../lazy/lazy_screen';
+import { loadBarcodeDetector } from './barcode_decoder';
 import { firstCameraStart } from './camera_start';
+import type { ScannerPlatformViewProps } from './types';
 import { VideoFrameDecoder } from './video_frame_decoder';
 
-export type { NativeScannerPlatformViewProps } from './types';
+export type { ScannerPlatformViewProps } from './types';
 
 // On the web a view's host is its DOM element; the camera view draws one <video> in it.
 function videoIn(host: View | null): HTMLVideoElement | null {
@@ -20,37 +19,28 @@ function videoIn(host: View | null): HTMLVideoElement | null {
 }
 
 /**
- * The scanner's side in a browser: the back camera, bound to the channels named in its creation
- * parameters, as on phones. The frames are decoded here rather than by the camera view, whose
- * own decoder waits a fixed interval after every frame: this one reads the next frame at once
- * after a new code, which gives the state machine its confirming read a frame later. A camera
- * that could not start for want of the permission starts again once the user allows it from
- * the address bar.
+ * The scanner in a browser: the back camera, whose frames are decoded here rather than by the
+ * camera view (its own decoder waits a fixed interval after every frame; see FrameDecodeLoop).
+ * A camera that could not start for want of the permission starts again once the user allows
+ * it from the address bar.
  */
-export function NativeScannerPlatformView({
-  creationParams,
-  layoutDirection,
+export function ScannerPlatformView({
+  onCode,
+  layoutDirection = 'ltr',
   active = true,
   torchOn = false,
   onTorchAvailability,
-}: NativeScannerPlatformViewProps) {
-  const [binding] = useState(
-    () =>
-      new ScannerChannelBinding(creationParams.method_channel_id, creationParams.event_channel_id),
-  );
+}: ScannerPlatformViewProps) {
   const host = useRef<View>(null);
   // A new value mounts a new camera view, which asks for the camera again.
   const [cameraStart, setCameraStart] = useState(0);
   const startFailed = useRef(false);
   const torchAvailability = useRef(onTorchAvailability);
+  const codeRead = useRef(onCode);
   useEffect(() => {
     torchAvailability.current = onTorchAvailability;
-  }, [onTorchAvailability]);
-
-  useEffect(() => {
-    binding.bind();
-    return () => binding.unbind();
-  }, [binding]);
+    codeRead.current = onCode;
+  }, [onTorchAvailability, onCode]);
 
   // The camera view of a browser cannot be paused; a paused scanner stops reading its frames.
   useEffect(() => {
@@ -65,11 +55,11 @@ export function NativeScannerPlatformView({
       });
     });
     const loop = new FrameDecodeLoop(new VideoFrameDecoder(() => videoIn(host.current)), (code) =>
-      binding.codeSeen(code),
+      codeRead.current(code),
     );
     loop.start();
     return () => loop.stop();
-  }, [binding, active]);
+  }, [active]);
 
   useEffect(
     () =>
