@@ -55,10 +55,13 @@ describe('lazyScreen', () => {
 
 describe('preloadWhenIdle', () => {
   it('fetches every lazy view one at a time, each in idle time, once; a failure does not stop it, and later views join', async () => {
-    const failing = jest.fn(() => Promise.reject(new Error('offline')));
-    const working = jest.fn(() => Promise.resolve(Loaded));
+    const order: string[] = [];
+    const failing = jest.fn(() => (order.push('failing'), Promise.reject(new Error('offline'))));
+    const working = jest.fn(() => (order.push('working'), Promise.resolve(Loaded)));
     lazyScreen(failing);
     lazyScreen(working);
+    // One a tap away goes before those further off.
+    lazyScreen(() => (order.push('near'), Promise.resolve(Loaded)), { soon: true });
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const tasks: (() => void)[] = [];
     const schedule = (task: () => void) => tasks.push(task);
@@ -71,6 +74,7 @@ describe('preloadWhenIdle', () => {
     }
     expect(failing).toHaveBeenCalledTimes(1);
     expect(working).toHaveBeenCalledTimes(1);
+    expect(order).toEqual(['near', 'failing', 'working']);
     // A view whose module arrives afterwards joins the queue.
     const later = jest.fn(() => Promise.resolve(Loaded));
     lazyScreen(later);

@@ -11,10 +11,13 @@ const preloaders: (() => Promise<unknown>)[] = [];
 
 /**
  * A view loaded by `load` the first time it is drawn (React's lazy view in a Suspense boundary
- * that draws nothing meanwhile). Once its code is there it is drawn at once, without the
+ * that draws nothing meanwhile); `soon` puts it first in the idle-time queue. Once its code is there it is drawn at once, without the
  * boundary's frame of nothing: a preloaded view never blinks.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  options: { soon?: boolean } = {},
+): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
   const preload = () => {
@@ -38,7 +41,9 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       </Suspense>
     );
   }
-  preloaders.push(preload);
+  // A view one tap away (a tab of the screen on show) goes before those further off.
+  if (options.soon === true) preloaders.splice(next, 0, preload);
+  else preloaders.push(preload);
   if (schedule !== undefined && !running) pump();
   return Object.assign(LazyView, { preload });
 }
