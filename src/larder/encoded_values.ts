@@ -1,4 +1,6 @@
 import type { BinaryReaderImpl } from './binary_reader';
+import { readUint32 } from './box_format';
+import { crc32 } from './crc32';
 import type { EncodedValueSource, Frame } from './frame';
 import { formatKey } from './key';
 import { LarderError } from './larder_error';
@@ -16,9 +18,23 @@ export class EncodedValues implements EncodedValueSource {
   constructor(
     private readonly reader: BinaryReaderImpl,
     private readonly sink: DecodedValueSink,
+    /** The image itself, for the frames whose checksum waits for their first read. */
+    private readonly bytes?: Uint8Array,
   ) {}
 
-  decodeValue(frame: Frame, start: number, end: number): unknown {
+  decodeValue(frame: Frame, start: number, end: number, checkFrom?: number): unknown {
+    if (checkFrom !== undefined && this.bytes !== undefined) {
+      const stored = readUint32(this.bytes, end);
+      const computed = crc32(this.bytes, checkFrom, end);
+      if (stored !== computed) {
+        throw unreadableValue(
+          frame,
+          new Error(
+            `the frame fails its checksum (stored 0x${stored.toString(16)}, computed 0x${computed.toString(16)})`,
+          ),
+        );
+      }
+    }
     let value: unknown;
     try {
       value = this.reader.readValueAt(start, end);

@@ -190,6 +190,33 @@ export class Keystore {
     this.byKey = live;
   }
 
+  /** Whether keys follow the default order, the one that hint files list them in. */
+  get usesDefaultOrder(): boolean {
+    return this.keyComparator === defaultKeyComparator;
+  }
+
+  /**
+   * Frames of distinct keys, already in the default order and none a deletion, into an empty
+   * keystore: no hashing twice, no sorting, the index built in one pass.
+   */
+  loadSorted(keys: LarderKey[], frames: Frame[]): void {
+    if (this.index.length > 0 || this.keyComparator !== defaultKeyComparator) {
+      throw new Error('loadSorted needs an empty keystore in the default order.');
+    }
+    const byKey = new Map<LarderKey, Frame>();
+    for (let i = 0; i < keys.length; i++) byKey.set(keys[i], frames[i]);
+    // Integer keys come first, so the last of them is the largest.
+    for (let i = keys.length - 1; i >= 0; i--) {
+      const key = keys[i];
+      if (typeof key === 'number') {
+        if (key > this.lastAutoKey) this.lastAutoKey = key;
+        break;
+      }
+    }
+    this.index.appendSorted(keys, frames);
+    this.byKey = byKey;
+  }
+
   /** A loaded value decoded on its first read joins the box as a value loaded at once would. */
   valueDecoded(frame: Frame, value: unknown): void {
     if (value instanceof LarderObject) {
