@@ -154,7 +154,10 @@ describe('the hint file', () => {
       ],
       [
         'a frame no longer where the hint places it',
-        (box, hint) => [box, resealed(hint, (_b, view) => view.setUint32(20 + 5, 1, true))],
+        (box, hint) => [
+          box,
+          resealed(hint, (_b, view) => view.setUint32(24 + view.getUint32(20, true), 1, true)),
+        ],
         /not at offset/,
       ],
     ];

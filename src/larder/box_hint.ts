@@ -1,4 +1,5 @@
 import { FRAME_CHECKSUM_BYTES, FRAME_LENGTH_BYTES, KeyKind, readUint32 } from './box_format';
+import { decodeLatin1 } from '../platform/text/utf8';
 import { crc32 } from './crc32';
 import type { LarderKey } from './key';
 
@@ -12,19 +13,25 @@ import type { LarderKey } from './key';
  *   offset 8   uint32   P, the length of the box prefix the hint describes
  *   offset 12  uint32   the stored checksum of the frame that ends at P (0 when P is 0)
  *   offset 16  uint32   N, the number of keys
- *   offset 20  N times  the key field as frames hold it, uint32 frame offset, uint32 frame length
+ *   offset 20  uint32   K, the bytes of the key section
+ *   offset 24  K bytes  the N key fields as frames hold them, one after another
+ *   then       N times  uint32 frame offset, uint32 frame length, for the keys in that order
  *   end - 4    uint32   CRC-32 of every byte before it
  *
- * Keys come in the box's default order (integer keys by value, then text keys by code unit).
+ * The key fields lie together so that they decode as one text (keys are one byte per
+ * character). Keys come in the box's default order (integer keys by value, then text keys by code unit).
  * A hint is applied only when its checksum holds and the box still starts with the prefix it
- * describes (long enough, the same checksum where the prefix ends, and at each listed offset a
- * length field and key that agree); the frames after P are read as usual. A build that knows no
+ * describes (long enough, the same checksum where the prefix ends, and at a sample of the
+ * listed offsets a length field and key that agree); the frames after P are read as usual. Each
+ * placed frame's length, key and checksum are checked when its value is first read. A build that knows no
  * hint never opens the file, and a hint that does not match its box is never applied, so a box
  * written by such a build afterwards simply opens the slow way.
  */
 export const HINT_MAGIC = [0x4c, 0x52, 0x44, 0x48] as const;
 export const HINT_VERSION = 1;
-const HEADER_BYTES = 20;
+const HEADER_BYTES = 24;
+/** One key in this many is checked against the box at opening; the rest at their first read. */
+const SAMPLE_MASK = 63;
 const TRAILER_BYTES = 4;
 
 /** The frames that a hint places, in key order. */
@@ -69,10 +76,9 @@ export function encodeHint(
   lastChecksum: number,
 ): Uint8Array {
   const sorted = entries.slice().sort((a, b) => compareKeys(a.key, b.key));
-  let size = HEADER_BYTES + TRAILER_BYTES;
-  for (const entry of sorted) {
-    size += (typeof entry.key === 'number' ? 5 : 2 + entry.key.length) + 8;
-  }
+  let keyBytes = 0;
+  for (const entry of sorted) keyBytes += typeof entry.key === 'number' ? 5 : 2 + entry.key.length;
+  const size = HEADER_BYTES + keyBytes + 8 * sorted.length + TRAILER_BYTES;
   const bytes = new Uint8Array(size);
   const view = new DataView(bytes.buffer);
   bytes.set(HINT_MAGIC, 0);
@@ -80,7 +86,9 @@ export function encodeHint(
   view.setUint32(8, prefixLength, true);
   view.setUint32(12, lastChecksum, true);
   view.setUint32(16, sorted.length, true);
+  view.setUint32(20, keyBytes, true);
   let at = HEADER_BYTES;
+  let tableAt = HEADER_BYTES + keyBytes;
   for (let i = 0; i < sorted.length; i++) {
     const { key, offset, length } = sorted[i];
     if (i > 0 && compareKeys(sorted[i - 1].key, key) === 0) {
@@ -96,12 +104,61 @@ export function encodeHint(
       for (let c = 0; c < key.length; c++) bytes[at + 2 + c] = key.charCodeAt(c);
       at += 2 + key.length;
     }
-    view.setUint32(at, offset, true);
-    view.setUint32(at + 4, length, true);
-    at += 8;
+    view.setUint32(tableAt, offset, true);
+    view.setUint32(tableAt + 4, length, true);
+    tableAt += 8;
   }
-  view.setUint32(at, crc32(bytes, 0, at), true);
+  view.setUint32(tableAt, crc32(bytes, 0, tableAt), true);
   return bytes;
+}
+
+/** Whether `a` comes strictly before `b` in the default order. */
+function inOrder(a: LarderKey, b: LarderKey): boolean {
+  if (typeof a === 'number') return typeof b !== 'number' || a < b;
+  return typeof b !== 'number' && a < b;
+}
+
+interface Utf8Decoder {
+  decode(bytes: Uint8Array): string;
+}
+const utf8Decoder: Utf8Decoder | undefined = (() => {
+  const Decoder = (globalThis as { TextDecoder?: new () => Utf8Decoder }).TextDecoder;
+  return Decoder === undefined ? undefined : new Decoder();
+})();
+
+/**
+ * Bytes [start, end) as one character each. Where the engine has a text decoder, it does the
+ * work natively: for ASCII bytes its result is the same, and a result as long as the bytes
+ * without a replacement character can only come from ASCII.
+ */
+function keySectionText(bytes: Uint8Array, start: number, end: number): string {
+  if (utf8Decoder !== undefined) {
+    const text = utf8Decoder.decode(bytes.subarray(start, end));
+    if (text.length === end - start && text.indexOf('\uFFFD') === -1) return text;
+  }
+  return decodeLatin1(bytes, start, end);
+}
+
+/**
+ * Whether the box holds, at `offset`, a frame of `length` bytes under `key` whose checksum
+ * holds: what a frame placed by a hint must be before its value is read.
+ */
+export function frameMatches(
+  box: Uint8Array,
+  offset: number,
+  length: number,
+  key: LarderKey,
+): boolean {
+  if (offset + length > box.length || readUint32(box, offset) !== length) return false;
+  const at = offset + FRAME_LENGTH_BYTES;
+  if (typeof key === 'number') {
+    if (box[at] !== KeyKind.int || readUint32(box, at + 1) !== key) return false;
+  } else {
+    if (box[at] !== KeyKind.text || box[at + 1] !== key.length) return false;
+    for (let i = 0; i < key.length; i++) if (box[at + 2 + i] !== key.charCodeAt(i)) return false;
+  }
+  const checksumAt = offset + length - FRAME_CHECKSUM_BYTES;
+  return readUint32(box, checksumAt) === crc32(box, offset, checksumAt);
 }
 
 /** Whether the key field at `at` of the box holds the same bytes as the hint's at `hintAt`. */
@@ -145,56 +202,68 @@ export function readHint(hint: Uint8Array, box: Uint8Array): HintOutcome {
   if (boxChecksum !== lastChecksum) {
     return { status: 'stale', reason: 'the frame where the hint ends is not the one it names' };
   }
-  // Each entry takes at least 13 bytes; a count beyond that is not this file's.
-  if (count > (checksumAt - HEADER_BYTES) / 13) {
-    return { status: 'unreadable', reason: `a count of ${count} keys is more than the hint holds` };
+  const keyBytes = readUint32(hint, 20);
+  const tableStart = HEADER_BYTES + keyBytes;
+  // Each key field takes at least 2 bytes; counts beyond that are not this file's.
+  if (tableStart > checksumAt || count * 8 !== checksumAt - tableStart || count * 2 > keyBytes) {
+    return { status: 'unreadable', reason: `a count of ${count} keys does not fit the hint` };
   }
   const keys: LarderKey[] = new Array<LarderKey>(count);
   const offsets = new Uint32Array(count);
   const lengths = new Uint32Array(count);
   const valueOffsets = new Uint32Array(count);
+  const text = keySectionText(hint, HEADER_BYTES, tableStart);
+  const hintView = new DataView(hint.buffer, hint.byteOffset, hint.byteLength);
+  const boxView = new DataView(box.buffer, box.byteOffset, box.byteLength);
+  // Locals: an imported binding may be read through a getter each time.
+  const intKind = KeyKind.int;
+  const textKind = KeyKind.text;
+  const lengthBytes = FRAME_LENGTH_BYTES;
+  const smallestValueFrame = FRAME_LENGTH_BYTES + FRAME_CHECKSUM_BYTES;
   let at = HEADER_BYTES;
+  let tableAt = tableStart;
   for (let i = 0; i < count; i++) {
     const kind = hint[at];
     let fieldLength: number;
-    if (kind === KeyKind.int && at + 13 <= checksumAt) {
-      keys[i] = readUint32(hint, at + 1);
+    if (kind === intKind && at + 5 <= tableStart) {
+      keys[i] = hintView.getUint32(at + 1, true);
       fieldLength = 5;
-    } else if (kind === KeyKind.text && at + 2 <= checksumAt) {
+    } else if (kind === textKind && at + 2 <= tableStart) {
       fieldLength = 2 + hint[at + 1];
-      if (at + fieldLength + 8 > checksumAt) {
-        return { status: 'unreadable', reason: 'the hint is cut short' };
+      if (at + fieldLength > tableStart) {
+        return { status: 'unreadable', reason: 'a key runs past the key section' };
       }
-      keys[i] = String.fromCharCode.apply(
-        null,
-        hint.subarray(at + 2, at + fieldLength) as unknown as number[],
-      );
+      keys[i] = text.slice(at + 2 - HEADER_BYTES, at + fieldLength - HEADER_BYTES);
     } else {
       return { status: 'unreadable', reason: `an unknown key kind ${kind} in the hint` };
     }
-    const offset = readUint32(hint, at + fieldLength);
-    const length = readUint32(hint, at + fieldLength + 4);
-    const valueAt = FRAME_LENGTH_BYTES + fieldLength;
+    const offset = hintView.getUint32(tableAt, true);
+    const length = hintView.getUint32(tableAt + 4, true);
+    // Every frame is checked against the box on its first read (`frameMatches`); here only a
+    // sample is, which costs no walk over the whole file.
+    const sampled = (i & SAMPLE_MASK) === 0 || i === count - 1;
     if (
       offset + length > prefixLength ||
-      length <= valueAt + FRAME_CHECKSUM_BYTES ||
-      readUint32(box, offset) !== length ||
-      !sameKeyField(box, offset + FRAME_LENGTH_BYTES, hint, at, fieldLength)
+      length <= smallestValueFrame + fieldLength ||
+      (sampled &&
+        (boxView.getUint32(offset, true) !== length ||
+          !sameKeyField(box, offset + lengthBytes, hint, at, fieldLength)))
     ) {
       return {
         status: 'stale',
         reason: `the frame of "${String(keys[i])}" is not at offset ${offset} any more`,
       };
     }
-    if (i > 0 && compareKeys(keys[i - 1], keys[i]) >= 0) {
+    if (i > 0 && !inOrder(keys[i - 1], keys[i])) {
       return { status: 'unreadable', reason: 'the hint lists its keys out of order' };
     }
     offsets[i] = offset;
     lengths[i] = length;
-    valueOffsets[i] = valueAt;
-    at += fieldLength + 8;
+    valueOffsets[i] = lengthBytes + fieldLength;
+    at += fieldLength;
+    tableAt += 8;
   }
-  if (at !== checksumAt) {
+  if (at !== tableStart) {
     return { status: 'unreadable', reason: 'bytes follow the last key of the hint' };
   }
   return { status: 'ok', hint: { prefixLength, keys, offsets, lengths, valueOffsets } };

@@ -1,6 +1,5 @@
 import type { BinaryReaderImpl } from './binary_reader';
-import { readUint32 } from './box_format';
-import { crc32 } from './crc32';
+import { frameMatches } from './box_hint';
 import type { EncodedValueSource, Frame } from './frame';
 import { formatKey } from './key';
 import { LarderError } from './larder_error';
@@ -24,14 +23,11 @@ export class EncodedValues implements EncodedValueSource {
 
   decodeValue(frame: Frame, start: number, end: number, checkFrom?: number): unknown {
     if (checkFrom !== undefined && this.bytes !== undefined) {
-      const stored = readUint32(this.bytes, end);
-      const computed = crc32(this.bytes, checkFrom, end);
-      if (stored !== computed) {
+      const length = end + 4 - checkFrom;
+      if (!frameMatches(this.bytes, checkFrom, length, frame.key)) {
         throw unreadableValue(
           frame,
-          new Error(
-            `the frame fails its checksum (stored 0x${stored.toString(16)}, computed 0x${computed.toString(16)})`,
-          ),
+          new Error(`the frame at ${checkFrom} fails its checksum or is not the key's`),
         );
       }
     }
