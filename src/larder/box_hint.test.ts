@@ -101,7 +101,28 @@ describe('the hint file', () => {
     await again.close();
   });
 
-  it('is left alone by a box that is never compacted', async () => {
+  it('is written at close when much of the file lies past it, as after one large batch', async () => {
+    const fs = new MemoryFileSystem();
+    const box = await newEngine(fs).openBox('h');
+    const many = Array.from({ length: 2000 }, (_, i): [string, string] => [
+      `k${i}`,
+      'v'.repeat(40),
+    ]);
+    await box.putAll(many);
+    await box.put('k7', 'changed');
+    await box.close();
+    expect(fs.fileBytes(HINT)).toBeDefined();
+
+    const again = await reopen(fs);
+    expect(backendOf(again).hintUsed?.keys).toBe(2000);
+    expect(again.get('k7')).toBe('changed');
+    expect(again.length).toBe(2000);
+    // The replaced frame and the batch marker still count towards the next compaction.
+    expect(again.keystore.deletedEntryCount).toBeGreaterThan(0);
+    await again.close();
+  });
+
+  it('is not written by a small box closed without a compaction', async () => {
     const fs = new MemoryFileSystem();
     const box = await newEngine(fs).openBox('h');
     await box.putAll(ENTRIES);

@@ -132,6 +132,9 @@ export class StorageBackendVm implements StorageBackend {
     return this._damage;
   }
 
+  /** The box prefix that the hint file beside it describes; 0 when there is none. */
+  private hintCovers = 0;
+
   /** Whether the last opening placed frames from the hint file; for tests and tools. */
   hintUsed: { readonly keys: number; readonly prefixLength: number } | undefined;
   /** Why the last opening did not use the hint file it found, if it found one. */
@@ -215,8 +218,17 @@ export class StorageBackendVm implements StorageBackend {
         frames[i] = Frame.unchecked(keys[i], source, offsets[i], lengths[i], valueOffsets[i]);
       }
       keystore.loadSorted(keys, frames);
+      // The prefix may hold frames that later ones replaced: their bytes are what the listed
+      // frames leave over, and they count for compaction as frames of an average size.
+      let listedBytes = 0;
+      for (let i = 0; i < lengths.length; i++) listedBytes += lengths[i];
+      const replacedBytes = hint.prefixLength - listedBytes;
+      if (replacedBytes > 0 && keys.length > 0) {
+        keystore.deletedEntryCount += Math.ceil(replacedBytes / (listedBytes / keys.length));
+      }
       for (const frame of scan.frames) keystore.insert(frame, false, false);
       this.hintUsed = { keys: keys.length, prefixLength: hint.prefixLength };
+      this.hintCovers = hint.prefixLength;
     } else if (keystore.loadAll !== undefined) keystore.loadAll(scan.frames);
     else for (const frame of scan.frames) keystore.insert(frame, false, false);
     const tail = scan.tail;
@@ -530,6 +542,7 @@ export class StorageBackendVm implements StorageBackend {
         length: frame.length as number,
       }));
       const bytes = encodeHint(entries, prefixLength, lastChecksum);
+      this.hintCovers = 0;
       const file = await this.fileSystem.open(this.hintPath);
       try {
         await file.truncate(0);
@@ -538,13 +551,14 @@ export class StorageBackendVm implements StorageBackend {
       } finally {
         await file.close();
       }
+      this.hintCovers = prefixLength;
     } catch (error) {
       console.log(`Could not write the hint file of the box: ${String(error)}`);
       await this.fileSystem.delete(this.hintPath).catch(() => undefined);
     }
   }
 
-  async close(): Promise<void> {
+  async close(frames?: () => Iterable<Frame>): Promise<void> {
     // Batches asked for before the close still get their turn, however many groups they take.
     while (this.drained !== null) await this.drained;
     return this.sync.syncReadWrite(async () => {
@@ -553,6 +567,15 @@ export class StorageBackendVm implements StorageBackend {
       try {
         // A failed batch that is still in the file must not be made durable.
         if (!this.refusingWrites || (await this.cutBack())) await this.writeRaf?.flush();
+        if (frames !== undefined && !this.refusingWrites && this.hintIsWorthWriting()) {
+          const live = [...frames()];
+          // Every frame is in the file once nothing is pending; a frame without a place means
+          // something is, and the hint waits for another time.
+          if (live.every((frame) => frame.offset >= 0)) {
+            await this.writeHint(live, this.fileEnd, this.lastChecksum);
+            await this.fileSystem.syncDirectory(this.directory).catch(() => undefined);
+          }
+        }
       } finally {
         await closeQuietly(this.readRaf);
         await closeQuietly(this.writeRaf);
@@ -561,6 +584,15 @@ export class StorageBackendVm implements StorageBackend {
         await this.lock.release();
       }
     });
+  }
+
+  /**
+   * Whether so much of the file lies past what the hint describes that closing writes a new one
+   * (a box filled by a large batch, say, with no compaction since).
+   */
+  private hintIsWorthWriting(): boolean {
+    const uncovered = this.fileEnd - this.hintCovers;
+    return uncovered >= HINT_AT_CLOSE_MIN_BYTES && uncovered * 8 >= this.fileEnd;
   }
 
   /**
@@ -595,6 +627,9 @@ export class StorageBackendVm implements StorageBackend {
     await this.lock.release().catch(() => undefined);
   }
 }
+
+/** Bytes past the hint's prefix below which closing leaves the hint as it is. */
+const HINT_AT_CLOSE_MIN_BYTES = 64 * 1024;
 
 function formatSkipped(region: DroppedRegion): string {
   const key = region.key === undefined ? '' : ` (key "${String(region.key)}", perhaps)`;
