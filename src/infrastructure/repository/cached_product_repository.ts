@@ -7,10 +7,7 @@ import {
   type ProductHistoryRepository,
   type StoreReadProblems,
 } from '../../domain/repository/product_history_repository';
-import {
-  type HistoryPager,
-  ProductRepository,
-} from '../../domain/repository/product_repository';
+import { type HistoryPager, ProductRepository } from '../../domain/repository/product_repository';
 
 /** The store's side of the cached repository. */
 export interface ProductStore {
