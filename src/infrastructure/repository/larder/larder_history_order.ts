@@ -29,11 +29,12 @@ function isOrderEntry(value: unknown): value is OrderEntry {
 }
 
 /**
- * The order box beside the product box. Every write of the products goes through here first
- * (so that after a cut between the two writes the order names a product the box may lack, which
- * a page skips, never the other way round). Entries are made again from the products when the
- * two boxes disagree on how many products there are, as after a write of a build that knew no
- * order box.
+ * The order box beside the product box; every write of the products writes here too, side by
+ * side. Entries are made again from the products when the two boxes disagree on how many
+ * products there are: after a cut between the two writes of a new product or a removal, or a
+ * write of a build that knew no order box. A page skips a product that the order names and the
+ * box lacks; a re-dated product whose order write was cut keeps its old place until the next
+ * lookup.
  */
 export class HistoryOrder {
   constructor(

@@ -71,16 +71,21 @@ export class LarderProductRepository extends ProductPackStore implements Product
   async saveProduct(product: Product): Promise<void> {
     const box = await this.box;
     const key = product.barcode.value;
-    await (await this.order()).put([[key, orderEntryOf(product)]]);
-    await box.put(key, LarderProduct.fromProduct(product));
+    const order = await this.order();
+    // Side by side: after a cut between the two, the counts disagree or a date is old, and the
+    // order is made again or put right at the next lookup.
+    await Promise.all([
+      order.put([[key, orderEntryOf(product)]]),
+      box.put(key, LarderProduct.fromProduct(product)),
+    ]);
   }
 
   /** Removes what is stored under the barcodes, in one write; the file shrinks when compacted. */
   async removeProducts(barcodes: readonly Barcode[]): Promise<void> {
     const box = await this.box;
     const keys = barcodes.map((barcode) => barcode.value);
-    await box.deleteAll(keys);
-    await (await this.order()).remove(keys);
+    const order = await this.order();
+    await Promise.all([box.deleteAll(keys), order.remove(keys)]);
   }
 
   /**
@@ -122,8 +127,11 @@ export class LarderProductRepository extends ProductPackStore implements Product
     const box = await this.box;
     const stored = storedAt(box, barcode.value);
     if (stored instanceof LarderProduct && !stored.inHistory) {
-      await (await this.order()).put([[barcode.value, orderEntryOf(stored.toProduct())]]);
-      await box.put(barcode.value, stored.lookedUp());
+      const order = await this.order();
+      await Promise.all([
+        order.put([[barcode.value, orderEntryOf(stored.toProduct())]]),
+        box.put(barcode.value, stored.lookedUp()),
+      ]);
     }
   }
 
@@ -154,8 +162,8 @@ export class LarderProductRepository extends ProductPackStore implements Product
       entries.push([key, LarderProduct.fromPackProduct(fetched, country)]);
       order.push([key, orderEntryOf(fetched, false)]);
     }
-    await (await this.order()).put(order);
-    if (entries.length > 0) await box.putAll(entries);
+    const history = await this.order();
+    await Promise.all([history.put(order), entries.length > 0 ? box.putAll(entries) : undefined]);
   }
 
   async packContents(): Promise<PackContents> {
@@ -178,8 +186,8 @@ export class LarderProductRepository extends ProductPackStore implements Product
 
   async deletePack(): Promise<number> {
     const keys = (await this.packRecords()).map(([key]) => key);
-    await (await this.box).deleteAll(keys);
-    await (await this.order()).remove(keys);
+    const order = await this.order();
+    await Promise.all([(await this.box).deleteAll(keys), order.remove(keys)]);
     return keys.length;
   }
 
