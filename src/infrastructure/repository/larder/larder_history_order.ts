@@ -30,7 +30,7 @@ function isOrderEntry(value: unknown): value is OrderEntry {
 
 /**
  * The order box beside the product box; every write of the products writes here too, side by
- * side. Entries are made again from the products when the two boxes disagree on how many
+ * side (a lookup does not wait for it). Entries are made again from the products when the two boxes disagree on how many
  * products there are: after a cut between the two writes of a new product or a removal, or a
  * write of a build that knew no order box. A page skips a product that the order names and the
  * box lacks; a re-dated product whose order write was cut keeps its old place until the next
@@ -48,6 +48,16 @@ export class HistoryOrder {
     // tell, and the entries are made again.
     if (this.order.containsKey(LAYOUT_KEY)) return this.order.putAll(entries);
     return this.order.putAll([[LAYOUT_KEY, LAYOUT], ...entries]);
+  }
+
+  /**
+   * As `put`, without making the caller wait: a lookup is not held up by the order, and a failed
+   * write of it is logged; the count check or the next lookup puts the entry right.
+   */
+  putQuietly(entries: readonly (readonly [string, OrderEntry])[]): void {
+    this.put(entries).catch((error: unknown) => {
+      console.warn('Could not keep the history order of a product.', error);
+    });
   }
 
   remove(keys: readonly string[]): Promise<void> {

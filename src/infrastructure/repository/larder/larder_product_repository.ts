@@ -72,12 +72,8 @@ export class LarderProductRepository extends ProductPackStore implements Product
     const box = await this.box;
     const key = product.barcode.value;
     const order = await this.order();
-    // Side by side: after a cut between the two, the counts disagree or a date is old, and the
-    // order is made again or put right at the next lookup.
-    await Promise.all([
-      order.put([[key, orderEntryOf(product)]]),
-      box.put(key, LarderProduct.fromProduct(product)),
-    ]);
+    order.putQuietly([[key, orderEntryOf(product)]]);
+    await box.put(key, LarderProduct.fromProduct(product));
   }
 
   /** Removes what is stored under the barcodes, in one write; the file shrinks when compacted. */
@@ -128,10 +124,8 @@ export class LarderProductRepository extends ProductPackStore implements Product
     const stored = storedAt(box, barcode.value);
     if (stored instanceof LarderProduct && !stored.inHistory) {
       const order = await this.order();
-      await Promise.all([
-        order.put([[barcode.value, orderEntryOf(stored.toProduct())]]),
-        box.put(barcode.value, stored.lookedUp()),
-      ]);
+      order.putQuietly([[barcode.value, orderEntryOf(stored.toProduct())]]);
+      await box.put(barcode.value, stored.lookedUp());
     }
   }
 
