@@ -25,7 +25,7 @@ module.exports = {
       testMatch: ['**/*.test.ts'],
       transform: { '\\.m?[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
       // expo-file-system ships TypeScript: its own classes run in the phone adapter's tests.
-      transformIgnorePatterns: ['/node_modules/(?!(uuid|expo-file-system)/)'],
+      transformIgnorePatterns: ['/node_modules/(?!(expo-file-system)/)'],
       setupFiles: ['<rootDir>/jest/setup_node.js'],
       setupFilesAfterEnv: ['<rootDir>/jest/equal_kinds.js'],
       moduleNameMapper: {
@@ -41,7 +41,7 @@ module.exports = {
       setupFiles: ['<rootDir>/jest/setup_ui.js'],
       setupFilesAfterEnv: ['<rootDir>/jest/warm_up_ui.js', '<rootDir>/jest/equal_kinds.js'],
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|lottie-react-native|uuid))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|lottie-react-native))',
       ],
     },
   ],

@@ -1,6 +1,8 @@
 // Scan latency in Chromium: from the first camera frame that shows a barcode to the counter that
 // counts it, for a product the store already holds and for one fetched from the Open Food Facts
-// stand-in; and the web decoder's time per frame at 640×480 and 1280×720.
+// stand-in; the same for the 2D codes of packs (a GS1 Digital Link QR code and a GS1 DataMatrix of
+// the same two products); and the web decoder's time per frame at 640×480 and 1280×720, with the
+// 2D formats asked for (as the scanner does) and without them.
 //
 // How the first barcode frame is known: the fake camera plays a generated video that is blank
 // for its first seconds (LEAD_SECONDS and a little more), then shows two products in turn with
@@ -26,7 +28,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { barPattern } from '../tools/fake_camera/barcode_video';
+import { barPattern, matrixModules, type Symbology } from '../tools/fake_camera/barcode_video';
 import { S } from '../src/resources/l10n/s';
 import { cameraCounterLabel } from '../src/ui/helpers/accessibility_labels';
 import { benchSize, formatMs, median, table, writeResults } from './bench_kit';
@@ -41,8 +43,8 @@ import {
   withBenchWeb,
   type BenchWeb,
 } from './browser/bench_web';
-import type { DecodeTimes } from './browser/decoder_probe';
-import { writeLeadInVideo } from './browser/lead_in_video';
+import type { DecodeTimes, FrameContent } from './browser/decoder_probe';
+import { type Sighting, writeLeadInVideo } from './browser/lead_in_video';
 import type { ScanTrace } from './browser/scan_probe';
 
 const REPS = benchSize('VERDIL_BENCH_SCAN_REPS', 7, 1);
@@ -50,6 +52,13 @@ const DECODES = benchSize('VERDIL_BENCH_DECODES', 25, 2);
 
 // Two products of the stand-in's fixtures, shown in this order.
 const CODES = ['3017620422003', '5449000011527'] as const;
+// The same two products in the 2D codes of packs, in the same order: a GS1 Digital Link in a QR
+// code, and a GS1 element string in a DataMatrix.
+const MATRIX_CODES: readonly { code: string; symbology: Symbology }[] = [
+  { code: `https://id.gs1.org/01/0${CODES[0]}/10/B1?17=271231`, symbology: 'qrcode' },
+  { code: `(01)0${CODES[1]}(10)B2(15)271231`, symbology: 'gs1datamatrix' },
+];
+type Kind = 'linear' | '2D';
 const LEAD_SECONDS = 2.5;
 // About one turn of the scanner (its interval and a decode); the lead-ins spread over it.
 const PHASE_SECONDS = 0.31;
@@ -85,7 +94,7 @@ interface Sample {
   wait: number;
   /** The turn that read the code: bitmap and decoder. */
   decode: number;
-  /** The code through the scanner's channel to the state machine, until the spinner shows. */
+  /** The code from the scanner view to the camera holder, until the spinner shows. */
   handOff: number;
   /** Spinner to count: the lookup (store, or fetch and store) and the counter's render. */
   lookupAndRender: number;
@@ -210,8 +219,12 @@ async function scanInBrowser(web: BenchWeb, probe: string, video: string, leadMs
   }
 }
 
-async function measureScans(web: BenchWeb, probe: string) {
-  const video = join(root, '.tmp', 'fake-camera', 'bench_scan.y4m');
+async function measureScans(web: BenchWeb, probe: string, kind: Kind) {
+  const video = join(root, '.tmp', 'fake-camera', `bench_scan_${kind}.y4m`);
+  const sightings: Sighting[] =
+    kind === 'linear'
+      ? CODES.map((code) => ({ code, seconds: SIGHTING_SECONDS }))
+      : MATRIX_CODES.map((shown) => ({ ...shown, seconds: SIGHTING_SECONDS }));
   const loads: { fetched: PageLoad; stored: PageLoad }[] = [];
   let browserName = '';
   try {
@@ -221,7 +234,7 @@ async function measureScans(web: BenchWeb, probe: string) {
       writeLeadInVideo({
         file: video,
         leadSeconds,
-        sightings: CODES.map((code) => ({ code, seconds: SIGHTING_SECONDS })),
+        sightings,
         gapSeconds: GAP_SECONDS,
         fps: FPS,
       });
@@ -239,6 +252,18 @@ async function measureScans(web: BenchWeb, probe: string) {
   return { loads, browserName };
 }
 
+interface DecoderSize {
+  readonly width: number;
+  readonly height: number;
+  /** With the scanner's formats, 2D included. */
+  readonly barcode: DecodeTimes;
+  readonly blank: DecodeTimes;
+  /** With the linear formats alone, as before the 2D codes. */
+  readonly linearOnly: { readonly barcode: DecodeTimes; readonly blank: DecodeTimes };
+  readonly qr: DecodeTimes;
+  readonly dataMatrix: DecodeTimes;
+}
+
 async function measureDecoder(web: BenchWeb) {
   const decoder = await bundle('bench/browser/decoder_probe.ts', {
     loader: { '.wasm': 'file' },
@@ -253,18 +278,40 @@ async function measureDecoder(web: BenchWeb) {
     await page.waitForFunction(() => window.decoderProbe !== undefined);
     const warmUp = await page.evaluate(() => window.decoderProbe.warmUp());
     const pattern = barPattern(CODES[0]);
-    const sizes: { width: number; height: number; barcode: DecodeTimes; blank: DecodeTimes }[] = [];
+    const matrix = (index: number): FrameContent => {
+      const { code, symbology } = MATRIX_CODES[index];
+      if (symbology === 'qrcode' || symbology === 'gs1datamatrix') {
+        return matrixModules(code, symbology);
+      }
+      throw new Error(`${symbology} is not a 2D symbology.`);
+    };
+    const sizes: DecoderSize[] = [];
     for (const [width, height] of SIZES) {
-      const time = (bars: number[] | null) =>
-        page.evaluate(([w, h, p, n]) => window.decoderProbe.time(w, h, p, n), [
+      const time = (content: FrameContent, formats: 'linear' | 'all') =>
+        page.evaluate(([w, h, c, n, f]) => window.decoderProbe.time(w, h, c, n, f), [
           width,
           height,
-          bars,
+          content,
           DECODES,
+          formats,
         ] as const);
-      // A few turns first, so that the timed ones run on a warm module and warm caches.
-      await time(pattern);
-      sizes.push({ width, height, barcode: await time(pattern), blank: await time(null) });
+      // A few turns first for each set of formats, so that the timed ones run on a warm module,
+      // a detector made for those formats and warm caches.
+      await time(pattern, 'linear');
+      const linearOnly = {
+        barcode: await time(pattern, 'linear'),
+        blank: await time(null, 'linear'),
+      };
+      await time(pattern, 'all');
+      sizes.push({
+        width,
+        height,
+        barcode: await time(pattern, 'all'),
+        blank: await time(null, 'all'),
+        linearOnly,
+        qr: await time(matrix(0), 'all'),
+        dataMatrix: await time(matrix(1), 'all'),
+      });
     }
     checkNothingLeft(outside);
     return { warmUp, sizes };
@@ -283,18 +330,17 @@ export async function runScanBench(): Promise<void> {
   const probe = await bundle('bench/browser/scan_probe.ts');
   await withBenchWeb(async (web) => {
     const decoder = await measureDecoder(web);
-    process.stdout.write('Scanning, repetition');
-    const { loads, browserName } = await measureScans(web, probe.script);
+    process.stdout.write('Scanning linear barcodes, repetition');
+    const { loads, browserName } = await measureScans(web, probe.script, 'linear');
+    process.stdout.write('Scanning 2D codes, repetition');
+    const matrix = await measureScans(web, probe.script, '2D');
     console.log(`Browser: ${browserName}; camera: 640×480 at ${FPS} fps.`);
-    report(loads, decoder);
+    report(loads, matrix.loads, decoder);
   });
 }
 
-function report(
-  loads: { fetched: PageLoad; stored: PageLoad }[],
-  decoder: Awaited<ReturnType<typeof measureDecoder>>,
-): void {
-  const all = loads.flatMap(({ fetched, stored }) => [fetched, stored]);
+/** The samples of each case, and how many sightings went unrecorded. */
+function casesOf(loads: readonly { fetched: PageLoad; stored: PageLoad }[], kind: Kind) {
   const byCase = new Map<CaseName, Sample[]>(CASES.map((name) => [name, []]));
   let missing = 0;
   for (const { fetched, stored } of loads) {
@@ -312,79 +358,124 @@ function report(
   const unseen = CASES.filter((name) => (byCase.get(name) ?? []).length === 0);
   if (unseen.length > 0) {
     throw new Error(
-      `No complete sighting for: ${unseen.join('; ')}. Do the counter's label and test ids ` +
-        'still match what browser/scan_probe.ts and scanOnce look for?',
+      `No complete sighting of the ${kind} codes for: ${unseen.join('; ')}. Do the counter's ` +
+        'label and test ids still match what browser/scan_probe.ts and scanOnce look for?',
     );
   }
+  return { byCase, missing };
+}
+
+const of = (samples: Sample[], pick: (s: Sample) => number) => median(samples.map(pick));
+
+function latencyTable(byCase: Map<CaseName, Sample[]>, goal: number): string {
+  return table(
+    [
+      'case',
+      'median',
+      'worst',
+      'wait for turn',
+      'decode',
+      'hand-off',
+      'lookup + render',
+      '(store files)',
+      '(fetch)',
+      'paint',
+      'goal',
+    ],
+    CASES.map((name) => {
+      const samples = byCase.get(name) ?? [];
+      const total = of(samples, (s) => s.total);
+      const worst = Math.max(...samples.map((s) => s.total));
+      const verdict = name.startsWith('stored') ? (worst <= goal ? 'met' : 'missed') : '—';
+      return [
+        name,
+        ms(total),
+        ms(worst),
+        ms(of(samples, (s) => s.wait)),
+        ms(of(samples, (s) => s.decode)),
+        ms(of(samples, (s) => s.handOff)),
+        ms(of(samples, (s) => s.lookupAndRender)),
+        ms(of(samples, (s) => s.store)),
+        name.startsWith('fetched') ? ms(of(samples, (s) => s.fetch)) : '—',
+        ms(of(samples, (s) => s.paint)),
+        verdict,
+      ];
+    }),
+  );
+}
+
+const storedCases = CASES.filter((name) => name.startsWith('stored'));
+// Every sighting of a stored product, not just the typical one, has to make it in time.
+const worstStoredOf = (byCase: Map<CaseName, Sample[]>) =>
+  Math.max(...storedCases.flatMap((name) => (byCase.get(name) ?? []).map((s) => s.total)));
+
+function report(
+  loads: { fetched: PageLoad; stored: PageLoad }[],
+  matrixLoads: { fetched: PageLoad; stored: PageLoad }[],
+  decoder: Awaited<ReturnType<typeof measureDecoder>>,
+): void {
+  const all = loads.flatMap(({ fetched, stored }) => [fetched, stored]);
+  const { byCase, missing } = casesOf(loads, 'linear');
+  const matrix = casesOf(matrixLoads, '2D');
+  const allMatrix = matrixLoads.flatMap(({ fetched, stored }) => [fetched, stored]);
   const interval = median(all.flatMap((load) => load.gaps));
   const period = median(
     all.flatMap((load) => load.turns.slice(1).map((turn, i) => turn + load.gaps[i])),
   );
   const goal = 2 * interval;
+  // The 2D codes are judged against the intervals of their own runs.
+  const matrixGoal = 2 * median(allMatrix.flatMap((load) => load.gaps));
 
-  const of = (samples: Sample[], pick: (s: Sample) => number) => median(samples.map(pick));
   console.log(
     '\nFirst barcode frame → counter painted (medians of each part; worst of the totals; ' +
       'goal: worst ≤ 2 decoder intervals)\n',
   );
+  console.log(latencyTable(byCase, goal));
+  console.log(
+    '\nThe same for 2D codes: a GS1 Digital Link QR code, then a GS1 DataMatrix, of the same ' +
+      'two products\n',
+  );
+  console.log(latencyTable(matrix.byCase, matrixGoal));
+
+  console.log(
+    '\nDecoder per frame, in the page (bitmap from the frame, then the detector), with the 2D ' +
+      'formats asked for, as the scanner does, and with the linear formats alone\n',
+  );
+  const ratio = (on: number, off: number) => `${(on / off).toFixed(2)}×`;
   console.log(
     table(
       [
-        'case',
-        'median',
-        'worst',
-        'wait for turn',
-        'decode',
-        'hand-off',
-        'lookup + render',
-        '(store files)',
-        '(fetch)',
-        'paint',
-        'goal',
+        'frame',
+        'bitmap',
+        'EAN-13, 2D on',
+        'EAN-13, 2D off',
+        'blank, 2D on',
+        'blank, 2D off',
+        'blank on/off',
+        'QR',
+        'DataMatrix',
+        'read',
       ],
-      CASES.map((name) => {
-        const samples = byCase.get(name) ?? [];
-        const total = of(samples, (s) => s.total);
-        const worst = Math.max(...samples.map((s) => s.total));
-        const verdict = name.startsWith('stored') ? (worst <= goal ? 'met' : 'missed') : '—';
-        return [
-          name,
-          ms(total),
-          ms(worst),
-          ms(of(samples, (s) => s.wait)),
-          ms(of(samples, (s) => s.decode)),
-          ms(of(samples, (s) => s.handOff)),
-          ms(of(samples, (s) => s.lookupAndRender)),
-          ms(of(samples, (s) => s.store)),
-          name.startsWith('fetched') ? ms(of(samples, (s) => s.fetch)) : '—',
-          ms(of(samples, (s) => s.paint)),
-          verdict,
-        ];
-      }),
-    ),
-  );
-
-  console.log('\nDecoder per frame, in the page (bitmap from the frame, then the detector)\n');
-  console.log(
-    table(
-      ['frame', 'bitmap', 'decode, barcode', 'decode, blank', 'read'],
-      decoder.sizes.map(({ width, height, barcode, blank }) => [
+      decoder.sizes.map(({ width, height, barcode, blank, linearOnly, qr, dataMatrix }) => [
         `${width}×${height}`,
         ms(median(barcode.bitmapMs)),
         ms(median(barcode.decodeMs)),
+        ms(median(linearOnly.barcode.decodeMs)),
         ms(median(blank.decodeMs)),
-        barcode.read.join(' / ') || 'nothing',
+        ms(median(linearOnly.blank.decodeMs)),
+        ratio(median(blank.decodeMs), median(linearOnly.blank.decodeMs)),
+        ms(median(qr.decodeMs)),
+        ms(median(dataMatrix.decodeMs)),
+        [barcode, qr, dataMatrix].map((times) => times.read.join(' / ') || 'nothing').join(' | '),
       ]),
     ),
   );
 
   const inApp = median(all.flatMap((load) => load.turns.slice(1)));
-  const storedCases = CASES.filter((name) => name.startsWith('stored'));
-  // Every sighting of a stored product, not just the typical one, has to make it in time.
-  const worstStored = Math.max(
-    ...storedCases.flatMap((name) => (byCase.get(name) ?? []).map((s) => s.total)),
-  );
+  const worstStored = worstStoredOf(byCase);
   const met = worstStored <= goal;
+  const worstMatrix = worstStoredOf(matrix.byCase);
+  const matrixMet = worstMatrix <= matrixGoal;
   const share = (part: number, whole: number) => `${((100 * part) / whole).toFixed(0)} %`;
   const breakdown = (name: CaseName) => {
     const samples = byCase.get(name) ?? [];
@@ -392,7 +483,7 @@ function report(
     const parts: [string, (s: Sample) => number][] = [
       ['waiting for a decoder turn', (s) => s.wait],
       ['decode', (s) => s.decode],
-      ['hand-off to the state machine', (s) => s.handOff],
+      ['hand-off to the camera holder', (s) => s.handOff],
       ['lookup and counter render', (s) => s.lookupAndRender],
       ['next frames to paint', (s) => s.paint],
     ];
@@ -422,6 +513,9 @@ function report(
       `Goal: a stored product counted within two decoder intervals (${ms(goal)}) of its first ` +
         `frame — ${met ? 'met' : 'missed'}: worst ${ms(worstStored)} over ` +
         `${storedCases.reduce((n, name) => n + (byCase.get(name)?.length ?? 0), 0)} sightings.`,
+      `2D codes: a stored product counted within two decoder intervals (${ms(matrixGoal)}) of ` +
+        `its first frame — ${matrixMet ? 'met' : 'missed'}: worst ${ms(worstMatrix)}.` +
+        (matrix.missing > 0 ? ` Sightings without a complete record: ${matrix.missing}.` : ''),
       'Where the time goes (medians):',
       ...CASES.map(breakdown),
       'The wait for the decoder’s turns is the bulk: a barcode lands anywhere in the ' +
@@ -446,6 +540,12 @@ function report(
     goalMet: met,
     cases: Object.fromEntries(byCase),
     loads,
+    matrix: {
+      goalMs: matrixGoal,
+      goalMet: matrixMet,
+      cases: Object.fromEntries(matrix.byCase),
+      loads: matrixLoads,
+    },
     decoder,
   });
   console.log(`\nResults: ${path}`);

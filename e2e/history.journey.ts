@@ -34,6 +34,7 @@ async function openHistory(page: Page): Promise<void> {
 async function startApp(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: 'Skip' }).click();
+  await page.getByRole('tablist').waitFor();
 }
 
 /** Puts products into the app's store before the app first opens it. */
@@ -55,6 +56,16 @@ test('scanned products stay under Today, newest first; a removal is undone, anot
   await page.reload();
   await openHistory(page);
   await expect(page.getByRole('heading', { name: 'Today' })).toBeVisible();
+  await expect(rows(page)).toHaveText([/Yogur natural/, /Fanta Orange/, /Nutella/]);
+
+  // Neither the restored scan session nor a product page opened by its address is a lookup:
+  // the oldest product, shown again and reloaded, keeps its place.
+  await page.goto(`/product/${nutella}`);
+  await expect(page.getByRole('heading', { name: /Nutella/ }).first()).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole('heading', { name: /Nutella/ }).first()).toBeVisible();
+  await page.goto('/');
+  await openHistory(page);
   await expect(rows(page)).toHaveText([/Yogur natural/, /Fanta Orange/, /Nutella/]);
 
   // A long press removes; the undo puts the product back.

@@ -34,15 +34,18 @@ describe('configureDependencies', () => {
     expect(first).not.toBe(second);
   });
 
-  it('gives every camera state machine the one scan results holder', async () => {
+  it('gives every camera holder the one scan results holder', async () => {
     // The holder reads the allergen profiles from the settings file when it is made.
     await registry.get(CoreLocalStorage).init();
     const cubit = registry.get(ScanResultCubit);
     expect(registry.get(ScanResultCubit)).toBe(cubit);
     const [a, b] = [registry.get(CameraBloc), registry.get(CameraBloc)];
     expect(a).not.toBe(b);
-    expect(a.scanResultCubit).toBe(cubit);
-    expect(b.scanResultCubit).toBe(cubit);
+    // Both work on the one list.
+    const showing = jest.spyOn(cubit, 'setShowingHidden');
+    a.showHidden(true);
+    b.showHidden(false);
+    expect(showing.mock.calls).toEqual([[true], [false]]);
   });
 
   it('gives every list holder the one profiles holder', async () => {
@@ -50,12 +53,12 @@ describe('configureDependencies', () => {
     const profiles = registry.get(AllergenProfilesCubit);
     expect(registry.get(AllergenProfilesCubit)).toBe(profiles);
     await profiles.chooseAllergen(Allergens.milk);
-    for (const holder of [
-      registry.get(ScanResultCubit),
-      registry.get(SearchCubit),
-      registry.get(HistoryPageCubit),
+    for (const list of [
+      registry.get(ScanResultCubit).state,
+      registry.get(SearchCubit).state,
+      registry.get(HistoryPageCubit).state.list,
     ]) {
-      expect([...holder.state.filters]).toEqual([Allergens.milk]);
+      expect([...list.filters]).toEqual([Allergens.milk]);
     }
   });
 

@@ -1,12 +1,16 @@
 import { AllergenProfilesCubit } from './application/allergen_profiles/allergen_profiles_cubit';
+import { ProfileImportCubit } from './application/allergen_profiles/profile_import_cubit';
+import { WatchlistSuggestionsCubit } from './application/watchlist/watchlist_suggestions_cubit';
 import { AllergenToTranslation } from './application/allergens/allergen_to_translation';
 import { CameraBloc } from './application/camera_bloc/camera_bloc';
+import { HistoryListCubit } from './application/history_page_bloc/history_list_cubit';
 import { HistoryPageCubit } from './application/history_page_bloc/history_page_cubit';
+import { ComparePageCubit } from './application/compare/compare_page_cubit';
 import { StoredProductsByBarcode } from './application/compare/stored_products_by_barcode';
 import { ItemPageCubit } from './application/item_page_bloc/item_page_cubit';
 import { ProductPackCubit } from './application/packs/product_pack_cubit';
 import { ProductPackDownloader, realPackClock } from './application/packs/product_pack_downloader';
-import { ExportHistoryService } from './application/history_page_bloc/export_history_service';
+import { HistoryExport } from './application/history_export/history_export';
 import { ProductRefresher } from './application/product_refresh/product_refresher';
 import { ScanResultCubit } from './application/scan_result_bloc/scan_result_cubit';
 import { ScanSession } from './application/scan_result_bloc/scan_session';
@@ -27,11 +31,11 @@ import { OnboardingStatusRepository } from './domain/repository/onboarding_statu
 import { ProductHistoryRepository } from './domain/repository/product_history_repository';
 import { ProductPackSource } from './domain/repository/product_pack_source';
 import { ProductPackStore } from './domain/repository/product_pack_store';
+import { IngredientSuggestionSource } from './domain/repository/ingredient_suggestion_source';
 import { ProductRepository } from './domain/repository/product_repository';
 import { CrashReportsSettingRepository } from './domain/repository/crash_reports_setting_repository';
 import { ScanBeepSettingRepository } from './domain/repository/scan_beep_setting_repository';
 import { CheckPlatformDevice } from './domain/service/check_platform_device';
-import { NativeScannerController } from './infrastructure/native/native_scanner_controller';
 import { LarderProvider } from './infrastructure/providers/larder_provider';
 import { CachedProductRepository } from './infrastructure/repository/cached_product_repository';
 import { LarderProductRepository } from './infrastructure/repository/larder/larder_product_repository';
@@ -41,6 +45,7 @@ import { LocalStoragePackJobStore } from './infrastructure/repository/local_stor
 import { OpenFoodFactsProductPackSource } from './infrastructure/repository/open_food_facts_product_pack_source';
 import { LocalStorageCrashReportsSettingRepository } from './infrastructure/repository/local_storage_crash_reports_setting_repository';
 import { LocalStorageScanBeepSettingRepository } from './infrastructure/repository/local_storage_scan_beep_setting_repository';
+import { OpenFoodFactsIngredientSuggestions } from './infrastructure/repository/open_food_facts_ingredient_suggestions';
 import { OpenFoodFactsProductRepository } from './infrastructure/repository/open_food_facts_product_repository';
 import { HostCheckPlatformDevice } from './infrastructure/service/host_check_platform_device';
 import { platformFileSystem } from './platform/files/platform_file_system';
@@ -53,6 +58,7 @@ import { serviceRegistry, type ServiceRegistry } from './platform/registry/servi
 import { interfaceLanguage } from './resources/l10n/interface_language';
 import { S } from './resources/l10n/s';
 import { linkedState } from './route_linking';
+import { cameraPagePorts } from './ui/camera_page/camera_page_ports';
 
 /** The screens that the address or link the app was opened at named, where there was one. */
 function openedAtState(path: string | undefined): OpenedAtState | undefined {
@@ -112,6 +118,10 @@ export function configureDependencies(
     () => new OpenFoodFactsProductRepository({ language: interfaceLanguage }),
   );
   r.registerFactory(
+    IngredientSuggestionSource,
+    () => new OpenFoodFactsIngredientSuggestions(r.get(OpenFoodFactsProductRepository)),
+  );
+  r.registerFactory(
     Permission,
     () => Permission.appTrackingTransparency,
     'appTrackingTransparency',
@@ -159,6 +169,15 @@ export function configureDependencies(
     AllergenProfilesCubit,
     () => new AllergenProfilesCubit(r.get(AllergenPreferencesRepository)),
   );
+  r.registerFactory(ProfileImportCubit, () => new ProfileImportCubit(r.get(AllergenProfilesCubit)));
+  r.registerFactory(
+    WatchlistSuggestionsCubit,
+    () =>
+      new WatchlistSuggestionsCubit(
+        r.get(IngredientSuggestionSource),
+        r.get(AllergenProfilesCubit),
+      ),
+  );
   r.registerLazySingleton(
     ScanResultCubit,
     () =>
@@ -180,11 +199,18 @@ export function configureDependencies(
   );
   r.registerFactory(
     CameraBloc,
-    () => new CameraBloc(r.get(ScanResultCubit), (onReady) => new NativeScannerController(onReady)),
+    () =>
+      new CameraBloc(
+        r.get(ScanResultCubit),
+        cameraPagePorts(
+          () => ({ s: r.get(S), translation: r.get(AllergenToTranslation) }),
+          () => r.get(ScanBeepCubit).state.beepOn,
+        ),
+      ),
   );
   r.registerFactory(
-    ExportHistoryService,
-    () => new ExportHistoryService(shareTextFile, r.get(S), r.get(AllergenToTranslation)),
+    HistoryExport,
+    () => new HistoryExport(shareTextFile, r.get(S), r.get(AllergenToTranslation)),
   );
   r.registerLazySingleton(
     ProductRefresher,
@@ -194,17 +220,25 @@ export function configureDependencies(
     HistoryPageCubit,
     () =>
       new HistoryPageCubit(
-        r.get(ProductRepository),
-        r.get(AllergenProfilesCubit),
-        r.get(ProductHistoryRepository),
-        r.get(ProductRefresher),
+        new HistoryListCubit(
+          r.get(ProductRepository),
+          r.get(AllergenProfilesCubit),
+          r.get(ProductHistoryRepository),
+          r.get(ProductRefresher),
+        ),
+        // Built when the shopper exports: the catalogue it writes in is loaded by then.
+        (products) => r.get(HistoryExport).execute(products),
       ),
   );
-  r.registerFactory(ItemPageCubit, () => new ItemPageCubit(r.get(ProductRepository)));
+  r.registerFactory(
+    ItemPageCubit,
+    () => new ItemPageCubit(r.get(ProductRepository), r.get(ProductRefresher)),
+  );
   r.registerFactory(
     StoredProductsByBarcode,
     () => new StoredProductsByBarcode(r.get(ProductRepository)),
   );
+  r.registerFactory(ComparePageCubit, () => new ComparePageCubit(r.get(StoredProductsByBarcode)));
   r.registerFactory(
     ProductPackSource,
     () => new OpenFoodFactsProductPackSource(r.get(OpenFoodFactsProductRepository)),

@@ -2,10 +2,10 @@ import { ApplicationStartupService } from './application/service/application_sta
 import { SplashHolder } from './core/widgets/splash_holder';
 import { useService } from './platform/registry/use_service';
 import { ComparePage } from './ui/compare_page/compare_page';
-import { ItemPage } from './ui/item_screen/item_page';
+import { ItemPage } from './ui/item_page/item_page';
 import { MainScreen } from './ui/main_screen/main_screen';
 import { OnboardingScreen } from './ui/onboarding_screen/onboarding_screen';
-import { ResultPage } from './ui/results_page/result_page';
+import { ResultsPage } from './ui/results_page/results_page';
 import type { RouteName } from './ui/helpers/route_params';
 
 /** "/splash" takes a new start-up service each time the route is built. */
@@ -24,7 +24,7 @@ export function routes(): ReadonlyMap<RouteName, RouteBuilder> {
     ['/splash', SplashRoute],
     ['/onboarding', OnboardingScreen],
     ['/main-screen', MainScreen],
-    ['/results', ResultPage],
+    ['/results', ResultsPage],
     ['/item', ItemPage],
     ['/compare', ComparePage],
   ]);

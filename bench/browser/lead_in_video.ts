@@ -4,11 +4,13 @@
 import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 
-import { lumaFrame } from '../../tools/fake_camera/barcode_video';
+import { lumaFrame, type Symbology } from '../../tools/fake_camera/barcode_video';
 
 export interface Sighting {
   readonly code: string;
   readonly seconds: number;
+  /** EAN-13 unless given: a 2D code's text for `qrcode` or `gs1datamatrix`. */
+  readonly symbology?: Symbology;
 }
 
 export interface LeadInVideoOptions {
@@ -27,10 +29,10 @@ export interface LeadInVideoOptions {
 export function writeLeadInVideo(options: LeadInVideoOptions): { fps: number; frames: number } {
   const { file, leadSeconds, sightings, gapSeconds } = options;
   const { width = 640, height = 480, fps = 30 } = options;
-  const frame = (code?: string) =>
+  const frame = (code?: string, symbology?: Symbology) =>
     Buffer.concat([
       Buffer.from('FRAME\n', 'ascii'),
-      lumaFrame(width, height, code),
+      lumaFrame(width, height, code, symbology),
       Buffer.alloc(width * height * 0.5, 128),
     ]);
   const blank = frame();
@@ -39,8 +41,8 @@ export function writeLeadInVideo(options: LeadInVideoOptions): { fps: number; fr
     for (let i = 0; i < Math.round(seconds * fps); i++) parts.push(bytes);
   };
   hold(blank, leadSeconds);
-  for (const { code, seconds } of sightings) {
-    hold(frame(code), seconds);
+  for (const { code, seconds, symbology } of sightings) {
+    hold(frame(code, symbology), seconds);
     hold(blank, gapSeconds);
   }
   mkdirSync(dirname(file), { recursive: true });

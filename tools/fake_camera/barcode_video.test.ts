@@ -2,7 +2,13 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { barPattern, ean13BarsAsGiven, lumaFrame, writeBarcodeVideo } from './barcode_video';
+import {
+  barPattern,
+  ean13BarsAsGiven,
+  lumaFrame,
+  matrixModules,
+  writeBarcodeVideo,
+} from './barcode_video';
 
 /** The runs of one luma row, as [dark?, length] pairs. */
 function runs(row: Uint8Array): [boolean, number][] {
@@ -80,5 +86,59 @@ describe('the fake camera video', () => {
     const wrong = ean13BarsAsGiven('4006381333937');
     expect(wrong.slice(0, -7)).toEqual(right.slice(0, -7));
     expect(wrong.slice(-7, -3)).toEqual([1, 3, 1, 2]);
+  });
+
+  it.each([
+    ['qrcode', 'https://id.gs1.org/01/09521234543213/10/ABC123?17=261231'],
+    ['gs1datamatrix', '(01)09521234543213(10)ABC123(15)261231'],
+  ] as const)(
+    'draws a %s square, module for module, centred with a quiet zone',
+    (symbology, code) => {
+      const [width, height] = [640, 480];
+      const luma = lumaFrame(width, height, code, symbology);
+      const { modules, columns, rows } = matrixModules(code, symbology);
+      const darkRows = [...Array(height).keys()].filter((y) =>
+        luma.subarray(y * width, (y + 1) * width).some((value) => value < 128),
+      );
+      const top = darkRows[0];
+      const size = (darkRows[darkRows.length - 1] + 1 - top) / rows;
+      expect(Number.isInteger(size)).toBe(true);
+      // Centred, and the rest of the frame is white.
+      expect(top).toBe(Math.floor((height - rows * size) / 2));
+      const left = Math.floor((width - columns * size) / 2);
+      expect(top).toBeGreaterThanOrEqual(4 * size);
+      for (let row = 0; row < rows; row++) {
+        for (let column = 0; column < columns; column++) {
+          const centre =
+            (top + row * size + (size >> 1)) * width + left + column * size + (size >> 1);
+          expect([row, column, luma[centre] < 128]).toEqual([
+            row,
+            column,
+            modules[row * columns + column] === 1,
+          ]);
+        }
+      }
+    },
+  );
+
+  it('shows codes of several symbologies in one video', () => {
+    const file = join(dir, 'mixed.y4m');
+    const video = writeBarcodeVideo({
+      codes: [
+        '3017620422003',
+        { code: '(01)03017620422003(10)L1', symbology: 'gs1datamatrix' },
+        { code: 'https://example.com/', symbology: 'qrcode' },
+      ],
+      secondsEach: 0.2,
+      blankSeconds: 0.1,
+      fps: 10,
+      width: 160,
+      height: 120,
+      file,
+    });
+    expect(video.frames).toBe(9);
+    expect(readFileSync(file).length).toBe(
+      Buffer.byteLength('YUV4MPEG2 W160 H120 F10:1 Ip A1:1 C420\n') + 9 * (6 + 160 * 120 * 1.5),
+    );
   });
 });

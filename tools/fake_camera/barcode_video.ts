@@ -6,12 +6,30 @@ import { dirname } from 'node:path';
 
 import bwipjs from 'bwip-js';
 
-/** The symbologies that the app scans, by their bwip-js names. */
-export type Symbology = 'ean13' | 'ean8' | 'upca' | 'upce';
+/** The linear symbologies that the app scans, by their bwip-js names. */
+export type LinearSymbology = 'ean13' | 'ean8' | 'upca' | 'upce';
+
+/**
+ * The 2D ones: a QR code of a text (a GS1 Digital Link, say), and DataMatrix, plain or GS1. A GS1
+ * DataMatrix takes its element string with the identifiers in brackets, `(01)…(10)…`.
+ */
+export type MatrixSymbology = 'qrcode' | 'datamatrix' | 'gs1datamatrix';
+
+export type Symbology = LinearSymbology | MatrixSymbology;
+
+const matrixSymbologies: readonly string[] = ['qrcode', 'datamatrix', 'gs1datamatrix'];
+const symbologies = ['ean13', 'ean8', 'upca', 'upce', ...matrixSymbologies];
+
+export function isMatrix(symbology: Symbology): symbology is MatrixSymbology {
+  return matrixSymbologies.includes(symbology);
+}
 
 export interface BarcodeVideoOptions {
-  /** The barcodes shown, in order; digits as printed, check digit included. */
-  readonly codes: readonly string[];
+  /**
+   * The barcodes shown, in order; digits as printed, check digit included, or the text of a 2D
+   * code. Each may name its own symbology, otherwise `symbology` holds.
+   */
+  readonly codes: readonly (string | { readonly code: string; readonly symbology: Symbology })[];
   /** How long each barcode stays in view. */
   readonly secondsEach: number;
   readonly file: string;
@@ -42,8 +60,52 @@ const neutralChroma = 128;
 // The quiet zones that EAN requires on each side, in modules.
 const quietModules = 11;
 
+/** The modules of a 2D code, row by row, 1 for dark; and its size in modules. */
+export function matrixModules(
+  code: string,
+  symbology: MatrixSymbology,
+): { readonly modules: readonly number[]; readonly columns: number; readonly rows: number } {
+  const [symbol] = bwipjs.raw(symbology, code, {});
+  if (symbol === undefined || !('pixs' in symbol)) {
+    throw new Error(`bwip-js gave no matrix for ${symbology} "${code}".`);
+  }
+  return { modules: symbol.pixs, columns: symbol.pixx, rows: symbol.pixy };
+}
+
+// Quiet zone of a 2D code, in modules: what QR asks for (DataMatrix asks for less).
+const matrixQuietModules = 4;
+
+/**
+ * The luma plane of a frame showing a 2D code: square modules of whole pixels, the code (with
+ * its quiet zone) as large as two thirds of the frame's shorter side allow, centred on white.
+ */
+function matrixLumaFrame(
+  width: number,
+  height: number,
+  code: string,
+  symbology: MatrixSymbology,
+): Uint8Array {
+  const luma = new Uint8Array(width * height).fill(white);
+  const { modules, columns, rows } = matrixModules(code, symbology);
+  const span = Math.floor((Math.min(width, height) * 2) / 3);
+  const size = Math.floor(span / (Math.max(columns, rows) + 2 * matrixQuietModules));
+  if (size < 1) throw new Error(`A frame ${width}x${height} cannot hold "${code}".`);
+  const left = Math.floor((width - columns * size) / 2);
+  const top = Math.floor((height - rows * size) / 2);
+  for (let row = 0; row < rows; row++) {
+    for (let column = 0; column < columns; column++) {
+      if (modules[row * columns + column] !== 1) continue;
+      for (let y = 0; y < size; y++) {
+        const start = (top + row * size + y) * width + left + column * size;
+        luma.fill(black, start, start + size);
+      }
+    }
+  }
+  return luma;
+}
+
 /** The bars of a barcode as widths in modules, alternating bar and space, a bar first. */
-export function barPattern(code: string, symbology: Symbology = 'ean13'): number[] {
+export function barPattern(code: string, symbology: LinearSymbology = 'ean13'): number[] {
   const [symbol] = bwipjs.raw(symbology, code, {});
   if (symbol === undefined || !('sbs' in symbol)) {
     throw new Error(`bwip-js gave no linear pattern for ${symbology} "${code}".`);
@@ -106,8 +168,11 @@ export function lumaFrame(
   symbology: Symbology = 'ean13',
   asGiven = false,
 ): Uint8Array {
+  if (code !== undefined && isMatrix(symbology)) {
+    return matrixLumaFrame(width, height, code, symbology);
+  }
   const luma = new Uint8Array(width * height).fill(white);
-  if (code === undefined) return luma;
+  if (code === undefined || isMatrix(symbology)) return luma;
   const pattern =
     asGiven && symbology === 'ean13' ? ean13BarsAsGiven(code) : barPattern(code, symbology);
   const modules = pattern.reduce((sum, w) => sum + w, 0);
@@ -146,8 +211,10 @@ export function writeBarcodeVideo(options: BarcodeVideoOptions): BarcodeVideo {
   const blank = frameBytes(lumaFrame(width, height), width, height);
   const parts: Buffer[] = [Buffer.from(`YUV4MPEG2 W${width} H${height} F${fps}:1 Ip A1:1 C420\n`)];
   let frames = 0;
-  for (const code of codes) {
-    const frame = frameBytes(lumaFrame(width, height, code, symbology, asGiven), width, height);
+  for (const shown of codes) {
+    const { code, symbology: drawnAs } =
+      typeof shown === 'string' ? { code: shown, symbology } : shown;
+    const frame = frameBytes(lumaFrame(width, height, code, drawnAs, asGiven), width, height);
     for (let i = 0; i < Math.round(secondsEach * fps); i++, frames++) parts.push(frame);
     for (let i = 0; i < Math.round(blankSeconds * fps); i++, frames++) parts.push(blank);
   }
@@ -160,7 +227,7 @@ export function writeBarcodeVideo(options: BarcodeVideoOptions): BarcodeVideo {
 
 const usage =
   'Usage: npx tsx tools/fake_camera/barcode_video.ts --out FILE.y4m [--seconds N] [--blank N] ' +
-  '[--symbology ean13|ean8|upca|upce] CODE...';
+  '[--symbology ean13|ean8|upca|upce|qrcode|datamatrix|gs1datamatrix] CODE...';
 
 export function main(args: readonly string[]): number {
   let file: string | undefined;
@@ -182,7 +249,7 @@ export function main(args: readonly string[]): number {
     if (arg === '--out') file = value;
     else if (arg === '--seconds') secondsEach = Number(value);
     else if (arg === '--blank') blankSeconds = Number(value);
-    else if (arg === '--symbology' && ['ean13', 'ean8', 'upca', 'upce'].includes(value)) {
+    else if (arg === '--symbology' && symbologies.includes(value)) {
       symbology = value as Symbology;
     } else {
       console.error(`Unknown option ${arg} ${value}.\n${usage}`);

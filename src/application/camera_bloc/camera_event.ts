@@ -1,24 +1,25 @@
 import type { Barcode } from '../../domain/model/value_objects/barcode';
 import { ValueObject } from '../../platform/state/value_equality';
 
+/** What the camera holder queues for itself; its public operations add them. */
 export abstract class CameraEvent extends ValueObject {}
 
-/** The camera page started, or the user came back from the system settings. */
-export class CameraReady extends CameraEvent {
+/** Check the camera permission and say whether the scanner may run. */
+export class CameraPermissionCheck extends CameraEvent {
   get props(): readonly unknown[] {
     return [];
   }
 }
 
-/** The scanner reported a barcode. Only the camera state machine sends it. */
-export class _CameraBarcodeFound extends CameraEvent {
-  constructor(readonly barcode: Barcode) {
+/** The scanner read a code in a frame. */
+export class CameraCodeRead extends CameraEvent {
+  constructor(readonly code: string) {
     super();
     Object.freeze(this);
   }
 
   get props(): readonly unknown[] {
-    return [this.barcode];
+    return [this.code];
   }
 }
 
@@ -31,19 +32,5 @@ export class CameraBarcodeTyped extends CameraEvent {
 
   get props(): readonly unknown[] {
     return [this.barcode];
-  }
-}
-
-/** Forget the barcodes seen so far; the scan results stay. */
-export class CameraClear extends CameraEvent {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
-
-/** The results page was closed: restart the scanner controller and check the permission again. */
-export class ReloadCamera extends CameraEvent {
-  get props(): readonly unknown[] {
-    return [];
   }
 }

@@ -20,24 +20,16 @@ export class CameraInitial extends CameraState {
   }
 }
 
-/** The permission is granted: the scanner view may be built on these channels. */
-export class CameraReadyEvent extends CameraState {
-  constructor(
-    counter: number,
-    readonly methodChannelId: string,
-    readonly eventChannelId: string,
-  ) {
+/** The permission is granted: the scanner runs. */
+export class CameraScanning extends CameraState {
+  constructor(counter: number) {
     super(counter);
     Object.freeze(this);
-  }
-
-  override get props(): readonly unknown[] {
-    return [this.counter, this.methodChannelId, this.eventChannelId];
   }
 }
 
 /** The camera permission is not granted. */
-export class CameraHasNoPermissionsEvent extends CameraState {
+export class CameraNoPermission extends CameraState {
   constructor() {
     super(0);
     Object.freeze(this);

@@ -1,265 +1,181 @@
 import { NoProductFoundError } from '../../domain/errors/no_product_found_error';
-import { Allergens } from '../../domain/model/value_objects/allergens';
-import { aProduct } from '../../domain/testing/product_builder';
-import type { ListState } from '../list_cubit/list_state';
-import { ProductRefresher } from '../product_refresh/product_refresher';
-import { MemoryProductHistory } from '../testing/memory_product_history';
-import { aHistoryPageCubit } from '../testing/history_page_fixture';
-import { ScriptedProductRepository } from '../testing/scripted_product_repository';
-import { settle } from '../testing/settle';
-import type { HistoryPager } from '../../domain/repository/product_repository';
+import { ProductStoreInUseError } from '../../domain/errors/product_store_in_use_error';
 import type { Product } from '../../domain/model/objects/product';
-import { FIRST_PAGE, HistoryPageCubit } from './history_page_cubit';
+import { aProduct } from '../../domain/testing/product_builder';
+import type { ShareTextFile } from '../../platform/share/share_text_file_port';
+import { S } from '../../resources/l10n/s';
+import { aHistoryExport, aHistoryPageCubit } from '../testing/history_fixture';
+import { MemoryProductHistory } from '../testing/memory_product_history';
+import { ScriptedProductRepository } from '../testing/scripted_product_repository';
+import { HistoryPageCubit, NOTICE_MS } from './history_page_cubit';
+import { HistoryExportFailedNotice, HistoryRemovedNotice } from './history_page_state';
 
-/** A repository whose store reads the history page by page, each page asked for recorded. */
-class PagedRepository extends ScriptedProductRepository {
-  readonly asked: number[] = [];
-  constructor(
-    private readonly history: readonly Product[],
-    private readonly failAfterFirst = false,
-  ) {
-    super();
-  }
+const first = aProduct('10', { name: 'First' });
+const second = aProduct('20', { name: 'Second' });
 
-  override historyPager(): HistoryPager {
-    let at = 0;
-    return {
-      next: async (count) => {
-        this.asked.push(count);
-        if (at > 0 && this.failAfterFirst) throw new Error('disk gone');
-        const products = this.history.slice(at, at + count);
-        at += count;
-        return { products, done: at >= this.history.length };
-      },
-    };
-  }
+const barcodes = (cubit: HistoryPageCubit) =>
+  [...cubit.state.list.products].map((product) => product.barcode.value);
+
+let logged: jest.SpyInstance;
+beforeAll(() => S.load({ languageCode: 'en', countryCode: 'US' }));
+beforeEach(() => {
+  jest.useFakeTimers();
+  logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  logged.mockRestore();
+  jest.useRealTimers();
+});
+
+async function anOpenPage(
+  stored: readonly Product[] | Error = [first, second],
+  share: ShareTextFile = async () => undefined,
+) {
+  const history = new MemoryProductHistory([first, second]);
+  const repository = new ScriptedProductRepository().answerAll(stored);
+  const exportProducts = aHistoryExport(share);
+  const cubit = aHistoryPageCubit(repository, history, undefined, undefined, exportProducts);
+  await cubit.open();
+  return { cubit, history };
 }
 
-const first = aProduct('10');
-const second = aProduct('20');
-
-function follow(cubit: HistoryPageCubit): string[][] {
-  const seen: string[][] = [];
-  cubit.subscribe((state: ListState) =>
-    seen.push([...state.products].map((product) => product.barcode.value)),
-  );
-  return seen;
-}
-
-describe('HistoryPageCubit', () => {
-  it('publishes the stored products in the store order, each once', async () => {
-    const repository = new ScriptedProductRepository().answerAll([first, second, first]);
-    const cubit = aHistoryPageCubit(repository);
-    const seen = follow(cubit);
-
-    await cubit.loadHistory();
-
-    expect(seen).toEqual([['10', '20']]);
-    expect(cubit.state.searched).toBe(true);
-    expect(cubit.state.isLoading).toBe(false);
+describe('HistoryPageCubit opening', () => {
+  it('is loading until the store is read, then lists it', async () => {
+    const cubit = aHistoryPageCubit(new ScriptedProductRepository().answerAll([first]));
+    expect(cubit.state.loading).toBe(true);
+    await cubit.open();
+    expect(cubit.state.loading).toBe(false);
+    expect(barcodes(cubit)).toEqual(['10']);
+    expect(cubit.state.storeInUse).toBe(false);
   });
 
-  it('tells after the load what the store could not read', async () => {
-    const history = new MemoryProductHistory();
-    history.problems = { unreadable: 3, keptAside: true };
-    const cubit = aHistoryPageCubit(new ScriptedProductRepository().answerAll([first]), history);
-    expect(cubit.readProblems.state).toEqual({ unreadable: 0, keptAside: false });
-
-    await cubit.loadHistory();
-
-    expect(cubit.state.products.size).toBe(1);
-    expect(cubit.readProblems.state).toEqual({ unreadable: 3, keptAside: true });
-  });
-
-  it('publishes an empty store too, although that equals the initial state', async () => {
-    const cubit = aHistoryPageCubit(new ScriptedProductRepository().answerAll([]));
-    const seen = follow(cubit);
-    await cubit.loadHistory();
-    expect(seen).toEqual([[]]);
-  });
-
-  it('publishes nothing when the store reports no product', async () => {
-    const repository = new ScriptedProductRepository().answerAll(new NoProductFoundError());
-    const cubit = aHistoryPageCubit(repository);
-    const seen = follow(cubit);
-
-    await expect(cubit.loadHistory()).resolves.toBeUndefined();
-
-    expect(seen).toEqual([]);
-    expect(cubit.state.products.size).toBe(0);
-  });
-
-  it('fails with any other failure of the store, leaving the list empty', async () => {
-    const repository = new ScriptedProductRepository().answerAll([first]);
-    const cubit = aHistoryPageCubit(repository);
-    await cubit.loadHistory();
-    repository.answerAll(new Error('box unreadable'));
-
-    await expect(cubit.loadHistory()).rejects.toThrow('box unreadable');
-
-    expect(cubit.state.products.size).toBe(0);
+  it.each<[string, Error, boolean, boolean]>([
+    ['a store held by another copy of the app', new ProductStoreInUseError(), true, true],
+    ['an unreadable store', new Error('box unreadable'), false, true],
+    ['a store that reports no product', new NoProductFoundError(), false, false],
+  ])('ends loading on %s', async (_case, failure, storeInUse, logs) => {
+    const { cubit } = await anOpenPage(failure);
+    expect(cubit.state.loading).toBe(false);
+    expect(cubit.state.storeInUse).toBe(storeInUse);
+    expect(barcodes(cubit)).toEqual([]);
+    if (logs) expect(logged).toHaveBeenCalledWith('Could not read the history.', failure);
+    else expect(logged).not.toHaveBeenCalled();
   });
 });
 
-describe('HistoryPageCubit removals and refreshes', () => {
-  const milk = aProduct('30', { name: 'Milk', allergens: [Allergens.milk] });
+describe('HistoryPageCubit removals', () => {
+  it('offers to put a removed product back, and the undo does', async () => {
+    const { cubit, history } = await anOpenPage();
+    await cubit.remove(second);
+    expect(barcodes(cubit)).toEqual(['10']);
+    expect(cubit.state.notice).toEqual(new HistoryRemovedNotice(second));
 
-  async function loaded(products = [first, second, milk]) {
-    const history = new MemoryProductHistory(products);
-    const refresher = new ProductRefresher(history);
-    const cubit = aHistoryPageCubit(
-      new ScriptedProductRepository().answerAll(products),
-      history,
-      refresher,
-    );
-    await cubit.loadHistory();
-    await settle();
-    return { cubit, history, refresher, seen: follow(cubit) };
-  }
-
-  it('takes a removed product off the list and the store, and an undo brings it back', async () => {
-    const { cubit, history, seen } = await loaded();
-
-    await cubit.removeProduct(second);
-    expect(seen).toEqual([['10', '30']]);
-    expect([...history.kept.keys()]).toEqual(['10', '30']);
-
-    await cubit.undoRemoval(second);
-    expect([...history.kept.keys()].sort()).toEqual(['10', '20', '30']);
-    expect([...cubit.state.products].map((p) => p.barcode.value).sort()).toEqual([
-      '10',
-      '20',
-      '30',
-    ]);
+    await cubit.undo();
+    expect(cubit.state.notice).toBeUndefined();
+    expect(barcodes(cubit).sort()).toEqual(['10', '20']);
+    expect(history.kept.has('20')).toBe(true);
   });
 
-  it('clears the whole history, filtered-out products too, in one removal', async () => {
-    const { cubit, history } = await loaded();
-    cubit.addFilterToAllergens(Allergens.milk);
+  it('withdraws the undo after a few seconds; the removal stays', async () => {
+    const { cubit, history } = await anOpenPage();
+    await cubit.remove(first);
+    jest.advanceTimersByTime(NOTICE_MS - 1);
+    expect(cubit.state.notice).toBeDefined();
+    jest.advanceTimersByTime(1);
+    expect(cubit.state.notice).toBeUndefined();
 
-    await cubit.clearHistory();
-    expect(history.removals).toEqual([['10', '20', '30']]);
-    expect(cubit.state.products.size).toBe(0);
+    await cubit.undo();
+    expect(history.kept.has('10')).toBe(false);
+  });
+
+  it('gives each removal its own few seconds, and undoes only the last', async () => {
+    const { cubit, history } = await anOpenPage();
+    await cubit.remove(first);
+    jest.advanceTimersByTime(NOTICE_MS - 1000);
+    await cubit.remove(second);
+    jest.advanceTimersByTime(1000);
+    expect(cubit.state.notice).toEqual(new HistoryRemovedNotice(second));
+
+    await cubit.undo();
+    expect([...history.kept.keys()]).toEqual(['20']);
+  });
+
+  it('keeps the product and offers no undo when the store refuses the removal', async () => {
+    const { cubit, history } = await anOpenPage();
+    const refusal = new Error('disk full');
+    history.failRemovalsWith(refusal);
+    await cubit.remove(first);
+    expect(barcodes(cubit).sort()).toEqual(['10', '20']);
+    expect(cubit.state.notice).toBeUndefined();
+    expect(logged).toHaveBeenCalledWith('Could not remove the product.', refusal);
+  });
+});
+
+describe('HistoryPageCubit clearing', () => {
+  it('clears nothing until the shopper confirms', async () => {
+    const { cubit, history } = await anOpenPage();
+    await cubit.confirmClear();
+    expect(history.kept.size).toBe(2);
+
+    cubit.askToClear();
+    expect(cubit.state.confirmingClear).toBe(true);
+    cubit.cancelClear();
+    expect(cubit.state.confirmingClear).toBe(false);
+    expect(history.kept.size).toBe(2);
+
+    cubit.askToClear();
+    await cubit.confirmClear();
+    expect(cubit.state.confirmingClear).toBe(false);
+    expect(barcodes(cubit)).toEqual([]);
     expect(history.kept.size).toBe(0);
   });
 
-  describe('exports', () => {
-    it.each<[string, (cubit: HistoryPageCubit) => void]>([
-      ['with a filter on', (cubit) => cubit.addFilterToAllergens(Allergens.milk)],
-      [
-        'with the hidden products shown',
-        (cubit) => {
-          cubit.addFilterToAllergens(Allergens.milk);
-          cubit.setShowingHidden(true);
-        },
-      ],
-      ['without a filter', () => undefined],
-    ])('every product of the history %s', async (_case, arrange) => {
-      const { cubit } = await loaded();
-      arrange(cubit);
-      expect(cubit.productsToExport('name', 'en').map((p) => p.barcode.value)).toEqual([
-        '30',
-        '10',
-        '20',
-      ]);
+  it('withdraws the undo of an earlier removal when it clears', async () => {
+    const { cubit, history } = await anOpenPage();
+    await cubit.remove(first);
+    cubit.askToClear();
+    await cubit.confirmClear();
+    expect(cubit.state.notice).toBeUndefined();
+    await cubit.undo();
+    expect(history.kept.size).toBe(0);
+  });
+});
+
+describe('HistoryPageCubit export', () => {
+  it('hands over the whole history in the order on show', async () => {
+    const names: string[][] = [];
+    const { cubit } = await anOpenPage([first, second], async (file) => {
+      const rows = new TextDecoder().decode(file.bytes).split('\r\n').slice(1, -1);
+      names.push(rows.map((row) => row.split(',')[1]));
     });
+    cubit.setSort('name');
+    await cubit.exportHistory('en');
+    expect(names).toEqual([['First', 'Second']]);
+    expect(cubit.state.notice).toBeUndefined();
+  });
 
-    it('what the list still holds after a removal', async () => {
-      const { cubit } = await loaded();
-      cubit.addFilterToAllergens(Allergens.milk);
-      await cubit.removeProduct(first);
-      expect(cubit.productsToExport('name', 'en').map((p) => p.barcode.value)).toEqual([
-        '30',
-        '20',
-      ]);
+  it('says for a few seconds that nothing was shared when the export fails', async () => {
+    const refusal = new Error('sharing refused');
+    const { cubit } = await anOpenPage([first], async () => {
+      throw refusal;
     });
+    await expect(cubit.exportHistory('en')).resolves.toBeUndefined();
+    expect(cubit.state.notice).toEqual(new HistoryExportFailedNotice());
+    expect(logged).toHaveBeenCalledWith('Could not export the history.', refusal);
+    jest.advanceTimersByTime(NOTICE_MS);
+    expect(cubit.state.notice).toBeUndefined();
   });
+});
 
-  it('keeps the filter on the list after a removal', async () => {
-    const { cubit } = await loaded();
-    cubit.addFilterToAllergens(Allergens.milk);
-    await cubit.removeProduct(first);
-    expect([...cubit.state.products].map((p) => p.barcode.value)).toEqual(['20']);
-  });
-
-  it.each<[string, (cubit: HistoryPageCubit) => Promise<void>]>([
-    ['a removal', (cubit) => cubit.removeProduct(first)],
-    ['a clearing', (cubit) => cubit.clearHistory()],
-  ])('lists everything again when the store refuses %s', async (_case, remove) => {
-    const { cubit, history } = await loaded();
-    history.failRemovalsWith(new Error('disk full'));
-
-    await expect(remove(cubit)).rejects.toThrow('disk full');
-    expect(cubit.state.products.size).toBe(3);
-    expect(history.kept.size).toBe(3);
-  });
-
-  it('replaces a row in place when a refresh brings a different answer', async () => {
-    const history = new MemoryProductHistory([first, second]);
-    const renamed = aProduct('20', { name: 'Renamed', fetchedAt: Date.now() });
-    history.answerRefresh('10', first).answerRefresh('20', renamed);
-    const cubit = aHistoryPageCubit(
-      new ScriptedProductRepository().answerAll([first, second]),
-      history,
-    );
-    const seen = follow(cubit);
-    const names = () => [...cubit.state.products].map((p) => p.name);
-
-    await cubit.loadHistory();
-    await settle();
-    expect(history.refreshes.sort()).toEqual(['10', '20']);
-    expect(names()).toEqual(['Product 10', 'Renamed']);
-    // The load, then the one refresh that changed something.
-    expect(seen).toHaveLength(2);
-  });
-
-  it('stops following the refreshes once closed', async () => {
-    const { cubit, refresher, history } = await loaded([first]);
-    history.answerRefresh('10', aProduct('10', { name: 'New' }));
+describe('HistoryPageCubit once closed', () => {
+  it('publishes no late notice and leaves no timer behind', async () => {
+    const { cubit } = await anOpenPage([first], async () => {
+      throw new Error('sharing refused');
+    });
+    const exporting = cubit.exportHistory('en');
     cubit.close();
-    await refresher.refreshStale([first]);
-    expect(cubit.state.products.has(first)).toBe(true);
-  });
-
-  describe('from a store that reads the history page by page', () => {
-    const many = Array.from({ length: FIRST_PAGE + 3 }, (_, i) => aProduct(String(100 + i)));
-
-    it('shows the first page before it reads the rest, then every page as it comes', async () => {
-      const repository = new PagedRepository(many);
-      // The whole history is never asked for.
-      repository.answerAll(new Error('read whole'));
-      const cubit = aHistoryPageCubit(repository);
-      const seen = follow(cubit);
-
-      const loading = cubit.loadHistory();
-      await settle();
-      expect(seen[0]).toHaveLength(FIRST_PAGE);
-      expect(repository.asked).toEqual([FIRST_PAGE]);
-
-      await loading;
-      expect(seen.map((page) => page.length)).toEqual([FIRST_PAGE, FIRST_PAGE + 3]);
-      expect(repository.asked).toHaveLength(2);
-    });
-
-    it('keeps what it shows when a later page cannot be read', async () => {
-      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-      const cubit = aHistoryPageCubit(new PagedRepository(many, true));
-      await cubit.loadHistory();
-      expect(cubit.state.products.size).toBe(FIRST_PAGE);
-      expect(warn).toHaveBeenCalledWith(
-        'Could not read the rest of the history.',
-        expect.any(Error),
-      );
-      warn.mockRestore();
-    });
-
-    it('lets a newer load own the list: pages of the older one stop', async () => {
-      const cubit = aHistoryPageCubit(new PagedRepository(many));
-      const older = cubit.loadHistory();
-      await settle();
-      const newer = cubit.loadHistory();
-      await Promise.all([older, newer]);
-      expect(cubit.state.products.size).toBe(many.length);
-    });
+    await exporting;
+    expect(cubit.state.notice).toBeUndefined();
+    expect(jest.getTimerCount()).toBe(0);
   });
 });

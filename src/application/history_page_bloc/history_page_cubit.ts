@@ -1,168 +1,145 @@
-import { isNoProductFoundError } from '../../domain/errors/no_product_found_error';
+import { isProductStoreInUseError } from '../../domain/errors/product_store_in_use_error';
 import type { Product } from '../../domain/model/objects/product';
-import type { ProductHistoryRepository } from '../../domain/repository/product_history_repository';
-import type { HistoryPager, ProductRepository } from '../../domain/repository/product_repository';
-import type { AllergenProfilesCubit } from '../allergen_profiles/allergen_profiles_cubit';
-import { ListCubit } from '../list_cubit/list_cubit';
-import { sortHistory, type HistorySort } from './history_order';
-import type { ProductRefresher } from '../product_refresh/product_refresher';
-import { refill, withReplaced } from '../product_refresh/replace_by_barcode';
-import { ReadProblemsHolder } from './read_problems_holder';
+import type { AllergenPreferences } from '../../domain/model/objects/allergen_preferences';
+import { Cubit } from '../../platform/state/state_holder';
+import type { HistoryListCubit } from './history_list_cubit';
+import type { HistorySort } from './history_order';
+import {
+  HistoryExportFailedNotice,
+  HistoryRemovedNotice,
+  HistoryPageState,
+  type HistoryNotice,
+} from './history_page_state';
 
-/** Rows of the first page: more than a screen holds. */
-export const FIRST_PAGE = 50;
-/** Rows of each page after it. */
-export const NEXT_PAGES = 500;
+/** Hands the products over as a file; fails when nothing was shared. */
+export type ExportProducts = (products: readonly Product[]) => Promise<void>;
 
-/** After what the screen has waiting: a timer's turn, not a microtask's. */
-const nextTurn = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+/** How long the undo of a removal, or any other notice, is offered. */
+export const NOTICE_MS = 5000;
 
 /**
- * Every product kept in the store, for the history tab: loaded, refreshed in the background when
- * old, removed one by one (with an undo) or all at once.
+ * The history tab's workflow over its list: the first read and what its failure says, the
+ * order, removals with an undo for a few seconds, the clearing once confirmed, and the export
+ * with its failure. Every operation settles: a failure is logged and, where the shopper must
+ * know, becomes part of the state. Made per page: `close` once the page is gone.
  */
-export class HistoryPageCubit extends ListCubit {
-  readonly repository: ProductRepository;
+export class HistoryPageCubit extends Cubit<HistoryPageState> {
   /** How many stored products could not be read, and whether the store was kept aside. */
-  readonly readProblems = new ReadProblemsHolder();
-  private readonly stopRefreshes: () => void;
-  /** Counts the loads begun, so that pages of an older one stop coming in. */
-  private loads = 0;
+  readonly readProblems: HistoryListCubit['readProblems'];
+  private readonly stopFollowing: () => void;
+  private noticeTimer: ReturnType<typeof setTimeout> | undefined;
+  private closed = false;
 
   constructor(
-    repository: ProductRepository,
-    profiles: AllergenProfilesCubit,
-    private readonly history: ProductHistoryRepository,
-    private readonly refresher: ProductRefresher,
+    private readonly list: HistoryListCubit,
+    private readonly exportProducts: ExportProducts,
   ) {
-    super(true, profiles);
-    this.repository = repository;
-    this.stopRefreshes = refresher.onRefreshed((product) => {
-      const next = withReplaced(this.products, product);
-      if (next === undefined) return;
-      refill(this.products, next);
-      this.emit(this.refiltered());
-    });
+    super(HistoryPageState.opening(list.state));
+    this.readProblems = list.readProblems;
+    this.stopFollowing = list.subscribe((next) => this.emit(this.state.with({ list: next })));
+  }
+
+  /** Reads the store; the list stays empty while it is read, and when the read fails. */
+  async open(): Promise<void> {
+    try {
+      await this.list.loadHistory();
+      this.emit(this.state.with({ loading: false }));
+    } catch (error) {
+      console.error('Could not read the history.', error);
+      this.emit(this.state.with({ loading: false, storeInUse: isProductStoreInUseError(error) }));
+    }
+  }
+
+  setSort(sort: HistorySort): void {
+    this.emit(this.state.with({ sort }));
+  }
+
+  /** What the verdicts of the rows judge by: every active profile, on its own. */
+  get judged(): AllergenPreferences {
+    return this.list.judged;
+  }
+
+  /** Shows the products the profiles hide, or hides them again. */
+  setShowingHidden(show: boolean): void {
+    this.list.setShowingHidden(show);
+  }
+
+  /** Takes the product out of the history, then offers to put it back. */
+  async remove(product: Product): Promise<void> {
+    try {
+      await this.list.removeProduct(product);
+      this.show(new HistoryRemovedNotice(product));
+    } catch (error) {
+      console.error('Could not remove the product.', error);
+    }
+  }
+
+  /** Puts back the product that the notice on show says was removed. */
+  async undo(): Promise<void> {
+    const notice = this.state.notice;
+    if (!(notice instanceof HistoryRemovedNotice)) return;
+    this.show(undefined);
+    try {
+      await this.list.undoRemoval(notice.product);
+    } catch (error) {
+      console.error('Could not put the product back.', error);
+    }
+  }
+
+  askToClear(): void {
+    this.emit(this.state.with({ confirmingClear: true }));
+  }
+
+  cancelClear(): void {
+    this.emit(this.state.with({ confirmingClear: false }));
+  }
+
+  /** Empties the history, the products the list hides included. */
+  async confirmClear(): Promise<void> {
+    if (!this.state.confirmingClear) return;
+    this.cancelNoticeTimer();
+    this.emit(this.state.with({ confirmingClear: false, notice: undefined }));
+    try {
+      await this.list.clearHistory();
+    } catch (error) {
+      console.error('Could not clear the history.', error);
+    }
   }
 
   /**
-   * Reads the stored products again, in the store's order, then asks the source again in the
-   * background about those whose answer is old, and learns what the store could not read. A store that reports no product leaves the list
-   * empty without a publication; any other failure is the caller's.
+   * Shares the whole history, whatever the list hides, in the order on show; `locale` orders
+   * the names. A failure is said in a notice.
    */
-  async loadHistory(): Promise<void> {
-    this.products.clear();
-    const load = ++this.loads;
-    const pager = this.repository.historyPager();
-    if (pager !== undefined) return this.loadPages(pager, load);
-    let stored;
+  async exportHistory(locale: string): Promise<void> {
     try {
-      stored = await this.repository.getAll();
+      await this.exportProducts(this.list.productsToExport(this.state.sort, locale));
     } catch (error) {
-      // A list shown from an earlier load must not stay on screen; a first load publishes nothing.
-      if (this.state.products.size > 0) this.publish();
-      if (isNoProductFoundError(error)) return;
-      // What was listed before is gone from the holder's set; the list must not keep showing it.
-      this.emitOwnSets(false);
-      throw error;
-    }
-    for (const product of stored) this.products.add(product);
-    // The holder's first publication, so it goes out even though it equals the initial state.
-    this.publish();
-    void this.refresher.refreshStale(this.products);
-    // The list is shown already; what the store could not read is said beside it.
-    try {
-      this.readProblems.show(await this.history.readProblems());
-    } catch (error) {
-      console.warn('Could not tell what the store could not read.', error);
+      console.error('Could not export the history.', error);
+      this.show(new HistoryExportFailedNotice());
     }
   }
 
-  /**
-   * The history from a store that reads it page by page: the first page, newest first, is shown
-   * as soon as it is read; the rest follows in pages, each after the screen has had its turn.
-   * Failures as for a whole read; one after the first page leaves what is shown.
-   */
-  private async loadPages(pager: HistoryPager, load: number): Promise<void> {
-    let page;
-    try {
-      page = await pager.next(FIRST_PAGE);
-    } catch (error) {
-      if (this.state.products.size > 0) this.publish();
-      if (isNoProductFoundError(error)) return;
-      this.emitOwnSets(false);
-      throw error;
-    }
-    for (const product of page.products) this.products.add(product);
-    this.publish();
-    try {
-      while (!page.done) {
-        await nextTurn();
-        // A newer load started meanwhile: it owns the list now.
-        if (load !== this.loads) return;
-        page = await pager.next(NEXT_PAGES);
-        if (load !== this.loads) return;
-        for (const product of page.products) this.products.add(product);
-        this.publish();
-      }
-    } catch (error) {
-      console.warn('Could not read the rest of the history.', error);
-    }
-    void this.refresher.refreshStale(this.products);
-    try {
-      this.readProblems.show(await this.history.readProblems());
-    } catch (error) {
-      console.warn('Could not tell what the store could not read.', error);
-    }
+  /** Stops the list and the notice's timer; the page is gone. */
+  close(): void {
+    this.closed = true;
+    this.cancelNoticeTimer();
+    this.stopFollowing();
+    this.list.close();
   }
 
-  /** Takes the product off the list at once and out of the store; fails with the store's error. */
-  async removeProduct(product: Product): Promise<void> {
-    await this.removeAll([product]);
+  private show(notice: HistoryNotice | undefined): void {
+    this.cancelNoticeTimer();
+    if (this.closed) return;
+    this.emit(this.state.with({ notice }));
+    if (notice === undefined) return;
+    this.noticeTimer = setTimeout(() => {
+      this.noticeTimer = undefined;
+      this.emit(this.state.with({ notice: undefined }));
+    }, NOTICE_MS);
   }
 
-  /** Stores a removed product again, as it was, and lists it again. */
-  async undoRemoval(product: Product): Promise<void> {
-    await this.history.restoreProducts([product]);
-    this.products.add(product);
-    this.publish();
-  }
-
-  /** Empties the history, in the store too. */
-  async clearHistory(): Promise<void> {
-    await this.removeAll([...this.products]);
-  }
-
-  /**
-   * What an export writes: the whole history in the order given, whatever the profiles hide
-   * from the list. A file the shopper keeps must not silently lack products.
-   */
-  productsToExport(sort: HistorySort, locale: string): Product[] {
-    return sortHistory(this.products, sort, locale);
-  }
-
-  /** Stops following the refreshes and the profiles; for when the page is gone. */
-  override close(): void {
-    this.stopRefreshes();
-    super.close();
-  }
-
-  private async removeAll(products: readonly Product[]): Promise<void> {
-    if (products.length === 0) return;
-    for (const product of products) this.products.delete(product);
-    this.publish();
-    try {
-      await this.history.removeProducts(products.map((product) => product.barcode));
-    } catch (error) {
-      // Nothing left the store, so nothing leaves the list.
-      for (const product of products) this.products.add(product);
-      this.publish();
-      throw error;
-    }
-  }
-
-  /** The list as the active profiles let it through; each state holds a set of its own. */
-  private publish(): void {
-    this.emitOwnSets(false);
+  private cancelNoticeTimer(): void {
+    clearTimeout(this.noticeTimer);
+    this.noticeTimer = undefined;
   }
 }

@@ -67,8 +67,8 @@ describe('ListCubit filters', () => {
     cubit.addFilterToAllergens(Allergens.eggs);
     expect(barcodesOf(cubit.state)).toEqual(['3']);
 
-    cubit.removeFiltertoAllergens(Allergens.eggs);
-    cubit.removeFiltertoAllergens(Allergens.milk);
+    cubit.removeFilterFromAllergens(Allergens.eggs);
+    cubit.removeFilterFromAllergens(Allergens.milk);
     expect(barcodesOf(cubit.state)).toEqual(['1', '2', '3']);
     expect(cubit.state.filters.size).toBe(0);
   });
@@ -84,13 +84,34 @@ describe('ListCubit filters', () => {
     expect(barcodesOf(new ListState(own, true, new Set(), false))).toEqual(['1', '3']);
   });
 
+  it('publishes snapshots: no state changes once published, the first one included', () => {
+    const cubit = new TestListCubit(false, aProfilesCubit());
+    const seen = [cubit.state];
+    cubit.subscribe((state) => seen.push(state));
+
+    cubit.load([milkAndEggs, none]);
+    cubit.load([eggsOnly]);
+    cubit.addFilterToAllergens(Allergens.eggs);
+
+    expect(seen.map(barcodesOf)).toEqual([[], ['1', '3'], ['2'], []]);
+    expect(seen.every((state) => state.products.frozen)).toBe(true);
+  });
+
+  it('copies a set it is built from that its owner may go on changing', () => {
+    const own = new ValueSet([none]);
+    const state = new ListState(own, true, new Set(), false);
+    own.add(eggsOnly);
+    expect(barcodesOf(state)).toEqual(['3']);
+    expect(() => (state.products as ValueSet<Product>).add(eggsOnly)).toThrow(TypeError);
+  });
+
   it('drops a filter change that changes nothing', () => {
     const cubit = new TestListCubit(false, aProfilesCubit());
     cubit.load([milkAndEggs, none]);
     const published = follow(cubit);
     cubit.addFilterToAllergens(Allergens.milk);
     cubit.addFilterToAllergens(Allergens.milk);
-    cubit.removeFiltertoAllergens(Allergens.fish);
+    cubit.removeFilterFromAllergens(Allergens.fish);
     expect(published).toHaveLength(1);
   });
 
@@ -126,7 +147,7 @@ describe('ListCubit and the profiles', () => {
     expect(barcodesOf(history.state)).toEqual(['2']);
     expect([...history.state.filters]).toEqual([Allergens.milk]);
 
-    history.removeFiltertoAllergens(Allergens.milk);
+    history.removeFilterFromAllergens(Allergens.milk);
     expect(barcodesOf(results.state)).toEqual(['1', '3']);
   });
 

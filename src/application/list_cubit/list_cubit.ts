@@ -10,8 +10,9 @@ import { ListState } from './list_state';
 
 /**
  * The holder of a product list with an allergen filter; the scan results, the search and the
- * history build on it. It owns its product set and changes it in place; the chosen allergens
- * are the active profiles', so that a tick made on any list applies to every list, and every
+ * history build on it. It owns its product set and changes it in place; each state it publishes
+ * holds a frozen snapshot (what a view rendered never changes). The chosen allergens are the
+ * active profiles', so that a tick made on any list applies to every list, and every
  * state it publishes, after a lookup as after a tick, shows only what they let through and
  * says how many they hide. The shopper may ask one list to show the hidden products as well;
  * that holds for this list only, until what the profiles hide changes.
@@ -28,10 +29,10 @@ export abstract class ListCubit extends Cubit<ListState> {
     searched: boolean,
     protected readonly profiles: AllergenProfilesCubit,
   ) {
-    const products = new ValueSet<Product>();
     const preferences = profiles.state;
-    super(new ListState(products, searched, preferences.chosenAllergens, false));
-    this.products = products;
+    // The states get snapshots of the holder's set, the first one included.
+    super(new ListState(new ValueSet(), searched, preferences.chosenAllergens, false));
+    this.products = new ValueSet<Product>();
     this.searched = searched;
     this.filterKey = filterKeyOf(preferences);
     this.stopFollowing = profiles.subscribe((next) => {
@@ -49,13 +50,18 @@ export abstract class ListCubit extends Cubit<ListState> {
     return this.profiles.state.chosenAllergens;
   }
 
+  /** What the verdicts of this list's rows judge by: every active profile, on its own. */
+  get judged(): AllergenPreferences {
+    return this.profiles.state;
+  }
+
   /** Ticks the allergen for the first active profile; every list then hides what contains it. */
   addFilterToAllergens(allergen: Allergens): void {
     void this.profiles.chooseAllergen(allergen);
   }
 
   /** Unticks the allergen in every active profile. */
-  removeFiltertoAllergens(allergen: Allergens): void {
+  removeFilterFromAllergens(allergen: Allergens): void {
     void this.profiles.unchooseAllergen(allergen);
   }
 
@@ -108,6 +114,11 @@ export abstract class ListCubit extends Cubit<ListState> {
 function filterKeyOf(preferences: AllergenPreferences): string {
   return JSON.stringify([
     [...preferences.chosenAllergens],
+    // What each judging profile watches beyond the union of allergens; a profile that watches
+    // nothing hides nothing.
+    preferences.activeProfiles
+      .filter((profile) => profile.watchesAnything)
+      .map((profile) => [profile.strictAllergens, profile.watchlist, profile.diets]),
     preferences.hideMayContain,
     preferences.hideCantTell,
   ]);
@@ -122,20 +133,27 @@ export function filterProducts(
   preferences: AllergenPreferences,
   showHidden = false,
 ): { products: ValueSet<Product>; conflicts: ConflictCount; hidden: number } {
-  const chosen = preferences.chosenAllergens;
-  if (chosen.size === 0) {
-    return { products: products.filter(() => true), conflicts: ConflictCount.none, hidden: 0 };
+  if (!preferences.watchesAnything) {
+    return {
+      products: products.filter(() => true).freeze(),
+      conflicts: ConflictCount.none,
+      hidden: 0,
+    };
   }
   let contains = 0;
   let mayContain = 0;
   let hidden = 0;
   const passing = products.filter((product) => {
-    const verdict = allergenVerdict(product, chosen);
+    const verdict = allergenVerdict(product, preferences);
     if (verdict?.kind === AllergenVerdictKind.contains) contains++;
     else if (verdict?.kind === AllergenVerdictKind.mayContain) mayContain++;
     if (!isHiddenBy(verdict, preferences)) return true;
     hidden++;
     return showHidden;
   });
-  return { products: passing, conflicts: new ConflictCount(contains, mayContain), hidden };
+  return {
+    products: passing.freeze(),
+    conflicts: new ConflictCount(contains, mayContain),
+    hidden,
+  };
 }

@@ -1,17 +1,20 @@
 import type { Allergens } from '../../domain/model/value_objects/allergens';
 import type { Product } from '../../domain/model/objects/product';
 import { ValueObject } from '../../platform/state/value_equality';
-import type { ReadonlyValueSet } from '../../platform/state/value_set';
+import { ValueSet, type ReadonlyValueSet } from '../../platform/state/value_set';
 import { ConflictCount } from '../allergens/conflict_count';
 
 /**
  * A product list with its allergen filters. Equal to another when the products and the filters
- * hold the same elements (order aside) and the flags and counts agree.
+ * hold the same elements (order aside) and the flags and counts agree. Its products are a
+ * snapshot: a set that a holder goes on changing is copied, never shared.
  */
 export class ListState extends ValueObject {
+  /** The products to show: those that the chosen allergens let through. */
+  readonly products: ReadonlyValueSet<Product>;
+
   constructor(
-    /** The products to show: those that the chosen allergens let through. */
-    readonly products: ReadonlyValueSet<Product>,
+    products: ReadonlyValueSet<Product>,
     /** True once the holder has loaded or looked something up. */
     readonly searched: boolean,
     /** The chosen allergens: the union of the active profiles'. */
@@ -26,6 +29,7 @@ export class ListState extends ValueObject {
     readonly showingHidden: boolean = false,
   ) {
     super();
+    this.products = ValueSet.snapshotOf(products);
     // A kind built on this one adds its own properties first, then freezes.
     if (new.target === ListState) Object.freeze(this);
   }

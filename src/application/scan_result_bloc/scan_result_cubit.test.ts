@@ -71,7 +71,7 @@ describe('ScanResultCubit', () => {
     expect(published.slice(1).map(barcodesOf)).toEqual([[], ['2']]);
     expect(cubit.state.conflicts.total).toBe(1);
 
-    cubit.removeFiltertoAllergens(Allergens.milk);
+    cubit.removeFilterFromAllergens(Allergens.milk);
     expect(barcodesOf(cubit.state)).toEqual(['1', '2']);
     expect(cubit.state.conflicts.total).toBe(0);
   });
@@ -150,7 +150,7 @@ describe('ScanResultCubit across a reload', () => {
     await expect(cubit.addBarcode(new Barcode('404'))).rejects.toThrow(NoProductFoundError);
     cubit.addFilterToAllergens(Allergens.gluten);
     cubit.addFilterToAllergens(Allergens.milk);
-    cubit.removeFiltertoAllergens(Allergens.gluten);
+    cubit.removeFilterFromAllergens(Allergens.gluten);
 
     expect(new ScanSession(store).load()).toEqual({ barcodes: ['2', '1'], filters: ['milk'] });
   });
@@ -174,7 +174,7 @@ describe('ScanResultCubit across a reload', () => {
 
       expect(repository.lookups).toEqual(['1', '2']);
       expect(barcodesOf(cubit.state)).toEqual(shown);
-      cubit.removeFiltertoAllergens(Allergens.milk);
+      cubit.removeFilterFromAllergens(Allergens.milk);
       expect(barcodesOf(cubit.state)).toEqual(['1', '2']);
     },
   );

@@ -1,3 +1,4 @@
+import type { PackScan } from '../../domain/model/objects/pack_scan';
 import type { Product } from '../../domain/model/objects/product';
 import { Barcode } from '../../domain/model/value_objects/barcode';
 import type { ProductRepository } from '../../domain/repository/product_repository';
@@ -52,11 +53,14 @@ export class ScanResultCubit extends ListCubit {
   /**
    * Looks the barcode up and adds its product, which it gives back; a failed lookup fails here
    * and changes nothing. A lookup that ends after the list was emptied for a new session adds
-   * nothing, and gives undefined.
+   * nothing, and gives undefined. `scan` is what the pack's code said, kept with the product.
    */
-  async addBarcode(barcode: Barcode): Promise<Product | undefined> {
+  async addBarcode(
+    barcode: Barcode,
+    scan: PackScan = { pack: undefined },
+  ): Promise<Product | undefined> {
     const generation = this.generation;
-    const product = await this.repository.findProductByBarcode(barcode);
+    const product = await this.repository.findProductByBarcode(barcode, scan);
     if (generation !== this.generation) return undefined;
     this.products.add(product);
     this.sessionBarcodes.add(barcode);
@@ -94,7 +98,7 @@ export class ScanResultCubit extends ListCubit {
     if (kept.length === 0) return;
     for (const barcode of kept) {
       try {
-        const product = await this.repository.findProductByBarcode(barcode);
+        const product = await this.repository.readProduct(barcode);
         if (generation !== this.generation) return;
         this.products.add(product);
       } catch (error) {

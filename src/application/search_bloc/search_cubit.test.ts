@@ -148,7 +148,7 @@ describe('SearchCubit', () => {
     const seen = follow(cubit);
     await cubit.search('cola');
     expect(seen.at(-1)?.names).toEqual(['Cola']);
-    cubit.removeFiltertoAllergens(Allergens.milk);
+    cubit.removeFilterFromAllergens(Allergens.milk);
     expect(seen.at(-1)).toEqual({
       kind: 'list',
       names: ['Milk Cola', 'Cola'],
@@ -196,7 +196,7 @@ describe('SearchCubit', () => {
       expect(failed).toMatchObject(what);
 
       cubit.addFilterToAllergens(Allergens.milk);
-      cubit.removeFiltertoAllergens(Allergens.milk);
+      cubit.removeFilterFromAllergens(Allergens.milk);
       expect(cubit.state.constructor).toBe(failed.constructor);
       expect(cubit.state).toMatchObject(what);
 
@@ -350,7 +350,7 @@ describe('SearchCubit', () => {
       await search;
       expect(seen.at(-1)).toMatchObject({ kind: 'on device', names: ['Té verde'] });
 
-      cubit.removeFiltertoAllergens(Allergens.milk);
+      cubit.removeFilterFromAllergens(Allergens.milk);
       expect(seen.at(-1)).toMatchObject({
         kind: 'on device',
         names: ['Té con leche', 'Té verde'],

@@ -1,4 +1,5 @@
 import { NoProductFoundError } from '../../domain/errors/no_product_found_error';
+import type { PackScan } from '../../domain/model/objects/pack_scan';
 import type { Product } from '../../domain/model/objects/product';
 import type { Barcode } from '../../domain/model/value_objects/barcode';
 import { ProductRepository } from '../../domain/repository/product_repository';
@@ -14,6 +15,8 @@ interface HeldLookup {
  */
 export class FakeProductRepository extends ProductRepository {
   readonly lookups: string[] = [];
+  /** What each lookup was told the pack's code said, in the order of `lookups`. */
+  readonly scans: (PackScan | undefined)[] = [];
   private readonly answers = new Map<string, Product | Error>();
   private holding = false;
   private readonly held: HeldLookup[] = [];
@@ -34,8 +37,9 @@ export class FakeProductRepository extends ProductRepository {
     this.held.splice(index, 1)[0].go();
   }
 
-  async findProductByBarcode(barcode: Barcode): Promise<Product> {
+  async findProductByBarcode(barcode: Barcode, scan?: PackScan): Promise<Product> {
     this.lookups.push(barcode.value);
+    this.scans.push(scan);
     if (this.holding) {
       await new Promise<void>((go) => this.held.push({ barcode: barcode.value, go }));
     }

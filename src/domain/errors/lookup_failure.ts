@@ -30,8 +30,3 @@ export function lookupFailureOf(error: unknown): LookupFailure {
   }
   return error.failure;
 }
-
-/** Only an answer about the product is worth remembering; the other failures are tried again. */
-export function isAnswerAboutProduct(failure: LookupFailure | 'found'): boolean {
-  return failure === 'found' || failure === 'notFound';
-}

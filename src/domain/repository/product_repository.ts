@@ -1,3 +1,4 @@
+import type { PackScan } from '../model/objects/pack_scan';
 import type { Product } from '../model/objects/product';
 import type { Barcode } from '../model/value_objects/barcode';
 
@@ -12,8 +13,21 @@ export interface HistoryPager {
 
 /** How the state holders obtain products. */
 export abstract class ProductRepository {
-  /** Fails with `NoProductFoundError` when no source knows the barcode. */
-  abstract findProductByBarcode(barcode: Barcode): Promise<Product>;
+  /**
+   * Fails with `NoProductFoundError` when no source knows the barcode. `scan`, for a lookup
+   * that a scan (or a typed code) asked for, is what the pack's code said: it is kept with the
+   * product, in place of what an earlier scan said.
+   */
+  abstract findProductByBarcode(barcode: Barcode, scan?: PackScan): Promise<Product>;
+
+  /**
+   * The product as it is kept, for showing it again (a restored scan session, a page opened by
+   * its address): not a lookup, so it leaves the product's place in the history alone. A source
+   * that keeps nothing answers as it does a lookup.
+   */
+  readProduct(barcode: Barcode): Promise<Product> {
+    return this.findProductByBarcode(barcode);
+  }
 
   /** The products that match the text, possibly none. */
   abstract searchByText(text: string): Promise<Product[]>;

@@ -1,8 +1,10 @@
 import { type OffServer, startOffServer } from '../../../tools/off-server/off_server';
 import { isNoProductFoundError } from '../../domain/errors/no_product_found_error';
 import { ProductStoreInUseError } from '../../domain/errors/product_store_in_use_error';
+import { scanFieldsOf } from '../../domain/model/objects/pack_scan';
 import type { Product } from '../../domain/model/objects/product';
 import { Barcode } from '../../domain/model/value_objects/barcode';
+import { readPackCode } from '../../domain/model/value_objects/pack_code';
 import { aProduct } from '../../domain/testing/product_builder';
 import { FileLockedError, type FileSystem } from '../../platform/files/file_system';
 import { FaultyFileSystem, InjectedFault } from '../../platform/files/faulty_file_system';
@@ -226,6 +228,25 @@ describe('CachedProductRepository dates and history', () => {
     expect(datesOf(kept)).toEqual([t0, t0 + day, t0]);
   });
 
+  it('shows a stored product again without dating it; one it lacks is fetched as a lookup', async () => {
+    const { cached } = startApp({ now });
+    await cached.findProductByBarcode(NUTELLA);
+    clock = t0 + day;
+    expect(datesOf(await cached.readProduct(NUTELLA))).toEqual([t0, t0, t0]);
+    await device.stopAll();
+    const again = startApp({ now });
+    const [kept] = await again.store.getAll();
+    expect(datesOf(kept)).toEqual([t0, t0, t0]);
+    expect(server.log()).toHaveLength(1);
+
+    await again.store.removeProducts([NUTELLA]);
+    expect(datesOf(await again.cached.readProduct(NUTELLA))).toEqual([
+      t0 + day,
+      t0 + day,
+      t0 + day,
+    ]);
+  });
+
   it('answers a stored product even when its new date cannot be written', async () => {
     const fileSystem = new FaultyFileSystem(platformFileSystem);
     const { cached } = startApp({ fileSystem, now });
@@ -342,5 +363,47 @@ describe('CachedProductRepository dates and history', () => {
     const [back] = await startApp({ now }).cached.getAll();
     expect(barcodesOf([back])).toEqual(['5449000011527']);
     expect(datesOf(back)).toEqual([t0, t0, t0]);
+  });
+
+  describe('what a pack code said', () => {
+    const said = readPackCode('https://id.gs1.org/01/03017620422003/10/L42/21/S9?17=261231');
+    const pack = said.kind === 'pack' ? said : undefined;
+    const fields = (product: Product) => scanFieldsOf(product);
+    const fromCode = {
+      scannedGtin: '03017620422003',
+      batch: 'L42',
+      expiry: '2026-12-31',
+      bestBefore: undefined,
+      serial: 'S9',
+    };
+    const nothing = {
+      scannedGtin: undefined,
+      batch: undefined,
+      expiry: undefined,
+      bestBefore: undefined,
+      serial: undefined,
+    };
+
+    it('is kept with a fetched product, survives a restart, an open from a list and a refresh', async () => {
+      const { cached } = startApp();
+      expect(fields(await cached.findProductByBarcode(NUTELLA, { pack }))).toEqual(fromCode);
+      await device.stopAll();
+      const again = startApp().cached;
+      const kept = (await again.getAll())[0];
+      expect(fields(kept)).toEqual(fromCode);
+      // A lookup that no scan asked for (a kept session read back) leaves it.
+      expect(fields(await again.findProductByBarcode(NUTELLA))).toEqual(fromCode);
+      expect(fields(await again.recordLookup(aProduct(NUTELLA.value)))).toEqual(fromCode);
+      expect(fields(await again.refreshProduct(kept))).toEqual(fromCode);
+    });
+
+    it('is replaced by the next scan, with nothing after a linear code', async () => {
+      const { cached } = startApp();
+      await cached.findProductByBarcode(NUTELLA, { pack });
+      expect(fields(await cached.findProductByBarcode(NUTELLA, { pack: undefined }))).toEqual(
+        nothing,
+      );
+      expect(fields((await cached.getAll())[0])).toEqual(nothing);
+    });
   });
 });

@@ -1,4 +1,5 @@
 import { isNoProductFoundError } from '../../domain/errors/no_product_found_error';
+import { type PackScan, scanFieldsOf, withPackScan } from '../../domain/model/objects/pack_scan';
 import type { Product } from '../../domain/model/objects/product';
 import type { Barcode } from '../../domain/model/value_objects/barcode';
 import { lookedUp, refreshedFrom, withChanges } from '../../domain/model/objects/product_dates';
@@ -47,16 +48,17 @@ export class CachedProductRepository extends ProductRepository implements Produc
     super();
   }
 
-  async findProductByBarcode(barcode: Barcode): Promise<Product> {
+  async findProductByBarcode(barcode: Barcode, scan?: PackScan): Promise<Product> {
     let stored: Product;
     try {
       stored = await this.store.findProductByBarcode(barcode);
     } catch (error) {
       // Only a miss goes to the web; a store that cannot be read fails the lookup as it is.
       if (!isNoProductFoundError(error)) throw error;
-      return this.fetchAndKeep(barcode);
+      return this.fetchAndKeep(barcode, scan);
     }
-    const product = lookedUp(stored, this.now());
+    const dated = lookedUp(stored, this.now());
+    const product = scan === undefined ? dated : withPackScan(dated, scan);
     try {
       await this.store.saveProduct(product);
     } catch (error) {
@@ -65,6 +67,11 @@ export class CachedProductRepository extends ProductRepository implements Produc
       console.warn(`The lookup of ${barcode.value} could not be dated in the store.`, error);
     }
     return product;
+  }
+
+  /** The stored product, undated; one the store lacks is fetched, which is a lookup. */
+  override async readProduct(barcode: Barcode): Promise<Product> {
+    return (await this.stored(barcode)) ?? this.fetchAndKeep(barcode, undefined);
   }
 
   searchByText(text: string): Promise<Product[]> {
@@ -91,7 +98,9 @@ export class CachedProductRepository extends ProductRepository implements Produc
   async recordLookup(product: Product): Promise<Product> {
     const at = this.now();
     const kept = await this.stored(product.barcode);
-    const looked = lookedUp(withChanges(product, { fetchedAt: at }), at, kept);
+    // Opened from a list, not scanned: what the last scan's code said stays.
+    const scanned = kept === undefined ? {} : scanFieldsOf(kept);
+    const looked = lookedUp(withChanges(product, { ...scanned, fetchedAt: at }), at, kept);
     await this.store.saveProduct(looked);
     return looked;
   }
@@ -123,12 +132,13 @@ export class CachedProductRepository extends ProductRepository implements Produc
     for (const product of products) await this.store.saveProduct(product);
   }
 
-  private async fetchAndKeep(barcode: Barcode): Promise<Product> {
+  private async fetchAndKeep(barcode: Barcode, scan: PackScan | undefined): Promise<Product> {
     const fetched = await this.remote.findProductByBarcode(barcode);
     const at = this.now();
     // Kept under the code asked for, whatever the answer calls it: an answer never lands on the
     // record of another product.
-    const product = lookedUp(withChanges(fetched, { barcode, fetchedAt: at }), at);
+    const dated = lookedUp(withChanges(fetched, { barcode, fetchedAt: at }), at);
+    const product = scan === undefined ? dated : withPackScan(dated, scan);
     await this.store.saveProduct(product);
     return product;
   }

@@ -10,10 +10,10 @@ export interface FrameDecoder {
 export const decodeIntervalMs = 300;
 
 /**
- * Decodes the camera's frames, one turn at a time. After a turn that finds nothing new it
- * waits `intervalMs`; after one that reads a code the turn before did not, it decodes the very
- * next frame, so that the second read the state machine asks of a code before it counts comes
- * a frame later, not a whole interval later.
+ * Decodes the camera's frames, one turn at a time, and tells every code of every frame decoded.
+ * After a turn that finds nothing new it waits `intervalMs`; after one that reads a code the turn
+ * before did not, it decodes the very next frame, so that a code just come into view is read
+ * again a frame later rather than a whole interval later. What a read means is not its concern.
  */
 export class FrameDecodeLoop {
   // Each start makes a new run; a turn of an earlier run ends where it notices.

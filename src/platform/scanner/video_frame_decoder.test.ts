@@ -46,13 +46,13 @@ afterEach(() => {
 });
 
 describe('VideoFrameDecoder', () => {
-  it('reads the EAN and UPC codes of the current frame, and frees the frame', async () => {
+  it('reads the EAN and UPC codes, QR codes and DataMatrix of the current frame, and frees the frame', async () => {
     detected = async () => [{ rawValue: '3017620422003' }, { rawValue: '96385074' }];
     const decoder = new VideoFrameDecoder(() => video());
     await expect(decoder.decodeCurrentFrame()).resolves.toEqual(['3017620422003', '96385074']);
     await decoder.decodeCurrentFrame();
     // One detector for every frame.
-    expect(formatsAsked).toEqual([['ean_13', 'ean_8', 'upc_a', 'upc_e']]);
+    expect(formatsAsked).toEqual([['ean_13', 'ean_8', 'upc_a', 'upc_e', 'qr_code', 'data_matrix']]);
     expect(bitmaps.map((bitmap) => bitmap.closed)).toEqual([true, true]);
   });
 

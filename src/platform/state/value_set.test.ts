@@ -112,4 +112,22 @@ describe('ValueSet', () => {
       false,
     );
   });
+
+  it('refuses every change once frozen, and a snapshot of it is itself', () => {
+    const set = new ValueSet([p(1)]).freeze();
+    expect(() => set.add(p(2))).toThrow(TypeError);
+    expect(() => set.delete(p(1))).toThrow(TypeError);
+    expect(() => set.clear()).toThrow(TypeError);
+    expect([...set]).toEqual([p(1)]);
+    expect(ValueSet.snapshotOf(set)).toBe(set);
+  });
+
+  it('snapshots a set that can still change as a frozen copy, order kept', () => {
+    const live = new ValueSet([p(2), p(1)]);
+    const snapshot = ValueSet.snapshotOf(live);
+    live.clear();
+    expect(snapshot.frozen).toBe(true);
+    expect([...snapshot]).toEqual([p(2), p(1)]);
+    expect(live.frozen).toBe(false);
+  });
 });

@@ -3,6 +3,8 @@ import { valueEquals, valueHash, type Equatable } from './value_equality';
 /** The reading side of a `ValueSet`, for states that share a holder's set without owning it. */
 export interface ReadonlyValueSet<T> extends Iterable<T>, Equatable {
   readonly size: number;
+  /** True once the set can no longer change: a snapshot that states may hold. */
+  readonly frozen: boolean;
   has(value: T): boolean;
   values(): IterableIterator<T>;
 }
@@ -22,6 +24,7 @@ interface Entry<T> {
 export class ValueSet<T> implements ReadonlyValueSet<T> {
   private readonly order = new Set<Entry<T>>();
   private readonly buckets = new Map<number, Entry<T>[]>();
+  private isFrozen = false;
 
   constructor(values?: Iterable<T>) {
     if (values !== undefined) for (const value of values) this.add(value);
@@ -31,12 +34,34 @@ export class ValueSet<T> implements ReadonlyValueSet<T> {
     return this.order.size;
   }
 
+  get frozen(): boolean {
+    return this.isFrozen;
+  }
+
+  /**
+   * Makes the set a snapshot: every later change throws, so that a state holding it can never
+   * change under the views that rendered it. Returns the set itself.
+   */
+  freeze(): this {
+    this.isFrozen = true;
+    return this;
+  }
+
+  /** The set itself when it is a snapshot already, otherwise a frozen copy. */
+  static snapshotOf<T>(values: ReadonlyValueSet<T>): ReadonlyValueSet<T> {
+    if (values.frozen) return values;
+    return values instanceof ValueSet
+      ? values.filter(() => true).freeze()
+      : new ValueSet(values).freeze();
+  }
+
   has(value: T): boolean {
     return this.find(value) !== undefined;
   }
 
   /** Adds the value at the end unless an equal one is held. True when it was added. */
   add(value: T): boolean {
+    this.checkChangeable();
     if (this.find(value) !== undefined) return false;
     const hash = valueHash(value);
     const entry = { value, hash };
@@ -49,6 +74,7 @@ export class ValueSet<T> implements ReadonlyValueSet<T> {
 
   /** Removes the element equal to the value. True when there was one. */
   delete(value: T): boolean {
+    this.checkChangeable();
     const hash = valueHash(value);
     const bucket = this.buckets.get(hash);
     const index = bucket?.findIndex((entry) => valueEquals(entry.value, value)) ?? -1;
@@ -76,6 +102,7 @@ export class ValueSet<T> implements ReadonlyValueSet<T> {
   }
 
   clear(): void {
+    this.checkChangeable();
     this.order.clear();
     this.buckets.clear();
   }
@@ -104,6 +131,10 @@ export class ValueSet<T> implements ReadonlyValueSet<T> {
 
   toString(): string {
     return `{${[...this.values()].map(String).join(', ')}}`;
+  }
+
+  private checkChangeable(): void {
+    if (this.isFrozen) throw new TypeError('This set is a snapshot and cannot change.');
   }
 
   private find(value: T): Entry<T> | undefined {

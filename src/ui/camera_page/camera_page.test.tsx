@@ -12,35 +12,30 @@ import {
 } from 'react-native';
 
 import { CameraBloc } from '../../application/camera_bloc/camera_bloc';
-import {
-  CameraBarcodeTyped,
-  CameraReady,
-  ReloadCamera,
-  type CameraEvent,
-} from '../../application/camera_bloc/camera_event';
-import {
-  CameraHasNoPermissionsEvent,
-  CameraReadyEvent,
-  CameraScannedCode,
-  CameraScannedCodeError,
-  CameraScannedCodeLoading,
-  type CameraState,
-} from '../../application/camera_bloc/camera_state';
+import { BarcodeReadFilter } from '../../application/camera_bloc/barcode_read_filter';
+import { CameraScannedCodeError } from '../../application/camera_bloc/camera_state';
 import { ScanResultCubit } from '../../application/scan_result_bloc/scan_result_cubit';
 import { ScanBeepCubit } from '../../application/settings/scan_beep_cubit';
 import { MemoryScanBeepSetting } from '../../application/testing/memory_scan_beep_setting';
 import type { LookupFailure } from '../../domain/errors/lookup_failure';
+import { NoProductFoundError } from '../../domain/errors/no_product_found_error';
+import { ProductSourceError } from '../../domain/errors/product_source_error';
+import { ProductStoreInUseError } from '../../domain/errors/product_store_in_use_error';
 import { Barcode } from '../../domain/model/value_objects/barcode';
 import { aProduct } from '../../domain/testing/product_builder';
 import { FakeProductRepository } from '../../application/testing/fake_product_repository';
 import { SettableCameraPermission } from '../../platform/permissions/settable_camera_permission';
-import type { CameraPermissionListener } from '../../platform/permissions/types';
-import type { NativeScannerPlatformViewProps } from '../../platform/scanner/types';
+import type {
+  CameraPermissionListener,
+  CameraPermissionStatus,
+} from '../../platform/permissions/types';
+import type { ScannerPlatformViewProps } from '../../platform/scanner/types';
 import { serviceRegistry } from '../../platform/registry/service_registry';
 import type { RouteParams } from '../helpers/route_params';
 import { newProductSound } from '../helpers/sounds';
 import { renderScreen } from '../test_utils/render_screen';
 import { CameraPage } from './camera_page';
+import { cameraPagePorts } from './camera_page_ports';
 import { AllergenToTranslation } from '../../application/allergens/allergen_to_translation';
 import type { Product } from '../../domain/model/objects/product';
 import { AllergenInformation } from '../../domain/model/value_objects/allergen_information';
@@ -48,16 +43,16 @@ import { Allergens } from '../../domain/model/value_objects/allergens';
 import { S } from '../../resources/l10n/s';
 import { registerTestProfiles } from '../../application/testing/memory_allergen_preferences_repository';
 import type { AllergenProfilesCubit } from '../../application/allergen_profiles/allergen_profiles_cubit';
-import { nativeScannerCreationDelayMs } from './native_scanner_view';
+import { scannerCreationDelayMs } from './scanner_view';
 
 let testProfiles: AllergenProfilesCubit;
 
 // The scanner itself is a plain view here that keeps its last props; its own tests drive it.
-const mockPlatformScanner: { props?: NativeScannerPlatformViewProps } = {};
-jest.mock('../../platform/scanner/native_scanner_platform_view', () => {
+const mockPlatformScanner: { props?: ScannerPlatformViewProps } = {};
+jest.mock('../../platform/scanner/scanner_platform_view', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
-    NativeScannerPlatformView: (props: NativeScannerPlatformViewProps) => {
+    ScannerPlatformView: (props: ScannerPlatformViewProps) => {
       mockPlatformScanner.props = props;
       return <View testID="platform-scanner" />;
     },
@@ -81,56 +76,7 @@ jest.mock('../../platform/animation/native_animation_driver', () => ({
   nativeAnimationDriver: false,
 }));
 
-/** A camera state machine that the test drives: it records the events and publishes on demand. */
-class DrivenCameraBloc extends CameraBloc {
-  readonly events: CameraEvent[] = [];
-
-  constructor(readonly repository: FakeProductRepository = new FakeProductRepository()) {
-    super(
-      new ScanResultCubit(repository, testProfiles),
-      () => ({
-        methodChannelName: 'methods',
-        eventChannelName: 'events',
-        barcodeStream: { listen: () => ({ cancel: () => undefined }) },
-      }),
-      new SettableCameraPermission('granted'),
-    );
-  }
-
-  override add(event: CameraEvent): void {
-    this.events.push(event);
-  }
-
-  // The page's followers of new products, told by `found` as the machine would tell them, and
-  // by the machine itself for a product that `countTyped` runs through it.
-  private readonly pageFollowers = new Set<(product: Product) => void>();
-
-  override onNewProduct(listener: (product: Product) => void): () => void {
-    this.pageFollowers.add(listener);
-    const stopMachine = super.onNewProduct(listener);
-    return () => {
-      this.pageFollowers.delete(listener);
-      stopMachine();
-    };
-  }
-
-  found(product: Product): void {
-    for (const listener of [...this.pageFollowers]) act(() => listener(product));
-  }
-
-  publish(...states: CameraState[]): void {
-    for (const state of states) act(() => this.emit(state));
-  }
-
-  /** Runs a typed barcode through the state machine itself, which counts its product. */
-  async countTyped(code: string): Promise<void> {
-    this.repository.answer(code, aProduct(code, { name: `Product ${code}` }));
-    super.add(new CameraBarcodeTyped(new Barcode(code)));
-    await act(() => jest.advanceTimersByTimeAsync(0));
-  }
-}
-
-/** What the phone's sound player was asked to play, by asset. */
+/** What a phone's sound player was asked to play, by asset. */
 function soundsPlayed(): unknown[] {
   const { players } = ExpoAudio as unknown as {
     players: { source: unknown; play: jest.Mock }[];
@@ -138,14 +84,56 @@ function soundsPlayed(): unknown[] {
   return players.flatMap((player) => player.play.mock.calls.map(() => player.source));
 }
 
+/**
+ * The camera of the page: the real holder, over a product source, a permission and a scan
+ * session of the test's own, with this platform's ways out.
+ */
+let repository: FakeProductRepository;
+let permission: SettableCameraPermission;
+let scanResults: ScanResultCubit;
+let bloc: CameraBloc | undefined;
+let beepSetting: MemoryScanBeepSetting;
+
+/** Lets the holder's handlers and the lookups run. */
+const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
+
+/** The code in two frames in a row, as the scanner reads a code held in view. */
+async function scan(...codes: string[]) {
+  for (const code of codes) {
+    act(() => {
+      mockPlatformScanner.props?.onCode(code);
+      mockPlatformScanner.props?.onCode(code);
+    });
+    await settle();
+  }
+}
+
+/** Products the source answers, scanned one after the other. */
+async function scanProducts(...products: Product[]) {
+  for (const product of products) repository.answer(product.barcode.value, product);
+  await scan(...products.map((product) => product.barcode.value));
+}
+
+/** Products found in this scan session before the page was opened. */
+async function foundBefore(...codes: string[]) {
+  for (const code of codes) {
+    repository.answer(code, aProduct(code));
+    await scanResults.addBarcode(new Barcode(code));
+  }
+}
+
+/** The permission as the system now says, checked again as a browser's address bar has it. */
+async function permissionChanged(status: CameraPermissionStatus) {
+  permission.set(status);
+  act(() => mockPermissionFollowers.forEach((listener) => listener(status)));
+  await settle();
+}
+
 const Stack = createNativeStackNavigator<RouteParams>();
 const navigation = createNavigationContainerRef<RouteParams>();
 
-let bloc: DrivenCameraBloc;
-let beepSetting: MemoryScanBeepSetting;
-
 async function showCameraPage({ active = true } = {}) {
-  return renderScreen(
+  const view = await renderScreen(
     <NavigationContainer ref={navigation}>
       <Stack.Navigator
         initialRouteName="/main-screen"
@@ -157,6 +145,10 @@ async function showCameraPage({ active = true } = {}) {
       </Stack.Navigator>
     </NavigationContainer>,
   );
+  // The permission checked, the scanner created after the page's entrance.
+  await settle();
+  await act(() => jest.advanceTimersByTimeAsync(scannerCreationDelayMs));
+  return view;
 }
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
@@ -170,6 +162,28 @@ const slide = () => {
   };
   return transform[0].translateX;
 };
+/** What the product source throws for each way a lookup fails. */
+function failureError(failure: LookupFailure): Error {
+  switch (failure) {
+    case 'notFound':
+      return new NoProductFoundError();
+    case 'rateLimitedLong':
+      return new ProductSourceError('rateLimited', 'x', undefined, {
+        retryAfterMs: 2 * 60 * 60 * 1000,
+      });
+    case 'unreachable':
+      return new ProductSourceError('unreachable', 'x', 'offline');
+    case 'timeout':
+      return new ProductSourceError('unreachable', 'x', 'timeout');
+    case 'storeInUse':
+      return new ProductStoreInUseError();
+    case 'failed':
+      return new Error('The box could not be read.');
+    default:
+      return new ProductSourceError(failure as 'rateLimited' | 'badAnswer', 'x');
+  }
+}
+
 const errorMessage = 'A product with the scanned barcode could not be located.';
 const permissionTitle = 'Camera without permissions!';
 
@@ -188,14 +202,27 @@ beforeEach(() => {
   jest.mocked(Linking.openSettings).mockReset().mockResolvedValue(undefined);
   testProfiles = registerTestProfiles(serviceRegistry);
   mockPlatformScanner.props = undefined;
-  bloc = new DrivenCameraBloc();
-  serviceRegistry.registerFactory(CameraBloc, () => bloc);
   serviceRegistry.registerFactory(
     AllergenToTranslation,
     () => new AllergenToTranslation(S.current),
   );
   beepSetting = new MemoryScanBeepSetting();
   serviceRegistry.registerLazySingleton(ScanBeepCubit, () => new ScanBeepCubit(beepSetting));
+  repository = new FakeProductRepository();
+  permission = new SettableCameraPermission('granted');
+  scanResults = new ScanResultCubit(repository, testProfiles);
+  bloc = undefined;
+  serviceRegistry.registerFactory(CameraBloc, () => {
+    bloc = new CameraBloc(
+      scanResults,
+      cameraPagePorts(
+        () => ({ s: S.current, translation: serviceRegistry.get(AllergenToTranslation) }),
+        () => serviceRegistry.get(ScanBeepCubit).state.beepOn,
+      ),
+      { permission, readFilter: new BarcodeReadFilter(() => Date.now()) },
+    );
+    return bloc;
+  });
 });
 
 afterEach(() => {
@@ -218,14 +245,7 @@ describe('CameraPage and the chosen allergens', () => {
   const juice = aProduct('2', { name: 'Juice', allergenInformation: AllergenInformation.complete });
 
   async function scanned(...products: Product[]) {
-    const results = bloc.scanResultCubit;
-    const repository = results.repository as FakeProductRepository;
-    for (const product of products) {
-      repository.answer(product.barcode.value, product);
-      await act(() => results.addBarcode(product.barcode));
-      bloc.found(product);
-    }
-    bloc.publish(new CameraReadyEvent(0, 'm', 'e'), new CameraScannedCode(products.length));
+    await scanProducts(...products);
     advance(300);
   }
 
@@ -256,8 +276,8 @@ describe('CameraPage and the chosen allergens', () => {
     fireEvent.press(within(note).getByRole('button', { name: 'Show them' }));
 
     expect(await screen.findByTestId('results-page')).toBeOnTheScreen();
-    expect(bloc.scanResultCubit.state).toMatchObject({ hidden: 1, showingHidden: true });
-    expect(bloc.scanResultCubit.state.products.size).toBe(2);
+    expect(scanResults.state).toMatchObject({ hidden: 1, showingHidden: true });
+    expect(scanResults.state.products.size).toBe(2);
   });
 
   it('says nothing of hidden products while the profiles hide none', async () => {
@@ -327,41 +347,62 @@ describe('CameraPage and the chosen allergens', () => {
 });
 
 describe('CameraPage', () => {
-  it.each<[string, CameraState[], { scanner: boolean; count?: string; spinner?: boolean }]>([
-    ['before the first state', [], { scanner: false }],
-    ['ready, nothing found yet', [new CameraReadyEvent(0, 'm', 'e')], { scanner: true }],
+  it.each<
+    [string, () => Promise<unknown>, { scanner: boolean; count?: string; spinner?: boolean }]
+  >([
     [
-      'ready with products found',
-      [new CameraReadyEvent(2, 'm', 'e')],
+      'before the permission is known',
+      async () => {
+        jest.spyOn(permission, 'request').mockReturnValue(new Promise(() => undefined));
+        await showCameraPage();
+      },
+      { scanner: false },
+    ],
+    ['scanning, nothing found yet', () => showCameraPage(), { scanner: true }],
+    [
+      'scanning with products found before',
+      async () => {
+        await foundBefore('1', '2');
+        await showCameraPage();
+      },
       { scanner: true, count: '2 products scanned, open the results' },
     ],
     [
       'looking up the first barcode',
-      [new CameraReadyEvent(0, 'm', 'e'), new CameraScannedCodeLoading(0)],
+      async () => {
+        await showCameraPage();
+        repository.hold();
+        await scan('1');
+      },
       { scanner: true, count: '0 products scanned, open the results', spinner: true },
     ],
     [
       'after a barcode seen before, with nothing found',
-      [new CameraReadyEvent(0, 'm', 'e'), new CameraScannedCode(0)],
+      async () => {
+        await showCameraPage();
+        await scan('404', '404');
+      },
       { scanner: true },
     ],
     [
       'after a product was found',
-      [
-        new CameraReadyEvent(0, 'm', 'e'),
-        new CameraScannedCodeLoading(0),
-        new CameraScannedCode(1),
-      ],
+      async () => {
+        await showCameraPage();
+        await scanProducts(aProduct('1'));
+      },
       { scanner: true, count: '1 product scanned, open the results' },
     ],
     [
       'after the permission was taken away',
-      [new CameraReadyEvent(1, 'm', 'e'), new CameraHasNoPermissionsEvent()],
+      async () => {
+        await foundBefore('1');
+        await showCameraPage();
+        await permissionChanged('denied');
+      },
       { scanner: true, count: '1 product scanned, open the results' },
     ],
-  ])('%s shows the layers that follow those states', async (_case, states, expected) => {
-    await showCameraPage();
-    bloc.publish(...states);
+  ])('%s shows the layers that follow those states', async (_case, reach, expected) => {
+    await reach();
     advance(300);
 
     expect(screen.getByTestId('camera-permission-layer')).toHaveStyle({
@@ -387,7 +428,8 @@ describe('CameraPage', () => {
     // At the end edge, slid its own width beyond it.
     expect(counter()).toHaveStyle({ top: 1000.5, end: 0, width: 75, height: 75 });
     expect(slide()).toBe(75);
-    bloc.publish(new CameraReadyEvent(1, 'm', 'e'));
+    await scanProducts(aProduct('1'));
+    // The spinner slid it in as the lookup began: a slide is its 300 ms.
     advance(150);
     expect(slide()).toBeGreaterThan(0);
     expect(slide()).toBeLessThan(75);
@@ -396,9 +438,9 @@ describe('CameraPage', () => {
   });
 
   it('stops the spinner at an error, and shows the error message for a while, for each error', async () => {
+    await foundBefore('1');
     await showCameraPage();
-    bloc.publish(new CameraReadyEvent(0, 'm', 'e'), new CameraScannedCodeLoading(1));
-    bloc.publish(new CameraScannedCodeError(1, 'notFound'));
+    await scan('404');
     advance(300);
 
     expect(screen.queryByTestId('camera-counter-spinner')).toBeNull();
@@ -412,7 +454,7 @@ describe('CameraPage', () => {
     expect(screen.getByTestId('camera-scanner-layer')).toBeOnTheScreen();
 
     // The next barcode without a product brings the message back.
-    bloc.publish(new CameraScannedCodeLoading(0), new CameraScannedCodeError(0, 'notFound'));
+    await scan('405');
     expect(screen.getByRole('alert')).toHaveTextContent(errorMessage);
   });
 
@@ -426,16 +468,15 @@ describe('CameraPage', () => {
     ['failed', 'The product could not be looked up on this device'],
     ['storeInUse', 'Verdil is open in another tab'],
   ])('words a lookup that failed as %s in its own way', async (failure, message) => {
+    repository.answer('7', failureError(failure));
     await showCameraPage();
-    bloc.publish(new CameraReadyEvent(0, 'm', 'e'), new CameraScannedCodeLoading(0));
-    bloc.publish(new CameraScannedCodeError(0, failure));
+    await scan('7');
     expect(screen.getByRole('alert')).toHaveTextContent(message, { exact: false });
   });
 
   describe('typing a barcode', () => {
     async function typeBarcode(code: string) {
       await showCameraPage();
-      bloc.publish(new CameraReadyEvent(0, 'm', 'e'));
       fireEvent.press(screen.getByRole('button', { name: 'Type the barcode' }));
       fireEvent.changeText(screen.getByLabelText('Barcode digits'), code);
       fireEvent.press(screen.getByRole('button', { name: 'Look up' }));
@@ -451,28 +492,43 @@ describe('CameraPage', () => {
       ],
       ['12345', 'A barcode has 8, 12 or 13 digits; this one has 5.'],
       ['', 'Type the digits under the bars.'],
+      ['https://example.com/offer', 'A barcode has digits only.'],
+      ['https://id.gs1.org/01/09521234543214', 'This code names no product that can be looked up.'],
     ])('refuses %s, saying why, and looks nothing up', async (code, reason) => {
       await typeBarcode(code);
       expect(screen.getByText(reason)).toBeOnTheScreen();
-      expect(bloc.events.filter((event) => event instanceof CameraBarcodeTyped)).toEqual([]);
+      await settle();
+      expect(repository.lookups).toEqual([]);
     });
 
     it('passes a right one on as a typed barcode and closes', async () => {
+      repository.answer('4006381333931', aProduct('4006381333931'));
       await typeBarcode('4006381333931');
-      expect(bloc.events.filter((event) => event instanceof CameraBarcodeTyped)).toEqual([
-        new CameraBarcodeTyped(new Barcode('4006381333931')),
-      ]);
+      await settle();
+      // No second read asked of a typed barcode.
+      expect(repository.lookups).toEqual(['4006381333931']);
+      expect(bloc?.state.counter).toBe(1);
       expect(screen.queryByLabelText('Barcode digits')).toBeNull();
+    });
+
+    it('passes a pasted Digital Link on for the holder to read its item', async () => {
+      repository.answer('9521234543213', aProduct('9521234543213'));
+      const link = 'https://id.gs1.org/01/09521234543213/10/ABC123?17=261231';
+      await typeBarcode(` ${link} `);
+      await settle();
+      expect(repository.lookups).toEqual(['9521234543213']);
+      expect(bloc?.state.counter).toBe(1);
     });
   });
 
-  it('shows nothing at all while it is not the current tab, whatever the state machine publishes', async () => {
+  it('shows nothing at all while it is not the current tab, whatever the holder publishes', async () => {
+    await foundBefore('1');
     await showCameraPage({ active: false });
-    bloc.publish(
-      new CameraHasNoPermissionsEvent(),
-      new CameraReadyEvent(1, 'm', 'e'),
-      new CameraScannedCodeError(1, 'notFound'),
-    );
+    await permissionChanged('denied');
+    await permissionChanged('granted');
+    await act(() => bloc?.typed('404'));
+    await settle();
+    expect(bloc?.state).toBeInstanceOf(CameraScannedCodeError);
     advance(300);
 
     expect(screen.queryByTestId('camera-page')).toBeNull();
@@ -484,8 +540,8 @@ describe('CameraPage', () => {
 
   describe('without the camera permission', () => {
     it('shows the permission modal; a tap on the barrier closes it, a tap on the dialog does not', async () => {
+      permission.set('denied');
       await showCameraPage();
-      bloc.publish(new CameraHasNoPermissionsEvent());
 
       expect(screen.getByText(permissionTitle)).toBeOnTheScreen();
       expect(
@@ -503,35 +559,35 @@ describe('CameraPage', () => {
       expect(screen.queryByText(permissionTitle)).toBeNull();
 
       // Granted, then refused again: a new refusal brings the modal back.
-      bloc.publish(new CameraReadyEvent(0, 'm', 'e'), new CameraHasNoPermissionsEvent());
+      await permissionChanged('granted');
+      await permissionChanged('denied');
       expect(screen.getByText(permissionTitle)).toBeOnTheScreen();
     });
 
     it('asks again when the permission is changed from outside, and closes the modal once ready', async () => {
+      permission.set('denied');
       const view = await showCameraPage();
-      bloc.publish(new CameraHasNoPermissionsEvent());
       expect(screen.getByText(permissionTitle)).toBeOnTheScreen();
+      expect(permission.requests).toBe(1);
 
-      const change = (status: 'granted' | 'denied' | 'undetermined') =>
-        act(() => mockPermissionFollowers.forEach((listener) => listener(status)));
       // Reset to "ask": nothing to check until the user decides.
-      change('undetermined');
-      expect(bloc.events).toEqual([new CameraReady()]);
-      change('granted');
-      expect(bloc.events).toEqual([new CameraReady(), new CameraReady()]);
-      bloc.publish(new CameraReadyEvent(0, 'm', 'e'));
+      await permissionChanged('undetermined');
+      expect(permission.requests).toBe(1);
+      await permissionChanged('granted');
+      expect(permission.requests).toBe(2);
       expect(screen.queryByText(permissionTitle)).toBeNull();
-      change('denied');
-      expect(bloc.events).toHaveLength(3);
+      expect(screen.getByTestId('camera-scanner-layer')).toBeOnTheScreen();
+      await permissionChanged('denied');
+      expect(permission.requests).toBe(3);
 
       view.unmount();
       expect(mockPermissionFollowers.size).toBe(0);
     });
 
     it('sends the user to the system settings, and asks again when the app is back', async () => {
+      permission.set('denied');
       await showCameraPage();
-      expect(bloc.events).toEqual([new CameraReady()]);
-      bloc.publish(new CameraHasNoPermissionsEvent());
+      expect(permission.requests).toBe(1);
 
       await act(async () => {
         fireEvent.press(screen.getByRole('button', { name: 'Go to configuration' }));
@@ -539,17 +595,22 @@ describe('CameraPage', () => {
       expect(Linking.openSettings).toHaveBeenCalledTimes(1);
       expect(screen.queryByText(permissionTitle)).toBeNull();
 
+      permission.set('granted');
       resumeApp();
-      expect(bloc.events).toEqual([new CameraReady(), new CameraReady()]);
+      await settle();
+      expect(permission.requests).toBe(2);
+      expect(screen.getByTestId('camera-scanner-layer')).toBeOnTheScreen();
       resumeApp();
-      expect(bloc.events).toHaveLength(2);
+      await settle();
+      expect(permission.requests).toBe(2);
     });
 
     it('does not ask again on a resume that does not come from the settings', async () => {
+      permission.set('denied');
       await showCameraPage();
-      bloc.publish(new CameraHasNoPermissionsEvent());
       resumeApp();
-      expect(bloc.events).toEqual([new CameraReady()]);
+      await settle();
+      expect(permission.requests).toBe(1);
     });
   });
 
@@ -560,19 +621,16 @@ describe('CameraPage', () => {
     const before = soundsPlayed().length;
     beepSetting.setBeepOn(beepOn);
     await showCameraPage();
-    bloc.publish(new CameraReadyEvent(0, 'm', 'e'));
-    await bloc.countTyped('4006381333931');
+    await scanProducts(aProduct('4006381333931'));
     // The same product again is not new: no second sound for it.
-    await bloc.countTyped('4006381333931');
-    await bloc.countTyped('96385074');
-    expect(bloc.foundBarcodes.size).toBe(2);
+    await scan('4006381333931');
+    await scanProducts(aProduct('96385074'));
+    expect(bloc?.state.counter).toBe(2);
     expect(soundsPlayed().slice(before)).toEqual(played);
   });
 
   it('offers the torch only while the camera has one, and keeps it on until tapped again', async () => {
     await showCameraPage();
-    bloc.publish(new CameraReadyEvent(0, 'm', 'e'));
-    advance(nativeScannerCreationDelayMs);
     expect(screen.queryByTestId('camera-torch')).toBeNull();
     expect(mockPlatformScanner.props?.torchOn).toBe(false);
 
@@ -593,16 +651,20 @@ describe('CameraPage', () => {
     expect(screen.getByRole('button', { name: 'Turn the torch on' })).toBeOnTheScreen();
   });
 
-  it('opens the results from the counter, and reloads the camera when they are closed', async () => {
+  it('opens the results from the counter, and checks the camera again when they are closed', async () => {
+    await foundBefore('1');
     await showCameraPage();
-    bloc.publish(new CameraReadyEvent(0, 'm', 'e'), new CameraScannedCode(1));
 
     fireEvent.press(screen.getByRole('button', { name: '1 product scanned, open the results' }));
     expect(await screen.findByTestId('results-page')).toBeOnTheScreen();
-    expect(bloc.events).toEqual([new CameraReady()]);
+    expect(permission.requests).toBe(1);
 
     act(() => navigation.goBack());
-    expect(bloc.events).toEqual([new CameraReady(), new ReloadCamera()]);
+    await settle();
+    expect(permission.requests).toBe(2);
+    expect(
+      screen.getByRole('button', { name: '1 product scanned, open the results' }),
+    ).toBeOnTheScreen();
   });
 });
 
@@ -618,9 +680,8 @@ describe('CameraPage, while hidden', () => {
   const cameraActive = () => mockPlatformScanner.props?.active;
 
   it('stops the camera under the results, and starts it again when they are closed', async () => {
+    await foundBefore('1');
     await showCameraPage();
-    bloc.publish(new CameraReadyEvent(0, 'm', 'e'), new CameraScannedCode(1));
-    advance(nativeScannerCreationDelayMs);
     expect(cameraActive()).toBe(true);
 
     fireEvent.press(screen.getByRole('button', { name: '1 product scanned, open the results' }));
@@ -637,8 +698,6 @@ describe('CameraPage, while hidden', () => {
     'stops the camera while the app is %s',
     async (status) => {
       await showCameraPage();
-      bloc.publish(new CameraReadyEvent(0, 'm', 'e'));
-      advance(nativeScannerCreationDelayMs);
       expect(cameraActive()).toBe(true);
 
       changeAppState(status);

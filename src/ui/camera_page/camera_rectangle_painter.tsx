@@ -47,7 +47,7 @@ export interface CameraRectanglePainterProps {
 }
 
 /** Draws the scanning square's corners over the whole of its layer; takes no touches. */
-export function _CameraRectanglePainter({
+export function CameraRectanglePainter({
   topPadding,
   color,
   width,

@@ -2,15 +2,22 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { scannedCodeOf } from '../../domain/model/value_objects/pack_code';
 import { checkProductCode } from '../../domain/model/value_objects/product_code';
 import { useS } from '../../resources/l10n/localizations_scope';
 import { productCodeProblemText } from '../helpers/failure_texts';
 import { AppTheme, argb } from '../theme/app_theme';
 
 export interface TypeBarcodeEntryProps {
-  /** A code whose check digit is right; the entry closes after it. */
+  /**
+   * A code whose check digit is right, or a pasted GS1 Digital Link (or element string) that
+   * names a product, as it was pasted; the entry closes after it.
+   */
   onCode: (code: string) => void;
 }
+
+// Longer than any Digital Link on a pack, short enough that a paste of a page cannot pass.
+const maxPasteLength = 512;
 
 /**
  * The "type the barcode" control of the camera page: a button that opens a small form with a
@@ -32,8 +39,16 @@ export function TypeBarcodeEntry({ onCode }: TypeBarcodeEntryProps) {
     const code = text.trim();
     const check = checkProductCode(code);
     if (!check.valid) {
-      setProblem(productCodeProblemText(s, check));
-      return;
+      // What is not a linear code's digits may be the address of a pack's QR code.
+      const pasted = /^[0-9]{1,13}$/.test(code) ? undefined : scannedCodeOf(code);
+      if (pasted?.kind !== 'code') {
+        setProblem(
+          pasted === undefined || pasted.reason === 'notGs1'
+            ? productCodeProblemText(s, check)
+            : s.code_problem_pack_code,
+        );
+        return;
+      }
     }
     close();
     onCode(code);
@@ -64,14 +79,18 @@ export function TypeBarcodeEntry({ onCode }: TypeBarcodeEntryProps) {
                 setProblem(undefined);
               }}
               onSubmitEditing={submit}
-              keyboardType="number-pad"
+              // Digits first, where the platform has such a keyboard that still takes a paste.
+              keyboardType="numbers-and-punctuation"
               inputMode="numeric"
+              autoCapitalize="none"
+              autoCorrect={false}
               returnKeyType="search"
               enterKeyHint="search"
               autoFocus
-              maxLength={14}
+              maxLength={maxPasteLength}
               style={styles.input}
             />
+            <Text style={styles.hint}>{s.type_barcode_hint}</Text>
             {problem === undefined ? null : (
               <Text
                 style={styles.problem}
@@ -134,6 +153,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   problem: { ...theme.textTheme.bodyText1, color: colors.problem, marginTop: 8 },
+  hint: { ...theme.textTheme.bodyText2, marginTop: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, gap: 8 },
   button: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 8, minHeight: 44 },
   buttonText: { ...theme.textTheme.bodyText1, color: colors.accent },

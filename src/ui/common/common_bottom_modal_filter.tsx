@@ -30,7 +30,7 @@ export interface CommonBottomModalFilterProps {
 export function filterCallbackOf(holder: ListCubit): AllergenFilterCallback {
   return (action, allergen) => {
     if (action === AllergenAction.add) holder.addFilterToAllergens(allergen);
-    else holder.removeFiltertoAllergens(allergen);
+    else holder.removeFilterFromAllergens(allergen);
   };
 }
 

@@ -14,6 +14,7 @@ import { ItemPageParams } from '../helpers/item_page_params';
 import { productDisplayName } from '../helpers/product_display_name';
 import type { AppNavigation } from '../helpers/route_params';
 import { AppTheme, argb, fontFamilies } from '../theme/app_theme';
+import { PackMarkingLines, packMarkingLines } from './pack_marking_lines';
 import { ProductGrades } from './product_grades';
 import { ProductPicture } from './product_picture';
 import { VerdictBadge } from './verdict_badge';
@@ -53,7 +54,12 @@ export const CommonProductListElement = memo(function CommonProductListElement({
   return (
     <Pressable
       accessibilityRole={picking !== undefined ? 'checkbox' : opens ? 'button' : undefined}
-      accessibilityLabel={productRowLabel(product, s, verdictLabel(verdict, s))}
+      accessibilityLabel={productRowLabel(
+        product,
+        s,
+        verdictLabel(verdict, s),
+        packMarkingLines(product, s).map((line) => line.text),
+      )}
       accessibilityState={picking === undefined ? undefined : { checked: picking.picked }}
       aria-checked={picking?.picked}
       accessibilityActions={
@@ -83,7 +89,11 @@ export const CommonProductListElement = memo(function CommonProductListElement({
             {productRowTitle(product, s)}
             {/* Keeps the line and the brand apart as words where their texts are joined. */}{' '}
           </Text>
-          <Text style={styles.brand}>{product.brand}</Text>
+          <Text style={styles.brand}>
+            {product.brand}
+            {/* Keeps the brand and the lines under it apart as words. */}{' '}
+          </Text>
+          <PackMarkingLines product={product} />
           {verdict === undefined ? null : (
             <View style={styles.verdict}>
               <VerdictBadge verdict={verdict} />

@@ -3,6 +3,7 @@ import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AllergenToTranslation } from '../../application/allergens/allergen_to_translation';
 import type { AllergenProfilesCubit } from '../../application/allergen_profiles/allergen_profiles_cubit';
+import { ComparePageCubit } from '../../application/compare/compare_page_cubit';
 import { StoredProductsByBarcode } from '../../application/compare/stored_products_by_barcode';
 import { registerTestProfiles } from '../../application/testing/memory_allergen_preferences_repository';
 import { ScriptedProductRepository } from '../../application/testing/scripted_product_repository';
@@ -21,10 +22,17 @@ import { StackedRoute } from '../test_utils/stacked_route';
 import { ComparePage } from './compare_page';
 
 let profiles: AllergenProfilesCubit;
+// What a comparison opened by its address reads back.
+let store: ScriptedProductRepository;
 
 beforeEach(() => {
   serviceRegistry.reset();
   profiles = registerTestProfiles(serviceRegistry);
+  store = new ScriptedProductRepository();
+  serviceRegistry.registerFactory(
+    ComparePageCubit,
+    () => new ComparePageCubit(new StoredProductsByBarcode(store)),
+  );
   serviceRegistry.registerFactory(
     AllergenToTranslation,
     () => new AllergenToTranslation(S.current),
@@ -135,11 +143,7 @@ describe('ComparePage', () => {
 
 describe('ComparePage opened from its address', () => {
   it('reads the products back from the store, in the order of the address', async () => {
-    const repository = new ScriptedProductRepository().answerStored([nutella, yogurt]);
-    serviceRegistry.registerFactory(
-      StoredProductsByBarcode,
-      () => new StoredProductsByBarcode(repository),
-    );
+    store.answerStored([nutella, yogurt]);
     await renderScreen(
       <StackedRoute
         name="/compare"

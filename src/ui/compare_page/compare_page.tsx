@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,11 +9,10 @@ import { AllergenToTranslation } from '../../application/allergens/allergen_to_t
 import { allergenVerdict } from '../../application/allergens/allergen_verdict';
 import { AllergensToString } from '../../application/allergens/allergens_to_string';
 import { verdictSentence } from '../../application/allergens/verdict_texts';
-import { bestOf, type CompareLineKind } from '../../application/compare/compare_lines';
-import { StoredProductsByBarcode } from '../../application/compare/stored_products_by_barcode';
+import { bestOf, type CompareLineKind, type Judged } from '../../application/compare/compare_lines';
+import { ComparePageCubit } from '../../application/compare/compare_page_cubit';
 import type { Product } from '../../domain/model/objects/product';
 import { AllergenInformation } from '../../domain/model/value_objects/allergen_information';
-import type { Allergens } from '../../domain/model/value_objects/allergens';
 import { NutrientLevel } from '../../domain/model/value_objects/nutrient_level';
 import { useService } from '../../platform/registry/use_service';
 import { useHolderState } from '../../platform/state/use_holder_state';
@@ -41,31 +40,15 @@ import { AppTheme, argb, fontFamilies } from '../theme/app_theme';
 export function ComparePage() {
   const params: CompareParams | CompareAddress =
     useRoute<RouteProp<RouteParams, '/compare'>>().params;
-  if (params instanceof CompareParams) return <_Comparison products={params.products} />;
-  return <_ComparisonByAddress barcodes={params.barcodes} />;
+  const cubit = useService(ComparePageCubit);
+  const state = useHolderState(cubit);
+  // Before the first paint, so that products picked never show as an empty comparison.
+  useLayoutEffect(() => {
+    void cubit.open(params);
+    return () => cubit.close();
+  }, [cubit, params]);
+  return <_Comparison products={state.products} />;
 }
-
-/** Opened from its address (a reload): the products are read back from the store. */
-const _ComparisonByAddress = function ComparisonByAddress({ barcodes }: { barcodes: string }) {
-  const reader = useService(StoredProductsByBarcode);
-  const [products, setProducts] = useState<readonly Product[] | undefined>(undefined);
-  useEffect(() => {
-    let live = true;
-    reader.execute(barcodes.split(',')).then(
-      (found) => {
-        if (live) setProducts(found);
-      },
-      (error: unknown) => {
-        console.error('Could not read the compared products.', error);
-        if (live) setProducts([]);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [reader, barcodes]);
-  return <_Comparison products={products ?? []} />;
-};
 
 const _Comparison = function Comparison({ products }: { products: readonly Product[] }) {
   const s = useS();
@@ -109,11 +92,7 @@ interface Line {
   readonly kind: CompareLineKind;
   readonly label: (s: S) => string;
   readonly height: number;
-  readonly value: (
-    product: Product,
-    s: S,
-    chosen: ReadonlySet<Allergens>,
-  ) => { view: ReactNode; words: string };
+  readonly value: (product: Product, s: S, chosen: Judged) => { view: ReactNode; words: string };
 }
 
 const gradeLine = (
@@ -275,7 +254,7 @@ const _Column = function Column({
   place: number;
 }) {
   const s = useS();
-  const chosen = useHolderState(useService(AllergenProfilesCubit)).chosenAllergens;
+  const chosen = useHolderState(useService(AllergenProfilesCubit));
   const product = products[place];
   return (
     <View

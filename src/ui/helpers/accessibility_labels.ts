@@ -66,8 +66,20 @@ export function productRowTitle(product: Product, s: S): string {
  * seen (so that the name spoken holds the text seen, the verdict badge's included), then the
  * grades.
  */
-export function productRowLabel(product: Product, s: S, verdict?: string): string {
-  return [productRowTitle(product, s), product.brand, verdict, ...gradeLabels(product, s)]
+export function productRowLabel(
+  product: Product,
+  s: S,
+  verdict?: string,
+  /** Lines the row shows under the brand, in their order. */
+  details: readonly string[] = [],
+): string {
+  return [
+    productRowTitle(product, s),
+    product.brand,
+    ...details,
+    verdict,
+    ...gradeLabels(product, s),
+  ]
     .filter((part): part is string => part !== undefined && part.trim() !== '')
     .join(', ');
 }

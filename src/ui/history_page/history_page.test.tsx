@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { AllergenToTranslation } from '../../application/allergens/allergen_to_translation';
-import { ExportHistoryService } from '../../application/history_page_bloc/export_history_service';
-import { HistoryPageCubit } from '../../application/history_page_bloc/history_page_cubit';
+import {
+  HistoryPageCubit,
+  NOTICE_MS,
+} from '../../application/history_page_bloc/history_page_cubit';
 import { MemoryProductHistory } from '../../application/testing/memory_product_history';
-import { aHistoryPageCubit } from '../../application/testing/history_page_fixture';
+import { aHistoryExport, aHistoryPageCubit } from '../../application/testing/history_fixture';
 import { ScriptedProductRepository } from '../../application/testing/scripted_product_repository';
 import { settle } from '../../application/testing/settle';
 import { NoProductFoundError } from '../../domain/errors/no_product_found_error';
@@ -20,7 +22,7 @@ import { messages as es } from '../../resources/l10n/messages_es';
 import { S } from '../../resources/l10n/s';
 import { renderPendingListCells } from '../test_utils/list_cells';
 import { renderScreen } from '../test_utils/render_screen';
-import { HistoryPage, UNDO_MS } from './history_page';
+import { HistoryPage } from './history_page';
 import { registerTestProfiles } from '../../application/testing/memory_allergen_preferences_repository';
 import type { AllergenProfilesCubit } from '../../application/allergen_profiles/allergen_profiles_cubit';
 import { productNameOf } from '../test_utils/product_row_names';
@@ -41,6 +43,7 @@ let repository: ScriptedProductRepository;
 let history: MemoryProductHistory;
 let shared: TextFileToShare[];
 let holdersMade: number;
+let shareFailure: Error | undefined;
 
 beforeEach(() => {
   // Real immediates: `settle` lets the store's answers through.
@@ -50,22 +53,16 @@ beforeEach(() => {
   repository = new ScriptedProductRepository().answerAll(stored);
   history = new MemoryProductHistory(stored);
   shared = [];
+  shareFailure = undefined;
   holdersMade = 0;
   serviceRegistry.registerFactory(HistoryPageCubit, () => {
     holdersMade += 1;
-    return aHistoryPageCubit(repository, history, undefined, testProfiles);
+    const exporter = aHistoryExport(async (file) => {
+      if (shareFailure !== undefined) throw shareFailure;
+      shared.push(file);
+    });
+    return aHistoryPageCubit(repository, history, undefined, testProfiles, exporter);
   });
-  serviceRegistry.registerFactory(
-    ExportHistoryService,
-    () =>
-      new ExportHistoryService(
-        async (file) => {
-          shared.push(file);
-        },
-        S.current,
-        new AllergenToTranslation(S.current),
-      ),
-  );
   serviceRegistry.registerFactory(
     AllergenToTranslation,
     () => new AllergenToTranslation(S.current),
@@ -307,7 +304,7 @@ describe('HistoryPage dates, orders and removals', () => {
     await showPage();
     fireEvent(screen.getByRole('button', { name: /^Older\b/ }), 'longPress');
     await act(settle);
-    await act(() => jest.advanceTimersByTimeAsync(UNDO_MS));
+    await act(() => jest.advanceTimersByTimeAsync(NOTICE_MS));
     expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
     expect(history.kept.has('1')).toBe(false);
   });
@@ -326,6 +323,20 @@ describe('HistoryPage dates, orders and removals', () => {
     expect(rowNames()).toEqual([]);
     expect(history.kept.size).toBe(0);
     expect(screen.queryByRole('button', { name: 'Clear history' })).toBeNull();
+  });
+
+  it('says when the export was not handed over, for a few seconds', async () => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    shareFailure = new Error('sharing refused');
+    await showPage();
+    fireEvent.press(screen.getByRole('button', { name: 'Export CSV' }));
+    await act(settle);
+    expect(screen.getByText(en.history_export_failed)).toBeOnTheScreen();
+    expect(logged).toHaveBeenCalledWith('Could not export the history.', shareFailure);
+
+    await act(() => jest.advanceTimersByTimeAsync(NOTICE_MS));
+    expect(screen.queryByText(en.history_export_failed)).toBeNull();
+    logged.mockRestore();
   });
 
   it('exports the rows in the order shown', async () => {

@@ -1,15 +1,13 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Modal, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { allergenVerdict } from '../../application/allergens/allergen_verdict';
-import { ExportHistoryService } from '../../application/history_page_bloc/export_history_service';
 import { HistoryPageCubit } from '../../application/history_page_bloc/history_page_cubit';
+import { HistoryRemovedNotice } from '../../application/history_page_bloc/history_page_state';
 import {
   historySections,
   type HistorySection,
-  type HistorySort,
 } from '../../application/history_page_bloc/history_order';
-import { isProductStoreInUseError } from '../../domain/errors/product_store_in_use_error';
 import type { Product } from '../../domain/model/objects/product';
 import { useService } from '../../platform/registry/use_service';
 import { useHolderState } from '../../platform/state/use_holder_state';
@@ -33,114 +31,62 @@ import { HistoryNotice } from './history_notice';
 import { HistoryReadProblems } from './history_read_problems';
 import { HistoryToolbar } from './history_toolbar';
 
-/** How long the undo of a removal is offered. */
-export const UNDO_MS = 5000;
-
-type Notice = { kind: 'removed'; product: Product } | { kind: 'exportFailed' };
-
 /**
  * The history tab: every stored product, newest first by day or in another order. Each time the
- * page is made it takes a fresh holder and reads the store again, so filters chosen earlier are
- * gone. A long press removes a product, with an undo for a few seconds; the whole history can be
- * cleared, exported or compared. A store that another copy of the app holds is said so, in place
- * of the list.
+ * page is made it takes a fresh holder, which reads the store again, so filters chosen earlier
+ * are gone. A long press removes a product, with an undo for a few seconds; the whole history can
+ * be cleared, exported or compared. A store that another copy of the app holds is said so, in
+ * place of the list.
  */
 export function HistoryPage() {
   const s = useS();
   const cubit = useService(HistoryPageCubit);
-  const exporter = useService(ExportHistoryService);
   const state = useHolderState(cubit);
   const readProblems = useHolderState(cubit.readProblems);
+  const list = state.list;
   const picking = useProductPicking();
   const [filterOpen, setFilterOpen] = useState(false);
-  const [storeInUse, setStoreInUse] = useState(false);
-  const [sort, setSort] = useState<HistorySort>('recent');
-  const [confirmingClear, setConfirmingClear] = useState(false);
-  const [notice, setNotice] = useState<Notice | undefined>(undefined);
-  const noticeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => {
-    let live = true;
-    // Not waited for: the list stays empty until the load is done, and stays so if it fails.
-    cubit.loadHistory().catch((error: unknown) => {
-      console.error('Could not read the history.', error);
-      if (live && isProductStoreInUseError(error)) setStoreInUse(true);
-    });
-    return () => {
-      live = false;
-      cubit.close();
-    };
+    void cubit.open();
+    return () => cubit.close();
   }, [cubit]);
-
-  useEffect(() => () => clearTimeout(noticeTimer.current), []);
-
-  const show = (next: Notice | undefined) => {
-    clearTimeout(noticeTimer.current);
-    setNotice(next);
-    if (next !== undefined) noticeTimer.current = setTimeout(() => setNotice(undefined), UNDO_MS);
-  };
 
   // The days are told from when the page was made, which is each time the tab is shown.
   const [now] = useState(() => Date.now());
   const locale = languageTagOf(getDefaultLocale());
   const sections = useMemo(
-    () => historySections(state.products, sort, now, locale),
-    [state.products, sort, now, locale],
+    () => historySections(list.products, state.sort, now, locale),
+    [list.products, state.sort, now, locale],
   );
-
-  const remove = (product: Product) => {
-    cubit.removeProduct(product).then(
-      () => show({ kind: 'removed', product }),
-      (error: unknown) => console.error('Could not remove the product.', error),
-    );
-  };
-  const undo = (product: Product) => {
-    show(undefined);
-    cubit
-      .undoRemoval(product)
-      .catch((error: unknown) => console.error('Could not put the product back.', error));
-  };
-  const exportHistory = () => {
-    // The whole history, whatever the list hides.
-    exporter.execute(cubit.productsToExport(sort, locale)).catch((error: unknown) => {
-      console.error('Could not export the history.', error);
-      show({ kind: 'exportFailed' });
-    });
-  };
-  const clear = () => {
-    setConfirmingClear(false);
-    show(undefined);
-    cubit
-      .clearHistory()
-      .catch((error: unknown) => console.error('Could not clear the history.', error));
-  };
+  const notice = state.notice;
 
   return (
     <View style={styles.page} testID="history-page">
       <CommonAppBar
         title={s.history}
-        action={<CommonFilterAction chosen={state.filters.size} />}
+        action={<CommonFilterAction chosen={list.filters.size} />}
         onActionTap={() => setFilterOpen(true)}
-        actionAccessibilityLabel={filterActionLabel(state.filters.size, s)}
+        actionAccessibilityLabel={filterActionLabel(list.filters.size, s)}
         centerTitle
         backgroundColor={AppTheme.lightTheme.appBar.backgroundColor}
       />
-      {storeInUse ? (
+      {state.storeInUse ? (
         <StoreInUseMessage />
       ) : (
         <>
           <HistoryToolbar
-            sort={sort}
-            onSort={setSort}
-            hasProducts={state.products.size > 0 || state.hidden > 0}
-            onExport={exportHistory}
+            sort={state.sort}
+            onSort={(sort) => cubit.setSort(sort)}
+            hasProducts={list.products.size > 0 || list.hidden > 0}
+            onExport={() => void cubit.exportHistory(locale)}
             onCompare={picking.active ? picking.stop : picking.start}
-            onClear={() => setConfirmingClear(true)}
+            onClear={() => cubit.askToClear()}
           />
           <HistoryReadProblems problems={readProblems} />
           <HiddenProductsLine
-            hidden={state.hidden}
-            showing={state.showingHidden}
+            hidden={list.hidden}
+            showing={list.showingHidden}
             onShowHidden={(show) => cubit.setShowingHidden(show)}
           />
           <SectionList<Product, HistorySection>
@@ -148,8 +94,8 @@ export function HistoryPage() {
             style={styles.list}
             sections={sections.map((section) => ({ ...section, data: section.products }))}
             keyExtractor={productKey}
-            // The rows change with the chosen allergens, not only with the products.
-            extraData={state.filters}
+            // The rows change with the profiles, not only with the products.
+            extraData={cubit.judged}
             stickySectionHeadersEnabled={false}
             // Day titles and the ends of sections count as cells: a screenful of rows needs more.
             initialNumToRender={16}
@@ -163,9 +109,12 @@ export function HistoryPage() {
             renderItem={({ item }) => (
               <CommonProductListElement
                 product={item}
-                verdict={allergenVerdict(item, state.filters)}
+                verdict={allergenVerdict(item, cubit.judged)}
                 picking={picking.rowPicking(item)}
-                longPress={{ label: s.history_delete, onLongPress: remove }}
+                longPress={{
+                  label: s.history_delete,
+                  onLongPress: (product) => void cubit.remove(product),
+                }}
               />
             )}
           />
@@ -175,22 +124,22 @@ export function HistoryPage() {
       {notice === undefined ? null : (
         <HistoryNotice
           text={
-            notice.kind === 'removed'
+            notice instanceof HistoryRemovedNotice
               ? fillMessage(s.history_removed, { name: notice.product.name })
               : s.history_export_failed
           }
           action={
-            notice.kind === 'removed'
-              ? { text: s.history_undo, onPress: () => undo(notice.product) }
+            notice instanceof HistoryRemovedNotice
+              ? { text: s.history_undo, onPress: () => void cubit.undo() }
               : undefined
           }
         />
       )}
       <Modal
-        visible={confirmingClear}
+        visible={state.confirmingClear}
         transparent
         animationType="fade"
-        onRequestClose={() => setConfirmingClear(false)}
+        onRequestClose={() => cubit.cancelClear()}
       >
         <CommonActionModal
           title={s.history_clear_title}
@@ -201,14 +150,14 @@ export function HistoryPage() {
               text={s.history_clear_cancel}
               borderColor={AppTheme.lightTheme.palette.lightText}
               textColor={AppTheme.lightTheme.palette.lightText}
-              onPressed={() => setConfirmingClear(false)}
+              onPressed={() => cubit.cancelClear()}
             />,
             <CommonButton
               key="clear"
               text={s.history_clear_confirm}
               borderColor={AppTheme.lightTheme.palette.lightText}
               textColor={AppTheme.lightTheme.palette.lightText}
-              onPressed={clear}
+              onPressed={() => void cubit.confirmClear()}
             />,
           ]}
         />

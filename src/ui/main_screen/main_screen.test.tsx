@@ -1,14 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { AllergenToTranslation } from '../../application/allergens/allergen_to_translation';
-import { ExportHistoryService } from '../../application/history_page_bloc/export_history_service';
 import { HistoryPageCubit } from '../../application/history_page_bloc/history_page_cubit';
 import { SearchCubit } from '../../application/search_bloc/search_cubit';
 import { CrashReportsCubit } from '../../application/settings/crash_reports_cubit';
 import { ScanBeepCubit } from '../../application/settings/scan_beep_cubit';
 import { MemoryCrashReportsSetting } from '../../application/testing/memory_crash_reports_setting';
 import { MemoryScanBeepSetting } from '../../application/testing/memory_scan_beep_setting';
-import { aHistoryPageCubit } from '../../application/testing/history_page_fixture';
+import { aHistoryPageCubit } from '../../application/testing/history_fixture';
 import { ScriptedProductRepository } from '../../application/testing/scripted_product_repository';
 import { ProductPackCubit } from '../../application/packs/product_pack_cubit';
 import { fakePackSetUp } from '../../application/testing/pack_fakes';
@@ -45,15 +44,6 @@ beforeEach(() => {
   serviceRegistry.registerLazySingleton(ProductPackCubit, () => fakePackSetUp().cubit);
   serviceRegistry.registerFactory(HistoryPageCubit, () =>
     aHistoryPageCubit(repository, undefined, undefined, testProfiles),
-  );
-  serviceRegistry.registerFactory(
-    ExportHistoryService,
-    () =>
-      new ExportHistoryService(
-        async () => undefined,
-        S.current,
-        new AllergenToTranslation(S.current),
-      ),
   );
   serviceRegistry.registerFactory(
     AllergenToTranslation,

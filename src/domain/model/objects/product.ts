@@ -38,12 +38,33 @@ export interface ProductFields {
   readonly ingredientsText: string;
   /** What the label gives its amounts for; the amounts above stay per 100 g. */
   readonly nutritionDataPer: NutritionDataPer;
+  /**
+   * The source's ingredient tags, each ingredient with its parents ("en:ground-ginger" comes with
+   * "en:ginger"); empty when the source gives no list or the record predates them.
+   */
+  readonly ingredientsTags: readonly string[];
+  readonly additivesTags: readonly string[];
+  /** What the source's analysis says of vegan, vegetarian and palm oil ("en:non-vegan"). */
+  readonly ingredientsAnalysisTags: readonly string[];
+  readonly labelsTags: readonly string[];
+  /** The label's "may contain" as the source's tags, any ingredient, not only allergens. */
+  readonly tracesTags: readonly string[];
   /** When the shopper first looked it up, in ms since the epoch; absent when not known. */
   readonly firstLookedUp?: number;
   /** When the shopper last looked it up (scanned, typed, or opened from a search). */
   readonly lastLookedUp?: number;
   /** When the source last answered for it; absent for records kept before this was noted. */
   readonly fetchedAt?: number;
+  /**
+   * What the 2D code of the pack scanned last said (see `withPackScan`): the GTIN it carried,
+   * which differs from the barcode for a case code, the batch, the expiry and best-before dates
+   * (ISO `YYYY-MM-DD`) and the serial. All absent after a linear code, and for older records.
+   */
+  readonly scannedGtin?: string;
+  readonly batch?: string;
+  readonly expiry?: string;
+  readonly bestBefore?: string;
+  readonly serial?: string;
 }
 
 // The class takes its fields from `ProductFields`, listed once above.
@@ -55,7 +76,8 @@ export interface Product extends ProductFields {}
  * field but `quantity` is equal (`quantity` is shown, never compared): what the label says about
  * traces and how complete it is count, so a product read again with them replaces a kept one. The
  * dates say when it was looked up and fetched, not what it is, so they are not compared: a
- * refresh that brings the same answer changes nothing that a list shows.
+ * refresh that brings the same answer changes nothing that a list shows. Nor is what a pack's
+ * code said: it belongs to the scan, not to the product.
  */
 export class Product extends ValueObject {
   constructor(fields: ProductFields) {
@@ -64,6 +86,11 @@ export class Product extends ValueObject {
     Object.assign(this, fields, {
       allergens: Object.freeze([...fields.allergens]),
       traces: Object.freeze([...fields.traces]),
+      ingredientsTags: Object.freeze([...fields.ingredientsTags]),
+      additivesTags: Object.freeze([...fields.additivesTags]),
+      ingredientsAnalysisTags: Object.freeze([...fields.ingredientsAnalysisTags]),
+      labelsTags: Object.freeze([...fields.labelsTags]),
+      tracesTags: Object.freeze([...fields.tracesTags]),
     });
     Object.freeze(this);
   }
@@ -90,6 +117,11 @@ export class Product extends ValueObject {
       this.allergenInformation,
       this.ingredientsText,
       this.nutritionDataPer,
+      this.ingredientsTags,
+      this.additivesTags,
+      this.ingredientsAnalysisTags,
+      this.labelsTags,
+      this.tracesTags,
     ];
   }
 }

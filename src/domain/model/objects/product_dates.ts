@@ -1,4 +1,5 @@
 import { AllergenInformation } from '../value_objects/allergen_information';
+import { scanFieldsOf } from './pack_scan';
 import { Product, type ProductFields } from './product';
 
 /** How long a fetched answer is taken as current; older ones are fetched again when possible. */
@@ -15,9 +16,13 @@ export function lookedUp(product: Product, at: number, kept: Product = product):
   });
 }
 
-/** A fresh answer of the source for a kept product: its data, the kept product's dates. */
+/**
+ * A fresh answer of the source for a kept product: its data, the kept product's dates and what
+ * the pack scanned last said.
+ */
 export function refreshedFrom(fetched: Product, kept: Product, at: number): Product {
   return withChanges(fetched, {
+    ...scanFieldsOf(kept),
     barcode: kept.barcode,
     firstLookedUp: kept.firstLookedUp,
     lastLookedUp: kept.lastLookedUp,
@@ -36,11 +41,6 @@ export function isStale(product: Product, now: number): boolean {
     now - product.fetchedAt > FRESH_FOR_MS ||
     product.allergenInformation === AllergenInformation.unknown
   );
-}
-
-/** True when something other than the dates differs: what a shopper would see change. */
-export function differsInContent(a: Product, b: Product): boolean {
-  return !a.equals(b) || a.quantity !== b.quantity;
 }
 
 export function withChanges(product: Product, changes: Partial<ProductFields>): Product {

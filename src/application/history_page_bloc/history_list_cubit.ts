@@ -1,0 +1,169 @@
+import { isNoProductFoundError } from '../../domain/errors/no_product_found_error';
+import type { Product } from '../../domain/model/objects/product';
+import type { ProductHistoryRepository } from '../../domain/repository/product_history_repository';
+import type { HistoryPager, ProductRepository } from '../../domain/repository/product_repository';
+import type { AllergenProfilesCubit } from '../allergen_profiles/allergen_profiles_cubit';
+import { ListCubit } from '../list_cubit/list_cubit';
+import { sortHistory, type HistorySort } from './history_order';
+import type { ProductRefresher } from '../product_refresh/product_refresher';
+import { refill, withReplaced } from '../product_refresh/replace_by_barcode';
+import { ReadProblemsHolder } from './read_problems_holder';
+
+/** Rows of the first page: more than a screen holds. */
+export const FIRST_PAGE = 50;
+/** Rows of each page after it. */
+export const NEXT_PAGES = 500;
+
+/** After what the screen has waiting: a timer's turn, not a microtask's. */
+const nextTurn = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The list of the history tab: every product kept in the store, loaded, refreshed in the
+ * background when old, removed one by one (with an undo) or all at once.
+ */
+export class HistoryListCubit extends ListCubit {
+  readonly repository: ProductRepository;
+  /** How many stored products could not be read, and whether the store was kept aside. */
+  readonly readProblems = new ReadProblemsHolder();
+  private readonly stopRefreshes: () => void;
+  /** Counts the loads begun, so that pages of an older one stop coming in. */
+  private loads = 0;
+
+  constructor(
+    repository: ProductRepository,
+    profiles: AllergenProfilesCubit,
+    private readonly history: ProductHistoryRepository,
+    private readonly refresher: ProductRefresher,
+  ) {
+    super(true, profiles);
+    this.repository = repository;
+    this.stopRefreshes = refresher.onRefreshed((product) => {
+      const next = withReplaced(this.products, product);
+      if (next === undefined) return;
+      refill(this.products, next);
+      this.emit(this.refiltered());
+    });
+  }
+
+  /**
+   * Reads the stored products again, in the store's order, then asks the source again in the
+   * background about those whose answer is old, and learns what the store could not read. A
+   * store that reports no product leaves the list empty without a publication; any other failure
+   * is the caller's.
+   */
+  async loadHistory(): Promise<void> {
+    this.products.clear();
+    const load = ++this.loads;
+    const pager = this.repository.historyPager();
+    if (pager !== undefined) return this.loadPages(pager, load);
+    let stored;
+    try {
+      stored = await this.repository.getAll();
+    } catch (error) {
+      // A list shown from an earlier load must not stay on screen; a first load publishes nothing.
+      if (this.state.products.size > 0) this.publish();
+      if (isNoProductFoundError(error)) return;
+      // What was listed before is gone from the holder's set; the list must not keep showing it.
+      this.emitOwnSets(false);
+      throw error;
+    }
+    for (const product of stored) this.products.add(product);
+    // The holder's first publication, so it goes out even though it equals the initial state.
+    this.publish();
+    void this.refresher.refreshStale(this.products);
+    // The list is shown already; what the store could not read is said beside it.
+    try {
+      this.readProblems.show(await this.history.readProblems());
+    } catch (error) {
+      console.warn('Could not tell what the store could not read.', error);
+    }
+  }
+
+  /**
+   * The history from a store that reads it page by page: the first page, newest first, is shown
+   * as soon as it is read; the rest follows in pages, each after the screen has had its turn.
+   * Failures as for a whole read; one after the first page leaves what is shown.
+   */
+  private async loadPages(pager: HistoryPager, load: number): Promise<void> {
+    let page;
+    try {
+      page = await pager.next(FIRST_PAGE);
+    } catch (error) {
+      if (this.state.products.size > 0) this.publish();
+      if (isNoProductFoundError(error)) return;
+      this.emitOwnSets(false);
+      throw error;
+    }
+    for (const product of page.products) this.products.add(product);
+    this.publish();
+    try {
+      while (!page.done) {
+        await nextTurn();
+        // A newer load started meanwhile: it owns the list now.
+        if (load !== this.loads) return;
+        page = await pager.next(NEXT_PAGES);
+        if (load !== this.loads) return;
+        for (const product of page.products) this.products.add(product);
+        this.publish();
+      }
+    } catch (error) {
+      console.warn('Could not read the rest of the history.', error);
+    }
+    void this.refresher.refreshStale(this.products);
+    try {
+      this.readProblems.show(await this.history.readProblems());
+    } catch (error) {
+      console.warn('Could not tell what the store could not read.', error);
+    }
+  }
+
+  /** Takes the product off the list at once and out of the store; fails with the store's error. */
+  async removeProduct(product: Product): Promise<void> {
+    await this.removeAll([product]);
+  }
+
+  /** Stores a removed product again, as it was, and lists it again. */
+  async undoRemoval(product: Product): Promise<void> {
+    await this.history.restoreProducts([product]);
+    this.products.add(product);
+    this.publish();
+  }
+
+  /** Empties the history, in the store too. */
+  async clearHistory(): Promise<void> {
+    await this.removeAll([...this.products]);
+  }
+
+  /**
+   * What an export writes: the whole history in the order given, whatever the profiles hide
+   * from the list. A file the shopper keeps must not silently lack products.
+   */
+  productsToExport(sort: HistorySort, locale: string): Product[] {
+    return sortHistory(this.products, sort, locale);
+  }
+
+  /** Stops following the refreshes and the profiles; for when the page is gone. */
+  override close(): void {
+    this.stopRefreshes();
+    super.close();
+  }
+
+  private async removeAll(products: readonly Product[]): Promise<void> {
+    if (products.length === 0) return;
+    for (const product of products) this.products.delete(product);
+    this.publish();
+    try {
+      await this.history.removeProducts(products.map((product) => product.barcode));
+    } catch (error) {
+      // Nothing left the store, so nothing leaves the list.
+      for (const product of products) this.products.add(product);
+      this.publish();
+      throw error;
+    }
+  }
+
+  /** The list as the active profiles let it through; each state holds a set of its own. */
+  private publish(): void {
+    this.emitOwnSets(false);
+  }
+}
