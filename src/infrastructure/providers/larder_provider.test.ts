@@ -104,7 +104,8 @@ describe('LarderProvider', () => {
       await jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
 
       expect(second.value).toBe(first.value);
-      expect(fileSystem.lockRequests).toBe(1);
+      // One opening: the product box and the history order beside it.
+      expect(fileSystem.lockRequests).toBe(2);
     });
   });
 
