@@ -16,7 +16,6 @@ import { SearchCubit } from './application/search_bloc/search_cubit';
 import { CrashReportsCubit } from './application/settings/crash_reports_cubit';
 import { ScanBeepCubit } from './application/settings/scan_beep_cubit';
 import { ApplicationStartupService } from './application/service/application_startup_service';
-import { OnboardingNotifierService } from './application/service/onboarding_notifier_service';
 import { CoreCrashlytics } from './core/firebase/core_crashlytics';
 import { CoreGAnalytics } from './core/firebase/core_g_analytics';
 import { CoreLocalStorage } from './core/local_storage/core_local_storage';
@@ -25,24 +24,20 @@ import { CoreNavigatorService, type OpenedAtState } from './core/services/core_n
 import { CoreStartupService } from './core/services/core_startup_service';
 import { AllergenPreferencesRepository } from './domain/repository/allergen_preferences_repository';
 import { config } from './config';
-import { OnboardingStatusRepository } from './domain/repository/onboarding_status_repository';
 import { ProductHistoryRepository } from './domain/repository/product_history_repository';
 import { ProductPackSource } from './domain/repository/product_pack_source';
 import { ProductPackStore } from './domain/repository/product_pack_store';
 import { ProductRepository } from './domain/repository/product_repository';
-import { CrashReportsSettingRepository } from './domain/repository/crash_reports_setting_repository';
-import { ScanBeepSettingRepository } from './domain/repository/scan_beep_setting_repository';
 import { CheckPlatformDevice } from './domain/service/check_platform_device';
+import { Settings } from './domain/settings/settings';
 import { LarderProvider } from './infrastructure/providers/larder_provider';
 import { CachedProductRepository } from './infrastructure/repository/cached_product_repository';
 import { LarderProductRepository } from './infrastructure/repository/larder/larder_product_repository';
 import { LocalStorageAllergenPreferencesRepository } from './infrastructure/repository/local_storage_allergen_preferences_repository';
-import { LocalStorageOnboardingStatusRepository } from './infrastructure/repository/local_storage_onboarding_status_repository';
 import { LocalStoragePackJobStore } from './infrastructure/repository/local_storage_pack_job_store';
 import { OpenFoodFactsProductPackSource } from './infrastructure/repository/open_food_facts_product_pack_source';
-import { LocalStorageCrashReportsSettingRepository } from './infrastructure/repository/local_storage_crash_reports_setting_repository';
-import { LocalStorageScanBeepSettingRepository } from './infrastructure/repository/local_storage_scan_beep_setting_repository';
 import { OpenFoodFactsProductRepository } from './infrastructure/repository/open_food_facts_product_repository';
+import { FileSettings } from './infrastructure/settings/file_settings';
 import { HostCheckPlatformDevice } from './infrastructure/service/host_check_platform_device';
 import { platformFileSystem } from './platform/files/platform_file_system';
 import { appLinks } from './platform/navigation/app_links';
@@ -88,6 +83,7 @@ export function configureDependencies(
     CoreLocalStorage,
     () => new CoreLocalStorage(new SettingsContainer(platformFileSystem)),
   );
+  r.registerLazySingleton(Settings, () => new FileSettings(r.get(CoreLocalStorage)));
   r.registerLazySingleton(
     CoreNavigatorService,
     () => new CoreNavigatorService(async () => openedAtState(await appLinks.openedAtPath())),
@@ -101,14 +97,10 @@ export function configureDependencies(
         r.get(CoreLocalStorage),
         undefined,
         undefined,
-        () => r.get(CrashReportsSettingRepository).isAllowed(),
+        () => r.get(Settings).get('crashReportsAllowed'),
       ),
   );
   r.registerLazySingleton(LarderProvider, () => new LarderProvider());
-  r.registerFactory(
-    OnboardingStatusRepository,
-    () => new LocalStorageOnboardingStatusRepository(r.get(CoreLocalStorage)),
-  );
   r.registerFactory(
     OpenFoodFactsProductRepository,
     () => new OpenFoodFactsProductRepository({ language: interfaceLanguage }),
@@ -124,7 +116,7 @@ export function configureDependencies(
     ApplicationStartupService,
     () =>
       new ApplicationStartupService(
-        r.get(OnboardingStatusRepository),
+        r.get(Settings),
         r.get(CheckPlatformDevice),
         r.get(Permission, 'appTrackingTransparency'),
       ),
@@ -132,10 +124,6 @@ export function configureDependencies(
   r.registerFactory(
     LarderProductRepository,
     () => new LarderProductRepository(r.get(LarderProvider)),
-  );
-  r.registerFactory(
-    OnboardingNotifierService,
-    () => new OnboardingNotifierService(r.get(OnboardingStatusRepository)),
   );
   r.registerFactory(
     ProductRepository,
@@ -244,24 +232,12 @@ export function configureDependencies(
     );
     return new ProductPackCubit(downloader, jobs, store);
   });
-  r.registerFactory(
-    ScanBeepSettingRepository,
-    () => new LocalStorageScanBeepSettingRepository(r.get(CoreLocalStorage)),
-  );
   // One holder, so that the camera hears the switch of the settings tab at once.
-  r.registerLazySingleton(ScanBeepCubit, () => new ScanBeepCubit(r.get(ScanBeepSettingRepository)));
-  r.registerFactory(
-    CrashReportsSettingRepository,
-    () => new LocalStorageCrashReportsSettingRepository(r.get(CoreLocalStorage)),
-  );
+  r.registerLazySingleton(ScanBeepCubit, () => new ScanBeepCubit(r.get(Settings)));
   r.registerLazySingleton(
     CrashReportsCubit,
     () =>
-      new CrashReportsCubit(
-        r.get(CrashReportsSettingRepository),
-        r.get(CoreCrashlytics),
-        platformFirebase.configured,
-      ),
+      new CrashReportsCubit(r.get(Settings), r.get(CoreCrashlytics), platformFirebase.configured),
   );
   return r;
 }
