@@ -39,6 +39,7 @@ export class CrashReportsCubit extends Cubit<CrashReportsState> {
   async setAllowed(allowed: boolean): Promise<void> {
     this.emit(new CrashReportsState(this.state.available, allowed));
     this.collection.setAllowed(allowed);
-    await this.settings.set('crashReportsAllowed', allowed);
+    // A failure is logged by the settings file; the choice holds for this run.
+    await this.settings.set('crashReportsAllowed', allowed).catch(() => undefined);
   }
 }

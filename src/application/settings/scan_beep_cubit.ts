@@ -25,6 +25,7 @@ export class ScanBeepCubit extends Cubit<ScanBeepState> {
   /** Published at once; resolves once stored (a change the settings file cannot take is kept here). */
   async setBeepOn(on: boolean): Promise<void> {
     this.emit(new ScanBeepState(on));
-    await this.settings.set('scanBeep', on);
+    // A failure is logged by the settings file; the choice holds for this run.
+    await this.settings.set('scanBeep', on).catch(() => undefined);
   }
 }

@@ -45,7 +45,7 @@ export class CoreLocalStorage {
     return value as SettingValue<K>;
   }
 
-  /** Sets the value at once; resolves when the rewrite of the settings file has been queued. */
+  /** Sets the value at once; resolves once it is on disk, rejects when the file could not take it. */
   write(key: string, value: JsonValue): Promise<void> {
     return this._container.write(key, value);
   }

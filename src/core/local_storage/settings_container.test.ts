@@ -263,13 +263,12 @@ describe('SettingsContainer.write', () => {
     let openGate!: () => void;
     fs.lockGate = new Promise((resolve) => (openGate = resolve));
 
-    await container.write('first', 1);
+    const writes = [container.write('first', 1)];
     // The first write has encoded its map and waits for the lock.
     await new Promise((resolve) => setImmediate(resolve));
-    await container.write('second', 2);
-    await container.write('first', 3);
+    writes.push(container.write('second', 2), container.write('first', 3));
     openGate();
-    await container.settled();
+    await Promise.all(writes);
 
     const written = fs.events.filter((event) => event.startsWith('write verdil_settings.gs'));
     expect(written).toEqual([
@@ -281,15 +280,33 @@ describe('SettingsContainer.write', () => {
     expect(fs.content(backupPath)).toBe('{"first":3,"second":2}');
   });
 
-  it('logs a write that fails and still carries out the next one', async () => {
+  it('resolves a write only once its files are renamed and the directory synced', async () => {
+    const fs = new RecordingFileSystem();
+    const container = await openContainer(fs);
+    fs.events.length = 0;
+    let openGate!: () => void;
+    fs.lockGate = new Promise((resolve) => (openGate = resolve));
+
+    let done = false;
+    const write = container.write('onboarding_showed', true).then(() => (done = true));
+    await new Promise((resolve) => setImmediate(resolve));
+    // Held at its turn: nothing is on disk yet, so the caller must not be told it is.
+    expect(done).toBe(false);
+    expect(container.read('onboarding_showed')).toBe(true);
+
+    openGate();
+    await write;
+    expect(fs.events.at(-1)).toBe(`sync ${directory}`);
+    expect(fs.content(settingsPath)).toBe('{"onboarding_showed":true}');
+  });
+
+  it('logs a write that fails, rejects it, and still carries out the next one', async () => {
     const fs = new RecordingFileSystem();
     const container = await openContainer(fs);
 
     fs.failNextLock = true;
-    await container.write('a', 1);
-    await container.settled();
+    await expect(container.write('a', 1)).rejects.toBeInstanceOf(FileLockedError);
     await container.write('b', 2);
-    await container.settled();
 
     expect(errors).toHaveBeenCalledWith(
       'Could not write the settings file "verdil_settings"',
@@ -391,9 +408,13 @@ describe('SettingsContainer across a power cut', () => {
       const { fs, cut } = cutAfter(memory, changes);
       const container = new SettingsContainer(fs);
       await container.init();
-      await container.write('profiles', ['nuts', 'milk']);
-      await container.settled();
+      const acknowledged = await container.write('profiles', ['nuts', 'milk']).then(
+        () => true,
+        () => false,
+      );
       const finished = !cut();
+      // Told "written" only when every step ran, so a cut never loses an acknowledged write.
+      expect([changes, acknowledged]).toEqual([changes, finished]);
       memory.simulatePowerLoss();
 
       const bytes = memory.fileBytes(settingsPath);

@@ -68,15 +68,18 @@ export class SettingsContainer {
   }
 
   /**
-   * Sets the value in memory at once and queues the rewrite of the files. Resolves once queued;
-   * a rewrite that fails later is logged and the queue goes on. A value that is not JSON is
-   * refused and nothing changes.
+   * Sets the value in memory at once (`read` answers it) and queues the rewrite of the files.
+   * Resolves once the rewrite that holds the value is on disk, so that whatever the caller tells
+   * the shopper next survives a cut or a reload; rejects when that rewrite failed (also logged,
+   * and the queue goes on). A value that is not JSON is refused and nothing changes.
    */
   async write(key: string, value: JsonValue): Promise<void> {
     setMember(this._readyMap(), key, copyJsonValue(value, `the value of "${key}"`));
-    this._queueWrite().catch((error: unknown) => {
+    const turn = this._queueWrite();
+    turn.catch((error: unknown) => {
       console.error(`Could not write the settings file "${this.name}"`, error);
     });
+    return turn;
   }
 
   /** Resolves when every write queued so far has been carried out (or has failed). */

@@ -54,7 +54,8 @@ export class LocalStorageAllergenPreferencesRepository extends AllergenPreferenc
         `The allergen profiles in the settings file cannot be read (${issue?.path.join('.') ?? ''}: ${issue?.message ?? 'invalid'}); ` +
           `starting from one empty profile. The unreadable value is kept under "${unreadableAllergenPreferencesKey}".`,
       );
-      void this.localStorage.write(unreadableAllergenPreferencesKey, raw);
+      // A failure is logged by the settings file; the profiles start afresh either way.
+      this.localStorage.write(unreadableAllergenPreferencesKey, raw).catch(() => undefined);
       return AllergenPreferences.initial;
     }
     return this.fromStored(parsed.data);
