@@ -34,14 +34,17 @@ test('a reload as soon as the main screen shows after skipping keeps the introdu
   await page.addInitScript(() => {
     const post = Worker.prototype.postMessage;
     const held = window as unknown as { holdSettingsWrites?: boolean };
-    Worker.prototype.postMessage = function (this: Worker, ...args: [unknown, Transferable[]]) {
+    Worker.prototype.postMessage = function (
+      this: Worker,
+      ...args: Parameters<Worker['postMessage']>
+    ) {
       const message = args[0] as { op?: string; to?: string[] } | null;
       const settings = message?.op === 'rename' && /verdil_settings/.test(String(message.to));
       if (held.holdSettingsWrites === true && settings) {
-        setTimeout(() => post.apply(this, args), 1500);
+        setTimeout(() => post.apply(this, args as [unknown, StructuredSerializeOptions]), 1500);
         return;
       }
-      post.apply(this, args);
+      post.apply(this, args as [unknown, StructuredSerializeOptions]);
     } as typeof Worker.prototype.postMessage;
   });
   await page.goto('/');

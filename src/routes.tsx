@@ -1,5 +1,5 @@
 import { ApplicationStartupService } from './application/service/application_startup_service';
-import { SplashHolder } from './core/widgets/splash_holder';
+import { SplashHolder } from './ui/root/splash_holder';
 import { useService } from './platform/registry/use_service';
 import { ComparePage } from './ui/compare_page/compare_page';
 import { ItemPage } from './ui/item_page/item_page';

@@ -4,8 +4,8 @@ import {
   SettingTypeError,
   type CoreLocalStorage,
   type SettingKind,
-} from '../../core/local_storage/core_local_storage';
-import type { JsonValue } from '../../core/local_storage/json_value';
+} from '../settings/core_local_storage';
+import type { JsonValue } from '../settings/json_value';
 import { AllergenPreferences } from '../../domain/model/objects/allergen_preferences';
 import { AllergenProfile } from '../../domain/model/objects/allergen_profile';
 import { Allergens } from '../../domain/model/value_objects/allergens';

@@ -1,6 +1,6 @@
-import { CoreLocalStorage } from '../../core/local_storage/core_local_storage';
-import type { JsonObject, JsonValue } from '../../core/local_storage/json_value';
-import { SettingsContainer } from '../../core/local_storage/settings_container';
+import { CoreLocalStorage } from './core_local_storage';
+import type { JsonObject, JsonValue } from './json_value';
+import { SettingsContainer } from './settings_container';
 import { SettingValueError, type SettingName } from '../../domain/settings/settings';
 import type { FileSystem } from '../../platform/files/file_system';
 import { FileSettings } from './file_settings';

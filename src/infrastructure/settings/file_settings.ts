@@ -1,7 +1,4 @@
-import {
-  SettingTypeError,
-  type CoreLocalStorage,
-} from '../../core/local_storage/core_local_storage';
+import { SettingTypeError, type CoreLocalStorage } from './core_local_storage';
 import {
   checkedSetting,
   Settings,

@@ -3,7 +3,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { launchScreen } from '../../platform/launch_screen/launch_screen';
 import { toolkitErrorFrom } from '../../platform/errors/toolkit_error';
 import { serviceRegistry } from '../../platform/registry/service_registry';
-import { CoreCrashlytics } from '../firebase/core_crashlytics';
+import { CoreCrashlytics } from '../../platform/firebase/core_crashlytics';
 import { RootErrorScreen } from './root_error_screen';
 
 interface RootErrorBoundaryProps {

@@ -1,5 +1,5 @@
-import type { AnalyticsClient, AnalyticsClientFactory } from '../../platform/firebase/types';
-import { platformFirebase } from '../../platform/firebase/platform_firebase';
+import type { AnalyticsClient, AnalyticsClientFactory } from './types';
+import { platformFirebase } from './platform_firebase';
 
 /** Holds the Firebase Analytics client. The app logs no events of its own. */
 export class CoreGAnalytics {

@@ -6,7 +6,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import type { RouteName, RouteParams } from '../../ui/helpers/route_params';
+import type { RouteName, RouteParams } from '../helpers/route_params';
 
 export class NavigatorNotReadyError extends Error {
   constructor(routeName: string) {

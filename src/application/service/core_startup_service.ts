@@ -2,16 +2,20 @@ import type { MobileAdsClient } from '../../platform/ads/types';
 import { platformMobileAds } from '../../platform/ads/platform_mobile_ads';
 import type { FirebaseCoreClient } from '../../platform/firebase/types';
 import { platformFirebase } from '../../platform/firebase/platform_firebase';
-import type { CoreCrashlytics } from '../firebase/core_crashlytics';
-import type { CoreGAnalytics } from '../firebase/core_g_analytics';
-import type { CoreLocalStorage } from '../local_storage/core_local_storage';
+import type { CoreCrashlytics } from '../../platform/firebase/core_crashlytics';
+import type { CoreGAnalytics } from '../../platform/firebase/core_g_analytics';
+
+/** The settings file, read once at start-up before any setting is asked for. */
+export interface SettingsFile {
+  init(): Promise<void>;
+}
 
 /** Brings up the outside services and the settings file while the splash is shown. */
 export class CoreStartupService {
   constructor(
     private readonly _crashlytics: CoreCrashlytics,
     private readonly _analytics: CoreGAnalytics,
-    private readonly _localStorage: CoreLocalStorage,
+    private readonly _localStorage: SettingsFile,
     private readonly _firebaseCore: FirebaseCoreClient = platformFirebase.core,
     private readonly _mobileAds: MobileAdsClient = platformMobileAds,
     /** The shopper's stored say over crash reports, read once the settings file is in. */

@@ -10,8 +10,8 @@ import { messages as ca } from '../../resources/l10n/messages_ca';
 import { messages as en } from '../../resources/l10n/messages_en_us';
 import { messages as es } from '../../resources/l10n/messages_es';
 import { resetLocalizationForTesting, S } from '../../resources/l10n/s';
-import { renderScreen } from '../../ui/test_utils/render_screen';
-import { CoreCrashlytics } from '../firebase/core_crashlytics';
+import { renderScreen } from '../test_utils/render_screen';
+import { CoreCrashlytics } from '../../platform/firebase/core_crashlytics';
 import { RootErrorBoundary } from './root_error_boundary';
 
 function Broken(): never {

@@ -1,9 +1,8 @@
 import type { MobileAdsClient } from '../../platform/ads/types';
 import type { FirebaseCoreClient } from '../../platform/firebase/types';
-import type { CoreCrashlytics } from '../firebase/core_crashlytics';
-import type { CoreGAnalytics } from '../firebase/core_g_analytics';
-import type { CoreLocalStorage } from '../local_storage/core_local_storage';
-import { CoreStartupService } from './core_startup_service';
+import type { CoreCrashlytics } from '../../platform/firebase/core_crashlytics';
+import type { CoreGAnalytics } from '../../platform/firebase/core_g_analytics';
+import { CoreStartupService, type SettingsFile } from './core_startup_service';
 
 type Step = 'firebase' | 'crashlytics' | 'analytics' | 'ads' | 'storage';
 
@@ -28,7 +27,7 @@ function startup(
     setAllowed: (allowed: boolean) => log.push(`crash reports allowed: ${allowed}`),
   } as unknown as CoreCrashlytics;
   const analytics = { init: run('analytics') } as unknown as CoreGAnalytics;
-  const storage = { init: run('storage') } as unknown as CoreLocalStorage;
+  const storage = { init: run('storage') } as unknown as SettingsFile;
   const service = new CoreStartupService(
     crashlytics,
     analytics,
@@ -101,7 +100,7 @@ describe('CoreStartupService.execute', () => {
     const service = new CoreStartupService(
       { init: () => undefined, setAllowed: () => undefined } as unknown as CoreCrashlytics,
       analytics,
-      { init: async () => undefined } as unknown as CoreLocalStorage,
+      { init: async () => undefined } as unknown as SettingsFile,
       { initializeApp: async () => undefined },
       { initialize: async () => undefined },
     );

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import type { RouteName } from '../../ui/helpers/route_params';
+import type { RouteName } from '../helpers/route_params';
 
 /** The query parameter that names the route whose screen is to fail. */
 export const JOURNEY_FAULT_PARAMETER = 'journey-fault';

@@ -1,9 +1,9 @@
-import type { CrashlyticsClient, NonFatalReport } from '../../platform/firebase/types';
+import type { CrashlyticsClient, NonFatalReport } from './types';
 import {
   toolkitErrorFrom,
   type ToolkitErrorHook,
   type ToolkitErrorListener,
-} from '../../platform/errors/toolkit_error';
+} from '../errors/toolkit_error';
 import { CoreCrashlytics } from './core_crashlytics';
 
 function fakes(enable: () => Promise<void> = async () => undefined) {

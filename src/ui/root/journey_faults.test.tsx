@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { serviceRegistry } from '../../platform/registry/service_registry';
-import type { RouteName } from '../../ui/helpers/route_params';
+import type { RouteName } from '../helpers/route_params';
 import { withJourneyFaults } from './journey_faults';
 import { RootErrorBoundary } from './root_error_boundary';
 

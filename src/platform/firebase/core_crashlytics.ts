@@ -1,7 +1,7 @@
-import type { CrashlyticsClient } from '../../platform/firebase/types';
-import { platformFirebase } from '../../platform/firebase/platform_firebase';
-import type { ToolkitError, ToolkitErrorHook } from '../../platform/errors/toolkit_error';
-import { toolkitErrorHook } from '../../platform/errors/toolkit_error_hook';
+import type { CrashlyticsClient } from './types';
+import { platformFirebase } from './platform_firebase';
+import type { ToolkitError, ToolkitErrorHook } from '../errors/toolkit_error';
+import { toolkitErrorHook } from '../errors/toolkit_error_hook';
 
 /**
  * Crash reporting, only as far as the shopper allows it: collection stays off, and no report is

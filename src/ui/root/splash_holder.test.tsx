@@ -5,9 +5,9 @@ import * as SplashScreen from 'expo-splash-screen';
 import { Text } from 'react-native';
 
 import { serviceRegistry } from '../../platform/registry/service_registry';
-import type { RouteName, RouteParams } from '../../ui/helpers/route_params';
-import { CoreNavigatorService } from '../services/core_navigator_service';
-import { CoreStartupService } from '../services/core_startup_service';
+import type { RouteName, RouteParams } from '../helpers/route_params';
+import { CoreNavigatorService } from '../navigation/core_navigator_service';
+import { CoreStartupService } from '../../application/service/core_startup_service';
 import { SplashHolder, type StartupCallback } from './splash_holder';
 
 class FakeNavigator extends CoreNavigatorService {

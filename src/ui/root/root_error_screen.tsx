@@ -3,7 +3,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useMaybeS } from '../../resources/l10n/localizations_scope';
 import { S } from '../../resources/l10n/s';
-import { AppTheme } from '../../ui/theme/app_theme';
+import { AppTheme } from '../theme/app_theme';
 
 export interface RootErrorScreenProps {
   onTryAgain: () => void;

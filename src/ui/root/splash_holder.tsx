@@ -2,10 +2,10 @@ import { useEffect, useState } from 'react';
 
 import { launchScreen } from '../../platform/launch_screen/launch_screen';
 import { serviceRegistry } from '../../platform/registry/service_registry';
-import type { RouteName } from '../../ui/helpers/route_params';
-import { SplashScreen } from '../../ui/splash_screen/splash_screen';
-import { CoreNavigatorService } from '../services/core_navigator_service';
-import { CoreStartupService } from '../services/core_startup_service';
+import type { RouteName } from '../helpers/route_params';
+import { SplashScreen } from '../splash_screen/splash_screen';
+import { CoreNavigatorService } from '../navigation/core_navigator_service';
+import { CoreStartupService } from '../../application/service/core_startup_service';
 
 /** The shortest time the splash stays on screen. */
 export const minimumSplashMilliseconds = 100;

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { RouteParams } from '../../ui/helpers/route_params';
+import type { RouteParams } from '../helpers/route_params';
 import {
   CoreNavigatorService,
   NavigatorNotReadyError,
