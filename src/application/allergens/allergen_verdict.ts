@@ -2,7 +2,7 @@ import type { AllergenPreferences } from '../../domain/model/objects/allergen_pr
 import type { Product } from '../../domain/model/objects/product';
 import { AllergenInformation } from '../../domain/model/value_objects/allergen_information';
 import { allAllergens, type Allergens } from '../../domain/model/value_objects/allergens';
-import { ValueObject } from '../../platform/state/value_equality';
+import { ValueObject } from '../../domain/model/value_equality';
 
 /** The four answers, most severe first. "None listed" never means safe: labels can be wrong. */
 export enum AllergenVerdictKind {

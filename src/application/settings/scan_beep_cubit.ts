@@ -1,5 +1,5 @@
 import type { Settings } from '../../domain/settings/settings';
-import { ValueObject } from '../../platform/state/value_equality';
+import { ValueObject } from '../../domain/model/value_equality';
 import { Cubit } from '../../platform/state/state_holder';
 
 export class ScanBeepState extends ValueObject {
