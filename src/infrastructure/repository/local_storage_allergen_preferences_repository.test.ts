@@ -3,7 +3,7 @@ import { SettingsContainer } from '../settings/settings_container';
 import { AllergenPreferences } from '../../domain/model/objects/allergen_preferences';
 import { AllergenProfile } from '../../domain/model/objects/allergen_profile';
 import { Allergens } from '../../domain/model/value_objects/allergens';
-import { MemoryFileSystem } from '../../platform/files/memory_file_system';
+import { MemoryFileSystem } from '../../platform/files/testing/memory_file_system';
 import {
   LocalStorageAllergenPreferencesRepository,
   allergenPreferencesKey,

@@ -8,7 +8,7 @@ import {
   type FileSystem,
   type RandomAccessFile,
 } from '../../platform/files/file_system';
-import { MemoryFileSystem } from '../../platform/files/memory_file_system';
+import { MemoryFileSystem } from '../../platform/files/testing/memory_file_system';
 import { platformFileSystem } from '../../platform/files/platform_file_system';
 import { SettingsContainer, SettingsNotReadyError } from './settings_container';
 import { encodeUtf8 } from '../../platform/text/utf8';

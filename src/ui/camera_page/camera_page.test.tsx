@@ -24,7 +24,7 @@ import { ProductStoreInUseError } from '../../domain/errors/product_store_in_use
 import { Barcode } from '../../domain/model/value_objects/barcode';
 import { aProduct } from '../../domain/testing/product_builder';
 import { FakeProductRepository } from '../../application/testing/fake_product_repository';
-import { SettableCameraPermission } from '../../platform/permissions/settable_camera_permission';
+import { SettableCameraPermission } from '../../platform/permissions/testing/settable_camera_permission';
 import type {
   CameraPermissionListener,
   CameraPermissionStatus,

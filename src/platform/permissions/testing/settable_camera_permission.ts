@@ -1,4 +1,4 @@
-import type { CameraPermissionPort, CameraPermissionStatus } from './types';
+import type { CameraPermissionPort, CameraPermissionStatus } from '../types';
 
 /**
  * A camera permission whose answer is set by hand: the Node stand-in, and the double of tests.

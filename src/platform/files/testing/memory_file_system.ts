@@ -1,5 +1,5 @@
-import { type FileLock, type FileSystem, type RandomAccessFile } from './file_system';
-import { InProcessLocks } from './in_process_locks';
+import { type FileLock, type FileSystem, type RandomAccessFile } from '../file_system';
+import { InProcessLocks } from '../in_process_locks';
 
 /** An error shaped like Node's, with its `code`. */
 export class MemoryFileSystemError extends Error {

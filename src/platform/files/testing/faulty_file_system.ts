@@ -1,4 +1,4 @@
-import type { FileLock, FileSystem, RandomAccessFile } from './file_system';
+import type { FileLock, FileSystem, RandomAccessFile } from '../file_system';
 
 export type FaultOperation =
   | 'open'
