@@ -56,16 +56,6 @@ function openedAtState(path: string | undefined): OpenedAtState | undefined {
   return path === undefined ? undefined : (linkedState(path) as OpenedAtState | undefined);
 }
 
-/** The application's registration module: what the registry cannot build from a constructor. */
-export abstract class RegisterModule {
-  /** The catalogue made current by the last completed load; fails before the first one. */
-  get translation(): S {
-    return S.current;
-  }
-}
-
-class AppRegisterModule extends RegisterModule {}
-
 /**
  * Registers every service of the application, in a fixed order. Nothing is built here: each
  * service is made on its first request.
@@ -73,7 +63,6 @@ class AppRegisterModule extends RegisterModule {}
 export function configureDependencies(
   registry: ServiceRegistry = serviceRegistry,
 ): ServiceRegistry {
-  const module = new AppRegisterModule();
   const r = registry;
 
   r.registerFactory(CheckPlatformDevice, () => new HostCheckPlatformDevice());
@@ -110,7 +99,8 @@ export function configureDependencies(
     () => Permission.appTrackingTransparency,
     'appTrackingTransparency',
   );
-  r.registerFactory(S, () => module.translation);
+  // The catalogue made current by the last completed load; fails before the first one.
+  r.registerFactory(S, () => S.current);
   r.registerFactory(AllergenToTranslation, () => new AllergenToTranslation(r.get(S)));
   r.registerFactory(
     ApplicationStartupService,
