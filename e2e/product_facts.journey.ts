@@ -9,8 +9,7 @@ import { expect, test } from './support/fixtures';
 async function openProduct(page: Page, barcode: string, skip = 'Skip') {
   await page.goto('/');
   await page.getByRole('button', { name: skip }).click();
-  // The main screen shows once the introduction is recorded; leaving before would lose it.
-  await expect(page.getByRole('tablist')).toBeVisible();
+  await page.getByRole('tablist').waitFor();
   await page.goto(`/product/${barcode}`);
   await expect(page.getByText(barcode, { exact: false }).first()).toBeVisible();
 }

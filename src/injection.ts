@@ -1,4 +1,6 @@
 import { AllergenProfilesCubit } from './application/allergen_profiles/allergen_profiles_cubit';
+import { ProfileImportCubit } from './application/allergen_profiles/profile_import_cubit';
+import { WatchlistSuggestionsCubit } from './application/watchlist/watchlist_suggestions_cubit';
 import { AllergenToTranslation } from './application/allergens/allergen_to_translation';
 import { CameraBloc } from './application/camera_bloc/camera_bloc';
 import { HistoryListCubit } from './application/history_page_bloc/history_list_cubit';
@@ -27,6 +29,7 @@ import { config } from './config';
 import { ProductHistoryRepository } from './domain/repository/product_history_repository';
 import { ProductPackSource } from './domain/repository/product_pack_source';
 import { ProductPackStore } from './domain/repository/product_pack_store';
+import { IngredientSuggestionSource } from './domain/repository/ingredient_suggestion_source';
 import { ProductRepository } from './domain/repository/product_repository';
 import { CheckPlatformDevice } from './domain/service/check_platform_device';
 import { Settings } from './domain/settings/settings';
@@ -36,6 +39,7 @@ import { LarderProductRepository } from './infrastructure/repository/larder/lard
 import { LocalStorageAllergenPreferencesRepository } from './infrastructure/repository/local_storage_allergen_preferences_repository';
 import { LocalStoragePackJobStore } from './infrastructure/repository/local_storage_pack_job_store';
 import { OpenFoodFactsProductPackSource } from './infrastructure/repository/open_food_facts_product_pack_source';
+import { OpenFoodFactsIngredientSuggestions } from './infrastructure/repository/open_food_facts_ingredient_suggestions';
 import { OpenFoodFactsProductRepository } from './infrastructure/repository/open_food_facts_product_repository';
 import { FileSettings } from './infrastructure/settings/file_settings';
 import { HostCheckPlatformDevice } from './infrastructure/service/host_check_platform_device';
@@ -95,6 +99,10 @@ export function configureDependencies(
     () => new OpenFoodFactsProductRepository({ language: interfaceLanguage }),
   );
   r.registerFactory(
+    IngredientSuggestionSource,
+    () => new OpenFoodFactsIngredientSuggestions(r.get(OpenFoodFactsProductRepository)),
+  );
+  r.registerFactory(
     Permission,
     () => Permission.appTrackingTransparency,
     'appTrackingTransparency',
@@ -138,6 +146,15 @@ export function configureDependencies(
   r.registerLazySingleton(
     AllergenProfilesCubit,
     () => new AllergenProfilesCubit(r.get(AllergenPreferencesRepository)),
+  );
+  r.registerFactory(ProfileImportCubit, () => new ProfileImportCubit(r.get(AllergenProfilesCubit)));
+  r.registerFactory(
+    WatchlistSuggestionsCubit,
+    () =>
+      new WatchlistSuggestionsCubit(
+        r.get(IngredientSuggestionSource),
+        r.get(AllergenProfilesCubit),
+      ),
   );
   r.registerLazySingleton(
     ScanResultCubit,
