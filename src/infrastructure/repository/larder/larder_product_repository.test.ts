@@ -8,7 +8,7 @@ import { NutrientLevel } from '../../../domain/model/value_objects/nutrient_leve
 import { aProduct } from '../../../domain/testing/product_builder';
 import { LarderError } from '../../../larder';
 import { crc32 } from '../../../larder/crc32';
-import { MemoryFileSystem } from '../../../platform/files/memory_file_system';
+import { MemoryFileSystem } from '../../../platform/files/testing/memory_file_system';
 import { LarderProduct } from './larder_product';
 
 import { TempDevice } from './testing/temp_device';
