@@ -1,4 +1,4 @@
-import { MemoryFileSystem } from '../platform/files/memory_file_system';
+import { MemoryFileSystem } from '../platform/files/testing/memory_file_system';
 import { encodeHint, readHint } from './box_hint';
 import type { BoxImpl } from './box_impl';
 import { crc32 } from './crc32';
