@@ -14,7 +14,7 @@ const unknown = '4006381333931';
 
 test.use(fakeCamera('camera_tab', { codes: [nutella, fanta, unknown], secondsEach: 2 }));
 
-const permissionTitle = 'Camera without permissions!';
+const permissionTitle = 'Verdil may not use the camera';
 const scanning = { timeout: 30_000 };
 
 async function openCameraTab(page: Page, texts = { skip: 'Skip', camera: 'Camera' }) {
@@ -122,12 +122,12 @@ test.describe('with the camera refused', () => {
     await expectAccessible(page, 'the permission modal');
     await expect(
       page.getByText(
-        'The application cannot function properly without permissions for the camera, please enable permissions.',
+        'Verdil needs the camera to scan barcodes. Allow it in the settings, then come back.',
       ),
     ).toBeVisible();
 
     // A browser has no settings page to send the user to: no button offers one.
-    await expect(page.getByRole('button', { name: 'Go to configuration' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Open settings' })).toHaveCount(0);
     await page.getByTestId('camera-permission-barrier').click({ position: { x: 10, y: 10 } });
     await expect(page.getByText(permissionTitle)).toBeHidden();
     await expect(page.getByRole('button', { name: /products? scanned/ })).toHaveCount(0);

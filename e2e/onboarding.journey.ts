@@ -14,7 +14,7 @@ test('a first launch shows the introduction; skipping it opens the main screen f
   await page.goto('/');
   await expect(page.getByText('Use your camera to see all the information')).toBeVisible();
   await expect(
-    page.getByText('Discover all the allergens and nutrients only scanning the EAN code.'),
+    page.getByText('Discover the allergens and nutrients of a food just by scanning its barcode.'),
   ).toBeVisible();
 
   await page.getByRole('button', { name: 'Skip' }).click();
@@ -47,7 +47,9 @@ test('the third dot on the first page jumps to the last page without a skip cont
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible();
   await page.getByRole('button', { name: 'Page 3 of 3' }).click();
-  await expect(page.getByText('Improve your diet, checkout before buying!')).toBeInViewport();
+  await expect(
+    page.getByText('Improve your diet: check out a food before buying it!'),
+  ).toBeInViewport();
   await expect(page.getByRole('button', { name: 'Skip' })).toBeHidden();
   await expect(page.getByRole('button', { name: 'Done' })).toBeVisible();
 });

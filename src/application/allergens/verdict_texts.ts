@@ -4,16 +4,28 @@ import type { ConflictCount } from './conflict_count';
 import type { AllergenToTranslation } from './allergen_to_translation';
 import { AllergenVerdictKind, type AllergenVerdict } from './allergen_verdict';
 
+/**
+ * How the last name joins the others: "and" where each is there, "or" where any might be
+ * ("si lleva leche o huevos"), and the negative "nor" where none is listed ("ni leche").
+ */
+export type ListJoin = 'and' | 'or' | 'nor';
+
 /** The names inside a sentence: lower case, joined as "milk, eggs and nuts". */
 export function allergenNamesInSentence(
   allergens: readonly Allergens[],
   translation: AllergenToTranslation,
+  join: ListJoin = 'and',
 ): string {
   const names = allergens.map((allergen) =>
     (translation.allergenToString(allergen) ?? allergen).toLowerCase(),
   );
   if (names.length <= 1) return names.join('');
-  return `${names.slice(0, -1).join(', ')} ${translation.s.list_and} ${names[names.length - 1]}`;
+  const word = {
+    and: translation.s.list_and,
+    or: translation.s.list_or,
+    nor: translation.s.list_nor,
+  }[join];
+  return `${names.slice(0, -1).join(', ')} ${word} ${names[names.length - 1]}`;
 }
 
 /** The badge's word for each answer. */
@@ -85,8 +97,8 @@ export function verdictSentence(
   translation: AllergenToTranslation,
 ): string {
   const s = translation.s;
-  const names = (allergens: readonly Allergens[]) => ({
-    allergens: allergenNamesInSentence(allergens, translation),
+  const names = (allergens: readonly Allergens[], join: ListJoin = 'and') => ({
+    allergens: allergenNamesInSentence(allergens, translation, join),
   });
   switch (verdict.kind) {
     case AllergenVerdictKind.contains:
@@ -94,9 +106,12 @@ export function verdictSentence(
     case AllergenVerdictKind.mayContain:
       return fillMessage(s.verdict_may_contain, names(verdict.traces));
     case AllergenVerdictKind.cantTell:
-      return fillMessage(s.verdict_cant_tell, names(verdict.unchecked));
+      return fillMessage(s.verdict_cant_tell, names(verdict.unchecked, 'or'));
     case AllergenVerdictKind.noneListed:
-      return fillMessage(s.verdict_none_listed, names(verdict.chosen));
+      return fillMessage(
+        verdict.chosen.length === 1 ? s.verdict_none_listed_one : s.verdict_none_listed_other,
+        names(verdict.chosen, 'nor'),
+      );
   }
 }
 

@@ -185,7 +185,7 @@ function failureError(failure: LookupFailure): Error {
 }
 
 const errorMessage = 'A product with the scanned barcode could not be located.';
-const permissionTitle = 'Camera without permissions!';
+const permissionTitle = 'Verdil may not use the camera';
 
 function resumeApp() {
   const listeners = jest
@@ -338,7 +338,7 @@ describe('CameraPage and the chosen allergens', () => {
         ['Nutella: contains milk and nuts'],
         ['Bread: may contain nuts'],
         ['Biscuit: contains milk. May also contain nuts'],
-        ['Juice: no nuts and milk listed — check the label'],
+        ['Juice: no nuts or milk listed — check the label'],
       ]);
     } finally {
       announce.mockRestore();
@@ -546,7 +546,7 @@ describe('CameraPage', () => {
       expect(screen.getByText(permissionTitle)).toBeOnTheScreen();
       expect(
         screen.getByText(
-          'The application cannot function properly without permissions for the camera, please enable permissions.',
+          'Verdil needs the camera to scan barcodes. Allow it in the settings, then come back.',
         ),
       ).toBeOnTheScreen();
       expect(screen.getByTestId('camera-permission-barrier')).toHaveStyle({
@@ -590,7 +590,7 @@ describe('CameraPage', () => {
       expect(permission.requests).toBe(1);
 
       await act(async () => {
-        fireEvent.press(screen.getByRole('button', { name: 'Go to configuration' }));
+        fireEvent.press(screen.getByRole('button', { name: 'Open settings' }));
       });
       expect(Linking.openSettings).toHaveBeenCalledTimes(1);
       expect(screen.queryByText(permissionTitle)).toBeNull();
