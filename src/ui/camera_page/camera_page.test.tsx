@@ -292,9 +292,9 @@ describe('CameraPage and the chosen allergens', () => {
     await scanned(nutella);
 
     const card = screen.getByTestId('new-product-card');
-    expect(card.props.accessibilityLabel).toMatch(/^Contains milk\b.*, Nutella - .*Nutri-Score/);
+    expect(card.props.accessibilityLabel).toMatch(/^Contains milk\b.*, Nutella, .*Nutri-Score/);
     expect(within(card).getByTestId('verdict-contains')).toBeOnTheScreen();
-    expect(within(card).getByText(/^Nutella -/)).toBeOnTheScreen();
+    expect(within(card).getByText(/^Nutella/)).toBeOnTheScreen();
 
     // The counter's slide took 300 ms of the card's time.
     advance(5000 - 300 - 1);
@@ -308,7 +308,7 @@ describe('CameraPage and the chosen allergens', () => {
     await scanned(juice);
 
     const card = screen.getByTestId('new-product-card');
-    expect(card.props.accessibilityLabel).toMatch(/^Juice - /);
+    expect(card.props.accessibilityLabel).toMatch(/^Juice, /);
     fireEvent.press(card);
 
     expect(await screen.findByTestId('item-page')).toBeOnTheScreen();

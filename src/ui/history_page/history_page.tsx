@@ -155,8 +155,9 @@ export function HistoryPage() {
             <CommonButton
               key="clear"
               text={s.history_clear_confirm}
-              borderColor={AppTheme.lightTheme.palette.lightText}
-              textColor={AppTheme.lightTheme.palette.lightText}
+              borderColor={AppTheme.lightTheme.colors.error}
+              fillColor={AppTheme.lightTheme.colors.error}
+              textColor={DESTRUCTIVE_TEXT}
               onPressed={() => void cubit.confirmClear()}
             />,
           ]}
@@ -168,6 +169,8 @@ export function HistoryPage() {
 }
 
 const theme = AppTheme.lightTheme;
+// The dialog's own dark surface, on the light red of a destructive action (7.5:1).
+const DESTRUCTIVE_TEXT = '#1e2021';
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.screenBackground },

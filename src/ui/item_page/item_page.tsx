@@ -30,6 +30,7 @@ import { ProductGrades } from '../common/product_grades';
 import { ProductPicture } from '../common/product_picture';
 import { nutrientLevelWord } from '../helpers/accessibility_labels';
 import { amountsBasisText } from '../helpers/amounts_basis_text';
+import { brandText } from '../helpers/brand_text';
 import { decimalText } from '../helpers/decimal_text';
 import { ItemPageParams, type ItemPageAddress } from '../helpers/item_page_params';
 import { NutritionLevelToColor } from '../helpers/nutrition_level_to_color';
@@ -192,7 +193,7 @@ const _ItemPageContents = function ItemPageContents({ product }: { product: Prod
 const _ProductFacts = function ProductFacts({ product }: { product: Product }) {
   const s = useS();
   const facts: [string, string][] = [
-    [s.brand, product.brand],
+    [s.brand, brandText(product.brand)],
     [s.quantity, product.quantity],
     [s.barcode, product.barcode.value],
   ];
