@@ -109,6 +109,8 @@ export const messages = translation({
   history_csv_traces: 'Traces',
   history_csv_use_by: 'Data de caducitat',
   history_delete: 'Elimina',
+  history_empty: 'Escaneja un producte per veure’l aquí.',
+  history_empty_hint: 'Els productes que escaneges es desen en aquest dispositiu.',
   history_export: 'Exporta CSV',
   history_export_failed: "No s'ha pogut exportar l'historial.",
   history_export_title: 'Historial de Verdil',
@@ -212,6 +214,7 @@ export const messages = translation({
   saturated_fat: 'Greixos saturats',
   save: 'Desar',
   scan_results: 'Resultat escaneig',
+  scan_results_empty: 'Escaneja un producte amb la càmera per veure’l aquí.',
   search: 'Cercar',
   search_error: 'La cerca ha fallat. Comprova la connexió i torna-ho a provar.',
   search_on_device_none:

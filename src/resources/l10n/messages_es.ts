@@ -110,6 +110,8 @@ export const messages = translation({
   history_csv_traces: 'Trazas',
   history_csv_use_by: 'Fecha de caducidad',
   history_delete: 'Eliminar',
+  history_empty: 'Escanea un producto para verlo aquí.',
+  history_empty_hint: 'Los productos que escaneas se guardan en este dispositivo.',
   history_export: 'Exportar CSV',
   history_export_failed: 'No se ha podido exportar el historial.',
   history_export_title: 'Historial de Verdil',
@@ -213,6 +215,7 @@ export const messages = translation({
   saturated_fat: 'Grasas saturadas',
   save: 'Guardar',
   scan_results: 'Resultado escaneo',
+  scan_results_empty: 'Escanea un producto con la cámara para verlo aquí.',
   search: 'Buscar',
   search_error: 'La búsqueda ha fallado. Comprueba tu conexión e inténtalo de nuevo.',
   search_on_device_none:

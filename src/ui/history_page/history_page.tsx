@@ -20,6 +20,7 @@ import { CommonButton } from '../common/common_button';
 import { CommonFilterAction } from '../common/common_filter_action';
 import { CommonProductListElement, productKey } from '../common/common_product_list_element';
 import { CompareBar } from '../common/compare_bar';
+import { EmptyListMessage } from '../common/empty_list_message';
 import { HiddenProductsLine } from '../common/hidden_products_line';
 import { StoreInUseMessage } from '../common/store_in_use_message';
 import { useProductPicking } from '../common/use_product_picking';
@@ -104,6 +105,16 @@ export function HistoryPage() {
                 <Text style={styles.day} accessibilityRole="header">
                   {historyDayTitle(section.day, s, locale)}
                 </Text>
+              )
+            }
+            // Said once the store is read and nothing is in it (hidden rows have their own line).
+            ListEmptyComponent={
+              state.loading || list.hidden > 0 ? null : (
+                <EmptyListMessage
+                  testID="history-empty"
+                  title={s.history_empty}
+                  description={s.history_empty_hint}
+                />
               )
             }
             renderItem={({ item }) => (
