@@ -6,6 +6,7 @@ import { ItemPageCubit } from '../../application/item_page_bloc/item_page_cubit'
 import { FakeProductRepository } from '../../application/testing/fake_product_repository';
 import { ProductRefresher } from '../../application/product_refresh/product_refresher';
 import { MemoryProductHistory } from '../../application/testing/memory_product_history';
+import { ProductStoreInUseError } from '../../domain/errors/product_store_in_use_error';
 import type { ProductFields } from '../../domain/model/objects/product';
 import { AllergenInformation } from '../../domain/model/value_objects/allergen_information';
 import { Allergens } from '../../domain/model/value_objects/allergens';
@@ -367,6 +368,18 @@ describe('ItemPage', () => {
   });
 
   describe('opened from its address, with only a barcode', () => {
+    it('says that another tab holds the store, not that the connection failed', async () => {
+      addressed = new FakeProductRepository().answer('8480000202109', new ProductStoreInUseError());
+      await renderScreen(
+        <StackedRoute name="/item" component={ItemPage} params={{ barcode: '8480000202109' }} />,
+      );
+
+      expect(
+        await screen.findByRole('header', { name: 'Verdil is open in another tab' }),
+      ).toBeOnTheScreen();
+      expect(screen.queryByText(/Check your connection/)).toBeNull();
+    });
+
     const yogurt = aProduct('8480000202109', { name: 'Yogur natural', brand: 'Hacendado' });
     const openAddress = (repository: FakeProductRepository, barcode: string) => {
       addressed = repository;

@@ -10,12 +10,14 @@ import { allergenVerdict } from '../../application/allergens/allergen_verdict';
 import { AllergensToString } from '../../application/allergens/allergens_to_string';
 import { ItemPageCubit } from '../../application/item_page_bloc/item_page_cubit';
 import {
+  ItemPageFailed,
   ItemPageLoaded,
   ItemPageLoading,
   ItemPageNotABarcode,
   ItemPageNotFound,
   type ItemPageState,
 } from '../../application/item_page_bloc/item_page_state';
+import { lookupFailureOf } from '../../domain/errors/lookup_failure';
 import type { Product } from '../../domain/model/objects/product';
 import { AllergenInformation } from '../../domain/model/value_objects/allergen_information';
 import { NutrientLevel } from '../../domain/model/value_objects/nutrient_level';
@@ -28,6 +30,7 @@ import { CommonAppBar } from '../common/common_app_bar';
 import { PackMarkingLines } from '../common/pack_marking_lines';
 import { ProductGrades } from '../common/product_grades';
 import { ProductPicture } from '../common/product_picture';
+import { StoreInUseMessage } from '../common/store_in_use_message';
 import { nutrientLevelWord } from '../helpers/accessibility_labels';
 import { amountsBasisText } from '../helpers/amounts_basis_text';
 import { brandText } from '../helpers/brand_text';
@@ -65,6 +68,9 @@ export function ItemPage() {
       <View style={styles.body}>
         {state instanceof ItemPageLoading ? (
           <ActivityIndicator color={theme.colorScheme.primary} />
+        ) : state instanceof ItemPageFailed && lookupFailureOf(state.error) === 'storeInUse' ? (
+          // Not a connection fault: reloading beside the other tab would fail the same way.
+          <StoreInUseMessage />
         ) : (
           <Text style={styles.note} accessibilityRole="alert">
             {failureText(state, s)}
