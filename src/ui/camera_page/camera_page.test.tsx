@@ -185,6 +185,7 @@ function failureError(failure: LookupFailure): Error {
 }
 
 const errorMessage = 'A product with the scanned barcode could not be located.';
+const said404 = 'No product with the barcode 7 is known yet.';
 const permissionTitle = 'Verdil may not use the camera';
 
 function resumeApp() {
@@ -438,6 +439,10 @@ describe('CameraPage', () => {
   });
 
   it('stops the spinner at an error, and shows the error message for a while, for each error', async () => {
+    const unreachable =
+      "Can't reach Open Food Facts. Check the connection; the barcode is tried again when you scan it again.";
+    repository.answer('404', failureError('unreachable'));
+    repository.answer('405', failureError('unreachable'));
     await foundBefore('1');
     await showCameraPage();
     await scan('404');
@@ -445,21 +450,55 @@ describe('CameraPage', () => {
 
     expect(screen.queryByTestId('camera-counter-spinner')).toBeNull();
     expect(screen.getByRole('button', { name: '1' })).toBeOnTheScreen();
-    expect(screen.getByRole('alert')).toHaveTextContent(errorMessage);
-    expect(screen.getByText(errorMessage)).toHaveStyle({ color: 'rgb(255, 255, 255)' });
+    expect(screen.getByRole('alert')).toHaveTextContent(unreachable);
+    expect(screen.getByText(unreachable)).toHaveStyle({ color: 'rgb(255, 255, 255)' });
     expect(screen.getByRole('alert')).toHaveStyle({ backgroundColor: 'rgb(211, 47, 47)' });
 
     advance(5000);
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByTestId('camera-scanner-layer')).toBeOnTheScreen();
 
-    // The next barcode without a product brings the message back.
+    // The next failed lookup brings the message back.
     await scan('405');
-    expect(screen.getByRole('alert')).toHaveTextContent(errorMessage);
+    expect(screen.getByRole('alert')).toHaveTextContent(unreachable);
+  });
+
+  describe('an unknown barcode', () => {
+    const said = (code: string) => `No product with the barcode ${code} is known yet.`;
+
+    it('names the barcode, and stays until it is put away or another one replaces it', async () => {
+      await showCameraPage();
+      await scan('404');
+      advance(10_000);
+
+      const note = screen.getByTestId('unknown-barcode');
+      expect(within(note).getByText(said('404'))).toBeOnTheScreen();
+      expect(screen.queryByText(errorMessage)).toBeNull();
+      fireEvent.press(within(note).getByRole('button', { name: 'Close' }));
+      expect(screen.queryByTestId('unknown-barcode')).toBeNull();
+
+      await scan('405');
+      expect(screen.getByText(said('405'))).toBeOnTheScreen();
+    });
+
+    it('opens the search tab, or the page that adds the product at the source', async () => {
+      const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+      await showCameraPage();
+      await scan('404');
+
+      fireEvent.press(screen.getByRole('link', { name: 'Add it on Open Food Facts' }));
+      expect(openURL).toHaveBeenCalledWith(
+        expect.stringMatching(/\/cgi\/product\.pl\?code=404&type=search_or_add&action=process$/),
+      );
+      fireEvent.press(screen.getByRole('button', { name: 'Search by name' }));
+      expect(navigation.current?.getCurrentRoute()?.params).toEqual({ tab: 'search' });
+      expect(screen.queryByTestId('unknown-barcode')).toBeNull();
+      openURL.mockRestore();
+    });
   });
 
   it.each<[LookupFailure, string]>([
-    ['notFound', errorMessage],
+    ['notFound', said404],
     ['unreachable', "Can't reach Open Food Facts"],
     ['timeout', 'Open Food Facts is taking too long to answer'],
     ['rateLimited', 'Open Food Facts asks us to slow down'],
@@ -471,7 +510,7 @@ describe('CameraPage', () => {
     repository.answer('7', failureError(failure));
     await showCameraPage();
     await scan('7');
-    expect(screen.getByRole('alert')).toHaveTextContent(message, { exact: false });
+    expect(screen.getByText(message, { exact: false })).toBeOnTheScreen();
   });
 
   describe('typing a barcode', () => {

@@ -368,6 +368,20 @@ describe('ItemPage', () => {
   });
 
   describe('opened from its address, with only a barcode', () => {
+    it('names a barcode that no product has, with a search by name', async () => {
+      await openAddress(new FakeProductRepository(), '8480000202109');
+
+      const note = await screen.findByTestId('unknown-barcode');
+      expect(
+        within(note).getByText('No product with the barcode 8480000202109 is known yet.'),
+      ).toBeOnTheScreen();
+      expect(
+        within(note).getByRole('link', { name: 'Add it on Open Food Facts' }),
+      ).toBeOnTheScreen();
+      fireEvent.press(within(note).getByRole('button', { name: 'Search by name' }));
+      expect(await screen.findByTestId('route:/main-screen')).toBeOnTheScreen();
+    });
+
     it('says that another tab holds the store, not that the connection failed', async () => {
       addressed = new FakeProductRepository().answer('8480000202109', new ProductStoreInUseError());
       await renderScreen(
@@ -396,12 +410,6 @@ describe('ItemPage', () => {
     });
 
     it.each([
-      [
-        'that no product has the barcode',
-        new FakeProductRepository(),
-        'A product with the scanned barcode could not be located.',
-        '8480000202109',
-      ],
       [
         'that it could not be loaded',
         new FakeProductRepository().answer('8480000202109', new TypeError('Failed to fetch')),

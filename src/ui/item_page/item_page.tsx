@@ -31,6 +31,7 @@ import { PackMarkingLines } from '../common/pack_marking_lines';
 import { ProductGrades } from '../common/product_grades';
 import { ProductPicture } from '../common/product_picture';
 import { StoreInUseMessage } from '../common/store_in_use_message';
+import { UnknownBarcodeNote } from '../common/unknown_barcode_note';
 import { nutrientLevelWord } from '../helpers/accessibility_labels';
 import { amountsBasisText } from '../helpers/amounts_basis_text';
 import { brandText } from '../helpers/brand_text';
@@ -55,6 +56,7 @@ export function ItemPage() {
     useRoute<RouteProp<RouteParams, '/item'>>().params;
   const cubit = useService(ItemPageCubit);
   const state = useHolderState(cubit);
+  const navigation = useNavigation<AppNavigation>();
   // Before the first paint, so that a product given by its row never shows as loading.
   useLayoutEffect(() => {
     cubit.open(params);
@@ -71,6 +73,11 @@ export function ItemPage() {
         ) : state instanceof ItemPageFailed && lookupFailureOf(state.error) === 'storeInUse' ? (
           // Not a connection fault: reloading beside the other tab would fail the same way.
           <StoreInUseMessage />
+        ) : state instanceof ItemPageNotFound && 'barcode' in params ? (
+          <UnknownBarcodeNote
+            barcode={params.barcode}
+            onSearch={() => navigation.navigate('/main-screen', { tab: 'search' })}
+          />
         ) : (
           <Text style={styles.note} accessibilityRole="alert">
             {failureText(state, s)}
