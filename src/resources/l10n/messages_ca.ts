@@ -177,14 +177,20 @@ export const messages = translation({
   product_pack: 'Productes sense connexió',
   product_pack_cancel: 'Cancel·la la baixada',
   product_pack_cancelled:
-    'Baixada cancel·lada. Els productes ja baixats es queden fins que esborris el paquet.',
+    "Baixada cancel·lada. Els productes ja baixats es queden fins que esborris el paquet; Reprèn continua des d'on s'havia quedat.",
   product_pack_country: 'País',
   product_pack_delete: 'Esborra el paquet',
   product_pack_delete_note: 'Els productes del teu historial es queden.',
   product_pack_description:
     "Baixa els productes més escanejats d'un país per consultar-los sense connexió.",
-  product_pack_done: 'Baixada completa.',
+  product_pack_done: 'Baixada completa: {stored} productes desats.',
   product_pack_download: 'Baixa',
+  product_pack_fewer_history_one: '{count} ja era al teu historial i es queda com estava.',
+  product_pack_fewer_history_other: '{count} ja eren al teu historial i es queden com estaven.',
+  product_pack_fewer_repeated_one:
+    '{count} ja era en aquest dispositiu o ha arribat dues vegades, i es desa una sola vegada.',
+  product_pack_fewer_repeated_other:
+    '{count} ja eren en aquest dispositiu o han arribat dues vegades, i es desen una sola vegada.',
   product_pack_kilobytes: '{size} kB',
   product_pack_megabytes: '{size} MB',
   product_pack_none: 'No hi ha productes de paquets en aquest dispositiu.',
@@ -194,6 +200,7 @@ export const messages = translation({
   product_pack_resumed:
     "Continua la baixada que es va aturar, des d'on s'havia quedat. Una baixada interrompuda continua cada vegada que s'obre aquesta pestanya.",
   product_pack_size: 'Productes',
+  product_pack_start_again: 'Torna a començar',
   product_pack_stopped:
     "La baixada s'ha aturat: {reason} Continuarà en tornar a obrir aquesta pestanya, o ara amb Reprèn.",
   product_pack_time_left: 'Queden uns {minutes} min {seconds} s',

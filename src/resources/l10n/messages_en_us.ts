@@ -173,14 +173,20 @@ export const messages = {
   product_pack: 'Products for offline use',
   product_pack_cancel: 'Cancel download',
   product_pack_cancelled:
-    'Download cancelled. The products already downloaded stay until you delete the pack.',
+    'Download cancelled. The products already downloaded stay until you delete the pack; Resume goes on from where it stopped.',
   product_pack_country: 'Country',
   product_pack_delete: 'Delete the pack',
   product_pack_delete_note: 'Products in your history stay.',
   product_pack_description:
     'Download the most-scanned products of a country, to look them up without a connection.',
-  product_pack_done: 'Download complete.',
+  product_pack_done: 'Download complete: {stored} products stored.',
   product_pack_download: 'Download',
+  product_pack_fewer_history_one: '{count} was already in your history and stays as it is.',
+  product_pack_fewer_history_other: '{count} were already in your history and stay as they are.',
+  product_pack_fewer_repeated_one:
+    '{count} was already on this device or came twice, and is stored once.',
+  product_pack_fewer_repeated_other:
+    '{count} were already on this device or came twice, and are stored once.',
   product_pack_kilobytes: '{size} kB',
   product_pack_megabytes: '{size} MB',
   product_pack_none: 'No pack products on this device.',
@@ -190,6 +196,7 @@ export const messages = {
   product_pack_resumed:
     'Going on with the download that stopped earlier, from where it stopped. A cut download goes on whenever this tab opens.',
   product_pack_size: 'Products',
+  product_pack_start_again: 'Start again',
   product_pack_stopped:
     'The download stopped: {reason} It goes on when this tab opens again, or now with Resume.',
   product_pack_time_left: 'About {minutes} min {seconds} s left',

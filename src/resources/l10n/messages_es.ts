@@ -178,14 +178,20 @@ export const messages = translation({
   product_pack: 'Productos sin conexión',
   product_pack_cancel: 'Cancelar la descarga',
   product_pack_cancelled:
-    'Descarga cancelada. Los productos ya descargados se quedan hasta que borres el paquete.',
+    'Descarga cancelada. Los productos ya descargados se quedan hasta que borres el paquete; Reanudar continúa desde donde se quedó.',
   product_pack_country: 'País',
   product_pack_delete: 'Borrar el paquete',
   product_pack_delete_note: 'Los productos de tu historial se quedan.',
   product_pack_description:
     'Descarga los productos más escaneados de un país para consultarlos sin conexión.',
-  product_pack_done: 'Descarga completa.',
+  product_pack_done: 'Descarga completa: {stored} productos guardados.',
   product_pack_download: 'Descargar',
+  product_pack_fewer_history_one: '{count} ya estaba en tu historial y se queda como estaba.',
+  product_pack_fewer_history_other: '{count} ya estaban en tu historial y se quedan como estaban.',
+  product_pack_fewer_repeated_one:
+    '{count} ya estaba en este dispositivo o llegó dos veces, y se guarda una sola vez.',
+  product_pack_fewer_repeated_other:
+    '{count} ya estaban en este dispositivo o llegaron dos veces, y se guardan una sola vez.',
   product_pack_kilobytes: '{size} kB',
   product_pack_megabytes: '{size} MB',
   product_pack_none: 'No hay productos de paquetes en este dispositivo.',
@@ -195,6 +201,7 @@ export const messages = translation({
   product_pack_resumed:
     'Continúa la descarga que se detuvo, desde donde se quedó. Una descarga interrumpida continúa cada vez que se abre esta pestaña.',
   product_pack_size: 'Productos',
+  product_pack_start_again: 'Empezar de nuevo',
   product_pack_stopped:
     'La descarga se ha detenido: {reason} Continuará al volver a abrir esta pestaña, o ahora con Reanudar.',
   product_pack_time_left: 'Quedan unos {minutes} min {seconds} s',
