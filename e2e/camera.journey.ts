@@ -83,14 +83,18 @@ test.describe('with the camera allowed', () => {
     ).toBeVisible();
   });
 
-  test('a barcode that no product has brings the error message, and is not counted', async ({
+  test('a barcode that no product has is named with what to do, and is not counted', async ({
     page,
   }) => {
     await openCameraTab(page);
-    await expect(page.getByRole('alert')).toHaveText(
-      'A product with the scanned barcode could not be located.',
+    const note = page.getByTestId('unknown-barcode');
+    await expect(note).toContainText(
+      `No product with the barcode ${unknown} is known yet.`,
       scanning,
     );
+    await expect(note.getByRole('button', { name: 'Search by name' })).toBeVisible();
+    await expect(note.getByRole('link', { name: 'Add it on Open Food Facts' })).toBeVisible();
+    await expectAccessible(page, 'the note of an unknown barcode');
     // It comes after the two known products, which stay the only ones counted.
     await expect(
       page.getByRole('button', { name: '2 products scanned, open the results' }),
