@@ -105,12 +105,14 @@ test.describe('with the camera allowed', () => {
 test.describe('in Spanish', () => {
   test.use({ permissions: ['camera'], locale: 'es-ES' });
 
-  test('the error message speaks the browser’s language', async ({ page }) => {
+  test('the note of an unknown barcode speaks the browser’s language', async ({ page }) => {
     await openCameraTab(page, { skip: 'Saltar', camera: 'Cámara' });
-    await expect(page.getByRole('alert')).toHaveText(
-      'No se ha podido localizar un producto con el código de barras escaneado.',
+    const note = page.getByTestId('unknown-barcode');
+    await expect(note).toContainText(
+      `Aún no se conoce ningún producto con el código de barras ${unknown}.`,
       scanning,
     );
+    await expect(note.getByRole('button', { name: 'Buscar por nombre' })).toBeVisible();
   });
 });
 

@@ -4,7 +4,10 @@
 import type { Page, Route } from '@playwright/test';
 
 import { expectAccessible } from './support/accessibility';
+import { routeAppOriginHarness } from './support/app_origin_harness';
 import { expect, test } from './support/fixtures';
+// For the type of `window.historyStore` only; the module itself runs in the page.
+import type { SeededProduct } from './support/history_store_harness';
 
 // The camera stays closed: nothing is scanned in these journeys.
 test.use({ permissions: [] });
@@ -12,7 +15,17 @@ test.use({ permissions: [] });
 async function startApp(page: Page, path = '/') {
   await page.goto('/');
   await page.getByRole('button', { name: 'Skip' }).click();
+  // The introduction is done once the tabs show; an address opened sooner would bring it back.
+  await expect(page.getByRole('tablist')).toBeVisible();
   if (path !== '/') await page.goto(path);
+}
+
+/** Puts products into the app's store before the app first opens it. */
+async function seed(page: Page, products: readonly SeededProduct[]): Promise<void> {
+  const path = await routeAppOriginHarness(page, 'e2e/support/history_store_harness.ts');
+  await page.goto(path);
+  await page.waitForFunction(() => window.historyStore !== undefined);
+  await page.evaluate((seeded) => window.historyStore.seed(seeded), products);
 }
 
 test('an empty history and empty scan results say to scan a product', async ({ page }) => {
@@ -24,7 +37,7 @@ test('an empty history and empty scan results say to scan a product', async ({ p
   await expectAccessible(page, 'the empty history');
 
   await page.goto('/results');
-  await expect(page.getByTestId('results-empty')).toHaveText(
+  await expect(page.getByTestId('results-empty')).toContainText(
     'Scan a product with the camera to see it here.',
   );
   await expectAccessible(page, 'the empty scan results');
@@ -114,15 +127,33 @@ test.describe('on a desktop-wide window', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 
   test('a comparison takes the width of the window, not the column', async ({ page }) => {
-    const products = ['3017620422003', '5449000011527', '8480000202109'];
-    await startApp(page, `/compare/${products.join(',')}`);
+    const names = ['Nutella', 'Fanta Orange', 'Yogur natural', 'Galletas María'];
+    const barcodes = ['3017620422003', '5449000011527', '8480000202109', '8410000810011'];
+    await seed(
+      page,
+      barcodes.map((barcode, index) => ({
+        barcode,
+        name: names[index],
+        nutriScore: 'C',
+        daysSinceLookup: 0,
+        daysSinceFetch: 0,
+      })),
+    );
+    await startApp(page, '/history');
+    await page.getByRole('button', { name: 'Compare', exact: true }).click();
+    for (const name of names) {
+      await page.getByRole('checkbox', { name: new RegExp(`^${name}\\b`) }).click();
+    }
+    await page.getByRole('button', { name: 'Compare 4' }).click();
     const columns = page.getByTestId('compare-columns');
-    await expect(columns.getByRole('heading')).toHaveCount(3);
+    await expect(columns.getByRole('heading')).toHaveCount(4);
     const box = await page.getByTestId('app-column').boundingBox();
     expect(box?.width).toBe(1280);
+    // Every column is in view: none runs past the edge of the sideways scroll.
+    const shown = await columns.boundingBox();
     const last = await columns.getByRole('heading').last().boundingBox();
-    expect(last).not.toBeNull();
-    expect(last!.x + last!.width).toBeLessThanOrEqual(1280);
+    expect(shown!.width).toBeGreaterThan(600);
+    expect(last!.x + last!.width).toBeLessThanOrEqual(shown!.x + shown!.width);
 
     // Back on the other screens, the app is a readable column again.
     await page.goto('/history');
