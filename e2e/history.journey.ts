@@ -20,11 +20,12 @@ test.use(fakeCamera('history', { codes: [nutella, fanta, yogurt], secondsEach: 2
 
 const rows = (page: Page) => page.getByTestId('history-list').getByRole('button');
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-// A row is named by its first line, "name - quantity", then its brand and grades.
+// A row is named by its first line, "name - quantity" (the name alone without a quantity), then
+// its brand and grades.
 const rowNamed = (page: Page, name: string) =>
   page
     .getByTestId('history-list')
-    .getByRole('button', { name: new RegExp(`^${escaped(name)} - `) });
+    .getByRole('button', { name: new RegExp(`^${escaped(name)}(?: - |, )`) });
 
 async function openHistory(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'History' }).click();
@@ -111,7 +112,13 @@ test.describe('with products kept before', () => {
       (await rows(page).evaluateAll((elements) =>
         elements.map((element) => element.getAttribute('aria-label') ?? ''),
       )) as string[]
-    ).map((label) => label.split(' - ')[0]);
+    ).map(
+      (label) =>
+        kept.find(
+          (product) =>
+            label.startsWith(`${product.name} - `) || label.startsWith(`${product.name}, `),
+        )?.name,
+    );
 
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Export CSV' }).click();
@@ -131,8 +138,9 @@ test.describe('with products kept before', () => {
     await startApp(page);
     await openHistory(page);
     await page.getByRole('button', { name: 'Compare', exact: true }).click();
-    await page.getByRole('checkbox', { name: /^Nutella - / }).click();
-    await page.getByRole('checkbox', { name: /^Yogur "natural", 0% - / }).click();
+    // Kept without a quantity, a row is named by the name alone first.
+    await page.getByRole('checkbox', { name: /^Nutella, / }).click();
+    await page.getByRole('checkbox', { name: /^Yogur "natural", 0%, / }).click();
     await page.getByRole('button', { name: 'Compare 2' }).click();
 
     const columns = page.getByTestId('compare-columns');

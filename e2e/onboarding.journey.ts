@@ -31,7 +31,7 @@ test('next, next and done walk the three pages to the main screen', async ({ pag
   const next = page.getByRole('button', { name: 'Next' });
   await expectAccessible(page, 'the first introduction page');
   await next.click();
-  await expect(page.getByText('Choose for the planet choose for you')).toBeInViewport();
+  await expect(page.getByText('Choose for the planet, choose for you')).toBeInViewport();
   await expectAccessible(page, 'the second introduction page');
   await next.click();
   await expect(page.getByText('Be healthy!')).toBeInViewport();

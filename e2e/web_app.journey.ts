@@ -12,6 +12,8 @@ async function startApp(page: Page, skip = 'Skip') {
   await page.goto('/');
   await page.getByRole('button', { name: skip }).click();
   await expect(page).toHaveURL(/\/$/);
+  // The introduction is done once the tabs show; an address opened sooner would bring it back.
+  await expect(page.getByRole('tablist')).toBeVisible();
 }
 
 async function search(page: Page, text: string) {
@@ -40,7 +42,8 @@ test('Back, Forward and reload on a product page stay in the app', async ({ page
   await expect(page).toHaveTitle('Nutella · Verdil');
 
   await page.goBack();
-  await expect(page).toHaveURL(/\/search$/);
+  // The search is part of the tab's address, and comes back with it.
+  await expect(page).toHaveURL(/\/search\?q=Nutella$/);
   await expect(page.getByRole('tab', { name: 'Search' })).toHaveAttribute('aria-selected', 'true');
 
   await page.goForward();
