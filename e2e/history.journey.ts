@@ -35,6 +35,7 @@ async function openHistory(page: Page): Promise<void> {
 async function startApp(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: 'Skip' }).click();
+  await page.getByRole('tablist').waitFor();
 }
 
 /** Puts products into the app's store before the app first opens it. */
@@ -129,7 +130,8 @@ test.describe('with products kept before', () => {
     const table = parseCsv(bytes.subarray(3).toString('utf8'));
     expect(table[0].slice(0, 2)).toEqual(['Barcode', 'Name']);
     expect(table.slice(1).map((row) => row[1])).toEqual(shown);
-    const barcodeOf = (name: string) => kept.find((product) => product.name === name)?.barcode;
+    const barcodeOf = (name: string | undefined) =>
+      kept.find((product) => product.name === name)?.barcode;
     expect(table.slice(1).map((row) => row[0])).toEqual(shown.map(barcodeOf));
   });
 

@@ -11,9 +11,8 @@ const nutella = '3017620422003';
 async function startApp(page: Page, skip = 'Skip') {
   await page.goto('/');
   await page.getByRole('button', { name: skip }).click();
+  await page.getByRole('tablist').waitFor();
   await expect(page).toHaveURL(/\/$/);
-  // The introduction is done once the tabs show; an address opened sooner would bring it back.
-  await expect(page.getByRole('tablist')).toBeVisible();
 }
 
 async function search(page: Page, text: string) {

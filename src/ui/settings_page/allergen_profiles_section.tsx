@@ -13,10 +13,12 @@ import { fillMessage } from '../../resources/l10n/fill_message';
 import { useS } from '../../resources/l10n/localizations_scope';
 import { profileName } from '../helpers/profile_name';
 import { AppTheme, argb } from '../theme/app_theme';
+import { ProfileImportForm, ProfileWatching } from './profile_watching';
 
 /**
- * The shopper's allergen profiles: which are active, their names, adding and deleting them, and
- * what the lists hide besides what contains a chosen allergen.
+ * The shopper's allergen profiles: which are active, their names, what each watches beyond its
+ * allergens, adding, deleting, sharing and importing them, and what the lists hide besides what
+ * contains a chosen allergen.
  */
 export function AllergenProfilesSection() {
   const s = useS();
@@ -38,6 +40,7 @@ export function AllergenProfilesSection() {
         onSubmit={(name) => profiles.addProfile(name)}
         testID="add-profile"
       />
+      <ProfileImportForm />
       <_SwitchLine
         label={s.hide_may_contain}
         value={preferences.hideMayContain}
@@ -78,6 +81,7 @@ const _ProfileEntry = function ProfileEntry({
       <Text style={styles.allergens}>
         {allergenNames.length === 0 ? s.profile_allergens_none : allergenNames.join(', ')}
       </Text>
+      <ProfileWatching profile={profile} profiles={profiles} name={name} />
       {mode === 'rename' ? (
         <_NameForm
           label={s.profile_name}
