@@ -185,7 +185,7 @@ describe('evidence, in the shopper’s words', () => {
         'Gingebre: no hi consta',
       ],
       [
-        'Fruits secs: no se sap — la informació d’al·lèrgens és incompleta',
+        'Fruits de closca: no se sap — la informació d’al·lèrgens és incompleta',
         'Llet: no se sap — la informació d’al·lèrgens és incompleta',
         'Oli de palma: no se sap — falta la llista d’ingredients',
         'Gingebre: no se sap — falta la llista d’ingredients',
