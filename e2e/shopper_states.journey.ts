@@ -12,9 +12,9 @@ import type { SeededProduct } from './support/history_store_harness';
 // The camera stays closed: nothing is scanned in these journeys.
 test.use({ permissions: [] });
 
-async function startApp(page: Page, path = '/') {
+async function startApp(page: Page, path = '/', skip = 'Skip') {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Skip' }).click();
+  await page.getByRole('button', { name: skip }).click();
   // The introduction is done once the tabs show; an address opened sooner would bring it back.
   await expect(page.getByRole('tablist')).toBeVisible();
   if (path !== '/') await page.goto(path);
@@ -47,9 +47,11 @@ test.describe('in es-ES', () => {
   test.use({ locale: 'es-ES' });
 
   test('the empty history says what to do in Spanish', async ({ page }) => {
-    await page.goto('/');
-    await page.getByRole('button', { name: 'Saltar' }).click();
-    await page.getByRole('tab', { name: 'Historial' }).click();
+    await startApp(page, '/history', 'Saltar');
+    await expect(page.getByRole('tab', { name: 'Historial' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
     await expect(page.getByTestId('history-empty')).toContainText(
       'Escanea un producto para verlo aquí.',
     );
