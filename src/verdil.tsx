@@ -6,9 +6,9 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { config } from './config';
-import { CoreNavigatorService } from './core/services/core_navigator_service';
-import { pageSearch, withJourneyFaults } from './core/widgets/journey_faults';
-import { RootErrorBoundary } from './core/widgets/root_error_boundary';
+import { CoreNavigatorService } from './ui/navigation/core_navigator_service';
+import { pageSearch, withJourneyFaults } from './ui/root/journey_faults';
+import { RootErrorBoundary } from './ui/root/root_error_boundary';
 import { appLinks } from './platform/navigation/app_links';
 import { browserAddress } from './platform/navigation/browser_address';
 import { serviceRegistry } from './platform/registry/service_registry';
