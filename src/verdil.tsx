@@ -1,13 +1,14 @@
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { config } from './config';
-import { CoreNavigatorService } from './core/services/core_navigator_service';
-import { pageSearch, withJourneyFaults } from './core/widgets/journey_faults';
-import { RootErrorBoundary } from './core/widgets/root_error_boundary';
+import { CoreNavigatorService } from './ui/navigation/core_navigator_service';
+import { pageSearch, withJourneyFaults } from './ui/root/journey_faults';
+import { RootErrorBoundary } from './ui/root/root_error_boundary';
 import { appLinks } from './platform/navigation/app_links';
 import { browserAddress } from './platform/navigation/browser_address';
 import { serviceRegistry } from './platform/registry/service_registry';
@@ -17,7 +18,7 @@ import { appLinking } from './route_linking';
 import { routes } from './routes';
 import { AppTheme } from './ui/theme/app_theme';
 import { fonts } from './ui/theme/fonts';
-import type { RouteParams } from './ui/helpers/route_params';
+import type { RouteName, RouteParams } from './ui/helpers/route_params';
 import { screenName, windowTitle } from './ui/helpers/screen_title';
 import { useSystemBarStyle } from './ui/helpers/system_bar_style';
 
@@ -52,8 +53,7 @@ export function Verdil() {
     <SafeAreaProvider>
       <RootErrorBoundary>
         <LocalizationsScope>
-          {/* On a wide window the app stays a readable column, centred, as on a phone. */}
-          <View style={styles.column}>{fontsLoaded || fontError ? <_Navigator /> : null}</View>
+          {fontsLoaded || fontError ? <_Navigator /> : <View style={styles.column} />}
         </LocalizationsScope>
       </RootErrorBoundary>
     </SafeAreaProvider>
@@ -69,38 +69,52 @@ const _Navigator = function Navigator() {
   // A lazy singleton, so every build hands the navigator the same key.
   const { navigatorKey } = serviceRegistry.get(CoreNavigatorService);
   const bars = useSystemBarStyle(navigatorKey);
+  const [wide, setWide] = useState(false);
+  const follow = () => {
+    bars.follow();
+    const name = navigatorKey.getCurrentRoute()?.name as RouteName | undefined;
+    setWide(name !== undefined && wideScreens.includes(name));
+  };
 
   return (
-    <NavigationContainer
-      ref={navigatorKey}
-      theme={navigationTheme}
-      linking={linking}
-      initialState={splashFirst}
-      documentTitle={documentTitle}
-      onReady={bars.follow}
-      onStateChange={bars.follow}
-    >
-      <SystemBars {...bars.style} />
-      <Stack.Navigator
-        initialRouteName="/splash"
-        screenOptions={{ headerShown: false, animation: 'fade' }}
+    // On a wide window the app stays a readable column, centred, as on a phone; a table of
+    // columns side by side takes the window's width instead.
+    <View style={wide ? styles.wide : styles.column} testID="app-column">
+      <NavigationContainer
+        ref={navigatorKey}
+        theme={navigationTheme}
+        linking={linking}
+        initialState={splashFirst}
+        documentTitle={documentTitle}
+        onReady={follow}
+        onStateChange={follow}
       >
-        {[...routeScreens()].map(([name, screen]) => (
-          <Stack.Screen
-            key={name}
-            name={name}
-            component={screen}
-            options={({ route }) => ({ title: windowTitle(screenName(route, s)) })}
-          />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>
+        <SystemBars {...bars.style} />
+        <Stack.Navigator
+          initialRouteName="/splash"
+          screenOptions={{ headerShown: false, animation: 'fade' }}
+        >
+          {[...routeScreens()].map(([name, screen]) => (
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={screen}
+              options={({ route }) => ({ title: windowTitle(screenName(route, s)) })}
+            />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </View>
   );
 };
+
+/** Screens laid out across the width, which a narrow column would cut. */
+const wideScreens: readonly RouteName[] = ['/compare'];
 
 /** Wide enough for every screen as a phone shows it, narrow enough to read on a desktop. */
 export const readableColumnWidth = 600;
 
 const styles = StyleSheet.create({
   column: { flex: 1, width: '100%', maxWidth: readableColumnWidth, alignSelf: 'center' },
+  wide: { flex: 1, width: '100%' },
 });

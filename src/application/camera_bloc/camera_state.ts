@@ -1,5 +1,5 @@
 import type { LookupFailure } from '../../domain/errors/lookup_failure';
-import { ValueObject } from '../../platform/state/value_equality';
+import { ValueObject } from '../../domain/model/value_equality';
 
 /** `counter` is the number of barcodes whose lookup succeeded, when the state was made. */
 export abstract class CameraState extends ValueObject {
@@ -52,17 +52,21 @@ export class CameraScannedCode extends CameraState {
   }
 }
 
-/** The lookup of a new barcode failed; `failure` says how, for the message. */
+/**
+ * The lookup of a new barcode failed; `failure` says how, for the message, and `code` is the
+ * barcode looked up, which an unknown product's message shows.
+ */
 export class CameraScannedCodeError extends CameraState {
   constructor(
     counter: number,
     readonly failure: LookupFailure,
+    readonly code: string,
   ) {
     super(counter);
     Object.freeze(this);
   }
 
   override get props(): readonly unknown[] {
-    return [this.counter, this.failure];
+    return [this.counter, this.failure, this.code];
   }
 }

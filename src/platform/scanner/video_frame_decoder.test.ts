@@ -1,4 +1,9 @@
+import { loadBarcodeDetector } from './barcode_decoder';
 import { VideoFrameDecoder } from './video_frame_decoder';
+
+// The WebAssembly detector's chunk, for a browser without a detector of its own.
+jest.mock('./barcode_decoder', () => ({ loadBarcodeDetector: jest.fn() }));
+const loadDetector = jest.mocked(loadBarcodeDetector);
 
 const HAVE_ENOUGH_DATA = 4;
 
@@ -7,6 +12,7 @@ function video(fields: Partial<HTMLVideoElement> = {}) {
     readyState: HAVE_ENOUGH_DATA,
     HAVE_ENOUGH_DATA,
     videoWidth: 640,
+    isConnected: true,
     ...fields,
   } as HTMLVideoElement;
 }
@@ -41,6 +47,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  loadDetector.mockReset();
   delete global.BarcodeDetector;
   delete global.createImageBitmap;
 });
@@ -56,10 +63,29 @@ describe('VideoFrameDecoder', () => {
     expect(bitmaps.map((bitmap) => bitmap.closed)).toEqual([true, true]);
   });
 
+  it('fetches the WebAssembly detector where the browser has none, once, and again after a failed fetch', async () => {
+    const Wasm = global.BarcodeDetector as never;
+    delete global.BarcodeDetector;
+    loadDetector.mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Wasm);
+    detected = async () => [{ rawValue: '3017620422003' }];
+    const decoder = new VideoFrameDecoder(() => video());
+    await expect(decoder.decodeCurrentFrame()).rejects.toThrow('offline');
+    await expect(decoder.decodeCurrentFrame()).resolves.toEqual(['3017620422003']);
+    await decoder.decodeCurrentFrame();
+    expect(loadDetector).toHaveBeenCalledTimes(2);
+    expect(formatsAsked).toHaveLength(1);
+  });
+
+  it("uses the browser's own detector without fetching the WebAssembly one", async () => {
+    await new VideoFrameDecoder(() => video()).decodeCurrentFrame();
+    expect(loadDetector).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['no video element yet', null],
     ['a video still loading', video({ readyState: 2 })],
     ['a video without a picture size yet', video({ videoWidth: 0 })],
+    ['a video taken out of the page', video({ isConnected: false })],
   ])('answers no codes for %s, without taking a frame', async (_, element) => {
     const decoder = new VideoFrameDecoder(() => element);
     await expect(decoder.decodeCurrentFrame()).resolves.toEqual([]);

@@ -28,6 +28,7 @@ import {
   nutrientLevelWord,
   nutriScoreLabel,
 } from '../helpers/accessibility_labels';
+import { brandText } from '../helpers/brand_text';
 import { CompareParams, type CompareAddress } from '../helpers/compare_params';
 import { decimalText } from '../helpers/decimal_text';
 import { NutritionLevelToColor } from '../helpers/nutrition_level_to_color';
@@ -125,7 +126,7 @@ const nutrientLine = (
   height: 70,
   value: (product, s) => {
     const grams = amount(product);
-    const words = `${levelWord(level(product), s)}, ${grams === undefined ? '-' : decimalText(grams)} g`;
+    const words = `${levelWord(level(product), s)}, ${grams === undefined ? '-' : decimalText(grams, s.decimal_separator)} g`;
     return {
       view: (
         <View style={styles.nutrient}>
@@ -158,7 +159,8 @@ const lines: readonly Line[] = [
     (s) => s.compare_nova,
     (p) => ProductQualifiersToSvg.novaToSvg(p.novaLevel),
     (p, s) => novaLabel(p.novaLevel, s),
-    (p) => ({ A: '1', B: '2', C: '3', D: '4', unknown: 'unknown' })[p.novaLevel],
+    (p) =>
+      ({ group1: '1', group2: '2', group3: '3', group4: '4', unknown: 'unknown' })[p.novaLevel],
   ),
   gradeLine(
     'ecoScore',
@@ -273,7 +275,7 @@ const _Column = function Column({
         {product.name}
       </Text>
       <Text style={styles.brand} numberOfLines={1}>
-        {product.brand}
+        {brandText(product.brand)}
       </Text>
       {lines.map((line) => {
         const best = bestOf(line.kind, products, chosen).has(place);

@@ -95,12 +95,28 @@ describe('HistoryPage', () => {
   it.each([
     ['an empty store', []],
     ['a store that reports no product', new NoProductFoundError()],
-  ])('shows an empty list without a message for %s', async (_case, answer) => {
+  ])('says what to do, not "not found", for %s', async (_case, answer) => {
     repository.answerAll(answer);
     await showPage();
 
     expect(rowNames()).toEqual([]);
     expect(screen.queryByText('No products found.')).toBeNull();
+    const empty = screen.getByTestId('history-empty');
+    expect(within(empty).getByText('Scan a product to see it here.')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['es-ES', es],
+    ['ca', ca],
+  ])('says what to do in %s', async (locale, table) => {
+    repository.answerAll([]);
+    await showPage(locale);
+    expect(screen.getByText(table.history_empty)).toBeOnTheScreen();
+  });
+
+  it('says nothing of an empty history while it lists products', async () => {
+    await showPage();
+    expect(screen.queryByTestId('history-empty')).toBeNull();
   });
 
   it.each<[string, string, Readonly<Record<string, string>>]>([
@@ -238,11 +254,11 @@ describe('HistoryPage dates, orders and removals', () => {
   const now = new Date(2024, 2, 10, 15, 0);
   const at = (day: number, hour: number) => new Date(2024, 2, day, hour).getTime();
   const dated = [
-    aProduct('1', { name: 'Older', lastLookedUp: at(1, 9), novaLevel: NOVALevel.D }),
-    aProduct('2', { name: 'Morning', lastLookedUp: at(10, 9), novaLevel: NOVALevel.B }),
-    aProduct('3', { name: 'Kept before dates', novaLevel: NOVALevel.A }),
+    aProduct('1', { name: 'Older', lastLookedUp: at(1, 9), novaLevel: NOVALevel.group4 }),
+    aProduct('2', { name: 'Morning', lastLookedUp: at(10, 9), novaLevel: NOVALevel.group2 }),
+    aProduct('3', { name: 'Kept before dates', novaLevel: NOVALevel.group1 }),
     aProduct('4', { name: 'Afternoon', lastLookedUp: at(10, 14) }),
-    aProduct('5', { name: 'Last night', lastLookedUp: at(9, 22), novaLevel: NOVALevel.C }),
+    aProduct('5', { name: 'Last night', lastLookedUp: at(9, 22), novaLevel: NOVALevel.group3 }),
   ];
   const dayTitles = () => screen.queryAllByRole('header').map((header) => header.props.children);
 

@@ -5,8 +5,7 @@ import { HistoryPageCubit } from '../../application/history_page_bloc/history_pa
 import { SearchCubit } from '../../application/search_bloc/search_cubit';
 import { CrashReportsCubit } from '../../application/settings/crash_reports_cubit';
 import { ScanBeepCubit } from '../../application/settings/scan_beep_cubit';
-import { MemoryCrashReportsSetting } from '../../application/testing/memory_crash_reports_setting';
-import { MemoryScanBeepSetting } from '../../application/testing/memory_scan_beep_setting';
+import { MemorySettings } from '../../domain/settings/testing/memory_settings';
 import { aHistoryPageCubit } from '../../application/testing/history_fixture';
 import { ScriptedProductRepository } from '../../application/testing/scripted_product_repository';
 import { ProductPackCubit } from '../../application/packs/product_pack_cubit';
@@ -51,11 +50,11 @@ beforeEach(() => {
   );
   serviceRegistry.registerLazySingleton(
     ScanBeepCubit,
-    () => new ScanBeepCubit(new MemoryScanBeepSetting()),
+    () => new ScanBeepCubit(new MemorySettings()),
   );
   serviceRegistry.registerLazySingleton(
     CrashReportsCubit,
-    () => new CrashReportsCubit(new MemoryCrashReportsSetting(), { setAllowed: () => {} }, false),
+    () => new CrashReportsCubit(new MemorySettings(), { setAllowed: () => {} }, false),
   );
 });
 afterAll(() => serviceRegistry.reset());
@@ -128,7 +127,7 @@ describe('MainScreen', () => {
   it('labels the tabs in Catalan when the device speaks Catalan', async () => {
     await renderScreen(<MainScreen />, { route: '/main-screen', locale: 'ca-ES' });
 
-    for (const name of ['Càmera', 'Cercar', 'Històric', 'Configuració']) {
+    for (const name of ['Càmera', 'Cercar', 'Historial', 'Configuració']) {
       expect(screen.getByRole('tab', { name })).toBeOnTheScreen();
     }
   });

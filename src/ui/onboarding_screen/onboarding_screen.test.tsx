@@ -1,27 +1,25 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { OnboardingNotifierService } from '../../application/service/onboarding_notifier_service';
+import { Settings } from '../../domain/settings/settings';
 import { serviceRegistry } from '../../platform/registry/service_registry';
 import { renderScreen } from '../test_utils/render_screen';
 import { OnboardingScreen } from './onboarding_screen';
 
-const execute = jest.fn<Promise<void>, []>();
+// Only the record of the introduction is written here; each call is one write of it.
+const execute = jest.fn<Promise<void>, [string, unknown]>();
 
 beforeEach(() => {
   serviceRegistry.reset();
   execute.mockReset().mockResolvedValue(undefined);
-  serviceRegistry.registerFactory(
-    OnboardingNotifierService,
-    () => ({ execute }) as unknown as OnboardingNotifierService,
-  );
+  serviceRegistry.registerFactory(Settings, () => ({ set: execute }) as unknown as Settings);
 });
 
 afterAll(() => serviceRegistry.reset());
 
 const titles = [
   'Use your camera to see all the information',
-  'Choose for the planet choose for you',
+  'Choose for the planet, choose for you',
   'Be healthy!',
 ];
 
@@ -75,7 +73,9 @@ describe('OnboardingScreen', () => {
     expect(screen.queryByText(titles[1])).toBeNull();
     expect(screen.queryByText(titles[2])).toBeNull();
     expect(
-      screen.getByText('Discover all the allergens and nutrients only scanning the EAN code.'),
+      screen.getByText(
+        'Discover the allergens and nutrients of a food just by scanning its barcode.',
+      ),
     ).toBeOnTheScreen();
     expect(screen.getByTestId('onboarding-animation-1')).toBeOnTheScreen();
     await expectPage(1);
@@ -87,8 +87,24 @@ describe('OnboardingScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Skip' }));
 
     expect(execute).toHaveBeenCalledTimes(1);
+    expect(execute).toHaveBeenCalledWith('onboardingDone', true);
     expect(await screen.findByTestId('route:/main-screen')).toBeOnTheScreen();
     expect(screen.queryByTestId('onboarding-pager')).toBeNull();
+  });
+
+  it('opens the main screen only once the record is on disk', async () => {
+    let stored!: () => void;
+    execute.mockReturnValue(new Promise<void>((resolve) => (stored = resolve)));
+    await renderOnboarding();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Skip' }));
+    // A reload now would bring the introduction back: the introduction stays.
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByTestId('route:/main-screen')).toBeNull();
+    expect(screen.getByTestId('onboarding-pager')).toBeOnTheScreen();
+
+    await act(async () => stored());
+    expect(await screen.findByTestId('route:/main-screen')).toBeOnTheScreen();
   });
 
   it('next twice then done walks the pages and finishes the introduction', async () => {
@@ -155,6 +171,6 @@ describe('OnboardingScreen', () => {
     expect(
       screen.getByText('Utilitza la teva càmera per obtenir tota la informació'),
     ).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Saltar' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Omet' })).toBeOnTheScreen();
   });
 });
