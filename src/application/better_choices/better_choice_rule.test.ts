@@ -31,7 +31,7 @@ const chocolates = [
 const avoided = aProduct('4000539770708', {
   name: 'Milk chocolate',
   nutriScoreLevel: NutriScoreLevel.E,
-  novaLevel: NOVALevel.D,
+  novaLevel: NOVALevel.group4,
   sugars: 56,
   fat: 30,
   allergens: [Allergens.milk, Allergens.soybeans],
@@ -44,7 +44,7 @@ const avoided = aProduct('4000539770708', {
 function candidate(barcode: string, changes: Partial<ProductFields> = {}) {
   return aProduct(barcode, {
     nutriScoreLevel: NutriScoreLevel.C,
-    novaLevel: NOVALevel.C,
+    novaLevel: NOVALevel.group3,
     sugars: 4,
     fat: 29,
     allergenInformation: AllergenInformation.complete,
@@ -85,13 +85,13 @@ describe('the better-choice rule', () => {
     ['a worse Nutri-Score', {}, { nutriScoreLevel: NutriScoreLevel.B }, 'not_better'],
     [
       'the same Nutri-Score and a better NOVA',
-      { nutriScoreLevel: NutriScoreLevel.E, novaLevel: NOVALevel.A },
+      { nutriScoreLevel: NutriScoreLevel.E, novaLevel: NOVALevel.group1 },
       {},
       'nova',
     ],
     [
       'the same Nutri-Score and the same NOVA',
-      { nutriScoreLevel: NutriScoreLevel.E, novaLevel: NOVALevel.D },
+      { nutriScoreLevel: NutriScoreLevel.E, novaLevel: NOVALevel.group4 },
       {},
       'not_better',
     ],
@@ -187,10 +187,10 @@ describe('the better-choice rule', () => {
       }),
       candidate('11', { nutriScoreLevel: NutriScoreLevel.D }),
       candidate('12', { nutriScoreLevel: NutriScoreLevel.B, novaLevel: NOVALevel.unknown }),
-      candidate('13', { nutriScoreLevel: NutriScoreLevel.B, novaLevel: NOVALevel.A }),
+      candidate('13', { nutriScoreLevel: NutriScoreLevel.B, novaLevel: NOVALevel.group1 }),
       candidate('14', { categoriesTags: chocolates.slice(0, 3) }),
       candidate('15', { nutriScoreLevel: NutriScoreLevel.C }),
-      candidate('16', { nutriScoreLevel: NutriScoreLevel.E, novaLevel: NOVALevel.D }),
+      candidate('16', { nutriScoreLevel: NutriScoreLevel.E, novaLevel: NOVALevel.group4 }),
       candidate('17', { allergens: [Allergens.milk] }),
     ]);
     expect(choices.map((choice) => choice.product.barcode.value)).toEqual([
@@ -255,7 +255,7 @@ describe('the reasons in one line', () => {
     ],
     [
       'NOVA when the Nutri-Score is the same; fat with a decimal',
-      { nutriScoreLevel: NutriScoreLevel.E, novaLevel: NOVALevel.A, sugars: 56, fat: 2.46 },
+      { nutriScoreLevel: NutriScoreLevel.E, novaLevel: NOVALevel.group1, sugars: 56, fat: 2.46 },
       'NOVA 1 instead of 4 · less fat (2.5 g vs 30 g per 100 g) · no milk',
       'NOVA 1 en lugar de 4 · menos grasa (2,5 g frente a 30 g por 100 g) · sin leche',
       'NOVA 1 en lloc de 4 · menys greix (2,5 g davant 30 g per 100 g) · sense llet',

@@ -2,7 +2,7 @@ import type { AllergenPreferences } from '../../domain/model/objects/allergen_pr
 import type { Product } from '../../domain/model/objects/product';
 import { NOVALevel } from '../../domain/model/value_objects/nova_level';
 import { NutriScoreLevel } from '../../domain/model/value_objects/nutri_score_level';
-import { ValueObject } from '../../platform/state/value_equality';
+import { ValueObject } from '../../domain/model/value_equality';
 import { allergenVerdict, AllergenVerdictKind } from '../allergens/allergen_verdict';
 import { type Subject, subjectKey } from '../allergens/findings';
 
@@ -25,7 +25,12 @@ const nutriOrder: readonly NutriScoreLevel[] = [
   NutriScoreLevel.D,
   NutriScoreLevel.E,
 ];
-const novaOrder: readonly NOVALevel[] = [NOVALevel.A, NOVALevel.B, NOVALevel.C, NOVALevel.D];
+const novaOrder: readonly NOVALevel[] = [
+  NOVALevel.group1,
+  NOVALevel.group2,
+  NOVALevel.group3,
+  NOVALevel.group4,
+];
 
 /** Why a choice is better on its grades: the Nutri-Score, or the same one and the NOVA group. */
 export type GradeReason =

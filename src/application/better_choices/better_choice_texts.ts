@@ -6,10 +6,10 @@ import type { BetterChoice, ComparedNutrient, GradeReason } from './better_choic
 
 const novaGroup: Readonly<Record<NOVALevel, string>> = {
   [NOVALevel.unknown]: '?',
-  [NOVALevel.A]: '1',
-  [NOVALevel.B]: '2',
-  [NOVALevel.C]: '3',
-  [NOVALevel.D]: '4',
+  [NOVALevel.group1]: '1',
+  [NOVALevel.group2]: '2',
+  [NOVALevel.group3]: '3',
+  [NOVALevel.group4]: '4',
 };
 
 /** Grams as a shopper reads them on a label: whole from 10 g, else to one decimal. */

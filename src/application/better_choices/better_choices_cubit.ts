@@ -3,7 +3,7 @@ import type { Product } from '../../domain/model/objects/product';
 import type { CategoryProductSource } from '../../domain/repository/category_product_source';
 import type { DeviceCategoryProducts } from '../../domain/repository/device_category_products';
 import { Cubit } from '../../platform/state/state_holder';
-import { ValueObject } from '../../platform/state/value_equality';
+import { ValueObject } from '../../domain/model/value_equality';
 import {
   type BetterChoice,
   betterChoices,

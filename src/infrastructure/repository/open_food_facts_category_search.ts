@@ -1,7 +1,6 @@
 import type { Product } from '../../domain/model/objects/product';
 import { CategoryProductSource } from '../../domain/repository/category_product_source';
 import { OpenFoodFactsProductToProduct } from '../factory/open_food_facts_product_to_product';
-import { openFoodFactsSearchAnswerSchema } from './open_food_facts_answer';
 import {
   openFoodFactsFields,
   type OpenFoodFactsProductRepository,
@@ -38,7 +37,7 @@ export class OpenFoodFactsCategorySearch extends CategoryProductSource {
         ['lc', language],
         ['fields', [...openFoodFactsFields, `ingredients_text_${language}`].join(',')],
       ],
-      openFoodFactsSearchAnswerSchema,
+      (answers) => answers.openFoodFactsSearchAnswerSchema,
       'search',
       signal,
     );
