@@ -44,7 +44,8 @@ export function SearchPage({ searchCubit }: SearchPageProps) {
   const route = useRoute<RouteProp<RouteParams, '/main-screen'>>();
   const [openedWith] = useState(() => (route.params?.q ?? '').trim());
   useEffect(() => {
-    if (openedWith !== '') void searchCubit.search(openedWith);
+    // A holder that has searched already (the view made again over it) keeps its own results.
+    if (openedWith !== '' && !searchCubit.state.searched) void searchCubit.search(openedWith);
   }, [searchCubit, openedWith]);
   // The holder follows the profiles until the page lets it go.
   useEffect(() => () => searchCubit.close(), [searchCubit]);
