@@ -43,6 +43,8 @@ export interface PlainRecord {
   readonly ingredientsAnalysisTags?: readonly string[];
   readonly labelsTags?: readonly string[];
   readonly tracesTags?: readonly string[];
+  readonly categoriesTags?: readonly string[];
+  readonly countriesTags?: readonly string[];
 }
 
 export interface BenchRecord {
@@ -233,6 +235,8 @@ export function toPlain(product: Product): PlainRecord {
     ingredientsAnalysisTags: product.ingredientsAnalysisTags,
     labelsTags: product.labelsTags,
     tracesTags: product.tracesTags,
+    categoriesTags: product.categoriesTags,
+    countriesTags: product.countriesTags,
     nutritionDataPer: product.nutritionDataPer,
   };
 }

@@ -64,7 +64,9 @@ test('scanned products are filtered, opened, and kept in the history', async ({ 
   await expect(fantaRow).toBeVisible();
   await expect(nutellaRow).toHaveCount(0);
   await expectAccessible(page, 'the history tab');
-  expect(asked).toEqual([]);
+  // Only the product page's search for better choices went out (and was refused): every product
+  // shown came from the store.
+  expect(asked.filter((url) => !url.includes('categories_tags_en='))).toEqual([]);
   await page.getByRole('button', { name: 'Filter' }).click();
   await expect(page.getByRole('checkbox', { name: 'Milk' })).toHaveAttribute(
     'aria-checked',

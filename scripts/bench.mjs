@@ -51,6 +51,12 @@ const suites = {
     peers: false,
     nodeOptions: [],
   },
+  choices: {
+    title: 'Better choices with 10,000 pack products on the device: time to the first choice shown',
+    entry: 'bench/choices_bench.ts',
+    peers: false,
+    nodeOptions: [],
+  },
 };
 
 /** Each peer with a line of code that fails when its native part cannot load. */

@@ -1,3 +1,8 @@
+import { BetterChoicesCubit } from './application/better_choices/better_choices_cubit';
+import { CategoryProductSource } from './domain/repository/category_product_source';
+import { DeviceCategoryProducts } from './domain/repository/device_category_products';
+import { OpenFoodFactsCategorySearch } from './infrastructure/repository/open_food_facts_category_search';
+import { getDeviceLocales } from './platform/localization/device_locales';
 import { AllergenProfilesCubit } from './application/allergen_profiles/allergen_profiles_cubit';
 import { ProfileImportCubit } from './application/allergen_profiles/profile_import_cubit';
 import { WatchlistSuggestionsCubit } from './application/watchlist/watchlist_suggestions_cubit';
@@ -222,6 +227,21 @@ export function configureDependencies(
     () => new OpenFoodFactsProductPackSource(r.get(OpenFoodFactsProductRepository)),
   );
   r.registerFactory(ProductPackStore, () => r.get(LarderProductRepository));
+  r.registerFactory(DeviceCategoryProducts, () => r.get(LarderProductRepository));
+  r.registerFactory(
+    CategoryProductSource,
+    () => new OpenFoodFactsCategorySearch(r.get(OpenFoodFactsProductRepository), interfaceLanguage),
+  );
+  r.registerFactory(
+    BetterChoicesCubit,
+    () =>
+      new BetterChoicesCubit({
+        device: r.get(DeviceCategoryProducts),
+        source: r.get(CategoryProductSource),
+        preferences: () => r.get(AllergenProfilesCubit).state,
+        region: () => getDeviceLocales()[0]?.countryCode,
+      }),
+  );
   r.registerFactory(
     LocalStoragePackJobStore,
     () => new LocalStoragePackJobStore(r.get(CoreLocalStorage)),

@@ -44,6 +44,8 @@ function toProduct(plain: PlainRecord): Product {
     ingredientsAnalysisTags: plain.ingredientsAnalysisTags ?? [],
     labelsTags: plain.labelsTags ?? [],
     tracesTags: plain.tracesTags ?? [],
+    categoriesTags: plain.categoriesTags ?? [],
+    countriesTags: plain.countriesTags ?? [],
   });
 }
 

@@ -6,6 +6,8 @@ import path from 'node:path';
 import { controlRefusal, unguessableToken } from './off_server_control_guard';
 import { type OffServerFault, parseOffServerFault } from './off_server_fault';
 import {
+  categoryPage,
+  isCategorySearch,
   isPackSearch,
   packPage,
   SearchRateLimiter,
@@ -421,6 +423,9 @@ function search(fixtures: Fixtures, route: Extract<ApiRoute, { kind: 'search' }>
   const { query } = route;
   if (route.api === 'v2' && isPackSearch(query)) {
     return jsonAnswer(200, packPage(fixtures.searchable, query));
+  }
+  if (route.api === 'v2' && isCategorySearch(query)) {
+    return jsonAnswer(200, categoryPage(fixtures.searchable, query));
   }
   const json = query.get('json');
   if (route.api === 'cgi' && (json === undefined || json === '' || json === '0')) {

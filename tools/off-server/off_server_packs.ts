@@ -19,13 +19,71 @@ export function ean13CheckDigit(twelve: string): string {
 }
 
 /** The product at a place in the most-scanned order. */
-export function packProduct(recorded: readonly JsonObject[], index: number): JsonObject {
+export function packProduct(
+  recorded: readonly JsonObject[],
+  index: number,
+  country?: string,
+): JsonObject {
   const base = recorded[index % recorded.length];
   if (index < recorded.length) return base;
   // Prefix 29: restricted circulation, so these never clash with a recorded product.
   const twelve = `29${String(index).padStart(10, '0')}`;
   const name = typeof base.product_name === 'string' ? base.product_name : 'Product';
-  return { ...base, code: twelve + ean13CheckDigit(twelve), product_name: `${name} · ${index}` };
+  const code = twelve + ean13CheckDigit(twelve);
+  const round = Math.floor(index / recorded.length);
+  // Every third round is the recorded product again; the others are lighter recipes of it, so
+  // that a pack holds better choices for its recorded products.
+  const lighter = round % 3;
+  if (lighter === 0) return { ...base, code, product_name: `${name} · ${index}` };
+  return lighterRecipe(base, code, `${name} · lighter · ${index}`, lighter, country);
+}
+
+const grades = ['a', 'b', 'c', 'd', 'e'];
+
+/**
+ * A made-up lighter recipe of a recorded product: one or two Nutri-Score grades better, less
+ * sugar and fat, free of every allergen and trace it named, sold in the pack's country too.
+ */
+function lighterRecipe(
+  base: JsonObject,
+  code: string,
+  name: string,
+  steps: number,
+  country: string | undefined,
+): JsonObject {
+  const grade = grades.indexOf(String(base.nutrition_grade_fr ?? ''));
+  const nutriments = isObject(base.nutriments) ? { ...base.nutriments } : undefined;
+  if (nutriments !== undefined) {
+    const share = steps === 1 ? 0.6 : 0.1;
+    for (const key of ['sugars_100g', 'fat_100g', 'saturated-fat_100g']) {
+      const amount = nutriments[key];
+      if (typeof amount === 'number') nutriments[key] = Math.round(amount * share * 10) / 10;
+    }
+  }
+  const countries = Array.isArray(base.countries_tags) ? base.countries_tags : [];
+  const groups = Array.isArray(base.attribute_groups) ? base.attribute_groups : undefined;
+  return {
+    ...base,
+    code,
+    product_name: name,
+    ...(grade < 0 ? {} : { nutrition_grade_fr: grades[Math.max(0, grade - steps)] }),
+    ...(nutriments === undefined ? {} : { nutriments }),
+    allergens_tags: [],
+    traces_tags: [],
+    allergens_from_ingredients: '',
+    traces_from_ingredients: '',
+    ...(groups === undefined
+      ? {}
+      : {
+          attribute_groups: groups.filter((group) => !isObject(group) || group.id !== 'allergens'),
+        }),
+    countries_tags:
+      country === undefined || countries.includes(country) ? countries : [...countries, country],
+  };
+}
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Whether a search asks for a pack's page: one country, most scanned first. */
@@ -53,7 +111,7 @@ export function packPage(all: readonly JsonObject[], query: ReadonlyMap<string, 
   const skip = (page - 1) * pageSize;
   const products: JsonObject[] = [];
   for (let i = skip; i < Math.min(packProductCount, skip + pageSize); i++) {
-    products.push(packProduct(recorded, i));
+    products.push(packProduct(recorded, i, query.get('countries_tags_en')));
   }
   // The real server's "page_count" is the number of products on this page.
   return {
@@ -64,6 +122,48 @@ export function packPage(all: readonly JsonObject[], query: ReadonlyMap<string, 
     products,
     skip,
   };
+}
+
+/** Whether a search asks for the products of a category (better choices). */
+export function isCategorySearch(query: ReadonlyMap<string, string>): boolean {
+  return query.has('categories_tags_en');
+}
+
+/**
+ * A category search over every product a pack can carry, recorded and synthetic: those with the
+ * category, sold in the country when one is asked, best Nutri-Score first, one page.
+ */
+export function categoryPage(all: readonly JsonObject[], query: ReadonlyMap<string, string>) {
+  const recorded = packable(all);
+  const category = query.get('categories_tags_en') ?? '';
+  const country = query.get('countries_tags_en');
+  const pageSize = Math.min(maxPageSize, positive(query.get('page_size')) ?? 24);
+  const matches: JsonObject[] = [];
+  for (let i = 0; i < packProductCount; i++) {
+    const base = recorded[i % recorded.length];
+    if (!tagsOf(base.categories_tags).includes(category)) continue;
+    const product = packProduct(recorded, i, country);
+    if (country !== undefined && !tagsOf(product.countries_tags).includes(country)) continue;
+    matches.push(product);
+  }
+  const rank = (product: JsonObject) => {
+    const grade = grades.indexOf(String(product.nutrition_grade_fr ?? ''));
+    return grade < 0 ? grades.length : grade;
+  };
+  matches.sort((a, b) => rank(a) - rank(b));
+  const products = matches.slice(0, pageSize);
+  return {
+    count: matches.length,
+    page: 1,
+    page_count: products.length,
+    page_size: pageSize,
+    products,
+    skip: 0,
+  };
+}
+
+function tagsOf(value: unknown): readonly unknown[] {
+  return Array.isArray(value) ? value : [];
 }
 
 function positive(text: string | undefined): number | undefined {

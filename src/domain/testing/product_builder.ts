@@ -39,6 +39,8 @@ export function aProduct(barcode: string, changes: Partial<ProductFields> = {}):
     ingredientsAnalysisTags: [],
     labelsTags: [],
     tracesTags: [],
+    categoriesTags: [],
+    countriesTags: [],
     ...changes,
   });
 }

@@ -122,6 +122,8 @@ export class OpenFoodFactsProductToProduct {
       ingredientsAnalysisTags: uniqueTags(apiProduct.ingredients_analysis_tags),
       labelsTags: uniqueTags(apiProduct.labels_tags),
       tracesTags: uniqueTags(apiProduct.traces_tags),
+      categoriesTags: uniqueTags(apiProduct.categories_tags),
+      countriesTags: uniqueTags(apiProduct.countries_tags),
     });
   }
 

@@ -135,6 +135,8 @@ export const openFoodFactsProductSchema = z.object({
   additives_tags: tags,
   ingredients_analysis_tags: tags,
   labels_tags: tags,
+  categories_tags: tags,
+  countries_tags: tags,
   // What the ingredients analysis found: comma-separated tags and words of the label.
   allergens_from_ingredients: text,
   traces_from_ingredients: text,

@@ -112,6 +112,8 @@ export const openFoodFactsFields = [
   'additives_tags',
   'ingredients_analysis_tags',
   'labels_tags',
+  'categories_tags',
+  'countries_tags',
   'ingredients_text',
 ] as const;
 

@@ -69,6 +69,14 @@ export function CameraPage({ active }: CameraPageProps) {
     [cameraBloc, navigation],
   );
 
+  const openBetterChoices = useCallback(
+    (product: Product) => {
+      cameraBloc.leavingForResults();
+      navigation.push('/item', new ItemPageParams(product, true));
+    },
+    [cameraBloc, navigation],
+  );
+
   const showHidden = (show: boolean) => {
     cameraBloc.showHidden(show);
     if (show) openResults();
@@ -84,7 +92,11 @@ export function CameraPage({ active }: CameraPageProps) {
       {/* From the page's foot upward, so that nothing in it goes under the tab bar or is cut. */}
       <View style={styles.foot}>
         {notices.card === undefined ? null : (
-          <NewProductCardView card={notices.card} onOpen={openProduct} />
+          <NewProductCardView
+            card={notices.card}
+            onOpen={openProduct}
+            onBetterChoices={openBetterChoices}
+          />
         )}
         {unknownFor === undefined ? null : (
           <UnknownBarcodeNote

@@ -5,6 +5,7 @@ import { AllergenToTranslation } from '../../application/allergens/allergen_to_t
 import { verdictSentenceForProfiles, verdictWord } from '../../application/allergens/verdict_texts';
 import type { NewProductCard } from '../../application/camera_bloc/camera_notices';
 import type { Product } from '../../domain/model/objects/product';
+import { NutriScoreLevel } from '../../domain/model/value_objects/nutri_score_level';
 import { useS } from '../../resources/l10n/localizations_scope';
 import { ProductGrades } from '../common/product_grades';
 import { ProductPicture } from '../common/product_picture';
@@ -21,6 +22,19 @@ export interface NewProductCardViewProps {
   card: NewProductCard;
   /** A tap on the card: open its product. */
   onOpen: (product: Product) => void;
+  /** "Better choices": open its product at its better choices. */
+  onBetterChoices?: (product: Product) => void;
+}
+
+// Better choices need a category to share and a grade that another product can better.
+const improvable = new Set([
+  NutriScoreLevel.B,
+  NutriScoreLevel.C,
+  NutriScoreLevel.D,
+  NutriScoreLevel.E,
+]);
+function mayHaveBetterChoices(product: Product): boolean {
+  return product.categoriesTags.length > 0 && improvable.has(product.nutriScoreLevel);
 }
 
 /**
@@ -28,7 +42,7 @@ export interface NewProductCardViewProps {
  * grades; one button, whose name a screen reader hears as the card reads, verdict first. The
  * badge has the look of the rows' badges and says the whole verdict: the card has the room.
  */
-export function NewProductCardView({ card, onOpen }: NewProductCardViewProps) {
+export function NewProductCardView({ card, onOpen, onBetterChoices }: NewProductCardViewProps) {
   const s = useS();
   const { product, verdict } = card;
   const translation = new AllergenToTranslation(s);
@@ -39,7 +53,19 @@ export function NewProductCardView({ card, onOpen }: NewProductCardViewProps) {
           verdictWord(verdict.kind, translation),
           verdictSentenceForProfiles(verdict, translation),
         );
-  return (
+  const choices =
+    onBetterChoices === undefined || !mayHaveBetterChoices(product) ? null : (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={s.better_choices_open}
+        onPress={() => onBetterChoices(product)}
+        style={styles.choices}
+        testID="new-product-card-choices"
+      >
+        <Text style={styles.choicesText}>{s.better_choices_open}</Text>
+      </Pressable>
+    );
+  const cardView = (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={newProductCardLabel(product, s, verdictText)}
@@ -75,12 +101,32 @@ export function NewProductCardView({ card, onOpen }: NewProductCardViewProps) {
       </View>
     </Pressable>
   );
+  // A button of its own beside the card's: one button never holds another.
+  return choices === null ? (
+    cardView
+  ) : (
+    <View style={styles.withChoices}>
+      {cardView}
+      {choices}
+    </View>
+  );
 }
 
 const theme = AppTheme.lightTheme;
 const white = theme.palette.white;
 
 const styles = StyleSheet.create({
+  withChoices: { alignSelf: 'stretch', rowGap: 6 },
+  choices: {
+    alignSelf: 'flex-end',
+    minHeight: 44,
+    paddingHorizontal: 16,
+    borderRadius: 22,
+    justifyContent: 'center',
+    backgroundColor: theme.palette.white,
+    boxShadow: '0 2px 8px rgba(0, 0, 0, 0.35)',
+  },
+  choicesText: { ...theme.textTheme.button, color: theme.palette.darkAccent },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

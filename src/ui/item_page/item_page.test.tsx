@@ -2,6 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AllergenToTranslation } from '../../application/allergens/allergen_to_translation';
+import { BetterChoicesCubit } from '../../application/better_choices/better_choices_cubit';
+import { FakeDeviceCategoryProducts } from '../../application/testing/fake_category_products';
 import { ItemPageCubit } from '../../application/item_page_bloc/item_page_cubit';
 import { FakeProductRepository } from '../../application/testing/fake_product_repository';
 import { ProductRefresher } from '../../application/product_refresh/product_refresher';
@@ -45,6 +47,16 @@ beforeEach(() => {
   // What a page opened by its address reads from.
   addressed = new FakeProductRepository();
   serviceRegistry.registerFactory(ItemPageCubit, () => new ItemPageCubit(addressed, refresher));
+  // Nothing on the device to choose from: the section says so.
+  serviceRegistry.registerFactory(
+    BetterChoicesCubit,
+    () =>
+      new BetterChoicesCubit({
+        device: new FakeDeviceCategoryProducts(),
+        preferences: () => testProfiles.state,
+        region: () => 'ES',
+      }),
+  );
 });
 afterAll(() => serviceRegistry.reset());
 

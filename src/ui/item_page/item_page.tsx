@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useLayoutEffect, useState, type Ref } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -43,6 +43,7 @@ import type { AppNavigation, RouteParams } from '../helpers/route_params';
 import { windowTitle } from '../helpers/screen_title';
 import { useFocusOnArrival } from '../helpers/use_focus_on_arrival';
 import { AppTheme, argb, fontFamilies } from '../theme/app_theme';
+import { BetterChoicesSection } from './better_choices_section';
 import { IngredientsSection } from './ingredients_section';
 import { VerdictBanner } from './verdict_banner';
 
@@ -117,7 +118,16 @@ const _ItemAppBar = function ItemAppBar({
   );
 };
 
-const _ItemPageContents = function ItemPageContents({ product }: { product: Product }) {
+const _ItemPageContents = function ItemPageContents({
+  product,
+  atBetterChoices = false,
+}: {
+  product: Product;
+  /** Scrolls to the better choices once they are laid out (the camera card's button). */
+  atBetterChoices?: boolean;
+}) {
+  const scrollRef = useRef<ScrollView>(null);
+  const scrolledToChoices = useRef(false);
   const s = useS();
   const navigation = useNavigation<AppNavigation>();
   const titleRef = useFocusOnArrival<Text>();
@@ -142,6 +152,7 @@ const _ItemPageContents = function ItemPageContents({ product }: { product: Prod
     <View style={styles.page} testID="item-page">
       <_ItemAppBar title={name} titleRef={titleRef} />
       <ScrollView
+        ref={scrollRef}
         // The page is drawn under the navigation bar (or the home indicator): its end scrolls
         // clear of it.
         contentContainerStyle={[styles.body, { paddingBottom: bodyPadding + insets.bottom }]}
@@ -197,6 +208,16 @@ const _ItemPageContents = function ItemPageContents({ product }: { product: Prod
                 ? s.no_traces
                 : s.allergens_incomplete_check_label}
         </Text>
+        <_Rule />
+        <View
+          onLayout={(event) => {
+            if (!atBetterChoices || scrolledToChoices.current) return;
+            scrolledToChoices.current = true;
+            scrollRef.current?.scrollTo({ y: event.nativeEvent.layout.y, animated: false });
+          }}
+        >
+          <BetterChoicesSection product={product} />
+        </View>
       </ScrollView>
     </View>
   );

@@ -35,6 +35,8 @@ const fields: ProductFields = {
   ingredientsAnalysisTags: ['en:palm-oil-free'],
   labelsTags: [],
   tracesTags: ['en:nuts'],
+  categoriesTags: ['en:snacks', 'en:chocolates'],
+  countriesTags: ['en:spain'],
 };
 
 const product = (changes: Partial<ProductFields> = {}): Product =>
@@ -75,6 +77,8 @@ describe('Product equality', () => {
     ['ingredientsAnalysisTags', { ingredientsAnalysisTags: ['en:palm-oil'] }],
     ['labelsTags', { labelsTags: ['en:vegan'] }],
     ['tracesTags', { tracesTags: [] }],
+    ['categoriesTags', { categoriesTags: ['en:snacks'] }],
+    ['countriesTags', { countriesTags: [] }],
   ])('tells products apart by %s', (_field, changes) => {
     expect(product().equals(product(changes))).toBe(false);
     expect(product(changes).equals(product())).toBe(false);

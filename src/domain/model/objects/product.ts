@@ -49,6 +49,13 @@ export interface ProductFields {
   readonly labelsTags: readonly string[];
   /** The label's "may contain" as the source's tags, any ingredient, not only allergens. */
   readonly tracesTags: readonly string[];
+  /**
+   * The source's categories, the product's own and every one above it, broadest first as the
+   * source lists them ("en:snacks", …, "en:milk-chocolates"); empty when not known.
+   */
+  readonly categoriesTags: readonly string[];
+  /** Where the product is sold, as the source's country tags ("en:spain"); empty when not known. */
+  readonly countriesTags: readonly string[];
   /** When the shopper first looked it up, in ms since the epoch; absent when not known. */
   readonly firstLookedUp?: number;
   /** When the shopper last looked it up (scanned, typed, or opened from a search). */
@@ -91,6 +98,8 @@ export class Product extends ValueObject {
       ingredientsAnalysisTags: Object.freeze([...fields.ingredientsAnalysisTags]),
       labelsTags: Object.freeze([...fields.labelsTags]),
       tracesTags: Object.freeze([...fields.tracesTags]),
+      categoriesTags: Object.freeze([...fields.categoriesTags]),
+      countriesTags: Object.freeze([...fields.countriesTags]),
     });
     Object.freeze(this);
   }
@@ -122,6 +131,8 @@ export class Product extends ValueObject {
       this.ingredientsAnalysisTags,
       this.labelsTags,
       this.tracesTags,
+      this.categoriesTags,
+      this.countriesTags,
     ];
   }
 }

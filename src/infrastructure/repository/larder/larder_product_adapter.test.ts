@@ -47,9 +47,10 @@ const validFields = (): [number, unknown][] => [
 /** Fields 26 to 30, what a pack's code said, each absent. */
 const noPackScan = ' 1A 00 1B 00 1C 00 1D 00 1E 00';
 
-/** Fields 31 to 35, the source's tags, each an empty list. */
+/** Fields 31 to 37, the source's tags (the categories and countries last), each an empty list. */
 const noTags =
-  ' 1F 0A 00 00 00 00 20 0A 00 00 00 00 21 0A 00 00 00 00 22 0A 00 00 00 00 23 0A 00 00 00 00';
+  ' 1F 0A 00 00 00 00 20 0A 00 00 00 00 21 0A 00 00 00 00 22 0A 00 00 00 00 23 0A 00 00 00 00' +
+  ' 24 0A 00 00 00 00 25 0A 00 00 00 00';
 
 const readRecord = (fields: readonly (readonly [number, unknown])[]): LarderProduct =>
   decode(recordBytes(fields)) as LarderProduct;
@@ -68,7 +69,7 @@ describe('writing stored products', () => {
   it('begins with the field count, the name and the barcode', () => {
     const bytes = encodedHex(stored(aProduct('123', { name: 'Té' })));
     expect(
-      bytes.startsWith('20 24 00 04 03 00 00 00 54 C3 A9 01 84 01 00 04 03 00 00 00 31 32 33'),
+      bytes.startsWith('20 26 00 04 03 00 00 00 54 C3 A9 01 84 01 00 04 03 00 00 00 31 32 33'),
     ).toBe(true);
   });
 
@@ -168,7 +169,10 @@ describe('writing stored products', () => {
     const bytes = encodedHex(stored(product));
     expect(bytes).toContain('1F 09 01 00 00 00 0B 00 00 00 65 6E 3A 70 61 6C 6D 2D 6F 69 6C 20 09');
     expect(
-      bytes.endsWith('22 0A 00 00 00 00 23 09 01 00 00 00 07 00 00 00 65 6E 3A 6E 75 74 73'),
+      bytes.endsWith(
+        '22 0A 00 00 00 00 23 09 01 00 00 00 07 00 00 00 65 6E 3A 6E 75 74 73 ' +
+          '24 0A 00 00 00 00 25 0A 00 00 00 00',
+      ),
     ).toBe(true);
     const back = (decode(hex(bytes)) as LarderProduct).toProduct();
     expect(back.equals(product)).toBe(true);
@@ -202,13 +206,14 @@ describe('writing stored products', () => {
     const length = writer.writeFrame(Frame.value('1', stored(firstFrameProduct())));
 
     const expected =
-      'AA 00 00 00 01 01 31 20 24 00 04 01 00 00 00 41 01 84 01 00 04 01 00 00 00 31 02 85 01 ' +
+      'B6 00 00 00 01 01 31 20 26 00 04 01 00 00 00 41 01 84 01 00 04 01 00 00 00 31 02 85 01 ' +
       '03 85 00 04 85 00 05 85 03 06 86 00 07 87 01 08 88 00 09 0A 00 00 00 00 0A 04 00 00 00 ' +
       '00 0B 04 00 00 00 00 0C 04 00 00 00 00 0D 00 0E 02 00 00 00 00 00 00 F8 3F 0F 00 10 00 ' +
       '11 0A 00 00 00 00 12 8A 00 13 00 14 00 15 00 16 04 00 00 00 00 17 04 00 00 00 00 18 00 ' +
       '19 02 00 00 00 00 00 00 F0 3F 1A 00 1B 00 1C 00 1D 00 1E 00 1F 0A 00 00 00 00 ' +
-      '20 0A 00 00 00 00 21 0A 00 00 00 00 22 0A 00 00 00 00 23 0A 00 00 00 00 AC 08 ED A9';
-    expect(length).toBe(170);
+      '20 0A 00 00 00 00 21 0A 00 00 00 00 22 0A 00 00 00 00 23 0A 00 00 00 00 ' +
+      '24 0A 00 00 00 00 25 0A 00 00 00 00 D6 80 89 E0';
+    expect(length).toBe(182);
     expect(toHex(writer.toBytes())).toBe(expected);
 
     const frame = new BinaryReaderImpl(hex(expected), productRegistry()).readFrame(false, 0);
@@ -216,7 +221,7 @@ describe('writing stored products', () => {
   });
 
   // Frames of earlier builds: before traces and ingredients, before ingredients, before traces,
-  // before the dates, before what a pack's code said, and before the tags.
+  // before the dates, before what a pack's code said, before the tags, and before the categories.
   it.each([
     [
       'the 91-byte frame of a record written before traces and ingredients',
@@ -270,6 +275,15 @@ describe('writing stored products', () => {
         '11 0A 00 00 00 00 12 8A 00 13 00 14 00 15 00 16 04 00 00 00 00 17 04 00 00 00 00 18 00 ' +
         '19 02 00 00 00 00 00 00 F0 3F 1A 00 1B 00 1C 00 1D 00 1E 00 FF 6B 09 68',
     ],
+    [
+      'the 170-byte frame of a record written with the tags, before the categories and countries',
+      'AA 00 00 00 01 01 31 20 24 00 04 01 00 00 00 41 01 84 01 00 04 01 00 00 00 31 02 85 01 ' +
+        '03 85 00 04 85 00 05 85 03 06 86 00 07 87 01 08 88 00 09 0A 00 00 00 00 0A 04 00 00 00 ' +
+        '00 0B 04 00 00 00 00 0C 04 00 00 00 00 0D 00 0E 02 00 00 00 00 00 00 F8 3F 0F 00 10 00 ' +
+        '11 0A 00 00 00 00 12 8A 00 13 00 14 00 15 00 16 04 00 00 00 00 17 04 00 00 00 00 18 00 ' +
+        '19 02 00 00 00 00 00 00 F0 3F 1A 00 1B 00 1C 00 1D 00 1E 00 1F 0A 00 00 00 00 ' +
+        '20 0A 00 00 00 00 21 0A 00 00 00 00 22 0A 00 00 00 00 23 0A 00 00 00 00 AC 08 ED A9',
+    ],
   ])('reads %s, with nothing known of what it lacks', (_case, earlier) => {
     const frame = new BinaryReaderImpl(hex(earlier), productRegistry()).readFrame(false, 0);
     expect(frame?.key).toBe('1');
@@ -297,7 +311,9 @@ describe('writing stored products', () => {
       back.ingredientsAnalysisTags,
       back.labelsTags,
       back.tracesTags,
-    ]).toEqual([[], [], [], [], []]);
+      back.categoriesTags,
+      back.countriesTags,
+    ]).toEqual([[], [], [], [], [], [], []]);
   });
 });
 
@@ -355,6 +371,8 @@ describe('reading stored products', () => {
       ingredientsAnalysisTags: [],
       labelsTags: [],
       tracesTags: [],
+      categoriesTags: [],
+      countriesTags: [],
     });
   });
 

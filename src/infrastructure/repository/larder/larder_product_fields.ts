@@ -123,6 +123,9 @@ export const productFields = [
   field(33, 'ingredientsAnalysisTags', textList, { value: [] }),
   field(34, 'labelsTags', textList, { value: [] }),
   field(35, 'tracesTags', textList, { value: [] }),
+  // For better choices: records written before them read as no category and no country known.
+  field(36, 'categoriesTags', textList, { value: [] }),
+  field(37, 'countriesTags', textList, { value: [] }),
 ] as const;
 
 export const productLayout = new RecordLayout('LarderProduct', productFields);

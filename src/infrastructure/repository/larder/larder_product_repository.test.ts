@@ -133,6 +133,26 @@ describe('LarderProductRepository', () => {
 describe('LarderProductRepository with packs', () => {
   const spain = 'en:spain';
 
+  it('finds the kept and pack products of some categories, and the packs on the device', async () => {
+    const { repository } = device.start();
+    const of = (code: string, categoriesTags: string[]) => aProduct(code, { categoriesTags });
+    expect(await repository.productsInCategories(['en:sodas'])).toEqual({
+      products: [],
+      packCountries: [],
+      packOnDevice: false,
+    });
+    await repository.saveProduct(of('41', ['en:beverages', 'en:sodas']));
+    await repository.saveProduct(of('42', ['en:beverages']));
+    await repository.savePackProducts(spain, [of('30', ['en:sodas']), of('31', [])]);
+    await repository.savePackProducts('en:france', [of('32', ['en:colas'])]);
+
+    const found = await repository.productsInCategories(['en:sodas', 'en:colas']);
+    expect(barcodesOf([...found.products])).toEqual(['30', '32', '41']);
+    expect(found.products[2].categoriesTags).toEqual(['en:beverages', 'en:sodas']);
+    expect([found.packCountries, found.packOnDevice]).toEqual([['en:france', spain], true]);
+    expect((await repository.productsInCategories([])).products).toEqual([]);
+  });
+
   it("keeps a pack's products out of the history and in the products on the device", async () => {
     const { repository } = device.start();
     await repository.saveProduct(aProduct('41'));

@@ -2,6 +2,10 @@ import { NoProductFoundError } from '../../../domain/errors/no_product_found_err
 import type { Product } from '../../../domain/model/objects/product';
 import { withChanges } from '../../../domain/model/objects/product_dates';
 import type { Barcode } from '../../../domain/model/value_objects/barcode';
+import {
+  type CategoryProductsOnDevice,
+  DeviceCategoryProducts,
+} from '../../../domain/repository/device_category_products';
 import type { StoreReadProblems } from '../../../domain/repository/product_history_repository';
 import {
   type PackContents,
@@ -27,7 +31,10 @@ const frameOverheadBytes = 12;
  * The products stored on the device, each under the text of its barcode: the shopper's history
  * and the products that packs brought.
  */
-export class LarderProductRepository extends ProductPackStore implements ProductStore {
+export class LarderProductRepository
+  extends ProductPackStore
+  implements ProductStore, DeviceCategoryProducts
+{
   private cachedBox: ProductBox | undefined;
   private cachedOrder: HistoryOrder | undefined;
   /** Records whose value did not decode at the last listing; undefined before the first. */
@@ -171,6 +178,30 @@ export class LarderProductRepository extends ProductPackStore implements Product
     const history = await this.order();
     await Promise.all([history.put(order), entries.length > 0 ? box.putAll(entries) : undefined]);
     return { added: products.length - keptInHistory - repeated, repeated, keptInHistory };
+  }
+
+  /**
+   * One walk over the records: a record's stored categories are looked at before it is made a
+   * product, so that a pack of thousands costs only the few of the categories asked for.
+   */
+  async productsInCategories(categories: readonly string[]): Promise<CategoryProductsOnDevice> {
+    const wanted = new Set(categories);
+    const box = await this.box;
+    const { entries } = box.readAll();
+    const products: Product[] = [];
+    const countries = new Set<string>();
+    let packOnDevice = false;
+    for (const [key, stored] of entries) {
+      if (typeof key !== 'string' || !(stored instanceof LarderProduct)) continue;
+      if (stored.pack !== undefined && !stored.inHistory) {
+        packOnDevice = true;
+        countries.add(stored.pack);
+      }
+      if (wanted.size > 0 && stored.categoriesTags.some((tag) => wanted.has(tag))) {
+        products.push(stored.toProduct());
+      }
+    }
+    return { products, packCountries: [...countries].sort(), packOnDevice };
   }
 
   async packContents(): Promise<PackContents> {
