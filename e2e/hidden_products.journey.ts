@@ -101,7 +101,7 @@ test('a search, on line and off, says what the profiles hide instead of finding 
   await page.goto('/');
   await page.getByRole('button', { name: 'Skip' }).click();
   await tickMilk(page);
-  const field = page.getByRole('search', { name: 'Search' });
+  const field = page.getByRole('searchbox', { name: 'Search' });
 
   // Typed by its barcode, Nutella is looked up, kept on the device, and hidden.
   await field.fill(nutella);

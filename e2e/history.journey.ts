@@ -221,7 +221,7 @@ test('a product opened from a search is kept in the history; one only found is n
 }) => {
   await startApp(page);
   await page.getByRole('tab', { name: 'Search' }).click();
-  const field = page.getByRole('search', { name: 'Search' });
+  const field = page.getByRole('searchbox', { name: 'Search' });
   await field.fill('coca');
   await field.press('Enter');
   await page.getByRole('button', { name: /^BTE 33CL SLIM COCA COLA - / }).click();

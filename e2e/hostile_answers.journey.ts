@@ -29,7 +29,7 @@ async function startOnSearch(page: Page): Promise<void> {
 
 /** A barcode typed into the search tab is looked up, and kept, as a scan would be. */
 async function lookUp(page: Page, code: string): Promise<void> {
-  const field = page.getByRole('search', { name: 'Search' });
+  const field = page.getByRole('searchbox', { name: 'Search' });
   await field.fill(code);
   await field.press('Enter');
 }

@@ -72,7 +72,7 @@ test('the introduction, a search, a product and the filter, keyboard only', asyn
   await expect(camera).toHaveAttribute('tabindex', '-1');
   await expect(search).toHaveAttribute('tabindex', '0');
 
-  const field = page.getByRole('search', { name: 'Search' });
+  const field = page.getByRole('searchbox', { name: 'Search' });
   await tabTo(page, field);
   await page.keyboard.type('coca');
   await page.keyboard.press('Enter');

@@ -34,7 +34,7 @@ test('every screen shows its texts whole at 200 %', async ({ page }) => {
   await expectNothingCut(page, 'the camera tab');
 
   await page.getByRole('tab', { name: 'Search' }).click();
-  const field = page.getByRole('search', { name: 'Search' });
+  const field = page.getByRole('searchbox', { name: 'Search' });
   // Long names first, which a row of one line would cut.
   await field.fill('coca');
   await field.press('Enter');

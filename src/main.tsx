@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 
 import { configureDependencies } from './injection';
+import { showFocusRingForKeyboardOnly } from './platform/accessibility/focus_ring';
 import { launchScreen } from './platform/launch_screen/launch_screen';
 import { lockPortrait } from './platform/orientation/portrait_lock';
 import { prepareBarcodeDecoder } from './platform/scanner/barcode_decoder';
@@ -8,7 +9,7 @@ import { Verdil } from './verdil';
 
 /**
  * The process entry: keeps the system's launch screen up until the app's splash is drawn, fills
- * the registry, asks for the portrait lock and starts the root view.
+ * the registry, keeps the focus ring for the keyboard, asks for the portrait lock and starts the root view.
  * The root view never waits for the lock: a platform that refuses it, or never answers, still
  * gets a working application, only one that may turn. The returned promise settles once the lock
  * has been answered, and never fails.
@@ -16,6 +17,7 @@ import { Verdil } from './verdil';
 export function main(): Promise<void> {
   launchScreen.keep();
   configureDependencies();
+  showFocusRingForKeyboardOnly();
   prepareBarcodeDecoder();
   const locked = lockPortrait().catch((error: unknown) => {
     console.warn('The screen could not be locked to portrait; starting without the lock.', error);

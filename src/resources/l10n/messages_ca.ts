@@ -114,6 +114,7 @@ export const messages = translation({
   history_export_title: 'Historial de Verdil',
   history_kept_aside: "No s'ha pogut llegir el teu historial; s'ha desat a part.",
   history_no_date: 'Sense data',
+  history_remove_product: 'Treu {name} de l’historial',
   history_removed: 'Eliminat: {name}',
   history_sort_by: 'Ordena per',
   history_sort_name: 'Nom',

@@ -111,6 +111,7 @@ export const messages = {
   history_export_title: 'Verdil history',
   history_kept_aside: 'Your history could not be read; it was kept aside.',
   history_no_date: 'Without a date',
+  history_remove_product: 'Remove {name} from the history',
   history_removed: 'Removed {name}',
   history_sort_by: 'Sort by',
   history_sort_name: 'Name',

@@ -115,6 +115,7 @@ export const messages = translation({
   history_export_title: 'Historial de Verdil',
   history_kept_aside: 'No se pudo leer tu historial; se ha guardado aparte.',
   history_no_date: 'Sin fecha',
+  history_remove_product: 'Quitar {name} del historial',
   history_removed: 'Eliminado: {name}',
   history_sort_by: 'Ordenar por',
   history_sort_name: 'Nombre',

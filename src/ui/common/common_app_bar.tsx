@@ -74,7 +74,6 @@ export function CommonAppBar({
             {leading}
           </View>
         )}
-        <View style={styles.spacer} />
         <_CommonAppBarActionButton
           onTap={onActionTap}
           accessibilityLabel={actionAccessibilityLabel}
@@ -120,28 +119,31 @@ function _CommonAppBarActionButton({
 
 const styles = StyleSheet.create({
   bar: { width: '100%' },
-  toolbar: {
-    height: commonAppBarPreferredHeight,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
+  // At least the bar's height; a title in large text makes it higher rather than run out of it.
+  toolbar: { minHeight: commonAppBarPreferredHeight },
+  // The ends are laid over the title's area, so that the title is centred on the bar, not
+  // between its ends.
   leading: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    bottom: 0,
     width: leadingWidth,
-    height: '100%',
     justifyContent: 'center',
     alignItems: 'center',
   },
-  spacer: { flex: 1 },
   action: {
-    height: '100%',
+    position: 'absolute',
+    right: 8,
+    top: 0,
+    bottom: 0,
     justifyContent: 'center',
-    marginRight: 8,
   },
-  // Laid over the whole bar so that the title is centred on the bar, not between its ends.
   titleArea: {
-    ...StyleSheet.absoluteFill,
+    minHeight: commonAppBarPreferredHeight,
     justifyContent: 'center',
     paddingHorizontal: leadingWidth,
+    paddingVertical: 4,
   },
   titleCentred: { alignItems: 'center' },
   titleStart: { alignItems: 'flex-start' },

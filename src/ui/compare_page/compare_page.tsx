@@ -56,7 +56,8 @@ const _Comparison = function Comparison({ products }: { products: readonly Produ
   const navigation = useNavigation<AppNavigation>();
   const insets = useSafeAreaInsets();
   return (
-    <View style={styles.page} testID="compare-page">
+    // The bar belongs to the page's landmark, so that nothing on show is outside one.
+    <View style={styles.page} testID="compare-page" role="main">
       <CommonAppBar
         title={s.compare_title}
         leading={<MaterialIcons name="arrow-back" size={24} color={theme.palette.black} />}

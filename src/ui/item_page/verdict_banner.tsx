@@ -12,7 +12,7 @@ import type { Product } from '../../domain/model/objects/product';
 import { AllergenInformation } from '../../domain/model/value_objects/allergen_information';
 import { useS } from '../../resources/l10n/localizations_scope';
 import { verdictLooks } from '../common/verdict_badge';
-import { AppTheme, argb } from '../theme/app_theme';
+import { AppTheme, argb, scaledFontSize } from '../theme/app_theme';
 
 export interface VerdictBannerProps {
   product: Product;
@@ -74,8 +74,8 @@ const styles = StyleSheet.create({
   headline: { flexDirection: 'row', alignItems: 'center', columnGap: 12 },
   icon: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1 },
-  word: { ...theme.textTheme.bodyText1, fontSize: 13 },
-  sentence: { ...theme.textTheme.headline4, fontSize: 18 },
+  word: { ...theme.textTheme.bodyText1, fontSize: scaledFontSize(13) },
+  sentence: { ...theme.textTheme.headline4, fontSize: scaledFontSize(18) },
   also: { ...theme.textTheme.bodyText1 },
   note: { ...theme.textTheme.bodyText2 },
 });

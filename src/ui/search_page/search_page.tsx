@@ -221,10 +221,11 @@ const _SearchField = function SearchField({ onSubmitted }: SearchFieldProps) {
   const [text, setText] = useState('');
 
   return (
-    <View style={styles.field}>
+    // The search landmark is the field's box; the input inside it is its search box.
+    <View style={styles.field} role="search">
       <MaterialIcons name="search" size={20} color={fieldIconColour} style={styles.fieldIcon} />
       <TextInput
-        accessibilityRole="search"
+        role="searchbox"
         accessibilityLabel={s.search}
         value={text}
         onChangeText={setText}
