@@ -9,6 +9,7 @@ import type { Page } from '@playwright/test';
 import { parseCsv } from '../src/application/testing/csv_reader';
 import { OffServerControl } from '../tools/off-server/off_server_control';
 import { expect, test } from './support/fixtures';
+import { historyRows } from './support/history_rows';
 
 const nutella = '3017620422003';
 // Codes of no product in the stand-in's fixtures, each faulted by this journey alone.
@@ -36,7 +37,7 @@ async function lookUp(page: Page, code: string): Promise<void> {
 
 async function openHistory(page: Page) {
   await page.getByRole('tab', { name: 'History' }).click();
-  const rows = page.getByTestId('history-list').getByRole('button');
+  const rows = historyRows(page);
   await expect(page.getByTestId('history-page')).toBeVisible();
   return rows;
 }

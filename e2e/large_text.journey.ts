@@ -48,7 +48,7 @@ test('every screen shows its texts whole at 200 %', async ({ page }) => {
 
   await page.getByRole('button', { name: 'Filter' }).click();
   // A dialog once it has slid in.
-  await expect(page.getByRole('dialog', { name: 'Select allergens to remove' })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Hide products with…' })).toBeVisible();
   await expect(page.getByRole('checkbox', { name: 'Milk' })).toBeVisible();
   await expectNothingCut(page, 'the filter sheet');
   await page.keyboard.press('Escape');

@@ -5,6 +5,7 @@ import type { Page, Route } from '@playwright/test';
 
 import { fakeCamera } from './support/fake_camera';
 import { expect, test } from './support/fixtures';
+import { historyRows } from './support/history_rows';
 
 const nutella = '3017620422003'; // a recorded product, among the first of every pack
 
@@ -102,7 +103,7 @@ test('a pack downloads, resumes after a reload, and answers a scan without the s
   await page.getByRole('button', { name: 'Back' }).click();
 
   await page.getByRole('tab', { name: 'History' }).click();
-  const historyRows = page.getByTestId('history-list').getByRole('button');
+  const rows = historyRows(page);
   await expect(page.getByRole('button', { name: /^Nutella - / })).toBeVisible();
 
   // Deleting the pack keeps what the history holds.
@@ -111,6 +112,6 @@ test('a pack downloads, resumes after a reload, and answers a scan without the s
   await expect(page.getByText('No pack products on this device.')).toBeVisible();
   await page.getByRole('tab', { name: 'History' }).click();
   await expect(page.getByRole('button', { name: /^Nutella - / })).toBeVisible();
-  await expect(historyRows).toHaveCount(1);
+  await expect(rows).toHaveCount(1);
   expect(asked).toEqual([]);
 });

@@ -90,7 +90,11 @@ const _Navigator = function Navigator() {
             key={name}
             name={name}
             component={screen}
-            options={({ route }) => ({ title: windowTitle(screenName(route, s)) })}
+            options={({ route }) => ({
+              title: windowTitle(screenName(route, s)),
+              // A tab switch opens the main screen anew: it shows at once, as a tab does.
+              ...(name === '/main-screen' ? { animation: 'none' as const } : {}),
+            })}
           />
         ))}
       </Stack.Navigator>

@@ -222,7 +222,7 @@ const _SearchField = function SearchField({ onSubmitted }: SearchFieldProps) {
 
   return (
     // The search landmark is the field's box; the input inside it is its search box.
-    <View style={styles.field} role="search">
+    <View style={styles.field} accessibilityRole="search">
       <MaterialIcons name="search" size={20} color={fieldIconColour} style={styles.fieldIcon} />
       <TextInput
         role="searchbox"

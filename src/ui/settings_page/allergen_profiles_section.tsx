@@ -11,11 +11,13 @@ import { useService } from '../../platform/registry/use_service';
 import { useHolderState } from '../../platform/state/use_holder_state';
 import { fillMessage } from '../../resources/l10n/fill_message';
 import { useS } from '../../resources/l10n/localizations_scope';
+import { AllergenFilterSheet } from '../common/allergen_filter_sheet';
 import { profileName } from '../helpers/profile_name';
 import { AppTheme, argb } from '../theme/app_theme';
 
 /**
- * The shopper's allergen profiles: which are active, their names, adding and deleting them, and
+ * The shopper's allergen profiles: which are active, their names and allergens, adding and
+ * deleting them, and
  * what the lists hide besides what contains a chosen allergen.
  */
 export function AllergenProfilesSection() {
@@ -52,7 +54,7 @@ export function AllergenProfilesSection() {
   );
 }
 
-type EntryMode = 'show' | 'rename' | 'delete';
+type EntryMode = 'show' | 'rename' | 'delete' | 'allergens';
 
 const _ProfileEntry = function ProfileEntry({
   profile,
@@ -102,6 +104,11 @@ const _ProfileEntry = function ProfileEntry({
       ) : (
         <View style={styles.actions}>
           <_TextButton
+            text={s.profile_choose_allergens}
+            label={`${s.profile_choose_allergens}: ${name}`}
+            onPress={() => setMode('allergens')}
+          />
+          <_TextButton
             text={s.rename_profile}
             label={`${s.rename_profile}: ${name}`}
             onPress={() => setMode('rename')}
@@ -113,6 +120,11 @@ const _ProfileEntry = function ProfileEntry({
           />
         </View>
       )}
+      <AllergenFilterSheet
+        visible={mode === 'allergens'}
+        onClose={() => setMode('show')}
+        profileId={profile.id}
+      />
     </View>
   );
 };
@@ -144,7 +156,7 @@ const _NameForm = function NameForm({
     } catch (thrown) {
       if (!(thrown instanceof ProfileNameError)) throw thrown;
       // Nothing changed; the field keeps what was typed.
-      setError(s.profile_name_empty);
+      setError(thrown.reason === 'taken' ? s.profile_name_taken : s.profile_name_empty);
     }
   };
   return (
