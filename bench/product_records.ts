@@ -38,6 +38,11 @@ export interface PlainRecord {
   readonly allergenInformation?: string;
   readonly ingredientsText: string;
   readonly nutritionDataPer: string;
+  readonly ingredientsTags?: readonly string[];
+  readonly additivesTags?: readonly string[];
+  readonly ingredientsAnalysisTags?: readonly string[];
+  readonly labelsTags?: readonly string[];
+  readonly tracesTags?: readonly string[];
 }
 
 export interface BenchRecord {
@@ -223,6 +228,11 @@ export function toPlain(product: Product): PlainRecord {
     traces: [...product.traces],
     allergenInformation: product.allergenInformation,
     ingredientsText: product.ingredientsText,
+    ingredientsTags: product.ingredientsTags,
+    additivesTags: product.additivesTags,
+    ingredientsAnalysisTags: product.ingredientsAnalysisTags,
+    labelsTags: product.labelsTags,
+    tracesTags: product.tracesTags,
     nutritionDataPer: product.nutritionDataPer,
   };
 }

@@ -13,6 +13,7 @@ test('with Milk ticked, a milk product scanned after another stays hidden and is
 }) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'Skip' }).click();
+  await page.getByRole('tablist').waitFor();
   await page.getByRole('tab', { name: 'Search' }).click();
   await page.getByRole('button', { name: 'Filter' }).click();
   await page.getByRole('checkbox', { name: 'Milk' }).click();

@@ -7,6 +7,7 @@ import { expect, test } from './support/fixtures';
 test.beforeEach(async ({ page }) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'Skip' }).click();
+  await page.getByRole('tablist').waitFor();
   await page.getByRole('tab', { name: 'Search' }).click();
 });
 

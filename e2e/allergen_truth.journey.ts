@@ -20,6 +20,7 @@ async function tick(page: Page, names: string[]) {
 async function startApp(page: Page) {
   await page.goto('/');
   await page.getByRole('button', { name: 'Skip' }).click();
+  await page.getByRole('tablist').waitFor();
 }
 
 const banner = (page: Page) => page.getByTestId('verdict-banner');

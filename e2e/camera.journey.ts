@@ -21,6 +21,7 @@ async function openCameraTab(page: Page, texts = { skip: 'Skip', camera: 'Camera
   await page.goto('/');
   // A first launch starts with the introduction.
   await page.getByRole('button', { name: texts.skip }).click();
+  await page.getByRole('tablist').waitFor();
   await expect(page.getByRole('tab', { name: texts.camera })).toHaveAttribute(
     'aria-selected',
     'true',

@@ -18,6 +18,7 @@ test('the camera scans nothing under the results, and scans again once they are 
 }) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'Skip' }).click();
+  await page.getByRole('tablist').waitFor();
   const one = page.getByRole('button', { name: '1 product scanned, open the results' });
   await expect(one).toBeVisible({ timeout: 30_000 });
   await one.click();

@@ -40,6 +40,7 @@ test.beforeEach(async ({ page }) => {
   });
   await page.goto('/');
   await page.getByRole('button', { name: 'Skip' }).click();
+  await page.getByRole('tablist').waitFor();
   await expect(page.getByRole('tab', { name: 'Camera' })).toHaveAttribute('aria-selected', 'true');
 });
 

@@ -33,6 +33,7 @@ test('the camera, the results and the history say what they hide; the export hol
 }) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'Skip' }).click();
+  await page.getByRole('tablist').waitFor();
   await tickMilk(page);
   await page.getByRole('tab', { name: 'Camera' }).click();
 
@@ -101,6 +102,7 @@ test('a search, on line and off, says what the profiles hide instead of finding 
 }) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'Skip' }).click();
+  await page.getByRole('tablist').waitFor();
   await tickMilk(page);
   const field = page.getByRole('searchbox', { name: 'Search' });
 

@@ -35,6 +35,7 @@ async function openHistory(page: Page): Promise<void> {
 async function startApp(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: 'Skip' }).click();
+  await page.getByRole('tablist').waitFor();
 }
 
 /** Puts products into the app's store before the app first opens it. */

@@ -25,6 +25,7 @@ const requestTimeoutMs = 8000;
 async function startOnSearch(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: 'Skip' }).click();
+  await page.getByRole('tablist').waitFor();
   await page.getByRole('tab', { name: 'Search' }).click();
 }
 

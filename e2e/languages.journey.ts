@@ -36,6 +36,7 @@ for (const { locale, title, skip, lang, tabs } of cases) {
       // The page names the language its texts are in, with or without a country.
       await expect(page.locator('html')).toHaveAttribute('lang', new RegExp(`^${lang}(-|$)`));
       await page.getByRole('button', { name: skip }).click();
+      await page.getByRole('tablist').waitFor();
       for (const name of tabs) await expect(page.getByRole('tab', { name })).toBeVisible();
     });
   });

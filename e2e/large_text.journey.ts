@@ -31,6 +31,8 @@ test('every screen shows its texts whole at 200 %', async ({ page }) => {
   await expectNothingCut(page, 'the introduction');
 
   await page.getByRole('button', { name: 'Skip' }).click();
+
+  await page.getByRole('tablist').waitFor();
   await expectNothingCut(page, 'the camera tab');
 
   await page.getByRole('tab', { name: 'Search' }).click();

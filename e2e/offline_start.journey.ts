@@ -16,6 +16,7 @@ test('a returning visit with the network off starts the app and shows the histor
 }) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'Skip' }).click();
+  await page.getByRole('tablist').waitFor();
   await expect(
     page.getByRole('button', { name: '1 product scanned, open the results' }),
   ).toBeVisible({ timeout: 30_000 });

@@ -18,6 +18,8 @@ test('a first launch shows the introduction; skipping it opens the main screen f
   ).toBeVisible();
 
   await page.getByRole('button', { name: 'Skip' }).click();
+
+  await page.getByRole('tablist').waitFor();
   await expectMainScreen(page);
 
   // The flag lives in the settings file in the browser's private file system.

@@ -13,6 +13,7 @@ for (const address of ['//evil.example', '/\\evil.example/x', '///evil.example/p
     // Spelled out in full: resolved against the app, "//evil.example" would be another host.
     await page.goto(app() + address);
     await page.getByRole('button', { name: 'Skip' }).click();
+    await page.getByRole('tablist').waitFor();
 
     await expect(page.getByRole('tab', { name: 'Camera' })).toHaveAttribute(
       'aria-selected',
@@ -37,6 +38,7 @@ test('a product address that is no barcode says so, and asks the source nothing'
   const offServer = new OffServerControl(process.env.VERDIL_OFF_URL ?? '');
   await page.goto('/');
   await page.getByRole('button', { name: 'Skip' }).click();
+  await page.getByRole('tablist').waitFor();
   await expect(page.getByRole('tab', { name: 'Camera' })).toBeVisible();
   const before = (await offServer.log()).length;
   // A returning shopper's start-up leads on to the address.

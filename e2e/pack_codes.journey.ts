@@ -41,6 +41,7 @@ test('2D codes are counted and looked up, their batch and dates kept; a plain ad
 }) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'Skip' }).click();
+  await page.getByRole('tablist').waitFor();
 
   const counter = page.getByRole('button', { name: '2 products scanned, open the results' });
   await expect(counter).toBeVisible({ timeout: 30_000 });
@@ -92,6 +93,7 @@ test('a Digital Link pasted into the barcode entry is looked up with what it say
 }) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'Skip' }).click();
+  await page.getByRole('tablist').waitFor();
   await page.getByRole('button', { name: 'Type the barcode' }).click();
   const entry = page.getByLabel('Barcode digits');
   // A plain address is refused in words; a Digital Link is taken.

@@ -9,6 +9,7 @@ import { expect, test } from './support/fixtures';
 async function openProduct(page: Page, barcode: string, skip = 'Skip') {
   await page.goto('/');
   await page.getByRole('button', { name: skip }).click();
+  await page.getByRole('tablist').waitFor();
   await page.goto(`/product/${barcode}`);
   await expect(page.getByText(barcode, { exact: false }).first()).toBeVisible();
 }

@@ -43,6 +43,7 @@ test('a pack downloads, resumes after a reload, and answers a scan without the s
 
   await page.goto('/');
   await page.getByRole('button', { name: 'Skip' }).click();
+  await page.getByRole('tablist').waitFor();
   // The settings tab by its address: the camera tab, with no camera allowed, is not opened.
   await page.goto('/settings');
   await openSettings(page);

@@ -36,6 +36,7 @@ const sounds = (page: Page) =>
 async function openCameraTab(page: Page) {
   await page.goto('/');
   await page.getByRole('button', { name: 'Skip' }).click();
+  await page.getByRole('tablist').waitFor();
   await expect(page.getByRole('tab', { name: 'Camera' })).toHaveAttribute('aria-selected', 'true');
 }
 

@@ -21,6 +21,7 @@ const scanning = { timeout: 30_000 };
 async function openCameraTab(page: Page) {
   await page.goto('/');
   await page.getByRole('button', { name: 'Skip' }).click();
+  await page.getByRole('tablist').waitFor();
   await expect(page.getByRole('tab', { name: 'Camera' })).toHaveAttribute('aria-selected', 'true');
 }
 

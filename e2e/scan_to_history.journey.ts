@@ -13,6 +13,7 @@ test.use(fakeCamera('scan_to_history', { codes: [fanta, nutella], secondsEach: 2
 test('scanned products are filtered, opened, and kept in the history', async ({ page }) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'Skip' }).click();
+  await page.getByRole('tablist').waitFor();
 
   const counter = page.getByRole('button', { name: '2 products scanned, open the results' });
   await expect(counter).toBeVisible({ timeout: 30_000 });

@@ -14,6 +14,7 @@ test.beforeEach(async ({ page }) => {
   );
   await page.goto('/');
   await page.getByRole('button', { name: 'Skip' }).click();
+  await page.getByRole('tablist').waitFor();
   await page.getByRole('tab', { name: 'Search' }).click();
 });
 

@@ -43,6 +43,7 @@ test('the retiring worker empties the caches, and the next visit gets the new pa
 }) => {
   await page.goto(`${site}/`);
   await page.getByRole('button', { name: 'Skip' }).click();
+  await page.getByRole('tablist').waitFor();
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });

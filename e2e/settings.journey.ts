@@ -15,6 +15,7 @@ test('the settings tab on the web: terms, the contact address as a mail link, no
   });
   await page.goto('/');
   await page.getByRole('button', { name: 'Skip' }).click();
+  await page.getByRole('tablist').waitFor();
   await page.getByRole('tab', { name: 'Settings' }).click();
 
   await expect(page.getByRole('button', { name: 'Terms & Conditions' })).toBeVisible();

@@ -11,6 +11,7 @@ const nutella = '3017620422003';
 async function startApp(page: Page, skip = 'Skip') {
   await page.goto('/');
   await page.getByRole('button', { name: skip }).click();
+  await page.getByRole('tablist').waitFor();
   await expect(page).toHaveURL(/\/$/);
 }
 

@@ -1,4 +1,6 @@
 import { AllergenProfilesCubit } from './application/allergen_profiles/allergen_profiles_cubit';
+import { ProfileImportCubit } from './application/allergen_profiles/profile_import_cubit';
+import { WatchlistSuggestionsCubit } from './application/watchlist/watchlist_suggestions_cubit';
 import { AllergenToTranslation } from './application/allergens/allergen_to_translation';
 import { CameraBloc } from './application/camera_bloc/camera_bloc';
 import { HistoryListCubit } from './application/history_page_bloc/history_list_cubit';
@@ -29,6 +31,7 @@ import { OnboardingStatusRepository } from './domain/repository/onboarding_statu
 import { ProductHistoryRepository } from './domain/repository/product_history_repository';
 import { ProductPackSource } from './domain/repository/product_pack_source';
 import { ProductPackStore } from './domain/repository/product_pack_store';
+import { IngredientSuggestionSource } from './domain/repository/ingredient_suggestion_source';
 import { ProductRepository } from './domain/repository/product_repository';
 import { CrashReportsSettingRepository } from './domain/repository/crash_reports_setting_repository';
 import { ScanBeepSettingRepository } from './domain/repository/scan_beep_setting_repository';
@@ -42,6 +45,7 @@ import { LocalStoragePackJobStore } from './infrastructure/repository/local_stor
 import { OpenFoodFactsProductPackSource } from './infrastructure/repository/open_food_facts_product_pack_source';
 import { LocalStorageCrashReportsSettingRepository } from './infrastructure/repository/local_storage_crash_reports_setting_repository';
 import { LocalStorageScanBeepSettingRepository } from './infrastructure/repository/local_storage_scan_beep_setting_repository';
+import { OpenFoodFactsIngredientSuggestions } from './infrastructure/repository/open_food_facts_ingredient_suggestions';
 import { OpenFoodFactsProductRepository } from './infrastructure/repository/open_food_facts_product_repository';
 import { HostCheckPlatformDevice } from './infrastructure/service/host_check_platform_device';
 import { platformFileSystem } from './platform/files/platform_file_system';
@@ -114,6 +118,10 @@ export function configureDependencies(
     () => new OpenFoodFactsProductRepository({ language: interfaceLanguage }),
   );
   r.registerFactory(
+    IngredientSuggestionSource,
+    () => new OpenFoodFactsIngredientSuggestions(r.get(OpenFoodFactsProductRepository)),
+  );
+  r.registerFactory(
     Permission,
     () => Permission.appTrackingTransparency,
     'appTrackingTransparency',
@@ -160,6 +168,15 @@ export function configureDependencies(
   r.registerLazySingleton(
     AllergenProfilesCubit,
     () => new AllergenProfilesCubit(r.get(AllergenPreferencesRepository)),
+  );
+  r.registerFactory(ProfileImportCubit, () => new ProfileImportCubit(r.get(AllergenProfilesCubit)));
+  r.registerFactory(
+    WatchlistSuggestionsCubit,
+    () =>
+      new WatchlistSuggestionsCubit(
+        r.get(IngredientSuggestionSource),
+        r.get(AllergenProfilesCubit),
+      ),
   );
   r.registerLazySingleton(
     ScanResultCubit,

@@ -35,6 +35,11 @@ function toProduct(plain: PlainRecord): Product {
     sugars: plain.sugars,
     traces: (plain.traces ?? []) as Allergens[],
     allergenInformation: (plain.allergenInformation ?? 'unknown') as AllergenInformation,
+    ingredientsTags: plain.ingredientsTags ?? [],
+    additivesTags: plain.additivesTags ?? [],
+    ingredientsAnalysisTags: plain.ingredientsAnalysisTags ?? [],
+    labelsTags: plain.labelsTags ?? [],
+    tracesTags: plain.tracesTags ?? [],
   });
 }
 

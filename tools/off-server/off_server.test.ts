@@ -106,6 +106,25 @@ describe('searches', () => {
   });
 });
 
+describe('taxonomy suggestions', () => {
+  it.each<[string, string[]]>([
+    [
+      'tagtype=ingredients&string=palm',
+      ['Palm', 'Palm kernel oil', 'Palm kernel oil and fat', 'Palm oil', 'Palm oil and fat'],
+    ],
+    ['tagtype=ingredients&string=GARL', ['Garlic']],
+    ['tagtype=additives&string=e322', ['E322', 'E322i']],
+    ['tagtype=ingredients&string=', []],
+    ['tagtype=categories&string=palm', []],
+  ])("answers %s with the fixtures' names, in the real shape", async (query, names) => {
+    const response = await get(`/api/v3/taxonomy_suggestions?${query}&lc=en`);
+    expect(response.status).toBe(200);
+    const body = (await response.json()) as { status: string; suggestions: string[] };
+    expect(body.status).toBe('success');
+    expect(body.suggestions).toEqual(names);
+  });
+});
+
 describe('CORS', () => {
   it('answers a preflight as the real server does', async () => {
     const response = await get('/cgi/search.pl', {

@@ -82,7 +82,8 @@ interface Answer {
 
 type ApiRoute =
   | { kind: 'lookup'; code: string }
-  | { kind: 'search'; query: Map<string, string>; api: 'cgi' | 'v2' };
+  | { kind: 'search'; query: Map<string, string>; api: 'cgi' | 'v2' }
+  | { kind: 'suggest'; query: Map<string, string> };
 
 type JsonObject = Record<string, unknown>;
 
@@ -91,6 +92,8 @@ interface Fixtures {
   readonly lookups: ReadonlyMap<string, Buffer>;
   /** Every product of every fixture, once per code, for searches. */
   readonly searchable: readonly JsonObject[];
+  /** Every "en:" ingredient and additive tag of the products, for taxonomy suggestions. */
+  readonly ingredientTags: readonly string[];
   readonly notFound: JsonObject;
 }
 
@@ -212,7 +215,12 @@ export async function startOffServer(options: OffServerOptions = {}): Promise<Of
         timers.add(timer);
       });
     }
-    const normal = route.kind === 'lookup' ? lookup(fixtures, route.code) : search(fixtures, route);
+    const normal =
+      route.kind === 'lookup'
+        ? lookup(fixtures, route.code)
+        : route.kind === 'suggest'
+          ? suggest(fixtures, route.query)
+          : search(fixtures, route);
     send(response, applied === null ? normal : faultyAnswer(applied, normal, route));
   };
 
@@ -331,7 +339,22 @@ function loadFixtures(dir: string): Fixtures {
     }
     answer.products.forEach(addSearchable);
   }
-  return { lookups, searchable, notFound: readJsonObject(path.join(dir, 'not-found.json')) };
+  const ingredientTags = new Set<string>();
+  for (const product of searchable) {
+    for (const key of ['ingredients_tags', 'additives_tags']) {
+      const tags = product[key];
+      if (!Array.isArray(tags)) continue;
+      for (const tag of tags) {
+        if (typeof tag === 'string' && tag.startsWith('en:')) ingredientTags.add(tag);
+      }
+    }
+  }
+  return {
+    lookups,
+    searchable,
+    ingredientTags: [...ingredientTags].sort(),
+    notFound: readJsonObject(path.join(dir, 'not-found.json')),
+  };
 }
 
 function readJsonObject(file: string): JsonObject {
@@ -354,6 +377,9 @@ function apiRoute(pathname: string, rawQuery: string): ApiRoute | null {
   if (pathname === '/cgi/search.pl') {
     return { kind: 'search', query: parseQuery(rawQuery), api: 'cgi' };
   }
+  if (pathname === '/api/v3/taxonomy_suggestions') {
+    return { kind: 'suggest', query: parseQuery(rawQuery) };
+  }
   if (/^\/api\/v[0-9]+\/search$/.test(pathname)) {
     return { kind: 'search', query: parseQuery(rawQuery), api: 'v2' };
   }
@@ -364,6 +390,31 @@ function lookup(fixtures: Fixtures, code: string): Answer {
   const bytes = fixtures.lookups.get(code);
   if (bytes !== undefined) return { status: 200, contentType: jsonContentType, body: bytes };
   return jsonAnswer(404, { ...fixtures.notFound, code });
+}
+
+/**
+ * The taxonomy suggestions answer for ingredients, in the real answer's shape: display names
+ * (English only here), those whose words begin with the string first. Names come from the
+ * fixtures' own tags ("en:ground-ginger" is "Ground ginger"). Other tag types suggest nothing.
+ */
+function suggest(fixtures: Fixtures, query: Map<string, string>): Answer {
+  const wanted = (query.get('string') ?? '').trim().toLowerCase();
+  const tagtype = query.get('tagtype');
+  const known = tagtype === 'ingredients' || tagtype === 'additives';
+  const names =
+    !known || wanted === ''
+      ? []
+      : fixtures.ingredientTags
+          .map((tag) => tag.slice('en:'.length).replace(/-/g, ' '))
+          .filter((name) => name.includes(wanted))
+          .sort(
+            (a, b) =>
+              Number(!a.split(' ').some((w) => w.startsWith(wanted))) -
+                Number(!b.split(' ').some((w) => w.startsWith(wanted))) || a.localeCompare(b),
+          )
+          .slice(0, 25)
+          .map((name) => name.charAt(0).toUpperCase() + name.slice(1));
+  return jsonAnswer(200, { errors: [], status: 'success', suggestions: names, warnings: [] });
 }
 
 function search(fixtures: Fixtures, route: Extract<ApiRoute, { kind: 'search' }>): Answer {

@@ -1,8 +1,11 @@
 import { AllergenPreferences } from '../../domain/model/objects/allergen_preferences';
 import { AllergenProfile } from '../../domain/model/objects/allergen_profile';
 import type { Allergens } from '../../domain/model/value_objects/allergens';
+import type { Diet } from '../../domain/model/value_objects/diet';
 import type { AllergenPreferencesRepository } from '../../domain/repository/allergen_preferences_repository';
 import { Cubit } from '../../platform/state/state_holder';
+import { watchedItem } from '../watchlist/watched_item';
+import { exportProfile, parseSharedProfile } from './profile_share';
 
 /**
  * A profile name refused, nothing changed: empty once trimmed, or `taken` by another profile
@@ -24,6 +27,14 @@ export class UnknownProfileError extends Error {
   constructor(readonly id: string) {
     super(`There is no allergen profile "${id}".`);
     this.name = 'UnknownProfileError';
+  }
+}
+
+/** A watchlist entry that is neither a curated ingredient nor a source tag; nothing changes. */
+export class WatchedKeyError extends Error {
+  constructor(readonly key: string) {
+    super(`"${key}" is neither a curated ingredient nor a source tag.`);
+    this.name = 'WatchedKeyError';
   }
 }
 
@@ -95,6 +106,58 @@ export class AllergenProfilesCubit extends Cubit<AllergenPreferences> {
           : profile,
       ),
     });
+  }
+
+  /**
+   * Watches an ingredient or additive: a curated entry's id or a source tag. Anything else is
+   * refused (nothing changes), so that a profile only keeps what a verdict can match.
+   */
+  addWatched(id: string, key: string): Promise<void> {
+    if (watchedItem(key) === undefined) throw new WatchedKeyError(key);
+    return this.changeProfile(id, (profile) =>
+      profile.with({ watchlist: [...profile.watchlist, key] }),
+    );
+  }
+
+  removeWatched(id: string, key: string): Promise<void> {
+    return this.changeProfile(id, (profile) =>
+      profile.with({ watchlist: profile.watchlist.filter((other) => other !== key) }),
+    );
+  }
+
+  setDiet(id: string, diet: Diet, follows: boolean): Promise<void> {
+    return this.changeProfile(id, (profile) =>
+      profile.with({
+        diets: follows ? [...profile.diets, diet] : profile.diets.filter((other) => other !== diet),
+      }),
+    );
+  }
+
+  /** Reads the allergen's "may contain" as "contains" for this profile, or stops doing so. */
+  setStrict(id: string, allergen: Allergens, strict: boolean): Promise<void> {
+    return this.changeProfile(id, (profile) =>
+      profile.with({
+        strictAllergens: strict
+          ? [...profile.strictAllergens, allergen]
+          : profile.strictAllergens.filter((other) => other !== allergen),
+      }),
+    );
+  }
+
+  /** The profile as a text to share; `defaultName` names the unnamed first profile. */
+  exportProfile(id: string, defaultName: string): string {
+    return exportProfile(this.existing(id), defaultName);
+  }
+
+  /**
+   * Adds the profile of a shared text, active, and answers its id. A text that cannot be read
+   * throws a `ProfileImportError` and changes nothing.
+   */
+  importProfile(text: string): Promise<string> {
+    const shared = parseSharedProfile(text);
+    const id = nextId(this.state.profiles);
+    const profile = new AllergenProfile(id, shared.name, shared.allergens, true, shared);
+    return this.change({ profiles: [...this.state.profiles, profile] }).then(() => id);
   }
 
   setHideMayContain(hide: boolean): Promise<void> {

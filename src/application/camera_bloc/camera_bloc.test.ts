@@ -571,6 +571,26 @@ describe('CameraBloc notices', () => {
     expect(card()).toBeUndefined();
   });
 
+  it('judges the card by every active profile on its own, the watchlist included', async () => {
+    const { profiles, repository, found, card, told } = withCards();
+    const first = profiles.state.profiles[0].id;
+    await profiles.addWatched(first, 'palm_oil');
+    const second = await profiles.addProfile('Nut allergy');
+    await profiles.addAllergen(second, Allergens.nuts);
+    const spread = aProduct('3017620422004', {
+      name: 'Spread',
+      ingredientsTags: ['en:sugar', 'en:palm-oil'],
+    });
+    repository.answer(spread.barcode.value, spread);
+    await found(spread);
+    expect(card()?.verdict?.kind).toBe(AllergenVerdictKind.contains);
+    expect(card()?.verdict?.profiles.map((p) => [p.profileName, p.verdict.kind])).toEqual([
+      ['', AllergenVerdictKind.contains],
+      ['Nut allergy', AllergenVerdictKind.cantTell],
+    ]);
+    expect(told).toContain(`announce Spread: ${AllergenVerdictKind.contains}`);
+  });
+
   it('replaces the card with a newer product and gives that one its full time', async () => {
     const { found, card } = withCards();
     await found(nutella);

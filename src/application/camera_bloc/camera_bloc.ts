@@ -234,7 +234,7 @@ export class CameraBloc extends Bloc<CameraEvent, CameraState> {
   }
 
   private newProduct(product: Product): void {
-    const verdict = allergenVerdict(product, this.scanResults.state.filters);
+    const verdict = allergenVerdict(product, this.scanResults.judged);
     const announcement = this.ports.announcement(product, verdict);
     this.ports.feedback.tap();
     if (this.ports.beepOn()) this.ports.feedback.beep();

@@ -1,3 +1,4 @@
+import { AllergenPreferences } from '../../domain/model/objects/allergen_preferences';
 import type { Product } from '../../domain/model/objects/product';
 import { AllergenInformation } from '../../domain/model/value_objects/allergen_information';
 import type { Allergens } from '../../domain/model/value_objects/allergens';
@@ -5,6 +6,9 @@ import { EcoScoreLevel } from '../../domain/model/value_objects/eco_score_level'
 import { NOVALevel } from '../../domain/model/value_objects/nova_level';
 import { NutriScoreLevel } from '../../domain/model/value_objects/nutri_score_level';
 import { allergenVerdict, AllergenVerdictKind } from '../allergens/allergen_verdict';
+
+/** What the verdict line judges by: the preferences (every active profile), or allergens alone. */
+export type Judged = Iterable<Allergens> | AllergenPreferences;
 
 /** How many products can be compared side by side. */
 export const COMPARE_MIN = 2;
@@ -42,10 +46,7 @@ function isComplete(product: Product): boolean {
 }
 
 // A smaller rank is better; undefined is not known, and never the best.
-const ranks: Record<
-  CompareLineKind,
-  (product: Product, chosen: Iterable<Allergens>) => number | undefined
-> = {
+const ranks: Record<CompareLineKind, (product: Product, chosen: Judged) => number | undefined> = {
   nutriScore: (p) =>
     gradeRank(
       [
@@ -87,9 +88,10 @@ const ranks: Record<
 export function bestOf(
   kind: CompareLineKind,
   products: readonly Product[],
-  chosen: Iterable<Allergens> = [],
+  chosen: Judged = [],
 ): ReadonlySet<number> {
-  const chosenOnce = [...chosen];
+  // Spread once: an iterable of allergens may be a one-pass generator.
+  const chosenOnce = chosen instanceof AllergenPreferences ? chosen : [...chosen];
   const values = products.map((product) => ranks[kind](product, chosenOnce));
   const known = values.filter((value): value is number => value !== undefined);
   if (known.length < 2) return new Set();

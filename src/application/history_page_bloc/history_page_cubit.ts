@@ -1,5 +1,6 @@
 import { isProductStoreInUseError } from '../../domain/errors/product_store_in_use_error';
 import type { Product } from '../../domain/model/objects/product';
+import type { AllergenPreferences } from '../../domain/model/objects/allergen_preferences';
 import { Cubit } from '../../platform/state/state_holder';
 import type { HistoryListCubit } from './history_list_cubit';
 import type { HistorySort } from './history_order';
@@ -51,6 +52,11 @@ export class HistoryPageCubit extends Cubit<HistoryPageState> {
 
   setSort(sort: HistorySort): void {
     this.emit(this.state.with({ sort }));
+  }
+
+  /** What the verdicts of the rows judge by: every active profile, on its own. */
+  get judged(): AllergenPreferences {
+    return this.list.judged;
   }
 
   /** Shows the products the profiles hide, or hides them again. */

@@ -50,6 +50,11 @@ export abstract class ListCubit extends Cubit<ListState> {
     return this.profiles.state.chosenAllergens;
   }
 
+  /** What the verdicts of this list's rows judge by: every active profile, on its own. */
+  get judged(): AllergenPreferences {
+    return this.profiles.state;
+  }
+
   /** Ticks the allergen for the first active profile; every list then hides what contains it. */
   addFilterToAllergens(allergen: Allergens): void {
     void this.profiles.chooseAllergen(allergen);
@@ -109,6 +114,11 @@ export abstract class ListCubit extends Cubit<ListState> {
 function filterKeyOf(preferences: AllergenPreferences): string {
   return JSON.stringify([
     [...preferences.chosenAllergens],
+    // What each judging profile watches beyond the union of allergens; a profile that watches
+    // nothing hides nothing.
+    preferences.activeProfiles
+      .filter((profile) => profile.watchesAnything)
+      .map((profile) => [profile.strictAllergens, profile.watchlist, profile.diets]),
     preferences.hideMayContain,
     preferences.hideCantTell,
   ]);
@@ -123,8 +133,7 @@ export function filterProducts(
   preferences: AllergenPreferences,
   showHidden = false,
 ): { products: ValueSet<Product>; conflicts: ConflictCount; hidden: number } {
-  const chosen = preferences.chosenAllergens;
-  if (chosen.size === 0) {
+  if (!preferences.watchesAnything) {
     return {
       products: products.filter(() => true).freeze(),
       conflicts: ConflictCount.none,
@@ -135,7 +144,7 @@ export function filterProducts(
   let mayContain = 0;
   let hidden = 0;
   const passing = products.filter((product) => {
-    const verdict = allergenVerdict(product, chosen);
+    const verdict = allergenVerdict(product, preferences);
     if (verdict?.kind === AllergenVerdictKind.contains) contains++;
     else if (verdict?.kind === AllergenVerdictKind.mayContain) mayContain++;
     if (!isHiddenBy(verdict, preferences)) return true;

@@ -1,4 +1,8 @@
 import { AllergenProfilesCubit } from '../allergen_profiles/allergen_profiles_cubit';
+import { ProfileImportCubit } from '../allergen_profiles/profile_import_cubit';
+import { WatchlistSuggestionsCubit } from '../watchlist/watchlist_suggestions_cubit';
+import type { IngredientSuggestionSource } from '../../domain/repository/ingredient_suggestion_source';
+import { FakeIngredientSuggestions } from './fake_ingredient_suggestions';
 import type { ServiceRegistry } from '../../platform/registry/service_registry';
 import { AllergenPreferences } from '../../domain/model/objects/allergen_preferences';
 import { AllergenPreferencesRepository } from '../../domain/repository/allergen_preferences_repository';
@@ -33,8 +37,15 @@ export function aProfilesCubit(
 export function registerTestProfiles(
   registry: ServiceRegistry,
   preferences: AllergenPreferences = AllergenPreferences.initial,
+  suggestions: IngredientSuggestionSource = new FakeIngredientSuggestions(),
 ): AllergenProfilesCubit {
   const profiles = aProfilesCubit(preferences);
   registry.registerLazySingleton(AllergenProfilesCubit, () => profiles);
+  // The settings of each profile suggest and import through holders of their own.
+  registry.registerFactory(
+    WatchlistSuggestionsCubit,
+    () => new WatchlistSuggestionsCubit(suggestions, profiles, 0),
+  );
+  registry.registerFactory(ProfileImportCubit, () => new ProfileImportCubit(profiles));
   return profiles;
 }

@@ -50,6 +50,11 @@ export class CoreLocalStorage {
     return this._container.write(key, value);
   }
 
+  /** Resolves when every write asked for so far is on disk (or has failed, which is logged). */
+  settled(): Promise<void> {
+    return this._container.settled();
+  }
+
   hasData(key: string): boolean {
     return this._container.hasData(key);
   }

@@ -34,6 +34,11 @@ export function aProduct(barcode: string, changes: Partial<ProductFields> = {}):
     allergenInformation: AllergenInformation.unknown,
     ingredientsText: '',
     nutritionDataPer: NutritionDataPer.unknown,
+    ingredientsTags: [],
+    additivesTags: [],
+    ingredientsAnalysisTags: [],
+    labelsTags: [],
+    tracesTags: [],
     ...changes,
   });
 }

@@ -117,6 +117,11 @@ export class OpenFoodFactsProductToProduct {
       ingredientsText: ingredientsText(apiProduct, language),
       nutritionDataPer:
         nutritionDataPerByText.get(apiProduct.nutrition_data_per ?? '') ?? NutritionDataPer.unknown,
+      ingredientsTags: uniqueTags(apiProduct.ingredients_tags),
+      additivesTags: uniqueTags(apiProduct.additives_tags),
+      ingredientsAnalysisTags: uniqueTags(apiProduct.ingredients_analysis_tags),
+      labelsTags: uniqueTags(apiProduct.labels_tags),
+      tracesTags: uniqueTags(apiProduct.traces_tags),
     });
   }
 
@@ -129,6 +134,11 @@ export class OpenFoodFactsProductToProduct {
   private static _ecoScoreGradeToEcoScoreLevel(grade: string | null | undefined): EcoScoreLevel {
     return isGrade(grade) ? ecoScoreByGrade[grade] : EcoScoreLevel.unknown;
   }
+}
+
+/** The tags once each, in the source's order; an ingredient named twice is tagged twice. */
+function uniqueTags(tags: readonly string[] | null | undefined): readonly string[] {
+  return tags == null ? [] : [...new Set(tags)];
 }
 
 function isGrade(grade: string | null | undefined): grade is Grade {

@@ -3,6 +3,7 @@ import { SettingsContainer } from '../../core/local_storage/settings_container';
 import { AllergenPreferences } from '../../domain/model/objects/allergen_preferences';
 import { AllergenProfile } from '../../domain/model/objects/allergen_profile';
 import { Allergens } from '../../domain/model/value_objects/allergens';
+import { Diet } from '../../domain/model/value_objects/diet';
 import { MemoryFileSystem } from '../../platform/files/memory_file_system';
 import {
   LocalStorageAllergenPreferencesRepository,
@@ -44,6 +45,53 @@ describe('allergen profiles in the settings file', () => {
     expect(loaded).toEqual(threeProfiles);
     expect(loaded.equals(threeProfiles)).toBe(true);
     expect([...loaded.chosenAllergens]).toEqual([Allergens.gluten, Allergens.eggs, Allergens.milk]);
+  });
+
+  it('keep the watchlist, the diets and the strict allergens through a restart', async () => {
+    const files = new MemoryFileSystem();
+    const first = await start(files);
+    const watching = new AllergenPreferences(
+      [
+        new AllergenProfile('1', 'Nut allergy', [Allergens.nuts, Allergens.milk], true, {
+          watchlist: ['palm_oil', 'en:ginger'],
+          diets: [Diet.vegan],
+          strictAllergens: [Allergens.nuts],
+        }),
+      ],
+      false,
+      false,
+    );
+    await first.repository.save(watching);
+    await first.container.settled();
+    const loaded = (await start(files)).repository.load();
+    expect(loaded.equals(watching)).toBe(true);
+    expect(loaded.profiles[0].strictAllergens).toEqual([Allergens.nuts]);
+  });
+
+  it('read a value kept before the watchlist with none watched, and keep diets of a later build', async () => {
+    const files = new MemoryFileSystem();
+    const first = await start(files);
+    await first.storage.write(allergenPreferencesKey, {
+      version: 1,
+      profiles: [
+        { id: '1', name: 'Me', allergens: ['milk'], active: true },
+        { id: '2', name: 'Kid', allergens: [], active: true, diets: ['vegan', 'keto'] },
+      ],
+      hideMayContain: false,
+      hideCantTell: false,
+    });
+    await first.container.settled();
+    const second = await start(files);
+    const loaded = second.repository.load();
+    expect(loaded.profiles[0].watchlist).toEqual([]);
+    expect(loaded.profiles[0].diets).toEqual([]);
+    expect(loaded.profiles[1].diets).toEqual([Diet.vegan]);
+    await second.repository.save(loaded);
+    await second.container.settled();
+    const kept = (await start(files)).storage.read(allergenPreferencesKey, 'object') as {
+      profiles: { diets: string[] }[];
+    };
+    expect(kept.profiles[1].diets).toEqual(['vegan', 'keto']);
   });
 
   it('keep allergen names of a later build through a save', async () => {

@@ -9,6 +9,7 @@ import type { JsonValue } from '../../core/local_storage/json_value';
 import { AllergenPreferences } from '../../domain/model/objects/allergen_preferences';
 import { AllergenProfile } from '../../domain/model/objects/allergen_profile';
 import { Allergens } from '../../domain/model/value_objects/allergens';
+import { Diet } from '../../domain/model/value_objects/diet';
 import { AllergenPreferencesRepository } from '../../domain/repository/allergen_preferences_repository';
 
 export const allergenPreferencesKey = 'allergen_preferences';
@@ -25,6 +26,10 @@ const storedSchema = z.object({
       name: z.string(),
       allergens: z.array(z.string()),
       active: z.boolean(),
+      // Added with the watchlist and diets: absent in values kept before them.
+      watchlist: z.array(z.string()).optional(),
+      diets: z.array(z.string()).optional(),
+      strictAllergens: z.array(z.string()).optional(),
     }),
   ),
   hideMayContain: z.boolean(),
@@ -34,11 +39,14 @@ const storedSchema = z.object({
 type Stored = z.infer<typeof storedSchema>;
 
 const knownAllergens = new Set<string>(Object.values(Allergens));
+const knownDiets = new Set<string>(Object.values(Diet));
 
 /** The allergen profiles in the settings file, as one JSON object under one key. */
 export class LocalStorageAllergenPreferencesRepository extends AllergenPreferencesRepository {
   // Allergen names of a later build, by profile id, written back as they were read.
   private otherAllergens = new Map<string, string[]>();
+  // Likewise the diets of a later build.
+  private otherDiets = new Map<string, string[]>();
 
   constructor(private readonly localStorage: CoreLocalStorage) {
     super();
@@ -76,14 +84,25 @@ export class LocalStorageAllergenPreferencesRepository extends AllergenPreferenc
 
   private fromStored(stored: Stored): AllergenPreferences {
     this.otherAllergens = new Map();
+    this.otherDiets = new Map();
     const profiles = stored.profiles.map((profile) => {
       const others = profile.allergens.filter((name) => !knownAllergens.has(name));
       if (others.length > 0) this.otherAllergens.set(profile.id, others);
+      const diets = profile.diets ?? [];
+      const otherDiets = diets.filter((name) => !knownDiets.has(name));
+      if (otherDiets.length > 0) this.otherDiets.set(profile.id, otherDiets);
       return new AllergenProfile(
         profile.id,
         profile.name,
         profile.allergens.filter((name) => knownAllergens.has(name)) as Allergens[],
         profile.active,
+        {
+          watchlist: profile.watchlist ?? [],
+          diets: diets.filter((name) => knownDiets.has(name)) as Diet[],
+          strictAllergens: (profile.strictAllergens ?? []).filter((name) =>
+            knownAllergens.has(name),
+          ) as Allergens[],
+        },
       );
     });
     return new AllergenPreferences(profiles, stored.hideMayContain, stored.hideCantTell);
@@ -97,6 +116,9 @@ export class LocalStorageAllergenPreferencesRepository extends AllergenPreferenc
         name: profile.name,
         allergens: [...profile.allergens, ...(this.otherAllergens.get(profile.id) ?? [])],
         active: profile.active,
+        watchlist: [...profile.watchlist],
+        diets: [...profile.diets, ...(this.otherDiets.get(profile.id) ?? [])],
+        strictAllergens: [...profile.strictAllergens],
       })),
       hideMayContain: preferences.hideMayContain,
       hideCantTell: preferences.hideCantTell,

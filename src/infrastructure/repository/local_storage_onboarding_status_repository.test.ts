@@ -6,6 +6,9 @@ import { LocalStorageOnboardingStatusRepository } from './local_storage_onboardi
 
 // The settings file itself is the container's business; a map in memory stands in for it.
 class MapContainer extends SettingsContainer {
+  /** What is on disk: a write lands there only when the test lets it. */
+  readonly onDisk: JsonObject = {};
+  private landing: (() => void)[] = [];
   constructor(readonly values: JsonObject) {
     super({} as FileSystem);
   }
@@ -14,6 +17,14 @@ class MapContainer extends SettingsContainer {
   }
   override async write(key: string, value: JsonValue) {
     this.values[key] = value;
+    this.landing.push(() => (this.onDisk[key] = value));
+  }
+  override settled(): Promise<void> {
+    return new Promise((resolve) => setTimeout(() => this.land(resolve), 0));
+  }
+  private land(done: () => void) {
+    for (const write of this.landing.splice(0)) write();
+    done();
   }
 }
 
@@ -61,5 +72,13 @@ describe('LocalStorageOnboardingStatusRepository', () => {
 
     expect(container.values).toEqual({ onboarding_showed: true });
     expect(repository.hasToShowOnboarding()).toBe(false);
+  });
+
+  it('answers only once the flag is on disk, so a reload straight after keeps it', async () => {
+    const { container, repository } = repositoryOver({});
+
+    await repository.onboardShowed();
+
+    expect(container.onDisk).toEqual({ onboarding_showed: true });
   });
 });

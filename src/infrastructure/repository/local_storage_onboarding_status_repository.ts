@@ -24,7 +24,9 @@ export class LocalStorageOnboardingStatusRepository extends OnboardingStatusRepo
     }
   }
 
-  override onboardShowed(): Promise<void> {
-    return this._localStorage.write(onboardingShowedKey, true);
+  /** Resolves once the flag is on disk, so that a reload at once does not show it again. */
+  override async onboardShowed(): Promise<void> {
+    await this._localStorage.write(onboardingShowedKey, true);
+    await this._localStorage.settled();
   }
 }

@@ -127,6 +127,12 @@ export const openFoodFactsProductSchema = z.object({
   allergens_tags: tags,
   traces_tags: tags,
   states_tags: tags,
+  // For the watchlist and the diets: each ingredient with its parents, the additives, the
+  // analysis' vegan / vegetarian / palm oil states, and the labels.
+  ingredients_tags: tags,
+  additives_tags: tags,
+  ingredients_analysis_tags: tags,
+  labels_tags: tags,
   // What the ingredients analysis found: comma-separated tags and words of the label.
   allergens_from_ingredients: text,
   traces_from_ingredients: text,

@@ -11,7 +11,7 @@ import { OpenFoodFactsAnswerError } from './open_food_facts_answer';
 import { OpenFoodFactsProductRepository } from './open_food_facts_product_repository';
 
 const fields =
-  'fields=allergens_tags%2Ccode%2Cproduct_name%2Cimage_front_url%2Cecoscore_grade%2Cnutrition_grade_fr%2Cenvironment_impact_level_tags%2Cnutrient_levels%2Cquantity%2Cbrands%2Cattribute_groups%2Cnutrition_data_per%2Cnutriments%2Ctraces_tags%2Cstates_tags%2Callergens_from_ingredients%2Ctraces_from_ingredients%2Cingredients_text%2Cingredients_text_es';
+  'fields=allergens_tags%2Ccode%2Cproduct_name%2Cimage_front_url%2Cecoscore_grade%2Cnutrition_grade_fr%2Cenvironment_impact_level_tags%2Cnutrient_levels%2Cquantity%2Cbrands%2Cattribute_groups%2Cnutrition_data_per%2Cnutriments%2Ctraces_tags%2Cstates_tags%2Callergens_from_ingredients%2Ctraces_from_ingredients%2Cingredients_tags%2Cadditives_tags%2Cingredients_analysis_tags%2Clabels_tags%2Cingredients_text%2Cingredients_text_es';
 
 let server: OffServer;
 let repository: OpenFoodFactsProductRepository;

@@ -90,6 +90,10 @@ export const openFoodFactsFields = [
   'states_tags',
   'allergens_from_ingredients',
   'traces_from_ingredients',
+  'ingredients_tags',
+  'additives_tags',
+  'ingredients_analysis_tags',
+  'labels_tags',
   'ingredients_text',
 ] as const;
 

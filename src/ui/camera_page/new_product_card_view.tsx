@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AllergenToTranslation } from '../../application/allergens/allergen_to_translation';
-import { verdictSentence, verdictWord } from '../../application/allergens/verdict_texts';
+import { verdictSentenceForProfiles, verdictWord } from '../../application/allergens/verdict_texts';
 import type { NewProductCard } from '../../application/camera_bloc/camera_notices';
 import type { Product } from '../../domain/model/objects/product';
 import { useS } from '../../resources/l10n/localizations_scope';
@@ -37,7 +37,7 @@ export function NewProductCardView({ card, onOpen }: NewProductCardViewProps) {
       ? undefined
       : rowVerdictLabel(
           verdictWord(verdict.kind, translation),
-          verdictSentence(verdict, translation),
+          verdictSentenceForProfiles(verdict, translation),
         );
   return (
     <Pressable

@@ -1,16 +1,19 @@
 import { type ReactElement, useMemo } from 'react';
 import { FlatList } from 'react-native';
 
+import { AllergenProfilesCubit } from '../../application/allergen_profiles/allergen_profiles_cubit';
 import { allergenVerdict } from '../../application/allergens/allergen_verdict';
 import type { Product } from '../../domain/model/objects/product';
 import type { Allergens } from '../../domain/model/value_objects/allergens';
 import { CommonProductListElement, productKey } from './common_product_list_element';
+import { useHolderState } from '../../platform/state/use_holder_state';
+import { useService } from '../../platform/registry/use_service';
 import type { ProductPicking } from './use_product_picking';
 
 export interface ProductListProps {
   /** Read on every build: a holder's state may hold its own set, which grows in place. */
   products: Iterable<Product>;
-  /** The chosen allergens: each row carries its verdict for them. */
+  /** The chosen allergens; each row carries its verdict for every active profile. */
   chosen: ReadonlySet<Allergens>;
   testID: string;
   footer?: ReactElement;
@@ -31,7 +34,8 @@ export function ProductList({
   onOpen,
   picking,
 }: ProductListProps) {
-  const rowInputs = useMemo(() => ({ chosen, picking }), [chosen, picking]);
+  const judged = useHolderState(useService(AllergenProfilesCubit));
+  const rowInputs = useMemo(() => ({ chosen, judged, picking }), [chosen, judged, picking]);
   return (
     <FlatList
       testID={testID}
@@ -40,12 +44,12 @@ export function ProductList({
       renderItem={({ item }) => (
         <CommonProductListElement
           product={item}
-          verdict={allergenVerdict(item, chosen)}
+          verdict={allergenVerdict(item, judged)}
           onOpen={onOpen}
           picking={picking?.rowPicking(item)}
         />
       )}
-      // The rows change with the chosen allergens and the picks, not only with the products.
+      // The rows change with the profiles and the picks, not only with the products.
       extraData={rowInputs}
       ListFooterComponent={footer}
       keyboardShouldPersistTaps={keyboardShouldPersistTaps}

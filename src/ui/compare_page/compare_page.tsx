@@ -9,11 +9,10 @@ import { AllergenToTranslation } from '../../application/allergens/allergen_to_t
 import { allergenVerdict } from '../../application/allergens/allergen_verdict';
 import { AllergensToString } from '../../application/allergens/allergens_to_string';
 import { verdictSentence } from '../../application/allergens/verdict_texts';
-import { bestOf, type CompareLineKind } from '../../application/compare/compare_lines';
+import { bestOf, type CompareLineKind, type Judged } from '../../application/compare/compare_lines';
 import { ComparePageCubit } from '../../application/compare/compare_page_cubit';
 import type { Product } from '../../domain/model/objects/product';
 import { AllergenInformation } from '../../domain/model/value_objects/allergen_information';
-import type { Allergens } from '../../domain/model/value_objects/allergens';
 import { NutrientLevel } from '../../domain/model/value_objects/nutrient_level';
 import { useService } from '../../platform/registry/use_service';
 import { useHolderState } from '../../platform/state/use_holder_state';
@@ -94,11 +93,7 @@ interface Line {
   readonly kind: CompareLineKind;
   readonly label: (s: S) => string;
   readonly height: number;
-  readonly value: (
-    product: Product,
-    s: S,
-    chosen: ReadonlySet<Allergens>,
-  ) => { view: ReactNode; words: string };
+  readonly value: (product: Product, s: S, chosen: Judged) => { view: ReactNode; words: string };
 }
 
 const gradeLine = (
@@ -260,7 +255,7 @@ const _Column = function Column({
   place: number;
 }) {
   const s = useS();
-  const chosen = useHolderState(useService(AllergenProfilesCubit)).chosenAllergens;
+  const chosen = useHolderState(useService(AllergenProfilesCubit));
   const product = products[place];
   return (
     <View

@@ -95,8 +95,8 @@ export function HistoryPage() {
             style={styles.list}
             sections={sections.map((section) => ({ ...section, data: section.products }))}
             keyExtractor={productKey}
-            // The rows change with the chosen allergens, not only with the products.
-            extraData={list.filters}
+            // The rows change with the profiles, not only with the products.
+            extraData={cubit.judged}
             stickySectionHeadersEnabled={false}
             // Day titles and the ends of sections count as cells: a screenful of rows needs more.
             initialNumToRender={16}
@@ -110,7 +110,7 @@ export function HistoryPage() {
             renderItem={({ item }) => (
               <CommonProductListElement
                 product={item}
-                verdict={allergenVerdict(item, list.filters)}
+                verdict={allergenVerdict(item, cubit.judged)}
                 picking={picking.rowPicking(item)}
                 removal={{
                   label: s.history_delete,

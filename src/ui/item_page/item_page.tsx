@@ -115,7 +115,7 @@ const _ItemPageContents = function ItemPageContents({ product }: { product: Prod
   const complete = product.allergenInformation === AllergenInformation.complete;
   const preferences = useHolderState(useService(AllergenProfilesCubit));
   const insets = useSafeAreaInsets();
-  const verdict = allergenVerdict(product, preferences.chosenAllergens);
+  const verdict = allergenVerdict(product, preferences);
   const name = productDisplayName(product, s);
   const [viewHeight, setViewHeight] = useState(0);
   const [contentHeight, setContentHeight] = useState(0);

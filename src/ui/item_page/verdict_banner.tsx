@@ -5,6 +5,8 @@ import type { AllergenToTranslation } from '../../application/allergens/allergen
 import type { AllergenVerdict } from '../../application/allergens/allergen_verdict';
 import {
   alsoMayContainSentence,
+  evidenceLines,
+  profileLines,
   verdictSentence,
   verdictWord,
 } from '../../application/allergens/verdict_texts';
@@ -22,8 +24,9 @@ export interface VerdictBannerProps {
 }
 
 /**
- * The top of the product page: the verdict for the chosen allergens with the allergens named,
- * the traces apart, and a reminder to read the label. Without a verdict only an incomplete label
+ * The top of the product page: the verdict for the active profiles with what it found named,
+ * the traces apart, one line per profile, where each finding came from, and a reminder to read
+ * the label. Without a verdict only an incomplete label
  * is pointed out.
  */
 export function VerdictBanner({ product, verdict, translation }: VerdictBannerProps) {
@@ -38,6 +41,9 @@ export function VerdictBanner({ product, verdict, translation }: VerdictBannerPr
   }
   const look = verdictLooks[verdict.kind];
   const also = alsoMayContainSentence(verdict, translation);
+  // One line per profile when more than one judges; the evidence of each finding.
+  const lines = profileLines(verdict, translation);
+  const evidence = evidenceLines(verdict, translation);
   return (
     <View style={[styles.banner, { borderColor: look.colour }]} testID="verdict-banner">
       <View style={styles.headline}>
@@ -54,6 +60,27 @@ export function VerdictBanner({ product, verdict, translation }: VerdictBannerPr
         </View>
       </View>
       {also === undefined ? null : <Text style={styles.also}>{also}</Text>}
+      {lines.length === 0 ? null : (
+        <View style={styles.list} testID="verdict-profiles">
+          {lines.map((line) => (
+            <Text key={line} style={styles.also}>
+              {line}
+            </Text>
+          ))}
+        </View>
+      )}
+      {evidence.length === 0 ? null : (
+        <View style={styles.list} testID="verdict-evidence">
+          <Text style={styles.evidenceHeading} accessibilityRole="header">
+            {s.evidence_heading}
+          </Text>
+          {evidence.map((line) => (
+            <Text key={line} style={styles.note}>
+              {line}
+            </Text>
+          ))}
+        </View>
+      )}
       <Text style={styles.note}>{s.check_label_note}</Text>
     </View>
   );
@@ -78,4 +105,6 @@ const styles = StyleSheet.create({
   sentence: { ...theme.textTheme.headline4, fontSize: scaledFontSize(18) },
   also: { ...theme.textTheme.bodyText1 },
   note: { ...theme.textTheme.bodyText2 },
+  list: { rowGap: 2 },
+  evidenceHeading: { ...theme.textTheme.bodyText1, fontSize: 13 },
 });

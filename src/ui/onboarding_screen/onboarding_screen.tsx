@@ -77,7 +77,8 @@ export function OnboardingScreen() {
   const pager = useRef<ScrollView>(null);
   const [motion] = useState(() => new ScrollPagerMotion());
   const [holder] = useState(
-    () => new OnboardingPagerHolder(pages.length, motion, () => continueToMainScreen(navigation)),
+    () =>
+      new OnboardingPagerHolder(pages.length, motion, () => void continueToMainScreen(navigation)),
   );
   const state = useHolderState(holder);
   useEffect(() => motion.connect(() => pager.current), [motion]);

@@ -14,11 +14,12 @@ import { useS } from '../../resources/l10n/localizations_scope';
 import { AllergenFilterSheet } from '../common/allergen_filter_sheet';
 import { profileName } from '../helpers/profile_name';
 import { AppTheme, argb } from '../theme/app_theme';
+import { ProfileImportForm, ProfileWatching } from './profile_watching';
 
 /**
- * The shopper's allergen profiles: which are active, their names and allergens, adding and
- * deleting them, and
- * what the lists hide besides what contains a chosen allergen.
+ * The shopper's allergen profiles: which are active, their names, the allergens each hides and
+ * what each watches beyond them, adding, deleting, sharing and importing them, and what the
+ * lists hide besides what contains a chosen allergen.
  */
 export function AllergenProfilesSection() {
   const s = useS();
@@ -40,6 +41,7 @@ export function AllergenProfilesSection() {
         onSubmit={(name) => profiles.addProfile(name)}
         testID="add-profile"
       />
+      <ProfileImportForm />
       <_SwitchLine
         label={s.hide_may_contain}
         value={preferences.hideMayContain}
@@ -80,6 +82,7 @@ const _ProfileEntry = function ProfileEntry({
       <Text style={styles.allergens}>
         {allergenNames.length === 0 ? s.profile_allergens_none : allergenNames.join(', ')}
       </Text>
+      <ProfileWatching profile={profile} profiles={profiles} name={name} />
       {mode === 'rename' ? (
         <_NameForm
           label={s.profile_name}

@@ -41,6 +41,11 @@ export class AllergenPreferences extends ValueObject {
     return new Set(allAllergens.filter((allergen) => chosen.has(allergen)));
   }
 
+  /** Whether an active profile asks anything of a product: only then is there a verdict. */
+  get watchesAnything(): boolean {
+    return this.activeProfiles.some((profile) => profile.watchesAnything);
+  }
+
   profile(id: string): AllergenProfile | undefined {
     return this.profiles.find((profile) => profile.id === id);
   }

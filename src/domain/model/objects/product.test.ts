@@ -30,6 +30,11 @@ const fields: ProductFields = {
   allergenInformation: AllergenInformation.complete,
   ingredientsText: 'Azúcar, aceite de girasol, avellanas 13 %',
   nutritionDataPer: NutritionDataPer.hundredGrams,
+  ingredientsTags: ['en:sugar', 'en:sunflower-oil', 'en:hazelnut', 'en:nut'],
+  additivesTags: [],
+  ingredientsAnalysisTags: ['en:palm-oil-free'],
+  labelsTags: [],
+  tracesTags: ['en:nuts'],
 };
 
 const product = (changes: Partial<ProductFields> = {}): Product =>
@@ -65,6 +70,11 @@ describe('Product equality', () => {
     ['allergenInformation', { allergenInformation: AllergenInformation.incomplete }],
     ['ingredientsText', { ingredientsText: '' }],
     ['nutritionDataPer', { nutritionDataPer: NutritionDataPer.serving }],
+    ['ingredientsTags', { ingredientsTags: ['en:sugar'] }],
+    ['additivesTags', { additivesTags: ['en:e322'] }],
+    ['ingredientsAnalysisTags', { ingredientsAnalysisTags: ['en:palm-oil'] }],
+    ['labelsTags', { labelsTags: ['en:vegan'] }],
+    ['tracesTags', { tracesTags: [] }],
   ])('tells products apart by %s', (_field, changes) => {
     expect(product().equals(product(changes))).toBe(false);
     expect(product(changes).equals(product())).toBe(false);

@@ -38,6 +38,17 @@ export interface ProductFields {
   readonly ingredientsText: string;
   /** What the label gives its amounts for; the amounts above stay per 100 g. */
   readonly nutritionDataPer: NutritionDataPer;
+  /**
+   * The source's ingredient tags, each ingredient with its parents ("en:ground-ginger" comes with
+   * "en:ginger"); empty when the source gives no list or the record predates them.
+   */
+  readonly ingredientsTags: readonly string[];
+  readonly additivesTags: readonly string[];
+  /** What the source's analysis says of vegan, vegetarian and palm oil ("en:non-vegan"). */
+  readonly ingredientsAnalysisTags: readonly string[];
+  readonly labelsTags: readonly string[];
+  /** The label's "may contain" as the source's tags, any ingredient, not only allergens. */
+  readonly tracesTags: readonly string[];
   /** When the shopper first looked it up, in ms since the epoch; absent when not known. */
   readonly firstLookedUp?: number;
   /** When the shopper last looked it up (scanned, typed, or opened from a search). */
@@ -75,6 +86,11 @@ export class Product extends ValueObject {
     Object.assign(this, fields, {
       allergens: Object.freeze([...fields.allergens]),
       traces: Object.freeze([...fields.traces]),
+      ingredientsTags: Object.freeze([...fields.ingredientsTags]),
+      additivesTags: Object.freeze([...fields.additivesTags]),
+      ingredientsAnalysisTags: Object.freeze([...fields.ingredientsAnalysisTags]),
+      labelsTags: Object.freeze([...fields.labelsTags]),
+      tracesTags: Object.freeze([...fields.tracesTags]),
     });
     Object.freeze(this);
   }
@@ -101,6 +117,11 @@ export class Product extends ValueObject {
       this.allergenInformation,
       this.ingredientsText,
       this.nutritionDataPer,
+      this.ingredientsTags,
+      this.additivesTags,
+      this.ingredientsAnalysisTags,
+      this.labelsTags,
+      this.tracesTags,
     ];
   }
 }

@@ -132,3 +132,26 @@ export function memberList<D extends string>(
     toDomain: (list) => list.map(enumeration.toDomain),
   };
 }
+
+/**
+ * A list of texts, in their order: a typed text list, or a generic empty list when empty, as the
+ * engine's `write` stores a plain array.
+ */
+export const textList: FieldCodec<readonly string[]> = {
+  kind: 'a list of texts',
+  decode: (value) =>
+    Array.isArray(value) && value.every((element) => typeof element === 'string')
+      ? (value as readonly string[])
+      : mismatch,
+  encode(writer, list) {
+    if (list.length === 0) {
+      writer.writeByte(Tag.list);
+      writer.writeUint32(0);
+    } else {
+      writer.writeByte(Tag.stringList);
+      writer.writeStringList(list);
+    }
+  },
+  toStored: same,
+  toDomain: same,
+};

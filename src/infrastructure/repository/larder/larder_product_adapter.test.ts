@@ -44,6 +44,13 @@ const validFields = (): [number, unknown][] => [
   [16, null],
 ];
 
+/** Fields 26 to 30, what a pack's code said, each absent. */
+const noPackScan = ' 1A 00 1B 00 1C 00 1D 00 1E 00';
+
+/** Fields 31 to 35, the source's tags, each an empty list. */
+const noTags =
+  ' 1F 0A 00 00 00 00 20 0A 00 00 00 00 21 0A 00 00 00 00 22 0A 00 00 00 00 23 0A 00 00 00 00';
+
 const readRecord = (fields: readonly (readonly [number, unknown])[]): LarderProduct =>
   decode(recordBytes(fields)) as LarderProduct;
 
@@ -61,16 +68,17 @@ describe('writing stored products', () => {
   it('begins with the field count, the name and the barcode', () => {
     const bytes = encodedHex(stored(aProduct('123', { name: 'Té' })));
     expect(
-      bytes.startsWith('20 1F 00 04 03 00 00 00 54 C3 A9 01 84 01 00 04 03 00 00 00 31 32 33'),
+      bytes.startsWith('20 24 00 04 03 00 00 00 54 C3 A9 01 84 01 00 04 03 00 00 00 31 32 33'),
     ).toBe(true);
   });
 
-  it('ends a looked-up product without amounts or dates with those fields and the pack absent, nothing known of traces, the allergen reading, then nothing of a pack code', () => {
+  it('ends a looked-up product without amounts or dates with those fields and the pack absent, nothing known of traces, the allergen reading, then nothing of a pack code and no tags', () => {
     expect(
       encodedHex(stored(aProduct('1'))).endsWith(
         '0D 00 0E 00 0F 00 10 00 11 0A 00 00 00 00 12 8A 00 13 00 14 00 15 00 ' +
           '16 04 00 00 00 00 17 04 00 00 00 00 18 00 19 02 00 00 00 00 00 00 F0 3F' +
-          ' 1A 00 1B 00 1C 00 1D 00 1E 00',
+          noPackScan +
+          noTags,
       ),
     ).toBe(true);
   });
@@ -81,7 +89,8 @@ describe('writing stored products', () => {
       bytes.endsWith(
         '12 8A 00 13 00 14 00 15 04 08 00 00 00 65 6E 3A 73 70 61 69 6E ' +
           '16 04 00 00 00 00 17 04 00 00 00 00 18 00 19 02 00 00 00 00 00 00 F0 3F' +
-          ' 1A 00 1B 00 1C 00 1D 00 1E 00',
+          noPackScan +
+          noTags,
       ),
     ).toBe(true);
   });
@@ -99,7 +108,7 @@ describe('writing stored products', () => {
     expect(bytes).toContain(`12 8A 00 13 02 ${double(at)} 14 02 ${double(at + 1)} 15 00 16 04`);
     expect(
       bytes.endsWith(
-        `17 04 00 00 00 00 18 02 ${double(at)} 19 02 00 00 00 00 00 00 F0 3F 1A 00 1B 00 1C 00 1D 00 1E 00`,
+        `17 04 00 00 00 00 18 02 ${double(at)} 19 02 00 00 00 00 00 00 F0 3F${noPackScan}${noTags}`,
       ),
     ).toBe(true);
   });
@@ -143,11 +152,28 @@ describe('writing stored products', () => {
     (_case, changes, end) => {
       expect(
         encodedHex(stored(aProduct('1', changes))).endsWith(
-          `${end} 18 00 19 02 00 00 00 00 00 00 F0 3F 1A 00 1B 00 1C 00 1D 00 1E 00`,
+          `${end} 18 00 19 02 00 00 00 00 00 00 F0 3F${noPackScan}${noTags}`,
         ),
       ).toBe(true);
     },
   );
+
+  it('stores the tags as typed text lists, in the source order, and reads them back', () => {
+    const product = aProduct('1', {
+      ingredientsTags: ['en:palm-oil'],
+      additivesTags: ['en:e322'],
+      ingredientsAnalysisTags: ['en:vegan'],
+      tracesTags: ['en:nuts'],
+    });
+    const bytes = encodedHex(stored(product));
+    expect(bytes).toContain('1F 09 01 00 00 00 0B 00 00 00 65 6E 3A 70 61 6C 6D 2D 6F 69 6C 20 09');
+    expect(
+      bytes.endsWith('22 0A 00 00 00 00 23 09 01 00 00 00 07 00 00 00 65 6E 3A 6E 75 74 73'),
+    ).toBe(true);
+    const back = (decode(hex(bytes)) as LarderProduct).toProduct();
+    expect(back.equals(product)).toBe(true);
+    expect(back.tracesTags).toEqual(['en:nuts']);
+  });
 
   it('stores allergens as a generic list of tagged members, in the product order', () => {
     const bytes = encodedHex(
@@ -171,17 +197,18 @@ describe('writing stored products', () => {
       fat: 1.5,
     });
 
-  it('writes the frame of a product byte for byte, every field in number order, what the pack said last', () => {
+  it('writes the frame of a product byte for byte, every field in number order, the tags last', () => {
     const writer = new BinaryWriterImpl(productRegistry());
     const length = writer.writeFrame(Frame.value('1', stored(firstFrameProduct())));
 
     const expected =
-      '8C 00 00 00 01 01 31 20 1F 00 04 01 00 00 00 41 01 84 01 00 04 01 00 00 00 31 02 85 01 ' +
+      'AA 00 00 00 01 01 31 20 24 00 04 01 00 00 00 41 01 84 01 00 04 01 00 00 00 31 02 85 01 ' +
       '03 85 00 04 85 00 05 85 03 06 86 00 07 87 01 08 88 00 09 0A 00 00 00 00 0A 04 00 00 00 ' +
       '00 0B 04 00 00 00 00 0C 04 00 00 00 00 0D 00 0E 02 00 00 00 00 00 00 F8 3F 0F 00 10 00 ' +
       '11 0A 00 00 00 00 12 8A 00 13 00 14 00 15 00 16 04 00 00 00 00 17 04 00 00 00 00 18 00 ' +
-      '19 02 00 00 00 00 00 00 F0 3F 1A 00 1B 00 1C 00 1D 00 1E 00 FF 6B 09 68';
-    expect(length).toBe(140);
+      '19 02 00 00 00 00 00 00 F0 3F 1A 00 1B 00 1C 00 1D 00 1E 00 1F 0A 00 00 00 00 ' +
+      '20 0A 00 00 00 00 21 0A 00 00 00 00 22 0A 00 00 00 00 23 0A 00 00 00 00 AC 08 ED A9';
+    expect(length).toBe(170);
     expect(toHex(writer.toBytes())).toBe(expected);
 
     const frame = new BinaryReaderImpl(hex(expected), productRegistry()).readFrame(false, 0);
@@ -189,7 +216,7 @@ describe('writing stored products', () => {
   });
 
   // Frames of earlier builds: before traces and ingredients, before ingredients, before traces,
-  // before the dates, and before what a pack's code said.
+  // before the dates, before what a pack's code said, and before the tags.
   it.each([
     [
       'the 91-byte frame of a record written before traces and ingredients',
@@ -235,6 +262,14 @@ describe('writing stored products', () => {
         '11 0A 00 00 00 00 12 8A 00 13 00 14 00 15 00 16 04 00 00 00 00 17 04 00 00 00 00 18 00 ' +
         '19 02 00 00 00 00 00 00 F0 3F B3 12 2F EB',
     ],
+    [
+      'the 140-byte frame of a record written with what the pack said, before the tags',
+      '8C 00 00 00 01 01 31 20 1F 00 04 01 00 00 00 41 01 84 01 00 04 01 00 00 00 31 02 85 01 ' +
+        '03 85 00 04 85 00 05 85 03 06 86 00 07 87 01 08 88 00 09 0A 00 00 00 00 0A 04 00 00 00 ' +
+        '00 0B 04 00 00 00 00 0C 04 00 00 00 00 0D 00 0E 02 00 00 00 00 00 00 F8 3F 0F 00 10 00 ' +
+        '11 0A 00 00 00 00 12 8A 00 13 00 14 00 15 00 16 04 00 00 00 00 17 04 00 00 00 00 18 00 ' +
+        '19 02 00 00 00 00 00 00 F0 3F 1A 00 1B 00 1C 00 1D 00 1E 00 FF 6B 09 68',
+    ],
   ])('reads %s, with nothing known of what it lacks', (_case, earlier) => {
     const frame = new BinaryReaderImpl(hex(earlier), productRegistry()).readFrame(false, 0);
     expect(frame?.key).toBe('1');
@@ -256,6 +291,13 @@ describe('writing stored products', () => {
       undefined,
       undefined,
     ]);
+    expect([
+      back.ingredientsTags,
+      back.additivesTags,
+      back.ingredientsAnalysisTags,
+      back.labelsTags,
+      back.tracesTags,
+    ]).toEqual([[], [], [], [], []]);
   });
 });
 
@@ -307,6 +349,12 @@ describe('reading stored products', () => {
       allergenInformation: AllergenInformation.unknown,
       ingredientsText: '',
       nutritionDataPer: NutritionDataPer.unknown,
+      // A record written before the tags: none known.
+      ingredientsTags: [],
+      additivesTags: [],
+      ingredientsAnalysisTags: [],
+      labelsTags: [],
+      tracesTags: [],
     });
   });
 
@@ -391,7 +439,9 @@ describe('reading stored products', () => {
     expect(
       encodedHex(record).endsWith(
         '0D 00 0E 00 0F 00 10 00 11 0A 00 00 00 00 12 8A 00 13 00 14 00 15 00 ' +
-          '16 04 00 00 00 00 17 04 00 00 00 00 18 00 19 00 1A 00 1B 00 1C 00 1D 00 1E 00',
+          '16 04 00 00 00 00 17 04 00 00 00 00 18 00 19 00' +
+          noPackScan +
+          noTags,
       ),
     ).toBe(true);
   });
@@ -401,6 +451,11 @@ describe('reading stored products', () => {
     ['the quantity is missing', withoutField(12), /field 12 \(quantity\) is missing/],
     ['the name is a number', withField(0, 5), /field 0 \(name\) must be a text/],
     ['the name is absent', withField(0, null), /field 0 \(name\) must be a text, not absent/],
+    [
+      'a tag is a number',
+      [...validFields(), [31, ['en:sugar', 7]]],
+      /field 31 \(ingredientsTags\) must be a list of texts/,
+    ],
     [
       'the pack is a number',
       [...validFields(), [21, 7]],

@@ -18,6 +18,7 @@ import {
   optionalText,
   storedRecord,
   text,
+  textList,
   textMember,
 } from './larder_field_codecs';
 import {
@@ -115,6 +116,13 @@ export const productFields = [
   field(28, 'expiry', optionalText, absent),
   field(29, 'bestBefore', optionalText, absent),
   field(30, 'serial', optionalText, absent),
+  // The source's tags, read for the watchlist and the diets; records written before them read
+  // as none known, which the verdict tells as "can't tell" until a refresh brings them.
+  field(31, 'ingredientsTags', textList, { value: [] }),
+  field(32, 'additivesTags', textList, { value: [] }),
+  field(33, 'ingredientsAnalysisTags', textList, { value: [] }),
+  field(34, 'labelsTags', textList, { value: [] }),
+  field(35, 'tracesTags', textList, { value: [] }),
 ] as const;
 
 export const productLayout = new RecordLayout('LarderProduct', productFields);
