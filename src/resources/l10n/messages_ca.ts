@@ -178,6 +178,9 @@ export const messages = translation({
   onboarding_done: 'Fet',
   onboarding_next: 'Següent',
   onboarding_page: 'Pàgina {page} de {count}',
+  onboarding_profile_hint:
+    'Digues a Verdil què evites i t’ho assenyalarà a cada producte. Pots ometre aquest pas i triar-ho més tard a Configuració.',
+  onboarding_profile_setup: 'Triar els meus al·lèrgens',
   onboarding_skip: 'Saltar',
   onboarding_title_1: 'Utilitza la teva càmera per obtenir tota la informació',
   onboarding_title_2: 'Tria pel planeta, tria per tu',

@@ -174,6 +174,9 @@ export const messages = {
   onboarding_done: 'Done',
   onboarding_next: 'Next',
   onboarding_page: 'Page {page} of {count}',
+  onboarding_profile_hint:
+    'Tell Verdil what you avoid, and it points it out on every product. You can skip this and choose later in Settings.',
+  onboarding_profile_setup: 'Choose my allergens',
   onboarding_skip: 'Skip',
   onboarding_title_1: 'Use your camera to see all the information',
   onboarding_title_2: 'Choose for the planet choose for you',

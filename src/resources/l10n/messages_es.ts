@@ -179,6 +179,9 @@ export const messages = translation({
   onboarding_done: 'Hecho',
   onboarding_next: 'Siguiente',
   onboarding_page: 'Página {page} de {count}',
+  onboarding_profile_hint:
+    'Dile a Verdil qué evitas y lo señalará en cada producto. Puedes saltarte este paso y elegirlo más tarde en Configuración.',
+  onboarding_profile_setup: 'Elegir mis alérgenos',
   onboarding_skip: 'Saltar',
   onboarding_title_1: 'Usa tu cámara para obtener toda la información',
   onboarding_title_2: 'Elige por el planeta, elige para ti',
