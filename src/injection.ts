@@ -16,6 +16,7 @@ import { ScanResultCubit } from './application/scan_result_bloc/scan_result_cubi
 import { ScanSession } from './application/scan_result_bloc/scan_session';
 import { SearchCubit } from './application/search_bloc/search_cubit';
 import { CrashReportsCubit } from './application/settings/crash_reports_cubit';
+import { InterfaceLanguageCubit } from './application/settings/interface_language_cubit';
 import { ScanBeepCubit } from './application/settings/scan_beep_cubit';
 import { ApplicationStartupService } from './application/service/application_startup_service';
 import { OnboardingNotifierService } from './application/service/onboarding_notifier_service';
@@ -34,6 +35,7 @@ import { ProductPackStore } from './domain/repository/product_pack_store';
 import { IngredientSuggestionSource } from './domain/repository/ingredient_suggestion_source';
 import { ProductRepository } from './domain/repository/product_repository';
 import { CrashReportsSettingRepository } from './domain/repository/crash_reports_setting_repository';
+import { InterfaceLanguageSettingRepository } from './domain/repository/interface_language_setting_repository';
 import { ScanBeepSettingRepository } from './domain/repository/scan_beep_setting_repository';
 import { CheckPlatformDevice } from './domain/service/check_platform_device';
 import { LarderProvider } from './infrastructure/providers/larder_provider';
@@ -44,6 +46,7 @@ import { LocalStorageOnboardingStatusRepository } from './infrastructure/reposit
 import { LocalStoragePackJobStore } from './infrastructure/repository/local_storage_pack_job_store';
 import { OpenFoodFactsProductPackSource } from './infrastructure/repository/open_food_facts_product_pack_source';
 import { LocalStorageCrashReportsSettingRepository } from './infrastructure/repository/local_storage_crash_reports_setting_repository';
+import { LocalStorageInterfaceLanguageSettingRepository } from './infrastructure/repository/local_storage_interface_language_setting_repository';
 import { LocalStorageScanBeepSettingRepository } from './infrastructure/repository/local_storage_scan_beep_setting_repository';
 import { OpenFoodFactsIngredientSuggestions } from './infrastructure/repository/open_food_facts_ingredient_suggestions';
 import { OpenFoodFactsProductRepository } from './infrastructure/repository/open_food_facts_product_repository';
@@ -106,6 +109,7 @@ export function configureDependencies(
         undefined,
         undefined,
         () => r.get(CrashReportsSettingRepository).isAllowed(),
+        () => r.get(InterfaceLanguageCubit).load(),
       ),
   );
   r.registerLazySingleton(LarderProvider, () => new LarderProvider());
@@ -267,6 +271,14 @@ export function configureDependencies(
   );
   // One holder, so that the camera hears the switch of the settings tab at once.
   r.registerLazySingleton(ScanBeepCubit, () => new ScanBeepCubit(r.get(ScanBeepSettingRepository)));
+  r.registerFactory(
+    InterfaceLanguageSettingRepository,
+    () => new LocalStorageInterfaceLanguageSettingRepository(r.get(CoreLocalStorage)),
+  );
+  r.registerLazySingleton(
+    InterfaceLanguageCubit,
+    () => new InterfaceLanguageCubit(r.get(InterfaceLanguageSettingRepository)),
+  );
   r.registerFactory(
     CrashReportsSettingRepository,
     () => new LocalStorageCrashReportsSettingRepository(r.get(CoreLocalStorage)),

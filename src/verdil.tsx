@@ -10,7 +10,12 @@ import { pageSearch, withJourneyFaults } from './core/widgets/journey_faults';
 import { RootErrorBoundary } from './core/widgets/root_error_boundary';
 import { appLinks } from './platform/navigation/app_links';
 import { browserAddress } from './platform/navigation/browser_address';
+import { InterfaceLanguageCubit } from './application/settings/interface_language_cubit';
+import type { LanguageChoice } from './domain/repository/interface_language_setting_repository';
+import type { DeviceLocale } from './platform/localization/device_locale';
 import { serviceRegistry } from './platform/registry/service_registry';
+import { useService } from './platform/registry/use_service';
+import { useHolderState } from './platform/state/use_holder_state';
 import { SystemBars } from './platform/system_bars/system_bars';
 import { LocalizationsScope, useS } from './resources/l10n/localizations_scope';
 import { appLinking } from './route_linking';
@@ -47,11 +52,12 @@ const documentTitle = {
 /** The root view: theme, fonts, localisation scope and the navigator on "/splash". */
 export function Verdil() {
   const [fontsLoaded, fontError] = useFonts(fonts);
+  const { choice } = useHolderState(useService(InterfaceLanguageCubit));
 
   return (
     <SafeAreaProvider>
       <RootErrorBoundary>
-        <LocalizationsScope>
+        <LocalizationsScope locales={chosenLocales(choice)}>
           {/* On a wide window the app stays a readable column, centred, as on a phone. */}
           <View style={styles.column}>{fontsLoaded || fontError ? <_Navigator /> : null}</View>
         </LocalizationsScope>
@@ -101,6 +107,12 @@ const _Navigator = function Navigator() {
     </NavigationContainer>
   );
 };
+
+/** The locales to speak: the one chosen, else the device's (none given). */
+function chosenLocales(choice: LanguageChoice): readonly DeviceLocale[] | undefined {
+  if (choice === 'device') return undefined;
+  return [choice === 'en' ? { languageCode: 'en', countryCode: 'US' } : { languageCode: choice }];
+}
 
 /** Wide enough for every screen as a phone shows it, narrow enough to read on a desktop. */
 export const readableColumnWidth = 600;

@@ -149,6 +149,8 @@ export const messages = translation({
   history_unreadable_other: "No s'han pogut llegir {count} productes.",
   history_yesterday: 'Ahir',
   ingredients: 'Ingredients',
+  interface_language: 'Idioma',
+  interface_language_device: 'El del dispositiu',
   introduction: 'Introducció',
   level_high: 'Alt',
   level_low: 'Baix',

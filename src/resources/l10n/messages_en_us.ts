@@ -146,6 +146,8 @@ export const messages = {
   history_unreadable_other: '{count} products could not be read.',
   history_yesterday: 'Yesterday',
   ingredients: 'Ingredients',
+  interface_language: 'Language',
+  interface_language_device: 'As on this device',
   introduction: 'Introduction',
   level_high: 'High',
   level_low: 'Low',

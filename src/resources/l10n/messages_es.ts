@@ -150,6 +150,8 @@ export const messages = translation({
   history_unreadable_other: 'No se pudieron leer {count} productos.',
   history_yesterday: 'Ayer',
   ingredients: 'Ingredientes',
+  interface_language: 'Idioma',
+  interface_language_device: 'El del dispositivo',
   introduction: 'Introducción',
   level_high: 'Alto',
   level_low: 'Bajo',

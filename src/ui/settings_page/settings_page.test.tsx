@@ -6,7 +6,9 @@ import { Linking } from 'react-native';
 import { AllergenToTranslation } from '../../application/allergens/allergen_to_translation';
 import { ProductPackCubit } from '../../application/packs/product_pack_cubit';
 import { CrashReportsCubit } from '../../application/settings/crash_reports_cubit';
+import { InterfaceLanguageCubit } from '../../application/settings/interface_language_cubit';
 import { ScanBeepCubit } from '../../application/settings/scan_beep_cubit';
+import { MemoryInterfaceLanguageSetting } from '../../application/testing/memory_interface_language_setting';
 import { MemoryCrashReportsSetting } from '../../application/testing/memory_crash_reports_setting';
 import { registerTestProfiles } from '../../application/testing/memory_allergen_preferences_repository';
 import { MemoryScanBeepSetting } from '../../application/testing/memory_scan_beep_setting';
@@ -22,6 +24,7 @@ const isAvailable = jest.mocked(StoreReview.isAvailableAsync);
 const requestReview = jest.mocked(StoreReview.requestReview);
 let openURL: jest.SpyInstance;
 let beepSetting: MemoryScanBeepSetting;
+let languageSetting: MemoryInterfaceLanguageSetting;
 let crashSetting: MemoryCrashReportsSetting;
 let collection: boolean[];
 let crashReportsAvailable: boolean;
@@ -45,6 +48,11 @@ beforeEach(() => {
   serviceRegistry.registerLazySingleton(ProductPackCubit, () => fakePackSetUp().cubit);
   beepSetting = new MemoryScanBeepSetting();
   serviceRegistry.registerLazySingleton(ScanBeepCubit, () => new ScanBeepCubit(beepSetting));
+  languageSetting = new MemoryInterfaceLanguageSetting();
+  serviceRegistry.registerLazySingleton(
+    InterfaceLanguageCubit,
+    () => new InterfaceLanguageCubit(languageSetting),
+  );
   crashSetting = new MemoryCrashReportsSetting();
   collection = [];
   crashReportsAvailable = true;
@@ -116,6 +124,25 @@ describe('SettingsPage', () => {
     fireEvent(reports, 'valueChange', false);
     await waitFor(() => expect(crashSetting.writes).toEqual([true, false]));
     expect(collection).toEqual([true, false]);
+  });
+
+  it('offers the device’s language and the three it speaks, each in itself; a choice is stored', async () => {
+    await renderScreen(<SettingsPage />, { locale: 'es-ES' });
+    const group = within(screen.getByTestId('settings-language'));
+    expect(group.getByText('Idioma')).toBeOnTheScreen();
+    const radios = () =>
+      group
+        .getAllByRole('radio')
+        .map((radio) => [radio.props.accessibilityLabel, radio.props.accessibilityState?.checked]);
+    expect(radios()).toEqual([
+      ['El del dispositivo', true],
+      ['English', false],
+      ['Español', false],
+      ['Català', false],
+    ]);
+    fireEvent.press(group.getByRole('radio', { name: 'Català' }));
+    await waitFor(() => expect(languageSetting.writes).toEqual(['ca']));
+    expect(radios().filter(([, checked]) => checked)).toEqual([['Català', true]]);
   });
 
   it('shows crash reports as the shopper left them', async () => {
