@@ -22,6 +22,12 @@ export interface CommonAppBarProps {
   titleRef?: Ref<Text>;
 }
 
+/**
+ * The screen's title is its level-one heading. `aria-level` is not among React Native's props;
+ * the web build writes it out, phones leave it.
+ */
+const levelOne = { 'aria-level': 1 } as object;
+
 /** The bar's own height, below the status bar strip that it also colours. */
 export const commonAppBarPreferredHeight = 50;
 const leadingWidth = 90;
@@ -53,6 +59,7 @@ export function CommonAppBar({
           <Text
             ref={titleRef}
             accessibilityRole="header"
+            {...levelOne}
             numberOfLines={titleLines}
             style={[theme.textTheme.bodyText1, styles.title]}
           >

@@ -54,7 +54,8 @@ export function VerdictBanner({ product, verdict, translation }: VerdictBannerPr
           <Text style={[styles.word, { color: look.colour }]}>
             {verdictWord(verdict.kind, translation)}
           </Text>
-          <Text style={styles.sentence} accessibilityRole="header">
+          {/* The largest text of the banner, at any text size. */}
+          <Text style={styles.sentence} accessibilityRole="header" testID="verdict-sentence">
             {verdictSentence(verdict, translation)}
           </Text>
         </View>
@@ -106,5 +107,5 @@ const styles = StyleSheet.create({
   also: { ...theme.textTheme.bodyText1 },
   note: { ...theme.textTheme.bodyText2 },
   list: { rowGap: 2 },
-  evidenceHeading: { ...theme.textTheme.bodyText1, fontSize: 13 },
+  evidenceHeading: { ...theme.textTheme.bodyText1, fontSize: scaledFontSize(13) },
 });
