@@ -53,8 +53,8 @@ test('every screen shows its texts whole at 200 %', async ({ page }) => {
   await expect(page.getByRole('dialog', { name: 'Hide products with…' })).toBeVisible();
   await expect(page.getByRole('checkbox', { name: 'Milk' })).toBeVisible();
   await expectNothingCut(page, 'the filter sheet');
-  // Milk chosen, so that the product page has its verdict.
-  await page.getByRole('checkbox', { name: 'Milk' }).click();
+  // Peanuts chosen, so that the product page has its verdict; Nutella stays in the list.
+  await page.getByRole('checkbox', { name: 'Peanuts' }).click();
   await page.getByRole('button', { name: 'Done' }).click();
 
   await rows.first().click();

@@ -3,6 +3,7 @@
 // and joins the history, which deleting the pack leaves in place.
 import type { Page, Route } from '@playwright/test';
 
+import { expectAccessible } from './support/accessibility';
 import { fakeCamera } from './support/fake_camera';
 import { expect, test } from './support/fixtures';
 import { historyRows } from './support/history_rows';
@@ -60,6 +61,8 @@ test('a pack downloads, resumes after a reload, and answers a scan without the s
   await expect(page.getByTestId('product-pack-time-left')).toHaveText(/^About 0 min \d+ s left$/);
   await expect.poll(() => held.length).toBe(1);
   expect(pages).toEqual([1, 2, 3, 4, 5, 6]);
+  // The bar is named, and nothing else on the tab is found wanting while it fills.
+  await expectAccessible(page, 'the settings tab while a pack downloads');
 
   await page.unroute(isPackPage);
   const resumedPages: number[] = [];

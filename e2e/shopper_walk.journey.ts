@@ -261,3 +261,23 @@ test('the interface language chosen in the settings is kept after a reload', asy
   await page.reload();
   await expect(tab(page, 'Settings')).toHaveAttribute('aria-selected', 'true');
 });
+
+test('a screen title shows a focus ring when the keyboard brought it there, not the mouse', async ({
+  page,
+}) => {
+  await seed(page, kept);
+  await startApp(page);
+  await tab(page, 'History').click();
+  const row = page.getByRole('button', { name: /^Nutella - / });
+  const title = page.getByTestId('item-page').getByRole('heading', { name: 'Nutella' }).first();
+
+  await row.click();
+  await expect(title).toBeFocused();
+  await expect(title).toHaveCSS('outline-style', 'none');
+
+  await page.keyboard.press('Escape');
+  await row.focus();
+  await page.keyboard.press('Enter');
+  await expect(title).toBeFocused();
+  await expect(title).not.toHaveCSS('outline-style', 'none');
+});

@@ -22,7 +22,13 @@ export function showFocusRingForKeyboardOnly(): void {
   const pointer = () => root.setAttribute(pointerAttribute, '');
   const key = (event: KeyboardEvent) => {
     // A modifier alone (Shift to select, Ctrl with a click) is no keyboard navigation.
-    if (event.key === 'Shift' || event.key === 'Control' || event.key === 'Alt' || event.key === 'Meta') return;
+    if (
+      event.key === 'Shift' ||
+      event.key === 'Control' ||
+      event.key === 'Alt' ||
+      event.key === 'Meta'
+    )
+      return;
     root.removeAttribute(pointerAttribute);
   };
   document.addEventListener('pointerdown', pointer, true);

@@ -69,6 +69,8 @@ const _Comparison = function Comparison({ products }: { products: readonly Produ
     <View style={styles.page} testID="compare-page" role="main">
       <CommonAppBar
         title={s.compare_title}
+        // Two lines, so that large text wraps the title rather than cut it.
+        titleLines={2}
         leading={<MaterialIcons name="arrow-back" size={24} color={theme.palette.black} />}
         onLeadingTap={() => navigation.goBack()}
         leadingAccessibilityLabel={s.back}

@@ -63,7 +63,7 @@ export function ItemPage() {
       <_ItemAppBar title={'barcode' in params ? params.barcode : ''} />
       <View style={styles.body}>
         {state instanceof ItemPageLoading ? (
-          <ActivityIndicator color={theme.colorScheme.primary} />
+          <ActivityIndicator color={theme.colorScheme.primary} accessibilityLabel={s.loading} />
         ) : (
           <Text style={styles.note} accessibilityRole="alert">
             {failureText(state, s)}

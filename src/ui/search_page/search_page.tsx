@@ -107,6 +107,7 @@ const _SearchBody = function SearchBody({
         <ActivityIndicator
           size="large"
           color={theme.colorScheme.primary}
+          accessibilityLabel={s.loading}
           testID="search-progress"
         />
       </View>
@@ -176,6 +177,8 @@ function _ListWithNote({
           <ActivityIndicator
             size="small"
             color={theme.colorScheme.primary}
+            // The note beside it says what goes on.
+            aria-hidden
             style={styles.noteSpinner}
           />
         ) : null}
