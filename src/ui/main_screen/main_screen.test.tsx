@@ -4,7 +4,9 @@ import { AllergenToTranslation } from '../../application/allergens/allergen_to_t
 import { HistoryPageCubit } from '../../application/history_page_bloc/history_page_cubit';
 import { SearchCubit } from '../../application/search_bloc/search_cubit';
 import { CrashReportsCubit } from '../../application/settings/crash_reports_cubit';
+import { InterfaceLanguageCubit } from '../../application/settings/interface_language_cubit';
 import { ScanBeepCubit } from '../../application/settings/scan_beep_cubit';
+import { MemoryInterfaceLanguageSetting } from '../../application/testing/memory_interface_language_setting';
 import { MemoryCrashReportsSetting } from '../../application/testing/memory_crash_reports_setting';
 import { MemoryScanBeepSetting } from '../../application/testing/memory_scan_beep_setting';
 import { aHistoryPageCubit } from '../../application/testing/history_fixture';
@@ -52,6 +54,10 @@ beforeEach(() => {
   serviceRegistry.registerLazySingleton(
     ScanBeepCubit,
     () => new ScanBeepCubit(new MemoryScanBeepSetting()),
+  );
+  serviceRegistry.registerLazySingleton(
+    InterfaceLanguageCubit,
+    () => new InterfaceLanguageCubit(new MemoryInterfaceLanguageSetting()),
   );
   serviceRegistry.registerLazySingleton(
     CrashReportsCubit,
