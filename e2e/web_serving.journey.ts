@@ -1,6 +1,7 @@
 // How the web app is served: hashed files compressed and cached for a year, the page revalidated,
 // a missing script answered as missing rather than with the page, the security headers on every
 // answer, and nothing served but the export's own files to GET and HEAD.
+import { createHash } from 'node:crypto';
 import { symlinkSync, unlinkSync } from 'node:fs';
 import { basename, join } from 'node:path';
 
@@ -47,8 +48,14 @@ test('every answer says what the page may load, and that it may not be framed', 
   request,
 }) => {
   const page = await request.get('/');
-  const script = /src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/.exec(await page.text())?.[1];
+  const html = await page.text();
+  const script = /src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/.exec(html)?.[1];
   expect(script).toBeTruthy();
+  // The page's own inline scripts (the first screen's), each allowed by its hash and no other.
+  const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+    ([, text]) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`,
+  );
+  expect(inline).toHaveLength(1);
   const offOrigin = new URL(process.env.VERDIL_OFF_URL ?? '').origin;
   for (const answer of [page, await request.get(script!), await request.get('/missing.js')]) {
     const headers = answer.headers();
@@ -63,8 +70,8 @@ test('every answer says what the page may load, and that it may not be framed', 
     );
     expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
     expect(policy.get('default-src')).toEqual(["'self'"]);
-    // No inline script; WebAssembly for the barcode decoder.
-    expect(policy.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    // No inline script but the page's own, by its hash; WebAssembly for the barcode decoder.
+    expect(policy.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'", ...inline]);
     // The stand-in this build talks to, and its pictures, and nothing else from outside.
     expect(policy.get('connect-src')).toEqual(["'self'", offOrigin]);
     expect(policy.get('img-src')).toEqual(["'self'", 'data:', 'blob:', offOrigin]);

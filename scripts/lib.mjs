@@ -196,7 +196,11 @@ const exportEnvironment = (outputDir, settings) => {
   mkdirSync(tmp, { recursive: true });
   return { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: tmp, ...settings };
 };
-// Last, so that it precaches everything the export holds, the file system's worker included.
+// Fonts subset and pictures optimised in place, then the page's own first screen (which names
+// the fonts and the first screens' chunks); the service worker last, so that it precaches
+// everything the export holds, the file system's worker included.
+const assetArguments = (outputDir) => ['scripts/web_assets.mjs', outputDir];
+const firstScreenArguments = (outputDir) => ['scripts/first_screen.mjs', outputDir];
 const serviceWorkerArguments = (outputDir) => ['scripts/service_worker.mjs', outputDir];
 
 /** Exports the web app into `outputDir` with the given build-time settings. */
@@ -204,6 +208,8 @@ export function exportWeb(outputDir, settings = {}) {
   run('npx', exportArguments(outputDir), { env: exportEnvironment(outputDir, settings) });
   checkExport(outputDir, settings);
   bundleOpfsWorker(outputDir);
+  run('node', assetArguments(outputDir));
+  run('node', firstScreenArguments(outputDir));
   run('node', serviceWorkerArguments(outputDir));
 }
 
@@ -215,5 +221,7 @@ export async function exportWebAsync(outputDir, settings = {}, children = undefi
   });
   checkExport(outputDir, settings);
   bundleOpfsWorker(outputDir);
+  await runAsync('node', assetArguments(outputDir), { children });
+  await runAsync('node', firstScreenArguments(outputDir), { children });
   await runAsync('node', serviceWorkerArguments(outputDir), { children });
 }

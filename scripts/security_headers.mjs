@@ -1,5 +1,6 @@
 // The headers that every answer of the static server carries: what the page may load and run,
 // and what the browser must not guess or share.
+import { firstScreenScriptHash } from './first_screen_script.mjs';
 
 /**
  * The origins product pictures come from: the Open Food Facts image hosts for the real API (and
@@ -15,7 +16,8 @@ export function pictureOrigins(offBaseUrl) {
 
 /**
  * The Content-Security-Policy of the web app built for `offBaseUrl`. The export's page loads its
- * bundle from a file (no inline script, so none is allowed); the barcode decoder compiles
+ * bundle from files; the one inline script, which picks the page's own first screen before the
+ * bundle has arrived, is allowed by its hash, and no other; the barcode decoder compiles
  * WebAssembly ('wasm-unsafe-eval' allows that and nothing of eval); react-native-web writes its
  * styles into style elements and attributes, hence inline styles. Pictures also arrive by fetch
  * (the image view and the service worker's picture cache), so their hosts are in connect-src.
@@ -25,7 +27,7 @@ export function contentSecurityPolicy(offBaseUrl) {
   const pictures = pictureOrigins(offBaseUrl);
   const directives = [
     ["default-src 'self'"],
-    ["script-src 'self' 'wasm-unsafe-eval'"],
+    ["script-src 'self' 'wasm-unsafe-eval'", firstScreenScriptHash],
     ["style-src 'self' 'unsafe-inline'"],
     ["img-src 'self' data: blob:", ...pictures],
     ["font-src 'self' data:"],

@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync, realpathSync, rmSync, symlinkSync, writeFileSyn
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { firstScreenScriptHash } from './first_screen_script.mjs';
 import { contentSecurityPolicy, pictureOrigins } from './security_headers.mjs';
 import { staticTarget } from './static_request.mjs';
 
@@ -101,6 +102,11 @@ describe('the security policy of a build', () => {
       expect.arrayContaining([new URL(baseUrl).origin, ...origins]),
     );
     expect(directive('frame-ancestors')).toEqual(["'none'"]);
-    expect(directive('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    // One inline script, the page's own first screen's, by its hash.
+    expect(directive('script-src')).toEqual([
+      "'self'",
+      "'wasm-unsafe-eval'",
+      firstScreenScriptHash,
+    ]);
   });
 });

@@ -12,7 +12,6 @@ jest.mock('expo-screen-orientation', () => ({
   lockAsync: jest.fn(),
 }));
 jest.mock('./injection', () => ({ configureDependencies: jest.fn() }));
-jest.mock('./platform/scanner/barcode_decoder', () => ({ prepareBarcodeDecoder: jest.fn() }));
 jest.mock('./verdil', () => {
   const { Text } = jest.requireActual('react-native');
   return { Verdil: () => <Text>root view</Text> };

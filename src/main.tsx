@@ -1,10 +1,14 @@
 import { registerRootComponent } from 'expo';
 
+import { config } from './config';
+import { preloadAnswerReader } from './infrastructure/repository/open_food_facts_product_repository';
 import { configureDependencies } from './injection';
 import { showFocusRingForKeyboardOnly } from './platform/accessibility/focus_ring';
+import { preconnect } from './platform/http/preconnect';
+import { whenIdle } from './platform/lazy/lazy_screen';
 import { launchScreen } from './platform/launch_screen/launch_screen';
 import { lockPortrait } from './platform/orientation/portrait_lock';
-import { prepareBarcodeDecoder } from './platform/scanner/barcode_decoder';
+import { firstCameraStart } from './platform/scanner/camera_start';
 import { Verdil } from './verdil';
 
 /**
@@ -18,7 +22,12 @@ export function main(): Promise<void> {
   launchScreen.keep();
   configureDependencies();
   showFocusRingForKeyboardOnly();
-  prepareBarcodeDecoder();
+  // A scan's lookup follows the camera's start: its connection and validator get ready meanwhile.
+  firstCameraStart.follow(() => {
+    preconnect(config.openFoodFactsBaseUrl);
+    // A large chunk: in idle time, not in the camera's start.
+    whenIdle(preloadAnswerReader);
+  });
   const locked = lockPortrait().catch((error: unknown) => {
     console.warn('The screen could not be locked to portrait; starting without the lock.', error);
   });

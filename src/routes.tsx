@@ -1,11 +1,7 @@
 import { ApplicationStartupService } from './application/service/application_startup_service';
 import { SplashHolder } from './core/widgets/splash_holder';
 import { useService } from './platform/registry/use_service';
-import { ComparePage } from './ui/compare_page/compare_page';
-import { ItemPage } from './ui/item_page/item_page';
-import { MainScreen } from './ui/main_screen/main_screen';
-import { OnboardingScreen } from './ui/onboarding_screen/onboarding_screen';
-import { ResultsPage } from './ui/results_page/results_page';
+import { ComparePage, ItemPage, MainScreen, OnboardingScreen, ResultsPage } from './route_screens';
 import type { RouteName } from './ui/helpers/route_params';
 
 /** "/splash" takes a new start-up service each time the route is built. */

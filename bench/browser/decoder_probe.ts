@@ -2,13 +2,14 @@
 // library's detector, as in the scanner, timed on frames drawn like the fake camera's.
 import { detect } from 'expo-camera/build/web/WebBarcodeScanner';
 
-import { prepareBarcodeDecoder } from '../../src/platform/scanner/barcode_decoder';
+import { loadBarcodeDetector } from '../../src/platform/scanner/barcode_decoder';
 import {
   linearBarcodeTypes,
   scannedBarcodeTypes,
 } from '../../src/platform/scanner/scanned_barcode_types';
 
-prepareBarcodeDecoder();
+// Points the decoder at the build's own WebAssembly before the camera library's detector runs.
+const decoderReady = loadBarcodeDetector();
 
 // The fake camera's frame (tools/fake_camera): the bars as wide as whole pixels per module allow
 // with the quiet zones kept, half the frame high, centred on white.
@@ -91,6 +92,7 @@ export interface DecodeTimes {
 const decoderProbe = {
   /** Loads and compiles the decoder's WebAssembly module; the milliseconds it took. */
   async warmUp(): Promise<number> {
+    await decoderReady;
     const start = performance.now();
     const bitmap = await createImageBitmap(drawFrame(64, 64, null));
     await detect(bitmap, [...scannedBarcodeTypes]);

@@ -3,15 +3,17 @@
 import { detect } from 'expo-camera/build/web/WebBarcodeScanner';
 
 import { scannedBarcodeTypes } from '../../src/platform/scanner/scanned_barcode_types';
-import { prepareBarcodeDecoder } from '../../src/platform/scanner/barcode_decoder';
+import { loadBarcodeDetector } from '../../src/platform/scanner/barcode_decoder';
 
-prepareBarcodeDecoder();
+// Points the decoder at the build's own WebAssembly before the camera library's detector runs.
+const decoderReady = loadBarcodeDetector();
 
 const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 const decoderHarness = {
   /** Reads the camera until every expected code was seen or time is up; the codes seen. */
   async scanUntil(expected: readonly string[], timeoutMs: number): Promise<string[]> {
+    await decoderReady;
     const stream = await navigator.mediaDevices.getUserMedia({
       video: { facingMode: { ideal: 'environment' } },
     });

@@ -1,5 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 
+import { firstScreen } from '../../platform/first_screen/first_screen';
 import { launchScreen } from '../../platform/launch_screen/launch_screen';
 import { toolkitErrorFrom } from '../../platform/errors/toolkit_error';
 import { serviceRegistry } from '../../platform/registry/service_registry';
@@ -31,6 +32,8 @@ export class RootErrorBoundary extends Component<RootErrorBoundaryProps, RootErr
     // A view that fails before the splash is drawn would otherwise leave the launch screen up,
     // over the error screen.
     launchScreen.hide();
+    // Nor may the web page's own first screen stay over it.
+    firstScreen.handOver('other');
     const information = (info.componentStack ?? '')
       .split('\n')
       .map((line) => line.trim())

@@ -1,4 +1,4 @@
-import { OpenFoodFactsAnswerError } from './open_food_facts_answer';
+import { OpenFoodFactsAnswerError } from './open_food_facts_answer_error';
 
 /** The largest answer read: a search page of a hundred products with every field fits well. */
 export const maxAnswerBytes = 2 * 1024 * 1024;

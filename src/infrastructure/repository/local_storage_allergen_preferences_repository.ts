@@ -1,5 +1,3 @@
-import { z } from 'zod';
-
 import {
   SettingTypeError,
   type CoreLocalStorage,
@@ -18,25 +16,69 @@ export const unreadableAllergenPreferencesKey = 'allergen_preferences_unreadable
 
 // Allergens are kept by name; a name this build does not know (one from a later build) is kept
 // aside in `otherAllergens` so that saving does not lose it.
-const storedSchema = z.object({
-  version: z.literal(1),
-  profiles: z.array(
-    z.object({
-      id: z.string().min(1),
-      name: z.string(),
-      allergens: z.array(z.string()),
-      active: z.boolean(),
-      // Added with the watchlist and diets: absent in values kept before them.
-      watchlist: z.array(z.string()).optional(),
-      diets: z.array(z.string()).optional(),
-      strictAllergens: z.array(z.string()).optional(),
-    }),
-  ),
-  hideMayContain: z.boolean(),
-  hideCantTell: z.boolean(),
-});
+interface StoredProfile {
+  id: string;
+  name: string;
+  allergens: string[];
+  active: boolean;
+  // Added with the watchlist and diets: absent in values kept before them.
+  watchlist?: string[];
+  diets?: string[];
+  strictAllergens?: string[];
+}
 
-type Stored = z.infer<typeof storedSchema>;
+interface Stored {
+  version: 1;
+  profiles: StoredProfile[];
+  hideMayContain: boolean;
+  hideCantTell: boolean;
+}
+
+type Checked = { ok: true; stored: Stored } | { ok: false; path: string; message: string };
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * The kept value as `Stored`, or where it first goes wrong. Checked by hand: read at every start,
+ * it must not bring the answers' schema library into the first download of the web app.
+ */
+function stringList(value: unknown, path: string): string[] | Checked {
+  if (!Array.isArray(value)) return { ok: false, path, message: 'expected an array' };
+  const bad = value.findIndex((item) => typeof item !== 'string');
+  if (bad >= 0) return { ok: false, path: `${path}.${bad}`, message: 'expected a string' };
+  return value as string[];
+}
+
+function checkStored(raw: unknown): Checked {
+  const wrong = (path: string, message: string): Checked => ({ ok: false, path, message });
+  if (!isObject(raw)) return wrong('', 'expected an object');
+  if (raw.version !== 1) return wrong('version', 'expected 1');
+  if (!Array.isArray(raw.profiles)) return wrong('profiles', 'expected an array');
+  const profiles: Stored['profiles'] = [];
+  for (const [index, profile] of raw.profiles.entries()) {
+    const at = `profiles.${index}`;
+    if (!isObject(profile)) return wrong(at, 'expected an object');
+    const { id, name, allergens, active } = profile;
+    if (typeof id !== 'string' || id.length === 0) return wrong(`${at}.id`, 'expected a name');
+    if (typeof name !== 'string') return wrong(`${at}.name`, 'expected a string');
+    const names = stringList(allergens, `${at}.allergens`);
+    if (!Array.isArray(names)) return names;
+    if (typeof active !== 'boolean') return wrong(`${at}.active`, 'expected a boolean');
+    const read: StoredProfile = { id, name, allergens: names, active };
+    for (const key of ['watchlist', 'diets', 'strictAllergens'] as const) {
+      if (profile[key] === undefined) continue;
+      const list = stringList(profile[key], `${at}.${key}`);
+      if (!Array.isArray(list)) return list;
+      read[key] = list;
+    }
+    profiles.push(read);
+  }
+  const { hideMayContain, hideCantTell } = raw;
+  if (typeof hideMayContain !== 'boolean') return wrong('hideMayContain', 'expected a boolean');
+  if (typeof hideCantTell !== 'boolean') return wrong('hideCantTell', 'expected a boolean');
+  return { ok: true, stored: { version: 1, profiles, hideMayContain, hideCantTell } };
+}
 
 const knownAllergens = new Set<string>(Object.values(Allergens));
 const knownDiets = new Set<string>(Object.values(Diet));
@@ -55,17 +97,16 @@ export class LocalStorageAllergenPreferencesRepository extends AllergenPreferenc
   load(): AllergenPreferences {
     if (!this.localStorage.hasData(allergenPreferencesKey)) return AllergenPreferences.initial;
     const raw = this.readRaw();
-    const parsed = storedSchema.safeParse(raw);
-    if (!parsed.success) {
-      const issue = parsed.error.issues[0];
+    const parsed = checkStored(raw);
+    if (!parsed.ok) {
       console.error(
-        `The allergen profiles in the settings file cannot be read (${issue?.path.join('.') ?? ''}: ${issue?.message ?? 'invalid'}); ` +
+        `The allergen profiles in the settings file cannot be read (${parsed.path}: ${parsed.message}); ` +
           `starting from one empty profile. The unreadable value is kept under "${unreadableAllergenPreferencesKey}".`,
       );
       void this.localStorage.write(unreadableAllergenPreferencesKey, raw);
       return AllergenPreferences.initial;
     }
-    return this.fromStored(parsed.data);
+    return this.fromStored(parsed.stored);
   }
 
   save(preferences: AllergenPreferences): Promise<void> {

@@ -1,8 +1,10 @@
 import { z } from 'zod';
 
-import { ProductSourceError } from '../../domain/errors/product_source_error';
 import { wellFormed } from '../../domain/model/value_objects/plain_text';
 import { BodyDecodingError, decodeBodyText } from './body_text_decoder';
+import { OpenFoodFactsAnswerError } from './open_food_facts_answer_error';
+
+export { OpenFoodFactsAnswerError };
 
 /**
  * The shape of the Open Food Facts answers, as far as the application reads them. Every listed
@@ -181,27 +183,24 @@ export const openFoodFactsSearchAnswerSchema = z.object({
   products: searchProducts,
 });
 
+/** The taxonomy suggestions answer: display names; a name beyond the tag length is dropped. */
+export const openFoodFactsSuggestionsAnswerSchema = z.object({
+  suggestions: z
+    .array(z.unknown())
+    .max(answerCountLimits.tags)
+    .nullish()
+    .transform((values) =>
+      (values ?? []).filter(
+        (name): name is string =>
+          typeof name === 'string' && name.trim() !== '' && name.length <= answerTextLimits.tag,
+      ),
+    ),
+});
+
 export type OpenFoodFactsProduct = z.output<typeof openFoodFactsProductSchema>;
 export type OpenFoodFactsAttributeGroup = z.output<typeof attributeGroupSchema>;
 export type OpenFoodFactsLookupAnswer = z.infer<typeof openFoodFactsLookupAnswerSchema>;
 export type OpenFoodFactsSearchAnswer = z.infer<typeof openFoodFactsSearchAnswerSchema>;
-
-/** An answer that could not be read: bad bytes, not JSON, or a key of the wrong type. */
-export class OpenFoodFactsAnswerError extends ProductSourceError {
-  /**
-   * @param keyPath where the answer went wrong, such as "product.nutrient_levels.fat", or "" for
-   *   the answer as a whole; absent when the answer could not be read as JSON at all.
-   */
-  constructor(
-    message: string,
-    readonly keyPath?: string,
-    options?: { cause?: unknown },
-  ) {
-    super('badAnswer', message, undefined, options);
-    this.name = 'OpenFoodFactsAnswerError';
-    Object.setPrototypeOf(this, new.target.prototype);
-  }
-}
 
 /**
  * Reads an answer body: decoded by its charset, "&quot;" read as an escaped quote (the server

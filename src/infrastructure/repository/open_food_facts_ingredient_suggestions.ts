@@ -1,25 +1,8 @@
-import { z } from 'zod';
-
 import {
   type IngredientSuggestion,
   IngredientSuggestionSource,
 } from '../../domain/repository/ingredient_suggestion_source';
-import { answerCountLimits, answerTextLimits } from './open_food_facts_answer';
 import type { OpenFoodFactsProductRepository } from './open_food_facts_product_repository';
-
-/** The taxonomy suggestions answer: display names; a name beyond the tag length is dropped. */
-const suggestionsAnswerSchema = z.object({
-  suggestions: z
-    .array(z.unknown())
-    .max(answerCountLimits.tags)
-    .nullish()
-    .transform((values) =>
-      (values ?? []).filter(
-        (name): name is string =>
-          typeof name === 'string' && name.trim() !== '' && name.length <= answerTextLimits.tag,
-      ),
-    ),
-});
 
 /** At most this many suggestions are shown. */
 const SHOWN = 8;
@@ -44,7 +27,8 @@ export class OpenFoodFactsIngredientSuggestions extends IngredientSuggestionSour
         ['string', wanted],
         ['lc', 'en'],
       ],
-      suggestionsAnswerSchema,
+      // The schema arrives with the answers' validator, in a chunk of its own on the web.
+      (answers) => answers.openFoodFactsSuggestionsAnswerSchema,
       'search',
       signal,
     );

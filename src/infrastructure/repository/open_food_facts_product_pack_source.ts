@@ -3,7 +3,6 @@ import {
   ProductPackSource,
 } from '../../domain/repository/product_pack_source';
 import { OpenFoodFactsProductToProduct } from '../factory/open_food_facts_product_to_product';
-import { openFoodFactsSearchAnswerSchema } from './open_food_facts_answer';
 import {
   openFoodFactsFields,
   type OpenFoodFactsProductRepository,
@@ -35,7 +34,7 @@ export class OpenFoodFactsProductPackSource extends ProductPackSource {
         ['lc', 'es'],
         ['fields', openFoodFactsFields.join(',')],
       ],
-      openFoodFactsSearchAnswerSchema,
+      (answers) => answers.openFoodFactsSearchAnswerSchema,
       'search',
       signal,
     );

@@ -17,15 +17,34 @@ import { pacesOwnRequests } from '../../platform/http/paces_own_requests';
 import { requestHeaders } from '../../platform/http/request_headers';
 import { abortableSleep } from '../../platform/time/abortable_sleep';
 import { OpenFoodFactsProductToProduct } from '../factory/open_food_facts_product_to_product';
-import {
-  OpenFoodFactsAnswerError,
-  openFoodFactsLookupAnswerSchema,
-  openFoodFactsSearchAnswerSchema,
-  readOpenFoodFactsAnswer,
-} from './open_food_facts_answer';
+import { OpenFoodFactsAnswerError } from './open_food_facts_answer_error';
+// The answers' schemas and their validator arrive with the first lookup: see `answerReader`.
+import type * as AnswerModule from './open_food_facts_answer';
 import { type RequestKind, type RequestPacer, SlidingWindowPacer, unpaced } from './request_pacer';
 import { maxAnswerBytes, readCappedBody } from './capped_body';
 import { withChanges } from '../../domain/model/objects/product_dates';
+
+let answerModule: Promise<typeof AnswerModule> | undefined;
+
+/**
+ * The answers' schemas with their validator, a large library that no first screen needs: on
+ * the web it arrives in a chunk of its own, fetched with the first answer (and ahead of that,
+ * when the camera starts, see `preloadAnswerReader`).
+ */
+function answerReader(): Promise<typeof AnswerModule> {
+  answerModule ??= import('./open_food_facts_answer').catch((error: unknown) => {
+    answerModule = undefined;
+    throw error;
+  });
+  return answerModule;
+}
+
+/** Fetches the answers' validator ahead of the first lookup; never fails. */
+export function preloadAnswerReader(): void {
+  answerReader().catch((error: unknown) => {
+    console.warn('The answer validator could not be fetched yet:', error);
+  });
+}
 
 export interface OpenFoodFactsProductRepositoryOptions {
   /** Scheme, host and optional port, without a trailing slash. */
@@ -139,7 +158,7 @@ export class OpenFoodFactsProductRepository extends ProductRepository {
         ['lc', language],
         ['fields', fieldsFor(language)],
       ],
-      openFoodFactsLookupAnswerSchema,
+      (answers) => answers.openFoodFactsLookupAnswerSchema,
       'productRead',
     );
     if (answer.product == null) throw new NoProductFoundError();
@@ -163,7 +182,7 @@ export class OpenFoodFactsProductRepository extends ProductRepository {
         ['search_terms', terms.join('+')],
         ['json', '1'],
       ],
-      openFoodFactsSearchAnswerSchema,
+      (answers) => answers.openFoodFactsSearchAnswerSchema,
       'search',
     );
     return (answer.products ?? []).map((product) =>
@@ -187,7 +206,7 @@ export class OpenFoodFactsProductRepository extends ProductRepository {
   async request<T>(
     path: string,
     query: readonly (readonly [string, string])[],
-    schema: z.ZodType<T>,
+    schema: (answers: typeof AnswerModule) => z.ZodType<T>,
     kind: RequestKind,
     signal?: AbortSignal,
   ): Promise<T> {
@@ -198,7 +217,10 @@ export class OpenFoodFactsProductRepository extends ProductRepository {
       signal?.throwIfAborted();
       const answer = await this._send(url, signal);
       const comeBackLater = answer.status === 429 || answer.status >= 500;
-      if (!comeBackLater) return readOpenFoodFactsAnswer(answer.bytes, answer.contentType, schema);
+      if (!comeBackLater) {
+        const answers = await answerReader();
+        return answers.readOpenFoodFactsAnswer(answer.bytes, answer.contentType, schema(answers));
+      }
       const asked = retryAfterMs(answer.retryAfter);
       const delay = asked ?? this._retry.firstDelayMs * 2 ** Math.min(retry, 16);
       if (retry >= this._retry.maxRetries || delay > this._retry.longestWaitMs) {

@@ -1,2 +1,4 @@
-/** Phones decode barcodes natively (ML Kit, AVFoundation): nothing to prepare. */
-export function prepareBarcodeDecoder(): void {}
+/** Phones decode barcodes natively (ML Kit, AVFoundation): there is no decoder to load. */
+export function loadBarcodeDetector(): Promise<never> {
+  return Promise.reject(new Error('Phones decode barcodes natively.'));
+}

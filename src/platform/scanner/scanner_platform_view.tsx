@@ -5,6 +5,9 @@ import { StyleSheet, View } from 'react-native';
 import { cameraPermissionChanges } from '../permissions/camera_permission_changes';
 import { videoHasTorch } from './camera_torch';
 import { FrameDecodeLoop } from './frame_decode_loop';
+import { whenIdle } from '../lazy/lazy_screen';
+import { loadBarcodeDetector } from './barcode_decoder';
+import { firstCameraStart } from './camera_start';
 import type { ScannerPlatformViewProps } from './types';
 import { VideoFrameDecoder } from './video_frame_decoder';
 
@@ -42,6 +45,15 @@ export function ScannerPlatformView({
   // The camera view of a browser cannot be paused; a paused scanner stops reading its frames.
   useEffect(() => {
     if (!active) return;
+    // The decoder's code and the connection for the lookup come while the camera warms up, in
+    // idle time: the screen that starts the camera has just been drawn, and the settings it
+    // wrote are still on their way to disk.
+    firstCameraStart.announce();
+    whenIdle(() => {
+      loadBarcodeDetector().catch((error: unknown) => {
+        console.warn('The barcode decoder could not be fetched yet:', error);
+      });
+    });
     const loop = new FrameDecodeLoop(new VideoFrameDecoder(() => videoIn(host.current)), (code) =>
       codeRead.current(code),
     );

@@ -1,4 +1,9 @@
+import { loadBarcodeDetector } from './barcode_decoder';
 import { VideoFrameDecoder } from './video_frame_decoder';
+
+// The WebAssembly detector's chunk, for a browser without a detector of its own.
+jest.mock('./barcode_decoder', () => ({ loadBarcodeDetector: jest.fn() }));
+const loadDetector = jest.mocked(loadBarcodeDetector);
 
 const HAVE_ENOUGH_DATA = 4;
 
@@ -41,6 +46,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  loadDetector.mockReset();
   delete global.BarcodeDetector;
   delete global.createImageBitmap;
 });
@@ -54,6 +60,24 @@ describe('VideoFrameDecoder', () => {
     // One detector for every frame.
     expect(formatsAsked).toEqual([['ean_13', 'ean_8', 'upc_a', 'upc_e', 'qr_code', 'data_matrix']]);
     expect(bitmaps.map((bitmap) => bitmap.closed)).toEqual([true, true]);
+  });
+
+  it('fetches the WebAssembly detector where the browser has none, once, and again after a failed fetch', async () => {
+    const Wasm = global.BarcodeDetector as never;
+    delete global.BarcodeDetector;
+    loadDetector.mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Wasm);
+    detected = async () => [{ rawValue: '3017620422003' }];
+    const decoder = new VideoFrameDecoder(() => video());
+    await expect(decoder.decodeCurrentFrame()).rejects.toThrow('offline');
+    await expect(decoder.decodeCurrentFrame()).resolves.toEqual(['3017620422003']);
+    await decoder.decodeCurrentFrame();
+    expect(loadDetector).toHaveBeenCalledTimes(2);
+    expect(formatsAsked).toHaveLength(1);
+  });
+
+  it("uses the browser's own detector without fetching the WebAssembly one", async () => {
+    await new VideoFrameDecoder(() => video()).decodeCurrentFrame();
+    expect(loadDetector).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -1,5 +1,4 @@
-import { BarcodeDetector } from 'barcode-detector/ponyfill';
-
+import { loadBarcodeDetector } from './barcode_decoder';
 import type { FrameDecoder } from './frame_decode_loop';
 import { scannedDetectorFormats } from './scanned_barcode_types';
 
@@ -11,16 +10,16 @@ type DetectorClass = new (options: {
   formats: (typeof scannedDetectorFormats)[number][];
 }) => Detector;
 
-function makeDetector(): Detector {
+async function makeDetector(): Promise<Detector> {
   // A browser's own detector where it has one; elsewhere the WebAssembly one.
   const native = (globalThis as { BarcodeDetector?: DetectorClass }).BarcodeDetector;
-  const Class: DetectorClass = native ?? BarcodeDetector;
+  const Class: DetectorClass = native ?? (await loadBarcodeDetector());
   return new Class({ formats: [...scannedDetectorFormats] });
 }
 
 /** The frames of a camera's video element, decoded in the page. */
 export class VideoFrameDecoder implements FrameDecoder {
-  private detector: Detector | undefined;
+  private detector: Promise<Detector> | undefined;
 
   /** `video` finds the element at each turn: the camera view may replace it. */
   constructor(private readonly video: () => HTMLVideoElement | null) {}
@@ -30,10 +29,16 @@ export class VideoFrameDecoder implements FrameDecoder {
     if (video === null || video.readyState < video.HAVE_ENOUGH_DATA || video.videoWidth === 0) {
       return [];
     }
-    this.detector ??= makeDetector();
+    this.detector ??= makeDetector().catch((error: unknown) => {
+      // The decoder's code could not be fetched (offline before it was cached): the next frame
+      // tries again.
+      this.detector = undefined;
+      throw error;
+    });
+    const detector = await this.detector;
     const bitmap = await createImageBitmap(video);
     try {
-      return (await this.detector.detect(bitmap)).map((barcode) => barcode.rawValue);
+      return (await detector.detect(bitmap)).map((barcode) => barcode.rawValue);
     } finally {
       bitmap.close();
     }

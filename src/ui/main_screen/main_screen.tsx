@@ -16,11 +16,9 @@ import { useService } from '../../platform/registry/use_service';
 import { useS } from '../../resources/l10n/localizations_scope';
 import type { S } from '../../resources/l10n/s';
 import { CameraPage } from '../camera_page/camera_page';
-import { HistoryPage } from '../history_page/history_page';
-import { SearchPage } from '../search_page/search_page';
+import { HistoryPage, SearchPage, SettingsPage } from './main_tab_pages';
 import { mainTabIndex, mainTabs } from '../helpers/main_tabs';
 import type { AppNavigation, RouteParams } from '../helpers/route_params';
-import { SettingsPage } from '../settings_page/settings_page';
 import { useOnArrival } from '../helpers/use_focus_on_arrival';
 import { AppTheme, textStyle } from '../theme/app_theme';
 

@@ -1,0 +1,4 @@
+export declare const firstScreenElementId: string;
+export declare const firstScreenFlag: string;
+export declare const firstScreenScript: string;
+export declare const firstScreenScriptHash: string;

@@ -1,0 +1,71 @@
+import { useLayoutEffect, type ComponentType } from 'react';
+
+import { firstScreen } from './platform/first_screen/first_screen';
+import type { DrawnScreen } from './platform/first_screen/types';
+import { lazyScreen, preloadWhenIdle } from './platform/lazy/lazy_screen';
+
+/**
+ * Browsers: each screen but the splash arrives in a chunk of its own, so that a first visit
+ * downloads only the splash and the screen it leads to; the others are fetched when first
+ * opened, or ahead of that once the first screen is up and the page is idle. Phones take every
+ * screen from one bundle (the `.native` sibling).
+ */
+function routeScreen(
+  load: () => Promise<ComponentType<object>>,
+  drawn: DrawnScreen,
+  next?: () => { preload(): Promise<unknown> },
+) {
+  const Screen = lazyScreen(load);
+  function RouteScreen() {
+    // The page's own first screen stays over the splash until a screen of the app is drawn.
+    useLayoutEffect(() => {
+      firstScreen.handOver(drawn);
+      // The screen that surely comes next is fetched at once, so that leaving this one costs
+      // nothing more than it did with one bundle.
+      next?.()
+        .preload()
+        .catch(() => {
+          // Fetched again when the screen is opened.
+        });
+      // The first screen's own requests (its pictures, its animation) go first.
+      const later = setTimeout(() => preloadWhenIdle(), idlePreloadDelayMs);
+      return () => clearTimeout(later);
+    }, []);
+    return <Screen />;
+  }
+  return Object.assign(RouteScreen, { preload: Screen.preload });
+}
+
+const idlePreloadDelayMs = 500;
+
+export const OnboardingScreen = routeScreen(
+  async () => (await import('./ui/onboarding_screen/onboarding_screen')).OnboardingScreen,
+  'introduction',
+  () => MainScreen,
+);
+export const MainScreen = routeScreen(
+  async () => (await import('./ui/main_screen/main_screen')).MainScreen,
+  'main',
+);
+export const ResultsPage = routeScreen(
+  async () => (await import('./ui/results_page/results_page')).ResultsPage,
+  'other',
+);
+export const ItemPage = routeScreen(
+  async () => (await import('./ui/item_page/item_page')).ItemPage,
+  'other',
+);
+export const ComparePage = routeScreen(
+  async () => (await import('./ui/compare_page/compare_page')).ComparePage,
+  'other',
+);
+
+// The screen that the page's own first screen shows comes while the splash starts the app up
+// (the page has asked for its chunk already): it is then drawn at once, without a frame of
+// nothing.
+const pageFirstScreen = firstScreen.shown();
+if (pageFirstScreen !== undefined) {
+  (pageFirstScreen === 'main' ? MainScreen : OnboardingScreen).preload().catch(() => {
+    // Fetched again when the screen is opened.
+  });
+}
