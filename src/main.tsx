@@ -13,7 +13,8 @@ import { Verdil } from './verdil';
 
 /**
  * The process entry: keeps the system's launch screen up until the app's splash is drawn, fills
- * the registry, keeps the focus ring for the keyboard, asks for the portrait lock and starts the root view.
+ * the registry, keeps the focus ring for the keyboard, asks for the portrait lock and starts the
+ * root view.
  * The root view never waits for the lock: a platform that refuses it, or never answers, still
  * gets a working application, only one that may turn. The returned promise settles once the lock
  * has been answered, and never fails.
