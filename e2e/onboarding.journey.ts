@@ -31,6 +31,8 @@ test('a first launch shows the introduction; skipping it opens the main screen f
 test('next, next and done walk the three pages to the main screen', async ({ page }) => {
   await page.goto('/');
   const next = page.getByRole('button', { name: 'Next' });
+  // The page itself, not the splash before it.
+  await expect(next).toBeVisible();
   await expectAccessible(page, 'the first introduction page');
   await next.click();
   await expect(page.getByText('Choose for the planet choose for you')).toBeInViewport();
