@@ -11,6 +11,22 @@ const restrict = (patterns) => ({
   ],
 });
 
+// Test doubles live in a testing/ folder beside what they double; tests and other doubles use
+// them, production code never does, so no bundle holds them.
+const testFiles = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**', '**/test_utils/**'];
+const doubles = '**/testing/*';
+
+/** A layer's import rule: its own restrictions, and no test doubles outside its tests. */
+const layer = (files, patterns) => [
+  { files, ignores: testFiles, rules: restrict([...patterns, doubles]) },
+  {
+    files: files
+      .map((glob) => testFiles.map((test) => `${glob.replace(/\*\*$/, '')}${test}`))
+      .flat(),
+    rules: restrict(patterns),
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -37,47 +53,37 @@ module.exports = defineConfig([
   { files: ['**/*.ts', '**/*.tsx'], rules: { '@typescript-eslint/no-explicit-any': 'error' } },
   // One-way dependencies: ui -> application -> domain <- infrastructure; the engine and the
   // platform layer import nothing of the app, and the engine takes only files and text from
-  // the platform layer.
-  { files: ['src/ui/**'], rules: restrict(['**/larder/*', '**/infrastructure/*']) },
-  {
-    files: ['src/domain/**'],
-    rules: restrict([
-      '**/ui/*',
-      '**/application/*',
-      '**/infrastructure/*',
-      '**/core/*',
-      '**/larder/*',
-    ]),
-  },
-  {
-    files: ['src/application/**'],
-    rules: restrict(['**/ui/*', '**/infrastructure/*', '**/larder/*']),
-  },
-  { files: ['src/infrastructure/**'], rules: restrict(['**/ui/*', '**/application/*']) },
-  {
-    files: ['src/larder/**'],
-    rules: restrict([
+  // the platform layer. The domain stands on nothing else.
+  ...layer(['src/**'], []),
+  ...layer(['src/ui/**'], ['**/larder/*', '**/infrastructure/*']),
+  ...layer(
+    ['src/domain/**'],
+    ['**/ui/*', '**/application/*', '**/infrastructure/*', '**/larder/*', '**/platform/*'],
+  ),
+  ...layer(['src/application/**'], ['**/ui/*', '**/infrastructure/*', '**/larder/*']),
+  ...layer(['src/infrastructure/**'], ['**/ui/*', '**/application/*']),
+  ...layer(
+    ['src/larder/**'],
+    [
       '**/ui/*',
       '**/application/*',
       '**/domain/*',
       '**/infrastructure/*',
-      '**/core/*',
       '**/resources/*',
       ['**/platform/*/**', '!**/platform/files/**', '!**/platform/text/**'],
       'react',
       'react-native',
-    ]),
-  },
-  {
-    files: ['src/platform/**'],
-    rules: restrict([
+    ],
+  ),
+  ...layer(
+    ['src/platform/**'],
+    [
       '**/ui/*',
       '**/application/*',
       '**/domain/*',
       '**/infrastructure/*',
-      '**/core/*',
       '**/larder/*',
       '**/resources/*',
-    ]),
-  },
+    ],
+  ),
 ]);

@@ -8,7 +8,6 @@ const nodeRoots = [
   '<rootDir>/src/domain',
   '<rootDir>/src/infrastructure',
   '<rootDir>/src/application',
-  '<rootDir>/src/core',
   '<rootDir>/src/platform',
   '<rootDir>/src/resources',
   '<rootDir>/tools',

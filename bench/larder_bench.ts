@@ -5,7 +5,8 @@
 // with --smoke it runs once at the smallest sizes.
 // BENCH_RECORDS (10000), BENCH_REPS (5), BENCH_JSON_SINGLE_PUT_REPS (1) and
 // BENCH_JSON_PUT_BUDGET_S (30; 0 for no limit) change the sizes. Every store is also reopened
-// over BENCH_HISTORY_RECORDS (50000) products until the history's first 50 rows can be shown.
+// over BENCH_HISTORY_RECORDS (50000) products until the history's first 50 rows can be shown,
+// and Larder alone over BENCH_LARGE_HISTORY_RECORDS (200000) as well.
 // Larder alone also runs 10000 and 100000 puts in flight at once, to show that a long write
 // queue costs the same per put. The main table runs Larder relaxed, as no other store there syncs
 // each write; the durability table (BENCH_DURABLE_RECORDS, 1000) puts Larder durable and relaxed
@@ -48,10 +49,16 @@ import {
 
 const RECORDS = benchSize('BENCH_RECORDS', 10000, 200);
 const HISTORY_RECORDS = benchSize('BENCH_HISTORY_RECORDS', 50000, 1000);
+/** The large history, Larder alone: its open must grow with the keys, not with the bytes. */
+const LARGE_HISTORY_RECORDS = benchSize('BENCH_LARGE_HISTORY_RECORDS', 200000, 4000);
 /** Rows on the history's first screen: the first products in key order, decoded. */
 const HISTORY_ROWS = 50;
 /** What (f) must stay under, whatever the peers do. */
-const HISTORY_LIMIT_MS = 150;
+const HISTORY_LIMIT_MS = 20;
+/** How far (f) may be behind better-sqlite3's. */
+const HISTORY_SQLITE_FACTOR = 10;
+/** How far (f) over the large history may be behind (f) over the usual one. */
+const LARGE_HISTORY_FACTOR = 2;
 const REPS = benchSize('BENCH_REPS', 5, 1);
 const JSON_SINGLE_PUT_REPS = envCount(
   'BENCH_JSON_SINGLE_PUT_REPS',
@@ -317,6 +324,47 @@ async function historySamples(
   return results;
 }
 
+/**
+ * (f) over LARGE_HISTORY_RECORDS products, Larder alone: filled in batches of records made a
+ * part at a time (all of them at once would not fit the heap beside the store), then timed as
+ * the usual (f).
+ */
+async function largeHistorySamples(folders: TempFolders): Promise<number[]> {
+  const folder = folders.fresh('larder-large-history');
+  const filling = await larderStore.open(folder);
+  const seen = new Set<string>();
+  const part = Math.min(HISTORY_RECORDS, LARGE_HISTORY_RECORDS);
+  for (let seed = 1; seen.size < LARGE_HISTORY_RECORDS; seed++) {
+    const fresh = makeRecords(part, 20240611 + seed).records.filter((record) => {
+      if (seen.has(record.key) || seen.size >= LARGE_HISTORY_RECORDS) return false;
+      seen.add(record.key);
+      return true;
+    });
+    await filling.putBatch(entriesOf(larderStore, fresh));
+  }
+  await filling.close();
+  seen.clear();
+  const times: number[] = [];
+  for (let rep = 0; rep <= REPS; rep++) {
+    let opened: OpenStore | undefined;
+    let digest: ReadDigest | undefined;
+    await settledHeapUsed();
+    const ms = await timed(async () => {
+      opened = await larderStore.open(folder);
+      digest = await opened.readFirst(HISTORY_ROWS);
+    });
+    await (opened as OpenStore).close();
+    if (digest !== undefined && (digest.count !== HISTORY_ROWS || !digest.ordered)) {
+      throw new Error(
+        `Larder first ${HISTORY_ROWS} of ${LARGE_HISTORY_RECORDS}: ${JSON.stringify(digest)}.`,
+      );
+    }
+    if (rep > 0) times.push(ms);
+  }
+  folders.remove(folder);
+  return times;
+}
+
 async function fillHistoryFolders(
   stores: readonly StoreKind[],
   folders: TempFolders,
@@ -419,6 +467,7 @@ async function main(): Promise<void> {
   const samples = new Map<StoreKind, StoreSamples>(stores.map((store) => [store, emptySamples()]));
   const inFlightSamples = new Map<number, number[]>(IN_FLIGHT.map((count) => [count, []]));
   let history = new Map<StoreKind, number[]>();
+  let largeHistory: number[] = [];
   let durability: Awaited<ReturnType<typeof durabilityTable>> | undefined;
   try {
     // A smaller round first, so that every store runs warm.
@@ -451,6 +500,8 @@ async function main(): Promise<void> {
     }
     console.log(`History of ${HISTORY_RECORDS} products: making the records…`);
     history = await historySamples(stores, folders);
+    console.log(`History of ${LARGE_HISTORY_RECORDS} products, Larder alone: making the records…`);
+    largeHistory = await largeHistorySamples(folders);
     durability = await durabilityTable(
       set.records.slice(0, Math.min(DURABLE_RECORDS, set.records.length)),
       IN_FLIGHT_REPS,
@@ -553,6 +604,7 @@ async function main(): Promise<void> {
   const historyMs = (store: StoreKind | undefined): number | undefined =>
     store === undefined ? undefined : median(history.get(store) ?? []);
   const larderHistoryMs = historyMs(larderStore) as number;
+  const largeHistoryMs = median(largeHistory);
   console.log('');
   console.log(
     `(f) Reopen of ${HISTORY_RECORDS} products until the history's first ${HISTORY_ROWS} rows are read`,
@@ -560,11 +612,18 @@ async function main(): Promise<void> {
   console.log(
     table(
       ['store', 'open + first rows', 'store ÷ Larder'],
-      stores.map((store) => [
-        store.name,
-        formatMs(historyMs(store)),
-        store === larderStore ? '' : formatRatio((historyMs(store) as number) / larderHistoryMs),
-      ]),
+      [
+        ...stores.map((store) => [
+          store.name,
+          formatMs(historyMs(store)),
+          store === larderStore ? '' : formatRatio((historyMs(store) as number) / larderHistoryMs),
+        ]),
+        [
+          `Larder, ${LARGE_HISTORY_RECORDS} products`,
+          formatMs(largeHistoryMs),
+          formatRatio(largeHistoryMs / larderHistoryMs),
+        ],
+      ],
     ),
   );
 
@@ -602,6 +661,12 @@ async function main(): Promise<void> {
       versus(larder.b, sqliteMedians?.b, 'better-sqlite3'),
     ),
     goal(
+      '(b) one batch faster than the JSON file',
+      larder.b,
+      (medians.get(jsonFileStore) as Record<Step, number>).b,
+      versus(larder.b, (medians.get(jsonFileStore) as Record<Step, number>).b, 'the JSON file'),
+    ),
+    goal(
       '(c) reopen and read faster than better-sqlite3',
       larder.c,
       sqliteMedians?.c,
@@ -632,16 +697,24 @@ async function main(): Promise<void> {
       `${formatBytes(larder.eRead)} vs ${formatBytes(jsonBytes)} of JSON per record (${formatRatio(larder.eRead / jsonBytes)})`,
     ),
     goal(
-      `(f) reopen of ${HISTORY_RECORDS} products to the first ${HISTORY_ROWS} history rows under ${HISTORY_LIMIT_MS} ms`,
+      `(f) reopen of ${HISTORY_RECORDS} products to the first ${HISTORY_ROWS} history rows within ${HISTORY_LIMIT_MS} ms`,
       larderHistoryMs,
       HISTORY_LIMIT_MS,
       formatMs(larderHistoryMs),
     ),
     goal(
-      `(f) reopen of ${HISTORY_RECORDS} products to the first ${HISTORY_ROWS} history rows faster than better-sqlite3`,
+      `(f) reopen of ${HISTORY_RECORDS} products to the first ${HISTORY_ROWS} history rows within ${HISTORY_SQLITE_FACTOR}× better-sqlite3`,
       larderHistoryMs,
-      historyMs(sqlite),
+      historyMs(sqlite) === undefined
+        ? undefined
+        : HISTORY_SQLITE_FACTOR * (historyMs(sqlite) as number),
       versus(larderHistoryMs, historyMs(sqlite), 'better-sqlite3'),
+    ),
+    goal(
+      `(f) reopen of ${LARGE_HISTORY_RECORDS} products within ${LARGE_HISTORY_FACTOR}× (f) of ${HISTORY_RECORDS}`,
+      largeHistoryMs,
+      LARGE_HISTORY_FACTOR * larderHistoryMs,
+      `${formatMs(largeHistoryMs)} vs ${formatMs(larderHistoryMs)} (${formatRatio(largeHistoryMs / larderHistoryMs)})`,
     ),
     ...(durability?.goals ?? []),
     goal(
@@ -694,6 +767,11 @@ async function main(): Promise<void> {
     averageFrameBytes: frameBytes,
     unavailable,
     jsonParseMs: { median: jsonParseMs, samples: jsonParseSamples },
+    largeHistory: {
+      records: LARGE_HISTORY_RECORDS,
+      medianMs: largeHistoryMs,
+      samples: largeHistory,
+    },
     history: {
       records: HISTORY_RECORDS,
       rows: HISTORY_ROWS,

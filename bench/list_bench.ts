@@ -42,6 +42,10 @@ const COUNTS: readonly number[] = smoke ? [100, 1_000] : [100, 1_000, 10_000];
 const SETTLE_MS = 600;
 // "Well below linear": over 100 times the products, the time grows at most as the square root.
 const MAX_EXPONENT = 0.5;
+/** Tap → first rows of the largest store against the smallest, on the first visit. */
+const MAX_FIRST_ROWS_GROWTH = 1.5;
+/** Tap → first rows of the largest store, on the first visit (which opens the store). */
+const MAX_FIRST_ROWS_MS = 100;
 
 interface Visit {
   /** Tap → first row in the document. */
@@ -244,6 +248,11 @@ function report(runs: ReadonlyMap<number, Run[]>): void {
   const firstTime = (r: Run) => r.first.painted;
   const heap = (r: Run) => r.heapAgain - r.heapBefore;
   const timeMet = exponent(openTime) <= MAX_EXPONENT;
+  const firstRows = (r: Run) => r.first.rows;
+  const firstRowsGrowth = m(large, firstRows) / m(small, firstRows);
+  const firstRowsGrowthMet = firstRowsGrowth <= MAX_FIRST_ROWS_GROWTH;
+  const firstRowsMet = m(large, firstRows) <= MAX_FIRST_ROWS_MS;
+  const verdict = (met: boolean) => (met ? 'MET' : 'MISSED');
   const heapMet = exponent(heap) <= MAX_EXPONENT;
   const us = (pick: (run: Run) => number) => `${(perProduct(pick) * 1000).toFixed(1)} µs`;
   const bytes = (pick: (run: Run) => number) => `${perProduct(pick).toFixed(0)} B`;
@@ -257,23 +266,33 @@ function report(runs: ReadonlyMap<number, Run[]>): void {
         us(firstTime),
       `  heap above the camera tab: ${exponent(heap).toFixed(2)}, ${bytes(heap)} ` +
         `(the open store ${bytes(storeHeap)}, the list ${bytes(listHeap)})`,
-      `Goal: growth well below linear once the store is open (exponent ≤ ${MAX_EXPONENT}) — ` +
-        `time ${timeMet ? 'met' : 'missed'}, heap ${heapMet ? 'met' : 'missed'}.`,
+      'Goals',
+      `  ${verdict(timeMet).padEnd(10)} tap → rows painted, store open, grows well below linear ` +
+        `(exponent ≤ ${MAX_EXPONENT}): ${exponent(openTime).toFixed(2)}`,
+      `  ${verdict(heapMet).padEnd(10)} heap grows well below linear (exponent ≤ ${MAX_EXPONENT}): ` +
+        exponent(heap).toFixed(2),
+      `  ${verdict(firstRowsGrowthMet).padEnd(10)} tap → first rows (first visit) at ` +
+        `${large.toLocaleString('en-US')} within ${MAX_FIRST_ROWS_GROWTH}× the figure at ${small}: ` +
+        `${formatMs(m(large, firstRows))} vs ${formatMs(m(small, firstRows))} (${firstRowsGrowth.toFixed(2)}×)`,
+      `  ${verdict(firstRowsMet).padEnd(10)} tap → first rows (first visit) at ` +
+        `${large.toLocaleString('en-US')} within ${MAX_FIRST_ROWS_MS} ms: ${formatMs(m(large, firstRows))}`,
       'Why: the list is virtualised — it builds the same rows whatever the store holds (see ' +
-        '"rows built") — so drawing does not grow, and up to these sizes the fixed costs (the ' +
-        'page, its first rows, their pictures) outweigh the rest. What does grow is reading: ' +
-        'every visit takes every product out of the store, and the open box keeps each decoded ' +
-        'record in memory while the history makes a product of each and keeps them all. That ' +
-        'part is linear, small per product, and shows above: it would dominate with far larger ' +
-        'stores. The first visit also opens the box, which reads the whole file and decodes ' +
-        'every record, so each product costs it more than a store-open visit.',
+        '"rows built") — so drawing does not grow. Reading grows little: the store keeps what ' +
+        'the history orders by beside the products, so the first page decodes only its own ' +
+        'products, and the rest pages in after the first rows are shown. Opening the box still ' +
+        'reads its file whole (without checking or walking the frames a hint places).',
     ].join('\n'),
   );
 
   const path = writeResults('list', {
     reps: REPS,
     counts: COUNTS,
-    goalMet: { time: timeMet, heap: heapMet },
+    goalMet: {
+      time: timeMet,
+      heap: heapMet,
+      firstRowsGrowth: firstRowsGrowthMet,
+      firstRows: firstRowsMet,
+    },
     growthExponent: {
       time: exponent(openTime),
       firstVisit: exponent(firstTime),

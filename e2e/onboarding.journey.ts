@@ -28,6 +28,41 @@ test('a first launch shows the introduction; skipping it opens the main screen f
   await expect(page.getByRole('button', { name: 'Skip' })).toHaveCount(0);
 });
 
+test('a reload as soon as the main screen shows after skipping keeps the introduction away', async ({
+  page,
+}) => {
+  // Holds the settings file's rename in the page for a while once asked: a write in flight as
+  // long as a slow disk would keep it.
+  await page.addInitScript(() => {
+    const post = Worker.prototype.postMessage;
+    const held = window as unknown as { holdSettingsWrites?: boolean };
+    Worker.prototype.postMessage = function (
+      this: Worker,
+      ...args: Parameters<Worker['postMessage']>
+    ) {
+      const message = args[0] as { op?: string; to?: string[] } | null;
+      const settings = message?.op === 'rename' && /verdil_settings/.test(String(message.to));
+      if (held.holdSettingsWrites === true && settings) {
+        setTimeout(() => post.apply(this, args as [unknown, StructuredSerializeOptions]), 1500);
+        return;
+      }
+      post.apply(this, args as [unknown, StructuredSerializeOptions]);
+    } as typeof Worker.prototype.postMessage;
+  });
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible();
+  await page.evaluate(() => {
+    (window as unknown as { holdSettingsWrites?: boolean }).holdSettingsWrites = true;
+  });
+
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await expect(page.getByRole('tab', { name: 'Camera' })).toBeVisible({ timeout: 10_000 });
+  await page.reload();
+
+  await expectMainScreen(page);
+  await expect(page.getByRole('button', { name: 'Skip' })).toHaveCount(0);
+});
+
 test('next, next and done walk the three pages to the main screen', async ({ page }) => {
   await page.goto('/');
   const next = page.getByRole('button', { name: 'Next' });

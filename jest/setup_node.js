@@ -10,7 +10,7 @@ jest.mock('../src/platform/http/request_headers', () =>
 // refused.
 jest.mock('../src/platform/permissions/camera_permission', () => {
   const { SettableCameraPermission } = jest.requireActual(
-    '../src/platform/permissions/settable_camera_permission',
+    '../src/platform/permissions/testing/settable_camera_permission',
   );
   return { cameraPermission: new SettableCameraPermission() };
 });

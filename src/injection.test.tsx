@@ -9,9 +9,9 @@ import { ScanResultCubit } from './application/scan_result_bloc/scan_result_cubi
 import { SearchCubit } from './application/search_bloc/search_cubit';
 import { ScanBeepCubit } from './application/settings/scan_beep_cubit';
 import { ApplicationStartupService } from './application/service/application_startup_service';
-import { CoreLocalStorage } from './core/local_storage/core_local_storage';
-import { CoreNavigatorService } from './core/services/core_navigator_service';
-import { CoreStartupService } from './core/services/core_startup_service';
+import { CoreLocalStorage } from './infrastructure/settings/core_local_storage';
+import { CoreNavigatorService } from './ui/navigation/core_navigator_service';
+import { CoreStartupService } from './application/service/core_startup_service';
 import { Allergens } from './domain/model/value_objects/allergens';
 import { ProductRepository } from './domain/repository/product_repository';
 import { configureDependencies } from './injection';

@@ -19,37 +19,30 @@ import { CrashReportsCubit } from './application/settings/crash_reports_cubit';
 import { InterfaceLanguageCubit } from './application/settings/interface_language_cubit';
 import { ScanBeepCubit } from './application/settings/scan_beep_cubit';
 import { ApplicationStartupService } from './application/service/application_startup_service';
-import { OnboardingNotifierService } from './application/service/onboarding_notifier_service';
-import { CoreCrashlytics } from './core/firebase/core_crashlytics';
-import { CoreGAnalytics } from './core/firebase/core_g_analytics';
-import { CoreLocalStorage } from './core/local_storage/core_local_storage';
-import { SettingsContainer } from './core/local_storage/settings_container';
-import { CoreNavigatorService, type OpenedAtState } from './core/services/core_navigator_service';
-import { CoreStartupService } from './core/services/core_startup_service';
+import { CoreCrashlytics } from './platform/firebase/core_crashlytics';
+import { CoreGAnalytics } from './platform/firebase/core_g_analytics';
+import { CoreLocalStorage } from './infrastructure/settings/core_local_storage';
+import { SettingsContainer } from './infrastructure/settings/settings_container';
+import { CoreNavigatorService, type OpenedAtState } from './ui/navigation/core_navigator_service';
+import { CoreStartupService } from './application/service/core_startup_service';
 import { AllergenPreferencesRepository } from './domain/repository/allergen_preferences_repository';
 import { config } from './config';
-import { OnboardingStatusRepository } from './domain/repository/onboarding_status_repository';
 import { ProductHistoryRepository } from './domain/repository/product_history_repository';
 import { ProductPackSource } from './domain/repository/product_pack_source';
 import { ProductPackStore } from './domain/repository/product_pack_store';
 import { IngredientSuggestionSource } from './domain/repository/ingredient_suggestion_source';
 import { ProductRepository } from './domain/repository/product_repository';
-import { CrashReportsSettingRepository } from './domain/repository/crash_reports_setting_repository';
-import { InterfaceLanguageSettingRepository } from './domain/repository/interface_language_setting_repository';
-import { ScanBeepSettingRepository } from './domain/repository/scan_beep_setting_repository';
 import { CheckPlatformDevice } from './domain/service/check_platform_device';
+import { Settings } from './domain/settings/settings';
 import { LarderProvider } from './infrastructure/providers/larder_provider';
 import { CachedProductRepository } from './infrastructure/repository/cached_product_repository';
 import { LarderProductRepository } from './infrastructure/repository/larder/larder_product_repository';
 import { LocalStorageAllergenPreferencesRepository } from './infrastructure/repository/local_storage_allergen_preferences_repository';
-import { LocalStorageOnboardingStatusRepository } from './infrastructure/repository/local_storage_onboarding_status_repository';
 import { LocalStoragePackJobStore } from './infrastructure/repository/local_storage_pack_job_store';
 import { OpenFoodFactsProductPackSource } from './infrastructure/repository/open_food_facts_product_pack_source';
-import { LocalStorageCrashReportsSettingRepository } from './infrastructure/repository/local_storage_crash_reports_setting_repository';
-import { LocalStorageInterfaceLanguageSettingRepository } from './infrastructure/repository/local_storage_interface_language_setting_repository';
-import { LocalStorageScanBeepSettingRepository } from './infrastructure/repository/local_storage_scan_beep_setting_repository';
 import { OpenFoodFactsIngredientSuggestions } from './infrastructure/repository/open_food_facts_ingredient_suggestions';
 import { OpenFoodFactsProductRepository } from './infrastructure/repository/open_food_facts_product_repository';
+import { FileSettings } from './infrastructure/settings/file_settings';
 import { HostCheckPlatformDevice } from './infrastructure/service/host_check_platform_device';
 import { platformFileSystem } from './platform/files/platform_file_system';
 import { appLinks } from './platform/navigation/app_links';
@@ -68,16 +61,6 @@ function openedAtState(path: string | undefined): OpenedAtState | undefined {
   return path === undefined ? undefined : (linkedState(path) as OpenedAtState | undefined);
 }
 
-/** The application's registration module: what the registry cannot build from a constructor. */
-export abstract class RegisterModule {
-  /** The catalogue made current by the last completed load; fails before the first one. */
-  get translation(): S {
-    return S.current;
-  }
-}
-
-class AppRegisterModule extends RegisterModule {}
-
 /**
  * Registers every service of the application, in a fixed order. Nothing is built here: each
  * service is made on its first request.
@@ -85,7 +68,6 @@ class AppRegisterModule extends RegisterModule {}
 export function configureDependencies(
   registry: ServiceRegistry = serviceRegistry,
 ): ServiceRegistry {
-  const module = new AppRegisterModule();
   const r = registry;
 
   r.registerFactory(CheckPlatformDevice, () => new HostCheckPlatformDevice());
@@ -95,6 +77,7 @@ export function configureDependencies(
     CoreLocalStorage,
     () => new CoreLocalStorage(new SettingsContainer(platformFileSystem)),
   );
+  r.registerLazySingleton(Settings, () => new FileSettings(r.get(CoreLocalStorage)));
   r.registerLazySingleton(
     CoreNavigatorService,
     () => new CoreNavigatorService(async () => openedAtState(await appLinks.openedAtPath())),
@@ -108,15 +91,11 @@ export function configureDependencies(
         r.get(CoreLocalStorage),
         undefined,
         undefined,
-        () => r.get(CrashReportsSettingRepository).isAllowed(),
+        () => r.get(Settings).get('crashReportsAllowed'),
         () => r.get(InterfaceLanguageCubit).load(),
       ),
   );
   r.registerLazySingleton(LarderProvider, () => new LarderProvider());
-  r.registerFactory(
-    OnboardingStatusRepository,
-    () => new LocalStorageOnboardingStatusRepository(r.get(CoreLocalStorage)),
-  );
   r.registerFactory(
     OpenFoodFactsProductRepository,
     () => new OpenFoodFactsProductRepository({ language: interfaceLanguage }),
@@ -130,13 +109,14 @@ export function configureDependencies(
     () => Permission.appTrackingTransparency,
     'appTrackingTransparency',
   );
-  r.registerFactory(S, () => module.translation);
+  // The catalogue made current by the last completed load; fails before the first one.
+  r.registerFactory(S, () => S.current);
   r.registerFactory(AllergenToTranslation, () => new AllergenToTranslation(r.get(S)));
   r.registerFactory(
     ApplicationStartupService,
     () =>
       new ApplicationStartupService(
-        r.get(OnboardingStatusRepository),
+        r.get(Settings),
         r.get(CheckPlatformDevice),
         r.get(Permission, 'appTrackingTransparency'),
       ),
@@ -144,10 +124,6 @@ export function configureDependencies(
   r.registerFactory(
     LarderProductRepository,
     () => new LarderProductRepository(r.get(LarderProvider)),
-  );
-  r.registerFactory(
-    OnboardingNotifierService,
-    () => new OnboardingNotifierService(r.get(OnboardingStatusRepository)),
   );
   r.registerFactory(
     ProductRepository,
@@ -265,32 +241,16 @@ export function configureDependencies(
     );
     return new ProductPackCubit(downloader, jobs, store);
   });
-  r.registerFactory(
-    ScanBeepSettingRepository,
-    () => new LocalStorageScanBeepSettingRepository(r.get(CoreLocalStorage)),
-  );
   // One holder, so that the camera hears the switch of the settings tab at once.
-  r.registerLazySingleton(ScanBeepCubit, () => new ScanBeepCubit(r.get(ScanBeepSettingRepository)));
-  r.registerFactory(
-    InterfaceLanguageSettingRepository,
-    () => new LocalStorageInterfaceLanguageSettingRepository(r.get(CoreLocalStorage)),
-  );
+  r.registerLazySingleton(ScanBeepCubit, () => new ScanBeepCubit(r.get(Settings)));
   r.registerLazySingleton(
     InterfaceLanguageCubit,
-    () => new InterfaceLanguageCubit(r.get(InterfaceLanguageSettingRepository)),
-  );
-  r.registerFactory(
-    CrashReportsSettingRepository,
-    () => new LocalStorageCrashReportsSettingRepository(r.get(CoreLocalStorage)),
+    () => new InterfaceLanguageCubit(r.get(Settings)),
   );
   r.registerLazySingleton(
     CrashReportsCubit,
     () =>
-      new CrashReportsCubit(
-        r.get(CrashReportsSettingRepository),
-        r.get(CoreCrashlytics),
-        platformFirebase.configured,
-      ),
+      new CrashReportsCubit(r.get(Settings), r.get(CoreCrashlytics), platformFirebase.configured),
   );
   return r;
 }

@@ -1,5 +1,5 @@
 import { ApplicationStartupService } from './application/service/application_startup_service';
-import { SplashHolder } from './core/widgets/splash_holder';
+import { SplashHolder } from './ui/root/splash_holder';
 import { useService } from './platform/registry/use_service';
 import { ComparePage, ItemPage, MainScreen, OnboardingScreen, ResultsPage } from './route_screens';
 import type { RouteName } from './ui/helpers/route_params';

@@ -5,13 +5,13 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { config } from './config';
-import { CoreNavigatorService } from './core/services/core_navigator_service';
-import { pageSearch, withJourneyFaults } from './core/widgets/journey_faults';
-import { RootErrorBoundary } from './core/widgets/root_error_boundary';
+import { CoreNavigatorService } from './ui/navigation/core_navigator_service';
+import { pageSearch, withJourneyFaults } from './ui/root/journey_faults';
+import { RootErrorBoundary } from './ui/root/root_error_boundary';
 import { appLinks } from './platform/navigation/app_links';
 import { browserAddress } from './platform/navigation/browser_address';
 import { InterfaceLanguageCubit } from './application/settings/interface_language_cubit';
-import type { LanguageChoice } from './domain/repository/interface_language_setting_repository';
+import type { LanguageChoice } from './domain/settings/settings';
 import type { DeviceLocale } from './platform/localization/device_locale';
 import { serviceRegistry } from './platform/registry/service_registry';
 import { useService } from './platform/registry/use_service';

@@ -12,7 +12,7 @@ import {
   hex,
   newEngine,
 } from '../src/larder/testing/fixtures';
-import { MemoryFileSystem } from '../src/platform/files/memory_file_system';
+import { MemoryFileSystem } from '../src/platform/files/testing/memory_file_system';
 import { dumpBoxFile, formatDump, main } from './larder_cli';
 
 // Frames of "a" = true (13 bytes), the deletion of "a" (11) and 5 = "abc" (21).

@@ -10,6 +10,10 @@ import type { NutriScoreLevel } from '../../src/domain/model/value_objects/nutri
 import type { NutrientLevel } from '../../src/domain/model/value_objects/nutrient_level';
 import type { NutritionDataPer } from '../../src/domain/model/value_objects/nutrition_data_per';
 import { LarderProvider, PRODUCTS_BOX } from '../../src/infrastructure/providers/larder_provider';
+import {
+  HistoryOrder,
+  orderEntryOf,
+} from '../../src/infrastructure/repository/larder/larder_history_order';
 import { LarderProduct } from '../../src/infrastructure/repository/larder/larder_product';
 import { platformFileSystem } from '../../src/platform/files/platform_file_system';
 import type { PlainRecord } from '../product_records';
@@ -45,18 +49,30 @@ function toProduct(plain: PlainRecord): Product {
 
 const storeFill = {
   /**
-   * Puts every record into the product box in one batch and closes the box, which lets go of
-   * its file and lock, so that the app can open it next.
+   * Puts every record into the product box in one batch, and what the history orders by beside
+   * it, and closes the boxes, which lets go of their files and locks, so that the app can open
+   * them next.
    */
   async fill(records: readonly PlainRecord[]): Promise<{ ms: number; fileBytes: number }> {
     const start = performance.now();
-    const box = (await new LarderProvider().database).get(PRODUCTS_BOX);
-    if (box === undefined) throw new Error(`The box "${PRODUCTS_BOX}" did not open.`);
+    const provider = new LarderProvider();
+    const box = (await provider.database).get(PRODUCTS_BOX);
+    if (box === undefined || provider.historyOrder === undefined) {
+      throw new Error(`The box "${PRODUCTS_BOX}" did not open.`);
+    }
+    const products = records.map(toProduct);
+    // As the store writes them: what the history orders by first, then the products.
+    await new HistoryOrder(provider.historyOrder, box).put(
+      products.map((product) => [product.barcode.value, orderEntryOf(product)] as const),
+    );
     await box.putAll(
-      records.map((plain) => [plain.barcode, LarderProduct.fromProduct(toProduct(plain))] as const),
+      products.map(
+        (product) => [product.barcode.value, LarderProduct.fromProduct(product)] as const,
+      ),
     );
     const stored = box.length;
     await box.close();
+    await provider.historyOrder.close();
     const ms = performance.now() - start;
     if (stored !== records.length) {
       throw new Error(`The box holds ${stored} products instead of ${records.length}.`);

@@ -53,6 +53,7 @@ const harness = {
     }
     // Let go of the box, so that the app can open it once this page is left.
     for (const box of provider.openedBoxes?.values() ?? []) await box.close();
+    await provider.historyOrder?.close();
   },
 
   /**

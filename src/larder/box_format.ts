@@ -59,6 +59,8 @@ export const FILE_BUFFER_SIZE = 64000;
 
 export const BOX_FILE_EXTENSION = '.larder';
 export const COMPACTION_FILE_EXTENSION = '.larderc';
+/** Where each key's frame lies in a prefix of the box file; see `box_hint.ts`. */
+export const HINT_FILE_EXTENSION = '.larderh';
 export const LOCK_FILE_EXTENSION = '.lock';
 /**
  * Written only when a failed append could not be cut off again: the length of the good frames,
@@ -118,6 +120,7 @@ export const MAX_BOX_NAME_BYTES =
   Math.max(
     BOX_FILE_EXTENSION.length,
     COMPACTION_FILE_EXTENSION.length,
+    HINT_FILE_EXTENSION.length,
     LOCK_FILE_EXTENSION.length,
     CUT_FILE_EXTENSION.length,
   );

@@ -1,4 +1,4 @@
-import { MemoryFileSystem } from '../platform/files/memory_file_system';
+import { MemoryFileSystem } from '../platform/files/testing/memory_file_system';
 import type { BoxEvent } from './change_notifier';
 import type { LarderKey } from './key';
 import type { BoxBase } from './box_base';

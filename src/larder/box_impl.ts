@@ -204,7 +204,7 @@ export class BoxImpl<E = unknown> implements BoxBase {
       this._isOpen = false;
       this.closing = (async () => {
         try {
-          await this.backend.close();
+          await this.backend.close(() => this.keystore.frames);
         } finally {
           this.engine._boxClosed(this);
         }

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { MemoryFileSystem } from '../platform/files/memory_file_system';
+import { MemoryFileSystem } from '../platform/files/testing/memory_file_system';
 import type { BoxImpl } from './box_impl';
 import type { LarderKey } from './key';
 import { contents, newEngine, propertyOptions } from './testing/fixtures';

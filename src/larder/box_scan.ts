@@ -84,21 +84,24 @@ function nextIntactFrame(bytes: Uint8Array, from: number, end: number): number |
 /**
  * Reads every intact frame of a box file image. A damaged frame that intact frames follow costs
  * only its own bytes: reading goes on at the next offset where a frame's length and checksum
- * hold. Values stay encoded, to be decoded when first read.
+ * hold. Values stay encoded, to be decoded when first read. Reading starts at `from`, where a
+ * verified hint has placed the frames before it.
  */
 export function scanBoxImage(
   bytes: Uint8Array,
   registry: TypeRegistry,
   sink: DecodedValueSink,
+  from = 0,
+  source?: EncodedValues,
 ): BoxScan {
   const end = bytes.length;
   const reader = new BinaryReaderImpl(bytes, registry);
-  const source = new EncodedValues(reader, sink);
+  source ??= new EncodedValues(reader, sink);
   const frames: Frame[] = [];
   const damaged: DroppedRegion[] = [];
   const markers: BatchMarker[] = [];
   let intactFrames = 0;
-  let at = 0;
+  let at = from;
   while (at < end) {
     const envelope = inspectFrameEnvelope(bytes, at, end);
     if (envelope.status === 'ok') {

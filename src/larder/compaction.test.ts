@@ -1,4 +1,4 @@
-import { MemoryFileSystem } from '../platform/files/memory_file_system';
+import { MemoryFileSystem } from '../platform/files/testing/memory_file_system';
 import { BinaryReaderImpl } from './binary_reader';
 import { defaultCompactionStrategy } from './compaction_strategy';
 import type { LarderKey } from './key';

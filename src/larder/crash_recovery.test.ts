@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { MemoryFileSystem } from '../platform/files/memory_file_system';
+import { MemoryFileSystem } from '../platform/files/testing/memory_file_system';
 import type { LarderKey } from './key';
 import {
   boxPath,

@@ -1,4 +1,4 @@
-import { MemoryFileSystem } from '../platform/files/memory_file_system';
+import { MemoryFileSystem } from '../platform/files/testing/memory_file_system';
 import { MAX_DAMAGED_COPIES } from './box_format';
 import { crc32 } from './crc32';
 import type { LarderKey } from './key';

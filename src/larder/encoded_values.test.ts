@@ -1,4 +1,4 @@
-import { MemoryFileSystem } from '../platform/files/memory_file_system';
+import { MemoryFileSystem } from '../platform/files/testing/memory_file_system';
 import type { TypeAdapter } from './binary_io';
 import { crc32 } from './crc32';
 import { LarderError } from './larder_error';

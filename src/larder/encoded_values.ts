@@ -1,4 +1,5 @@
 import type { BinaryReaderImpl } from './binary_reader';
+import { frameMatches } from './box_hint';
 import type { EncodedValueSource, Frame } from './frame';
 import { formatKey } from './key';
 import { LarderError } from './larder_error';
@@ -16,9 +17,20 @@ export class EncodedValues implements EncodedValueSource {
   constructor(
     private readonly reader: BinaryReaderImpl,
     private readonly sink: DecodedValueSink,
+    /** The image itself, for the frames whose checksum waits for their first read. */
+    private readonly bytes?: Uint8Array,
   ) {}
 
-  decodeValue(frame: Frame, start: number, end: number): unknown {
+  decodeValue(frame: Frame, start: number, end: number, checkFrom?: number): unknown {
+    if (checkFrom !== undefined && this.bytes !== undefined) {
+      const length = end + 4 - checkFrom;
+      if (!frameMatches(this.bytes, checkFrom, length, frame.key)) {
+        throw unreadableValue(
+          frame,
+          new Error(`the frame at ${checkFrom} fails its checksum or is not the key's`),
+        );
+      }
+    }
     let value: unknown;
     try {
       value = this.reader.readValueAt(start, end);

@@ -2,8 +2,11 @@ import type { LarderKey } from './key';
 
 /** Decodes the values of frames loaded from one file image, when each is first read. */
 export interface EncodedValueSource {
-  /** The value stored in bytes [start, end) of the image; throws when they do not decode. */
-  decodeValue(frame: Frame, start: number, end: number): unknown;
+  /**
+   * The value stored in bytes [start, end) of the image; throws when they do not decode. With
+   * `checkFrom`, the frame starting there has not had its checksum computed yet: it is first.
+   */
+  decodeValue(frame: Frame, start: number, end: number, checkFrom?: number): unknown;
 }
 
 /** One entry of a box: a key with its value, or the record of the key's removal. */
@@ -20,6 +23,8 @@ export class Frame {
   private _source: EncodedValueSource | null = null;
   private _valueStart = 0;
   private _valueEnd = 0;
+  /** Where the frame starts in the image while its checksum is still to be computed, else -1. */
+  private _checkFrom = -1;
 
   private constructor(
     readonly key: LarderKey,
@@ -55,15 +60,41 @@ export class Frame {
     return frame;
   }
 
+  /**
+   * As `encoded`, for a frame at `offset` of the image whose checksum is computed on the first
+   * read (a hint placed it; opening did not look at its bytes).
+   */
+  static unchecked(
+    key: LarderKey,
+    source: EncodedValueSource,
+    offset: number,
+    length: number,
+    valueOffset: number,
+  ): Frame {
+    const frame = new Frame(key, null, false, false, length, offset);
+    frame._source = source;
+    frame._valueStart = offset + valueOffset;
+    frame._valueEnd = offset + length - 4;
+    frame._checkFrom = offset;
+    return frame;
+  }
+
   /** The value; decoded on the first read for a loaded frame, which may then throw. */
   get value(): unknown {
     const source = this._source;
     if (source !== null) {
       // Kept on failure, so that every read reports it rather than seeing a value.
-      this._value = source.decodeValue(this, this._valueStart, this._valueEnd);
+      const checkFrom = this._checkFrom < 0 ? undefined : this._checkFrom;
+      this._value = source.decodeValue(this, this._valueStart, this._valueEnd, checkFrom);
       this._source = null;
+      this._checkFrom = -1;
     }
     return this._value;
+  }
+
+  /** True while nothing has checked the frame's bytes against its checksum. */
+  get isUnchecked(): boolean {
+    return this._checkFrom >= 0;
   }
 
   /** False while the value still waits in the bytes it was loaded from. */

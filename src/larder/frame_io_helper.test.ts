@@ -1,4 +1,4 @@
-import { MemoryFileSystem } from '../platform/files/memory_file_system';
+import { MemoryFileSystem } from '../platform/files/testing/memory_file_system';
 import type { BoxBase } from './box_base';
 import { FrameHelper } from './frame_helper';
 import { FrameIoHelper } from './frame_io_helper';

@@ -7,6 +7,9 @@ import { defaultKeyComparator, formatKey, type KeyComparator, type LarderKey } f
 import { LarderError } from './larder_error';
 import { LarderObject } from './larder_object';
 
+/** Lookups that a keystore loaded from sorted keys answers from its skip list alone. */
+const LOOKUPS_BEFORE_MAP = 1024;
+
 /** What one batch changed, so that it can be undone if its disk write fails. */
 export class KeyTransaction {
   /** Keys the batch wrote with a value, in batch order. */
@@ -47,6 +50,12 @@ export class Keystore {
    * dearer; only under the default order, where keys that it calls equal are the same value.
    */
   private byKey: Map<LarderKey, Frame> | null;
+  /**
+   * Lookups left before the map is built, when the keys came sorted and no map was made for
+   * them; -1 once there is a map (or none can be). Opening so costs no hashing, and a box read
+   * only in part never pays for it.
+   */
+  private lookupsBeforeMap = -1;
   /** Batches waiting for their disk write, oldest first. */
   private readonly transactions = new FifoQueue<KeyTransaction>();
   /**
@@ -72,11 +81,21 @@ export class Keystore {
   }
 
   containsKey(key: LarderKey): boolean {
+    if (this.lookupsBeforeMap >= 0) this.countLookup();
     return this.byKey === null ? this.index.has(key) : this.byKey.has(key);
   }
 
   get(key: LarderKey): Frame | undefined {
+    if (this.lookupsBeforeMap >= 0) this.countLookup();
     return this.byKey === null ? this.index.get(key) : this.byKey.get(key);
+  }
+
+  private countLookup(): void {
+    if (this.lookupsBeforeMap-- > 0) return;
+    const byKey = new Map<LarderKey, Frame>();
+    for (const [key, frame] of this.index.entries()) byKey.set(key, frame);
+    this.byKey = byKey;
+    this.lookupsBeforeMap = -1;
   }
 
   private put(key: LarderKey, frame: Frame): Frame | undefined {
@@ -188,6 +207,33 @@ export class Keystore {
     );
     // The index was empty, and so was the map: the survivors are the map now.
     this.byKey = live;
+  }
+
+  /** Whether keys follow the default order, the one that hint files list them in. */
+  get usesDefaultOrder(): boolean {
+    return this.keyComparator === defaultKeyComparator;
+  }
+
+  /**
+   * Frames of distinct keys, already in the default order and none a deletion, into an empty
+   * keystore: no hashing twice, no sorting, the index built in one pass.
+   */
+  loadSorted(keys: LarderKey[], frames: Frame[]): void {
+    if (this.index.length > 0 || this.keyComparator !== defaultKeyComparator) {
+      throw new Error('loadSorted needs an empty keystore in the default order.');
+    }
+    // Integer keys come first, so the last of them is the largest.
+    for (let i = keys.length - 1; i >= 0; i--) {
+      const key = keys[i];
+      if (typeof key === 'number') {
+        if (key > this.lastAutoKey) this.lastAutoKey = key;
+        break;
+      }
+    }
+    this.index.appendSorted(keys, frames);
+    // The skip list serves the first lookups; the map comes once many are asked for.
+    this.byKey = null;
+    this.lookupsBeforeMap = LOOKUPS_BEFORE_MAP;
   }
 
   /** A loaded value decoded on its first read joins the box as a value loaded at once would. */
@@ -335,6 +381,7 @@ export class Keystore {
 
   verify(): void {
     this.index.verify();
+    if (this.lookupsBeforeMap >= 0) return;
     const byKey = this.byKey;
     if (byKey === null) return;
     if (byKey.size !== this.index.length) {

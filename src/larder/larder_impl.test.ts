@@ -2,9 +2,9 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { FaultyFileSystem } from '../platform/files/faulty_file_system';
+import { FaultyFileSystem } from '../platform/files/testing/faulty_file_system';
 import { FileLockedError } from '../platform/files/file_system';
-import { MemoryFileSystem } from '../platform/files/memory_file_system';
+import { MemoryFileSystem } from '../platform/files/testing/memory_file_system';
 import { platformFileSystem } from '../platform/files/platform_file_system';
 import type { TypeAdapter } from './binary_io';
 import { LarderError } from './larder_error';

@@ -2,7 +2,7 @@ import type { BinaryReader, BinaryWriter, TypeAdapter } from './binary_io';
 import { LarderList } from './larder_list';
 import { LarderObject } from './larder_object';
 import { newEngine } from './testing/fixtures';
-import { MemoryFileSystem } from '../platform/files/memory_file_system';
+import { MemoryFileSystem } from '../platform/files/testing/memory_file_system';
 
 class Person extends LarderObject {
   constructor(readonly name: string) {

@@ -4,8 +4,8 @@ import {
   FaultyFileSystem,
   type FaultOperation,
   type FaultRule,
-} from '../platform/files/faulty_file_system';
-import { MemoryFileSystem } from '../platform/files/memory_file_system';
+} from '../platform/files/testing/faulty_file_system';
+import { MemoryFileSystem } from '../platform/files/testing/memory_file_system';
 import type { BoxImpl } from './box_impl';
 import type { LarderKey } from './key';
 import { capturingLog, contents, newEngine, propertyOptions } from './testing/fixtures';

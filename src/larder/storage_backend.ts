@@ -42,6 +42,9 @@ export interface StorageBackend {
   ): Promise<void>;
   /** `frames` is asked for the frames to keep once the compaction's turn has come. */
   compact(frames: () => Iterable<Frame>): Promise<void>;
-  /** Waits for pending file work, then releases the handles and the lock. */
-  close(): Promise<void>;
+  /**
+   * Waits for pending file work, then releases the handles and the lock; `frames`, the live
+   * frames once nothing is pending, lets it leave a hint of the file for the next opening.
+   */
+  close(frames?: () => Iterable<Frame>): Promise<void>;
 }

@@ -6,11 +6,15 @@ import {
   BOX_FILE_EXTENSION,
   COMPACTION_FILE_EXTENSION,
   CUT_FILE_EXTENSION,
+  HINT_FILE_EXTENSION,
   formatRecovery,
   inspectFrameEnvelope,
   readUint32,
 } from './box_format';
+import { encodeHint, readHint, type BoxHint, type HintEntry } from './box_hint';
 import { looksLikeTornFirstWrite, scanBoxImage, type DroppedRegion } from './box_scan';
+import { BinaryReaderImpl } from './binary_reader';
+import { EncodedValues } from './encoded_values';
 import { BufferedFileReader } from './buffered_file_reader';
 import { BufferedFileWriter } from './buffered_file_writer';
 import { crc32 } from './crc32';
@@ -76,6 +80,7 @@ export class StorageBackendVm implements StorageBackend {
   readonly durability: Durability;
   readonly crashRecovery: boolean;
   private readonly cutPath: string;
+  private readonly hintPath: string;
   private readonly directory: string;
   private readonly sync: ReadWriteSync;
   private readonly damagedCopies: DamagedCopies;
@@ -110,6 +115,7 @@ export class StorageBackendVm implements StorageBackend {
     options: StorageBackendOptions = {},
   ) {
     this.cutPath = options.cutPath ?? defaultCutPath(path);
+    this.hintPath = path.slice(0, path.length - BOX_FILE_EXTENSION.length) + HINT_FILE_EXTENSION;
     this.crashRecovery = options.crashRecovery ?? true;
     this.sync = options.sync ?? new ReadWriteSync();
     this.durability = options.durability ?? 'durable';
@@ -124,6 +130,30 @@ export class StorageBackendVm implements StorageBackend {
   /** What opening found damaged and left out. */
   get damage(): BoxDamage {
     return this._damage;
+  }
+
+  /** The box prefix that the hint file beside it describes; 0 when there is none. */
+  private hintCovers = 0;
+
+  /** Whether the last opening placed frames from the hint file; for tests and tools. */
+  hintUsed: { readonly keys: number; readonly prefixLength: number } | undefined;
+  /** Why the last opening did not use the hint file it found, if it found one. */
+  hintIgnored: string | undefined;
+
+  /** The hint beside the box when it describes these bytes; never a stale one. */
+  private async verifiedHint(bytes: Uint8Array): Promise<BoxHint | undefined> {
+    let hintBytes: Uint8Array;
+    try {
+      if (!(await this.fileSystem.exists(this.hintPath))) return undefined;
+      hintBytes = await this.fileSystem.readFile(this.hintPath);
+    } catch (error) {
+      this.hintIgnored = `the hint could not be read: ${String(error)}`;
+      return undefined;
+    }
+    const outcome = readHint(hintBytes, bytes);
+    if (outcome.status === 'ok') return outcome.hint;
+    this.hintIgnored = outcome.reason;
+    return undefined;
   }
 
   async open(): Promise<void> {
@@ -164,15 +194,42 @@ export class StorageBackendVm implements StorageBackend {
     if (this.registry !== null) throw new Error('The backend has already been initialized.');
     this.registry = registry;
     const bytes = await this.fileSystem.readFile(this.path);
-    const scan = scanBoxImage(bytes, registry, keystore);
-    if (scan.intactFrames === 0 && bytes.length > 0 && !looksLikeTornFirstWrite(bytes)) {
+    const hint =
+      keystore.usesDefaultOrder && bytes.length > 0 ? await this.verifiedHint(bytes) : undefined;
+    const from = hint?.prefixLength ?? 0;
+    const source = new EncodedValues(new BinaryReaderImpl(bytes, registry), keystore, bytes);
+    const scan = scanBoxImage(bytes, registry, keystore, from, source);
+    if (
+      from === 0 &&
+      scan.intactFrames === 0 &&
+      bytes.length > 0 &&
+      !looksLikeTornFirstWrite(bytes)
+    ) {
       const why = scan.tail?.reason ?? scan.damaged[0]?.reason ?? 'no frame';
       throw new LarderError(
         'boxUnreadable',
         `The box file ${this.path} holds no readable frame (${why}); it was left as it is.`,
       );
     }
-    if (keystore.loadAll !== undefined) keystore.loadAll(scan.frames);
+    if (hint !== undefined) {
+      const { keys, offsets, lengths, valueOffsets } = hint;
+      const frames = new Array<Frame>(keys.length);
+      for (let i = 0; i < keys.length; i++) {
+        frames[i] = Frame.unchecked(keys[i], source, offsets[i], lengths[i], valueOffsets[i]);
+      }
+      keystore.loadSorted(keys, frames);
+      // The prefix may hold frames that later ones replaced: their bytes are what the listed
+      // frames leave over, and they count for compaction as frames of an average size.
+      let listedBytes = 0;
+      for (let i = 0; i < lengths.length; i++) listedBytes += lengths[i];
+      const replacedBytes = hint.prefixLength - listedBytes;
+      if (replacedBytes > 0 && keys.length > 0) {
+        keystore.deletedEntryCount += Math.ceil(replacedBytes / (listedBytes / keys.length));
+      }
+      for (const frame of scan.frames) keystore.insert(frame, false, false);
+      this.hintUsed = { keys: keys.length, prefixLength: hint.prefixLength };
+      this.hintCovers = hint.prefixLength;
+    } else if (keystore.loadAll !== undefined) keystore.loadAll(scan.frames);
     else for (const frame of scan.frames) keystore.insert(frame, false, false);
     const tail = scan.tail;
     const goodEnd = tail?.offset ?? bytes.length;
@@ -415,9 +472,13 @@ export class StorageBackendVm implements StorageBackend {
           throw unexpectedEof();
         }
         const bytes = reader.viewBytes(length);
-        // Copying bytes that are not the frame would corrupt the new file; stop instead.
+        // Copying bytes that are not the frame would corrupt the new file; stop instead. A frame
+        // that a hint placed and that fails its checksum is copied as it is: its key reads as
+        // unreadable, and its bytes stay for whoever looks at the damage.
         const envelope = inspectFrameEnvelope(bytes, 0, bytes.length);
-        if (envelope.status !== 'ok' || envelope.length !== length) {
+        const damagedInPlace =
+          envelope.status === 'badChecksum' && envelope.length === length && frame.isUnchecked;
+        if (!damagedInPlace && (envelope.status !== 'ok' || envelope.length !== length)) {
           throw new LarderError(
             'compactionFailed',
             `Could not compact box: the frame at offset ${frame.offset} does not match the file.`,
@@ -440,6 +501,8 @@ export class StorageBackendVm implements StorageBackend {
     await closeQuietly(this.writeRaf);
     this.readRaf = null;
     this.writeRaf = null;
+    // The old hint would not match the new file, but it goes first all the same.
+    await this.fileSystem.delete(this.hintPath).catch(() => undefined);
     try {
       await this.fileSystem.rename(compactPath, this.path);
     } catch (error) {
@@ -458,11 +521,44 @@ export class StorageBackendVm implements StorageBackend {
     // but not the writes that follow: they are acknowledged only once the name is durable.
     this.nameDurable = false;
     await this.open();
+    await this.writeHint(frames, offset, lastChecksum);
     await this.fileSystem.syncDirectory(this.directory);
     this.nameDurable = true;
   }
 
-  async close(): Promise<void> {
+  /**
+   * Writes the hint of a freshly compacted file. A failure costs only speed at the next opening;
+   * a hint cut short fails its own checksum and is not used.
+   */
+  private async writeHint(
+    frames: readonly Frame[],
+    prefixLength: number,
+    lastChecksum: number,
+  ): Promise<void> {
+    try {
+      const entries: HintEntry[] = frames.map((frame) => ({
+        key: frame.key,
+        offset: frame.offset,
+        length: frame.length as number,
+      }));
+      const bytes = encodeHint(entries, prefixLength, lastChecksum);
+      this.hintCovers = 0;
+      const file = await this.fileSystem.open(this.hintPath);
+      try {
+        await file.truncate(0);
+        await file.write(0, bytes);
+        await file.flush();
+      } finally {
+        await file.close();
+      }
+      this.hintCovers = prefixLength;
+    } catch (error) {
+      console.log(`Could not write the hint file of the box: ${String(error)}`);
+      await this.fileSystem.delete(this.hintPath).catch(() => undefined);
+    }
+  }
+
+  async close(frames?: () => Iterable<Frame>): Promise<void> {
     // Batches asked for before the close still get their turn, however many groups they take.
     while (this.drained !== null) await this.drained;
     return this.sync.syncReadWrite(async () => {
@@ -471,6 +567,15 @@ export class StorageBackendVm implements StorageBackend {
       try {
         // A failed batch that is still in the file must not be made durable.
         if (!this.refusingWrites || (await this.cutBack())) await this.writeRaf?.flush();
+        if (frames !== undefined && !this.refusingWrites && this.hintIsWorthWriting()) {
+          const live = [...frames()];
+          // Every frame is in the file once nothing is pending; a frame without a place means
+          // something is, and the hint waits for another time.
+          if (live.every((frame) => frame.offset >= 0)) {
+            await this.writeHint(live, this.fileEnd, this.lastChecksum);
+            await this.fileSystem.syncDirectory(this.directory).catch(() => undefined);
+          }
+        }
       } finally {
         await closeQuietly(this.readRaf);
         await closeQuietly(this.writeRaf);
@@ -479,6 +584,15 @@ export class StorageBackendVm implements StorageBackend {
         await this.lock.release();
       }
     });
+  }
+
+  /**
+   * Whether so much of the file lies past what the hint describes that closing writes a new one
+   * (a box filled by a large batch, say, with no compaction since).
+   */
+  private hintIsWorthWriting(): boolean {
+    const uncovered = this.fileEnd - this.hintCovers;
+    return uncovered >= HINT_AT_CLOSE_MIN_BYTES && uncovered * 8 >= this.fileEnd;
   }
 
   /**
@@ -513,6 +627,9 @@ export class StorageBackendVm implements StorageBackend {
     await this.lock.release().catch(() => undefined);
   }
 }
+
+/** Bytes past the hint's prefix below which closing leaves the hint as it is. */
+const HINT_AT_CLOSE_MIN_BYTES = 64 * 1024;
 
 function formatSkipped(region: DroppedRegion): string {
   const key = region.key === undefined ? '' : ` (key "${String(region.key)}", perhaps)`;

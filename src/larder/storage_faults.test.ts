@@ -2,8 +2,8 @@ import {
   FaultyFileSystem,
   InjectedFault,
   type FaultRule,
-} from '../platform/files/faulty_file_system';
-import { MemoryFileSystem } from '../platform/files/memory_file_system';
+} from '../platform/files/testing/faulty_file_system';
+import { MemoryFileSystem } from '../platform/files/testing/memory_file_system';
 import type { BoxImpl } from './box_impl';
 import type { BoxEvent } from './change_notifier';
 import { LarderError } from './larder_error';

@@ -199,7 +199,9 @@ export class AllergenProfilesCubit extends Cubit<AllergenPreferences> {
     const next = this.state.with(changes);
     if (next.equals(this.state)) return Promise.resolve();
     this.emit(next);
-    return this.repository.save(next);
+    // Kept here when the settings file cannot take it (the file logs why): the view calls
+    // these without waiting, and the choice holds for this run.
+    return this.repository.save(next).catch(() => undefined);
   }
 }
 

@@ -1,5 +1,5 @@
 import { Cubit } from '../../platform/state/state_holder';
-import { ValueObject } from '../../platform/state/value_equality';
+import { ValueObject } from '../../domain/model/value_equality';
 import type { AllergenProfilesCubit } from './allergen_profiles_cubit';
 import { ProfileImportError, type ProfileImportProblem } from './profile_share';
 

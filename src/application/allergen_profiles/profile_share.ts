@@ -1,5 +1,3 @@
-import { z } from 'zod';
-
 import { AllergenProfile } from '../../domain/model/objects/allergen_profile';
 import { Allergens } from '../../domain/model/value_objects/allergens';
 import { Diet } from '../../domain/model/value_objects/diet';
@@ -34,21 +32,86 @@ export class ProfileImportError extends Error {
   }
 }
 
-const shareSchema = z.strictObject({
-  verdil_profile: z.literal(PROFILE_SHARE_VERSION),
-  name: z.string().trim().min(1).max(limits.name),
-  allergens: z.array(z.enum(Allergens)).max(Object.keys(Allergens).length),
-  strictAllergens: z.array(z.enum(Allergens)).max(Object.keys(Allergens).length).default([]),
-  watchlist: z
-    .array(
-      z.string().refine((key) => curatedWatchItem(key) !== undefined || isSourceTag(key), {
-        error: 'expected a watched ingredient',
-      }),
-    )
-    .max(limits.watchlist)
-    .default([]),
-  diets: z.array(z.enum(Diet)).max(Object.keys(Diet).length).default([]),
-});
+const allergenNames = new Set<string>(Object.values(Allergens));
+const dietNames = new Set<string>(Object.values(Diet));
+const shareKeys = new Set([
+  'verdil_profile',
+  'name',
+  'allergens',
+  'strictAllergens',
+  'watchlist',
+  'diets',
+]);
+
+interface CheckedShare {
+  name: string;
+  allergens: Allergens[];
+  strictAllergens: Allergens[];
+  watchlist: string[];
+  diets: Diet[];
+}
+
+/**
+ * A list of at most `longest` items that each pass `known`, or the first field that does not
+ * (`field` itself for a value that is no list, `field.N` for its item N).
+ */
+function knownList(
+  value: unknown,
+  field: string,
+  longest: number,
+  known: (item: unknown) => boolean,
+): unknown[] | string {
+  if (!Array.isArray(value) || value.length > longest) return field;
+  const bad = value.findIndex((item) => !known(item));
+  return bad < 0 ? value : `${field}.${bad}`;
+}
+
+/**
+ * The shared value whole, or the first field that is wrong ("the text" for the value itself or
+ * a key it must not have). Checked by hand, without the answers' schema library: the holder that
+ * imports profiles is built at start, and the library must stay out of the web app's first
+ * download.
+ */
+function checkShare(value: unknown): CheckedShare | string {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return 'the text';
+  const share = value as Record<string, unknown>;
+  if (share.verdil_profile !== PROFILE_SHARE_VERSION) return 'verdil_profile';
+  const name = typeof share.name === 'string' ? share.name.trim() : '';
+  if (name.length < 1 || name.length > limits.name) return 'name';
+  const isAllergen = (item: unknown) => typeof item === 'string' && allergenNames.has(item);
+  const allergens = knownList(share.allergens, 'allergens', allergenNames.size, isAllergen);
+  if (typeof allergens === 'string') return allergens;
+  const strictAllergens = knownList(
+    share.strictAllergens ?? [],
+    'strictAllergens',
+    allergenNames.size,
+    isAllergen,
+  );
+  if (typeof strictAllergens === 'string') return strictAllergens;
+  const watchlist = knownList(
+    share.watchlist ?? [],
+    'watchlist',
+    limits.watchlist,
+    (item) =>
+      typeof item === 'string' && (curatedWatchItem(item) !== undefined || isSourceTag(item)),
+  );
+  if (typeof watchlist === 'string') return watchlist;
+  const diets = knownList(
+    share.diets ?? [],
+    'diets',
+    dietNames.size,
+    (item) => typeof item === 'string' && dietNames.has(item),
+  );
+  if (typeof diets === 'string') return diets;
+  if (Object.keys(share).some((key) => !shareKeys.has(key))) return 'the text';
+  return {
+    name,
+    allergens: allergens as Allergens[],
+    strictAllergens: strictAllergens as Allergens[],
+    watchlist: watchlist as string[],
+    diets: diets as Diet[],
+  };
+}
 
 /** What a shared profile carries: everything but its id and whether it is active here. */
 export type SharedProfile = Pick<
@@ -77,14 +140,8 @@ export function parseSharedProfile(text: string): SharedProfile {
   } catch {
     throw new ProfileImportError({ kind: 'not_json' });
   }
-  const parsed = shareSchema.safeParse(value);
-  if (!parsed.success) {
-    const issue = parsed.error.issues[0];
-    const field =
-      issue === undefined || issue.path.length === 0 ? 'the text' : issue.path.join('.');
-    throw new ProfileImportError({ kind: 'invalid', field });
-  }
-  const shared = parsed.data;
+  const shared = checkShare(value);
+  if (typeof shared === 'string') throw new ProfileImportError({ kind: 'invalid', field: shared });
   // Through the profile itself, so that order and repeats are as every profile keeps them.
   const profile = new AllergenProfile('', shared.name, shared.allergens, true, shared);
   return {

@@ -4,7 +4,7 @@ import type { Product } from '../../domain/model/objects/product';
 import { AllergenInformation } from '../../domain/model/value_objects/allergen_information';
 import { allAllergens, type Allergens } from '../../domain/model/value_objects/allergens';
 import { allDiets, type Diet } from '../../domain/model/value_objects/diet';
-import { ValueObject } from '../../platform/state/value_equality';
+import { ValueObject } from '../../domain/model/value_equality';
 import { watchedItem, type WatchedItem } from '../watchlist/watched_item';
 import { allergenFinding, dietFinding, type Finding, mostSevere, watchedFinding } from './findings';
 import { AllergenVerdictKind } from './verdict_kind';

@@ -1,4 +1,4 @@
-import { ValueObject } from '../../platform/state/value_equality';
+import { ValueObject } from '../../domain/model/value_equality';
 
 /** How many of a list's products, shown or hidden, contain or only may contain a chosen allergen. */
 export class ConflictCount extends ValueObject {

@@ -2,7 +2,7 @@ import type { Product } from '../../domain/model/objects/product';
 import { AllergenInformation } from '../../domain/model/value_objects/allergen_information';
 import type { Allergens } from '../../domain/model/value_objects/allergens';
 import { Diet } from '../../domain/model/value_objects/diet';
-import { ValueObject } from '../../platform/state/value_equality';
+import { ValueObject } from '../../domain/model/value_equality';
 import { tagInWords, type WatchedItem } from '../watchlist/watched_item';
 import { AllergenVerdictKind } from './verdict_kind';
 

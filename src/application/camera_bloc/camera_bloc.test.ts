@@ -4,7 +4,7 @@ import type { Product } from '../../domain/model/objects/product';
 import { Allergens } from '../../domain/model/value_objects/allergens';
 import { aProduct } from '../../domain/testing/product_builder';
 import type { CameraPermissionStatus } from '../../platform/permissions/types';
-import { SettableCameraPermission } from '../../platform/permissions/settable_camera_permission';
+import { SettableCameraPermission } from '../../platform/permissions/testing/settable_camera_permission';
 import { AllergenVerdictKind } from '../allergens/allergen_verdict';
 import { ScanResultCubit } from '../scan_result_bloc/scan_result_cubit';
 import { FakeProductRepository } from '../testing/fake_product_repository';

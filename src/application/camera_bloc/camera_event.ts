@@ -1,5 +1,5 @@
 import type { Barcode } from '../../domain/model/value_objects/barcode';
-import { ValueObject } from '../../platform/state/value_equality';
+import { ValueObject } from '../../domain/model/value_equality';
 
 /** What the camera holder queues for itself; its public operations add them. */
 export abstract class CameraEvent extends ValueObject {}

@@ -1,5 +1,5 @@
 import type { Product } from '../../domain/model/objects/product';
-import { ValueObject } from '../../platform/state/value_equality';
+import { ValueObject } from '../../domain/model/value_equality';
 import type { AllergenVerdict } from '../allergens/allergen_verdict';
 import { ConflictCount } from '../allergens/conflict_count';
 

@@ -1,5 +1,5 @@
 import type { LookupFailure } from '../../domain/errors/lookup_failure';
-import { ValueObject } from '../../platform/state/value_equality';
+import { ValueObject } from '../../domain/model/value_equality';
 
 /** `counter` is the number of barcodes whose lookup succeeded, when the state was made. */
 export abstract class CameraState extends ValueObject {

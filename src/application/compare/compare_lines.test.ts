@@ -25,7 +25,11 @@ describe('bestOf', () => {
     [
       'every product that shares the best grade',
       'nova',
-      [{ novaLevel: NOVALevel.A }, { novaLevel: NOVALevel.D }, { novaLevel: NOVALevel.A }],
+      [
+        { novaLevel: NOVALevel.group1 },
+        { novaLevel: NOVALevel.group4 },
+        { novaLevel: NOVALevel.group1 },
+      ],
       [0, 2],
     ],
     [

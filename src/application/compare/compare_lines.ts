@@ -59,7 +59,10 @@ const ranks: Record<CompareLineKind, (product: Product, chosen: Judged) => numbe
       NutriScoreLevel.unknown,
     )(p.nutriScoreLevel),
   nova: (p) =>
-    gradeRank([NOVALevel.A, NOVALevel.B, NOVALevel.C, NOVALevel.D], NOVALevel.unknown)(p.novaLevel),
+    gradeRank(
+      [NOVALevel.group1, NOVALevel.group2, NOVALevel.group3, NOVALevel.group4],
+      NOVALevel.unknown,
+    )(p.novaLevel),
   ecoScore: (p) =>
     gradeRank(
       [EcoScoreLevel.A, EcoScoreLevel.B, EcoScoreLevel.C, EcoScoreLevel.D, EcoScoreLevel.E],

@@ -1,5 +1,5 @@
 import type { Product } from '../../domain/model/objects/product';
-import { ValueObject } from '../../platform/state/value_equality';
+import { ValueObject } from '../../domain/model/value_equality';
 
 /** The products of a comparison, in the order picked; none while they are read back. */
 export class ComparePageState extends ValueObject {

@@ -58,7 +58,7 @@ describe('historyCsv', () => {
     brand: 'Hacendado',
     quantity: '4 x 125 g',
     nutriScoreLevel: NutriScoreLevel.A,
-    novaLevel: NOVALevel.C,
+    novaLevel: NOVALevel.group3,
     ecoScoreLevel: EcoScoreLevel.B,
     allergens: [Allergens.milk, Allergens.nuts],
     traces: [Allergens.gluten, Allergens.soybeans],

@@ -18,10 +18,10 @@ interface Column {
 }
 
 const novaGroup: Record<NOVALevel, string> = {
-  [NOVALevel.A]: '1',
-  [NOVALevel.B]: '2',
-  [NOVALevel.C]: '3',
-  [NOVALevel.D]: '4',
+  [NOVALevel.group1]: '1',
+  [NOVALevel.group2]: '2',
+  [NOVALevel.group3]: '3',
+  [NOVALevel.group4]: '4',
   [NOVALevel.unknown]: '',
 };
 const grade = (level: NutriScoreLevel | EcoScoreLevel): string =>

@@ -7,7 +7,33 @@ import { MemoryProductHistory } from '../testing/memory_product_history';
 import { aHistoryListCubit } from '../testing/history_fixture';
 import { ScriptedProductRepository } from '../testing/scripted_product_repository';
 import { settle } from '../testing/settle';
-import { HistoryListCubit } from './history_list_cubit';
+import type { HistoryPager } from '../../domain/repository/product_repository';
+import type { Product } from '../../domain/model/objects/product';
+import { FIRST_PAGE, HistoryListCubit } from './history_list_cubit';
+
+/** A repository whose store reads the history page by page, each page asked for recorded. */
+class PagedRepository extends ScriptedProductRepository {
+  readonly asked: number[] = [];
+  constructor(
+    private readonly history: readonly Product[],
+    private readonly failAfterFirst = false,
+  ) {
+    super();
+  }
+
+  override historyPager(): HistoryPager {
+    let at = 0;
+    return {
+      next: async (count) => {
+        this.asked.push(count);
+        if (at > 0 && this.failAfterFirst) throw new Error('disk gone');
+        const products = this.history.slice(at, at + count);
+        at += count;
+        return { products, done: at >= this.history.length };
+      },
+    };
+  }
+}
 
 const first = aProduct('10');
 const second = aProduct('20');
@@ -193,5 +219,47 @@ describe('HistoryListCubit removals and refreshes', () => {
     cubit.close();
     await refresher.refreshStale([first]);
     expect(cubit.state.products.has(first)).toBe(true);
+  });
+
+  describe('from a store that reads the history page by page', () => {
+    const many = Array.from({ length: FIRST_PAGE + 3 }, (_, i) => aProduct(String(100 + i)));
+
+    it('shows the first page before it reads the rest, then every page as it comes', async () => {
+      const repository = new PagedRepository(many);
+      // The whole history is never asked for.
+      repository.answerAll(new Error('read whole'));
+      const cubit = aHistoryListCubit(repository);
+      const seen = follow(cubit);
+
+      const loading = cubit.loadHistory();
+      await settle();
+      expect(seen[0]).toHaveLength(FIRST_PAGE);
+      expect(repository.asked).toEqual([FIRST_PAGE]);
+
+      await loading;
+      expect(seen.map((page) => page.length)).toEqual([FIRST_PAGE, FIRST_PAGE + 3]);
+      expect(repository.asked).toHaveLength(2);
+    });
+
+    it('keeps what it shows when a later page cannot be read', async () => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const cubit = aHistoryListCubit(new PagedRepository(many, true));
+      await cubit.loadHistory();
+      expect(cubit.state.products.size).toBe(FIRST_PAGE);
+      expect(warn).toHaveBeenCalledWith(
+        'Could not read the rest of the history.',
+        expect.any(Error),
+      );
+      warn.mockRestore();
+    });
+
+    it('lets a newer load own the list: pages of the older one stop', async () => {
+      const cubit = aHistoryListCubit(new PagedRepository(many));
+      const older = cubit.loadHistory();
+      await settle();
+      const newer = cubit.loadHistory();
+      await Promise.all([older, newer]);
+      expect(cubit.state.products.size).toBe(many.length);
+    });
   });
 });

@@ -1,13 +1,21 @@
 import { isNoProductFoundError } from '../../domain/errors/no_product_found_error';
 import type { Product } from '../../domain/model/objects/product';
 import type { ProductHistoryRepository } from '../../domain/repository/product_history_repository';
-import type { ProductRepository } from '../../domain/repository/product_repository';
+import type { HistoryPager, ProductRepository } from '../../domain/repository/product_repository';
 import type { AllergenProfilesCubit } from '../allergen_profiles/allergen_profiles_cubit';
 import { ListCubit } from '../list_cubit/list_cubit';
 import { sortHistory, type HistorySort } from './history_order';
 import type { ProductRefresher } from '../product_refresh/product_refresher';
 import { refill, withReplaced } from '../product_refresh/replace_by_barcode';
 import { ReadProblemsHolder } from './read_problems_holder';
+
+/** Rows of the first page: more than a screen holds. */
+export const FIRST_PAGE = 50;
+/** Rows of each page after it. */
+export const NEXT_PAGES = 500;
+
+/** After what the screen has waiting: a timer's turn, not a microtask's. */
+const nextTurn = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 /**
  * The list of the history tab: every product kept in the store, loaded, refreshed in the
@@ -18,6 +26,8 @@ export class HistoryListCubit extends ListCubit {
   /** How many stored products could not be read, and whether the store was kept aside. */
   readonly readProblems = new ReadProblemsHolder();
   private readonly stopRefreshes: () => void;
+  /** Counts the loads begun, so that pages of an older one stop coming in. */
+  private loads = 0;
 
   constructor(
     repository: ProductRepository,
@@ -43,6 +53,9 @@ export class HistoryListCubit extends ListCubit {
    */
   async loadHistory(): Promise<void> {
     this.products.clear();
+    const load = ++this.loads;
+    const pager = this.repository.historyPager();
+    if (pager !== undefined) return this.loadPages(pager, load);
     let stored;
     try {
       stored = await this.repository.getAll();
@@ -59,6 +72,44 @@ export class HistoryListCubit extends ListCubit {
     this.publish();
     void this.refresher.refreshStale(this.products);
     // The list is shown already; what the store could not read is said beside it.
+    try {
+      this.readProblems.show(await this.history.readProblems());
+    } catch (error) {
+      console.warn('Could not tell what the store could not read.', error);
+    }
+  }
+
+  /**
+   * The history from a store that reads it page by page: the first page, newest first, is shown
+   * as soon as it is read; the rest follows in pages, each after the screen has had its turn.
+   * Failures as for a whole read; one after the first page leaves what is shown.
+   */
+  private async loadPages(pager: HistoryPager, load: number): Promise<void> {
+    let page;
+    try {
+      page = await pager.next(FIRST_PAGE);
+    } catch (error) {
+      if (this.state.products.size > 0) this.publish();
+      if (isNoProductFoundError(error)) return;
+      this.emitOwnSets(false);
+      throw error;
+    }
+    for (const product of page.products) this.products.add(product);
+    this.publish();
+    try {
+      while (!page.done) {
+        await nextTurn();
+        // A newer load started meanwhile: it owns the list now.
+        if (load !== this.loads) return;
+        page = await pager.next(NEXT_PAGES);
+        if (load !== this.loads) return;
+        for (const product of page.products) this.products.add(product);
+        this.publish();
+      }
+    } catch (error) {
+      console.warn('Could not read the rest of the history.', error);
+    }
+    void this.refresher.refreshStale(this.products);
     try {
       this.readProblems.show(await this.history.readProblems());
     } catch (error) {

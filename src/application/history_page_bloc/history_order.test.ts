@@ -11,7 +11,7 @@ const at = (day: number, hour: number) => new Date(2024, 2, day, hour).getTime()
 const yogurt = aProduct('1', {
   name: 'Yogur',
   nutriScoreLevel: NutriScoreLevel.B,
-  novaLevel: NOVALevel.A,
+  novaLevel: NOVALevel.group1,
   lastLookedUp: at(10, 9),
 });
 const apple = aProduct('2', {
@@ -23,11 +23,11 @@ const apple = aProduct('2', {
 const eclair = aProduct('3', {
   name: 'Éclair',
   nutriScoreLevel: NutriScoreLevel.unknown,
-  novaLevel: NOVALevel.D,
+  novaLevel: NOVALevel.group4,
   lastLookedUp: at(9, 23),
 });
 const old = aProduct('4', { name: 'Biscuits', nutriScoreLevel: NutriScoreLevel.B });
-const unnamed = aProduct('5', { name: '', lastLookedUp: at(1, 8), novaLevel: NOVALevel.A });
+const unnamed = aProduct('5', { name: '', lastLookedUp: at(1, 8), novaLevel: NOVALevel.group1 });
 const all = [yogurt, apple, eclair, old, unnamed];
 
 const namesOf = (products: readonly Product[]) => products.map((p) => p.name || '(none)');

@@ -29,10 +29,10 @@ const nutriRank: Record<NutriScoreLevel, number> = {
   [NutriScoreLevel.unknown]: 5,
 };
 const novaRank: Record<NOVALevel, number> = {
-  [NOVALevel.A]: 0,
-  [NOVALevel.B]: 1,
-  [NOVALevel.C]: 2,
-  [NOVALevel.D]: 3,
+  [NOVALevel.group1]: 0,
+  [NOVALevel.group2]: 1,
+  [NOVALevel.group3]: 2,
+  [NOVALevel.group4]: 3,
   [NOVALevel.unknown]: 4,
 };
 

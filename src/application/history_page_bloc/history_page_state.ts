@@ -1,5 +1,5 @@
 import type { Product } from '../../domain/model/objects/product';
-import { ValueObject } from '../../platform/state/value_equality';
+import { ValueObject } from '../../domain/model/value_equality';
 import type { ListState } from '../list_cubit/list_state';
 import type { HistorySort } from './history_order';
 

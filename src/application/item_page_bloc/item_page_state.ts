@@ -1,5 +1,5 @@
 import type { Product } from '../../domain/model/objects/product';
-import { ValueObject } from '../../platform/state/value_equality';
+import { ValueObject } from '../../domain/model/value_equality';
 
 /** The product of an item page opened by its address, read from the store or the source. */
 export abstract class ItemPageState extends ValueObject {}

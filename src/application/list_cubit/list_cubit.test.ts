@@ -2,7 +2,7 @@ import type { Product } from '../../domain/model/objects/product';
 import { AllergenInformation } from '../../domain/model/value_objects/allergen_information';
 import { Allergens } from '../../domain/model/value_objects/allergens';
 import { aProduct } from '../../domain/testing/product_builder';
-import { ValueSet } from '../../platform/state/value_set';
+import { ValueSet } from '../../domain/model/value_set';
 import { ConflictCount } from '../allergens/conflict_count';
 import { ListCubit } from './list_cubit';
 import { ListState } from './list_state';

@@ -2,7 +2,7 @@ import type { AllergenPreferences } from '../../domain/model/objects/allergen_pr
 import type { Product } from '../../domain/model/objects/product';
 import type { Allergens } from '../../domain/model/value_objects/allergens';
 import { Cubit } from '../../platform/state/state_holder';
-import { ValueSet } from '../../platform/state/value_set';
+import { ValueSet } from '../../domain/model/value_set';
 import type { AllergenProfilesCubit } from '../allergen_profiles/allergen_profiles_cubit';
 import { allergenVerdict, AllergenVerdictKind, isHiddenBy } from '../allergens/allergen_verdict';
 import { ConflictCount } from '../allergens/conflict_count';

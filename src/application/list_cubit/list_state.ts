@@ -1,7 +1,7 @@
 import type { Allergens } from '../../domain/model/value_objects/allergens';
 import type { Product } from '../../domain/model/objects/product';
-import { ValueObject } from '../../platform/state/value_equality';
-import { ValueSet, type ReadonlyValueSet } from '../../platform/state/value_set';
+import { ValueObject } from '../../domain/model/value_equality';
+import { ValueSet, type ReadonlyValueSet } from '../../domain/model/value_set';
 import { ConflictCount } from '../allergens/conflict_count';
 
 /**

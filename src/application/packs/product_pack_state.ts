@@ -1,6 +1,6 @@
 import type { LookupFailure } from '../../domain/errors/lookup_failure';
 import type { PackContents } from '../../domain/repository/product_pack_store';
-import { ValueObject } from '../../platform/state/value_equality';
+import { ValueObject } from '../../domain/model/value_equality';
 
 /**
  * Where the pack download stands: nothing asked yet (`idle`), running, complete, cancelled by

@@ -1,5 +1,5 @@
 import type { Product } from '../../domain/model/objects/product';
-import { ValueSet } from '../../platform/state/value_set';
+import { ValueSet } from '../../domain/model/value_set';
 
 /**
  * The products with the given one in the place of the one with its barcode, order kept, as a new

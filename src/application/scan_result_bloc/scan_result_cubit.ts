@@ -3,7 +3,7 @@ import type { Product } from '../../domain/model/objects/product';
 import { Barcode } from '../../domain/model/value_objects/barcode';
 import type { ProductRepository } from '../../domain/repository/product_repository';
 import { MemorySessionStore } from '../../platform/session/memory_session_store';
-import { ValueSet } from '../../platform/state/value_set';
+import { ValueSet } from '../../domain/model/value_set';
 import type { AllergenProfilesCubit } from '../allergen_profiles/allergen_profiles_cubit';
 import { ListCubit } from '../list_cubit/list_cubit';
 import type { ProductRefresher } from '../product_refresh/product_refresher';

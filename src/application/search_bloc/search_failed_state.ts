@@ -2,7 +2,7 @@ import type { LookupFailure } from '../../domain/errors/lookup_failure';
 import type { Product } from '../../domain/model/objects/product';
 import type { Allergens } from '../../domain/model/value_objects/allergens';
 import type { ProductCodeCheck } from '../../domain/model/value_objects/product_code';
-import type { ReadonlyValueSet } from '../../platform/state/value_set';
+import type { ReadonlyValueSet } from '../../domain/model/value_set';
 import { ConflictCount } from '../allergens/conflict_count';
 import { ListState } from '../list_cubit/list_state';
 

@@ -1,9 +1,8 @@
 import { CheckPlatformDevice } from '../../domain/service/check_platform_device';
-import { OnboardingStatusRepository } from '../../domain/repository/onboarding_status_repository';
+import { MemorySettings } from '../../domain/settings/testing/memory_settings';
 import { Permission, type PermissionStatus } from '../../platform/permissions/permission';
 import type { PermissionBackend } from '../../platform/permissions/types';
 import { ApplicationStartupService } from './application_startup_service';
-import { OnboardingNotifierService } from './onboarding_notifier_service';
 
 class FakeDevice extends CheckPlatformDevice {
   constructor(private readonly ios: boolean) {
@@ -14,12 +13,16 @@ class FakeDevice extends CheckPlatformDevice {
   }
 }
 
-class FakeOnboarding extends OnboardingStatusRepository {
-  readonly hasToShowOnboarding = jest.fn((): boolean | Promise<boolean> => this.due);
-  readonly onboardShowed = jest.fn(async () => undefined);
-  constructor(private readonly due: boolean) {
-    super();
+/** Settings whose reads are counted: the introduction's record is read only when asked. */
+class FakeOnboarding extends MemorySettings {
+  readonly reads = jest.fn();
+  constructor(due: boolean) {
+    super({ onboardingDone: !due });
   }
+  override get: MemorySettings['get'] = (name) => {
+    this.reads(name);
+    return super.get(name);
+  };
 }
 
 class FakePermission extends Permission {
@@ -47,17 +50,6 @@ describe('ApplicationStartupService.execute', () => {
       tracking(false, async () => 'granted'),
     );
     await expect(service.execute()).resolves.toBe(route);
-  });
-
-  it('waits for an answer that the onboarding check may give later', async () => {
-    const onboarding = new FakeOnboarding(false);
-    onboarding.hasToShowOnboarding.mockResolvedValue(true);
-    const service = new ApplicationStartupService(
-      onboarding,
-      new FakeDevice(false),
-      tracking(false, async () => 'granted'),
-    );
-    await expect(service.execute()).resolves.toBe('/onboarding');
   });
 
   it('never touches the tracking permission on Android', async () => {
@@ -100,7 +92,7 @@ describe('ApplicationStartupService.execute', () => {
       const route = service.execute();
       await new Promise((resolve) => setImmediate(resolve));
       expect(permission.backend.request).toHaveBeenCalledTimes(1);
-      expect(onboarding.hasToShowOnboarding).not.toHaveBeenCalled();
+      expect(onboarding.reads).not.toHaveBeenCalled();
 
       respond();
       await expect(route).resolves.toBe('/onboarding');
@@ -115,13 +107,5 @@ describe('ApplicationStartupService.execute', () => {
       permission,
     );
     await expect(service.execute()).rejects.toThrow('prompt failed');
-  });
-});
-
-describe('OnboardingNotifierService.execute', () => {
-  it('records that the introduction has been shown', async () => {
-    const onboarding = new FakeOnboarding(true);
-    await new OnboardingNotifierService(onboarding).execute();
-    expect(onboarding.onboardShowed).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,5 +1,5 @@
 import type { CheckPlatformDevice } from '../../domain/service/check_platform_device';
-import type { OnboardingStatusRepository } from '../../domain/repository/onboarding_status_repository';
+import type { Settings } from '../../domain/settings/settings';
 import type { Permission } from '../../platform/permissions/permission';
 
 /** The routes that can follow the splash. */
@@ -8,7 +8,7 @@ export type StartupRoute = '/onboarding' | '/main-screen';
 /** Asks iOS users about tracking, then picks the first screen after the splash. */
 export class ApplicationStartupService {
   constructor(
-    readonly onboardingStatusRepository: OnboardingStatusRepository,
+    readonly settings: Settings,
     readonly checkPlatformDevice: CheckPlatformDevice,
     readonly trackingPermission: Permission,
   ) {}
@@ -20,7 +20,7 @@ export class ApplicationStartupService {
     if (request) await this.trackingPermission.request();
 
     let route: StartupRoute = '/main-screen';
-    if (await this.onboardingStatusRepository.hasToShowOnboarding()) route = '/onboarding';
+    if (!this.settings.get('onboardingDone')) route = '/onboarding';
     return route;
   }
 }

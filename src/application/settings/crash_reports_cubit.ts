@@ -1,5 +1,5 @@
-import type { CrashReportsSettingRepository } from '../../domain/repository/crash_reports_setting_repository';
-import { ValueObject } from '../../platform/state/value_equality';
+import type { Settings } from '../../domain/settings/settings';
+import { ValueObject } from '../../domain/model/value_equality';
 import { Cubit } from '../../platform/state/state_holder';
 
 export class CrashReportsState extends ValueObject {
@@ -28,17 +28,18 @@ export interface CrashReportCollection {
  */
 export class CrashReportsCubit extends Cubit<CrashReportsState> {
   constructor(
-    private readonly repository: CrashReportsSettingRepository,
+    private readonly settings: Settings,
     private readonly collection: CrashReportCollection,
     available: boolean,
   ) {
-    super(new CrashReportsState(available, repository.isAllowed()));
+    super(new CrashReportsState(available, settings.get('crashReportsAllowed')));
   }
 
   /** Published and applied at once; a change the settings file cannot take is logged by it. */
   async setAllowed(allowed: boolean): Promise<void> {
     this.emit(new CrashReportsState(this.state.available, allowed));
     this.collection.setAllowed(allowed);
-    await this.repository.setAllowed(allowed);
+    // A failure is logged by the settings file; the choice holds for this run.
+    await this.settings.set('crashReportsAllowed', allowed).catch(() => undefined);
   }
 }

@@ -1,9 +1,6 @@
-import type {
-  InterfaceLanguageSettingRepository,
-  LanguageChoice,
-} from '../../domain/repository/interface_language_setting_repository';
+import { ValueObject } from '../../domain/model/value_equality';
+import type { LanguageChoice, Settings } from '../../domain/settings/settings';
 import { Cubit } from '../../platform/state/state_holder';
-import { ValueObject } from '../../platform/state/value_equality';
 
 export class InterfaceLanguageState extends ValueObject {
   constructor(readonly choice: LanguageChoice) {
@@ -22,18 +19,19 @@ export class InterfaceLanguageState extends ValueObject {
  * start-up does once the settings file is in.
  */
 export class InterfaceLanguageCubit extends Cubit<InterfaceLanguageState> {
-  constructor(private readonly repository: InterfaceLanguageSettingRepository) {
+  constructor(private readonly settings: Settings) {
     super(new InterfaceLanguageState('device'));
   }
 
   /** Takes up the stored choice. */
   load(): void {
-    this.emit(new InterfaceLanguageState(this.repository.choice()));
+    this.emit(new InterfaceLanguageState(this.settings.get('interfaceLanguage')));
   }
 
-  /** Published at once; a change the settings file cannot take is logged by it and kept here. */
+  /** Published at once; resolves once stored (a change the settings file cannot take is kept here). */
   async choose(choice: LanguageChoice): Promise<void> {
     this.emit(new InterfaceLanguageState(choice));
-    await this.repository.setChoice(choice);
+    // A failure is logged by the settings file; the choice holds for this run.
+    await this.settings.set('interfaceLanguage', choice).catch(() => undefined);
   }
 }

@@ -1,15 +1,15 @@
-import { MemoryScanBeepSetting } from '../testing/memory_scan_beep_setting';
+import { MemorySettings } from '../../domain/settings/testing/memory_settings';
 import { ScanBeepCubit, ScanBeepState } from './scan_beep_cubit';
 
 describe('ScanBeepCubit', () => {
   it.each([false, true])('starts from the stored choice (%s)', (stored) => {
-    expect(new ScanBeepCubit(new MemoryScanBeepSetting(stored)).state).toEqual(
+    expect(new ScanBeepCubit(new MemorySettings({ scanBeep: stored })).state).toEqual(
       new ScanBeepState(stored),
     );
   });
 
   it('publishes each switch at once and stores it', async () => {
-    const setting = new MemoryScanBeepSetting();
+    const setting = new MemorySettings();
     const beep = new ScanBeepCubit(setting);
     const published: ScanBeepState[] = [];
     beep.subscribe((state) => published.push(state));
@@ -21,6 +21,10 @@ describe('ScanBeepCubit', () => {
     await beep.setBeepOn(true);
     await beep.setBeepOn(false);
     expect(published).toEqual([new ScanBeepState(true), new ScanBeepState(false)]);
-    expect(setting.writes).toEqual([true, true, false]);
+    expect(setting.writes).toEqual([
+      ['scanBeep', true],
+      ['scanBeep', true],
+      ['scanBeep', false],
+    ]);
   });
 });

@@ -1,5 +1,5 @@
-import type { ScanBeepSettingRepository } from '../../domain/repository/scan_beep_setting_repository';
-import { ValueObject } from '../../platform/state/value_equality';
+import type { Settings } from '../../domain/settings/settings';
+import { ValueObject } from '../../domain/model/value_equality';
 import { Cubit } from '../../platform/state/state_holder';
 
 export class ScanBeepState extends ValueObject {
@@ -18,13 +18,14 @@ export class ScanBeepState extends ValueObject {
  * which sounds it. It starts from the stored choice.
  */
 export class ScanBeepCubit extends Cubit<ScanBeepState> {
-  constructor(private readonly repository: ScanBeepSettingRepository) {
-    super(new ScanBeepState(repository.isBeepOn()));
+  constructor(private readonly settings: Settings) {
+    super(new ScanBeepState(settings.get('scanBeep')));
   }
 
-  /** Published at once; a change the settings file cannot take is logged by it and kept here. */
+  /** Published at once; resolves once stored (a change the settings file cannot take is kept here). */
   async setBeepOn(on: boolean): Promise<void> {
     this.emit(new ScanBeepState(on));
-    await this.repository.setBeepOn(on);
+    // A failure is logged by the settings file; the choice holds for this run.
+    await this.settings.set('scanBeep', on).catch(() => undefined);
   }
 }

@@ -3,7 +3,7 @@ import type {
   IngredientSuggestionSource,
 } from '../../domain/repository/ingredient_suggestion_source';
 import { Cubit } from '../../platform/state/state_holder';
-import { ValueObject } from '../../platform/state/value_equality';
+import { ValueObject } from '../../domain/model/value_equality';
 import type { AllergenProfilesCubit } from '../allergen_profiles/allergen_profiles_cubit';
 import { curatedWatchlist, type CuratedWatchItem } from './curated_watchlist';
 

@@ -5,6 +5,6 @@ export abstract class AllergenPreferencesRepository {
   /** What was kept, or the first-start preferences when nothing was. */
   abstract load(): AllergenPreferences;
 
-  /** Resolves once the preferences are kept in memory and their file rewrite is queued. */
+  /** Keeps the preferences in memory at once; resolves once they are on disk. */
   abstract save(preferences: AllergenPreferences): Promise<void>;
 }

@@ -2,6 +2,15 @@ import type { PackScan } from '../model/objects/pack_scan';
 import type { Product } from '../model/objects/product';
 import type { Barcode } from '../model/value_objects/barcode';
 
+/** The history newest first, read a page at a time. */
+export interface HistoryPager {
+  /**
+   * Up to `count` more products of the history, in the order of their last lookup, newest
+   * first; `done` once nothing follows.
+   */
+  next(count: number): Promise<{ readonly products: Product[]; readonly done: boolean }>;
+}
+
 /** How the state holders obtain products. */
 export abstract class ProductRepository {
   /**
@@ -28,4 +37,12 @@ export abstract class ProductRepository {
 
   /** Every product on the device, the packs' included, for searching without the network. */
   abstract getStored(): Promise<Product[]>;
+
+  /**
+   * The history page by page, where the store can read a page without reading every product;
+   * undefined where it cannot (the history is then read whole with `getAll`).
+   */
+  historyPager(): HistoryPager | undefined {
+    return undefined;
+  }
 }

@@ -201,10 +201,10 @@ describe('OpenFoodFactsProductToProduct.toProduct', () => {
       NOVALevel.unknown,
     ],
     ['no nova attribute', withNova({ id: 'additives', title: 'NOVA 4' }), NOVALevel.unknown],
-    ['title NOVA 1', withNova({ id: 'nova', title: 'NOVA 1' }), NOVALevel.A],
-    ['title NOVA 2', withNova({ id: 'nova', title: 'NOVA 2' }), NOVALevel.B],
-    ['title NOVA 3', withNova({ id: 'nova', title: 'NOVA 3' }), NOVALevel.C],
-    ['title NOVA 4', withNova({ id: 'nova', title: 'NOVA 4' }), NOVALevel.D],
+    ['title NOVA 1', withNova({ id: 'nova', title: 'NOVA 1' }), NOVALevel.group1],
+    ['title NOVA 2', withNova({ id: 'nova', title: 'NOVA 2' }), NOVALevel.group2],
+    ['title NOVA 3', withNova({ id: 'nova', title: 'NOVA 3' }), NOVALevel.group3],
+    ['title NOVA 4', withNova({ id: 'nova', title: 'NOVA 4' }), NOVALevel.group4],
     [
       'a title that is not a NOVA title, no icon',
       withNova({ id: 'nova', title: 'NOVA group 4' }),
@@ -213,17 +213,17 @@ describe('OpenFoodFactsProductToProduct.toProduct', () => {
     [
       'the title before the icon',
       withNova({ id: 'nova', title: 'NOVA 2', icon_url: novaIcon('4') }),
-      NOVALevel.B,
+      NOVALevel.group2,
     ],
     [
       'a descriptive title with the icon of group 4',
       withNova({ id: 'nova', title: 'Aliments ultra-transformés', icon_url: novaIcon('4') }),
-      NOVALevel.D,
+      NOVALevel.group4,
     ],
     [
       'no title, the icon of group 1',
       withNova({ id: 'nova', icon_url: novaIcon('1') }),
-      NOVALevel.A,
+      NOVALevel.group1,
     ],
     [
       'the icon of an unknown group',
@@ -239,7 +239,7 @@ describe('OpenFoodFactsProductToProduct.toProduct', () => {
     [
       'only the first nova attribute',
       withNova({ id: 'nova', title: 'NOVA 3' }, { id: 'nova', title: 'NOVA 1' }),
-      NOVALevel.C,
+      NOVALevel.group3,
     ],
     [
       'only the first processing group',
@@ -411,7 +411,7 @@ describe('mapping the recorded Open Food Facts answers', () => {
       '',
       unknown,
       EcoScoreLevel.unknown,
-      NOVALevel.D,
+      NOVALevel.group4,
       [Allergens.milk, Allergens.eggs, Allergens.soybeans], // from the allergens group
       undefined,
       undefined,
@@ -447,7 +447,7 @@ describe('mapping the recorded Open Food Facts answers', () => {
       'A good product for you',
       NutriScoreLevel.A,
       EcoScoreLevel.A,
-      NOVALevel.C,
+      NOVALevel.group3,
       [],
       0.5,
       0.4,
@@ -591,7 +591,7 @@ describe('mapping the recorded Open Food Facts answers', () => {
       'Nutella',
       NutriScoreLevel.E,
       EcoScoreLevel.D,
-      NOVALevel.D,
+      NOVALevel.group4,
       [Allergens.milk, Allergens.nuts, Allergens.soybeans], // from the allergens group
       30.9,
       0.107,

@@ -39,17 +39,17 @@ const nutrientLevelByText: ReadonlyMap<string, NutrientLevel> = new Map([
 ]);
 
 const novaByTitle: ReadonlyMap<string, NOVALevel> = new Map([
-  ['NOVA 1', NOVALevel.A],
-  ['NOVA 2', NOVALevel.B],
-  ['NOVA 3', NOVALevel.C],
-  ['NOVA 4', NOVALevel.D],
+  ['NOVA 1', NOVALevel.group1],
+  ['NOVA 2', NOVALevel.group2],
+  ['NOVA 3', NOVALevel.group3],
+  ['NOVA 4', NOVALevel.group4],
 ]);
 
 const novaByGroupNumber: Readonly<Record<string, NOVALevel>> = {
-  '1': NOVALevel.A,
-  '2': NOVALevel.B,
-  '3': NOVALevel.C,
-  '4': NOVALevel.D,
+  '1': NOVALevel.group1,
+  '2': NOVALevel.group2,
+  '3': NOVALevel.group3,
+  '4': NOVALevel.group4,
 };
 
 const nutritionDataPerByText: ReadonlyMap<string, NutritionDataPer> = new Map([

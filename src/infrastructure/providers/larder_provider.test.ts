@@ -1,7 +1,7 @@
 import { ProductStoreInUseError } from '../../domain/errors/product_store_in_use_error';
 import { BinaryWriterImpl, Frame, LarderError, LarderImpl, TypeRegistryImpl } from '../../larder';
 import { FileLockedError, type FileLock } from '../../platform/files/file_system';
-import { MemoryFileSystem } from '../../platform/files/memory_file_system';
+import { MemoryFileSystem } from '../../platform/files/testing/memory_file_system';
 import { hex } from '../repository/larder/testing/product_store_fixtures';
 import { LarderProvider, POLL_INTERVAL_MS, PRODUCTS_BOX } from './larder_provider';
 
@@ -104,7 +104,8 @@ describe('LarderProvider', () => {
       await jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
 
       expect(second.value).toBe(first.value);
-      expect(fileSystem.lockRequests).toBe(1);
+      // One opening: the product box and the history order beside it.
+      expect(fileSystem.lockRequests).toBe(2);
     });
   });
 

@@ -9,6 +9,15 @@ export const PRODUCTS_BOX = 'Products';
 
 export type ProductBox = BoxImpl<LarderProduct>;
 
+/**
+ * What the history orders by, for every stored product under its barcode, so that the history's
+ * first page is read without decoding every product (see `larder_history_order.ts`). Derived
+ * from the products: a file that cannot be read is kept aside and made again from them.
+ */
+export const HISTORY_ORDER_BOX = 'HistoryOrder';
+
+export type HistoryOrderBox = BoxImpl<unknown>;
+
 /** How often a caller looks again while another one is opening the box. */
 export const POLL_INTERVAL_MS = 50;
 
@@ -37,6 +46,8 @@ export class LarderProvider {
   openedBoxes: Map<string, ProductBox> | undefined;
   /** Where the product file went when it could not be read at all and a new one was started. */
   keptAside: string | undefined;
+  /** The box of what the history orders by; set with `openedBoxes`. */
+  historyOrder: HistoryOrderBox | undefined;
   private _opening: Opening | undefined;
   private readonly _engine: LarderImpl;
 
@@ -69,6 +80,12 @@ export class LarderProvider {
       await this._engine.initForApp();
       this._registerAdapters();
       const box = await this._openProducts();
+      try {
+        this.historyOrder = await this._openHistoryOrder();
+      } catch (error) {
+        await box.close().catch(() => undefined);
+        throw error;
+      }
       return new Map([[PRODUCTS_BOX, box]]);
     } catch (raised) {
       const error =
@@ -92,6 +109,17 @@ export class LarderProvider {
       console.error('The product store could not be read; it is kept aside.', error);
       this.keptAside = await this._engine.setBoxAside(PRODUCTS_BOX);
       return this._engine.openBox<LarderProduct>(PRODUCTS_BOX);
+    }
+  }
+
+  private async _openHistoryOrder(): Promise<HistoryOrderBox> {
+    try {
+      return await this._engine.openBox<unknown>(HISTORY_ORDER_BOX);
+    } catch (error) {
+      if (!(error instanceof LarderError) || error.kind !== 'boxUnreadable') throw error;
+      console.error('The history order could not be read; it is made again.', error);
+      await this._engine.setBoxAside(HISTORY_ORDER_BOX);
+      return this._engine.openBox<unknown>(HISTORY_ORDER_BOX);
     }
   }
 

@@ -7,7 +7,7 @@ import { Barcode } from '../../domain/model/value_objects/barcode';
 import { readPackCode } from '../../domain/model/value_objects/pack_code';
 import { aProduct } from '../../domain/testing/product_builder';
 import { FileLockedError, type FileSystem } from '../../platform/files/file_system';
-import { FaultyFileSystem, InjectedFault } from '../../platform/files/faulty_file_system';
+import { FaultyFileSystem, InjectedFault } from '../../platform/files/testing/faulty_file_system';
 import { platformFileSystem } from '../../platform/files/platform_file_system';
 import { CachedProductRepository } from './cached_product_repository';
 import type { LarderProductRepository } from './larder/larder_product_repository';

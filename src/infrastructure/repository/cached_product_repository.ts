@@ -8,7 +8,7 @@ import {
   type ProductHistoryRepository,
   type StoreReadProblems,
 } from '../../domain/repository/product_history_repository';
-import { ProductRepository } from '../../domain/repository/product_repository';
+import { type HistoryPager, ProductRepository } from '../../domain/repository/product_repository';
 
 /** The store's side of the cached repository. */
 export interface ProductStore {
@@ -22,6 +22,8 @@ export interface ProductStore {
   removeProducts(barcodes: readonly Barcode[]): Promise<void>;
   /** What the store could not read, where it can tell. */
   readProblems?(): Promise<StoreReadProblems>;
+  /** The history page by page, where the store can read a page alone. */
+  historyPager?(): HistoryPager | undefined;
 }
 
 /** The remote side of the cached repository. */
@@ -82,6 +84,10 @@ export class CachedProductRepository extends ProductRepository implements Produc
 
   getStored(): Promise<Product[]> {
     return this.store.getStored();
+  }
+
+  override historyPager(): HistoryPager | undefined {
+    return this.store.historyPager?.();
   }
 
   readProblems(): Promise<StoreReadProblems> {

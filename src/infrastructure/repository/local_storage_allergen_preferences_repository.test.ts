@@ -1,10 +1,10 @@
-import { CoreLocalStorage } from '../../core/local_storage/core_local_storage';
-import { SettingsContainer } from '../../core/local_storage/settings_container';
+import { CoreLocalStorage } from '../settings/core_local_storage';
+import { SettingsContainer } from '../settings/settings_container';
 import { AllergenPreferences } from '../../domain/model/objects/allergen_preferences';
 import { AllergenProfile } from '../../domain/model/objects/allergen_profile';
 import { Allergens } from '../../domain/model/value_objects/allergens';
 import { Diet } from '../../domain/model/value_objects/diet';
-import { MemoryFileSystem } from '../../platform/files/memory_file_system';
+import { MemoryFileSystem } from '../../platform/files/testing/memory_file_system';
 import {
   LocalStorageAllergenPreferencesRepository,
   allergenPreferencesKey,

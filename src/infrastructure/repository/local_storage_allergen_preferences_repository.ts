@@ -2,8 +2,8 @@ import {
   SettingTypeError,
   type CoreLocalStorage,
   type SettingKind,
-} from '../../core/local_storage/core_local_storage';
-import type { JsonValue } from '../../core/local_storage/json_value';
+} from '../settings/core_local_storage';
+import type { JsonValue } from '../settings/json_value';
 import { AllergenPreferences } from '../../domain/model/objects/allergen_preferences';
 import { AllergenProfile } from '../../domain/model/objects/allergen_profile';
 import { Allergens } from '../../domain/model/value_objects/allergens';
@@ -103,7 +103,8 @@ export class LocalStorageAllergenPreferencesRepository extends AllergenPreferenc
         `The allergen profiles in the settings file cannot be read (${parsed.path}: ${parsed.message}); ` +
           `starting from one empty profile. The unreadable value is kept under "${unreadableAllergenPreferencesKey}".`,
       );
-      void this.localStorage.write(unreadableAllergenPreferencesKey, raw);
+      // A failure is logged by the settings file; the profiles start afresh either way.
+      this.localStorage.write(unreadableAllergenPreferencesKey, raw).catch(() => undefined);
       return AllergenPreferences.initial;
     }
     return this.fromStored(parsed.stored);

@@ -1,6 +1,6 @@
-import { CoreLocalStorage } from '../../core/local_storage/core_local_storage';
-import type { JsonObject, JsonValue } from '../../core/local_storage/json_value';
-import { SettingsContainer } from '../../core/local_storage/settings_container';
+import { CoreLocalStorage } from '../settings/core_local_storage';
+import type { JsonObject, JsonValue } from '../settings/json_value';
+import { SettingsContainer } from '../settings/settings_container';
 import type { FileSystem } from '../../platform/files/file_system';
 import { LocalStoragePackJobStore, packJobKey } from './local_storage_pack_job_store';
 

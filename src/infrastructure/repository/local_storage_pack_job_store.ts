@@ -1,7 +1,4 @@
-import {
-  SettingTypeError,
-  type CoreLocalStorage,
-} from '../../core/local_storage/core_local_storage';
+import { SettingTypeError, type CoreLocalStorage } from '../settings/core_local_storage';
 import type { PackJob, PackJobStore } from '../../domain/repository/pack_job_store';
 
 export const packJobKey = 'product_pack_job';

@@ -13,8 +13,7 @@ import {
   type UnreachableReason,
 } from '../../domain/errors/product_source_error';
 import { ProductRepository } from '../../domain/repository/product_repository';
-import { pacesOwnRequests } from '../../platform/http/paces_own_requests';
-import { requestHeaders } from '../../platform/http/request_headers';
+import { pacesOwnRequests, requestHeaders } from '../../platform/http/request_headers';
 import { abortableSleep } from '../../platform/time/abortable_sleep';
 import { OpenFoodFactsProductToProduct } from '../factory/open_food_facts_product_to_product';
 import { OpenFoodFactsAnswerError } from './open_food_facts_answer_error';

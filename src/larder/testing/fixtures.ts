@@ -1,4 +1,4 @@
-import { MemoryFileSystem } from '../../platform/files/memory_file_system';
+import { MemoryFileSystem } from '../../platform/files/testing/memory_file_system';
 import type { FileSystem } from '../../platform/files/file_system';
 import { BinaryWriterImpl } from '../binary_writer';
 import { batchMarkerKey } from '../box_format';

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { FileLockedError, joinPath, type FileSystem } from './file_system';
-import { MemoryFileSystem } from './memory_file_system';
+import { MemoryFileSystem } from './testing/memory_file_system';
 import { InProcessLocks } from './in_process_locks';
 import { platformFileSystem } from './platform_file_system';
 

@@ -12,3 +12,6 @@ export const requestHeaders = ((label) => ({
   UserAgent: label,
   From: 'anonymous',
 })) satisfies RequestHeadersFor;
+
+/** The label lets the server tell this client apart and tell its makers: no pacing of its own. */
+export const pacesOwnRequests: boolean = false;

@@ -10,3 +10,9 @@ export type { RequestHeadersFor } from './types';
 export const requestHeaders = ((_label) => ({
   Accept: 'application/json',
 })) satisfies RequestHeadersFor;
+
+/**
+ * Whether a client must keep under a server's rate limits by itself: a browser may send no label
+ * of its own, so it keeps under the limits by spacing its requests.
+ */
+export const pacesOwnRequests: boolean = true;

@@ -1,12 +1,9 @@
 import { Bloc, Cubit, type Emitter } from './state_holder';
-import { ValueObject } from './value_equality';
-
-class Count extends ValueObject {
-  constructor(readonly value: number) {
-    super();
-  }
-  get props() {
-    return [this.value];
+/** A state equal to any other count of the same value. */
+class Count {
+  constructor(readonly value: number) {}
+  equals(other: unknown) {
+    return other instanceof Count && other.value === this.value;
   }
 }
 

@@ -1,6 +1,13 @@
-import { valueEquals } from './value_equality';
-
 export type StateListener<S> = (state: S) => void;
+
+/** Two states are the same when they are one value, or the first says it equals the second. */
+function sameState(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  const equals = (a as { equals?: unknown } | null)?.equals;
+  return (
+    typeof equals === 'function' && (equals as (other: unknown) => boolean).call(a, b) === true
+  );
+}
 
 /**
  * Keeps a current state and publishes new ones. A published state equal to the current one is
@@ -34,7 +41,7 @@ export abstract class StateHolder<S> {
   readonly getSnapshot = (): S => this.current;
 
   protected emit(state: S): void {
-    if (this.published && valueEquals(state, this.current)) return;
+    if (this.published && sameState(state, this.current)) return;
     this.current = state;
     this.published = true;
     for (const listener of [...this.listeners]) listener(state);

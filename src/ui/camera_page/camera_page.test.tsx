@@ -16,7 +16,7 @@ import { BarcodeReadFilter } from '../../application/camera_bloc/barcode_read_fi
 import { CameraScannedCodeError } from '../../application/camera_bloc/camera_state';
 import { ScanResultCubit } from '../../application/scan_result_bloc/scan_result_cubit';
 import { ScanBeepCubit } from '../../application/settings/scan_beep_cubit';
-import { MemoryScanBeepSetting } from '../../application/testing/memory_scan_beep_setting';
+import { MemorySettings } from '../../domain/settings/testing/memory_settings';
 import type { LookupFailure } from '../../domain/errors/lookup_failure';
 import { NoProductFoundError } from '../../domain/errors/no_product_found_error';
 import { ProductSourceError } from '../../domain/errors/product_source_error';
@@ -24,7 +24,7 @@ import { ProductStoreInUseError } from '../../domain/errors/product_store_in_use
 import { Barcode } from '../../domain/model/value_objects/barcode';
 import { aProduct } from '../../domain/testing/product_builder';
 import { FakeProductRepository } from '../../application/testing/fake_product_repository';
-import { SettableCameraPermission } from '../../platform/permissions/settable_camera_permission';
+import { SettableCameraPermission } from '../../platform/permissions/testing/settable_camera_permission';
 import type {
   CameraPermissionListener,
   CameraPermissionStatus,
@@ -92,7 +92,7 @@ let repository: FakeProductRepository;
 let permission: SettableCameraPermission;
 let scanResults: ScanResultCubit;
 let bloc: CameraBloc | undefined;
-let beepSetting: MemoryScanBeepSetting;
+let beepSetting: MemorySettings;
 
 /** Lets the holder's handlers and the lookups run. */
 const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
@@ -206,7 +206,7 @@ beforeEach(() => {
     AllergenToTranslation,
     () => new AllergenToTranslation(S.current),
   );
-  beepSetting = new MemoryScanBeepSetting();
+  beepSetting = new MemorySettings();
   serviceRegistry.registerLazySingleton(ScanBeepCubit, () => new ScanBeepCubit(beepSetting));
   repository = new FakeProductRepository();
   permission = new SettableCameraPermission('granted');
@@ -619,7 +619,7 @@ describe('CameraPage', () => {
     ['on', true, [newProductSound, newProductSound]],
   ])('with the beep %s, each new product sounds it or not', async (_, beepOn, played) => {
     const before = soundsPlayed().length;
-    beepSetting.setBeepOn(beepOn);
+    void beepSetting.set('scanBeep', beepOn);
     await showCameraPage();
     await scanProducts(aProduct('4006381333931'));
     // The same product again is not new: no second sound for it.

@@ -49,7 +49,7 @@ describe('CommonProductListElement', () => {
       'the pictures of its grades',
       {
         nutriScoreLevel: NutriScoreLevel.B,
-        novaLevel: NOVALevel.D,
+        novaLevel: NOVALevel.group4,
         ecoScoreLevel: EcoScoreLevel.E,
       },
       [
@@ -104,7 +104,7 @@ describe('CommonProductListElement', () => {
       const product = aProduct('1', {
         ...fields,
         nutriScoreLevel: NutriScoreLevel.C,
-        novaLevel: NOVALevel.D,
+        novaLevel: NOVALevel.group4,
         ecoScoreLevel: EcoScoreLevel.unknown,
       });
       await renderScreen(<CommonProductListElement product={product} />, {

@@ -43,7 +43,7 @@ afterAll(() => serviceRegistry.reset());
 const nutella = aProduct('3017620422003', {
   name: 'Nutella',
   nutriScoreLevel: NutriScoreLevel.E,
-  novaLevel: NOVALevel.D,
+  novaLevel: NOVALevel.group4,
   sugarsLevel: NutrientLevel.high,
   sugars: 56.3,
   allergens: [Allergens.milk, Allergens.nuts],
@@ -53,7 +53,7 @@ const nutella = aProduct('3017620422003', {
 const yogurt = aProduct('8480000202109', {
   name: 'Yogur natural',
   nutriScoreLevel: NutriScoreLevel.A,
-  novaLevel: NOVALevel.A,
+  novaLevel: NOVALevel.group1,
   sugarsLevel: NutrientLevel.low,
   sugars: 4.7,
   allergens: [Allergens.milk],

@@ -177,7 +177,8 @@ const lines: readonly Line[] = [
     (s) => s.compare_nova,
     (p) => ProductQualifiersToSvg.novaToSvg(p.novaLevel),
     (p, s) => novaLabel(p.novaLevel, s),
-    (p) => ({ A: '1', B: '2', C: '3', D: '4', unknown: 'unknown' })[p.novaLevel],
+    (p) =>
+      ({ group1: '1', group2: '2', group3: '3', group4: '4', unknown: 'unknown' })[p.novaLevel],
   ),
   gradeLine(
     'ecoScore',

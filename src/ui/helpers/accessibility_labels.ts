@@ -10,10 +10,10 @@ import { productDisplayName } from './product_display_name';
 // NOVA's levels A to D are its groups 1 to 4.
 const novaGroups: Readonly<Record<NOVALevel, string | undefined>> = {
   [NOVALevel.unknown]: undefined,
-  [NOVALevel.A]: '1',
-  [NOVALevel.B]: '2',
-  [NOVALevel.C]: '3',
-  [NOVALevel.D]: '4',
+  [NOVALevel.group1]: '1',
+  [NOVALevel.group2]: '2',
+  [NOVALevel.group3]: '3',
+  [NOVALevel.group4]: '4',
 };
 
 /** "Nutri-Score C", "Nutri-Score unknown". */

@@ -23,10 +23,10 @@ const ecoScorePictures: Readonly<Record<EcoScoreLevel, ImageAssetPath>> = {
 
 const novaPictures: Readonly<Record<NOVALevel, ImageAssetPath>> = {
   [NOVALevel.unknown]: 'assets/qualifiers/nova-group-unknown.svg',
-  [NOVALevel.A]: 'assets/qualifiers/nova-group-1.svg',
-  [NOVALevel.B]: 'assets/qualifiers/nova-group-2.svg',
-  [NOVALevel.C]: 'assets/qualifiers/nova-group-3.svg',
-  [NOVALevel.D]: 'assets/qualifiers/nova-group-4.svg',
+  [NOVALevel.group1]: 'assets/qualifiers/nova-group-1.svg',
+  [NOVALevel.group2]: 'assets/qualifiers/nova-group-2.svg',
+  [NOVALevel.group3]: 'assets/qualifiers/nova-group-3.svg',
+  [NOVALevel.group4]: 'assets/qualifiers/nova-group-4.svg',
 };
 
 /** The picture of each grade, as an asset path. */

@@ -239,11 +239,11 @@ describe('HistoryPage dates, orders and removals', () => {
   const now = new Date(2024, 2, 10, 15, 0);
   const at = (day: number, hour: number) => new Date(2024, 2, day, hour).getTime();
   const dated = [
-    aProduct('1', { name: 'Older', lastLookedUp: at(1, 9), novaLevel: NOVALevel.D }),
-    aProduct('2', { name: 'Morning', lastLookedUp: at(10, 9), novaLevel: NOVALevel.B }),
-    aProduct('3', { name: 'Kept before dates', novaLevel: NOVALevel.A }),
+    aProduct('1', { name: 'Older', lastLookedUp: at(1, 9), novaLevel: NOVALevel.group4 }),
+    aProduct('2', { name: 'Morning', lastLookedUp: at(10, 9), novaLevel: NOVALevel.group2 }),
+    aProduct('3', { name: 'Kept before dates', novaLevel: NOVALevel.group1 }),
     aProduct('4', { name: 'Afternoon', lastLookedUp: at(10, 14) }),
-    aProduct('5', { name: 'Last night', lastLookedUp: at(9, 22), novaLevel: NOVALevel.C }),
+    aProduct('5', { name: 'Last night', lastLookedUp: at(9, 22), novaLevel: NOVALevel.group3 }),
   ];
   const dayTitles = () => screen.queryAllByRole('header').map((header) => header.props.children);
 

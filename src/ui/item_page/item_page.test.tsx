@@ -73,7 +73,7 @@ describe('ItemPage', () => {
   it('shows the product name as title and its three grade pictures, 50 high', async () => {
     await showProduct({
       nutriScoreLevel: NutriScoreLevel.C,
-      novaLevel: NOVALevel.A,
+      novaLevel: NOVALevel.group1,
       ecoScoreLevel: EcoScoreLevel.A,
     });
 

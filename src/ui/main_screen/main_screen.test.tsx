@@ -6,9 +6,7 @@ import { SearchCubit } from '../../application/search_bloc/search_cubit';
 import { CrashReportsCubit } from '../../application/settings/crash_reports_cubit';
 import { InterfaceLanguageCubit } from '../../application/settings/interface_language_cubit';
 import { ScanBeepCubit } from '../../application/settings/scan_beep_cubit';
-import { MemoryInterfaceLanguageSetting } from '../../application/testing/memory_interface_language_setting';
-import { MemoryCrashReportsSetting } from '../../application/testing/memory_crash_reports_setting';
-import { MemoryScanBeepSetting } from '../../application/testing/memory_scan_beep_setting';
+import { MemorySettings } from '../../domain/settings/testing/memory_settings';
 import { aHistoryPageCubit } from '../../application/testing/history_fixture';
 import { ScriptedProductRepository } from '../../application/testing/scripted_product_repository';
 import { ProductPackCubit } from '../../application/packs/product_pack_cubit';
@@ -53,15 +51,15 @@ beforeEach(() => {
   );
   serviceRegistry.registerLazySingleton(
     ScanBeepCubit,
-    () => new ScanBeepCubit(new MemoryScanBeepSetting()),
+    () => new ScanBeepCubit(new MemorySettings()),
   );
   serviceRegistry.registerLazySingleton(
     InterfaceLanguageCubit,
-    () => new InterfaceLanguageCubit(new MemoryInterfaceLanguageSetting()),
+    () => new InterfaceLanguageCubit(new MemorySettings()),
   );
   serviceRegistry.registerLazySingleton(
     CrashReportsCubit,
-    () => new CrashReportsCubit(new MemoryCrashReportsSetting(), { setAllowed: () => {} }, false),
+    () => new CrashReportsCubit(new MemorySettings(), { setAllowed: () => {} }, false),
   );
 });
 afterAll(() => serviceRegistry.reset());

@@ -1,5 +1,5 @@
 import { Cubit } from '../../platform/state/state_holder';
-import { ValueObject } from '../../platform/state/value_equality';
+import { ValueObject } from '../../domain/model/value_equality';
 
 export class OnboardingPagerState extends ValueObject {
   constructor(

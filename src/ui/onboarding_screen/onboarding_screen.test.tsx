@@ -2,24 +2,22 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { AllergenProfilesCubit } from '../../application/allergen_profiles/allergen_profiles_cubit';
-import { OnboardingNotifierService } from '../../application/service/onboarding_notifier_service';
 import { registerTestProfiles } from '../../application/testing/memory_allergen_preferences_repository';
 import { Allergens } from '../../domain/model/value_objects/allergens';
+import { Settings } from '../../domain/settings/settings';
 import { serviceRegistry } from '../../platform/registry/service_registry';
 import { renderScreen } from '../test_utils/render_screen';
 import { OnboardingScreen } from './onboarding_screen';
 
-const execute = jest.fn<Promise<void>, []>();
+// Only the record of the introduction is written here; each call is one write of it.
+const execute = jest.fn<Promise<void>, [string, unknown]>();
 let profiles: AllergenProfilesCubit;
 
 beforeEach(() => {
   serviceRegistry.reset();
   profiles = registerTestProfiles(serviceRegistry);
   execute.mockReset().mockResolvedValue(undefined);
-  serviceRegistry.registerFactory(
-    OnboardingNotifierService,
-    () => ({ execute }) as unknown as OnboardingNotifierService,
-  );
+  serviceRegistry.registerFactory(Settings, () => ({ set: execute }) as unknown as Settings);
 });
 
 afterAll(() => serviceRegistry.reset());
@@ -92,8 +90,24 @@ describe('OnboardingScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Skip' }));
 
     expect(execute).toHaveBeenCalledTimes(1);
+    expect(execute).toHaveBeenCalledWith('onboardingDone', true);
     expect(await screen.findByTestId('route:/main-screen')).toBeOnTheScreen();
     expect(screen.queryByTestId('onboarding-pager')).toBeNull();
+  });
+
+  it('opens the main screen only once the record is on disk', async () => {
+    let stored!: () => void;
+    execute.mockReturnValue(new Promise<void>((resolve) => (stored = resolve)));
+    await renderOnboarding();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Skip' }));
+    // A reload now would bring the introduction back: the introduction stays.
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByTestId('route:/main-screen')).toBeNull();
+    expect(screen.getByTestId('onboarding-pager')).toBeOnTheScreen();
+
+    await act(async () => stored());
+    expect(await screen.findByTestId('route:/main-screen')).toBeOnTheScreen();
   });
 
   it('next twice then done walks the pages and finishes the introduction', async () => {

@@ -1,10 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { InterfaceLanguageCubit } from '../../application/settings/interface_language_cubit';
-import {
-  languageChoices,
-  type LanguageChoice,
-} from '../../domain/repository/interface_language_setting_repository';
+import { languageChoices, type LanguageChoice } from '../../domain/settings/settings';
 import { useService } from '../../platform/registry/use_service';
 import { useHolderState } from '../../platform/state/use_holder_state';
 import { useS } from '../../resources/l10n/localizations_scope';

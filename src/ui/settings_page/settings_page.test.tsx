@@ -8,10 +8,8 @@ import { ProductPackCubit } from '../../application/packs/product_pack_cubit';
 import { CrashReportsCubit } from '../../application/settings/crash_reports_cubit';
 import { InterfaceLanguageCubit } from '../../application/settings/interface_language_cubit';
 import { ScanBeepCubit } from '../../application/settings/scan_beep_cubit';
-import { MemoryInterfaceLanguageSetting } from '../../application/testing/memory_interface_language_setting';
-import { MemoryCrashReportsSetting } from '../../application/testing/memory_crash_reports_setting';
 import { registerTestProfiles } from '../../application/testing/memory_allergen_preferences_repository';
-import { MemoryScanBeepSetting } from '../../application/testing/memory_scan_beep_setting';
+import { MemorySettings } from '../../domain/settings/testing/memory_settings';
 import { fakePackSetUp } from '../../application/testing/pack_fakes';
 import { config } from '../../config';
 import { serviceRegistry } from '../../platform/registry/service_registry';
@@ -23,9 +21,9 @@ import { SettingsPage } from './settings_page';
 const isAvailable = jest.mocked(StoreReview.isAvailableAsync);
 const requestReview = jest.mocked(StoreReview.requestReview);
 let openURL: jest.SpyInstance;
-let beepSetting: MemoryScanBeepSetting;
-let languageSetting: MemoryInterfaceLanguageSetting;
-let crashSetting: MemoryCrashReportsSetting;
+let beepSetting: MemorySettings;
+let languageSetting: MemorySettings;
+let crashSetting: MemorySettings;
 let collection: boolean[];
 let crashReportsAvailable: boolean;
 
@@ -46,14 +44,14 @@ beforeEach(() => {
     () => new AllergenToTranslation(S.current),
   );
   serviceRegistry.registerLazySingleton(ProductPackCubit, () => fakePackSetUp().cubit);
-  beepSetting = new MemoryScanBeepSetting();
+  beepSetting = new MemorySettings();
   serviceRegistry.registerLazySingleton(ScanBeepCubit, () => new ScanBeepCubit(beepSetting));
-  languageSetting = new MemoryInterfaceLanguageSetting();
+  languageSetting = new MemorySettings();
   serviceRegistry.registerLazySingleton(
     InterfaceLanguageCubit,
     () => new InterfaceLanguageCubit(languageSetting),
   );
-  crashSetting = new MemoryCrashReportsSetting();
+  crashSetting = new MemorySettings();
   collection = [];
   crashReportsAvailable = true;
   serviceRegistry.registerLazySingleton(
@@ -94,7 +92,7 @@ describe('SettingsPage', () => {
     expect(beep).toHaveProp('value', false);
 
     fireEvent(beep, 'valueChange', true);
-    await waitFor(() => expect(beepSetting.writes).toEqual([true]));
+    await waitFor(() => expect(beepSetting.writes).toEqual([['scanBeep', true]]));
     expect(screen.getByRole('switch', { name: 'Beep on each new product' })).toHaveProp(
       'value',
       true,
@@ -103,7 +101,12 @@ describe('SettingsPage', () => {
 
     // Turned off: stored, and silent.
     fireEvent(beep, 'valueChange', false);
-    await waitFor(() => expect(beepSetting.writes).toEqual([true, false]));
+    await waitFor(() =>
+      expect(beepSetting.writes).toEqual([
+        ['scanBeep', true],
+        ['scanBeep', false],
+      ]),
+    );
     expect(soundsPlayed()).toEqual([newProductSound]);
   });
 
@@ -114,7 +117,7 @@ describe('SettingsPage', () => {
     expect(collection).toEqual([]);
 
     fireEvent(reports, 'valueChange', true);
-    await waitFor(() => expect(crashSetting.writes).toEqual([true]));
+    await waitFor(() => expect(crashSetting.writes).toEqual([['crashReportsAllowed', true]]));
     expect(collection).toEqual([true]);
     expect(screen.getByRole('switch', { name: 'Send crash reports to the makers' })).toHaveProp(
       'value',
@@ -122,7 +125,12 @@ describe('SettingsPage', () => {
     );
 
     fireEvent(reports, 'valueChange', false);
-    await waitFor(() => expect(crashSetting.writes).toEqual([true, false]));
+    await waitFor(() =>
+      expect(crashSetting.writes).toEqual([
+        ['crashReportsAllowed', true],
+        ['crashReportsAllowed', false],
+      ]),
+    );
     expect(collection).toEqual([true, false]);
   });
 
@@ -141,12 +149,12 @@ describe('SettingsPage', () => {
       ['Català', false],
     ]);
     fireEvent.press(group.getByRole('radio', { name: 'Català' }));
-    await waitFor(() => expect(languageSetting.writes).toEqual(['ca']));
+    await waitFor(() => expect(languageSetting.writes).toEqual([['interfaceLanguage', 'ca']]));
     expect(radios().filter(([, checked]) => checked)).toEqual([['Català', true]]);
   });
 
   it('shows crash reports as the shopper left them', async () => {
-    crashSetting = new MemoryCrashReportsSetting(true);
+    crashSetting = new MemorySettings({ crashReportsAllowed: true });
     await renderScreen(<SettingsPage />);
     expect(screen.getByRole('switch', { name: 'Send crash reports to the makers' })).toHaveProp(
       'value',
@@ -161,7 +169,7 @@ describe('SettingsPage', () => {
   });
 
   it('shows the beep as the shopper left it', async () => {
-    beepSetting = new MemoryScanBeepSetting(true);
+    beepSetting = new MemorySettings({ scanBeep: true });
     await renderScreen(<SettingsPage />);
     expect(screen.getByRole('switch', { name: 'Beep on each new product' })).toHaveProp(
       'value',

@@ -1,4 +1,4 @@
-import { ValueObject } from '../../../platform/state/value_equality';
+import { ValueObject } from '../value_equality';
 import { allAllergens, type Allergens } from '../value_objects/allergens';
 import { AllergenProfile } from './allergen_profile';
 

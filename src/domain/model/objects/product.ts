@@ -1,4 +1,4 @@
-import { ValueObject } from '../../../platform/state/value_equality';
+import { ValueObject } from '../value_equality';
 import type { AllergenInformation } from '../value_objects/allergen_information';
 import type { Allergens } from '../value_objects/allergens';
 import type { Barcode } from '../value_objects/barcode';

@@ -1,4 +1,4 @@
-import { ValueObject } from '../../../platform/state/value_equality';
+import { ValueObject } from '../value_equality';
 
 /** The digits of a product code; compared by `value` alone. */
 export class Barcode extends ValueObject {

@@ -10,7 +10,7 @@ it.each<[string, readonly string[], string[]]>([
   ['NutrientLevel', allNutrientLevels, ['unknown', 'low', 'medium', 'high']],
   ['EcoScoreLevel', allEcoScoreLevels, ['unknown', 'A', 'B', 'C', 'D', 'E']],
   ['NutriScoreLevel', allNutriScoreLevels, ['unknown', 'A', 'B', 'C', 'D', 'E']],
-  ['NOVALevel', allNOVALevels, ['unknown', 'A', 'B', 'C', 'D']],
+  ['NOVALevel', allNOVALevels, ['unknown', 'group1', 'group2', 'group3', 'group4']],
   [
     'Allergens',
     allAllergens,

@@ -1,10 +1,13 @@
-/** NOVA processing group: `A` is group 1, `B` group 2, `C` group 3, `D` group 4. */
+/**
+ * NOVA processing group, named by its number. Stored records keep the group as a byte of its own
+ * (the product store's enumeration table), not by these names.
+ */
 export enum NOVALevel {
   unknown = 'unknown',
-  A = 'A',
-  B = 'B',
-  C = 'C',
-  D = 'D',
+  group1 = 'group1',
+  group2 = 'group2',
+  group3 = 'group3',
+  group4 = 'group4',
 }
 
 export const allNOVALevels: readonly NOVALevel[] = Object.freeze(Object.values(NOVALevel));

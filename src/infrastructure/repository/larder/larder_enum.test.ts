@@ -21,7 +21,7 @@ describe('stored enumerations', () => {
       '87',
       'unknown 0, A 1, B 2, C 3, D 4, E 5',
     ],
-    ['LarderNOVA', Stored.LarderNOVA, '88', 'unknown 0, A 1, B 2, C 3, D 4'],
+    ['LarderNOVA', Stored.LarderNOVA, '88', 'unknown 0, group1 1, group2 2, group3 3, group4 4'],
     [
       'LarderAllergens',
       Stored.LarderAllergens,
@@ -113,38 +113,28 @@ describe('stored enumerations', () => {
   });
 });
 
-describe('EnumFactory', () => {
+describe('the stored enumerations and the domain', () => {
   it.each<[string, readonly string[], (d: never) => { name: string }, (s: never) => string]>([
     [
       'nutrient levels',
       allNutrientLevels,
-      Stored.EnumFactory.nutrientLevelToLarderNutrientLevel,
-      Stored.EnumFactory.larderNutrientLevelToNutrientLevel,
+      Stored.LarderNutrientLevel.of,
+      Stored.LarderNutrientLevel.toDomain,
     ],
     [
       'Eco-Score levels',
       allEcoScoreLevels,
-      Stored.EnumFactory.ecoScoreLevelToLarderScoreLevel,
-      Stored.EnumFactory.larderEcoScoreLevelToEcoScoreLevel,
+      Stored.LarderEcoScoreLevel.of,
+      Stored.LarderEcoScoreLevel.toDomain,
     ],
     [
       'Nutri-Score levels',
       allNutriScoreLevels,
-      Stored.EnumFactory.nutriScoreLevelToLarderNutriScoreLevel,
-      Stored.EnumFactory.larderNutriScoreLevelToNutriScoreLevel,
+      Stored.LarderNutriScoreLevel.of,
+      Stored.LarderNutriScoreLevel.toDomain,
     ],
-    [
-      'NOVA levels',
-      allNOVALevels,
-      Stored.EnumFactory.novaToLarderNOVA,
-      Stored.EnumFactory.larderNOVAToNOVA,
-    ],
-    [
-      'allergens',
-      allAllergens,
-      Stored.EnumFactory.allergensToLarderAllergens,
-      Stored.EnumFactory.larderAllergensToAllergens,
-    ],
+    ['NOVA levels', allNOVALevels, Stored.LarderNOVA.of, Stored.LarderNOVA.toDomain],
+    ['allergens', allAllergens, Stored.LarderAllergens.of, Stored.LarderAllergens.toDomain],
   ])('maps every one of the %s to its namesake and back', (_case, members, toStored, toDomain) => {
     for (const member of members) {
       const storedMember = toStored(member as never);
@@ -154,11 +144,11 @@ describe('EnumFactory', () => {
   });
 
   it('refuses a value that is no member, either way', () => {
-    expect(() => Stored.EnumFactory.allergensToLarderAllergens('kiwi' as Allergens)).toThrow(
+    expect(() => Stored.LarderAllergens.of('kiwi' as Allergens)).toThrow(
       new TypeError('Not a member of the enumeration: kiwi.'),
     );
     expect(() =>
-      Stored.EnumFactory.larderNutriScoreLevelToNutriScoreLevel(
+      Stored.LarderNutriScoreLevel.toDomain(
         Stored.LarderEcoScoreLevel.A as unknown as Stored.LarderNutriScoreLevel,
       ),
     ).toThrow(new TypeError('Not a member of the stored enumeration: LarderEcoScoreLevel.A.'));

@@ -22,7 +22,7 @@ const stored = storedEnumerations<ProductEnumerations>({
   LarderNutrientLevel: { typeId: 101, bytes: { unknown: 0, low: 1, medium: 2, high: 3 } },
   LarderEcoScoreLevel: { typeId: 102, bytes: { unknown: 0, A: 1, B: 2, C: 3, D: 4, E: 5 } },
   LarderNutriScoreLevel: { typeId: 103, bytes: { unknown: 0, A: 1, B: 2, C: 3, D: 4, E: 5 } },
-  LarderNOVA: { typeId: 104, bytes: { unknown: 0, A: 1, B: 2, C: 3, D: 4 } },
+  LarderNOVA: { typeId: 104, bytes: { unknown: 0, group1: 1, group2: 2, group3: 3, group4: 4 } },
   LarderAllergens: {
     typeId: 105,
     bytes: {
@@ -63,17 +63,3 @@ export type LarderNutriScoreLevel = LarderEnum<NutriScoreLevel>;
 export type LarderNOVA = LarderEnum<NOVALevel>;
 export type LarderAllergens = LarderEnum<Allergens>;
 export type LarderAllergenInformation = LarderEnum<AllergenInformation>;
-
-/** Between the domain's enumerations and the stored ones, each member to its namesake. */
-export const EnumFactory = Object.freeze({
-  nutrientLevelToLarderNutrientLevel: LarderNutrientLevel.of,
-  larderNutrientLevelToNutrientLevel: LarderNutrientLevel.toDomain,
-  ecoScoreLevelToLarderScoreLevel: LarderEcoScoreLevel.of,
-  larderEcoScoreLevelToEcoScoreLevel: LarderEcoScoreLevel.toDomain,
-  nutriScoreLevelToLarderNutriScoreLevel: LarderNutriScoreLevel.of,
-  larderNutriScoreLevelToNutriScoreLevel: LarderNutriScoreLevel.toDomain,
-  novaToLarderNOVA: LarderNOVA.of,
-  larderNOVAToNOVA: LarderNOVA.toDomain,
-  allergensToLarderAllergens: LarderAllergens.of,
-  larderAllergensToAllergens: LarderAllergens.toDomain,
-});

@@ -6,8 +6,9 @@ import { Allergens } from '../../../domain/model/value_objects/allergens';
 import { Barcode } from '../../../domain/model/value_objects/barcode';
 import { NutrientLevel } from '../../../domain/model/value_objects/nutrient_level';
 import { aProduct } from '../../../domain/testing/product_builder';
+import { LarderError } from '../../../larder';
 import { crc32 } from '../../../larder/crc32';
-import { MemoryFileSystem } from '../../../platform/files/memory_file_system';
+import { MemoryFileSystem } from '../../../platform/files/testing/memory_file_system';
 import { LarderProduct } from './larder_product';
 
 import { TempDevice } from './testing/temp_device';
@@ -76,7 +77,7 @@ describe('LarderProductRepository', () => {
     const saved = [aProduct('3000', { brand: 'Ferrero', quantity: '400 g' }), aProduct('41')];
     const first = device.start();
     for (const product of saved) await first.repository.saveProduct(product);
-    await (await first.repository.box).close();
+    await first.repository.close();
 
     const listed = await device.start().repository.getAll();
     expect(listed).toHaveLength(2);
@@ -92,7 +93,7 @@ describe('LarderProductRepository', () => {
     for (const barcode of ['100', '200', '300', '400']) {
       await first.repository.saveProduct(aProduct(barcode));
     }
-    await (await first.repository.box).close();
+    await first.repository.close();
     const file = memory.fileBytes('/documents/products.larder') as Uint8Array;
     const ends = [0];
     while (ends[ends.length - 1] < file.length) {
@@ -183,7 +184,7 @@ describe('LarderProductRepository with packs', () => {
     await first.repository.keepInHistory(new Barcode('50'));
     await first.repository.keepInHistory(new Barcode('99'));
     expect(barcodesOf(await first.repository.getAll())).toEqual(['50']);
-    await (await first.repository.box).close();
+    await first.repository.close();
 
     const again = device.start().repository;
     expect(barcodesOf(await again.getAll())).toEqual(['50']);
@@ -201,7 +202,7 @@ describe('LarderProductRepository with packs', () => {
 
     expect(await first.repository.deletePack()).toBe(2);
     expect(await first.repository.deletePack()).toBe(0);
-    await (await first.repository.box).close();
+    await first.repository.close();
 
     const again = device.start().repository;
     expect(barcodesOf(await again.getStored())).toEqual(['30', '41']);
@@ -226,5 +227,101 @@ describe('LarderProductRepository with packs', () => {
     // Within a tenth of what the pack's frames took in the file (one looked-up record aside).
     const grown = ((statSync(file).size - before) * 199) / 201;
     expect(Math.abs(contents.bytes - grown)).toBeLessThan(grown / 10);
+  });
+});
+
+describe('LarderProductRepository history pages', () => {
+  const dated = (barcode: string, lastLookedUp?: number) => aProduct(barcode, { lastLookedUp });
+
+  /** Frames of the product box whose value has been decoded since it was opened. */
+  const decodedCount = async (repository: {
+    box: Promise<{ keystore: { frames: Iterable<{ isDecoded: boolean }> } }>;
+  }): Promise<number> =>
+    [...(await repository.box).keystore.frames].filter((frame) => frame.isDecoded).length;
+
+  async function pagesOf(
+    repository: ReturnType<TempDevice['start']>['repository'],
+    sizes: number[],
+  ): Promise<{ pages: string[][]; done: boolean }> {
+    const pager = repository.historyPager();
+    const pages: string[][] = [];
+    let done = false;
+    for (const size of sizes) {
+      const page = await pager.next(size);
+      pages.push(barcodesOf(page.products));
+      done = page.done;
+    }
+    return { pages, done };
+  }
+
+  it('reads the first page, newest first, without decoding any other product', async () => {
+    const memory = new MemoryFileSystem('/documents');
+    const first = device.start(memory);
+    for (let i = 0; i < 40; i++) await first.repository.saveProduct(dated(String(1000 + i), i));
+    await first.repository.close();
+
+    const { repository } = device.start(memory);
+    const { pages, done } = await pagesOf(repository, [5]);
+    expect(pages).toEqual([['1039', '1038', '1037', '1036', '1035']]);
+    expect(done).toBe(false);
+    expect(await decodedCount(repository)).toBe(5);
+  });
+
+  it('pages through the rest; unknown dates last, in barcode order; packs left out', async () => {
+    const { repository } = device.start();
+    await repository.saveProduct(dated('30', 100));
+    await repository.saveProduct(dated('20'));
+    await repository.saveProduct(dated('10'));
+    await repository.saveProduct(dated('40', 300));
+    await repository.savePackProducts('es', [aProduct('50')]);
+
+    expect(await pagesOf(repository, [2, 2, 2])).toEqual({
+      pages: [['40', '30'], ['10', '20'], []],
+      done: true,
+    });
+  });
+
+  it('follows removals, new lookups and a pack product taken into the history', async () => {
+    const { repository } = device.start();
+    await repository.saveProduct(dated('1', 10));
+    await repository.saveProduct(dated('2', 20));
+    await repository.savePackProducts('es', [dated('3', 5)]);
+    await repository.removeProducts([new Barcode('2')]);
+    await repository.saveProduct(dated('1', 30));
+    await repository.keepInHistory(new Barcode('3'));
+
+    expect((await pagesOf(repository, [10])).pages).toEqual([['1', '3']]);
+  });
+
+  it('makes the order again from the products of a box written without one', async () => {
+    const memory = new MemoryFileSystem('/documents');
+    const first = device.start(memory);
+    for (const [barcode, at] of [
+      ['7', 1],
+      ['8', 3],
+      ['9', 2],
+    ] as const) {
+      await first.repository.saveProduct(dated(barcode, at));
+    }
+    await first.repository.close();
+    // As a build that knew no order box leaves it: nothing beside the products.
+    memory.setFileBytes('/documents/historyorder.larder', new Uint8Array(0));
+
+    const { repository } = device.start(memory);
+    expect((await pagesOf(repository, [10])).pages).toEqual([['8', '9', '7']]);
+  });
+
+  it('skips and counts a product that cannot be read', async () => {
+    const { repository } = device.start();
+    await repository.saveProduct(dated('1', 1));
+    await repository.saveProduct(dated('2', 2));
+    const box = await repository.box;
+    jest.spyOn(box, 'get').mockImplementation((key) => {
+      if (key === '2') throw new LarderError('valueNotReadable', 'damaged');
+      return undefined;
+    });
+    expect((await pagesOf(repository, [10])).pages).toEqual([[]]);
+    jest.restoreAllMocks();
+    expect((await repository.readProblems()).unreadable).toBe(1);
   });
 });

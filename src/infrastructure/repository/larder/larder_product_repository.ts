@@ -3,6 +3,7 @@ import type { Product } from '../../../domain/model/objects/product';
 import { withChanges } from '../../../domain/model/objects/product_dates';
 import type { Barcode } from '../../../domain/model/value_objects/barcode';
 import type { StoreReadProblems } from '../../../domain/repository/product_history_repository';
+import type { HistoryPager } from '../../../domain/repository/product_repository';
 import { type PackContents, ProductPackStore } from '../../../domain/repository/product_pack_store';
 import { BinaryWriterImpl, LarderError, TypeRegistryImpl, type LarderKey } from '../../../larder';
 import {
@@ -11,6 +12,7 @@ import {
   type ProductBox,
 } from '../../providers/larder_provider';
 import type { ProductStore } from '../cached_product_repository';
+import { HistoryOrder, orderEntryOf, type OrderEntry } from './larder_history_order';
 import { LarderProduct } from './larder_product';
 import { productLayout } from './larder_product_fields';
 
@@ -23,6 +25,7 @@ const frameOverheadBytes = 12;
  */
 export class LarderProductRepository extends ProductPackStore implements ProductStore {
   private cachedBox: ProductBox | undefined;
+  private cachedOrder: HistoryOrder | undefined;
   /** Records whose value did not decode at the last listing; undefined before the first. */
   private unreadableAtLastRead: number | undefined;
 
@@ -44,19 +47,69 @@ export class LarderProductRepository extends ProductPackStore implements Product
     return this.cachedBox;
   }
 
+  /** Closes the boxes, as the end of the process would. */
+  async close(): Promise<void> {
+    await (await this.box).close();
+    await this.provider.historyOrder?.close();
+  }
+
+  /** What the history orders by, beside the products; the box must be open. */
+  private async order(): Promise<HistoryOrder> {
+    const box = await this.box;
+    if (this.cachedOrder === undefined) {
+      const orderBox = this.provider.historyOrder;
+      if (orderBox === undefined) throw new Error('The history order is not open.');
+      this.cachedOrder = new HistoryOrder(orderBox, box);
+    }
+    return this.cachedOrder;
+  }
+
   /**
    * Completes once the product is on disk, replacing what its barcode held before; the product
    * belongs to the history.
    */
   async saveProduct(product: Product): Promise<void> {
     const box = await this.box;
-    await box.put(product.barcode.value, LarderProduct.fromProduct(product));
+    const key = product.barcode.value;
+    const order = await this.order();
+    order.putQuietly([[key, orderEntryOf(product)]]);
+    await box.put(key, LarderProduct.fromProduct(product));
   }
 
   /** Removes what is stored under the barcodes, in one write; the file shrinks when compacted. */
   async removeProducts(barcodes: readonly Barcode[]): Promise<void> {
     const box = await this.box;
-    await box.deleteAll(barcodes.map((barcode) => barcode.value));
+    const keys = barcodes.map((barcode) => barcode.value);
+    const order = await this.order();
+    await Promise.all([box.deleteAll(keys), order.remove(keys)]);
+  }
+
+  /**
+   * The history newest first, a page at a time: only the order records are read whole, and of
+   * the products only those of the pages asked for are decoded.
+   */
+  historyPager(): HistoryPager {
+    let keys: string[] | undefined;
+    let at = 0;
+    let unreadableCount = 0;
+    return {
+      next: async (count) => {
+        const box = await this.box;
+        keys ??= await (await this.order()).recentFirst();
+        const products: Product[] = [];
+        while (products.length < count && at < keys.length) {
+          const key = keys[at++];
+          const stored = storedAt(box, key);
+          if (stored === unreadable) unreadableCount++;
+          else if (stored instanceof LarderProduct && stored.inHistory) {
+            products.push(productOf(key, stored));
+          }
+        }
+        const done = at >= keys.length;
+        if (done) this.unreadableAtLastRead = unreadableCount;
+        return { products, done };
+      },
+    };
   }
 
   /** Fails with `NoProductFoundError` when nothing is stored under the barcode. */
@@ -70,6 +123,8 @@ export class LarderProductRepository extends ProductPackStore implements Product
     const box = await this.box;
     const stored = storedAt(box, barcode.value);
     if (stored instanceof LarderProduct && !stored.inHistory) {
+      const order = await this.order();
+      order.putQuietly([[barcode.value, orderEntryOf(stored.toProduct())]]);
       await box.put(barcode.value, stored.lookedUp());
     }
   }
@@ -87,6 +142,7 @@ export class LarderProductRepository extends ProductPackStore implements Product
   async savePackProducts(country: string, products: readonly Product[]): Promise<void> {
     const box = await this.box;
     const entries: [string, LarderProduct][] = [];
+    const order: [string, OrderEntry][] = [];
     const fetchedAt = Date.now();
     for (const product of products) {
       const key = product.barcode.value;
@@ -98,8 +154,10 @@ export class LarderProductRepository extends ProductPackStore implements Product
       const fetched =
         product.fetchedAt === undefined ? withChanges(product, { fetchedAt }) : product;
       entries.push([key, LarderProduct.fromPackProduct(fetched, country)]);
+      order.push([key, orderEntryOf(fetched, false)]);
     }
-    if (entries.length > 0) await box.putAll(entries);
+    const history = await this.order();
+    await Promise.all([history.put(order), entries.length > 0 ? box.putAll(entries) : undefined]);
   }
 
   async packContents(): Promise<PackContents> {
@@ -122,7 +180,8 @@ export class LarderProductRepository extends ProductPackStore implements Product
 
   async deletePack(): Promise<number> {
     const keys = (await this.packRecords()).map(([key]) => key);
-    await (await this.box).deleteAll(keys);
+    const order = await this.order();
+    await Promise.all([(await this.box).deleteAll(keys), order.remove(keys)]);
     return keys.length;
   }
 

@@ -53,6 +53,7 @@ export class TempDevice {
   async stopAll(): Promise<void> {
     for (const { provider } of this.runs.splice(0)) {
       for (const box of provider.openedBoxes?.values() ?? []) await box.close();
+      await provider.historyOrder?.close();
     }
   }
 

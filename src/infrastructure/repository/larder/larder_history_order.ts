@@ -1,0 +1,127 @@
+import type { Product } from '../../../domain/model/objects/product';
+import { LarderError, type LarderKey } from '../../../larder';
+import type { HistoryOrderBox, ProductBox } from '../../providers/larder_provider';
+import { LarderProduct } from './larder_product';
+
+/**
+ * What the history orders by, one small record per stored product under the same barcode text:
+ * [last lookup in ms or null, name, Nutri-Score, NOVA, whether it belongs to the history].
+ * The history's first page is chosen from these, and only its products are decoded.
+ */
+export type OrderEntry = readonly [number | null, string, string, string, boolean];
+
+/** Under this integer key: the layout of the entries, once they have been made from the products. */
+const LAYOUT_KEY = 0;
+const LAYOUT = 1;
+
+export function orderEntryOf(product: Product, inHistory = true): OrderEntry {
+  return [
+    product.lastLookedUp ?? null,
+    product.name,
+    String(product.nutriScoreLevel),
+    String(product.novaLevel),
+    inHistory,
+  ];
+}
+
+function isOrderEntry(value: unknown): value is OrderEntry {
+  return Array.isArray(value) && value.length === 5 && typeof value[4] === 'boolean';
+}
+
+/**
+ * The order box beside the product box; every write of the products writes here too, side by
+ * side (a lookup does not wait for it). Entries are made again from the products when the two boxes disagree on how many
+ * products there are: after a cut between the two writes of a new product or a removal, or a
+ * write of a build that knew no order box. A page skips a product that the order names and the
+ * box lacks; a re-dated product whose order write was cut keeps its old place until the next
+ * lookup.
+ */
+export class HistoryOrder {
+  constructor(
+    private readonly order: HistoryOrderBox,
+    private readonly products: ProductBox,
+  ) {}
+
+  put(entries: readonly (readonly [string, OrderEntry])[]): Promise<void> {
+    if (entries.length === 0) return Promise.resolve();
+    // The layout mark goes with the first entries; should the boxes disagree then, the counts
+    // tell, and the entries are made again.
+    if (this.order.containsKey(LAYOUT_KEY)) return this.order.putAll(entries);
+    return this.order.putAll([[LAYOUT_KEY, LAYOUT], ...entries]);
+  }
+
+  /**
+   * As `put`, without making the caller wait: a lookup is not held up by the order, and a failed
+   * write of it is logged; the count check or the next lookup puts the entry right.
+   */
+  putQuietly(entries: readonly (readonly [string, OrderEntry])[]): void {
+    this.put(entries).catch((error: unknown) => {
+      console.warn('Could not keep the history order of a product.', error);
+    });
+  }
+
+  remove(keys: readonly string[]): Promise<void> {
+    return keys.length === 0 ? Promise.resolve() : this.order.deleteAll(keys);
+  }
+
+  /**
+   * The barcodes of the history, newest lookup first (unknown dates last; ties in barcode order),
+   * made again from the products first when the boxes disagree.
+   */
+  async recentFirst(): Promise<string[]> {
+    if (!this.agrees()) await this.rebuild();
+    const dated: { key: string; at: number }[] = [];
+    for (const key of this.order.keys) {
+      if (typeof key !== 'string') continue;
+      let entry: unknown;
+      try {
+        entry = this.order.get(key);
+      } catch {
+        // An entry that cannot be read still names a product; the page reads the product itself.
+        entry = undefined;
+      }
+      if (isOrderEntry(entry) && !entry[4]) continue;
+      const at = isOrderEntry(entry) && entry[0] !== null ? entry[0] : -Infinity;
+      dated.push({ key, at });
+    }
+    // Stable: equal dates keep the barcode order.
+    dated.sort((a, b) => b.at - a.at);
+    return dated.map((entry) => entry.key);
+  }
+
+  private agrees(): boolean {
+    const layout = this.order.containsKey(LAYOUT_KEY) ? safeGet(this.order, LAYOUT_KEY) : undefined;
+    return layout === LAYOUT && this.order.length - 1 === this.products.length;
+  }
+
+  /** Reads every product once, as a box written before the order box existed needs. */
+  private async rebuild(): Promise<void> {
+    const { entries } = this.products.readAll();
+    const keep = new Set<LarderKey>();
+    const next: [LarderKey, unknown][] = [[LAYOUT_KEY, LAYOUT]];
+    for (const [key, stored] of entries) {
+      if (typeof key !== 'string' || !(stored instanceof LarderProduct)) continue;
+      keep.add(key);
+      next.push([key, orderEntryOf(stored.toProduct(), stored.inHistory)]);
+    }
+    // A record that cannot be read keeps a place: the page reads it, counts it and goes on.
+    for (const key of this.products.keys) {
+      if (typeof key === 'string' && !keep.has(key)) {
+        keep.add(key);
+        next.push([key, null]);
+      }
+    }
+    const gone = [...this.order.keys].filter((key) => key !== LAYOUT_KEY && !keep.has(key));
+    if (gone.length > 0) await this.order.deleteAll(gone);
+    await this.order.putAll(next);
+  }
+}
+
+function safeGet(box: HistoryOrderBox, key: LarderKey): unknown {
+  try {
+    return box.get(key);
+  } catch (error) {
+    if (error instanceof LarderError) return undefined;
+    throw error;
+  }
+}
