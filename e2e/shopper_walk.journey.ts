@@ -237,6 +237,8 @@ test('the settings choose a profile’s allergens and refuse a second profile of
   await add.getByLabel('Profile name').fill('Ana');
   await add.getByRole('button', { name: 'Add profile' }).click();
   await expect(page.getByRole('button', { name: 'Choose allergens: Ana' })).toBeVisible();
+  // The field empties once the new profile is stored.
+  await expect(add.getByLabel('Profile name')).toHaveValue('');
   await add.getByLabel('Profile name').fill(' ana ');
   await add.getByRole('button', { name: 'Add profile' }).click();
   await expect(add.getByRole('alert')).toHaveText('Another profile has this name.');

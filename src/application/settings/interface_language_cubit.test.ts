@@ -9,7 +9,7 @@ describe('InterfaceLanguageCubit', () => {
     expect(language.state).toEqual(new InterfaceLanguageState('ca'));
   });
 
-  it('publishes a choice at once and stores it', async () => {
+  it('publishes a choice once it is stored', async () => {
     const settings = new MemorySettings();
     const language = new InterfaceLanguageCubit(settings);
     const published: string[] = [];
@@ -21,5 +21,18 @@ describe('InterfaceLanguageCubit', () => {
       ['interfaceLanguage', 'es'],
       ['interfaceLanguage', 'device'],
     ]);
+  });
+
+  it('still takes a choice that the settings file refused, for this run', async () => {
+    const settings = new MemorySettings();
+    let stored: () => void = () => undefined;
+    settings.set = () =>
+      new Promise<void>((_, reject) => (stored = () => reject(new Error('full'))));
+    const language = new InterfaceLanguageCubit(settings);
+    const choosing = language.choose('ca');
+    expect(language.state.choice).toBe('device');
+    stored();
+    await choosing;
+    expect(language.state.choice).toBe('ca');
   });
 });

@@ -28,10 +28,13 @@ export class InterfaceLanguageCubit extends Cubit<InterfaceLanguageState> {
     this.emit(new InterfaceLanguageState(this.settings.get('interfaceLanguage')));
   }
 
-  /** Published at once; resolves once stored (a change the settings file cannot take is kept here). */
+  /**
+   * Published once stored, so that the screens change language only when a reload keeps it (the
+   * write takes milliseconds); a change the settings file cannot take still holds for this run.
+   */
   async choose(choice: LanguageChoice): Promise<void> {
-    this.emit(new InterfaceLanguageState(choice));
-    // A failure is logged by the settings file; the choice holds for this run.
+    // A failure is logged by the settings file.
     await this.settings.set('interfaceLanguage', choice).catch(() => undefined);
+    this.emit(new InterfaceLanguageState(choice));
   }
 }

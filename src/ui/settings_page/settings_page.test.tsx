@@ -150,7 +150,9 @@ describe('SettingsPage', () => {
     ]);
     fireEvent.press(group.getByRole('radio', { name: 'Català' }));
     await waitFor(() => expect(languageSetting.writes).toEqual([['interfaceLanguage', 'ca']]));
-    expect(radios().filter(([, checked]) => checked)).toEqual([['Català', true]]);
+    await waitFor(() =>
+      expect(radios().filter(([, checked]) => checked)).toEqual([['Català', true]]),
+    );
   });
 
   it('shows crash reports as the shopper left them', async () => {
