@@ -108,7 +108,7 @@ test.describe('compare', () => {
     await page.getByRole('tab', { name: 'History' }).click();
     await page.getByRole('button', { name: 'Compare', exact: true }).click();
     for (const product of kept) {
-      await page.getByRole('checkbox', { name: new RegExp(`^${product.name} - `) }).click();
+      await page.getByRole('checkbox', { name: new RegExp(`^${product.name}(?: - |, )`) }).click();
     }
     await page.getByRole('button', { name: 'Compare 3' }).click();
 

@@ -14,7 +14,7 @@ const unknown = '4006381333931';
 
 test.use(fakeCamera('camera_tab', { codes: [nutella, fanta, unknown], secondsEach: 2 }));
 
-const permissionTitle = 'Camera without permissions!';
+const permissionTitle = 'Verdil may not use the camera';
 const scanning = { timeout: 30_000 };
 
 async function openCameraTab(page: Page, texts = { skip: 'Skip', camera: 'Camera' }) {
@@ -84,14 +84,18 @@ test.describe('with the camera allowed', () => {
     ).toBeVisible();
   });
 
-  test('a barcode that no product has brings the error message, and is not counted', async ({
+  test('a barcode that no product has is named with what to do, and is not counted', async ({
     page,
   }) => {
     await openCameraTab(page);
-    await expect(page.getByRole('alert')).toHaveText(
-      'A product with the scanned barcode could not be located.',
+    const note = page.getByTestId('unknown-barcode');
+    await expect(note).toContainText(
+      `No product with the barcode ${unknown} is known yet.`,
       scanning,
     );
+    await expect(note.getByRole('button', { name: 'Search by name' })).toBeVisible();
+    await expect(note.getByRole('link', { name: 'Add it on Open Food Facts' })).toBeVisible();
+    await expectAccessible(page, 'the note of an unknown barcode');
     // It comes after the two known products, which stay the only ones counted.
     await expect(
       page.getByRole('button', { name: '2 products scanned, open the results' }),
@@ -102,12 +106,14 @@ test.describe('with the camera allowed', () => {
 test.describe('in Spanish', () => {
   test.use({ permissions: ['camera'], locale: 'es-ES' });
 
-  test('the error message speaks the browser’s language', async ({ page }) => {
+  test('the note of an unknown barcode speaks the browser’s language', async ({ page }) => {
     await openCameraTab(page, { skip: 'Saltar', camera: 'Cámara' });
-    await expect(page.getByRole('alert')).toHaveText(
-      'No se ha podido localizar un producto con el código de barras escaneado.',
+    const note = page.getByTestId('unknown-barcode');
+    await expect(note).toContainText(
+      `Aún no se conoce ningún producto con el código de barras ${unknown}.`,
       scanning,
     );
+    await expect(note.getByRole('button', { name: 'Buscar por nombre' })).toBeVisible();
   });
 });
 
@@ -123,12 +129,12 @@ test.describe('with the camera refused', () => {
     await expectAccessible(page, 'the permission modal');
     await expect(
       page.getByText(
-        'The application cannot function properly without permissions for the camera, please enable permissions.',
+        'Verdil needs the camera to scan barcodes. Allow it in the settings, then come back.',
       ),
     ).toBeVisible();
 
     // A browser has no settings page to send the user to: no button offers one.
-    await expect(page.getByRole('button', { name: 'Go to configuration' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Open settings' })).toHaveCount(0);
     await page.getByTestId('camera-permission-barrier').click({ position: { x: 10, y: 10 } });
     await expect(page.getByText(permissionTitle)).toBeHidden();
     await expect(page.getByRole('button', { name: /products? scanned/ })).toHaveCount(0);

@@ -16,14 +16,14 @@ const cases = [
     skip: 'Saltar',
     title: 'Algo ha ido mal',
     tryAgain: 'Volver a intentarlo',
-    tab: 'Histórico',
+    tab: 'Historial',
   },
   {
     locale: 'ca',
-    skip: 'Saltar',
+    skip: 'Omet',
     title: 'Alguna cosa ha anat malament',
     tryAgain: 'Torna-ho a provar',
-    tab: 'Històric',
+    tab: 'Historial',
   },
 ];
 

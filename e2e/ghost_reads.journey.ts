@@ -47,10 +47,8 @@ test.beforeEach(async ({ page }) => {
 test('a frame with a corrupted code is never looked up; a barcode no product has is said once, never counted', async ({
   page,
 }) => {
-  await expect(page.getByRole('alert')).toHaveText(
-    'A product with the scanned barcode could not be located.',
-    scanning,
-  );
+  const said = `No product with the barcode ${unknown} is known yet.`;
+  await expect(page.getByTestId('unknown-barcode')).toContainText(said, scanning);
   // Let the video go round twice more: both codes come back into view.
   await page.waitForTimeout(11_000);
   const lookups = (await offServer().log()).map((request) => request.url);
@@ -59,7 +57,8 @@ test('a frame with a corrupted code is never looked up; a barcode no product has
   const shown = await page.evaluate(
     () => (window as unknown as { shownAlerts: string[] }).shownAlerts,
   );
-  expect(shown).toEqual(['A product with the scanned barcode could not be located.']);
+  expect(shown).toHaveLength(1);
+  expect(shown[0]).toContain(said);
   await expect(page.getByRole('button', { name: /^\d+$/ })).toHaveCount(0);
 });
 
@@ -84,4 +83,28 @@ test('a typed EAN-13 with a wrong check digit is refused with its reason; the ri
   await expect(page.getByTestId('camera-announcement')).toHaveText(
     'New product: Brownies No Gluten !*',
   );
+});
+
+test('the note of an unknown barcode opens the page that adds it, and the search by name', async ({
+  page,
+  context,
+}) => {
+  const note = page.getByTestId('unknown-barcode');
+  await expect(note).toContainText(
+    `No product with the barcode ${unknown} is known yet.`,
+    scanning,
+  );
+
+  const opened = context.waitForEvent('page');
+  await note.getByRole('link', { name: 'Add it on Open Food Facts' }).click();
+  const popup = await opened;
+  await popup.waitForURL(/\/cgi\/product\.pl\?/);
+  const added = new URL(popup.url());
+  expect(added.pathname).toBe('/cgi/product.pl');
+  expect(added.searchParams.get('code')).toBe(unknown);
+  expect(added.searchParams.get('type')).toBe('search_or_add');
+
+  await note.getByRole('button', { name: 'Search by name' }).click();
+  await expect(page.getByRole('tab', { name: 'Search' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('search', { name: 'Search' })).toBeVisible();
 });

@@ -21,11 +21,12 @@ test.use(fakeCamera('history', { codes: [nutella, fanta, yogurt], secondsEach: 2
 
 const rows = historyRows;
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-// A row is named by its first line, "name - quantity", then its brand and grades.
+// A row is named by its first line, "name - quantity" (the name alone without a quantity), then
+// its brand and grades.
 const rowNamed = (page: Page, name: string) =>
   page
     .getByTestId('history-list')
-    .getByRole('button', { name: new RegExp(`^${escaped(name)} - `) });
+    .getByRole('button', { name: new RegExp(`^${escaped(name)}(?: - |, )`) });
 
 async function openHistory(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'History' }).click();
@@ -113,7 +114,13 @@ test.describe('with products kept before', () => {
       (await rows(page).evaluateAll((elements) =>
         elements.map((element) => element.getAttribute('aria-label') ?? ''),
       )) as string[]
-    ).map((label) => label.split(' - ')[0]);
+    ).map(
+      (label) =>
+        kept.find(
+          (product) =>
+            label.startsWith(`${product.name} - `) || label.startsWith(`${product.name}, `),
+        )?.name,
+    );
 
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Export CSV' }).click();
@@ -124,7 +131,8 @@ test.describe('with products kept before', () => {
     const table = parseCsv(bytes.subarray(3).toString('utf8'));
     expect(table[0].slice(0, 2)).toEqual(['Barcode', 'Name']);
     expect(table.slice(1).map((row) => row[1])).toEqual(shown);
-    const barcodeOf = (name: string) => kept.find((product) => product.name === name)?.barcode;
+    const barcodeOf = (name: string | undefined) =>
+      kept.find((product) => product.name === name)?.barcode;
     expect(table.slice(1).map((row) => row[0])).toEqual(shown.map(barcodeOf));
   });
 
@@ -133,8 +141,9 @@ test.describe('with products kept before', () => {
     await startApp(page);
     await openHistory(page);
     await page.getByRole('button', { name: 'Compare', exact: true }).click();
-    await page.getByRole('checkbox', { name: /^Nutella - / }).click();
-    await page.getByRole('checkbox', { name: /^Yogur "natural", 0% - / }).click();
+    // Kept without a quantity, a row is named by the name alone first.
+    await page.getByRole('checkbox', { name: /^Nutella, / }).click();
+    await page.getByRole('checkbox', { name: /^Yogur "natural", 0%, / }).click();
     await page.getByRole('button', { name: 'Compare 2' }).click();
 
     const columns = page.getByTestId('compare-columns');

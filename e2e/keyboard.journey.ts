@@ -37,7 +37,7 @@ test('the introduction, a search, a product and the filter, keyboard only', asyn
   await tabTo(page, next);
   await page.keyboard.press('Enter');
   await expect(
-    page.getByRole('heading', { name: 'Choose for the planet choose for you' }),
+    page.getByRole('heading', { name: 'Choose for the planet, choose for you' }),
   ).toBeVisible();
   await expect(page.getByRole('button', { name: 'Page 2 of 3' })).toHaveAttribute(
     'aria-current',

@@ -6,14 +6,14 @@ const cases = [
     title: 'Usa tu cámara para obtener toda la información',
     skip: 'Saltar',
     lang: 'es',
-    tabs: ['Cámara', 'Buscar', 'Histórico', 'Configuración'],
+    tabs: ['Cámara', 'Buscar', 'Historial', 'Configuración'],
   },
   {
     locale: 'ca',
     title: 'Utilitza la teva càmera per obtenir tota la informació',
-    skip: 'Saltar',
+    skip: 'Omet',
     lang: 'ca',
-    tabs: ['Càmera', 'Cercar', 'Històric', 'Configuració'],
+    tabs: ['Càmera', 'Cercar', 'Historial', 'Configuració'],
   },
   {
     locale: 'de-DE',

@@ -14,7 +14,7 @@ test('a first launch shows the introduction; skipping it opens the main screen f
   await page.goto('/');
   await expect(page.getByText('Use your camera to see all the information')).toBeVisible();
   await expect(
-    page.getByText('Discover all the allergens and nutrients only scanning the EAN code.'),
+    page.getByText('Discover the allergens and nutrients of a food just by scanning its barcode.'),
   ).toBeVisible();
 
   await page.getByRole('button', { name: 'Skip' }).click();
@@ -70,7 +70,7 @@ test('next, next and done walk the three pages to the main screen', async ({ pag
   await expect(next).toBeVisible();
   await expectAccessible(page, 'the first introduction page');
   await next.click();
-  await expect(page.getByText('Choose for the planet choose for you')).toBeInViewport();
+  await expect(page.getByText('Choose for the planet, choose for you')).toBeInViewport();
   await expectAccessible(page, 'the second introduction page');
   await next.click();
   await expect(page.getByText('Be healthy!')).toBeInViewport();
@@ -86,7 +86,9 @@ test('the third dot on the first page jumps to the last page without a skip cont
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible();
   await page.getByRole('button', { name: 'Page 3 of 3' }).click();
-  await expect(page.getByText('Improve your diet, checkout before buying!')).toBeInViewport();
+  await expect(
+    page.getByText('Improve your diet: check out a food before buying it!'),
+  ).toBeInViewport();
   await expect(page.getByRole('button', { name: 'Skip' })).toBeHidden();
   await expect(page.getByRole('button', { name: 'Done' })).toBeVisible();
 });

@@ -78,7 +78,7 @@ test('a pack downloads, resumes after a reload, and answers a scan without the s
     'A cut download goes on whenever this tab opens.',
   );
   await expect(packCount(page)).toHaveText('1,000 of 1,000 products');
-  await expect(page.getByText('Download complete.')).toBeVisible();
+  await expect(page.getByText(/^Download complete: [\d,]+ products stored\.$/)).toBeVisible();
   expect(resumedPages).toEqual([6, 7, 8, 9, 10]);
   await expect(page.getByTestId('product-pack-contents')).toHaveText(
     /^On this device: 1,000 products, about [\d,.]+ (kB|MB)$/,

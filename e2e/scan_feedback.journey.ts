@@ -11,7 +11,7 @@ const nutella = '3017620422003';
 test.use(fakeCamera('scan_feedback', { codes: [nutella], secondsEach: 2 }));
 
 const scanning = { timeout: 30_000 };
-const permissionTitle = 'Camera without permissions!';
+const permissionTitle = 'Verdil may not use the camera';
 
 interface Played {
   readonly seconds: number | undefined;

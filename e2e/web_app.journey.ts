@@ -41,7 +41,8 @@ test('Back, Forward and reload on a product page stay in the app', async ({ page
   await expect(page).toHaveTitle('Nutella · Verdil');
 
   await page.goBack();
-  await expect(page).toHaveURL(/\/search$/);
+  // The search is part of the tab's address, and comes back with it.
+  await expect(page).toHaveURL(/\/search\?q=Nutella$/);
   await expect(page.getByRole('tab', { name: 'Search' })).toHaveAttribute('aria-selected', 'true');
 
   await page.goForward();
@@ -77,13 +78,13 @@ for (const { locale, skip, titles, fats } of [
   {
     locale: 'es-ES',
     skip: 'Saltar',
-    titles: { camera: 'Cámara · Verdil', history: ['Histórico', 'Histórico · Verdil'] },
+    titles: { camera: 'Cámara · Verdil', history: ['Historial', 'Historial · Verdil'] },
     fats: '30,9 g Grasas',
   },
   {
     locale: 'ca',
-    skip: 'Saltar',
-    titles: { camera: 'Càmera · Verdil', history: ['Històric', 'Històric · Verdil'] },
+    skip: 'Omet',
+    titles: { camera: 'Càmera · Verdil', history: ['Historial', 'Historial · Verdil'] },
     fats: '30,9 g Greixos',
   },
 ]) {
@@ -128,19 +129,19 @@ test.describe('with the camera refused', () => {
     context,
   }) => {
     await startApp(page);
-    await expect(page.getByText('Camera without permissions!')).toBeVisible();
+    await expect(page.getByText('Verdil may not use the camera')).toBeVisible();
     await expect(
       page.getByText(/open the site settings from the icon beside the address bar/),
     ).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Go to configuration' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Open settings' })).toHaveCount(0);
 
     // Still refused: the modal stays, so the page is never a dead end.
     await page.getByRole('button', { name: 'Try again' }).click();
-    await expect(page.getByText('Camera without permissions!')).toBeVisible();
+    await expect(page.getByText('Verdil may not use the camera')).toBeVisible();
 
     await context.grantPermissions(['camera']);
     await page.getByRole('button', { name: 'Try again' }).click();
-    await expect(page.getByText('Camera without permissions!')).toBeHidden();
+    await expect(page.getByText('Verdil may not use the camera')).toBeHidden();
     await expect(page.getByTestId('camera-scanner-layer')).toBeVisible();
   });
 });

@@ -36,6 +36,32 @@ describe('the address of a comparison', () => {
   });
 });
 
+describe('the address of the search tab', () => {
+  const onMain = (params: object) =>
+    ({ index: 0, routes: [{ key: 'm', name: '/main-screen', params }] }) as Parameters<
+      typeof linkedPath
+    >[0];
+
+  it.each([
+    [{ tab: 'search', q: 'nutella' }, '/search?q=nutella'],
+    [{ tab: 'search', q: 'pan de molde' }, '/search?q=pan%20de%20molde'],
+    [{ tab: 'search', q: '' }, '/search'],
+    [{ tab: 'search', q: undefined }, '/search'],
+    // The search stays with its tab: another tab's address does not carry it.
+    [{ tab: 'history', q: 'nutella' }, '/history'],
+    [{ q: 'nutella' }, '/'],
+  ])('of %j is %s', (params, path) => {
+    expect(linkedPath(onMain(params), undefined)).toBe(path);
+  });
+
+  it('reads the search back from the address', () => {
+    expect(linkedState('/search?q=pan%20de%20molde')?.routes[0].params).toEqual({
+      tab: 'search',
+      q: 'pan de molde',
+    });
+  });
+});
+
 describe('an address from outside', () => {
   const names = (path: string) => linkedState(path)?.routes.map((route) => route.name);
 

@@ -55,6 +55,11 @@ function addressParams(name: string, params: object | undefined): object | undef
   if (name === '/compare' && params instanceof CompareParams) {
     return { barcodes: params.products.map((product) => product.barcode.value).join(',') };
   }
+  if (name === '/main-screen' && params !== undefined && 'q' in params) {
+    // The search is the search tab's alone: another tab's address does not carry it.
+    const { q, ...rest } = params as { q?: unknown; tab?: unknown };
+    return rest.tab === 'search' && typeof q === 'string' && q !== '' ? params : rest;
+  }
   return params;
 }
 

@@ -1,6 +1,7 @@
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -22,7 +23,7 @@ import { appLinking } from './route_linking';
 import { routes } from './routes';
 import { AppTheme } from './ui/theme/app_theme';
 import { fonts } from './ui/theme/fonts';
-import type { RouteParams } from './ui/helpers/route_params';
+import type { RouteName, RouteParams } from './ui/helpers/route_params';
 import { screenName, windowTitle } from './ui/helpers/screen_title';
 import { useSystemBarStyle } from './ui/helpers/system_bar_style';
 
@@ -58,8 +59,7 @@ export function Verdil() {
     <SafeAreaProvider>
       <RootErrorBoundary>
         <LocalizationsScope locales={chosenLocales(choice)}>
-          {/* On a wide window the app stays a readable column, centred, as on a phone. */}
-          <View style={styles.column}>{fontsLoaded || fontError ? <_Navigator /> : null}</View>
+          {fontsLoaded || fontError ? <_Navigator /> : <View style={styles.column} />}
         </LocalizationsScope>
       </RootErrorBoundary>
     </SafeAreaProvider>
@@ -75,38 +75,51 @@ const _Navigator = function Navigator() {
   // A lazy singleton, so every build hands the navigator the same key.
   const { navigatorKey } = serviceRegistry.get(CoreNavigatorService);
   const bars = useSystemBarStyle(navigatorKey);
+  const [wide, setWide] = useState(false);
+  const follow = () => {
+    bars.follow();
+    const name = navigatorKey.getCurrentRoute()?.name as RouteName | undefined;
+    setWide(name !== undefined && wideScreens.includes(name));
+  };
 
   return (
-    <NavigationContainer
-      ref={navigatorKey}
-      theme={navigationTheme}
-      linking={linking}
-      initialState={splashFirst}
-      documentTitle={documentTitle}
-      onReady={bars.follow}
-      onStateChange={bars.follow}
-    >
-      <SystemBars {...bars.style} />
-      <Stack.Navigator
-        initialRouteName="/splash"
-        screenOptions={{ headerShown: false, animation: 'fade' }}
+    // On a wide window the app stays a readable column, centred, as on a phone; a table of
+    // columns side by side takes the window's width instead.
+    <View style={wide ? styles.wide : styles.column} testID="app-column">
+      <NavigationContainer
+        ref={navigatorKey}
+        theme={navigationTheme}
+        linking={linking}
+        initialState={splashFirst}
+        documentTitle={documentTitle}
+        onReady={follow}
+        onStateChange={follow}
       >
-        {[...routeScreens()].map(([name, screen]) => (
-          <Stack.Screen
-            key={name}
-            name={name}
-            component={screen}
-            options={({ route }) => ({
-              title: windowTitle(screenName(route, s)),
-              // A tab switch opens the main screen anew: it shows at once, as a tab does.
-              ...(name === '/main-screen' ? { animation: 'none' as const } : {}),
-            })}
-          />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>
+        <SystemBars {...bars.style} />
+        <Stack.Navigator
+          initialRouteName="/splash"
+          screenOptions={{ headerShown: false, animation: 'fade' }}
+        >
+          {[...routeScreens()].map(([name, screen]) => (
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={screen}
+              options={({ route }) => ({
+                title: windowTitle(screenName(route, s)),
+                // A tab switch opens the main screen anew: it shows at once, as a tab does.
+                ...(name === '/main-screen' ? { animation: 'none' as const } : {}),
+              })}
+            />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </View>
   );
 };
+
+/** Screens laid out across the width, which a narrow column would cut. */
+const wideScreens: readonly RouteName[] = ['/compare'];
 
 /** The locales to speak: the one chosen, else the device's (none given). */
 function chosenLocales(choice: LanguageChoice): readonly DeviceLocale[] | undefined {
@@ -119,4 +132,5 @@ export const readableColumnWidth = 600;
 
 const styles = StyleSheet.create({
   column: { flex: 1, width: '100%', maxWidth: readableColumnWidth, alignSelf: 'center' },
+  wide: { flex: 1, width: '100%' },
 });

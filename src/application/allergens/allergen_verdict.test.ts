@@ -178,7 +178,7 @@ describe('verdict texts', () => {
       label([], [], incomplete),
       [gluten, milk, mustard],
       'Can’t tell',
-      "Can't tell about gluten, milk and mustard: the information is incomplete",
+      "Can't tell about gluten, milk or mustard: the information is incomplete",
     ],
     [
       'es',
@@ -195,6 +195,38 @@ describe('verdict texts', () => {
       [mustard],
       'No hi consta',
       "No hi consta mostassa: revisa l'etiqueta",
+    ],
+    [
+      'en',
+      new Locale('en', 'US'),
+      label([], [], complete),
+      [nuts, milk],
+      'None listed',
+      'No nuts or milk listed — check the label',
+    ],
+    [
+      'es',
+      new Locale('es', 'ES'),
+      label([], [], complete),
+      [nuts, milk],
+      'No figura',
+      'No figuran frutos de cáscara ni leche: revisa la etiqueta',
+    ],
+    [
+      'es',
+      new Locale('es', 'ES'),
+      label([], [], incomplete),
+      [eggs, milk],
+      'No se sabe',
+      'No se puede saber si lleva huevos o leche: la información está incompleta',
+    ],
+    [
+      'ca',
+      new Locale('ca'),
+      label([], [], complete),
+      [nuts, milk],
+      'No hi consta',
+      "No hi consten fruits de closca ni llet: revisa l'etiqueta",
     ],
   ])('words a verdict in %s: %s', async (_lang, locale, fields, chosen, word, sentence) => {
     const translation = new AllergenToTranslation(await S.load(locale));

@@ -181,11 +181,11 @@ describe('evidence, in the shopper’s words', () => {
         'Llet: esmentat entre els al·lèrgens de l’etiqueta',
         'Oli de palma: a la llista d’ingredients («palm oil»)',
         'Vegà: l’anàlisi d’ingredients diu «non-vegan»',
-        'Fruits secs: «pot contenir» a l’etiqueta',
+        'Fruits de closca: «pot contenir» a l’etiqueta',
         'Gingebre: no hi consta',
       ],
       [
-        'Fruits secs: no se sap — la informació d’al·lèrgens és incompleta',
+        'Fruits de closca: no se sap — la informació d’al·lèrgens és incompleta',
         'Llet: no se sap — la informació d’al·lèrgens és incompleta',
         'Oli de palma: no se sap — falta la llista d’ingredients',
         'Gingebre: no se sap — falta la llista d’ingredients',

@@ -6,16 +6,28 @@ import { AllergenVerdictKind, type AllergenVerdict } from './allergen_verdict';
 import { EvidenceSource, type Finding } from './findings';
 import { subjectInSentence, subjectTitle } from './subject_names';
 
+/**
+ * How the last name joins the others: "and" where each is there, "or" where any might be
+ * ("si lleva leche o huevos"), and the negative "nor" where none is listed ("ni leche").
+ */
+export type ListJoin = 'and' | 'or' | 'nor';
+
 /** The names inside a sentence: lower case, joined as "milk, eggs and nuts". */
 export function allergenNamesInSentence(
   allergens: readonly Allergens[],
   translation: AllergenToTranslation,
+  join: ListJoin = 'and',
 ): string {
   const names = allergens.map((allergen) =>
     (translation.allergenToString(allergen) ?? allergen).toLowerCase(),
   );
   if (names.length <= 1) return names.join('');
-  return `${names.slice(0, -1).join(', ')} ${translation.s.list_and} ${names[names.length - 1]}`;
+  const word = {
+    and: translation.s.list_and,
+    or: translation.s.list_or,
+    nor: translation.s.list_nor,
+  }[join];
+  return `${names.slice(0, -1).join(', ')} ${word} ${names[names.length - 1]}`;
 }
 
 /** The badge's word for each answer. */
@@ -34,10 +46,19 @@ export function verdictWord(kind: AllergenVerdictKind, translation: AllergenToTr
 }
 
 /** Names joined as a sentence lists them: "milk, eggs and nuts". */
-function joinedNames(names: readonly string[], translation: AllergenToTranslation): string {
+function joinedNames(
+  names: readonly string[],
+  translation: AllergenToTranslation,
+  join: ListJoin = 'and',
+): string {
   const once = [...new Set(names)];
   if (once.length <= 1) return once.join('');
-  return `${once.slice(0, -1).join(', ')} ${translation.s.list_and} ${once[once.length - 1]}`;
+  const word = {
+    and: translation.s.list_and,
+    or: translation.s.list_or,
+    nor: translation.s.list_nor,
+  }[join];
+  return `${once.slice(0, -1).join(', ')} ${word} ${once[once.length - 1]}`;
 }
 
 /**
@@ -92,7 +113,18 @@ export function verdictBadgeText(
   return fillMessage(template, { allergens: text });
 }
 
-function sentenceTemplate(kind: AllergenVerdictKind, translation: AllergenToTranslation): string {
+/** A doubt joins its names with "or"; none listed, with the negative "nor" ("ni"). */
+function sentenceJoin(kind: AllergenVerdictKind): ListJoin {
+  if (kind === AllergenVerdictKind.cantTell) return 'or';
+  return kind === AllergenVerdictKind.noneListed ? 'nor' : 'and';
+}
+
+function sentenceTemplate(
+  kind: AllergenVerdictKind,
+  translation: AllergenToTranslation,
+  /** How many names fill it: "No figura leche", "No figuran huevos ni leche". */
+  count: number,
+): string {
   const s = translation.s;
   switch (kind) {
     case AllergenVerdictKind.contains:
@@ -102,7 +134,7 @@ function sentenceTemplate(kind: AllergenVerdictKind, translation: AllergenToTran
     case AllergenVerdictKind.cantTell:
       return s.verdict_cant_tell;
     case AllergenVerdictKind.noneListed:
-      return s.verdict_none_listed;
+      return count === 1 ? s.verdict_none_listed_one : s.verdict_none_listed_other;
   }
 }
 
@@ -114,8 +146,9 @@ export function verdictSentence(
   verdict: AllergenVerdict,
   translation: AllergenToTranslation,
 ): string {
-  return fillMessage(sentenceTemplate(verdict.kind, translation), {
-    allergens: joinedNames(namesOfKind(verdict, verdict.kind, translation), translation),
+  const names = namesOfKind(verdict, verdict.kind, translation);
+  return fillMessage(sentenceTemplate(verdict.kind, translation, names.length), {
+    allergens: joinedNames(names, translation, sentenceJoin(verdict.kind)),
   });
 }
 

@@ -129,13 +129,13 @@ describe('CameraBloc', () => {
         'a new barcode without product',
         () => undefined,
         (h) => h.scan('404'),
-        [new CameraScannedCodeLoading(0), new CameraScannedCodeError(0, 'notFound')],
+        [new CameraScannedCodeLoading(0), new CameraScannedCodeError(0, 'notFound', '404')],
       ],
       [
         'a new barcode while another copy of the app holds the store',
         (h) => void h.repository.answer('9', new ProductStoreInUseError()),
         (h) => h.scan('9'),
-        [new CameraScannedCodeLoading(0), new CameraScannedCodeError(0, 'storeInUse')],
+        [new CameraScannedCodeLoading(0), new CameraScannedCodeError(0, 'storeInUse', '9')],
       ],
       [
         'a barcode that the source does not know, read again',
@@ -216,7 +216,7 @@ describe('CameraBloc', () => {
     expect(published).toStrictEqual([
       new CameraScannedCodeLoading(0),
       new CameraScannedCode(1),
-      new CameraScannedCodeError(1, 'notFound'),
+      new CameraScannedCodeError(1, 'notFound', '404'),
       new CameraScannedCode(2),
     ]);
     expect([...scanResults.state.products].map((p) => p.barcode.value)).toStrictEqual(['2', '1']);
@@ -446,7 +446,7 @@ describe('CameraBloc', () => {
       await settle();
       expect(published).toEqual([
         new CameraScannedCodeLoading(0),
-        new CameraScannedCodeError(0, kind as never),
+        new CameraScannedCodeError(0, kind as never, '7'),
       ]);
       // Still in view a moment later: not tried again yet, and the counter shows its count.
       const since = from();
@@ -529,7 +529,14 @@ describe('CameraBloc', () => {
     expect(new CameraScanning(1).equals(new CameraScanning(1))).toBe(true);
     expect(new CameraScanning(1).equals(new CameraScannedCode(1))).toBe(false);
     expect(
-      new CameraScannedCodeError(1, 'notFound').equals(new CameraScannedCodeError(1, 'timeout')),
+      new CameraScannedCodeError(1, 'notFound', '1').equals(
+        new CameraScannedCodeError(1, 'timeout', '1'),
+      ),
+    ).toBe(false);
+    expect(
+      new CameraScannedCodeError(1, 'notFound', '1').equals(
+        new CameraScannedCodeError(1, 'notFound', '2'),
+      ),
     ).toBe(false);
   });
 });

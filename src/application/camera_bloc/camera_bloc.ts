@@ -219,7 +219,7 @@ export class CameraBloc extends Bloc<CameraEvent, CameraState> {
       } catch (error) {
         const failure = lookupFailureOf(error);
         this.readFilter.lookupEnded(code, failure === 'notFound' ? 'notFound' : 'failed');
-        emit(new CameraScannedCodeError(this.found.size, failure));
+        emit(new CameraScannedCodeError(this.found.size, failure, code));
         return;
       }
       this.readFilter.lookupEnded(code, 'found');

@@ -10,7 +10,7 @@ describe('camera states in tests', () => {
   it.each([
     [
       'an error for a scanned code',
-      new CameraScannedCodeError(0, 'notFound'),
+      new CameraScannedCodeError(0, 'notFound', '404'),
       new CameraScannedCode(0),
     ],
     [

@@ -52,17 +52,21 @@ export class CameraScannedCode extends CameraState {
   }
 }
 
-/** The lookup of a new barcode failed; `failure` says how, for the message. */
+/**
+ * The lookup of a new barcode failed; `failure` says how, for the message, and `code` is the
+ * barcode looked up, which an unknown product's message shows.
+ */
 export class CameraScannedCodeError extends CameraState {
   constructor(
     counter: number,
     readonly failure: LookupFailure,
+    readonly code: string,
   ) {
     super(counter);
     Object.freeze(this);
   }
 
   override get props(): readonly unknown[] {
-    return [this.counter, this.failure];
+    return [this.counter, this.failure, this.code];
   }
 }

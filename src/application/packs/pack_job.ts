@@ -5,4 +5,8 @@ export interface PackProgress {
   readonly total: number | undefined;
   /** Time left at the current pace, once a page has come in. */
   readonly remainingMs: number | undefined;
+  /** Of the saved: already stored as pack products, so stored once. */
+  readonly repeated: number;
+  /** Of the saved: in the history, so left as they are. */
+  readonly keptInHistory: number;
 }

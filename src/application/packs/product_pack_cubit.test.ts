@@ -42,7 +42,16 @@ describe('ProductPackCubit', () => {
 
   it('takes up a download that a restart cut, when the tab first opens', async () => {
     const { cubit, source, jobs, seen } = setUp();
-    jobs.job = { country: 'en:france', size: 1_000, nextPage: 6, saved: 500, total: 1_000 };
+    jobs.job = {
+      country: 'en:france',
+      size: 1_000,
+      nextPage: 6,
+      saved: 500,
+      total: 1_000,
+      repeated: 0,
+      keptInHistory: 0,
+      cancelled: false,
+    };
 
     await cubit.open();
 
@@ -58,7 +67,7 @@ describe('ProductPackCubit', () => {
     expect(source.pages).toHaveLength(5);
   });
 
-  it('cancels the running download and forgets it, keeping the products saved', async () => {
+  it('cancels the running download, keeping the products saved and where it stopped', async () => {
     const { cubit, source, jobs, store } = setUp();
     source.holdFrom = 4;
     const run = cubit.start('en:spain', 1_000);
@@ -68,11 +77,65 @@ describe('ProductPackCubit', () => {
     await run;
 
     expect(cubit.state.phase).toBe('cancelled');
-    expect(jobs.job).toBeUndefined();
+    expect(jobs.job).toMatchObject({ nextPage: 4, saved: 300, cancelled: true });
     expect(store.products.size).toBe(300);
     expect(cubit.state.contents?.products).toBe(300);
     await cubit.open();
     expect(cubit.state.phase).toBe('cancelled');
+
+    // Resume goes on from the page it stopped at, not from the first.
+    source.release();
+    await cubit.resume();
+    expect(source.pages).toEqual([1, 2, 3, 4, 4, 5, 6, 7, 8, 9, 10]);
+    expect(cubit.state).toMatchObject({ phase: 'done', saved: 1_000, resumed: true });
+    expect(jobs.job).toBeUndefined();
+  });
+
+  it('keeps a cancelled download cancelled across a restart, until Resume', async () => {
+    const { cubit, source, jobs } = setUp();
+    jobs.job = {
+      country: 'en:italy',
+      size: 1_000,
+      nextPage: 3,
+      saved: 200,
+      total: 1_000,
+      repeated: 0,
+      keptInHistory: 0,
+      cancelled: true,
+    };
+
+    await cubit.open();
+    expect(cubit.state).toMatchObject({ phase: 'cancelled', country: 'en:italy', saved: 200 });
+    expect(source.pages).toEqual([]);
+    await cubit.resume();
+    expect(source.pages).toEqual([3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(cubit.state).toMatchObject({ phase: 'done', saved: 1_000 });
+  });
+
+  it('starts a cancelled download again from its first page', async () => {
+    const { cubit, source } = setUp(300);
+    source.holdFrom = 2;
+    const run = cubit.start('en:spain', 1_000);
+    await settle();
+    await cubit.cancel();
+    await run;
+    source.release();
+
+    await cubit.startAgain();
+    expect(source.pages).toEqual([1, 2, 1, 2, 3]);
+    expect(cubit.state).toMatchObject({ phase: 'done', saved: 300, resumed: false });
+  });
+
+  it('counts what the history kept and what came again, so that the stored count adds up', async () => {
+    const { cubit, store } = setUp(300);
+    store.history.add('7000005');
+    store.history.add('7000150');
+    store.products.set('7000299', 'en:france');
+
+    await cubit.start('en:spain', 300);
+
+    expect(cubit.state).toMatchObject({ phase: 'done', saved: 300, keptInHistory: 2, repeated: 1 });
+    expect(cubit.state.contents?.products).toBe(298);
   });
 
   it('starts nothing while a download runs, and deletes the pack only when none does', async () => {

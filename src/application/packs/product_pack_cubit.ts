@@ -9,7 +9,7 @@ import { ProductPackState } from './product_pack_state';
 /**
  * The product pack of the settings tab: one download at a time, which goes on while the shopper
  * uses the other tabs. A download that a restart or a lost network cut goes on when the tab
- * opens again (`open`), where it stopped.
+ * opens again (`open`), where it stopped; one the shopper cancelled goes on only with Resume.
  */
 export class ProductPackCubit extends Cubit<ProductPackState> {
   private running: AbortController | undefined;
@@ -28,35 +28,53 @@ export class ProductPackCubit extends Cubit<ProductPackState> {
     if (this.running !== undefined || this.state.phase === 'cancelled') return;
     const job = await this.jobs.load();
     if (job === undefined || this.running !== undefined) return;
-    await this.run(
-      true,
-      { country: job.country, size: job.size, saved: job.saved },
-      (onProgress, signal) => this.downloader.resume(onProgress, signal),
-    );
+    const from = {
+      country: job.country,
+      size: job.size,
+      saved: job.saved,
+      repeated: job.repeated,
+      keptInHistory: job.keptInHistory,
+    };
+    if (job.cancelled) {
+      this.emit(this.state.with({ ...from, total: job.total, phase: 'cancelled' }));
+      return;
+    }
+    await this.run(true, from, (onProgress, signal) => this.downloader.resume(onProgress, signal));
   }
 
   /** Starts a new download, in place of one left unfinished. */
   async start(country: string, size: number): Promise<void> {
     if (this.running !== undefined) return;
-    await this.run(false, { country, size, saved: 0 }, (onProgress, signal) =>
+    const from = { country, size, saved: 0, repeated: 0, keptInHistory: 0 };
+    await this.run(false, from, (onProgress, signal) =>
       this.downloader.start(country, size, onProgress, signal),
     );
   }
 
-  /** Goes on with the download that a failure stopped. */
+  /** Goes on with the download that a failure or the shopper stopped, from its last page. */
   async resume(): Promise<void> {
     if (this.running !== undefined) return;
-    const { country, size, saved } = this.state;
-    await this.run(true, { country, size, saved }, (onProgress, signal) =>
+    const { country, size, saved, repeated, keptInHistory } = this.state;
+    await this.run(true, { country, size, saved, repeated, keptInHistory }, (onProgress, signal) =>
       this.downloader.resume(onProgress, signal),
     );
   }
 
-  /** Stops the download and forgets it; what it saved stays until the pack is deleted. */
+  /** Starts the download that was cancelled or stopped again, from its first page. */
+  async startAgain(): Promise<void> {
+    const { country, size } = this.state;
+    if (country === undefined || size === undefined) return;
+    await this.start(country, size);
+  }
+
+  /**
+   * Stops the download; what it saved stays until the pack is deleted, and Resume goes on from
+   * its last page.
+   */
   async cancel(): Promise<void> {
     const running = this.running;
     if (running === undefined) {
-      await this.downloader.discard();
+      await this.downloader.markCancelled();
       if (this.state.phase === 'stopped') this.emit(this.state.with({ phase: 'cancelled' }));
       return;
     }
@@ -74,7 +92,13 @@ export class ProductPackCubit extends Cubit<ProductPackState> {
 
   private async run(
     resumed: boolean,
-    from: { country: string | undefined; size: number | undefined; saved: number },
+    from: {
+      country: string | undefined;
+      size: number | undefined;
+      saved: number;
+      repeated: number;
+      keptInHistory: number;
+    },
     download: (
       onProgress: (progress: PackProgress) => void,
       signal: AbortSignal,
@@ -106,7 +130,7 @@ export class ProductPackCubit extends Cubit<ProductPackState> {
     } catch (error) {
       this.running = undefined;
       if (controller.signal.aborted && controller.signal.reason instanceof PackCancelled) {
-        await this.downloader.discard();
+        await this.downloader.markCancelled();
         this.emit(this.state.with({ phase: 'cancelled', remainingMs: undefined }));
       } else {
         this.emit(

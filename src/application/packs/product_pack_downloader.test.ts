@@ -69,6 +69,7 @@ function setUp(count: number, steps: Step[] = [], pageIntervalMs = 6_000) {
     source,
     async (products) => {
       saved.push(...products.map((p) => p.barcode.value));
+      return { added: products.length, repeated: 0, keptInHistory: 0 };
     },
     jobs,
     clock,
@@ -214,10 +215,16 @@ describe('ProductPackDownloader and Retry-After, on the real clock', () => {
       }
     })();
     const jobs = new MemoryJobs();
-    const downloader = new ProductPackDownloader(source, async () => {}, jobs, realPackClock, {
-      pageSize: 10,
-      pageIntervalMs: 6_000,
-    });
+    const downloader = new ProductPackDownloader(
+      source,
+      async () => ({ added: 0, repeated: 0, keptInHistory: 0 }),
+      jobs,
+      realPackClock,
+      {
+        pageSize: 10,
+        pageIntervalMs: 6_000,
+      },
+    );
     return { sentAt, jobs, downloader };
   }
 

@@ -6,6 +6,7 @@ import type { Product } from '../../domain/model/objects/product';
 import { abortableSleep } from '../../platform/time/abortable_sleep';
 import type { ProductPackSource } from '../../domain/repository/product_pack_source';
 import type { PackJob, PackJobStore } from '../../domain/repository/pack_job_store';
+import type { PackSaveOutcome } from '../../domain/repository/product_pack_store';
 import type { PackProgress } from './pack_job';
 
 export interface PackClock {
@@ -27,7 +28,10 @@ export interface ProductPackDownloaderOptions {
 }
 
 /** Saves one page of pack products in the product store, for the job's country. */
-export type SavePackProducts = (products: readonly Product[], job: PackJob) => Promise<void>;
+export type SavePackProducts = (
+  products: readonly Product[],
+  job: PackJob,
+) => Promise<PackSaveOutcome>;
 
 /**
  * How long to wait before asking again, for a source that asked us to slow down: what its
@@ -78,7 +82,16 @@ export class ProductPackDownloader {
       throw new RangeError(`A pack holds a positive whole number of products, not ${size}.`);
     }
     if (country.trim() === '') throw new RangeError('A pack needs a country.');
-    const job: PackJob = { country, size, nextPage: 1, saved: 0, total: undefined };
+    const job: PackJob = {
+      country,
+      size,
+      nextPage: 1,
+      saved: 0,
+      total: undefined,
+      repeated: 0,
+      keptInHistory: 0,
+      cancelled: false,
+    };
     await this.jobs.save(job);
     return this.run(job, onProgress, signal);
   }
@@ -93,9 +106,21 @@ export class ProductPackDownloader {
     return this.run(job, onProgress, signal);
   }
 
-  /** Forgets the job left unfinished (after a cancel); what was saved stays in the store. */
+  /** Forgets the job left unfinished; what was saved stays in the store. */
   async discard(): Promise<void> {
     await this.jobs.clear();
+  }
+
+  /**
+   * Keeps the job left unfinished for the shopper's Resume only: a cancelled download is not
+   * taken up again when the tab opens. Undefined when there is none.
+   */
+  async markCancelled(): Promise<PackJob | undefined> {
+    const job = await this.jobs.load();
+    if (job === undefined) return undefined;
+    const cancelled = { ...job, cancelled: true };
+    await this.jobs.save(cancelled);
+    return cancelled;
   }
 
   private async run(
@@ -103,7 +128,7 @@ export class ProductPackDownloader {
     onProgress: (progress: PackProgress) => void,
     signal: AbortSignal | undefined,
   ): Promise<PackJob> {
-    let job = first;
+    let job: PackJob = { ...first, cancelled: false };
     const startedAt = this.clock.now();
     let pagesDone = 0;
     const progress = (): PackProgress => {
@@ -117,6 +142,8 @@ export class ProductPackDownloader {
         saved: job.saved,
         total: job.total,
         remainingMs: perPage === undefined ? undefined : pagesLeft * perPage,
+        repeated: job.repeated,
+        keptInHistory: job.keptInHistory,
       };
     };
     onProgress(progress());
@@ -124,13 +151,15 @@ export class ProductPackDownloader {
       const page = await this.fetchSpaced(job, signal);
       const room = job.size - job.saved;
       const products = page.products.slice(0, room);
-      await this.saveProducts(products, job);
+      const outcome = await this.saveProducts(products, job);
       const total = Math.min(job.size, page.count);
       const exhausted = job.nextPage >= page.pageCount || page.products.length === 0;
       job = {
         ...job,
         nextPage: job.nextPage + 1,
         saved: job.saved + products.length,
+        repeated: job.repeated + outcome.repeated,
+        keptInHistory: job.keptInHistory + outcome.keptInHistory,
         // A source with fewer products than asked for ends the pack early.
         total: exhausted ? job.saved + products.length : total,
       };

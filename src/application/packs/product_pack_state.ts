@@ -16,6 +16,10 @@ export interface ProductPackStateFields {
   readonly saved: number;
   readonly total: number | undefined;
   readonly remainingMs: number | undefined;
+  /** Of the saved: already stored as pack products (listed twice, or from an earlier pack). */
+  readonly repeated: number;
+  /** Of the saved: in the history, so left as they are. */
+  readonly keptInHistory: number;
   /** The running download goes on from one that a restart or a failure cut. */
   readonly resumed: boolean;
   /** Why the download stopped, for `stopped`. */
@@ -31,6 +35,8 @@ export class ProductPackState extends ValueObject implements ProductPackStateFie
   readonly saved!: number;
   readonly total!: number | undefined;
   readonly remainingMs!: number | undefined;
+  readonly repeated!: number;
+  readonly keptInHistory!: number;
   readonly resumed!: boolean;
   readonly failure!: LookupFailure | undefined;
   readonly contents!: PackContents | undefined;
@@ -48,6 +54,8 @@ export class ProductPackState extends ValueObject implements ProductPackStateFie
     saved: 0,
     total: undefined,
     remainingMs: undefined,
+    repeated: 0,
+    keptInHistory: 0,
     resumed: false,
     failure: undefined,
     contents: undefined,
@@ -66,6 +74,8 @@ export class ProductPackState extends ValueObject implements ProductPackStateFie
       this.saved,
       this.total,
       this.remainingMs,
+      this.repeated,
+      this.keptInHistory,
       this.resumed,
       this.failure,
       contents?.products,

@@ -78,8 +78,21 @@ export class MemoryPackJobs implements PackJobStore {
 /** Pack products by barcode, with their country. */
 export class MemoryPackStore extends ProductPackStore {
   readonly products = new Map<string, string>();
+  /** Barcodes the shopper keeps in the history: a pack leaves them as they are. */
+  readonly history = new Set<string>();
   async savePackProducts(country: string, products: readonly Product[]) {
-    for (const product of products) this.products.set(product.barcode.value, country);
+    let repeated = 0;
+    let keptInHistory = 0;
+    for (const product of products) {
+      const key = product.barcode.value;
+      if (this.history.has(key)) {
+        keptInHistory++;
+        continue;
+      }
+      if (this.products.has(key)) repeated++;
+      this.products.set(key, country);
+    }
+    return { added: products.length - repeated - keptInHistory, repeated, keptInHistory };
   }
   async packContents(): Promise<PackContents> {
     const countries = [...new Set(this.products.values())].sort();

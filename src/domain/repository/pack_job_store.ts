@@ -10,6 +10,12 @@ export interface PackJob {
   readonly saved: number;
   /** What the pack will hold once complete, when the source has said so. */
   readonly total: number | undefined;
+  /** Of the saved: products that were pack products already (0 in jobs kept before it was counted). */
+  readonly repeated: number;
+  /** Of the saved: products left as they are, being in the history. */
+  readonly keptInHistory: number;
+  /** Cancelled by the shopper: not taken up by itself, only by Resume. */
+  readonly cancelled: boolean;
 }
 
 /** Where the job in progress is kept between pages and across restarts. */

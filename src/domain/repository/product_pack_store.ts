@@ -9,13 +9,26 @@ export interface PackContents {
   readonly countries: readonly string[];
 }
 
+/** What one page of a pack did to the store, so that the download can say why it holds fewer. */
+export interface PackSaveOutcome {
+  /** Products not on the device before, now stored. */
+  readonly added: number;
+  /** Products already stored as a pack product (listed twice, or from an earlier pack): replaced. */
+  readonly repeated: number;
+  /** Products the shopper has in the history: left as they are. */
+  readonly keptInHistory: number;
+}
+
 /** The product store's side of product packs. */
 export abstract class ProductPackStore {
   /**
    * Stores one page of a pack in one batch. A product that the shopper has in the history is
    * left as it is; a pack product stored before is replaced.
    */
-  abstract savePackProducts(country: string, products: readonly Product[]): Promise<void>;
+  abstract savePackProducts(
+    country: string,
+    products: readonly Product[],
+  ): Promise<PackSaveOutcome>;
 
   abstract packContents(): Promise<PackContents>;
 

@@ -32,7 +32,16 @@ describe('LocalStoragePackJobStore', () => {
     const values: JsonObject = {};
     const store = storeOver(values);
     expect(await store.load()).toBeUndefined();
-    const job = { country: 'en:spain', size: 1_000, nextPage: 4, saved: 300, total: undefined };
+    const job = {
+      country: 'en:spain',
+      size: 1_000,
+      nextPage: 4,
+      saved: 300,
+      total: undefined,
+      repeated: 2,
+      keptInHistory: 5,
+      cancelled: true,
+    };
     await store.save(job);
     expect(await storeOver(values).load()).toEqual(job);
     await store.save({ ...job, total: 800 });
@@ -41,11 +50,31 @@ describe('LocalStoragePackJobStore', () => {
     expect(await storeOver(values).load()).toBeUndefined();
   });
 
+  it('reads a job kept before it was counted as counted from nothing, and not cancelled', async () => {
+    const kept = { country: 'en:spain', size: 1_000, nextPage: 4, saved: 300, total: null };
+    const values: JsonObject = { [packJobKey]: kept };
+    expect(await storeOver(values).load()).toEqual({
+      ...kept,
+      total: undefined,
+      repeated: 0,
+      keptInHistory: 0,
+      cancelled: false,
+    });
+  });
+
   it.each([
     ['a text', 'en:spain'],
     ['a list', [1, 2]],
     ['no country', { country: '', size: 1_000, nextPage: 1, saved: 0, total: null }],
     ['a page of 0', { country: 'en:spain', size: 1_000, nextPage: 0, saved: 0, total: null }],
+    [
+      'a cancel mark that is no yes or no',
+      { country: 'en:spain', size: 1_000, nextPage: 2, saved: 0, total: null, cancelled: 'yes' },
+    ],
+    [
+      'a negative count of repeats',
+      { country: 'en:spain', size: 1_000, nextPage: 2, saved: 0, total: null, repeated: -1 },
+    ],
     [
       'a fractional count',
       { country: 'en:spain', size: 1_000, nextPage: 2, saved: 1.5, total: null },

@@ -3,7 +3,10 @@ import type { PackJob, PackJobStore } from '../../domain/repository/pack_job_sto
 
 export const packJobKey = 'product_pack_job';
 
-function isPackJob(value: unknown): value is PackJob {
+type KeptPackJob = Omit<PackJob, 'repeated' | 'keptInHistory' | 'cancelled'> &
+  Partial<Pick<PackJob, 'repeated' | 'keptInHistory' | 'cancelled'>>;
+
+function isPackJob(value: unknown): value is KeptPackJob {
   if (typeof value !== 'object' || value === null) return false;
   const job = value as Record<string, unknown>;
   const whole = (n: unknown, least: number) => Number.isInteger(n) && (n as number) >= least;
@@ -13,7 +16,11 @@ function isPackJob(value: unknown): value is PackJob {
     whole(job.size, 1) &&
     whole(job.nextPage, 1) &&
     whole(job.saved, 0) &&
-    (job.total === undefined || job.total === null || whole(job.total, 0))
+    (job.total === undefined || job.total === null || whole(job.total, 0)) &&
+    // Written by later versions; a job kept before them reads as counted from nothing.
+    (job.repeated === undefined || whole(job.repeated, 0)) &&
+    (job.keptInHistory === undefined || whole(job.keptInHistory, 0)) &&
+    (job.cancelled === undefined || typeof job.cancelled === 'boolean')
   );
 }
 
@@ -35,17 +42,26 @@ export class LocalStoragePackJobStore implements PackJobStore {
       await this.clear();
       return undefined;
     }
-    return { ...value, total: value.total ?? undefined };
+    return {
+      ...value,
+      total: value.total ?? undefined,
+      repeated: value.repeated ?? 0,
+      keptInHistory: value.keptInHistory ?? 0,
+      cancelled: value.cancelled ?? false,
+    };
   }
 
   save(job: PackJob): Promise<void> {
-    const { country, size, nextPage, saved, total } = job;
+    const { country, size, nextPage, saved, total, repeated, keptInHistory, cancelled } = job;
     return this.localStorage.write(packJobKey, {
       country,
       size,
       nextPage,
       saved,
       total: total ?? null,
+      repeated,
+      keptInHistory,
+      cancelled,
     });
   }
 

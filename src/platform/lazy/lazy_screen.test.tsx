@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { lazyScreen, preloadWhenIdle } from './lazy_screen';
@@ -28,6 +29,22 @@ describe('lazyScreen', () => {
     await act(async () => calls[0].resolve(Loaded));
     expect(screen.getByText('history')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the view it drew, with its state, when drawn again after its code came', async () => {
+    const { load, calls } = deferredLoader();
+    let made = 0;
+    function Counted({ label }: { label: string }) {
+      const [id] = useState(() => ++made);
+      return <Text>{`${label} ${id}`}</Text>;
+    }
+    const Lazy = lazyScreen(load as unknown as () => Promise<typeof Counted>);
+    const view = render(<Lazy label="search" />);
+    await act(async () => calls[0].resolve(Counted as typeof Loaded));
+    expect(screen.getByText('search 1')).toBeTruthy();
+    view.rerender(<Lazy label="search again" />);
+    expect(screen.getByText('search again 1')).toBeTruthy();
+    expect(made).toBe(1);
   });
 
   it('draws a preloaded view in its first frame, without a frame of nothing', async () => {

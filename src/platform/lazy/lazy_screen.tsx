@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType, type JSX } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type JSX } from 'react';
 
 /** A view whose code arrives in a chunk of its own, fetched on first use or by `preload`. */
 export interface LazyScreen<P extends object> {
@@ -33,7 +33,9 @@ export function lazyScreen<P extends object>(
   };
   const Lazy = lazy(async () => ({ default: await preload() }));
   function LazyView(props: P) {
-    const View = loaded;
+    // Chosen once per view: a view first drawn through the boundary stays under it, since
+    // dropping the boundary on a later render would make a new view and lose its state.
+    const [View] = useState(() => loaded);
     if (View !== undefined) return <View {...props} />;
     return (
       <Suspense fallback={null}>

@@ -115,6 +115,21 @@ describe('FrameDecodeLoop', () => {
     expect(decode).toHaveBeenCalledTimes(2);
   });
 
+  it('says nothing of a turn that fails once the loop is stopped (the camera going)', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    let fail: (error: Error) => void = () => undefined;
+    const decoder: FrameDecoder = {
+      decodeCurrentFrame: () => new Promise((_resolve, reject) => (fail = reject)),
+      nextFrame: () => Promise.resolve(),
+    };
+    const loop = new FrameDecodeLoop(decoder, () => undefined, interval);
+    loop.start();
+    loop.stop();
+    fail(new Error('InvalidStateError: the video has no image'));
+    await passMs(3 * interval);
+    expect(warn).not.toHaveBeenCalled();
+  });
+
   it('goes on after a frame that fails to decode, and says so once', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const failure = new Error('module not loaded');

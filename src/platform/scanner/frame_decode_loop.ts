@@ -55,6 +55,9 @@ export class FrameDecodeLoop {
       this.previous = new Set(codes);
       for (const code of codes) this.onCode(code);
     } catch (error) {
+      // A turn of a stopped run may fail as the camera view goes (its video loses its picture):
+      // that is the stop, not a fault of the decoder.
+      if (!this.isCurrent(run)) return;
       // A frame that cannot be decoded is skipped; the next turn tries again.
       if (!this.warned) console.warn('A camera frame could not be decoded:', error);
       this.warned = true;

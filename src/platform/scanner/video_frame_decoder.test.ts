@@ -12,6 +12,7 @@ function video(fields: Partial<HTMLVideoElement> = {}) {
     readyState: HAVE_ENOUGH_DATA,
     HAVE_ENOUGH_DATA,
     videoWidth: 640,
+    isConnected: true,
     ...fields,
   } as HTMLVideoElement;
 }
@@ -84,6 +85,7 @@ describe('VideoFrameDecoder', () => {
     ['no video element yet', null],
     ['a video still loading', video({ readyState: 2 })],
     ['a video without a picture size yet', video({ videoWidth: 0 })],
+    ['a video taken out of the page', video({ isConnected: false })],
   ])('answers no codes for %s, without taking a frame', async (_, element) => {
     const decoder = new VideoFrameDecoder(() => element);
     await expect(decoder.decodeCurrentFrame()).resolves.toEqual([]);

@@ -26,7 +26,13 @@ export class VideoFrameDecoder implements FrameDecoder {
 
   async decodeCurrentFrame(): Promise<readonly string[]> {
     const video = this.video();
-    if (video === null || video.readyState < video.HAVE_ENOUGH_DATA || video.videoWidth === 0) {
+    // A video taken out of the page (the camera view going) has no frame worth a bitmap.
+    if (
+      video === null ||
+      !video.isConnected ||
+      video.readyState < video.HAVE_ENOUGH_DATA ||
+      video.videoWidth === 0
+    ) {
       return [];
     }
     this.detector ??= makeDetector().catch((error: unknown) => {

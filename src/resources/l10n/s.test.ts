@@ -48,7 +48,7 @@ describe('the three tables', () => {
     expect(ca.error_reading_barcode).toBe(
       "No s'ha pogut localitzar un producte amb el codi de barres escanejat.\n",
     );
-    expect(ca.use_top_search_bar).toBe('Cerqui amb el quadre superior de cerca.\n');
+    expect(ca.use_top_search_bar).toBe('Cerca amb el quadre superior de cerca.\n');
   });
 });
 
@@ -66,18 +66,46 @@ describe('the Spanish and Catalan texts', () => {
     ['ca', ca, /\bal·lergens\b|\balergens\b/],
     ['ca', ca, /\bcamara\b/i],
     ['ca', ca, /\bTrobat bé\b/],
+    // A shopper's read of the tables: wrong register, two words for one thing, and "and" where
+    // a negative or a doubt joins the names.
+    ['es', es, /\bHistórico\b/],
+    ['es', es, /\bBusque\b|\bUsted\b/i],
+    ['es', es, /\bIr a configuración\b/],
+    ['es', es, /sin permisos!/],
+    ['ca', ca, /\bHistòric\b/],
+    ['ca', ca, /\bCerqui\b|\bvostè\b/i],
+    ['ca', ca, /\bfruits secs\b/i],
+    ['ca', ca, /^Saltar$/],
+    ['ca', ca, /\bAnar a configuració\b/],
+    ['ca', ca, /sense permisos!/],
   ])('hold no %s text matching %s', (_locale, table, wrong) => {
     expect(Object.values(table).filter((text) => wrong.test(text))).toEqual([]);
   });
 
   it.each([
     ['es', es.allergens, 'Alérgenos'],
-    ['es', es.history, 'Histórico'],
+    ['es', es.history, 'Historial'],
+    ['ca', ca.history, 'Historial'],
+    ['ca', ca.nuts, 'Fruits de closca'],
+    ['ca', ca.onboarding_skip, 'Omet'],
+    ['es', es.list_nor, 'ni'],
+    ['ca', ca.list_nor, 'ni'],
+    ['es', es.list_or, 'o'],
+    ['es', es.verdict_none_listed_other, 'No figuran {allergens}: revisa la etiqueta'],
+    ['ca', ca.verdict_none_listed_other, "No hi consten {allergens}: revisa l'etiqueta"],
     ['es', es.sugars, 'Azúcares'],
     ['es', es.onboarding_title_2, 'Elige por el planeta, elige para ti'],
     ['ca', ca.no_allergens, 'No hi ha al·lèrgens indicats'],
   ])('spell the %s text %p', (_locale, text, expected) => {
     expect(text).toBe(expected);
+  });
+
+  it('each call the history by the one word of its tab', () => {
+    for (const table of [es, ca]) {
+      const word = table.history.toLowerCase();
+      const named = Object.values(table).filter((text) => /hist[oòó]ric/i.test(text));
+      expect(named.filter((text) => !text.toLowerCase().includes(word))).toEqual([]);
+    }
   });
 
   it('write decimals with a comma, as English writes them with a point', () => {
@@ -86,6 +114,28 @@ describe('the Spanish and Catalan texts', () => {
       ',',
       ',',
     ]);
+  });
+});
+
+describe('the English texts', () => {
+  // Forms that once stood in the table.
+  it.each([
+    /Choose for the planet choose/,
+    /\bcheckout\b/,
+    /only scanning the EAN/,
+    /Camera without permissions/,
+    /Go to configuration/,
+    /cannot function properly/,
+  ])('hold no text matching %s', (wrong) => {
+    expect(Object.values(enUs).filter((text) => wrong.test(text))).toEqual([]);
+  });
+
+  it.each([
+    ['onboarding_title_2', 'Choose for the planet, choose for you'],
+    ['camera_permissions_denied_go_settings', 'Open settings'],
+    ['list_nor', 'or'],
+  ] as const)('word %s as %p', (key, expected) => {
+    expect(enUs[key]).toBe(expected);
   });
 });
 

@@ -185,7 +185,8 @@ function failureError(failure: LookupFailure): Error {
 }
 
 const errorMessage = 'A product with the scanned barcode could not be located.';
-const permissionTitle = 'Camera without permissions!';
+const said404 = 'No product with the barcode 7 is known yet.';
+const permissionTitle = 'Verdil may not use the camera';
 
 function resumeApp() {
   const listeners = jest
@@ -292,9 +293,9 @@ describe('CameraPage and the chosen allergens', () => {
     await scanned(nutella);
 
     const card = screen.getByTestId('new-product-card');
-    expect(card.props.accessibilityLabel).toMatch(/^Contains milk\b.*, Nutella - .*Nutri-Score/);
+    expect(card.props.accessibilityLabel).toMatch(/^Contains milk\b.*, Nutella, .*Nutri-Score/);
     expect(within(card).getByTestId('verdict-contains')).toBeOnTheScreen();
-    expect(within(card).getByText(/^Nutella -/)).toBeOnTheScreen();
+    expect(within(card).getByText(/^Nutella/)).toBeOnTheScreen();
 
     // The counter's slide took 300 ms of the card's time.
     advance(5000 - 300 - 1);
@@ -308,7 +309,7 @@ describe('CameraPage and the chosen allergens', () => {
     await scanned(juice);
 
     const card = screen.getByTestId('new-product-card');
-    expect(card.props.accessibilityLabel).toMatch(/^Juice - /);
+    expect(card.props.accessibilityLabel).toMatch(/^Juice, /);
     fireEvent.press(card);
 
     expect(await screen.findByTestId('item-page')).toBeOnTheScreen();
@@ -338,7 +339,7 @@ describe('CameraPage and the chosen allergens', () => {
         ['Nutella: contains milk and nuts'],
         ['Bread: may contain nuts'],
         ['Biscuit: contains milk. May also contain nuts'],
-        ['Juice: no nuts and milk listed — check the label'],
+        ['Juice: no nuts or milk listed — check the label'],
       ]);
     } finally {
       announce.mockRestore();
@@ -438,6 +439,10 @@ describe('CameraPage', () => {
   });
 
   it('stops the spinner at an error, and shows the error message for a while, for each error', async () => {
+    const unreachable =
+      "Can't reach Open Food Facts. Check the connection; the barcode is tried again when you scan it again.";
+    repository.answer('404', failureError('unreachable'));
+    repository.answer('405', failureError('unreachable'));
     await foundBefore('1');
     await showCameraPage();
     await scan('404');
@@ -445,21 +450,55 @@ describe('CameraPage', () => {
 
     expect(screen.queryByTestId('camera-counter-spinner')).toBeNull();
     expect(screen.getByRole('button', { name: '1' })).toBeOnTheScreen();
-    expect(screen.getByRole('alert')).toHaveTextContent(errorMessage);
-    expect(screen.getByText(errorMessage)).toHaveStyle({ color: 'rgb(255, 255, 255)' });
+    expect(screen.getByRole('alert')).toHaveTextContent(unreachable);
+    expect(screen.getByText(unreachable)).toHaveStyle({ color: 'rgb(255, 255, 255)' });
     expect(screen.getByRole('alert')).toHaveStyle({ backgroundColor: 'rgb(211, 47, 47)' });
 
     advance(5000);
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByTestId('camera-scanner-layer')).toBeOnTheScreen();
 
-    // The next barcode without a product brings the message back.
+    // The next failed lookup brings the message back.
     await scan('405');
-    expect(screen.getByRole('alert')).toHaveTextContent(errorMessage);
+    expect(screen.getByRole('alert')).toHaveTextContent(unreachable);
+  });
+
+  describe('an unknown barcode', () => {
+    const said = (code: string) => `No product with the barcode ${code} is known yet.`;
+
+    it('names the barcode, and stays until it is put away or another one replaces it', async () => {
+      await showCameraPage();
+      await scan('404');
+      advance(10_000);
+
+      const note = screen.getByTestId('unknown-barcode');
+      expect(within(note).getByText(said('404'))).toBeOnTheScreen();
+      expect(screen.queryByText(errorMessage)).toBeNull();
+      fireEvent.press(within(note).getByRole('button', { name: 'Close' }));
+      expect(screen.queryByTestId('unknown-barcode')).toBeNull();
+
+      await scan('405');
+      expect(screen.getByText(said('405'))).toBeOnTheScreen();
+    });
+
+    it('opens the search tab, or the page that adds the product at the source', async () => {
+      const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+      await showCameraPage();
+      await scan('404');
+
+      fireEvent.press(screen.getByRole('link', { name: 'Add it on Open Food Facts' }));
+      expect(openURL).toHaveBeenCalledWith(
+        expect.stringMatching(/\/cgi\/product\.pl\?code=404&type=search_or_add&action=process$/),
+      );
+      fireEvent.press(screen.getByRole('button', { name: 'Search by name' }));
+      expect(navigation.current?.getCurrentRoute()?.params).toEqual({ tab: 'search' });
+      expect(screen.queryByTestId('unknown-barcode')).toBeNull();
+      openURL.mockRestore();
+    });
   });
 
   it.each<[LookupFailure, string]>([
-    ['notFound', errorMessage],
+    ['notFound', said404],
     ['unreachable', "Can't reach Open Food Facts"],
     ['timeout', 'Open Food Facts is taking too long to answer'],
     ['rateLimited', 'Open Food Facts asks us to slow down'],
@@ -471,7 +510,7 @@ describe('CameraPage', () => {
     repository.answer('7', failureError(failure));
     await showCameraPage();
     await scan('7');
-    expect(screen.getByRole('alert')).toHaveTextContent(message, { exact: false });
+    expect(screen.getByText(message, { exact: false })).toBeOnTheScreen();
   });
 
   describe('typing a barcode', () => {
@@ -546,7 +585,7 @@ describe('CameraPage', () => {
       expect(screen.getByText(permissionTitle)).toBeOnTheScreen();
       expect(
         screen.getByText(
-          'The application cannot function properly without permissions for the camera, please enable permissions.',
+          'Verdil needs the camera to scan barcodes. Allow it in the settings, then come back.',
         ),
       ).toBeOnTheScreen();
       expect(screen.getByTestId('camera-permission-barrier')).toHaveStyle({
@@ -590,7 +629,7 @@ describe('CameraPage', () => {
       expect(permission.requests).toBe(1);
 
       await act(async () => {
-        fireEvent.press(screen.getByRole('button', { name: 'Go to configuration' }));
+        fireEvent.press(screen.getByRole('button', { name: 'Open settings' }));
       });
       expect(Linking.openSettings).toHaveBeenCalledTimes(1);
       expect(screen.queryByText(permissionTitle)).toBeNull();

@@ -12,6 +12,7 @@ import { scanFeedback } from '../../platform/feedback/scan_feedback';
 import { useService } from '../../platform/registry/use_service';
 import { useHolderState, useTakenState } from '../../platform/state/use_holder_state';
 import { useS } from '../../resources/l10n/localizations_scope';
+import { UnknownBarcodeNote } from '../common/unknown_barcode_note';
 import { lookupFailureText } from '../helpers/failure_texts';
 import { ItemPageParams } from '../helpers/item_page_params';
 import type { AppNavigation } from '../helpers/route_params';
@@ -31,7 +32,12 @@ export interface CameraPageProps {
   active: boolean;
 }
 
-const errorStates = (state: CameraState) => state instanceof CameraScannedCodeError;
+// An unknown barcode has a note of its own, which stays until it is put away; other failures
+// pass as a message for a few seconds.
+const passingErrorStates = (state: CameraState) =>
+  state instanceof CameraScannedCodeError && state.failure !== 'notFound';
+const unknownBarcodeStates = (state: CameraState) =>
+  state instanceof CameraScannedCodeError && state.failure === 'notFound';
 
 /**
  * The camera tab: the permission, scanner and counter layers over one camera holder, the notes
@@ -46,7 +52,8 @@ export function CameraPage({ active }: CameraPageProps) {
   useCameraLifecycle(cameraBloc, navigation);
   const notices = useHolderState(cameraBloc.notices);
   const cameraRunning = useCameraActive(active);
-  const [snackBarFor, snackBarDone] = useErrorState(cameraBloc, active);
+  const [snackBarFor, snackBarDone] = useErrorState(cameraBloc, active, passingErrorStates);
+  const [unknownFor, unknownDone] = useErrorState(cameraBloc, active, unknownBarcodeStates);
 
   const openResults = useCallback(() => {
     cameraBloc.leavingForResults();
@@ -84,6 +91,16 @@ export function CameraPage({ active }: CameraPageProps) {
         {notices.card === undefined ? null : (
           <NewProductCardView card={notices.card} onOpen={openProduct} />
         )}
+        {unknownFor === undefined ? null : (
+          <UnknownBarcodeNote
+            barcode={unknownFor.code}
+            onSearch={() => {
+              unknownDone();
+              navigation.setParams({ tab: 'search' });
+            }}
+            onClose={unknownDone}
+          />
+        )}
         <ListNotes notices={notices} onShowHidden={showHidden} />
         <TypeBarcodeEntry onCode={(code) => cameraBloc.typed(code)} />
       </View>
@@ -108,12 +125,13 @@ export function CameraPage({ active }: CameraPageProps) {
   );
 }
 
-/** The error state the message shows while the page is active, until it is done with it. */
+/** The error state a message shows while the page is active, until it is done with it. */
 function useErrorState(
   cameraBloc: CameraBloc,
   active: boolean,
+  takes: (state: CameraState) => boolean,
 ): [CameraScannedCodeError | undefined, () => void] {
-  const state = useTakenState(cameraBloc, errorStates);
+  const state = useTakenState(cameraBloc, takes);
   // The error whose message has run its time; a later error is another state and shows again.
   const [doneFor, setDoneFor] = useState<CameraState | undefined>(undefined);
   const shown =

@@ -26,8 +26,8 @@ describe('CommonActionModal', () => {
   });
 
   it.each([
-    [1, ['Go to configuration']],
-    [2, ['Cancel', 'Go to configuration']],
+    [1, ['Open settings']],
+    [2, ['Cancel', 'Open settings']],
   ])('with %i button(s) shares the row equally, in list order, 16 apart', async (_n, texts) => {
     const handlers = texts.map(() => jest.fn());
     await renderScreen(

@@ -6,18 +6,30 @@ export interface CommonButtonProps {
   text: string;
   borderColor: string;
   textColor: string;
+  /** Fills the button: the mark of the one action that cannot be taken back. */
+  fillColor?: string;
   onPressed: () => void;
 }
 
-/** The outlined button used inside modals. */
-export function CommonButton({ text, borderColor, textColor, onPressed }: CommonButtonProps) {
+/** The outlined button used inside modals, or filled for a destructive action. */
+export function CommonButton({
+  text,
+  borderColor,
+  textColor,
+  fillColor,
+  onPressed,
+}: CommonButtonProps) {
   const theme = AppTheme.lightTheme;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={text}
       onPress={onPressed}
-      style={[styles.button, { borderColor }]}
+      style={[
+        styles.button,
+        { borderColor },
+        fillColor === undefined ? null : { backgroundColor: fillColor },
+      ]}
     >
       <Text style={[theme.textTheme.button, { color: textColor }]}>{text}</Text>
     </Pressable>

@@ -19,12 +19,12 @@ const heightOf = (testID: string) =>
 describe('CommonProductListElement', () => {
   it.each([
     ['with a quantity', '330 ml', 'Cola - 330 ml'],
-    ['with an empty quantity', '', 'Cola - '],
+    ['with an empty quantity', '', 'Cola'],
   ])('shows the name and quantity %s, then the brand', async (_case, quantity, firstLine) => {
-    await renderRow(aProduct('1', { name: 'Cola', brand: 'Brand', quantity }));
+    await renderRow(aProduct('1', { name: 'Cola', brand: 'Pouce,Auchan', quantity }));
 
     expect(screen.getByText(firstLine)).toBeOnTheScreen();
-    expect(screen.getByText('Brand')).toBeOnTheScreen();
+    expect(screen.getByText('Pouce, Auchan')).toBeOnTheScreen();
   });
 
   it.each([
@@ -119,7 +119,7 @@ describe('CommonProductListElement', () => {
   it('opens the product page when tapped', async () => {
     await renderRow(aProduct('1', { name: 'Cola' }));
 
-    fireEvent.press(screen.getByRole('button', { name: /^Cola - / }));
+    fireEvent.press(screen.getByRole('button', { name: /^Cola, / }));
 
     expect(await screen.findByTestId('route:/item')).toBeOnTheScreen();
   });
@@ -131,8 +131,8 @@ describe('CommonProductListElement', () => {
       { route: '/results' },
     );
 
-    expect(screen.queryByRole('button', { name: /^Cola - / })).toBeNull();
-    fireEvent.press(screen.getByLabelText(/^Cola - /));
+    expect(screen.queryByRole('button', { name: /^Cola, / })).toBeNull();
+    fireEvent.press(screen.getByLabelText(/^Cola, /));
 
     expect(onOpen).not.toHaveBeenCalled();
     expect(screen.queryByTestId('route:/item')).toBeNull();

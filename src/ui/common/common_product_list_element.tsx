@@ -11,6 +11,7 @@ import { keyPressProps } from '../../platform/keyboard/key_press';
 import { useS } from '../../resources/l10n/localizations_scope';
 import type { S } from '../../resources/l10n/s';
 import { productRowLabel, productRowTitle, rowVerdictLabel } from '../helpers/accessibility_labels';
+import { brandText } from '../helpers/brand_text';
 import { ItemPageParams } from '../helpers/item_page_params';
 import { productDisplayName } from '../helpers/product_display_name';
 import type { AppNavigation } from '../helpers/route_params';
@@ -107,7 +108,7 @@ export const CommonProductListElement = memo(function CommonProductListElement({
             {/* Keeps the line and the brand apart as words where their texts are joined. */}{' '}
           </Text>
           <Text style={styles.brand}>
-            {product.brand}
+            {brandText(product.brand)}
             {/* Keeps the brand and the lines under it apart as words. */}{' '}
           </Text>
           <PackMarkingLines product={product} />

@@ -17,6 +17,8 @@ export interface ProductListProps {
   chosen: ReadonlySet<Allergens>;
   testID: string;
   footer?: ReactElement;
+  /** Shown in place of the rows while there are none. */
+  empty?: ReactElement | null;
   keyboardShouldPersistTaps?: 'handled';
   /** Told when a row opens its product's page. */
   onOpen?: (product: Product) => void;
@@ -30,6 +32,7 @@ export function ProductList({
   chosen,
   testID,
   footer,
+  empty,
   keyboardShouldPersistTaps,
   onOpen,
   picking,
@@ -52,6 +55,7 @@ export function ProductList({
       // The rows change with the profiles and the picks, not only with the products.
       extraData={rowInputs}
       ListFooterComponent={footer}
+      ListEmptyComponent={empty}
       keyboardShouldPersistTaps={keyboardShouldPersistTaps}
     />
   );

@@ -130,7 +130,7 @@ describe('ComparePage', () => {
     await showComparison('ca');
     expect(screen.getByRole('header', { name: 'Compara productes' })).toBeOnTheScreen();
     expect(screen.getByTestId('compare-sugars-1').props.accessibilityLabel).toBe(
-      'Sucres: Baix, 4.7 g, Millor',
+      'Sucres: Baix, 4,7 g, Millor',
     );
   });
 

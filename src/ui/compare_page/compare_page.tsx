@@ -28,6 +28,7 @@ import {
   nutrientLevelWord,
   nutriScoreLabel,
 } from '../helpers/accessibility_labels';
+import { brandText } from '../helpers/brand_text';
 import { CompareParams, type CompareAddress } from '../helpers/compare_params';
 import { decimalText } from '../helpers/decimal_text';
 import { NutritionLevelToColor } from '../helpers/nutrition_level_to_color';
@@ -144,7 +145,7 @@ const nutrientLine = (
   height: 70,
   value: (product, s) => {
     const grams = amount(product);
-    const words = `${levelWord(level(product), s)}, ${grams === undefined ? '-' : decimalText(grams)} g`;
+    const words = `${levelWord(level(product), s)}, ${grams === undefined ? '-' : decimalText(grams, s.decimal_separator)} g`;
     return {
       view: (
         <View style={styles.nutrient}>
@@ -297,7 +298,7 @@ const _Column = function Column({
         {product.name}
       </Text>
       <Text style={styles.brand} numberOfLines={1}>
-        {product.brand}
+        {brandText(product.brand)}
       </Text>
       {lines.map((line) => {
         const best = bestOf(line.kind, products, chosen).has(place);

@@ -8,7 +8,8 @@ import { Allergens } from '../../domain/model/value_objects/allergens';
 import { NutriScoreLevel } from '../../domain/model/value_objects/nutri_score_level';
 import { Locale } from '../../resources/l10n/locale';
 import { S, resetLocalizationForTesting } from '../../resources/l10n/s';
-import { productRowLabel, rowVerdictLabel } from './accessibility_labels';
+import { productRowLabel, productRowTitle, rowVerdictLabel } from './accessibility_labels';
+import { brandText } from './brand_text';
 
 afterAll(resetLocalizationForTesting);
 
@@ -53,12 +54,36 @@ describe('productRowLabel', () => {
 
           const label = productRowLabel(product, s, rowVerdictLabel(word, sentence));
           const own = label.toLocaleLowerCase();
-          expect(own.startsWith(`nutella - , ferrero, ${word.toLocaleLowerCase()}`)).toBe(true);
+          expect(own.startsWith(`nutella, ferrero, ${word.toLocaleLowerCase()}`)).toBe(true);
           expect(own).toContain(sentence.slice(1).toLocaleLowerCase());
         },
       );
     },
   );
+});
+
+describe('productRowTitle', () => {
+  it.each([
+    ['a name and a quantity', { name: 'Nutella', quantity: '400 g' }, 'Nutella - 400 g'],
+    ['no quantity', { name: 'Nutella', quantity: '' }, 'Nutella'],
+    ['a blank quantity', { name: 'Nutella', quantity: '  ' }, 'Nutella'],
+    ['no name and no quantity', { name: '', quantity: '' }, 'Unnamed product 5054070608074'],
+  ])('reads %s without a dangling dash', async (_case, fields, expected) => {
+    const s = await S.load(new Locale('en', 'US'));
+    expect(productRowTitle(aProduct('5054070608074', fields), s)).toBe(expected);
+  });
+});
+
+describe('brandText', () => {
+  it.each([
+    ['Pouce,Auchan', 'Pouce, Auchan'],
+    ['Pouce, Auchan', 'Pouce, Auchan'],
+    [' Ferrero ', 'Ferrero'],
+    ['Ferrero,,', 'Ferrero'],
+    ['', ''],
+  ])('writes %p as %p', (brand, expected) => {
+    expect(brandText(brand)).toBe(expected);
+  });
 });
 
 describe('rowVerdictLabel', () => {

@@ -5,6 +5,7 @@ import { NutrientLevel } from '../../domain/model/value_objects/nutrient_level';
 import { NutriScoreLevel } from '../../domain/model/value_objects/nutri_score_level';
 import { fillMessage } from '../../resources/l10n/fill_message';
 import type { S } from '../../resources/l10n/s';
+import { brandText } from './brand_text';
 import { productDisplayName } from './product_display_name';
 
 // NOVA's levels A to D are its groups 1 to 4.
@@ -58,7 +59,9 @@ export function nutrientLevelWord(level: NutrientLevel, s: S): string | undefine
 
 /** The first line of a product row: its name and quantity, as the row shows them. */
 export function productRowTitle(product: Product, s: S): string {
-  return `${productDisplayName(product, s)} - ${product.quantity}`;
+  const name = productDisplayName(product, s);
+  const quantity = product.quantity.trim();
+  return quantity === '' ? name : `${name} - ${quantity}`;
 }
 
 /**
@@ -75,7 +78,7 @@ export function productRowLabel(
 ): string {
   return [
     productRowTitle(product, s),
-    product.brand,
+    brandText(product.brand),
     ...details,
     verdict,
     ...gradeLabels(product, s),

@@ -14,8 +14,8 @@ import type { MainTab } from './main_tabs';
 export type RouteParams = {
   '/splash': undefined;
   '/onboarding': undefined;
-  /** The tab shown; the camera when absent. */
-  '/main-screen': { tab?: MainTab } | undefined;
+  /** The tab shown, the camera when absent; `q`, the search tab's last search. */
+  '/main-screen': { tab?: MainTab; q?: string } | undefined;
   '/results': undefined;
   '/item': ItemPageParams | ItemPageAddress;
   '/compare': CompareParams | CompareAddress;

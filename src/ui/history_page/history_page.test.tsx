@@ -96,12 +96,28 @@ describe('HistoryPage', () => {
   it.each([
     ['an empty store', []],
     ['a store that reports no product', new NoProductFoundError()],
-  ])('shows an empty list without a message for %s', async (_case, answer) => {
+  ])('says what to do, not "not found", for %s', async (_case, answer) => {
     repository.answerAll(answer);
     await showPage();
 
     expect(rowNames()).toEqual([]);
     expect(screen.queryByText('No products found.')).toBeNull();
+    const empty = screen.getByTestId('history-empty');
+    expect(within(empty).getByText('Scan a product to see it here.')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['es-ES', es],
+    ['ca', ca],
+  ])('says what to do in %s', async (locale, table) => {
+    repository.answerAll([]);
+    await showPage(locale);
+    expect(screen.getByText(table.history_empty)).toBeOnTheScreen();
+  });
+
+  it('says nothing of an empty history while it lists products', async () => {
+    await showPage();
+    expect(screen.queryByTestId('history-empty')).toBeNull();
   });
 
   it.each<[string, string, Readonly<Record<string, string>>]>([

@@ -20,6 +20,7 @@ import { CommonButton } from '../common/common_button';
 import { CommonFilterAction } from '../common/common_filter_action';
 import { CommonProductListElement, productKey } from '../common/common_product_list_element';
 import { CompareBar } from '../common/compare_bar';
+import { EmptyListMessage } from '../common/empty_list_message';
 import { HiddenProductsLine } from '../common/hidden_products_line';
 import { StoreInUseMessage } from '../common/store_in_use_message';
 import { useProductPicking } from '../common/use_product_picking';
@@ -107,6 +108,16 @@ export function HistoryPage() {
                 </Text>
               )
             }
+            // Said once the store is read and nothing is in it (hidden rows have their own line).
+            ListEmptyComponent={
+              state.loading || list.hidden > 0 ? null : (
+                <EmptyListMessage
+                  testID="history-empty"
+                  title={s.history_empty}
+                  description={s.history_empty_hint}
+                />
+              )
+            }
             renderItem={({ item }) => (
               <CommonProductListElement
                 product={item}
@@ -160,8 +171,9 @@ export function HistoryPage() {
             <CommonButton
               key="clear"
               text={s.history_clear_confirm}
-              borderColor={AppTheme.lightTheme.palette.lightText}
-              textColor={AppTheme.lightTheme.palette.lightText}
+              borderColor={AppTheme.lightTheme.colors.error}
+              fillColor={AppTheme.lightTheme.colors.error}
+              textColor={DESTRUCTIVE_TEXT}
               onPressed={() => void cubit.confirmClear()}
             />,
           ]}
@@ -173,6 +185,8 @@ export function HistoryPage() {
 }
 
 const theme = AppTheme.lightTheme;
+// The dialog's own dark surface, on the light red of a destructive action (7.5:1).
+const DESTRUCTIVE_TEXT = '#1e2021';
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.screenBackground },

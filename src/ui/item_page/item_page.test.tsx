@@ -6,6 +6,7 @@ import { ItemPageCubit } from '../../application/item_page_bloc/item_page_cubit'
 import { FakeProductRepository } from '../../application/testing/fake_product_repository';
 import { ProductRefresher } from '../../application/product_refresh/product_refresher';
 import { MemoryProductHistory } from '../../application/testing/memory_product_history';
+import { ProductStoreInUseError } from '../../domain/errors/product_store_in_use_error';
 import type { ProductFields } from '../../domain/model/objects/product';
 import { AllergenInformation } from '../../domain/model/value_objects/allergen_information';
 import { Allergens } from '../../domain/model/value_objects/allergens';
@@ -367,6 +368,32 @@ describe('ItemPage', () => {
   });
 
   describe('opened from its address, with only a barcode', () => {
+    it('names a barcode that no product has, with a search by name', async () => {
+      await openAddress(new FakeProductRepository(), '8480000202109');
+
+      const note = await screen.findByTestId('unknown-barcode');
+      expect(
+        within(note).getByText('No product with the barcode 8480000202109 is known yet.'),
+      ).toBeOnTheScreen();
+      expect(
+        within(note).getByRole('link', { name: 'Add it on Open Food Facts' }),
+      ).toBeOnTheScreen();
+      fireEvent.press(within(note).getByRole('button', { name: 'Search by name' }));
+      expect(await screen.findByTestId('route:/main-screen')).toBeOnTheScreen();
+    });
+
+    it('says that another tab holds the store, not that the connection failed', async () => {
+      addressed = new FakeProductRepository().answer('8480000202109', new ProductStoreInUseError());
+      await renderScreen(
+        <StackedRoute name="/item" component={ItemPage} params={{ barcode: '8480000202109' }} />,
+      );
+
+      expect(
+        await screen.findByRole('header', { name: 'Verdil is open in another tab' }),
+      ).toBeOnTheScreen();
+      expect(screen.queryByText(/Check your connection/)).toBeNull();
+    });
+
     const yogurt = aProduct('8480000202109', { name: 'Yogur natural', brand: 'Hacendado' });
     const openAddress = (repository: FakeProductRepository, barcode: string) => {
       addressed = repository;
@@ -383,12 +410,6 @@ describe('ItemPage', () => {
     });
 
     it.each([
-      [
-        'that no product has the barcode',
-        new FakeProductRepository(),
-        'A product with the scanned barcode could not be located.',
-        '8480000202109',
-      ],
       [
         'that it could not be loaded',
         new FakeProductRepository().answer('8480000202109', new TypeError('Failed to fetch')),

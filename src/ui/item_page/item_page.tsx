@@ -10,12 +10,14 @@ import { allergenVerdict } from '../../application/allergens/allergen_verdict';
 import { AllergensToString } from '../../application/allergens/allergens_to_string';
 import { ItemPageCubit } from '../../application/item_page_bloc/item_page_cubit';
 import {
+  ItemPageFailed,
   ItemPageLoaded,
   ItemPageLoading,
   ItemPageNotABarcode,
   ItemPageNotFound,
   type ItemPageState,
 } from '../../application/item_page_bloc/item_page_state';
+import { lookupFailureOf } from '../../domain/errors/lookup_failure';
 import type { Product } from '../../domain/model/objects/product';
 import { AllergenInformation } from '../../domain/model/value_objects/allergen_information';
 import { NutrientLevel } from '../../domain/model/value_objects/nutrient_level';
@@ -28,8 +30,11 @@ import { CommonAppBar } from '../common/common_app_bar';
 import { PackMarkingLines } from '../common/pack_marking_lines';
 import { ProductGrades } from '../common/product_grades';
 import { ProductPicture } from '../common/product_picture';
+import { StoreInUseMessage } from '../common/store_in_use_message';
+import { UnknownBarcodeNote } from '../common/unknown_barcode_note';
 import { nutrientLevelWord } from '../helpers/accessibility_labels';
 import { amountsBasisText } from '../helpers/amounts_basis_text';
+import { brandText } from '../helpers/brand_text';
 import { decimalText } from '../helpers/decimal_text';
 import { ItemPageParams, type ItemPageAddress } from '../helpers/item_page_params';
 import { NutritionLevelToColor } from '../helpers/nutrition_level_to_color';
@@ -51,6 +56,7 @@ export function ItemPage() {
     useRoute<RouteProp<RouteParams, '/item'>>().params;
   const cubit = useService(ItemPageCubit);
   const state = useHolderState(cubit);
+  const navigation = useNavigation<AppNavigation>();
   // Before the first paint, so that a product given by its row never shows as loading.
   useLayoutEffect(() => {
     cubit.open(params);
@@ -64,6 +70,14 @@ export function ItemPage() {
       <View style={styles.body}>
         {state instanceof ItemPageLoading ? (
           <ActivityIndicator color={theme.colorScheme.primary} accessibilityLabel={s.loading} />
+        ) : state instanceof ItemPageFailed && lookupFailureOf(state.error) === 'storeInUse' ? (
+          // Not a connection fault: reloading beside the other tab would fail the same way.
+          <StoreInUseMessage />
+        ) : state instanceof ItemPageNotFound && 'barcode' in params ? (
+          <UnknownBarcodeNote
+            barcode={params.barcode}
+            onSearch={() => navigation.navigate('/main-screen', { tab: 'search' })}
+          />
         ) : (
           <Text style={styles.note} accessibilityRole="alert">
             {failureText(state, s)}
@@ -191,7 +205,7 @@ const _ItemPageContents = function ItemPageContents({ product }: { product: Prod
 const _ProductFacts = function ProductFacts({ product }: { product: Product }) {
   const s = useS();
   const facts: [string, string][] = [
-    [s.brand, product.brand],
+    [s.brand, brandText(product.brand)],
     [s.quantity, product.quantity],
     [s.barcode, product.barcode.value],
   ];

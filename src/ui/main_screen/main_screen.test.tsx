@@ -132,7 +132,7 @@ describe('MainScreen', () => {
   it('labels the tabs in Catalan when the device speaks Catalan', async () => {
     await renderScreen(<MainScreen />, { route: '/main-screen', locale: 'ca-ES' });
 
-    for (const name of ['Càmera', 'Cercar', 'Històric', 'Configuració']) {
+    for (const name of ['Càmera', 'Cercar', 'Historial', 'Configuració']) {
       expect(screen.getByRole('tab', { name })).toBeOnTheScreen();
     }
   });

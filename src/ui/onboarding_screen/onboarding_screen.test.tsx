@@ -24,7 +24,7 @@ afterAll(() => serviceRegistry.reset());
 
 const titles = [
   'Use your camera to see all the information',
-  'Choose for the planet choose for you',
+  'Choose for the planet, choose for you',
   'Be healthy!',
 ];
 
@@ -78,7 +78,9 @@ describe('OnboardingScreen', () => {
     expect(screen.queryByText(titles[1])).toBeNull();
     expect(screen.queryByText(titles[2])).toBeNull();
     expect(
-      screen.getByText('Discover all the allergens and nutrients only scanning the EAN code.'),
+      screen.getByText(
+        'Discover the allergens and nutrients of a food just by scanning its barcode.',
+      ),
     ).toBeOnTheScreen();
     expect(screen.getByTestId('onboarding-animation-1')).toBeOnTheScreen();
     await expectPage(1);
@@ -193,6 +195,6 @@ describe('OnboardingScreen', () => {
     expect(
       screen.getByText('Utilitza la teva càmera per obtenir tota la informació'),
     ).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Saltar' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Omet' })).toBeOnTheScreen();
   });
 });

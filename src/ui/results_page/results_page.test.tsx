@@ -67,6 +67,7 @@ describe('ResultsPage', () => {
 
     expect(screen.getByRole('header', { name: 'Scan Results' })).toBeOnTheScreen();
     expect(rowNames()).toEqual(['Milk chocolate', 'Orange juice', 'Yoghurt']);
+    expect(screen.queryByTestId('results-empty')).toBeNull();
     const end = screen.getByTestId('results-end-space');
     expect(StyleSheet.flatten(end.props.style).height).toBe(50);
   });
@@ -83,10 +84,11 @@ describe('ResultsPage', () => {
     expect(rowNames().length).toBeLessThan(100);
   });
 
-  it('shows only the empty space when nothing was scanned', async () => {
+  it('says to scan, above the empty space, when nothing was scanned', async () => {
     await showPage();
 
     expect(rowNames()).toEqual([]);
+    expect(screen.getByText('Scan a product with the camera to see it here.')).toBeOnTheScreen();
     expect(screen.getByTestId('results-end-space')).toBeOnTheScreen();
   });
 

@@ -12,6 +12,7 @@ import { AllergenFilterSheet } from '../common/allergen_filter_sheet';
 import { CommonAppBar } from '../common/common_app_bar';
 import { CommonFilterAction } from '../common/common_filter_action';
 import { CompareStart } from '../common/compare_start';
+import { EmptyListMessage } from '../common/empty_list_message';
 import { HiddenProductsLine } from '../common/hidden_products_line';
 import { ProductList } from '../common/product_list';
 import { useProductPicking } from '../common/use_product_picking';
@@ -58,6 +59,11 @@ export function ResultsPage() {
           products={state.products}
           chosen={state.filters}
           picking={picking}
+          empty={
+            state.hidden > 0 ? null : (
+              <EmptyListMessage testID="results-empty" title={s.scan_results_empty} />
+            )
+          }
           // The empty space ends the list above the navigation bar (or the home indicator) that
           // the page is drawn under.
           footer={

@@ -1,3 +1,4 @@
+import { useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { AllergenToTranslation } from '../../application/allergens/allergen_to_translation';
@@ -63,6 +64,36 @@ function rowNames(): string[] {
     .queryAllByRole('button')
     .map((row) => productNameOf(row.props.accessibilityLabel as string, ['Marcilla']));
 }
+
+describe('SearchPage and its address', () => {
+  it('runs the search the address names, with the field holding it', async () => {
+    await renderScreen(<SearchPage searchCubit={new SearchCubit(repository, testProfiles)} />, {
+      route: '/main-screen',
+      initialParams: { tab: 'search', q: 'cola' },
+    });
+    await act(settle);
+
+    expect(field().props.value).toBe('cola');
+    expect(rowNames()).toEqual(['Coca Cola', 'Cola cake']);
+  });
+
+  it('puts each search into the address, and an empty one takes it out', async () => {
+    const seen: unknown[] = [];
+    const cubit = new SearchCubit(repository, testProfiles);
+    function Watch() {
+      const route = useRoute();
+      seen.push(route.params);
+      return <SearchPage searchCubit={cubit} />;
+    }
+    await renderScreen(<Watch />, { route: '/main-screen', initialParams: { tab: 'search' } });
+    type(' cola ');
+    await submit();
+    expect(seen.at(-1)).toEqual({ tab: 'search', q: 'cola' });
+    type('');
+    await submit();
+    expect(seen.at(-1)).toEqual({ tab: 'search', q: undefined });
+  });
+});
 
 describe('SearchPage', () => {
   it('asks for a search before the first one', async () => {

@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -24,6 +25,7 @@ import { ProductList } from '../common/product_list';
 import { useProductPicking, type ProductPicking } from '../common/use_product_picking';
 import { lookupFailureText, productCodeProblemText } from '../helpers/failure_texts';
 import { filterActionLabel } from '../helpers/filter_texts';
+import type { AppNavigation, RouteParams } from '../helpers/route_params';
 import { AppTheme, argb, scaledFontSize } from '../theme/app_theme';
 
 export interface SearchPageProps {
@@ -37,8 +39,21 @@ export function SearchPage({ searchCubit }: SearchPageProps) {
   const state = useHolderState(searchCubit);
   const [filterOpen, setFilterOpen] = useState(false);
   const picking = useProductPicking();
+  const navigation = useNavigation<AppNavigation>();
+  // The search the address names (a reload, a link) runs again when the page opens.
+  const route = useRoute<RouteProp<RouteParams, '/main-screen'>>();
+  const [openedWith] = useState(() => (route.params?.q ?? '').trim());
+  useEffect(() => {
+    // A holder that has searched already (the view made again over it) keeps its own results.
+    if (openedWith !== '' && !searchCubit.state.searched) void searchCubit.search(openedWith);
+  }, [searchCubit, openedWith]);
   // The holder follows the profiles until the page lets it go.
   useEffect(() => () => searchCubit.close(), [searchCubit]);
+  const submitted = (text: string) => {
+    // Kept in the address, so that a reload or a shared link shows the same search.
+    navigation.setParams({ q: text.trim() === '' ? undefined : text.trim() });
+    void searchCubit.search(text);
+  };
 
   return (
     <View style={styles.page} testID="search-page">
@@ -48,7 +63,7 @@ export function SearchPage({ searchCubit }: SearchPageProps) {
             {s.search}
           </Text>
           <View style={styles.controls}>
-            <_SearchField onSubmitted={(text) => void searchCubit.search(text)} />
+            <_SearchField initialText={openedWith} onSubmitted={submitted} />
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={filterActionLabel(state.filters.size, s)}
@@ -211,6 +226,7 @@ function _Message({ text }: { text: string }) {
 }
 
 interface SearchFieldProps {
+  initialText: string;
   onSubmitted: (text: string) => void;
 }
 
@@ -219,9 +235,9 @@ interface SearchFieldProps {
  * keyboard's action key submits; the clear icon, shown only while there is text, empties the
  * field and nothing else.
  */
-const _SearchField = function SearchField({ onSubmitted }: SearchFieldProps) {
+const _SearchField = function SearchField({ initialText, onSubmitted }: SearchFieldProps) {
   const s = useS();
-  const [text, setText] = useState('');
+  const [text, setText] = useState(initialText);
 
   return (
     // The search landmark is the field's box; the input inside it is its search box.

@@ -47,16 +47,18 @@ describe('ProductPackSection', () => {
     expect(screen.getByText(/^About \d+ min \d+ s left$/)).toBeOnTheScreen();
     expect(button('Cancel download')).toBeOnTheScreen();
     expect(screen.queryByText(/Going on with the download/)).toBeNull();
+    // What the device held before is not said beside the count that grows.
+    expect(screen.queryByText('No pack products on this device.')).toBeNull();
 
     packs.source.release();
     await act(settle);
     expect(screen.getByText('5,000 of 5,000 products')).toBeOnTheScreen();
-    expect(screen.getByText('Download complete.')).toBeOnTheScreen();
+    expect(screen.getByText('Download complete: 5,000 products stored.')).toBeOnTheScreen();
     expect(screen.getByText('On this device: 5,000 products, about 500 kB')).toBeOnTheScreen();
     expect([...new Set(packs.store.products.values())]).toEqual(['en:france']);
   });
 
-  it('cancels a running download', async () => {
+  it('cancels a running download, then resumes it from where it stopped', async () => {
     packs.source.holdFrom = 2;
     await showSection();
     fireEvent.press(button('Download'));
@@ -65,12 +67,58 @@ describe('ProductPackSection', () => {
     await act(settle);
 
     expect(screen.getByText(/^Download cancelled\./)).toBeOnTheScreen();
-    expect(packs.jobs.job).toBeUndefined();
     expect(button('Download')).toBeOnTheScreen();
+    expect(button('Start again')).toBeOnTheScreen();
+    packs.source.release();
+    fireEvent.press(button('Resume'));
+    await act(settle);
+
+    expect(screen.getByText('1,000 of 1,000 products')).toBeOnTheScreen();
+    expect(packs.source.pages).toEqual([1, 2, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+  });
+
+  it('starts a cancelled download again from the first page', async () => {
+    packs.source.holdFrom = 2;
+    await showSection();
+    fireEvent.press(button('Download'));
+    await act(settle);
+    fireEvent.press(button('Cancel download'));
+    await act(settle);
+    packs.source.release();
+    fireEvent.press(button('Start again'));
+    await act(settle);
+
+    expect(packs.source.pages.slice(0, 4)).toEqual([1, 2, 1, 2]);
+    expect(screen.getByText('1,000 of 1,000 products')).toBeOnTheScreen();
+  });
+
+  it('says why a complete download stored fewer than it received', async () => {
+    for (const code of ['7000001', '7000002']) packs.store.history.add(code);
+    packs.store.products.set('7000003', 'en:france');
+    await packs.cubit.start('en:spain', 1_000);
+    await showSection();
+
+    const done = screen.getByTestId('product-pack-done');
+    expect(within(done).getByText('Download complete: 997 products stored.')).toBeOnTheScreen();
+    expect(
+      within(done).getByText('2 were already in your history and stay as they are.'),
+    ).toBeOnTheScreen();
+    expect(
+      within(done).getByText('1 was already on this device or came twice, and is stored once.'),
+    ).toBeOnTheScreen();
   });
 
   it('takes up a cut download when it opens, and says so', async () => {
-    packs.jobs.job = { country: 'en:spain', size: 1_000, nextPage: 4, saved: 300, total: 1_000 };
+    packs.jobs.job = {
+      country: 'en:spain',
+      size: 1_000,
+      nextPage: 4,
+      saved: 300,
+      total: 1_000,
+      repeated: 0,
+      keptInHistory: 0,
+      cancelled: false,
+    };
     packs.source.holdFrom = 5;
     await showSection();
 

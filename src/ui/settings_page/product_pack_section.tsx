@@ -60,8 +60,16 @@ export function ProductPackSection() {
         <_Button text={s.product_pack_download} onPress={() => void cubit.start(country, size)} />
       )}
 
-      <_Progress state={state} s={s} onResume={() => void cubit.resume()} />
-      <_Contents state={state} s={s} onDelete={() => void cubit.deletePack()} />
+      <_Progress
+        state={state}
+        s={s}
+        onResume={() => void cubit.resume()}
+        onStartAgain={() => void cubit.startAgain()}
+      />
+      {/* Read before and after a download: while one runs, its progress says what it holds. */}
+      {downloading ? null : (
+        <_Contents state={state} s={s} onDelete={() => void cubit.deletePack()} />
+      )}
     </View>
   );
 }
@@ -70,9 +78,10 @@ interface ProgressProps {
   state: ProductPackState;
   s: S;
   onResume: () => void;
+  onStartAgain: () => void;
 }
 
-function _Progress({ state, s, onResume }: ProgressProps) {
+function _Progress({ state, s, onResume, onStartAgain }: ProgressProps) {
   const total = state.total ?? state.size ?? 0;
   if (state.phase === 'idle') return null;
   const counted = fillMessage(s.product_pack_progress, {
@@ -118,9 +127,15 @@ function _Progress({ state, s, onResume }: ProgressProps) {
           {s.product_pack_resumed}
         </Text>
       ) : null}
-      {state.phase === 'done' ? <Text style={styles.note}>{s.product_pack_done}</Text> : null}
+      {state.phase === 'done' ? <_DoneNotes state={state} s={s} /> : null}
       {state.phase === 'cancelled' ? (
-        <Text style={styles.note}>{s.product_pack_cancelled}</Text>
+        <>
+          <Text style={styles.note}>{s.product_pack_cancelled}</Text>
+          <View style={styles.buttons}>
+            <_Button text={s.product_pack_resume} onPress={onResume} />
+            <_Button text={s.product_pack_start_again} onPress={onStartAgain} />
+          </View>
+        </>
       ) : null}
       {state.phase === 'stopped' ? (
         <>
@@ -131,6 +146,38 @@ function _Progress({ state, s, onResume }: ProgressProps) {
           </Text>
           <_Button text={s.product_pack_resume} onPress={onResume} />
         </>
+      ) : null}
+    </View>
+  );
+}
+
+/** What a complete download stored, and why that is fewer than it received. */
+function _DoneNotes({ state, s }: { state: ProductPackState; s: S }) {
+  const stored = Math.max(0, state.saved - state.repeated - state.keptInHistory);
+  const counted = (count: number, one: string, other: string) =>
+    fillMessage(count === 1 ? one : other, { count: groupedNumber(s, count) });
+  return (
+    <View testID="product-pack-done">
+      <Text style={styles.note}>
+        {fillMessage(s.product_pack_done, { stored: groupedNumber(s, stored) })}
+      </Text>
+      {state.keptInHistory > 0 ? (
+        <Text style={styles.note}>
+          {counted(
+            state.keptInHistory,
+            s.product_pack_fewer_history_one,
+            s.product_pack_fewer_history_other,
+          )}
+        </Text>
+      ) : null}
+      {state.repeated > 0 ? (
+        <Text style={styles.note}>
+          {counted(
+            state.repeated,
+            s.product_pack_fewer_repeated_one,
+            s.product_pack_fewer_repeated_other,
+          )}
+        </Text>
       ) : null}
     </View>
   );
@@ -272,5 +319,6 @@ const styles = StyleSheet.create({
   },
   barFill: { height: 8, backgroundColor: accent },
   row: { flexDirection: 'row', alignItems: 'center' },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   afterIcon: { marginLeft: 8 },
 });

@@ -6,15 +6,16 @@
  * brand is not read as a verdict.
  */
 export function productNameOf(rowLabel: string, brands: readonly string[] = []): string {
-  const name = rowLabel.split(' - ')[0];
+  const name = rowLabel.split(' - ')[0].split(', ')[0];
   let own = rowLabel.slice(0, rowLabel.indexOf(', Nutri-Score '));
   for (const brand of brands) {
-    const at = own.indexOf(`, ${brand}`, own.indexOf(' - '));
+    const at = own.indexOf(`, ${brand}`, Math.max(own.indexOf(' - '), 0));
     const end = at + brand.length + 2;
     if (at >= 0 && (end === own.length || own.startsWith(', ', end))) {
       own = own.slice(0, at) + own.slice(end);
     }
   }
-  const verdict = /^.* - [^,]*, (.+)$/.exec(own)?.[1];
+  // A row without a quantity has no " - " part: its name runs to the first comma.
+  const verdict = (own.includes(' - ') ? /^.* - [^,]*, (.+)$/ : /^[^,]*, (.+)$/).exec(own)?.[1];
   return verdict === undefined ? name : `${name}, ${verdict}`;
 }

@@ -17,6 +17,8 @@ export interface RenderScreenOptions {
    * only the test id "route:<name>", so that tests can see where the view navigates.
    */
   route?: RouteName;
+  /** The parameters the view's route opens with. */
+  initialParams?: object;
   /** The device's safe-area insets; none by default. */
   insets?: Partial<EdgeInsets>;
 }
@@ -61,7 +63,11 @@ export async function renderScreen(ui: ReactElement, options: RenderScreenOption
           screenOptions={{ headerShown: false, animation: 'none' }}
         >
           {routeNames.map((name) => (
-            <Stack.Screen key={name} name={name}>
+            <Stack.Screen
+              key={name}
+              name={name}
+              initialParams={name === route ? options.initialParams : undefined}
+            >
               {() => (name === route ? ui : <RouteStandIn name={name} />)}
             </Stack.Screen>
           ))}

@@ -166,13 +166,16 @@ describe('LarderProductRepository with packs', () => {
       return putAll(list);
     };
 
-    await repository.savePackProducts('en:france', [
+    const outcome = await repository.savePackProducts('en:france', [
       aProduct('41', { name: 'From the pack' }),
       aProduct('30', { name: 'New pack' }),
       aProduct('60'),
+      aProduct('60'),
     ]);
 
-    expect(puts).toEqual([2]);
+    // One kept as the history has it, one pack product replaced, one new, one sent twice.
+    expect(outcome).toEqual({ added: 1, repeated: 2, keptInHistory: 1 });
+    expect(puts).toEqual([3]);
     const names = (await repository.getStored()).map((product) => product.name);
     expect(names).toEqual(['New pack', 'Looked up', 'Product 60']);
     expect(barcodesOf(await repository.getAll())).toEqual(['41']);

@@ -3,8 +3,12 @@ import type { Product } from '../../../domain/model/objects/product';
 import { withChanges } from '../../../domain/model/objects/product_dates';
 import type { Barcode } from '../../../domain/model/value_objects/barcode';
 import type { StoreReadProblems } from '../../../domain/repository/product_history_repository';
+import {
+  type PackContents,
+  type PackSaveOutcome,
+  ProductPackStore,
+} from '../../../domain/repository/product_pack_store';
 import type { HistoryPager } from '../../../domain/repository/product_repository';
-import { type PackContents, ProductPackStore } from '../../../domain/repository/product_pack_store';
 import { BinaryWriterImpl, LarderError, TypeRegistryImpl, type LarderKey } from '../../../larder';
 import {
   PRODUCTS_BOX,
@@ -139,17 +143,25 @@ export class LarderProductRepository extends ProductPackStore implements Product
     return this.products(() => true);
   }
 
-  async savePackProducts(country: string, products: readonly Product[]): Promise<void> {
+  async savePackProducts(country: string, products: readonly Product[]): Promise<PackSaveOutcome> {
     const box = await this.box;
     const entries: [string, LarderProduct][] = [];
+    const inPage = new Set<string>();
     const order: [string, OrderEntry][] = [];
     const fetchedAt = Date.now();
+    let keptInHistory = 0;
+    let repeated = 0;
     for (const product of products) {
       const key = product.barcode.value;
       const stored = storedAt(box, key);
       // The shopper's own record stays as it is, and so does anything that is not a product (or
       // cannot be read: it may be the shopper's).
-      if (stored !== undefined && !(stored instanceof LarderProduct && !stored.inHistory)) continue;
+      if (stored !== undefined && !(stored instanceof LarderProduct && !stored.inHistory)) {
+        keptInHistory++;
+        continue;
+      }
+      if (stored !== undefined || inPage.has(key)) repeated++;
+      inPage.add(key);
       // A pack's answer is as fresh as the download: not asked again before a week is out.
       const fetched =
         product.fetchedAt === undefined ? withChanges(product, { fetchedAt }) : product;
@@ -158,6 +170,7 @@ export class LarderProductRepository extends ProductPackStore implements Product
     }
     const history = await this.order();
     await Promise.all([history.put(order), entries.length > 0 ? box.putAll(entries) : undefined]);
+    return { added: products.length - keptInHistory - repeated, repeated, keptInHistory };
   }
 
   async packContents(): Promise<PackContents> {
