@@ -11,9 +11,10 @@ import type { HistoryPager } from '../../domain/repository/product_repository';
 import type { Product } from '../../domain/model/objects/product';
 import { FIRST_PAGE, HistoryListCubit } from './history_list_cubit';
 
-/** A repository whose store reads the history page by page, each page asked for recorded. */
+/** A repository whose store reads the history page by page, each page read recorded. */
 class PagedRepository extends ScriptedProductRepository {
   readonly asked: number[] = [];
+  private laterPages: Promise<void> = Promise.resolve();
   constructor(
     private readonly history: readonly Product[],
     private readonly failAfterFirst = false,
@@ -21,10 +22,18 @@ class PagedRepository extends ScriptedProductRepository {
     super();
   }
 
+  /** Keeps every page after the first from being read until the returned function is called. */
+  holdLaterPages(): () => void {
+    let release = (): void => undefined;
+    this.laterPages = new Promise((resolve) => (release = resolve));
+    return release;
+  }
+
   override historyPager(): HistoryPager {
     let at = 0;
     return {
       next: async (count) => {
+        if (at > 0) await this.laterPages;
         this.asked.push(count);
         if (at > 0 && this.failAfterFirst) throw new Error('disk gone');
         const products = this.history.slice(at, at + count);
@@ -230,12 +239,15 @@ describe('HistoryListCubit removals and refreshes', () => {
       repository.answerAll(new Error('read whole'));
       const cubit = aHistoryListCubit(repository);
       const seen = follow(cubit);
+      const release = repository.holdLaterPages();
 
       const loading = cubit.loadHistory();
       await settle();
+      expect(seen).toHaveLength(1);
       expect(seen[0]).toHaveLength(FIRST_PAGE);
       expect(repository.asked).toEqual([FIRST_PAGE]);
 
+      release();
       await loading;
       expect(seen.map((page) => page.length)).toEqual([FIRST_PAGE, FIRST_PAGE + 3]);
       expect(repository.asked).toHaveLength(2);
