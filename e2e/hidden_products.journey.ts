@@ -9,6 +9,7 @@ import { parseCsv } from '../src/application/testing/csv_reader';
 import { expectAccessible } from './support/accessibility';
 import { fakeCamera } from './support/fake_camera';
 import { expect, test } from './support/fixtures';
+import { historyRows } from './support/history_rows';
 
 const fanta = '5449000011527'; // no allergens
 const nutella = '3017620422003'; // milk, nuts, soybeans
@@ -82,7 +83,7 @@ test('the camera, the results and the history say what they hide; the export hol
 
   // The history hides Nutella too, and says so; the export holds both.
   await page.getByRole('tab', { name: 'History' }).click();
-  const history = page.getByTestId('history-list').getByRole('button');
+  const history = historyRows(page);
   await expect(history).toHaveText([/Fanta Orange/]);
   await expect(page.getByText('1 hidden by your profiles')).toBeVisible();
   const download = page.waitForEvent('download');
@@ -103,7 +104,7 @@ test('a search, on line and off, says what the profiles hide instead of finding 
   await page.getByRole('button', { name: 'Skip' }).click();
   await page.getByRole('tablist').waitFor();
   await tickMilk(page);
-  const field = page.getByRole('search', { name: 'Search' });
+  const field = page.getByRole('searchbox', { name: 'Search' });
 
   // Typed by its barcode, Nutella is looked up, kept on the device, and hidden.
   await field.fill(nutella);

@@ -11,6 +11,7 @@ import { fakeCamera } from './support/fake_camera';
 import { expect, test } from './support/fixtures';
 // For the type of `window.historyStore` only; the module itself runs in the page.
 import type { SeededProduct } from './support/history_store_harness';
+import { historyRows } from './support/history_rows';
 
 const nutella = '3017620422003'; // Nutri-Score E
 const fanta = '5449000011527'; // Nutri-Score D
@@ -18,7 +19,7 @@ const yogurt = '8480000202109'; // Nutri-Score A
 
 test.use(fakeCamera('history', { codes: [nutella, fanta, yogurt], secondsEach: 2 }));
 
-const rows = (page: Page) => page.getByTestId('history-list').getByRole('button');
+const rows = historyRows;
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 // A row is named by its first line, "name - quantity" (the name alone without a quantity), then
 // its brand and grades.
@@ -231,7 +232,7 @@ test('a product opened from a search is kept in the history; one only found is n
 }) => {
   await startApp(page);
   await page.getByRole('tab', { name: 'Search' }).click();
-  const field = page.getByRole('search', { name: 'Search' });
+  const field = page.getByRole('searchbox', { name: 'Search' });
   await field.fill('coca');
   await field.press('Enter');
   await page.getByRole('button', { name: /^BTE 33CL SLIM COCA COLA - / }).click();

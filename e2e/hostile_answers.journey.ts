@@ -9,6 +9,7 @@ import type { Page } from '@playwright/test';
 import { parseCsv } from '../src/application/testing/csv_reader';
 import { OffServerControl } from '../tools/off-server/off_server_control';
 import { expect, test } from './support/fixtures';
+import { historyRows } from './support/history_rows';
 
 const nutella = '3017620422003';
 // Codes of no product in the stand-in's fixtures, each faulted by this journey alone.
@@ -30,14 +31,14 @@ async function startOnSearch(page: Page): Promise<void> {
 
 /** A barcode typed into the search tab is looked up, and kept, as a scan would be. */
 async function lookUp(page: Page, code: string): Promise<void> {
-  const field = page.getByRole('search', { name: 'Search' });
+  const field = page.getByRole('searchbox', { name: 'Search' });
   await field.fill(code);
   await field.press('Enter');
 }
 
 async function openHistory(page: Page) {
   await page.getByRole('tab', { name: 'History' }).click();
-  const rows = page.getByTestId('history-list').getByRole('button');
+  const rows = historyRows(page);
   await expect(page.getByTestId('history-page')).toBeVisible();
   return rows;
 }

@@ -72,7 +72,7 @@ test('the introduction, a search, a product and the filter, keyboard only', asyn
   await expect(camera).toHaveAttribute('tabindex', '-1');
   await expect(search).toHaveAttribute('tabindex', '0');
 
-  const field = page.getByRole('search', { name: 'Search' });
+  const field = page.getByRole('searchbox', { name: 'Search' });
   await tabTo(page, field);
   await page.keyboard.type('coca');
   await page.keyboard.press('Enter');
@@ -95,7 +95,7 @@ test('the introduction, a search, a product and the filter, keyboard only', asyn
   const filter = page.getByRole('button', { name: 'Filter' });
   await tabTo(page, filter);
   await page.keyboard.press('Enter');
-  await expect(page.getByRole('dialog', { name: 'Select allergens to remove' })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Hide products with…' })).toBeVisible();
   await expectAccessible(page, 'the filter sheet');
   const milk = page.getByRole('checkbox', { name: 'Milk' });
   await tabTo(page, milk);

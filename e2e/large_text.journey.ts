@@ -36,7 +36,7 @@ test('every screen shows its texts whole at 200 %', async ({ page }) => {
   await expectNothingCut(page, 'the camera tab');
 
   await page.getByRole('tab', { name: 'Search' }).click();
-  const field = page.getByRole('search', { name: 'Search' });
+  const field = page.getByRole('searchbox', { name: 'Search' });
   // Long names first, which a row of one line would cut.
   await field.fill('coca');
   await field.press('Enter');
@@ -50,14 +50,58 @@ test('every screen shows its texts whole at 200 %', async ({ page }) => {
 
   await page.getByRole('button', { name: 'Filter' }).click();
   // A dialog once it has slid in.
-  await expect(page.getByRole('dialog', { name: 'Select allergens to remove' })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Hide products with…' })).toBeVisible();
   await expect(page.getByRole('checkbox', { name: 'Milk' })).toBeVisible();
   await expectNothingCut(page, 'the filter sheet');
-  await page.keyboard.press('Escape');
+  // Peanuts chosen, so that the product page has its verdict; Nutella stays in the list.
+  await page.getByRole('checkbox', { name: 'Peanuts' }).click();
+  await page.getByRole('button', { name: 'Done' }).click();
 
   await rows.first().click();
-  await expect(page.getByRole('heading', { name: 'Nutella' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Nutella' }).first()).toBeVisible();
   await expectNothingCut(page, 'the product page');
+  // The verdict grew with the text, and stays the largest text of its banner.
+  const sentence = page.getByTestId('verdict-sentence');
+  await expect(sentence).toHaveCSS('font-size', '36px');
+  // Every other element of the banner that holds text of its own.
+  const bannerSizes = await page.getByTestId('verdict-banner').evaluate((banner) =>
+    Array.from(banner.querySelectorAll('*'))
+      .filter(
+        (element) =>
+          element.getAttribute('data-testid') !== 'verdict-sentence' &&
+          Array.from(element.childNodes).some(
+            (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+          ),
+      )
+      .map((element) => Number.parseFloat(getComputedStyle(element).fontSize)),
+  );
+  expect(bannerSizes.length).toBeGreaterThan(0);
+  expect(Math.max(...bannerSizes)).toBeLessThan(36);
+  // The title wraps inside the bar rather than running out of it.
+  const bar = await page.getByTestId('item-page').getByTestId('common-app-bar').boundingBox();
+  const productTitle = await page
+    .getByTestId('item-page')
+    .getByRole('heading', { name: 'Nutella' })
+    .first()
+    .boundingBox();
+  expect(bar).not.toBeNull();
+  expect(productTitle).not.toBeNull();
+  expect(productTitle!.y + productTitle!.height).toBeLessThanOrEqual(bar!.y + bar!.height + 0.5);
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  // Two products compared: every value whole, each Nutri-Score picture there.
+  await page.getByRole('button', { name: 'Compare', exact: true }).click();
+  const picks = page.getByRole('checkbox', { name: /^Nutella - / });
+  await picks.nth(0).click();
+  await picks.nth(1).click();
+  await page.getByRole('button', { name: 'Compare 2' }).click();
+  await expect(page.getByTestId('compare-columns')).toBeVisible();
+  for (const place of [0, 1]) {
+    const cell = page.getByTestId(`compare-nutriScore-${place}`);
+    await cell.scrollIntoViewIfNeeded();
+    await expect(cell.locator('img, svg').first()).toBeVisible();
+  }
+  await expectNothingCut(page, 'the compare page');
   await page.getByRole('button', { name: 'Back' }).click();
 
   for (const tab of ['History', 'Settings']) {

@@ -66,6 +66,8 @@ test('a reload as soon as the main screen shows after skipping keeps the introdu
 test('next, next and done walk the three pages to the main screen', async ({ page }) => {
   await page.goto('/');
   const next = page.getByRole('button', { name: 'Next' });
+  // The page itself, not the splash before it.
+  await expect(next).toBeVisible();
   await expectAccessible(page, 'the first introduction page');
   await next.click();
   await expect(page.getByText('Choose for the planet, choose for you')).toBeInViewport();

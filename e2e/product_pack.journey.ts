@@ -3,8 +3,10 @@
 // and joins the history, which deleting the pack leaves in place.
 import type { Page, Route } from '@playwright/test';
 
+import { expectAccessible } from './support/accessibility';
 import { fakeCamera } from './support/fake_camera';
 import { expect, test } from './support/fixtures';
+import { historyRows } from './support/history_rows';
 
 const nutella = '3017620422003'; // a recorded product, among the first of every pack
 
@@ -59,6 +61,8 @@ test('a pack downloads, resumes after a reload, and answers a scan without the s
   await expect(page.getByTestId('product-pack-time-left')).toHaveText(/^About 0 min \d+ s left$/);
   await expect.poll(() => held.length).toBe(1);
   expect(pages).toEqual([1, 2, 3, 4, 5, 6]);
+  // The bar is named, and nothing else on the tab is found wanting while it fills.
+  await expectAccessible(page, 'the settings tab while a pack downloads');
 
   await page.unroute(isPackPage);
   const resumedPages: number[] = [];
@@ -103,7 +107,7 @@ test('a pack downloads, resumes after a reload, and answers a scan without the s
   await page.getByRole('button', { name: 'Back' }).click();
 
   await page.getByRole('tab', { name: 'History' }).click();
-  const historyRows = page.getByTestId('history-list').getByRole('button');
+  const rows = historyRows(page);
   await expect(page.getByRole('button', { name: /^Nutella - / })).toBeVisible();
 
   // Deleting the pack keeps what the history holds.
@@ -112,6 +116,6 @@ test('a pack downloads, resumes after a reload, and answers a scan without the s
   await expect(page.getByText('No pack products on this device.')).toBeVisible();
   await page.getByRole('tab', { name: 'History' }).click();
   await expect(page.getByRole('button', { name: /^Nutella - / })).toBeVisible();
-  await expect(historyRows).toHaveCount(1);
+  await expect(rows).toHaveCount(1);
   expect(asked).toEqual([]);
 });

@@ -27,7 +27,7 @@ test('scanned products are filtered, opened, and kept in the history', async ({ 
   await expectAccessible(page, 'the scan results');
   await page.getByRole('button', { name: 'Filter' }).click();
   const milk = page.getByRole('checkbox', { name: 'Milk' });
-  await expect(page.getByRole('dialog', { name: 'Select allergens to remove' })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Hide products with…' })).toBeVisible();
   await expectAccessible(page, 'the filter sheet');
   await milk.click();
   await expect(milk).toHaveAttribute('aria-checked', 'true');

@@ -19,7 +19,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 async function search(page: Page, text: string) {
-  const field = page.getByRole('search', { name: 'Search' });
+  const field = page.getByRole('searchbox', { name: 'Search' });
   await field.fill(text);
   await field.press('Enter');
 }

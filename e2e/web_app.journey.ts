@@ -16,7 +16,7 @@ async function startApp(page: Page, skip = 'Skip') {
 }
 
 async function search(page: Page, text: string) {
-  const field = page.getByRole('search', { name: 'Search' });
+  const field = page.getByRole('searchbox', { name: 'Search' });
   await field.fill(text);
   await field.press('Enter');
 }

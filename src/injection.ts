@@ -21,6 +21,7 @@ import { ScanResultCubit } from './application/scan_result_bloc/scan_result_cubi
 import { ScanSession } from './application/scan_result_bloc/scan_session';
 import { SearchCubit } from './application/search_bloc/search_cubit';
 import { CrashReportsCubit } from './application/settings/crash_reports_cubit';
+import { InterfaceLanguageCubit } from './application/settings/interface_language_cubit';
 import { ScanBeepCubit } from './application/settings/scan_beep_cubit';
 import { ApplicationStartupService } from './application/service/application_startup_service';
 import { CoreCrashlytics } from './platform/firebase/core_crashlytics';
@@ -96,6 +97,7 @@ export function configureDependencies(
         undefined,
         undefined,
         () => r.get(Settings).get('crashReportsAllowed'),
+        () => r.get(InterfaceLanguageCubit).load(),
       ),
   );
   r.registerLazySingleton(LarderProvider, () => new LarderProvider());
@@ -261,6 +263,10 @@ export function configureDependencies(
   });
   // One holder, so that the camera hears the switch of the settings tab at once.
   r.registerLazySingleton(ScanBeepCubit, () => new ScanBeepCubit(r.get(Settings)));
+  r.registerLazySingleton(
+    InterfaceLanguageCubit,
+    () => new InterfaceLanguageCubit(r.get(Settings)),
+  );
   r.registerLazySingleton(
     CrashReportsCubit,
     () =>

@@ -3,6 +3,7 @@ import { registerRootComponent } from 'expo';
 import { config } from './config';
 import { preloadAnswerReader } from './infrastructure/repository/open_food_facts_product_repository';
 import { configureDependencies } from './injection';
+import { showFocusRingForKeyboardOnly } from './platform/accessibility/focus_ring';
 import { preconnect } from './platform/http/preconnect';
 import { whenIdle } from './platform/lazy/lazy_screen';
 import { launchScreen } from './platform/launch_screen/launch_screen';
@@ -12,7 +13,8 @@ import { Verdil } from './verdil';
 
 /**
  * The process entry: keeps the system's launch screen up until the app's splash is drawn, fills
- * the registry, asks for the portrait lock and starts the root view.
+ * the registry, keeps the focus ring for the keyboard, asks for the portrait lock and starts the
+ * root view.
  * The root view never waits for the lock: a platform that refuses it, or never answers, still
  * gets a working application, only one that may turn. The returned promise settles once the lock
  * has been answered, and never fails.
@@ -20,6 +22,7 @@ import { Verdil } from './verdil';
 export function main(): Promise<void> {
   launchScreen.keep();
   configureDependencies();
+  showFocusRingForKeyboardOnly();
   // A scan's lookup follows the camera's start: its connection and validator get ready meanwhile.
   firstCameraStart.follow(() => {
     preconnect(config.openFoodFactsBaseUrl);

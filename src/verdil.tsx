@@ -11,7 +11,12 @@ import { pageSearch, withJourneyFaults } from './ui/root/journey_faults';
 import { RootErrorBoundary } from './ui/root/root_error_boundary';
 import { appLinks } from './platform/navigation/app_links';
 import { browserAddress } from './platform/navigation/browser_address';
+import { InterfaceLanguageCubit } from './application/settings/interface_language_cubit';
+import type { LanguageChoice } from './domain/settings/settings';
+import type { DeviceLocale } from './platform/localization/device_locale';
 import { serviceRegistry } from './platform/registry/service_registry';
+import { useService } from './platform/registry/use_service';
+import { useHolderState } from './platform/state/use_holder_state';
 import { SystemBars } from './platform/system_bars/system_bars';
 import { LocalizationsScope, useS } from './resources/l10n/localizations_scope';
 import { appLinking } from './route_linking';
@@ -48,11 +53,12 @@ const documentTitle = {
 /** The root view: theme, fonts, localisation scope and the navigator on "/splash". */
 export function Verdil() {
   const [fontsLoaded, fontError] = useFonts(fonts);
+  const { choice } = useHolderState(useService(InterfaceLanguageCubit));
 
   return (
     <SafeAreaProvider>
       <RootErrorBoundary>
-        <LocalizationsScope>
+        <LocalizationsScope locales={chosenLocales(choice)}>
           {fontsLoaded || fontError ? <_Navigator /> : <View style={styles.column} />}
         </LocalizationsScope>
       </RootErrorBoundary>
@@ -99,7 +105,11 @@ const _Navigator = function Navigator() {
               key={name}
               name={name}
               component={screen}
-              options={({ route }) => ({ title: windowTitle(screenName(route, s)) })}
+              options={({ route }) => ({
+                title: windowTitle(screenName(route, s)),
+                // A tab switch opens the main screen anew: it shows at once, as a tab does.
+                ...(name === '/main-screen' ? { animation: 'none' as const } : {}),
+              })}
             />
           ))}
         </Stack.Navigator>
@@ -110,6 +120,12 @@ const _Navigator = function Navigator() {
 
 /** Screens laid out across the width, which a narrow column would cut. */
 const wideScreens: readonly RouteName[] = ['/compare'];
+
+/** The locales to speak: the one chosen, else the device's (none given). */
+function chosenLocales(choice: LanguageChoice): readonly DeviceLocale[] | undefined {
+  if (choice === 'device') return undefined;
+  return [choice === 'en' ? { languageCode: 'en', countryCode: 'US' } : { languageCode: choice }];
+}
 
 /** Wide enough for every screen as a phone shows it, narrow enough to read on a desktop. */
 export const readableColumnWidth = 600;

@@ -1,5 +1,5 @@
 // The accessibility check of the journeys: axe-core, put into the page, looks at what is on
-// screen; a critical or serious violation fails the journey.
+// screen; a violation of any impact (best practices included) fails the journey.
 import { readFileSync } from 'node:fs';
 
 import type { Page } from '@playwright/test';
@@ -14,17 +14,18 @@ declare global {
   }
 }
 
-const failing: ReadonlySet<Axe.ImpactValue> = new Set(['critical', 'serious']);
+const checked: Axe.RunOptions = {
+  resultTypes: ['violations'],
+  runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'] },
+};
 
-/** The violations of a critical or serious impact on the page as it is now. */
-export async function seriousViolations(page: Page): Promise<Axe.Result[]> {
+/** Every violation on the page as it is now, whatever its impact. */
+export async function violationsOnScreen(page: Page): Promise<Axe.Result[]> {
   const loaded = await page.evaluate(() => window.axe !== undefined);
   // Evaluated, not added as a script element: the app's security policy allows no inline script.
   if (!loaded) await page.evaluate(axeSource);
-  const results = await page.evaluate(() => window.axe!.run({ resultTypes: ['violations'] }));
-  return results.violations.filter(
-    (violation) => violation.impact != null && failing.has(violation.impact),
-  );
+  const results = await page.evaluate((options) => window.axe!.run(options), checked);
+  return results.violations;
 }
 
 /** One line per violation and the first few nodes it was found on, for the failure message. */
@@ -41,8 +42,8 @@ export function describeViolations(violations: readonly Axe.Result[]): string {
 }
 
 /**
- * Scans the screen on show and fails the journey on a critical or serious violation. `screen`
- * names it in the failure message.
+ * Scans the screen on show and fails the journey on any violation. `screen` names it in the
+ * failure message.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   // A modal that is still sliding in is marked modal before it takes the dialog role; what is
@@ -52,7 +53,7 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
       timeout: 3_000,
     })
     .catch(() => undefined);
-  const violations = await seriousViolations(page);
+  const violations = await violationsOnScreen(page);
   expect(violations.length, `accessibility of ${screen}:\n${describeViolations(violations)}`).toBe(
     0,
   );

@@ -59,6 +59,9 @@ describe('AllergenProfilesCubit', () => {
   >([
     ['an empty name', (p) => p.addProfile('   '), ProfileNameError],
     ['renaming to an empty name', (p) => p.renameProfile('1', ''), ProfileNameError],
+    ['a name another profile has', (p) => p.addProfile('Child'), ProfileNameError],
+    ['that name in other letters', (p) => p.addProfile('  chíld '), ProfileNameError],
+    ['renaming to another profile’s name', (p) => p.renameProfile('1', 'child'), ProfileNameError],
     ['renaming a missing profile', (p) => p.renameProfile('9', 'X'), UnknownProfileError],
     ['deleting a missing profile', (p) => p.deleteProfile('9'), UnknownProfileError],
     ['ticking for a missing profile', (p) => p.addAllergen('9', milk), UnknownProfileError],
@@ -79,6 +82,14 @@ describe('AllergenProfilesCubit', () => {
     expect(() => operation(profiles)).toThrow(kind);
     expect(profiles.state).toBe(twoProfiles);
     expect(repository.saved).toEqual([]);
+  });
+
+  it('says why a name is refused, and lets a profile keep its own name in other letters', async () => {
+    const { profiles } = setUp(twoProfiles);
+    expect(() => profiles.addProfile('')).toThrow(expect.objectContaining({ reason: 'empty' }));
+    expect(() => profiles.addProfile('ME')).toThrow(expect.objectContaining({ reason: 'taken' }));
+    await profiles.renameProfile('4', 'CHILD');
+    expect(profiles.state.profile('4')?.name).toBe('CHILD');
   });
 
   it('publishes and saves nothing for a change that changes nothing', async () => {

@@ -7,10 +7,17 @@ import { Cubit } from '../../platform/state/state_holder';
 import { watchedItem } from '../watchlist/watched_item';
 import { exportProfile, parseSharedProfile } from './profile_share';
 
-/** A profile name that is empty once trimmed; nothing changes. */
+/**
+ * A profile name refused, nothing changed: empty once trimmed, or `taken` by another profile
+ * (letter case and accents aside, so that two profiles are never told apart by them alone).
+ */
 export class ProfileNameError extends Error {
-  constructor() {
-    super('A profile needs a name that is not empty.');
+  constructor(readonly reason: 'empty' | 'taken' = 'empty') {
+    super(
+      reason === 'empty'
+        ? 'A profile needs a name that is not empty.'
+        : 'Another profile has that name already.',
+    );
     this.name = 'ProfileNameError';
   }
 }
@@ -42,14 +49,15 @@ export class AllergenProfilesCubit extends Cubit<AllergenPreferences> {
 
   /** Adds an active profile without allergens and answers its id. */
   addProfile(name: string): Promise<string> {
-    const trimmed = validName(name);
+    const trimmed = this.freeName(name);
     const id = nextId(this.state.profiles);
     const profile = new AllergenProfile(id, trimmed, [], true);
     return this.change({ profiles: [...this.state.profiles, profile] }).then(() => id);
   }
 
   renameProfile(id: string, name: string): Promise<void> {
-    const trimmed = validName(name);
+    this.existing(id);
+    const trimmed = this.freeName(name, id);
     return this.changeProfile(id, (profile) => profile.with({ name: trimmed }));
   }
 
@@ -160,6 +168,17 @@ export class AllergenProfilesCubit extends Cubit<AllergenPreferences> {
     return this.change({ hideCantTell: hide });
   }
 
+  /** The trimmed name, unless it is empty or another profile than `ownId` has it. */
+  private freeName(name: string, ownId?: string): string {
+    const trimmed = validName(name);
+    const key = nameKey(trimmed);
+    const taken = this.state.profiles.some(
+      (profile) => profile.id !== ownId && nameKey(profile.name) === key,
+    );
+    if (taken) throw new ProfileNameError('taken');
+    return trimmed;
+  }
+
   private existing(id: string): AllergenProfile {
     const profile = this.state.profile(id);
     if (profile === undefined) throw new UnknownProfileError(id);
@@ -190,6 +209,15 @@ function validName(name: string): string {
   const trimmed = name.trim();
   if (trimmed === '') throw new ProfileNameError();
   return trimmed;
+}
+
+// "Ana", " ana " and "Aná" are one name to a reader.
+function nameKey(name: string): string {
+  return name
+    .trim()
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLocaleLowerCase();
 }
 
 // Ids are small numbers as text, never reused while a profile holds them.

@@ -35,6 +35,7 @@ function startup(
     firebase,
     ads,
     crashReportsAllowed,
+    () => log.push('settings taken up'),
   );
   return { log, service };
 }
@@ -61,6 +62,7 @@ describe('CoreStartupService.execute', () => {
       'storage started',
       'storage done',
       'crash reports allowed: false',
+      'settings taken up',
     ]);
   });
 
@@ -75,7 +77,7 @@ describe('CoreStartupService.execute', () => {
       await service.execute();
 
       expect(read).toEqual(['storage done']);
-      expect(log.at(-1)).toBe(`crash reports allowed: ${allowed}`);
+      expect(log.slice(-2)).toEqual([`crash reports allowed: ${allowed}`, 'settings taken up']);
     },
   );
 

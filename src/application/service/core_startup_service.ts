@@ -20,6 +20,8 @@ export class CoreStartupService {
     private readonly _mobileAds: MobileAdsClient = platformMobileAds,
     /** The shopper's stored say over crash reports, read once the settings file is in. */
     private readonly _crashReportsAllowed: () => boolean = () => false,
+    /** Takes up what the settings file holds for the screens (the interface language). */
+    private readonly _settingsRead: () => void = () => undefined,
   ) {}
 
   async execute(): Promise<void> {
@@ -31,6 +33,7 @@ export class CoreStartupService {
     await this._localStorage.init();
     // Collection starts off (above) and is switched on only by the stored choice.
     this._crashlytics.setAllowed(this._crashReportsAllowed());
+    this._settingsRead();
   }
 }
 

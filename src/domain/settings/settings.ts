@@ -29,6 +29,16 @@ export function choice<T extends string>(
   };
 }
 
+/** The interface language the shopper chose, or the device's ("device", the default). */
+export type LanguageChoice = 'device' | 'en' | 'es' | 'ca';
+
+export const languageChoices: readonly LanguageChoice[] = Object.freeze([
+  'device',
+  'en',
+  'es',
+  'ca',
+]);
+
 /**
  * Every small setting of the app. A new one is one line here: its name, its stored key and its
  * first value; reading and writing it is typed by this table.
@@ -40,6 +50,8 @@ export const settingsTable = {
   scanBeep: flag('beep_on_new_product'),
   /** Crash reports may be sent to the makers. */
   crashReportsAllowed: flag('crash_reports_allowed'),
+  /** The interface language: the device's, or one chosen in the settings tab. */
+  interfaceLanguage: choice('interface_language', 'device', languageChoices),
 } satisfies Record<string, SettingEntry<SettingValue>>;
 
 export type SettingName = keyof typeof settingsTable;

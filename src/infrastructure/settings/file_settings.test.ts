@@ -85,3 +85,30 @@ describe('FileSettings', () => {
     await expect(settings.set('onboardingDone', true)).rejects.toThrow('disk full');
   });
 });
+
+describe('the interface language, stored as "interface_language"', () => {
+  it.each<[string, JsonValue | undefined, string, boolean]>([
+    ['absent, as on a first start', undefined, 'device', false],
+    ['Catalan', 'ca', 'ca', false],
+    ['the device’s, chosen again', 'device', 'device', false],
+    ['a language this build does not speak', 'de', 'device', true],
+    ['a value of another type', 7, 'device', true],
+  ])('reads %s', (_, stored, expected, warned) => {
+    const values: JsonObject = stored === undefined ? {} : { interface_language: stored };
+    expect(settingsOver(values).get('interfaceLanguage')).toBe(expected);
+    expect(warnings.mock.calls.length > 0).toBe(warned);
+    // Reading never rewrites what it could not understand.
+    expect(values.interface_language).toBe(stored);
+  });
+
+  it('keeps a choice, and refuses a language it does not speak', async () => {
+    const values: JsonObject = {};
+    const settings = settingsOver(values);
+    await settings.set('interfaceLanguage', 'es');
+    expect(values).toEqual({ interface_language: 'es' });
+    await expect(settings.set('interfaceLanguage', 'de' as 'es')).rejects.toThrow(
+      SettingValueError,
+    );
+    expect(values).toEqual({ interface_language: 'es' });
+  });
+});

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
-/** The keys that the views answer: arrows between tabs, Space on a tick box. */
-export type HandledKey = 'ArrowLeft' | 'ArrowRight' | 'Home' | 'End' | ' ';
+/** The keys that the views answer: arrows between tabs, Space on a tick box, Delete on a row. */
+export type HandledKey = 'ArrowLeft' | 'ArrowRight' | 'Home' | 'End' | ' ' | 'Delete' | 'Backspace';
 
 export type KeyHandlers = Readonly<Partial<Record<HandledKey, () => void>>>;
 

@@ -6,7 +6,7 @@ import { conflictsLine } from '../../application/allergens/verdict_texts';
 import type { CameraNotices } from '../../application/camera_bloc/camera_notices';
 import { useS } from '../../resources/l10n/localizations_scope';
 import { hiddenCountText } from '../helpers/filter_texts';
-import { fontFamilies, AppTheme } from '../theme/app_theme';
+import { fontFamilies, AppTheme, scaledFontSize } from '../theme/app_theme';
 import { cameraColors as colors } from './camera_colors';
 
 /**
@@ -65,8 +65,8 @@ const styles = StyleSheet.create({
   hidden: { backgroundColor: colors.counterBox },
   noteText: {
     ...AppTheme.lightTheme.textTheme.bodyText1,
-    fontSize: 12,
-    lineHeight: 18,
+    fontSize: scaledFontSize(12),
+    lineHeight: scaledFontSize(18),
     color: colors.white,
     flexShrink: 1,
   },

@@ -86,6 +86,11 @@ export function CameraPage({ active }: CameraPageProps) {
 
   return (
     <View style={styles.page} testID="camera-page">
+      {/* The screen's level-one heading, for those who find their way by headings: the
+          picture is the page, so the title is not drawn. */}
+      <Text style={styles.unseenTitle} accessibilityRole="header" {...levelOne}>
+        {s.camera}
+      </Text>
       <PermissionLayer cameraBloc={cameraBloc} active={active} />
       <ScannerLayer cameraBloc={cameraBloc} flashFor={notices.card} running={cameraRunning} />
       <CounterLayer cameraBloc={cameraBloc} onTap={openResults} />
@@ -147,6 +152,11 @@ function useErrorState(
   return [shown, done];
 }
 
+/**
+ * `aria-level` is not among React Native's props; the web build writes it out, phones leave it.
+ */
+const levelOne = { 'aria-level': 1 } as object;
+
 const styles = StyleSheet.create({
   nothing: { width: 0, height: 0 },
   page: { flex: 1, overflow: 'hidden' },
@@ -159,6 +169,8 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
     rowGap: 8,
   },
+  // Read by screen readers, not seen; whole, so that nothing counts it as cut.
+  unseenTitle: { position: 'absolute', top: 0, start: 0, opacity: 0, pointerEvents: 'none' },
   // Read by screen readers, not seen.
   visuallyHidden: {
     position: 'absolute',

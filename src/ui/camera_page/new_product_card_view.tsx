@@ -16,7 +16,7 @@ import {
   rowVerdictLabel,
 } from '../helpers/accessibility_labels';
 import { productDisplayName } from '../helpers/product_display_name';
-import { AppTheme, fontFamilies } from '../theme/app_theme';
+import { AppTheme, fontFamilies, scaledFontSize } from '../theme/app_theme';
 
 export interface NewProductCardViewProps {
   card: NewProductCard;
@@ -149,8 +149,8 @@ const styles = StyleSheet.create({
   },
   badgeText: {
     ...theme.textTheme.bodyText1,
-    fontSize: 12,
-    lineHeight: 16,
+    fontSize: scaledFontSize(12),
+    lineHeight: scaledFontSize(16),
     color: white,
     flexShrink: 1,
   },

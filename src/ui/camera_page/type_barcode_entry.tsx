@@ -6,7 +6,7 @@ import { scannedCodeOf } from '../../domain/model/value_objects/pack_code';
 import { checkProductCode } from '../../domain/model/value_objects/product_code';
 import { useS } from '../../resources/l10n/localizations_scope';
 import { productCodeProblemText } from '../helpers/failure_texts';
-import { AppTheme, argb } from '../theme/app_theme';
+import { AppTheme, argb, scaledFontSize } from '../theme/app_theme';
 
 export interface TypeBarcodeEntryProps {
   /**
@@ -65,7 +65,13 @@ export function TypeBarcodeEntry({ onCode }: TypeBarcodeEntryProps) {
       >
         <MaterialIcons name="dialpad" size={24} color={colors.white} />
       </Pressable>
-      <Modal transparent visible={open} animationType="fade" onRequestClose={close}>
+      <Modal
+        aria-label={s.type_barcode}
+        transparent
+        visible={open}
+        animationType="fade"
+        onRequestClose={close}
+      >
         <View style={styles.barrier}>
           <View style={styles.form} accessibilityViewIsModal>
             <Text style={styles.title} accessibilityRole="header">
@@ -124,7 +130,8 @@ const colors = Object.freeze({
   white: theme.palette.white,
   barrier: argb(0xe61e2021),
   surface: theme.palette.white,
-  accent: argb(0xff009d8f),
+  // A deep teal: 5.3:1 on white, for the buttons' text and the white text on the submit button.
+  accent: argb(0xff00796b),
   // Dark enough on white for small text.
   problem: argb(0xffb00020),
   border: argb(0xffc7c7cc),
@@ -141,10 +148,10 @@ const styles = StyleSheet.create({
   },
   barrier: { flex: 1, backgroundColor: colors.barrier, justifyContent: 'center', padding: 24 },
   form: { backgroundColor: colors.surface, borderRadius: 12, padding: 20 },
-  title: { ...theme.textTheme.bodyText1, fontSize: 18, marginBottom: 12 },
+  title: { ...theme.textTheme.bodyText1, fontSize: scaledFontSize(18), marginBottom: 12 },
   input: {
     ...theme.textTheme.bodyText1,
-    fontSize: 22,
+    fontSize: scaledFontSize(22),
     letterSpacing: 2,
     borderWidth: 1,
     borderColor: colors.border,

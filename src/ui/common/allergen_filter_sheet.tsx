@@ -17,17 +17,21 @@ import { CommonBottomModalFilter } from './common_bottom_modal_filter';
 export interface AllergenFilterSheetProps {
   visible: boolean;
   onClose: () => void;
+  /** The one profile to edit, active or not (the settings' profile card); else the active ones. */
+  profileId?: string;
 }
 
 /**
  * The allergen filter of every product list, raised from the bottom of the screen. It edits the
- * active profiles' allergens, one profile at a time; every list follows the profiles.
+ * active profiles' allergens, one profile at a time, or the one profile it is given; every list
+ * follows the profiles.
  */
-export function AllergenFilterSheet({ visible, onClose }: AllergenFilterSheetProps) {
+export function AllergenFilterSheet({ visible, onClose, profileId }: AllergenFilterSheetProps) {
   const s = useS();
   const profiles = useService(AllergenProfilesCubit);
   const preferences = useHolderState(profiles);
-  const active = preferences.activeProfiles;
+  const given = profileId === undefined ? undefined : preferences.profile(profileId);
+  const active = given === undefined ? preferences.activeProfiles : [given];
   const [chosenId, setChosenId] = useState<string | undefined>(undefined);
   const editing = active.find((profile) => profile.id === chosenId) ?? active[0];
   const selected = useMemo(() => new Set(editing?.allergens ?? []), [editing]);
@@ -43,6 +47,7 @@ export function AllergenFilterSheet({ visible, onClose }: AllergenFilterSheetPro
           else void profiles.removeAllergen(editing.id, allergen);
         }}
         showRows={editing !== undefined}
+        onDone={onClose}
         header={
           editing === undefined ? (
             <Text style={styles.note}>{s.no_active_profiles}</Text>

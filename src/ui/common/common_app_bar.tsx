@@ -22,6 +22,12 @@ export interface CommonAppBarProps {
   titleRef?: Ref<Text>;
 }
 
+/**
+ * The screen's title is its level-one heading. `aria-level` is not among React Native's props;
+ * the web build writes it out, phones leave it.
+ */
+const levelOne = { 'aria-level': 1 } as object;
+
 /** The bar's own height, below the status bar strip that it also colours. */
 export const commonAppBarPreferredHeight = 50;
 const leadingWidth = 90;
@@ -53,6 +59,7 @@ export function CommonAppBar({
           <Text
             ref={titleRef}
             accessibilityRole="header"
+            {...levelOne}
             numberOfLines={titleLines}
             style={[theme.textTheme.bodyText1, styles.title]}
           >
@@ -74,7 +81,6 @@ export function CommonAppBar({
             {leading}
           </View>
         )}
-        <View style={styles.spacer} />
         <_CommonAppBarActionButton
           onTap={onActionTap}
           accessibilityLabel={actionAccessibilityLabel}
@@ -120,28 +126,31 @@ function _CommonAppBarActionButton({
 
 const styles = StyleSheet.create({
   bar: { width: '100%' },
-  toolbar: {
-    height: commonAppBarPreferredHeight,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
+  // At least the bar's height; a title in large text makes it higher rather than run out of it.
+  toolbar: { minHeight: commonAppBarPreferredHeight },
+  // The ends are laid over the title's area, so that the title is centred on the bar, not
+  // between its ends.
   leading: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    bottom: 0,
     width: leadingWidth,
-    height: '100%',
     justifyContent: 'center',
     alignItems: 'center',
   },
-  spacer: { flex: 1 },
   action: {
-    height: '100%',
+    position: 'absolute',
+    right: 8,
+    top: 0,
+    bottom: 0,
     justifyContent: 'center',
-    marginRight: 8,
   },
-  // Laid over the whole bar so that the title is centred on the bar, not between its ends.
   titleArea: {
-    ...StyleSheet.absoluteFill,
+    minHeight: commonAppBarPreferredHeight,
     justifyContent: 'center',
     paddingHorizontal: leadingWidth,
+    paddingVertical: 4,
   },
   titleCentred: { alignItems: 'center' },
   titleStart: { alignItems: 'flex-start' },

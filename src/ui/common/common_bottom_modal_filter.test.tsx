@@ -15,7 +15,11 @@ import {
 } from './common_bottom_modal_filter';
 import { aProfilesCubit } from '../../application/testing/memory_allergen_preferences_repository';
 
-function renderSheet(selected: ReadonlySet<Allergens>, onChanged: AllergenFilterCallback) {
+function renderSheet(
+  selected: ReadonlySet<Allergens>,
+  onChanged: AllergenFilterCallback,
+  locale?: string,
+) {
   // Made when the sheet renders, after the catalogue of the render has loaded.
   function Sheet() {
     return (
@@ -26,7 +30,7 @@ function renderSheet(selected: ReadonlySet<Allergens>, onChanged: AllergenFilter
       />
     );
   }
-  return renderScreen(<Sheet />);
+  return renderScreen(<Sheet />, { locale });
 }
 
 /** The sheet as a page shows it: rebuilt from every state that the holder publishes. */
@@ -47,26 +51,67 @@ const tickedNames = () =>
     .map((row) => row.props.accessibilityLabel as string);
 
 describe('CommonBottomModalFilter', () => {
-  it('lists the fourteen allergens in the fixed order under its title', async () => {
-    await renderSheet(new Set(), jest.fn());
+  it.each<[string, string, string[]]>([
+    [
+      'en-US',
+      'Hide products with…',
+      [
+        'Celery',
+        'Crustaceans',
+        'Eggs',
+        'Fish',
+        'Gluten',
+        'Lupin',
+        'Milk',
+        'Molluscs',
+        'Mustard',
+        'Nuts',
+        'Peanuts',
+        'Sesame seeds',
+        'Soybeans',
+        'Sulphur dioxide and sulphites',
+      ],
+    ],
+    // Accented letters sort with their plain letters: "Crustáceos" before "Dióxido".
+    [
+      'es-ES',
+      'Ocultar productos con…',
+      ['Altramuces', 'Apio', 'Cacahuetes', 'Crustáceos', 'Dióxido'],
+    ],
+    ['ca-ES', 'Amaga els productes amb…', ['Api', 'Cacauets', 'Crustacis']],
+  ])(
+    'lists the fourteen allergens in %s in alphabetical order under its title',
+    async (locale, title, first) => {
+      await renderSheet(new Set(), jest.fn(), locale);
 
-    expect(screen.getByText('Select allergens to remove')).toBeOnTheScreen();
-    expect(screen.getAllByRole('checkbox').map((row) => row.props.accessibilityLabel)).toEqual([
-      'Lupin',
-      'Celery',
-      'Peanuts',
-      'Crustaceans',
-      'Sulphur dioxide and sulphites',
-      'Nuts',
-      'Gluten',
-      'Sesame seeds',
-      'Eggs',
-      'Milk',
-      'Molluscs',
-      'Fish',
-      'Soybeans',
-      'Mustard',
-    ]);
+      expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
+      const names = screen
+        .getAllByRole('checkbox')
+        .map((row) => row.props.accessibilityLabel as string);
+      expect(names).toHaveLength(14);
+      expect(names.slice(0, first.length).map((name) => name.split(' ')[0])).toEqual(
+        first.map((name) => name.split(' ')[0]),
+      );
+      expect(names).toEqual(
+        [...names].sort(new Intl.Collator(locale, { sensitivity: 'base' }).compare),
+      );
+    },
+  );
+
+  it('offers Done, which only closes', async () => {
+    const onDone = jest.fn();
+    const onChanged = jest.fn();
+    await renderScreen(
+      <CommonBottomModalFilter
+        allergenToTranslation={new AllergenToTranslation(S.current)}
+        selectedAllergens={new Set()}
+        onChanged={onChanged}
+        onDone={onDone}
+      />,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    expect(onDone).toHaveBeenCalledTimes(1);
+    expect(onChanged).not.toHaveBeenCalled();
   });
 
   it('ticks exactly the selected allergens', async () => {
@@ -101,7 +146,7 @@ describe('CommonBottomModalFilter', () => {
     fireEvent.press(screen.getByRole('checkbox', { name: 'Milk' }));
     // The chosen allergens come in the fixed order, whatever order they were ticked in.
     expect([...holder.state.filters]).toEqual([Allergens.milk, Allergens.fish]);
-    expect(tickedNames()).toEqual(['Milk', 'Fish']);
+    expect(tickedNames()).toEqual(['Fish', 'Milk']);
 
     fireEvent.press(screen.getByRole('checkbox', { name: 'Milk' }));
     expect([...holder.state.filters]).toEqual([Allergens.fish]);

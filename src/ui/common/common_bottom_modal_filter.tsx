@@ -9,6 +9,8 @@ import type { ListCubit } from '../../application/list_cubit/list_cubit';
 import type { Allergens } from '../../domain/model/value_objects/allergens';
 import { keyPressProps } from '../../platform/keyboard/key_press';
 import { useS } from '../../resources/l10n/localizations_scope';
+import { getDefaultLocale } from '../../resources/l10n/message_lookup';
+import { languageTagOf } from '../history_page/history_day_title';
 import { AppTheme, argb, fontFamilies } from '../theme/app_theme';
 import { useSheetDragHandlers } from './bottom_modal_sheet';
 
@@ -24,6 +26,8 @@ export interface CommonBottomModalFilterProps {
   header?: ReactNode;
   /** With a header, whether the rows show (not when there is nobody to edit). */
   showRows?: boolean;
+  /** Closes the sheet: the ticks are kept as they are made, so Done only closes. */
+  onDone?: () => void;
 }
 
 /** The callback that passes the sheet's ticks and unticks on to a list holder. */
@@ -41,6 +45,7 @@ export function CommonBottomModalFilter({
   onChanged,
   header,
   showRows = true,
+  onDone,
 }: CommonBottomModalFilterProps) {
   const s = useS();
   const insets = useSafeAreaInsets();
@@ -64,21 +69,41 @@ export function CommonBottomModalFilter({
         {header}
         {header !== undefined && !showRows
           ? null
-          : allergensWidgets(allergenToTranslation, selection.selected, (allergen) =>
-              selection.toggle(allergen, onChanged),
+          : allergensWidgets(
+              allergenToTranslation,
+              selection.selected,
+              (allergen) => selection.toggle(allergen, onChanged),
+              languageTagOf(getDefaultLocale()),
             )}
+        {onDone === undefined ? null : (
+          <Pressable
+            accessibilityRole="button"
+            onPress={onDone}
+            style={styles.done}
+            testID="allergen-filter-done"
+          >
+            <Text style={styles.doneText}>{s.filter_done}</Text>
+          </Pressable>
+        )}
       </ScrollView>
     </View>
   );
 }
 
-/** One row per allergen, in the catalogue's fixed order, ticked as the selection holds. */
+/**
+ * One row per allergen, in the alphabetical order of the interface language (`languageTag`), so
+ * that a name is found where a reader looks for it; ticked as the selection holds.
+ */
 function allergensWidgets(
   allergenToTranslation: AllergenToTranslation,
   selected: ReadonlySet<Allergens>,
   toggle: (allergen: Allergens) => void,
+  languageTag: string,
 ) {
-  return [...allergenToTranslation.allergenMap].map(([allergen, name]) => (
+  const order = new Intl.Collator(languageTag, { sensitivity: 'base' });
+  const named = [...allergenToTranslation.allergenMap];
+  named.sort(([, a], [, b]) => order.compare(a, b));
+  return named.map(([allergen, name]) => (
     <_AllergenRow
       key={allergen}
       text={name}
@@ -191,6 +216,19 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+  done: {
+    alignSelf: 'flex-end',
+    minHeight: 48,
+    minWidth: 96,
+    marginTop: 12,
+    paddingHorizontal: 20,
+    borderRadius: 24,
+    justifyContent: 'center',
+    alignItems: 'center',
+    // Dark enough for white text at the contrast that small text needs.
+    backgroundColor: argb(0xff1565c0),
+  },
+  doneText: { ...theme.textTheme.bodyText1, color: argb(0xffffffff) },
   rowText: { ...theme.textTheme.bodyText2, flex: 1 },
   tickArea: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   tickBox: {

@@ -7,6 +7,7 @@ import { AllergenToTranslation } from '../../application/allergens/allergen_to_t
 import type { AllergenVerdict } from '../../application/allergens/allergen_verdict';
 import { verdictSentence, verdictWord } from '../../application/allergens/verdict_texts';
 import type { Product } from '../../domain/model/objects/product';
+import { keyPressProps } from '../../platform/keyboard/key_press';
 import { useS } from '../../resources/l10n/localizations_scope';
 import type { S } from '../../resources/l10n/s';
 import { productRowLabel, productRowTitle, rowVerdictLabel } from '../helpers/accessibility_labels';
@@ -26,8 +27,17 @@ export interface CommonProductListElementProps {
   onOpen?: (product: Product) => void;
   /** While picking products, a tap picks or unpicks the row instead of opening it. */
   picking?: { readonly picked: boolean; readonly onToggle: (product: Product) => void };
-  /** What a long press does, named for screen readers, which offer it as an action. */
-  longPress?: { readonly label: string; readonly onLongPress: (product: Product) => void };
+  /**
+   * Takes the row's product out of its list: a visible remove button beside the row, a long
+   * press, the Delete key on the focused row, and an action that screen readers offer.
+   */
+  removal?: {
+    /** The action's name, as screen readers offer it. */
+    readonly label: string;
+    /** The remove button's name, which says which product it removes. */
+    readonly buttonLabel: string;
+    readonly onRemove: (product: Product) => void;
+  };
   /** The product's answer for the chosen allergens; none when nothing is chosen. */
   verdict?: AllergenVerdict;
 }
@@ -42,7 +52,7 @@ export const CommonProductListElement = memo(function CommonProductListElement({
   verdict,
   onOpen,
   picking,
-  longPress,
+  removal,
 }: CommonProductListElementProps) {
   const s = useS();
   const navigation = useNavigation<AppNavigation>();
@@ -52,7 +62,9 @@ export const CommonProductListElement = memo(function CommonProductListElement({
     navigation.push('/item', new ItemPageParams(product));
   };
 
-  return (
+  const remove = removal === undefined ? undefined : () => removal.onRemove(product);
+
+  const row = (
     <Pressable
       accessibilityRole={picking !== undefined ? 'checkbox' : opens ? 'button' : undefined}
       accessibilityLabel={productRowLabel(
@@ -64,18 +76,23 @@ export const CommonProductListElement = memo(function CommonProductListElement({
       accessibilityState={picking === undefined ? undefined : { checked: picking.picked }}
       aria-checked={picking?.picked}
       accessibilityActions={
-        longPress === undefined ? undefined : [{ name: 'longpress', label: longPress.label }]
+        removal === undefined ? undefined : [{ name: 'longpress', label: removal.label }]
       }
       onAccessibilityAction={
-        longPress === undefined
+        remove === undefined
           ? undefined
           : (event) => {
-              if (event.nativeEvent.actionName === 'longpress') longPress.onLongPress(product);
+              if (event.nativeEvent.actionName === 'longpress') remove();
             }
       }
       onPress={picking !== undefined ? () => picking.onToggle(product) : opens ? open : undefined}
-      onLongPress={longPress === undefined ? undefined : () => longPress.onLongPress(product)}
-      style={[styles.margin, picking?.picked === true ? styles.picked : null]}
+      onLongPress={remove}
+      {...(remove === undefined ? {} : keyPressProps({ Delete: remove, Backspace: remove }))}
+      style={[
+        styles.margin,
+        remove === undefined ? null : styles.besideRemove,
+        picking?.picked === true ? styles.picked : null,
+      ]}
     >
       <View style={styles.box}>
         <ProductPicture
@@ -120,6 +137,22 @@ export const CommonProductListElement = memo(function CommonProductListElement({
       </View>
     </Pressable>
   );
+  if (removal === undefined) return row;
+  // Beside the row, not in it: a button inside the row's button would be lost to screen readers.
+  return (
+    <View style={styles.removable}>
+      {row}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={removal.buttonLabel}
+        onPress={() => removal.onRemove(product)}
+        style={styles.removeButton}
+        testID="history-row-remove"
+      >
+        <MaterialIcons name="delete-outline" size={26} color={AppTheme.lightTheme.palette.black} />
+      </Pressable>
+    </View>
+  );
 });
 
 // A row is at least this high; longer or larger texts make it higher.
@@ -146,6 +179,15 @@ const theme = AppTheme.lightTheme;
 
 const styles = StyleSheet.create({
   margin: { margin: 10 },
+  removable: { flexDirection: 'row', alignItems: 'center' },
+  besideRemove: { flex: 1, marginRight: 0 },
+  removeButton: {
+    minWidth: 48,
+    minHeight: 48,
+    marginRight: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   picked: { backgroundColor: argb(0xffddf3f3) },
   box: {
     minHeight: rowMinHeight,

@@ -9,7 +9,7 @@ import {
 } from '../../application/allergens/allergen_verdict';
 import { verdictBadgeText } from '../../application/allergens/verdict_texts';
 import { useS } from '../../resources/l10n/localizations_scope';
-import { AppTheme, argb } from '../theme/app_theme';
+import { AppTheme, argb, scaledFontSize } from '../theme/app_theme';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -59,8 +59,8 @@ const styles = StyleSheet.create({
   },
   word: {
     ...AppTheme.lightTheme.textTheme.bodyText1,
-    fontSize: 12,
-    lineHeight: 16,
+    fontSize: scaledFontSize(12),
+    lineHeight: scaledFontSize(16),
     color: argb(0xffffffff),
   },
 });

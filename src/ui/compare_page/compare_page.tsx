@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useLayoutEffect, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -35,7 +35,7 @@ import { NutritionLevelToColor } from '../helpers/nutrition_level_to_color';
 import { productDisplayName } from '../helpers/product_display_name';
 import { ProductQualifiersToSvg } from '../helpers/product_qualifiers_to_svg';
 import type { AppNavigation, RouteParams } from '../helpers/route_params';
-import { AppTheme, argb, fontFamilies } from '../theme/app_theme';
+import { AppTheme, argb, fontFamilies, scaledFontSize } from '../theme/app_theme';
 
 /** "/compare": two to four products side by side, the best value of each line marked. */
 export function ComparePage() {
@@ -55,10 +55,23 @@ const _Comparison = function Comparison({ products }: { products: readonly Produ
   const s = useS();
   const navigation = useNavigation<AppNavigation>();
   const insets = useSafeAreaInsets();
+  // The tallest cell of each line, so that a line lines up across the columns whatever the
+  // text size and however its texts wrap in each column.
+  const [lineHeights, setLineHeights] = useState<
+    Readonly<Partial<Record<CompareLineKind, number>>>
+  >({});
+  const measured = useCallback((kind: CompareLineKind, height: number) => {
+    setLineHeights((known) =>
+      (known[kind] ?? 0) >= height ? known : { ...known, [kind]: height },
+    );
+  }, []);
   return (
-    <View style={styles.page} testID="compare-page">
+    // The bar belongs to the page's landmark, so that nothing on show is outside one.
+    <View style={styles.page} testID="compare-page" role="main">
       <CommonAppBar
         title={s.compare_title}
+        // Two lines, so that large text wraps the title rather than cut it.
+        titleLines={2}
         leading={<MaterialIcons name="arrow-back" size={24} color={theme.palette.black} />}
         onLeadingTap={() => navigation.goBack()}
         leadingAccessibilityLabel={s.back}
@@ -81,7 +94,13 @@ const _Comparison = function Comparison({ products }: { products: readonly Produ
           tabIndex={0}
         >
           {products.map((product, place) => (
-            <_Column key={`${place}:${product.barcode.value}`} products={products} place={place} />
+            <_Column
+              key={`${place}:${product.barcode.value}`}
+              products={products}
+              place={place}
+              lineHeights={lineHeights}
+              onMeasured={measured}
+            />
           ))}
         </ScrollView>
       </ScrollView>
@@ -251,9 +270,13 @@ function listedWords(names: readonly string[], product: Product, s: S, none: str
 const _Column = function Column({
   products,
   place,
+  lineHeights,
+  onMeasured,
 }: {
   products: readonly Product[];
   place: number;
+  lineHeights: Readonly<Partial<Record<CompareLineKind, number>>>;
+  onMeasured: (kind: CompareLineKind, height: number) => void;
 }) {
   const s = useS();
   const chosen = useHolderState(useService(AllergenProfilesCubit));
@@ -283,7 +306,14 @@ const _Column = function Column({
         return (
           <View
             key={line.kind}
-            style={[styles.cell, { height: line.height }, best ? styles.bestCell : null]}
+            // At least as high as the line was made for, its texts grown with the text size; higher
+            // where a text wraps further, never cut.
+            style={[
+              styles.cell,
+              { minHeight: Math.max(scaledFontSize(line.height), lineHeights[line.kind] ?? 0) },
+              best ? styles.bestCell : null,
+            ]}
+            onLayout={(event) => onMeasured(line.kind, event.nativeEvent.layout.height)}
             testID={`compare-${line.kind}-${place}`}
             accessible
             accessibilityLabel={`${line.label(s)}: ${words}${best ? `, ${s.compare_best}` : ''}`}
@@ -309,21 +339,26 @@ const bestColour = argb(0xff1b5e20);
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.screenBackground },
   columns: { padding: 8, columnGap: 8 },
+  // Wider with larger text, so that a value wraps no more than at the usual size.
   column: {
-    width: 168,
+    width: scaledFontSize(168),
     padding: 8,
     borderWidth: 1,
     borderColor: argb(0xffb6babd),
     borderRadius: 8,
   },
-  name: { ...theme.textTheme.bodyText1, fontFamily: fontFamilies.bold, marginTop: 8, height: 44 },
+  name: {
+    ...theme.textTheme.bodyText1,
+    fontFamily: fontFamilies.bold,
+    marginTop: 8,
+    height: scaledFontSize(44),
+  },
   brand: { ...theme.textTheme.bodyText2, marginBottom: 4 },
   cell: {
     paddingVertical: 6,
     paddingHorizontal: 4,
     borderTopWidth: 1,
     borderTopColor: argb(0xffe0e3e5),
-    overflow: 'hidden',
   },
   bestCell: { backgroundColor: argb(0xffe8f5e9) },
   caption: { ...theme.textTheme.caption, marginBottom: 4 },

@@ -82,6 +82,7 @@ async function showPage(locale?: string) {
 const rowNames = () =>
   within(screen.getByTestId('history-list'))
     .queryAllByRole('button')
+    .filter((button) => button.props.testID !== 'history-row-remove')
     .map((row) => productNameOf(row.props.accessibilityLabel as string));
 
 describe('HistoryPage', () => {
@@ -301,9 +302,26 @@ describe('HistoryPage dates, orders and removals', () => {
     expect(dayTitles()).toEqual(['History']);
   });
 
-  it('removes a product on a long press, and the undo puts it back', async () => {
+  it.each<[string, () => void]>([
+    [
+      'a long press',
+      () => fireEvent(screen.getByRole('button', { name: /^Morning\b/ }), 'longPress'),
+    ],
+    [
+      'its remove button',
+      () =>
+        fireEvent.press(screen.getByRole('button', { name: 'Remove Morning from the history' })),
+    ],
+    [
+      'the screen reader action',
+      () =>
+        fireEvent(screen.getByRole('button', { name: /^Morning\b/ }), 'accessibilityAction', {
+          nativeEvent: { actionName: 'longpress' },
+        }),
+    ],
+  ])('removes a product on %s, and the undo puts it back', async (_how, remove) => {
     await showPage();
-    fireEvent(screen.getByRole('button', { name: /^Morning\b/ }), 'longPress');
+    remove();
     // Not the list's pending cells: that would run the notice's timer out too.
     await act(settle);
     expect(rowNames()).not.toContain('Morning');

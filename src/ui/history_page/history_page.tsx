@@ -26,6 +26,7 @@ import { StoreInUseMessage } from '../common/store_in_use_message';
 import { useProductPicking } from '../common/use_product_picking';
 import { fillMessage } from '../../resources/l10n/fill_message';
 import { filterActionLabel } from '../helpers/filter_texts';
+import { productDisplayName } from '../helpers/product_display_name';
 import { AppTheme } from '../theme/app_theme';
 import { historyDayTitle, languageTagOf } from './history_day_title';
 import { HistoryNotice } from './history_notice';
@@ -35,7 +36,7 @@ import { HistoryToolbar } from './history_toolbar';
 /**
  * The history tab: every stored product, newest first by day or in another order. Each time the
  * page is made it takes a fresh holder, which reads the store again, so filters chosen earlier
- * are gone. A long press removes a product, with an undo for a few seconds; the whole history can
+ * are gone. A row's remove button, a long press or the Delete key removes a product, with an undo for a few seconds; the whole history can
  * be cleared, exported or compared. A store that another copy of the app holds is said so, in
  * place of the list.
  */
@@ -122,9 +123,12 @@ export function HistoryPage() {
                 product={item}
                 verdict={allergenVerdict(item, cubit.judged)}
                 picking={picking.rowPicking(item)}
-                longPress={{
+                removal={{
                   label: s.history_delete,
-                  onLongPress: (product) => void cubit.remove(product),
+                  buttonLabel: fillMessage(s.history_remove_product, {
+                    name: productDisplayName(item, s),
+                  }),
+                  onRemove: (product) => void cubit.remove(product),
                 }}
               />
             )}
@@ -147,6 +151,7 @@ export function HistoryPage() {
         />
       )}
       <Modal
+        aria-label={s.history_clear_title}
         visible={state.confirmingClear}
         transparent
         animationType="fade"

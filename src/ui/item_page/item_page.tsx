@@ -66,11 +66,11 @@ export function ItemPage() {
 
   if (state instanceof ItemPageLoaded) return <_ItemPageContents product={state.product} />;
   return (
-    <View style={styles.page} testID="item-page">
+    <View style={styles.page} testID="item-page" role="main">
       <_ItemAppBar title={'barcode' in params ? params.barcode : ''} />
       <View style={styles.body}>
         {state instanceof ItemPageLoading ? (
-          <ActivityIndicator color={theme.colorScheme.primary} />
+          <ActivityIndicator color={theme.colorScheme.primary} accessibilityLabel={s.loading} />
         ) : state instanceof ItemPageFailed && lookupFailureOf(state.error) === 'storeInUse' ? (
           // Not a connection fault: reloading beside the other tab would fail the same way.
           <StoreInUseMessage />
@@ -149,15 +149,14 @@ const _ItemPageContents = function ItemPageContents({
   }, [navigation, name]);
 
   return (
-    <View style={styles.page} testID="item-page">
+    // The bar belongs to the page's landmark, so that nothing on show is outside one.
+    <View style={styles.page} testID="item-page" role="main" aria-label={name}>
       <_ItemAppBar title={name} titleRef={titleRef} />
       <ScrollView
         ref={scrollRef}
         // The page is drawn under the navigation bar (or the home indicator): its end scrolls
         // clear of it.
         contentContainerStyle={[styles.body, { paddingBottom: bodyPadding + insets.bottom }]}
-        role="main"
-        aria-label={name}
         testID="item-scroll"
         // A page longer than the window is a tab stop, so that the keyboard can scroll it.
         tabIndex={scrolls ? 0 : -1}

@@ -14,7 +14,7 @@ import type { Product } from '../../domain/model/objects/product';
 import { AllergenInformation } from '../../domain/model/value_objects/allergen_information';
 import { useS } from '../../resources/l10n/localizations_scope';
 import { verdictLooks } from '../common/verdict_badge';
-import { AppTheme, argb } from '../theme/app_theme';
+import { AppTheme, argb, scaledFontSize } from '../theme/app_theme';
 
 export interface VerdictBannerProps {
   product: Product;
@@ -54,7 +54,8 @@ export function VerdictBanner({ product, verdict, translation }: VerdictBannerPr
           <Text style={[styles.word, { color: look.colour }]}>
             {verdictWord(verdict.kind, translation)}
           </Text>
-          <Text style={styles.sentence} accessibilityRole="header">
+          {/* The largest text of the banner, at any text size. */}
+          <Text style={styles.sentence} accessibilityRole="header" testID="verdict-sentence">
             {verdictSentence(verdict, translation)}
           </Text>
         </View>
@@ -101,10 +102,10 @@ const styles = StyleSheet.create({
   headline: { flexDirection: 'row', alignItems: 'center', columnGap: 12 },
   icon: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1 },
-  word: { ...theme.textTheme.bodyText1, fontSize: 13 },
-  sentence: { ...theme.textTheme.headline4, fontSize: 18 },
+  word: { ...theme.textTheme.bodyText1, fontSize: scaledFontSize(13) },
+  sentence: { ...theme.textTheme.headline4, fontSize: scaledFontSize(18) },
   also: { ...theme.textTheme.bodyText1 },
   note: { ...theme.textTheme.bodyText2 },
   list: { rowGap: 2 },
-  evidenceHeading: { ...theme.textTheme.bodyText1, fontSize: 13 },
+  evidenceHeading: { ...theme.textTheme.bodyText1, fontSize: scaledFontSize(13) },
 });

@@ -4,6 +4,7 @@ import { AllergenToTranslation } from '../../application/allergens/allergen_to_t
 import { HistoryPageCubit } from '../../application/history_page_bloc/history_page_cubit';
 import { SearchCubit } from '../../application/search_bloc/search_cubit';
 import { CrashReportsCubit } from '../../application/settings/crash_reports_cubit';
+import { InterfaceLanguageCubit } from '../../application/settings/interface_language_cubit';
 import { ScanBeepCubit } from '../../application/settings/scan_beep_cubit';
 import { MemorySettings } from '../../domain/settings/testing/memory_settings';
 import { aHistoryPageCubit } from '../../application/testing/history_fixture';
@@ -51,6 +52,10 @@ beforeEach(() => {
   serviceRegistry.registerLazySingleton(
     ScanBeepCubit,
     () => new ScanBeepCubit(new MemorySettings()),
+  );
+  serviceRegistry.registerLazySingleton(
+    InterfaceLanguageCubit,
+    () => new InterfaceLanguageCubit(new MemorySettings()),
   );
   serviceRegistry.registerLazySingleton(
     CrashReportsCubit,

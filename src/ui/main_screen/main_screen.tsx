@@ -1,5 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import {
+  useNavigation,
+  useNavigationState,
+  useRoute,
+  type RouteProp,
+} from '@react-navigation/native';
 import { useRef, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -35,15 +40,38 @@ const tabItems: readonly TabItem[] = [
  * The four tabs. Only the current page is built: the pages cannot be swiped, and a tab switch
  * completes within a frame, so no page needs to stay alive beside it. The tab shown is a
  * parameter of the route, so that it is part of the screen's address.
+ *
+ * A tab switch opens the main screen again, on the new tab, above the one it leaves: Back (the
+ * browser's or the system's) returns to the tab before, and a page closed earlier is not
+ * reopened by Forward. Only the main screen nearest the top builds anything; those under it
+ * are history, rebuilt when Back reaches them.
  */
 export function MainScreen() {
-  const s = useS();
-  const insets = useSafeAreaInsets();
   const navigation = useNavigation<AppNavigation>();
   const route = useRoute<RouteProp<RouteParams, '/main-screen'>>();
+  const current = useNavigationState((state) => {
+    const screens = state.routes.filter((each) => each.name === route.name);
+    return screens[screens.length - 1]?.key === route.key;
+  });
   const currentIndex = mainTabIndex(route.params?.tab);
-  const setCurrentIndex = (index: number) => navigation.setParams({ tab: mainTabs[index] });
+  const setCurrentIndex = (index: number) =>
+    navigation.push('/main-screen', { tab: mainTabs[index] });
+  return current ? (
+    <_MainScreenTabs currentIndex={currentIndex} onTab={setCurrentIndex} />
+  ) : (
+    <View style={styles.screen} />
+  );
+}
 
+const _MainScreenTabs = function MainScreenTabs({
+  currentIndex,
+  onTab,
+}: {
+  currentIndex: number;
+  onTab: (index: number) => void;
+}) {
+  const s = useS();
+  const insets = useSafeAreaInsets();
   return (
     <View style={styles.screen}>
       <View style={styles.page} role="main">
@@ -56,11 +84,11 @@ export function MainScreen() {
         labels={tabItems.map((item) => item.label(s))}
         bottomInset={insets.bottom}
         currentIndex={currentIndex}
-        onTap={setCurrentIndex}
+        onTap={onTab}
       />
     </View>
   );
-}
+};
 
 /** The search page with a holder of its own, taken when the tab is built and kept until it goes. */
 function SearchTab() {

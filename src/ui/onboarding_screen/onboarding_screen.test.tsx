@@ -1,6 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import type { AllergenProfilesCubit } from '../../application/allergen_profiles/allergen_profiles_cubit';
+import { registerTestProfiles } from '../../application/testing/memory_allergen_preferences_repository';
+import { Allergens } from '../../domain/model/value_objects/allergens';
 import { Settings } from '../../domain/settings/settings';
 import { serviceRegistry } from '../../platform/registry/service_registry';
 import { renderScreen } from '../test_utils/render_screen';
@@ -8,9 +11,11 @@ import { OnboardingScreen } from './onboarding_screen';
 
 // Only the record of the introduction is written here; each call is one write of it.
 const execute = jest.fn<Promise<void>, [string, unknown]>();
+let profiles: AllergenProfilesCubit;
 
 beforeEach(() => {
   serviceRegistry.reset();
+  profiles = registerTestProfiles(serviceRegistry);
   execute.mockReset().mockResolvedValue(undefined);
   serviceRegistry.registerFactory(Settings, () => ({ set: execute }) as unknown as Settings);
 });
@@ -132,6 +137,25 @@ describe('OnboardingScreen', () => {
     fireEvent.press(screen.getByTestId('onboarding-skip', { includeHiddenElements: true }));
     expect(execute).not.toHaveBeenCalled();
     expect(screen.getByTestId('onboarding-pager')).toBeOnTheScreen();
+  });
+
+  it('the last page offers to choose the allergens, which can be skipped or done', async () => {
+    await renderOnboarding();
+    fireEvent.press(screen.getByRole('button', { name: 'Page 3 of 3' }));
+    await expectPage(3);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Choose my allergens' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Peanuts' }));
+    await act(async () => undefined);
+    expect(profiles.state.chosenAllergens).toEqual(new Set([Allergens.peanuts]));
+    fireEvent.press(screen.getByTestId('allergen-filter-done'));
+    expect(screen.queryByRole('checkbox', { name: 'Peanuts' })).toBeNull();
+    expect(execute).not.toHaveBeenCalled();
+
+    // The arrow, named Done too, ends the introduction as without the choice.
+    fireEvent.press(screen.getByTestId('onboarding-done'));
+    expect(execute).toHaveBeenCalledTimes(1);
+    expect(await screen.findByTestId('route:/main-screen')).toBeOnTheScreen();
   });
 
   it('next is disabled while a move that the controls started runs', async () => {

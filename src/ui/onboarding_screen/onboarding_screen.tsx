@@ -20,6 +20,7 @@ import { useHolderState } from '../../platform/state/use_holder_state';
 import { fillMessage } from '../../resources/l10n/fill_message';
 import { useS } from '../../resources/l10n/localizations_scope';
 import type { S } from '../../resources/l10n/s';
+import { AllergenFilterSheet } from '../common/allergen_filter_sheet';
 import { animationAsset, imageAsset, type AnimationAssetPath } from '../helpers/assets';
 import type { AppNavigation } from '../helpers/route_params';
 import { useFocusOnArrival } from '../helpers/use_focus_on_arrival';
@@ -63,7 +64,10 @@ const currentStep = (current: boolean): object => ({
 const controlsHeight = 60;
 const darkAccent = AppTheme.lightTheme.palette.darkAccent;
 
-/** The first-run introduction: three pages, then the main screen. */
+/**
+ * The first-run introduction: three pages, then the main screen. The last one offers to choose
+ * the allergens to avoid there and then, which the shopper may skip.
+ */
 export function OnboardingScreen() {
   const s = useS();
   const navigation = useNavigation<AppNavigation>();
@@ -81,6 +85,7 @@ export function OnboardingScreen() {
       new OnboardingPagerHolder(pages.length, motion, () => void continueToMainScreen(navigation)),
   );
   const state = useHolderState(holder);
+  const [settingUp, setSettingUp] = useState(false);
   useEffect(() => motion.connect(() => pager.current), [motion]);
   useEffect(() => motion.setPageWidth(pageWidth), [motion, pageWidth]);
 
@@ -135,6 +140,7 @@ export function OnboardingScreen() {
               width={pageWidth}
               height={measured?.height}
               titleRef={index === 0 ? firstTitle : undefined}
+              onSetUpProfile={index === pages.length - 1 ? () => setSettingUp(true) : undefined}
               s={s}
             />
           ))}
@@ -196,6 +202,7 @@ export function OnboardingScreen() {
           </View>
         </View>
       </View>
+      <AllergenFilterSheet visible={settingUp} onClose={() => setSettingUp(false)} />
     </View>
   );
 }
@@ -209,6 +216,8 @@ interface OnboardingPageViewProps {
   width: number;
   /** The pager's height once measured: a page's content must not decide it. */
   height: number | undefined;
+  /** On the page that offers it: opens the choice of allergens. */
+  onSetUpProfile?: () => void;
   s: S;
 }
 
@@ -219,6 +228,7 @@ const _OnboardingPageView = function OnboardingPageView({
   titleRef,
   width,
   height,
+  onSetUpProfile,
   s,
 }: OnboardingPageViewProps) {
   // The text scrolls only when it does not fit (large text); only then is it a tab stop.
@@ -249,6 +259,21 @@ const _OnboardingPageView = function OnboardingPageView({
           {page.title(s)}
         </Text>
         <Text style={styles.description}>{page.description(s)}</Text>
+        {onSetUpProfile === undefined ? null : (
+          <View style={styles.setUp}>
+            <Text style={styles.setUpHint}>{s.onboarding_profile_hint}</Text>
+            <Pressable
+              accessibilityRole="button"
+              onPress={onSetUpProfile}
+              // Off the page on show, it is no tab stop.
+              tabIndex={current ? 0 : -1}
+              style={styles.setUpButton}
+              testID="onboarding-profile-setup"
+            >
+              <Text style={styles.setUpText}>{s.onboarding_profile_setup}</Text>
+            </Pressable>
+          </View>
+        )}
       </ScrollView>
     </View>
   );
@@ -271,6 +296,16 @@ const styles = StyleSheet.create({
   textContent: { alignItems: 'center', margin: 16 },
   title: { ...textStyle(20, 'bold'), textAlign: 'center', marginTop: 16, marginBottom: 24 },
   description: { ...textStyle(18), textAlign: 'center' },
+  setUp: { alignItems: 'center', marginTop: 16, rowGap: 12 },
+  setUpHint: { ...textStyle(16), textAlign: 'center' },
+  setUpButton: {
+    minHeight: 48,
+    paddingHorizontal: 20,
+    borderRadius: 24,
+    justifyContent: 'center',
+    backgroundColor: darkAccent,
+  },
+  setUpText: { ...textStyle(16, 'bold'), color: AppTheme.lightTheme.palette.white },
   controls: {
     position: 'absolute',
     left: 0,

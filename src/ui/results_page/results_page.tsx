@@ -33,7 +33,8 @@ export function ResultsPage() {
   const insets = useSafeAreaInsets();
 
   return (
-    <View style={styles.page} testID="results-page">
+    // The bar belongs to the page's landmark, so that nothing on show is outside one.
+    <View style={styles.page} testID="results-page" role="main">
       <CommonAppBar
         title={s.scan_results}
         titleRef={titleRef}
@@ -46,7 +47,7 @@ export function ResultsPage() {
         centerTitle
         backgroundColor={theme.appBar.backgroundColor}
       />
-      <View style={styles.content} role="main">
+      <View style={styles.content}>
         <HiddenProductsLine
           hidden={state.hidden}
           showing={state.showingHidden}

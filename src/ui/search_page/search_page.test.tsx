@@ -45,7 +45,7 @@ const showPage = () =>
     route: '/main-screen',
   });
 
-const field = () => screen.getByRole('search', { name: 'Search' });
+const field = () => screen.getByRole('searchbox', { name: 'Search' });
 
 function type(text: string) {
   fireEvent.changeText(field(), text);

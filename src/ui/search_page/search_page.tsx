@@ -122,6 +122,7 @@ const _SearchBody = function SearchBody({
         <ActivityIndicator
           size="large"
           color={theme.colorScheme.primary}
+          accessibilityLabel={s.loading}
           testID="search-progress"
         />
       </View>
@@ -191,6 +192,8 @@ function _ListWithNote({
           <ActivityIndicator
             size="small"
             color={theme.colorScheme.primary}
+            // The note beside it says what goes on.
+            aria-hidden
             style={styles.noteSpinner}
           />
         ) : null}
@@ -237,10 +240,11 @@ const _SearchField = function SearchField({ initialText, onSubmitted }: SearchFi
   const [text, setText] = useState(initialText);
 
   return (
-    <View style={styles.field}>
+    // The search landmark is the field's box; the input inside it is its search box.
+    <View style={styles.field} accessibilityRole="search">
       <MaterialIcons name="search" size={20} color={fieldIconColour} style={styles.fieldIcon} />
       <TextInput
-        accessibilityRole="search"
+        role="searchbox"
         accessibilityLabel={s.search}
         value={text}
         onChangeText={setText}

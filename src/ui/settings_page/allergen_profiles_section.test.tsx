@@ -82,13 +82,33 @@ describe('AllergenProfilesSection', () => {
     expect(screen.queryByTestId('profile-3')).toBeNull();
   });
 
-  it('refuses an empty name with a message, changing nothing', async () => {
+  it.each([
+    ['an empty name', '   ', 'A profile needs a name.'],
+    ['a name another profile has', ' child ', 'Another profile has this name.'],
+  ])('refuses %s with a message, changing nothing', async (_case, typed, message) => {
     await show();
     const add = within(screen.getByTestId('add-profile'));
-    fireEvent.changeText(add.getByLabelText('Profile name'), '   ');
+    fireEvent.changeText(add.getByLabelText('Profile name'), typed);
     fireEvent.press(add.getByRole('button', { name: 'Add profile' }));
-    expect(screen.getByRole('alert')).toHaveTextContent('A profile needs a name.');
+    expect(screen.getByRole('alert')).toHaveTextContent(message);
     expect(names()).toEqual(['', 'Child']);
+  });
+
+  it('chooses the allergens of a profile on its card, an inactive one too', async () => {
+    await show();
+    fireEvent.press(screen.getByRole('button', { name: 'Choose allergens: Child' }));
+    const sheet = within(screen.getByTestId('common-bottom-modal-filter'));
+    expect(sheet.getByRole('header', { name: 'Allergens of Child' })).toBeOnTheScreen();
+    fireEvent.press(sheet.getByRole('checkbox', { name: 'Mustard' }));
+    fireEvent.press(sheet.getByRole('checkbox', { name: 'Milk' }));
+    await act(async () => undefined);
+    expect(profiles.state.profile('2')?.allergens).toEqual([Allergens.eggs, Allergens.mustard]);
+    // The active profile is left alone.
+    expect(profiles.state.profile('1')?.allergens).toEqual([Allergens.gluten]);
+
+    fireEvent.press(sheet.getByRole('button', { name: 'Done' }));
+    expect(screen.queryByTestId('common-bottom-modal-filter')).toBeNull();
+    expect(within(screen.getByTestId('profile-2')).getByText('Eggs, Mustard')).toBeOnTheScreen();
   });
 
   it('sets what else the lists hide', async () => {

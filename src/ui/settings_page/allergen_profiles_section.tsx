@@ -11,14 +11,15 @@ import { useService } from '../../platform/registry/use_service';
 import { useHolderState } from '../../platform/state/use_holder_state';
 import { fillMessage } from '../../resources/l10n/fill_message';
 import { useS } from '../../resources/l10n/localizations_scope';
+import { AllergenFilterSheet } from '../common/allergen_filter_sheet';
 import { profileName } from '../helpers/profile_name';
 import { AppTheme, argb } from '../theme/app_theme';
 import { ProfileImportForm, ProfileWatching } from './profile_watching';
 
 /**
- * The shopper's allergen profiles: which are active, their names, what each watches beyond its
- * allergens, adding, deleting, sharing and importing them, and what the lists hide besides what
- * contains a chosen allergen.
+ * The shopper's allergen profiles: which are active, their names, the allergens each hides and
+ * what each watches beyond them, adding, deleting, sharing and importing them, and what the
+ * lists hide besides what contains a chosen allergen.
  */
 export function AllergenProfilesSection() {
   const s = useS();
@@ -55,7 +56,7 @@ export function AllergenProfilesSection() {
   );
 }
 
-type EntryMode = 'show' | 'rename' | 'delete';
+type EntryMode = 'show' | 'rename' | 'delete' | 'allergens';
 
 const _ProfileEntry = function ProfileEntry({
   profile,
@@ -106,6 +107,11 @@ const _ProfileEntry = function ProfileEntry({
       ) : (
         <View style={styles.actions}>
           <_TextButton
+            text={s.profile_choose_allergens}
+            label={`${s.profile_choose_allergens}: ${name}`}
+            onPress={() => setMode('allergens')}
+          />
+          <_TextButton
             text={s.rename_profile}
             label={`${s.rename_profile}: ${name}`}
             onPress={() => setMode('rename')}
@@ -117,6 +123,11 @@ const _ProfileEntry = function ProfileEntry({
           />
         </View>
       )}
+      <AllergenFilterSheet
+        visible={mode === 'allergens'}
+        onClose={() => setMode('show')}
+        profileId={profile.id}
+      />
     </View>
   );
 };
@@ -148,7 +159,7 @@ const _NameForm = function NameForm({
     } catch (thrown) {
       if (!(thrown instanceof ProfileNameError)) throw thrown;
       // Nothing changed; the field keeps what was typed.
-      setError(s.profile_name_empty);
+      setError(thrown.reason === 'taken' ? s.profile_name_taken : s.profile_name_empty);
     }
   };
   return (

@@ -115,7 +115,8 @@ function _Progress({ state, s, onResume, onStartAgain }: ProgressProps) {
       </Text>
       {state.phase === 'downloading' ? (
         <View style={styles.row}>
-          <ActivityIndicator size="small" color={theme.colorScheme.primary} />
+          {/* The bar above tells the progress; the spinner only shows that it moves. */}
+          <ActivityIndicator size="small" color={theme.colorScheme.primary} aria-hidden />
           <Text style={[styles.text, styles.afterIcon]} testID="product-pack-time-left">
             {state.remainingMs === undefined ? ' ' : timeLeft(s, state.remainingMs)}
           </Text>

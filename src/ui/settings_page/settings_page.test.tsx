@@ -6,6 +6,7 @@ import { Linking } from 'react-native';
 import { AllergenToTranslation } from '../../application/allergens/allergen_to_translation';
 import { ProductPackCubit } from '../../application/packs/product_pack_cubit';
 import { CrashReportsCubit } from '../../application/settings/crash_reports_cubit';
+import { InterfaceLanguageCubit } from '../../application/settings/interface_language_cubit';
 import { ScanBeepCubit } from '../../application/settings/scan_beep_cubit';
 import { registerTestProfiles } from '../../application/testing/memory_allergen_preferences_repository';
 import { MemorySettings } from '../../domain/settings/testing/memory_settings';
@@ -21,6 +22,7 @@ const isAvailable = jest.mocked(StoreReview.isAvailableAsync);
 const requestReview = jest.mocked(StoreReview.requestReview);
 let openURL: jest.SpyInstance;
 let beepSetting: MemorySettings;
+let languageSetting: MemorySettings;
 let crashSetting: MemorySettings;
 let collection: boolean[];
 let crashReportsAvailable: boolean;
@@ -44,6 +46,11 @@ beforeEach(() => {
   serviceRegistry.registerLazySingleton(ProductPackCubit, () => fakePackSetUp().cubit);
   beepSetting = new MemorySettings();
   serviceRegistry.registerLazySingleton(ScanBeepCubit, () => new ScanBeepCubit(beepSetting));
+  languageSetting = new MemorySettings();
+  serviceRegistry.registerLazySingleton(
+    InterfaceLanguageCubit,
+    () => new InterfaceLanguageCubit(languageSetting),
+  );
   crashSetting = new MemorySettings();
   collection = [];
   crashReportsAvailable = true;
@@ -125,6 +132,27 @@ describe('SettingsPage', () => {
       ]),
     );
     expect(collection).toEqual([true, false]);
+  });
+
+  it('offers the device’s language and the three it speaks, each in itself; a choice is stored', async () => {
+    await renderScreen(<SettingsPage />, { locale: 'es-ES' });
+    const group = within(screen.getByTestId('settings-language'));
+    expect(group.getByText('Idioma')).toBeOnTheScreen();
+    const radios = () =>
+      group
+        .getAllByRole('radio')
+        .map((radio) => [radio.props.accessibilityLabel, radio.props.accessibilityState?.checked]);
+    expect(radios()).toEqual([
+      ['El del dispositivo', true],
+      ['English', false],
+      ['Español', false],
+      ['Català', false],
+    ]);
+    fireEvent.press(group.getByRole('radio', { name: 'Català' }));
+    await waitFor(() => expect(languageSetting.writes).toEqual([['interfaceLanguage', 'ca']]));
+    await waitFor(() =>
+      expect(radios().filter(([, checked]) => checked)).toEqual([['Català', true]]),
+    );
   });
 
   it('shows crash reports as the shopper left them', async () => {

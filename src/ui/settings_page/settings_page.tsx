@@ -12,11 +12,12 @@ import { CommonAppBar } from '../common/common_app_bar';
 import { imageAsset, type ImageAssetPath } from '../helpers/assets';
 import { AppTheme, argb } from '../theme/app_theme';
 import { AllergenProfilesSection } from './allergen_profiles_section';
+import { LanguageChoiceSection } from './language_choice';
 import { ProductPackSection } from './product_pack_section';
 import { contactMailtoUrl, settingsActions } from './settings_actions';
 
 /**
- * The settings tab: rate the app, read the terms, write to the makers; the scan beep, crash
+ * The settings tab: rate the app, read the terms, write to the makers; the language, the scan beep, crash
  * reports (where the build sends them), the allergen profiles and the product packs.
  */
 export function SettingsPage() {
@@ -53,6 +54,7 @@ export function SettingsPage() {
           onTap={() => void settingsActions.contactUs()}
         />
         <_ContactAddress />
+        <LanguageChoiceSection />
         <BeepSwitch />
         <CrashReportsSwitch />
         <AllergenProfilesSection />
