@@ -1,8 +1,10 @@
 import { useLayoutEffect, type ComponentType } from 'react';
 
+import { WarmUp } from './application/service/warm_up';
 import { firstScreen } from './platform/first_screen/first_screen';
 import type { DrawnScreen } from './platform/first_screen/types';
-import { lazyScreen, preloadWhenIdle } from './platform/lazy/lazy_screen';
+import { lazyScreen, preloadWhenIdle, whenIdle } from './platform/lazy/lazy_screen';
+import { serviceRegistry } from './platform/registry/service_registry';
 
 /**
  * Browsers: each screen but the splash arrives in a chunk of its own, so that a first visit
@@ -13,22 +15,29 @@ import { lazyScreen, preloadWhenIdle } from './platform/lazy/lazy_screen';
 function routeScreen(
   load: () => Promise<ComponentType<object>>,
   drawn: DrawnScreen,
-  next?: () => { preload(): Promise<unknown> },
+  { next, shown }: RouteScreenOptions = {},
 ) {
   const Screen = lazyScreen(load);
   function RouteScreen() {
     // The page's own first screen stays over the splash until a screen of the app is drawn.
     useLayoutEffect(() => {
       firstScreen.handOver(drawn);
-      // The screen that surely comes next is fetched at once, so that leaving this one costs
-      // nothing more than it did with one bundle.
-      next?.()
-        .preload()
-        .catch(() => {
-          // Fetched again when the screen is opened.
+      // The screen that surely comes next is fetched as soon as this one's own requests are
+      // out (its pictures, its animation), long before a shopper can leave it.
+      if (next !== undefined) {
+        whenIdle(() => {
+          next()
+            .preload()
+            .catch(() => {
+              // Fetched again when the screen is opened.
+            });
         });
+      }
       // The first screen's own requests (its pictures, its animation) go first.
-      const later = setTimeout(() => preloadWhenIdle(), idlePreloadDelayMs);
+      const later = setTimeout(() => {
+        preloadWhenIdle();
+        if (shown !== undefined) whenIdle(shown);
+      }, idlePreloadDelayMs);
       return () => clearTimeout(later);
     }, []);
     return <Screen />;
@@ -36,27 +45,45 @@ function routeScreen(
   return Object.assign(RouteScreen, { preload: Screen.preload });
 }
 
+interface RouteScreenOptions {
+  /** The screen that surely comes next. */
+  next?: () => { preload(): Promise<unknown> };
+  /** Work for idle time once the screen is up. */
+  shown?: () => void;
+}
+
 const idlePreloadDelayMs = 500;
+
+/** A screen whose holders come with the later services: both are fetched side by side. */
+function withServices<T>(load: () => Promise<T>): () => Promise<T> {
+  return async () => (await Promise.all([load(), serviceRegistry.ready()]))[0];
+}
+
+/** The first History visit then reads the store at once instead of opening it first. */
+function openProductStore() {
+  void serviceRegistry.get(WarmUp, 'productStore').run();
+}
 
 export const OnboardingScreen = routeScreen(
   async () => (await import('./ui/onboarding_screen/onboarding_screen')).OnboardingScreen,
   'introduction',
-  () => MainScreen,
+  { next: () => MainScreen },
 );
 export const MainScreen = routeScreen(
-  async () => (await import('./ui/main_screen/main_screen')).MainScreen,
+  withServices(async () => (await import('./ui/main_screen/main_screen')).MainScreen),
   'main',
+  { shown: openProductStore },
 );
 export const ResultsPage = routeScreen(
-  async () => (await import('./ui/results_page/results_page')).ResultsPage,
+  withServices(async () => (await import('./ui/results_page/results_page')).ResultsPage),
   'other',
 );
 export const ItemPage = routeScreen(
-  async () => (await import('./ui/item_page/item_page')).ItemPage,
+  withServices(async () => (await import('./ui/item_page/item_page')).ItemPage),
   'other',
 );
 export const ComparePage = routeScreen(
-  async () => (await import('./ui/compare_page/compare_page')).ComparePage,
+  withServices(async () => (await import('./ui/compare_page/compare_page')).ComparePage),
   'other',
 );
 
