@@ -197,9 +197,10 @@ export function writeFirstScreen(outputDir) {
   const hints = fonts
     .map((url) => `<link rel="preload" href="${url}" as="font" type="font/ttf" crossorigin>`)
     .join('');
+  // The camera tab's screen waits for the services it works with as well.
   const firstScripts = {
-    intro: routeChunk(outputDir, 'onboarding_screen'),
-    main: routeChunk(outputDir, 'main_screen'),
+    intro: [routeChunk(outputDir, 'onboarding_screen')],
+    main: [routeChunk(outputDir, 'main_screen'), routeChunk(outputDir, 'injection_later')],
   };
   // The fonts' rules before the script, which asks for them.
   const head =

@@ -5,7 +5,7 @@ import { firstScreenFlag, firstScreenScript } from './first_screen_script.mjs';
 interface Outcome {
   screen: string | undefined;
   lang: string;
-  preloaded: string | undefined;
+  preloaded: string[];
   classes: string[];
   timers: (() => void)[];
 }
@@ -27,7 +27,7 @@ function runScript(
     setAttribute: (name: string, value: string) => attributes.set(name, value),
     classList: { add: (name: string) => classes.push(name) },
   };
-  const scripts = { intro: '/intro.js', main: '/main.js' };
+  const scripts = { intro: ['/intro.js'], main: ['/main.js', '/services.js'] };
   const document = {
     documentElement,
     head: { appendChild: (link: (typeof appended)[number]) => appended.push(link) },
@@ -52,7 +52,7 @@ function runScript(
   return {
     screen: attributes.get('data-first-screen'),
     lang: documentElement.lang,
-    preloaded: appended[0]?.href,
+    preloaded: appended.map((link) => link.href),
     classes,
     timers,
   };
@@ -60,17 +60,23 @@ function runScript(
 
 describe("the first screen's inline script", () => {
   it.each([
-    ['a first visit', '/', null, 'intro', '/intro.js'],
-    ['a first visit at the introduction', '/welcome', null, 'intro', '/intro.js'],
-    ['a returning shopper', '/', 'main|es', 'main', '/main.js'],
-    ['a returning shopper at the camera tab', '/camera', 'main|es', 'main', '/main.js'],
-    ['a returning shopper at the history', '/history', 'main|es', 'none', undefined],
-    ['a product page', '/product/3017620422003', null, 'none', undefined],
-    ['a flag of another build', '/', 'later-screen|xx', 'intro', '/intro.js'],
+    ['a first visit', '/', null, 'intro', ['/intro.js']],
+    ['a first visit at the introduction', '/welcome', null, 'intro', ['/intro.js']],
+    ['a returning shopper', '/', 'main|es', 'main', ['/main.js', '/services.js']],
+    [
+      'a returning shopper at the camera tab',
+      '/camera',
+      'main|es',
+      'main',
+      ['/main.js', '/services.js'],
+    ],
+    ['a returning shopper at the history', '/history', 'main|es', 'none', []],
+    ['a product page', '/product/3017620422003', null, 'none', []],
+    ['a flag of another build', '/', 'later-screen|xx', 'intro', ['/intro.js']],
   ])('draws for %s at %s (flag %j) the %s screen', (_, path, flag, screen, preloaded) => {
     const outcome = runScript(path, flag, ['en-US']);
     expect(outcome.screen).toBe(screen);
-    expect(outcome.preloaded).toBe(preloaded);
+    expect(outcome.preloaded).toEqual(preloaded);
   });
 
   it.each([
