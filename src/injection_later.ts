@@ -202,19 +202,6 @@ export function configureLaterServices(r: ServiceRegistry): void {
   r.registerFactory(
     WarmUp,
     () => ({
-      run: async () => {
-        try {
-          await r.get(LarderProvider).database;
-        } catch {
-          // Opened, or its failure told, when the store is first used.
-        }
-      },
-    }),
-    'productStore',
-  );
-  r.registerFactory(
-    WarmUp,
-    () => ({
       run: async () => preloadAnswerReader(),
     }),
     'answerReader',

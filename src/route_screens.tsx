@@ -1,6 +1,5 @@
 import { useLayoutEffect, type ComponentType } from 'react';
 
-import { WarmUp } from './application/service/warm_up';
 import { firstScreen } from './platform/first_screen/first_screen';
 import type { DrawnScreen } from './platform/first_screen/types';
 import { lazyScreen, preloadWhenIdle, whenIdle } from './platform/lazy/lazy_screen';
@@ -15,7 +14,7 @@ import { serviceRegistry } from './platform/registry/service_registry';
 function routeScreen(
   load: () => Promise<ComponentType<object>>,
   drawn: DrawnScreen,
-  { next, shown }: RouteScreenOptions = {},
+  { next }: RouteScreenOptions = {},
 ) {
   const Screen = lazyScreen(load);
   function RouteScreen() {
@@ -34,10 +33,7 @@ function routeScreen(
         });
       }
       // The first screen's own requests (its pictures, its animation) go first.
-      const later = setTimeout(() => {
-        preloadWhenIdle();
-        if (shown !== undefined) whenIdle(shown);
-      }, idlePreloadDelayMs);
+      const later = setTimeout(() => preloadWhenIdle(), idlePreloadDelayMs);
       return () => clearTimeout(later);
     }, []);
     return <Screen />;
@@ -48,20 +44,24 @@ function routeScreen(
 interface RouteScreenOptions {
   /** The screen that surely comes next. */
   next?: () => { preload(): Promise<unknown> };
-  /** Work for idle time once the screen is up. */
-  shown?: () => void;
 }
 
 const idlePreloadDelayMs = 500;
 
-/** A screen whose holders come with the later services: both are fetched side by side. */
+/**
+ * A screen whose holders come with the later services: both chunks are fetched side by side.
+ * The page's first screen is asked for while this module loads, before the entry has filled the
+ * registry: its services are then asked for again once its chunk is in (the page has preloaded
+ * them already).
+ */
 function withServices<T>(load: () => Promise<T>): () => Promise<T> {
-  return async () => (await Promise.all([load(), serviceRegistry.ready()]))[0];
-}
-
-/** The first History visit then reads the store at once instead of opening it first. */
-function openProductStore() {
-  void serviceRegistry.get(WarmUp, 'productStore').run();
+  return async () => {
+    const services = serviceRegistry.ready();
+    const screen = await load();
+    await services;
+    await serviceRegistry.ready();
+    return screen;
+  };
 }
 
 export const OnboardingScreen = routeScreen(
@@ -72,7 +72,6 @@ export const OnboardingScreen = routeScreen(
 export const MainScreen = routeScreen(
   withServices(async () => (await import('./ui/main_screen/main_screen')).MainScreen),
   'main',
-  { shown: openProductStore },
 );
 export const ResultsPage = routeScreen(
   withServices(async () => (await import('./ui/results_page/results_page')).ResultsPage),
