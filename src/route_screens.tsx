@@ -2,7 +2,7 @@ import { useLayoutEffect, type ComponentType } from 'react';
 
 import { firstScreen } from './platform/first_screen/first_screen';
 import type { DrawnScreen } from './platform/first_screen/types';
-import { lazyScreen, preloadWhenIdle, whenIdle } from './platform/lazy/lazy_screen';
+import { lazyScreen, preloadWhenIdle } from './platform/lazy/lazy_screen';
 import { serviceRegistry } from './platform/registry/service_registry';
 
 /**
@@ -21,19 +21,16 @@ function routeScreen(
     // The page's own first screen stays over the splash until a screen of the app is drawn.
     useLayoutEffect(() => {
       firstScreen.handOver(drawn);
-      // The screen that surely comes next is fetched as soon as this one's own requests are
-      // out (its pictures, its animation), long before a shopper can leave it.
-      if (next !== undefined) {
-        whenIdle(() => {
-          next()
-            .preload()
-            .catch(() => {
-              // Fetched again when the screen is opened.
-            });
-        });
-      }
-      // The first screen's own requests (its pictures, its animation) go first.
-      const later = setTimeout(() => preloadWhenIdle(), idlePreloadDelayMs);
+      // The first screen's own requests (its pictures, its animation) go first; then the
+      // screen that surely comes next, long before a shopper can leave this one; then the rest.
+      const later = setTimeout(() => {
+        next?.()
+          .preload()
+          .catch(() => {
+            // Fetched again when the screen is opened.
+          });
+        preloadWhenIdle();
+      }, idlePreloadDelayMs);
       return () => clearTimeout(later);
     }, []);
     return <Screen />;
