@@ -201,6 +201,9 @@ export function writeFirstScreen(outputDir) {
   const firstScripts = {
     intro: [routeChunk(outputDir, 'onboarding_screen')],
     main: [routeChunk(outputDir, 'main_screen'), routeChunk(outputDir, 'injection_later')],
+    // The translations' texts (English is in the entry), by language.
+    es: [routeChunk(outputDir, 'messages_es')],
+    ca: [routeChunk(outputDir, 'messages_ca')],
   };
   // The fonts' rules before the script, which asks for them.
   const head =

@@ -20,10 +20,11 @@ export const firstScreenScript =
   `for(var i=0;i<n.length;i++){var c=String(n[i]).slice(0,2).toLowerCase();` +
   `if(/^(en|es|ca)$/.test(c)){l=c;break}}}` +
   `d.lang=l;d.setAttribute("data-first-screen",s);` +
-  // The first screen's own scripts, named per build in a meta element above this script: all
-  // asked for at once, rather than each when the one before it runs.
+  // The first screen's own scripts and the language's texts, named per build in a meta element
+  // above this script: all asked for at once, rather than each when the one before it runs.
   `try{var m=document.querySelector('meta[name="verdil-first-scripts"]'),` +
-  `u=(m&&JSON.parse(m.getAttribute("content"))[s])||[];for(var j=0;j<u.length;j++){` +
+  `c=m?JSON.parse(m.getAttribute("content")):{},u=(c[s]||[]).concat(c[l]||[]);` +
+  `for(var j=0;j<u.length;j++){` +
   `var k=document.createElement("link");k.rel="preload";k.as="script";k.href=u[j];` +
   `document.head.appendChild(k)}}catch(e){}` +
   // Its texts show once their fonts are in (preloaded, a few KiB), or after 1.5 s in the
