@@ -197,10 +197,10 @@ export function writeFirstScreen(outputDir) {
   const hints = fonts
     .map((url) => `<link rel="preload" href="${url}" as="font" type="font/ttf" crossorigin>`)
     .join('');
-  // The camera tab's screen waits for the services it works with as well.
+  // The camera tab's screen comes with the services it works with.
   const firstScripts = {
     intro: [routeChunk(outputDir, 'onboarding_screen')],
-    main: [routeChunk(outputDir, 'main_screen'), routeChunk(outputDir, 'injection_later')],
+    main: [routeChunk(outputDir, 'main_screen_with_services')],
     // The translations' texts (English is in the entry), by language.
     es: [routeChunk(outputDir, 'messages_es')],
     ca: [routeChunk(outputDir, 'messages_ca')],

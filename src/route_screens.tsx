@@ -67,7 +67,7 @@ export const OnboardingScreen = routeScreen(
   { next: () => MainScreen },
 );
 export const MainScreen = routeScreen(
-  withServices(async () => (await import('./ui/main_screen/main_screen')).MainScreen),
+  withServices(async () => (await import('./main_screen_with_services')).MainScreen),
   'main',
 );
 export const ResultsPage = routeScreen(
