@@ -94,3 +94,14 @@ export function configureDependencies(
   registerLaterServices(r);
   return r;
 }
+
+/**
+ * Starts reading the settings file while the first views are made (in a worker, in a browser):
+ * the start-up then finds it in. A failure here is met again, and handled, by the start-up.
+ */
+export function readSettingsAhead(registry: ServiceRegistry = serviceRegistry): void {
+  registry
+    .get(CoreLocalStorage)
+    .init()
+    .catch(() => undefined);
+}

@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 
 import { config } from './config';
 import { WarmUp } from './application/service/warm_up';
-import { configureDependencies } from './injection';
+import { configureDependencies, readSettingsAhead } from './injection';
 import { showFocusRingForKeyboardOnly } from './platform/accessibility/focus_ring';
 import { preconnect } from './platform/http/preconnect';
 import { serviceRegistry } from './platform/registry/service_registry';
@@ -23,6 +23,7 @@ import { Verdil } from './verdil';
 export function main(): Promise<void> {
   launchScreen.keep();
   configureDependencies();
+  readSettingsAhead();
   showFocusRingForKeyboardOnly();
   // A scan's lookup follows the camera's start: its connection and validator get ready meanwhile.
   firstCameraStart.follow(() => {
