@@ -1,15 +1,13 @@
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import { whenIdle } from '../lazy/lazy_screen';
 import type { LottieAnimationProps } from './lottie_animation_props';
 
 /**
  * Web: the pure-JavaScript SVG renderer, bundled with the app. The player that the native
  * package ships for the web loads a WebAssembly renderer from elsewhere at run time, and no
- * request may leave the app's own origin. The player is a chunk of its own, fetched in idle
- * time once an animation is first shown, so that the screen runs before its 165 KB are fetched
- * and read.
+ * request may leave the app's own origin. The player is a chunk of its own, loaded when an
+ * animation is first shown, so that the first screen does not wait for it.
  */
 export function LottieAnimation({
   source,
@@ -26,10 +24,7 @@ export function LottieAnimation({
     if (element === null) return;
     let live = true;
     let destroy = () => {};
-    const player = new Promise<void>((resolve) => whenIdle(resolve)).then(
-      () => import('lottie-web/build/player/lottie_light'),
-    );
-    player.then(
+    import('lottie-web/build/player/lottie_light').then(
       ({ default: lottie }) => {
         if (!live) return;
         const animation = lottie.loadAnimation({
