@@ -1,11 +1,12 @@
 import type { BoxBase } from './box_base';
 import { ChangeNotifier } from './change_notifier';
 import { FifoQueue } from './fifo_queue';
-import { Frame } from './frame';
+import { Frame, type EncodedValueSource } from './frame';
 import { IndexableSkipList } from './indexable_skip_list';
 import { defaultKeyComparator, formatKey, type KeyComparator, type LarderKey } from './key';
 import { LarderError } from './larder_error';
 import { LarderObject } from './larder_object';
+import type { SortedKeys } from './sorted_keys';
 
 /** Lookups that a keystore loaded from sorted keys answers from its skip list alone. */
 const LOOKUPS_BEFORE_MAP = 1024;
@@ -42,9 +43,33 @@ export class KeyTransaction {
   }
 }
 
+/**
+ * Frames that a hint placed, kept as the hint's arrays: opening makes no frame and no index
+ * node per key. A frame is made when its key is first read; the index, when the box first
+ * changes or a walk over its frames needs one.
+ */
+export interface PlacedFrames {
+  readonly keys: SortedKeys;
+  readonly offsets: Uint32Array;
+  readonly lengths: Uint32Array;
+  /** Where each value starts in its frame, from the frame's start. */
+  readonly valueOffsets: Uint32Array;
+  readonly source: EncodedValueSource;
+}
+
+interface PlacedBase extends PlacedFrames {
+  /** The frames made so far, by position; the same frame for every read of a key. */
+  readonly made: (Frame | undefined)[];
+}
+
 /** The in-memory index of one box: every live key with its frame, in key order. */
 export class Keystore {
   private readonly index: IndexableSkipList<LarderKey, Frame>;
+  /**
+   * While set, the box's keys and frames are these and the index is empty: a box opened from a
+   * hint and not yet changed.
+   */
+  private placed: PlacedBase | null = null;
   /**
    * The same frames by key, for lookups that a walk down the skip list would make several times
    * dearer; only under the default order, where keys that it calls equal are the same value.
@@ -77,17 +102,42 @@ export class Keystore {
   }
 
   get length(): number {
-    return this.index.length;
+    return this.placed === null ? this.index.length : this.placed.keys.count;
   }
 
   containsKey(key: LarderKey): boolean {
+    const placed = this.placed;
+    if (placed !== null) return placed.keys.indexOf(key) >= 0;
     if (this.lookupsBeforeMap >= 0) this.countLookup();
     return this.byKey === null ? this.index.has(key) : this.byKey.has(key);
   }
 
   get(key: LarderKey): Frame | undefined {
+    const placed = this.placed;
+    if (placed !== null) {
+      const at = placed.keys.indexOf(key);
+      return at < 0 ? undefined : placedFrame(placed, at);
+    }
     if (this.lookupsBeforeMap >= 0) this.countLookup();
     return this.byKey === null ? this.index.get(key) : this.byKey.get(key);
+  }
+
+  /** Builds the index of placed frames, before anything changes them or walks them as frames. */
+  private unplace(): void {
+    const placed = this.placed;
+    if (placed === null) return;
+    this.placed = null;
+    const count = placed.keys.count;
+    const keys = new Array<LarderKey>(count);
+    const frames = new Array<Frame>(count);
+    for (let i = 0; i < count; i++) {
+      frames[i] = placedFrame(placed, i);
+      keys[i] = frames[i].key;
+    }
+    this.index.appendSorted(keys, frames);
+    // The skip list serves the first lookups; the map comes once many are asked for.
+    this.byKey = null;
+    this.lookupsBeforeMap = LOOKUPS_BEFORE_MAP;
   }
 
   private countLookup(): void {
@@ -99,11 +149,13 @@ export class Keystore {
   }
 
   private put(key: LarderKey, frame: Frame): Frame | undefined {
+    this.unplace();
     this.byKey?.set(key, frame);
     return this.index.insert(key, frame);
   }
 
   private remove(key: LarderKey): Frame | undefined {
+    this.unplace();
     this.byKey?.delete(key);
     return this.index.delete(key);
   }
@@ -113,11 +165,32 @@ export class Keystore {
     return this.pendingByKey.has(key);
   }
 
+  /**
+   * Keys in order, read live: keys added behind the walk are seen, keys removed ahead of it
+   * are not. Over placed frames the walk reads the hint's keys until the box first changes,
+   * then goes on in the index after the last key it gave.
+   */
   getKeys(): IterableIterator<LarderKey> {
-    return this.index.keys();
+    const placed = this.placed;
+    return placed === null ? this.index.keys() : this.placedKeys(placed);
+  }
+
+  private *placedKeys(placed: PlacedBase): IterableIterator<LarderKey> {
+    const keys = placed.keys;
+    let last: LarderKey | undefined;
+    for (let i = 0; i < keys.count; i++) {
+      if (this.placed !== placed) break;
+      last = keys.keyAt(i);
+      yield last;
+    }
+    // The box changed during the walk: it goes on in the index after the last key given
+    // (and so also past the last placed key, for keys added there).
+    if (this.placed !== placed)
+      yield* last === undefined ? this.index.keys() : this.index.keysAfter(last);
   }
 
   get frames(): IterableIterator<Frame> {
+    this.unplace();
     return this.index.values();
   }
 
@@ -164,6 +237,7 @@ export class Keystore {
    * in the index, sorted, in one pass.
    */
   loadAll(frames: readonly Frame[]): void {
+    this.unplace();
     // Another comparator may call keys equal that a hash map tells apart.
     if (this.index.length > 0 || this.keyComparator !== defaultKeyComparator) {
       for (const frame of frames) this.insert(frame, false, false);
@@ -215,25 +289,23 @@ export class Keystore {
   }
 
   /**
-   * Frames of distinct keys, already in the default order and none a deletion, into an empty
-   * keystore: no hashing twice, no sorting, the index built in one pass.
+   * Frames a hint placed, into an empty keystore in the default order: kept as they are, with
+   * nothing made per key until it is read (see `PlacedFrames`).
    */
-  loadSorted(keys: LarderKey[], frames: Frame[]): void {
-    if (this.index.length > 0 || this.keyComparator !== defaultKeyComparator) {
-      throw new Error('loadSorted needs an empty keystore in the default order.');
+  loadPlaced(frames: PlacedFrames): void {
+    if (this.length > 0 || this.keyComparator !== defaultKeyComparator) {
+      throw new Error('loadPlaced needs an empty keystore in the default order.');
     }
+    const keys = frames.keys;
     // Integer keys come first, so the last of them is the largest.
-    for (let i = keys.length - 1; i >= 0; i--) {
-      const key = keys[i];
-      if (typeof key === 'number') {
-        if (key > this.lastAutoKey) this.lastAutoKey = key;
-        break;
-      }
+    if (keys.intCount > 0) {
+      const largest = keys.keyAt(keys.intCount - 1) as number;
+      if (largest > this.lastAutoKey) this.lastAutoKey = largest;
     }
-    this.index.appendSorted(keys, frames);
-    // The skip list serves the first lookups; the map comes once many are asked for.
+    if (keys.count === 0) return;
+    this.placed = { ...frames, made: new Array<Frame | undefined>(keys.count) };
     this.byKey = null;
-    this.lookupsBeforeMap = LOOKUPS_BEFORE_MAP;
+    this.lookupsBeforeMap = -1;
   }
 
   /** A loaded value decoded on its first read joins the box as a value loaded at once would. */
@@ -372,6 +444,7 @@ export class Keystore {
    * that batches still waiting for their disk write displaced (a failed write puts them back).
    */
   framesForCompaction(): Frame[] {
+    this.unplace();
     const frames = new Set<Frame>(this.index.values());
     for (const transaction of this.transactions) {
       for (const frame of transaction.deleted.values()) frames.add(frame);
@@ -380,6 +453,16 @@ export class Keystore {
   }
 
   verify(): void {
+    const placed = this.placed;
+    if (placed !== null) {
+      if (this.index.length > 0) throw new Error('The index holds keys beside placed frames.');
+      for (let i = 1; i < placed.keys.count; i++) {
+        if (defaultKeyComparator(placed.keys.keyAt(i - 1), placed.keys.keyAt(i)) >= 0) {
+          throw new Error(`Placed keys are out of order at ${i}.`);
+        }
+      }
+      return;
+    }
     this.index.verify();
     if (this.lookupsBeforeMap >= 0) return;
     const byKey = this.byKey;
@@ -392,4 +475,19 @@ export class Keystore {
         throw new Error(`The key map is out of step at ${String(key)}.`);
     }
   }
+}
+
+function placedFrame(placed: PlacedBase, at: number): Frame {
+  let frame = placed.made[at];
+  if (frame === undefined) {
+    frame = Frame.unchecked(
+      placed.keys.keyAt(at),
+      placed.source,
+      placed.offsets[at],
+      placed.lengths[at],
+      placed.valueOffsets[at],
+    );
+    placed.made[at] = frame;
+  }
+  return frame;
 }
