@@ -229,8 +229,10 @@ test('a long history comes in as it is scrolled, down to its oldest product', as
   await expect
     .poll(
       async () => {
-        await page.getByTestId('history-list').hover();
-        await page.mouse.wheel(0, 4000);
+        // To the end of what the list holds so far, as a shopper's swipe would get there.
+        await page.getByTestId('history-list').evaluate((list) => {
+          list.scrollTop = list.scrollHeight;
+        });
         return oldest.count();
       },
       { timeout: 20_000 },
