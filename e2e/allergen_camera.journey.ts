@@ -22,7 +22,7 @@ test('with Milk ticked, a milk product scanned after another stays hidden and is
 
   const counter = page.getByRole('button', { name: '2 products scanned, open the results' });
   await expect(counter).toBeVisible({ timeout: 30_000 });
-  await expect(page.getByText('Your allergens — contains: 1 · may contain: 0')).toBeVisible();
+  await expect(page.getByText('What you avoid — contains: 1 · may contain: 0')).toBeVisible();
   // The live region carries what a screen reader hears of the last product found.
   await expect(page.getByTestId('camera-announcement')).toHaveAttribute('aria-live', 'polite');
   await expect(page.getByTestId('camera-announcement')).toHaveText(

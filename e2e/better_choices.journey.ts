@@ -41,7 +41,9 @@ test('a Nutri-Score E product offers better choices from the pack, offline, and 
   await page.getByRole('radio', { name: 'Spain' }).click();
   await page.getByRole('radio', { name: '1,000' }).click();
   await page.getByRole('button', { name: 'Download' }).click();
-  await expect(page.getByText('Download complete.')).toBeVisible({ timeout: 60_000 });
+  await expect(page.getByText(/^Download complete: [\d,]+ products stored\./)).toBeVisible({
+    timeout: 60_000,
+  });
 
   // No product source from here on.
   const asked: string[] = [];

@@ -106,5 +106,5 @@ test('the note of an unknown barcode opens the page that adds it, and the search
 
   await note.getByRole('button', { name: 'Search by name' }).click();
   await expect(page.getByRole('tab', { name: 'Search' })).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByRole('search', { name: 'Search' })).toBeVisible();
+  await expect(page.getByRole('searchbox', { name: 'Search' })).toBeVisible();
 });

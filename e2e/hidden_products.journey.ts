@@ -52,7 +52,7 @@ test('the camera, the results and the history say what they hide; the export hol
   // The lines under the count sit whole above the tab bar.
   const conflicts = page.getByTestId('camera-conflicts');
   const hidden = page.getByTestId('camera-hidden');
-  await expect(conflicts.getByText('Your allergens — contains: 1 · may contain: 0')).toBeVisible();
+  await expect(conflicts.getByText('What you avoid — contains: 1 · may contain: 0')).toBeVisible();
   await expect(hidden.getByText('1 hidden by your profiles')).toBeVisible();
   const tabBar = await page.getByRole('tablist').boundingBox();
   for (const line of [conflicts, hidden]) {

@@ -60,7 +60,7 @@ test.describe('in es-ES', () => {
 
 test('the search is in the address and comes back on a reload', async ({ page }) => {
   await startApp(page, '/search');
-  const field = page.getByRole('search', { name: 'Search' });
+  const field = page.getByRole('searchbox', { name: 'Search' });
   await field.fill('coca');
   await field.press('Enter');
   const row = page.getByRole('button', { name: /^BTE 33CL SLIM COCA COLA - / });
@@ -68,7 +68,7 @@ test('the search is in the address and comes back on a reload', async ({ page })
   await expect(page).toHaveURL(/\/search\?q=coca$/);
 
   await page.reload();
-  await expect(page.getByRole('search', { name: 'Search' })).toHaveValue('coca');
+  await expect(page.getByRole('searchbox', { name: 'Search' })).toHaveValue('coca');
   await expect(row).toBeVisible();
 
   // Another tab's address does not carry the search.

@@ -85,7 +85,8 @@ for (const [locale, t] of [
       await page.getByRole('button', { name: t.back }).click();
 
       await tab(page, t.history).click();
-      await expect(historyRows(page)).toHaveCount(3);
+      // The three kept and the one just opened from the search.
+      await expect(historyRows(page)).toHaveCount(4);
       await expectAccessible(page, 'the history tab');
       await page.getByRole('button', { name: t.history_clear }).click();
       await expect(page.getByRole('dialog', { name: t.history_clear_title })).toBeVisible();
@@ -93,8 +94,8 @@ for (const [locale, t] of [
       await page.getByRole('button', { name: t.history_clear_cancel }).click();
 
       await page.getByRole('button', { name: t.compare_choose, exact: true }).click();
-      await page.getByRole('checkbox', { name: /^Nutella - / }).click();
-      await page.getByRole('checkbox', { name: /^Yogur natural - / }).click();
+      await page.getByRole('checkbox', { name: /^Nutella, / }).click();
+      await page.getByRole('checkbox', { name: /^Yogur natural, / }).click();
       await page.getByRole('button', { name: t.compare_show.replace('{count}', '2') }).click();
       await expect(page.getByTestId('compare-columns')).toBeVisible();
       await expectAccessible(page, 'the compare page');
@@ -135,7 +136,7 @@ test('a history row is removed from the keyboard or its button, with the undo as
   await tab(page, 'History').click();
   await expect(historyRows(page)).toHaveCount(3);
 
-  const fantaRow = page.getByRole('button', { name: /^Fanta Orange - / });
+  const fantaRow = page.getByRole('button', { name: /^Fanta Orange, / });
   await fantaRow.focus();
   await page.keyboard.press('Delete');
   await expect(page.getByText('Removed Fanta Orange')).toBeVisible();
@@ -148,7 +149,7 @@ test('a history row is removed from the keyboard or its button, with the undo as
 
   await page.getByRole('button', { name: 'Remove Nutella from the history' }).click();
   await expect(page.getByText('Removed Nutella')).toBeVisible();
-  await expect(page.getByRole('button', { name: /^Nutella - / })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /^Nutella, / })).toHaveCount(0);
 });
 
 test('Back returns to the tab before and leaves only from the first screen; Forward reopens no closed product', async ({
@@ -161,7 +162,7 @@ test('Back returns to the tab before and leaves only from the first screen; Forw
 
   await tab(page, 'History').click();
   await selected('History');
-  await page.getByRole('button', { name: /^Nutella - / }).click();
+  await page.getByRole('button', { name: /^Nutella, / }).click();
   await expect(page).toHaveURL(new RegExp(`/product/${nutella}$`));
   await page.goBack();
   await selected('History');
@@ -270,7 +271,7 @@ test('a screen title shows a focus ring when the keyboard brought it there, not 
   await seed(page, kept);
   await startApp(page);
   await tab(page, 'History').click();
-  const row = page.getByRole('button', { name: /^Nutella - / });
+  const row = page.getByRole('button', { name: /^Nutella, / });
   const title = page.getByTestId('item-page').getByRole('heading', { name: 'Nutella' }).first();
 
   await row.click();

@@ -51,6 +51,10 @@ test('a watched ingredient and a diet: the card, the row and the page say "Conta
   const resultsPage = page.getByTestId('results-page');
   const nutellaRow = resultsPage.getByRole('button', { name: /^Nutella - / });
   await expect(nutellaRow.getByText('Contains palm oil', { exact: true })).toBeVisible();
+  // No allergen is ticked, yet the list is filtered: the control counts what the profile avoids.
+  await expect(
+    resultsPage.getByRole('button', { name: 'Filter: 2 things to avoid' }),
+  ).toBeVisible();
 
   await nutellaRow.click();
   const banner = page.getByTestId('verdict-banner');

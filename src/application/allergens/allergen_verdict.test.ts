@@ -318,9 +318,9 @@ describe('verdict texts', () => {
   });
 
   it.each<[Locale, string]>([
-    [new Locale('en', 'US'), 'Your allergens — contains: 2 · may contain: 1'],
-    [new Locale('es', 'ES'), 'Tus alérgenos — contiene: 2 · puede contener: 1'],
-    [new Locale('ca'), 'Els teus al·lèrgens — conté: 2 · pot contenir: 1'],
+    [new Locale('en', 'US'), 'What you avoid — contains: 2 · may contain: 1'],
+    [new Locale('es', 'ES'), 'Lo que evitas — contiene: 2 · puede contener: 1'],
+    [new Locale('ca'), 'El que evites — conté: 2 · pot contenir: 1'],
   ])('counts conflicts apart in %s', async (locale, line) => {
     const translation = new AllergenToTranslation(await S.load(locale));
     expect(conflictsLine(new ConflictCount(2, 1), translation)).toBe(line);

@@ -315,7 +315,7 @@ export function productAnnouncement(
   return also === undefined ? said : `${said}. ${also}`;
 }
 
-/** The camera's line of conflicts: how many contain, and how many only may contain, a chosen allergen. */
+/** The camera's line of conflicts: how many contain, and how many only may contain, anything avoided. */
 export function conflictsLine(
   conflicts: ConflictCount,
   translation: AllergenToTranslation,

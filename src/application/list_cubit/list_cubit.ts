@@ -107,7 +107,16 @@ export abstract class ListCubit extends Cubit<ListState> {
     );
     // Nothing hidden, nothing to show: the flag would only make two equal lists differ.
     const showing = this.showHiddenProducts && hidden > 0;
-    return new ListState(products, searched, this.filters, isLoading, conflicts, hidden, showing);
+    return new ListState(
+      products,
+      searched,
+      this.filters,
+      isLoading,
+      conflicts,
+      hidden,
+      showing,
+      this.profiles.state.othersAvoided,
+    );
   }
 }
 

@@ -27,6 +27,8 @@ export class ListState extends ValueObject {
     readonly hidden: number = 0,
     /** True when the shopper asked to see the hidden products too: `products` then holds them. */
     readonly showingHidden: boolean = false,
+    /** How many watched items and diets the active profiles avoid besides `filters`. */
+    readonly othersAvoided: number = 0,
   ) {
     super();
     this.products = ValueSet.snapshotOf(products);
@@ -43,6 +45,7 @@ export class ListState extends ValueObject {
       this.conflicts,
       this.hidden,
       this.showingHidden,
+      this.othersAvoided,
     ];
   }
 }

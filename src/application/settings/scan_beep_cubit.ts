@@ -22,10 +22,14 @@ export class ScanBeepCubit extends Cubit<ScanBeepState> {
     super(new ScanBeepState(settings.get('scanBeep')));
   }
 
-  /** Published at once; resolves once stored (a change the settings file cannot take is kept here). */
+  /**
+   * Published once stored, so a switch never shows a choice that a closed tab or a restart right
+   * after would lose (the write takes milliseconds); one the settings file refused still holds for
+   * this run.
+   */
   async setBeepOn(on: boolean): Promise<void> {
-    this.emit(new ScanBeepState(on));
-    // A failure is logged by the settings file; the choice holds for this run.
+    // A failure is logged by the settings file.
     await this.settings.set('scanBeep', on).catch(() => undefined);
+    this.emit(new ScanBeepState(on));
   }
 }

@@ -26,7 +26,7 @@ export const messages = translation({
   better_choices_title: 'Millors opcions',
   brand: 'Marca',
   camera: 'Càmera',
-  camera_conflicts: 'Els teus al·lèrgens — conté: {contains} · pot contenir: {may_contain}',
+  camera_conflicts: 'El que evites — conté: {contains} · pot contenir: {may_contain}',
   camera_counter_one: '{count} producte escanejat, obre els resultats',
   camera_counter_other: '{count} productes escanejats, obre els resultats',
   camera_permission_browser_hint:
@@ -116,6 +116,8 @@ export const messages = translation({
   filter: 'Filtrar',
   filter_active_one: 'Filtrar: {count} al·lergen',
   filter_active_other: 'Filtrar: {count} al·lèrgens',
+  filter_avoided_one: 'Filtrar: {count} cosa a evitar',
+  filter_avoided_other: 'Filtrar: {count} coses a evitar',
   filter_done: 'Fet',
   fish: 'Peix',
   gluten: 'Gluten',

@@ -25,7 +25,7 @@ export const messages = {
   better_choices_title: 'Better choices',
   brand: 'Brand',
   camera: 'Camera',
-  camera_conflicts: 'Your allergens — contains: {contains} · may contain: {may_contain}',
+  camera_conflicts: 'What you avoid — contains: {contains} · may contain: {may_contain}',
   camera_counter_one: '{count} product scanned, open the results',
   camera_counter_other: '{count} products scanned, open the results',
   camera_permission_browser_hint:
@@ -113,6 +113,8 @@ export const messages = {
   filter: 'Filter',
   filter_active_one: 'Filter: {count} allergen',
   filter_active_other: 'Filter: {count} allergens',
+  filter_avoided_one: 'Filter: {count} thing to avoid',
+  filter_avoided_other: 'Filter: {count} things to avoid',
   filter_done: 'Done',
   fish: 'Fish',
   gluten: 'Gluten',

@@ -27,7 +27,7 @@ export const messages = translation({
   better_choices_title: 'Mejores opciones',
   brand: 'Marca',
   camera: 'Cámara',
-  camera_conflicts: 'Tus alérgenos — contiene: {contains} · puede contener: {may_contain}',
+  camera_conflicts: 'Lo que evitas — contiene: {contains} · puede contener: {may_contain}',
   camera_counter_one: '{count} producto escaneado, abre los resultados',
   camera_counter_other: '{count} productos escaneados, abre los resultados',
   camera_permission_browser_hint:
@@ -118,6 +118,8 @@ export const messages = translation({
   filter: 'Filtrar',
   filter_active_one: 'Filtrar: {count} alérgeno',
   filter_active_other: 'Filtrar: {count} alérgenos',
+  filter_avoided_one: 'Filtrar: {count} cosa que evitar',
+  filter_avoided_other: 'Filtrar: {count} cosas que evitar',
   filter_done: 'Hecho',
   fish: 'Pescado',
   gluten: 'Gluten',

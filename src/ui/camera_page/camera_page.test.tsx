@@ -260,7 +260,7 @@ describe('CameraPage and the chosen allergens', () => {
     ).toBeOnTheScreen();
     expect(
       within(screen.getByTestId('camera-conflicts')).getByText(
-        'Your allergens — contains: 1 · may contain: 1',
+        'What you avoid — contains: 1 · may contain: 1',
       ),
     ).toBeOnTheScreen();
     await act(() => testProfiles.unchooseAllergen(Allergens.nuts));

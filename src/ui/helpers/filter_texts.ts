@@ -13,10 +13,16 @@ export function hiddenCountText(hidden: number, showing: boolean, s: S): string 
   return fillMessage(template, { count: hidden });
 }
 
-/** The filter control's name: "Filter", or "Filter: 2 allergens" while allergens are chosen. */
-export function filterActionLabel(chosen: number, s: S): string {
-  if (chosen === 0) return s.filter;
-  return fillMessage(chosen === 1 ? s.filter_active_one : s.filter_active_other, {
-    count: chosen,
-  });
+/**
+ * The filter control's name: "Filter", "Filter: 2 allergens" while only allergens are avoided, or
+ * "Filter: 3 things to avoid" once watched items or diets count too.
+ */
+export function filterActionLabel(allergens: number, s: S, others = 0): string {
+  const count = allergens + others;
+  if (count === 0) return s.filter;
+  const [one, other] =
+    others === 0
+      ? [s.filter_active_one, s.filter_active_other]
+      : [s.filter_avoided_one, s.filter_avoided_other];
+  return fillMessage(count === 1 ? one : other, { count });
 }

@@ -67,9 +67,9 @@ export function HistoryPage() {
     <View style={styles.page} testID="history-page">
       <CommonAppBar
         title={s.history}
-        action={<CommonFilterAction chosen={list.filters.size} />}
+        action={<CommonFilterAction chosen={list.filters.size + list.othersAvoided} />}
         onActionTap={() => setFilterOpen(true)}
-        actionAccessibilityLabel={filterActionLabel(list.filters.size, s)}
+        actionAccessibilityLabel={filterActionLabel(list.filters.size, s, list.othersAvoided)}
         centerTitle
         backgroundColor={AppTheme.lightTheme.appBar.backgroundColor}
       />

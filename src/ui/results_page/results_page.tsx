@@ -41,9 +41,9 @@ export function ResultsPage() {
         leading={<MaterialIcons name="arrow-back" size={24} color={theme.palette.black} />}
         onLeadingTap={() => navigation.goBack()}
         leadingAccessibilityLabel={s.back}
-        action={<CommonFilterAction chosen={state.filters.size} />}
+        action={<CommonFilterAction chosen={state.filters.size + state.othersAvoided} />}
         onActionTap={() => setFilterOpen(true)}
-        actionAccessibilityLabel={filterActionLabel(state.filters.size, s)}
+        actionAccessibilityLabel={filterActionLabel(state.filters.size, s, state.othersAvoided)}
         centerTitle
         backgroundColor={theme.appBar.backgroundColor}
       />

@@ -66,11 +66,11 @@ export function SearchPage({ searchCubit }: SearchPageProps) {
             <_SearchField initialText={openedWith} onSubmitted={submitted} />
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={filterActionLabel(state.filters.size, s)}
+              accessibilityLabel={filterActionLabel(state.filters.size, s, state.othersAvoided)}
               onPress={() => setFilterOpen(true)}
               style={styles.filter}
             >
-              <CommonFilterAction chosen={state.filters.size} />
+              <CommonFilterAction chosen={state.filters.size + state.othersAvoided} />
             </Pressable>
           </View>
         </View>

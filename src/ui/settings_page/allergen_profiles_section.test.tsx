@@ -94,6 +94,21 @@ describe('AllergenProfilesSection', () => {
     expect(names()).toEqual(['', 'Child']);
   });
 
+  it.each([
+    ['an empty name', '   ', 'A profile needs a name.'],
+    ['a name another profile has', ' ME ', 'Another profile has this name.'],
+  ])('refuses to rename to %s, keeping the form and what was typed', async (_c, typed, message) => {
+    await show();
+    await act(() => profiles.renameProfile('1', 'Me'));
+    fireEvent.press(screen.getByRole('button', { name: 'Rename: Child' }));
+    const rename = within(screen.getByTestId('rename-profile-2'));
+    fireEvent.changeText(rename.getByLabelText('Profile name'), typed);
+    await act(async () => fireEvent.press(rename.getByRole('button', { name: 'Save' })));
+    expect(rename.getByRole('alert')).toHaveTextContent(message);
+    expect(rename.getByLabelText('Profile name')).toHaveProp('value', typed);
+    expect(names()).toEqual(['Me', 'Child']);
+  });
+
   it('chooses the allergens of a profile on its card, an inactive one too', async () => {
     await show();
     fireEvent.press(screen.getByRole('button', { name: 'Choose allergens: Child' }));

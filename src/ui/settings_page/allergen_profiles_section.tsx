@@ -38,7 +38,7 @@ export function AllergenProfilesSection() {
         label={s.profile_name}
         submitText={s.add_profile}
         initial=""
-        onSubmit={(name) => profiles.addProfile(name)}
+        onSubmit={(name) => void profiles.addProfile(name)}
         testID="add-profile"
       />
       <ProfileImportForm />
@@ -88,8 +88,8 @@ const _ProfileEntry = function ProfileEntry({
           label={s.profile_name}
           submitText={s.save}
           initial={profile.name === '' ? name : profile.name}
-          onSubmit={async (newName) => {
-            await profiles.renameProfile(profile.id, newName);
+          onSubmit={(newName) => {
+            void profiles.renameProfile(profile.id, newName);
             setMode('show');
           }}
           onCancel={() => setMode('show')}
@@ -143,7 +143,8 @@ const _NameForm = function NameForm({
   label: string;
   submitText: string;
   initial: string;
-  onSubmit: (name: string) => Promise<unknown>;
+  /** Throws `ProfileNameError`, before anything changes, for a name the profiles refuse. */
+  onSubmit: (name: string) => void;
   onCancel?: () => void;
   testID: string;
 }) {
@@ -152,10 +153,9 @@ const _NameForm = function NameForm({
   const [error, setError] = useState<string | undefined>(undefined);
   const submit = () => {
     try {
-      void onSubmit(name).then(() => {
-        setName('');
-        setError(undefined);
-      });
+      onSubmit(name);
+      setName('');
+      setError(undefined);
     } catch (thrown) {
       if (!(thrown instanceof ProfileNameError)) throw thrown;
       // Nothing changed; the field keeps what was typed.

@@ -41,6 +41,14 @@ export class AllergenPreferences extends ValueObject {
     return new Set(allAllergens.filter((allergen) => chosen.has(allergen)));
   }
 
+  /** How many watched items and diets the active profiles avoid, each counted once. */
+  get othersAvoided(): number {
+    const profiles = this.activeProfiles;
+    const watched = new Set(profiles.flatMap((profile) => profile.watchlist));
+    const diets = new Set(profiles.flatMap((profile) => profile.diets));
+    return watched.size + diets.size;
+  }
+
   /** Whether an active profile asks anything of a product: only then is there a verdict. */
   get watchesAnything(): boolean {
     return this.activeProfiles.some((profile) => profile.watchesAnything);
