@@ -31,9 +31,9 @@ interface Paging {
  *
  * From a store that reads the history page by page, the first page is shown at once and the
  * next one when the list's end is reached (`loadMore`). What needs every product reads the
- * rest first: the counts of what the chosen allergens hide or flag (so while any allergen is
- * chosen the rest follows the first page at once), another order than the store's, an export
- * and a clearing.
+ * rest first: the counts of what the profiles hide or flag (so while a profile watches anything,
+ * an allergen, an item or a diet, the rest follows the first page at once), another order than
+ * the store's, an export and a clearing.
  */
 export class HistoryListCubit extends ListCubit {
   readonly repository: ProductRepository;
@@ -59,9 +59,9 @@ export class HistoryListCubit extends ListCubit {
       refill(this.products, next);
       this.emit(this.refiltered());
     });
-    // The counts of a filter are of the whole history.
+    // What the profiles hide or flag is counted over the whole history.
     this.stopWatchingFilters = profiles.subscribe(() => {
-      if (this.paging !== null && this.filters.size > 0) void this.loadRest();
+      if (this.paging !== null && this.profiles.state.watchesAnything) void this.loadRest();
     });
   }
 
@@ -126,7 +126,7 @@ export class HistoryListCubit extends ListCubit {
     void this.refresher.refreshStale(page.products);
     if (page.done) return this.historyRead();
     this.paging = { pager, load, reading: null };
-    if (this.filters.size > 0) await this.loadRest();
+    if (this.profiles.state.watchesAnything) await this.loadRest();
   }
 
   /**
