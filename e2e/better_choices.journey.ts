@@ -1,28 +1,17 @@
 // Better choices offline: with a pack on the device and the product source out of reach, a
 // scanned milk chocolate with Nutri-Score E offers better ones of its kind that the shopper's
 // milk profile finds nothing in, each with its reasons; one opens, and they compare.
-import type { Page } from '@playwright/test';
 
+import { tickMilk } from './support/allergen_filter';
 import { fakeCamera } from './support/fake_camera';
 import { expect, test } from './support/fixtures';
+import { refuseProductSource } from './support/product_source';
 
 const chocolate = '4000539770708'; // recorded: Nutri-Score E, milk, milk chocolates
 
 test.use(fakeCamera('better_choices', { codes: [chocolate], secondsEach: 2 }));
 // The camera stays closed while the pack downloads, so that nothing is scanned before.
 test.use({ permissions: [] });
-
-const source = new URL(process.env.VERDIL_OFF_URL ?? 'http://127.0.0.1:1');
-
-async function tickMilk(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'Search' }).click();
-  await page.getByRole('button', { name: 'Filter', exact: true }).click();
-  const milk = page.getByRole('checkbox', { name: 'Milk' });
-  await milk.click();
-  await page.mouse.click(200, 60);
-  await expect(milk).toBeHidden();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
-}
 
 test('a Nutri-Score E product offers better choices from the pack, offline, and compares them', async ({
   page,
@@ -46,14 +35,7 @@ test('a Nutri-Score E product offers better choices from the pack, offline, and 
   });
 
   // No product source from here on.
-  const asked: string[] = [];
-  await page.route(
-    (url) => url.host === source.host,
-    (route) => {
-      asked.push(route.request().url());
-      return route.abort('connectionrefused');
-    },
-  );
+  const asked = await refuseProductSource(page);
   await context.grantPermissions(['camera']);
   await page.goto('/');
 

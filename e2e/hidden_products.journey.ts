@@ -7,24 +7,19 @@ import type { Page } from '@playwright/test';
 
 import { parseCsv } from '../src/application/testing/csv_reader';
 import { expectAccessible } from './support/accessibility';
+import { tickMilk } from './support/allergen_filter';
 import { fakeCamera } from './support/fake_camera';
 import { expect, test } from './support/fixtures';
 import { historyRows } from './support/history_rows';
+import { refuseProductSource } from './support/product_source';
 
 const fanta = '5449000011527'; // no allergens
 const nutella = '3017620422003'; // milk, nuts, soybeans
 
 test.use(fakeCamera('hidden_products', { codes: [fanta, nutella], secondsEach: 2 }));
 
-async function tickMilk(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'Search' }).click();
-  await page.getByRole('button', { name: 'Filter', exact: true }).click();
-  const milk = page.getByRole('checkbox', { name: 'Milk' });
-  await milk.click();
-  await page.mouse.click(200, 60);
-  await expect(milk).toBeHidden();
-  // The sheet's dialog fades out, holding the focus until it is gone.
-  await expect(page.getByRole('dialog')).toHaveCount(0);
+async function filterByMilk(page: Page): Promise<void> {
+  await tickMilk(page);
   await expect(page.getByRole('button', { name: 'Filter: 1 allergen' })).toBeVisible();
 }
 
@@ -34,7 +29,7 @@ test('the camera, the results and the history say what they hide; the export hol
   await page.goto('/');
   await page.getByRole('button', { name: 'Skip' }).click();
   await page.getByRole('tablist').waitFor();
-  await tickMilk(page);
+  await filterByMilk(page);
   await page.getByRole('tab', { name: 'Camera' }).click();
 
   // Each new product shows its card, verdict first; Nutella comes second.
@@ -103,7 +98,7 @@ test('a search, on line and off, says what the profiles hide instead of finding 
   await page.goto('/');
   await page.getByRole('button', { name: 'Skip' }).click();
   await page.getByRole('tablist').waitFor();
-  await tickMilk(page);
+  await filterByMilk(page);
   const field = page.getByRole('searchbox', { name: 'Search' });
 
   // Typed by its barcode, Nutella is looked up, kept on the device, and hidden.
@@ -112,11 +107,7 @@ test('a search, on line and off, says what the profiles hide instead of finding 
   await expect(page.getByText('1 hidden by your profiles')).toBeVisible();
   await expect(page.getByText('No products found.')).toHaveCount(0);
 
-  const source = new URL(process.env.VERDIL_OFF_URL ?? 'http://127.0.0.1:1');
-  await page.route(
-    (url) => url.host === source.host,
-    (route) => route.abort('connectionrefused'),
-  );
+  await refuseProductSource(page);
   await field.fill('nutella');
   await field.press('Enter');
   await expect(

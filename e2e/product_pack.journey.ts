@@ -7,6 +7,7 @@ import { expectAccessible } from './support/accessibility';
 import { fakeCamera } from './support/fake_camera';
 import { expect, test } from './support/fixtures';
 import { historyRows } from './support/history_rows';
+import { productSource as source, refuseProductSource } from './support/product_source';
 
 const nutella = '3017620422003'; // a recorded product, among the first of every pack
 
@@ -14,7 +15,6 @@ test.use(fakeCamera('product_pack', { codes: [nutella], secondsEach: 2 }));
 // The camera stays closed while the pack downloads, so that nothing is scanned before.
 test.use({ permissions: [] });
 
-const source = new URL(process.env.VERDIL_OFF_URL ?? 'http://127.0.0.1:1');
 const isPackPage = (url: URL) => url.host === source.host && url.pathname === '/api/v2/search';
 
 async function openSettings(page: Page) {
@@ -89,14 +89,7 @@ test('a pack downloads, resumes after a reload, and answers a scan without the s
   await expect(page.getByRole('button', { name: /^Nutella - / })).toHaveCount(0);
 
   // No product source from here on; the camera opens.
-  const asked: string[] = [];
-  await page.route(
-    (url) => url.host === source.host,
-    (route) => {
-      asked.push(route.request().url());
-      return route.abort('connectionrefused');
-    },
-  );
+  const asked = await refuseProductSource(page);
   await context.grantPermissions(['camera']);
   await page.goto('/');
 

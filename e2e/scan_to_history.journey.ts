@@ -4,6 +4,7 @@
 import { fakeCamera } from './support/fake_camera';
 import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
+import { refuseProductSource } from './support/product_source';
 
 const nutella = '3017620422003'; // milk, nuts, soybeans
 const fanta = '5449000011527'; // no allergens
@@ -46,15 +47,7 @@ test('scanned products are filtered, opened, and kept in the history', async ({ 
 
   // With the product source out of reach, the history still lists what was scanned, from the
   // store on the device.
-  const source = new URL(process.env.VERDIL_OFF_URL ?? 'http://127.0.0.1:1');
-  const asked: string[] = [];
-  await page.route(
-    (url) => url.host === source.host,
-    (route) => {
-      asked.push(route.request().url());
-      return route.abort('connectionrefused');
-    },
-  );
+  const asked = await refuseProductSource(page);
   await page.reload();
   // The reload stays on the product's page, read back from the store.
   await expect(page.getByRole('heading', { name: 'Fanta Orange' })).toBeVisible();

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
+import { refuseProductSource } from './support/product_source';
 
 const loopback = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
@@ -123,22 +124,14 @@ test('without the source, a search finds the products on this device by words wi
   const row = page.getByRole('button', { name: /^Macédoine de Légumes - mayonnaise - 300 g, / });
   await expect(row).toBeVisible();
 
-  const source = new URL(process.env.VERDIL_OFF_URL ?? 'http://127.0.0.1:1');
-  const asked: string[] = [];
-  await page.route(
-    (url) => url.host === source.host,
-    (route) => {
-      asked.push(new URL(route.request().url()).pathname);
-      return route.abort('connectionrefused');
-    },
-  );
+  const asked = await refuseProductSource(page);
 
   await search(page, 'macedoine legu');
   await expect(
     page.getByText("Open Food Facts can't be reached: these are the products on this device only."),
   ).toBeVisible();
   await expect(row).toBeVisible();
-  expect(asked).toEqual(['/cgi/search.pl']);
+  expect(asked.map((url) => new URL(url).pathname)).toEqual(['/cgi/search.pl']);
 
   await row.click();
   await expect(
