@@ -10,6 +10,8 @@ import type { SortedKeys } from './sorted_keys';
 
 /** Lookups that a keystore loaded from sorted keys answers from its skip list alone. */
 const LOOKUPS_BEFORE_MAP = 1024;
+/** Frames of a batch from which an empty index is built in one pass rather than key by key. */
+const BULK_BATCH = 256;
 
 /** What one batch changed, so that it can be undone if its disk write fails. */
 export class KeyTransaction {
@@ -62,6 +64,9 @@ interface PlacedBase extends PlacedFrames {
   readonly made: (Frame | undefined)[];
 }
 
+/** The batches waiting that touched one key, oldest first: most keys have one, kept alone. */
+type PendingBatches = KeyTransaction | FifoQueue<KeyTransaction>;
+
 /** The in-memory index of one box: every live key with its frame, in key order. */
 export class Keystore {
   private readonly index: IndexableSkipList<LarderKey, Frame>;
@@ -87,7 +92,7 @@ export class Keystore {
    * For each key, the waiting batches that touched it, oldest first, so that undoing a batch
    * finds the next one of a key without walking every batch in flight.
    */
-  private readonly pendingByKey = new Map<LarderKey, FifoQueue<KeyTransaction>>();
+  private readonly pendingByKey = new Map<LarderKey, PendingBatches>();
   deletedEntryCount = 0;
   lastAutoKey = -1;
 
@@ -264,17 +269,7 @@ export class Keystore {
         this.disposeDisplaced(displaced, value);
       }
     }
-    // The default order: integer keys by value, then text keys by UTF-16 code units, which is
-    // what sort() without a comparator does for texts (no call back into script per step).
-    const intKeys: number[] = [];
-    const textKeys: string[] = [];
-    for (const key of live.keys()) {
-      if (typeof key === 'number') intKeys.push(key);
-      else textKeys.push(key);
-    }
-    intKeys.sort((a, b) => a - b);
-    textKeys.sort();
-    const keys: LarderKey[] = intKeys.length === 0 ? textKeys : [...intKeys, ...textKeys];
+    const keys = sortedDefault(live.keys());
     this.index.appendSorted(
       keys,
       keys.map((key) => live.get(key) as Frame),
@@ -355,16 +350,21 @@ export class Keystore {
 
     const transaction = new KeyTransaction();
     const touched = new Set<LarderKey>();
-    for (const frame of frames) {
-      if (frame.deleted) transaction.removed.add(frame.key);
-      else transaction.addKey(frame.key);
-      const displaced = this.insert(frame, false, true);
-      // Only a frame that stood there before the batch is worth restoring; one the batch wrote
-      // itself is not, and a key the batch created must go back to absent.
-      if (displaced !== undefined && !touched.has(frame.key)) {
-        transaction.deleted.set(frame.key, displaced);
+    const inBulk = this.takesInBulk(frames);
+    if (inBulk) {
+      this.insertInBulk(frames, transaction, touched);
+    } else {
+      for (const frame of frames) {
+        if (frame.deleted) transaction.removed.add(frame.key);
+        else transaction.addKey(frame.key);
+        const displaced = this.insert(frame, false, true);
+        // Only a frame that stood there before the batch is worth restoring; one the batch wrote
+        // itself is not, and a key the batch created must go back to absent.
+        if (displaced !== undefined && !touched.has(frame.key)) {
+          transaction.deleted.set(frame.key, displaced);
+        }
+        touched.add(frame.key);
       }
-      touched.add(frame.key);
     }
     // A deletion of a key that memory no longer holds still matters while an older batch that
     // touched the key waits: if that batch fails, its undo must not bring the key back.
@@ -376,14 +376,91 @@ export class Keystore {
       return false;
     }
     for (const key of touched) {
-      if (!transaction.concerns(key)) continue;
+      // A batch taken in bulk wrote a value under every key it touched.
+      if (!inBulk && !transaction.concerns(key)) continue;
       transaction.touched.push(key);
-      let pending = this.pendingByKey.get(key);
-      if (pending === undefined) this.pendingByKey.set(key, (pending = new FifoQueue()));
-      pending.push(transaction);
+      const pending = this.pendingByKey.get(key);
+      if (pending === undefined) {
+        this.pendingByKey.set(key, transaction);
+      } else if (pending instanceof KeyTransaction) {
+        const queue = new FifoQueue<KeyTransaction>();
+        queue.push(pending);
+        queue.push(transaction);
+        this.pendingByKey.set(key, queue);
+      } else {
+        pending.push(transaction);
+      }
     }
     this.transactions.push(transaction);
     return true;
+  }
+
+  /**
+   * Whether a batch goes into the index in one pass: a large batch of values while the index is
+   * empty (a fresh box, or one opened from a hint and not changed since).
+   */
+  private takesInBulk(frames: readonly Frame[]): boolean {
+    if (frames.length < BULK_BATCH || this.index.length > 0) return false;
+    if (this.keyComparator !== defaultKeyComparator) return false;
+    for (const frame of frames) if (frame.deleted) return false;
+    return true;
+  }
+
+  /**
+   * As the batch's frames inserted one by one, with the same undo record, counts and
+   * notifications; the index is built once from the sorted keys (merged with the placed ones)
+   * instead of searched for each. The notifications follow the build, so a listener that reads
+   * the box meanwhile sees the whole batch, as its caller does.
+   */
+  private insertInBulk(
+    frames: readonly Frame[],
+    transaction: KeyTransaction,
+    touched: Set<LarderKey>,
+  ): void {
+    const placed = this.placed;
+    const live = new Map<LarderKey, Frame>();
+    for (const frame of frames) {
+      const key = frame.key;
+      transaction.addKey(key);
+      let displaced = live.get(key);
+      if (displaced === undefined && placed !== null && !touched.has(key)) {
+        const at = placed.keys.indexOf(key);
+        if (at >= 0) displaced = placedFrame(placed, at);
+      }
+      const value = frame.isDecoded ? frame.value : undefined;
+      if (typeof key === 'number' && key > this.lastAutoKey) this.lastAutoKey = key;
+      if (value instanceof LarderObject) {
+        this.checkBinding(value, key, value.key);
+        value._bind(this.box, key);
+      }
+      live.set(key, frame);
+      if (displaced !== undefined) {
+        if (!touched.has(key)) transaction.deleted.set(key, displaced);
+        this.deletedEntryCount++;
+        this.disposeDisplaced(displaced, value);
+      }
+      touched.add(key);
+    }
+    const batchKeys = sortedDefault(live.keys());
+    let keys: LarderKey[];
+    let indexed: Frame[];
+    if (placed === null) {
+      keys = batchKeys;
+      indexed = keys.map((key) => live.get(key) as Frame);
+    } else {
+      ({ keys, frames: indexed } = mergePlaced(placed, batchKeys, live));
+      this.placed = null;
+    }
+    this.index.appendSorted(keys, indexed);
+    if (placed === null) {
+      // The index was empty, and so was the map: the batch is the map now.
+      this.byKey = live;
+      this.lookupsBeforeMap = -1;
+    } else {
+      this.byKey = null;
+      this.lookupsBeforeMap = LOOKUPS_BEFORE_MAP;
+    }
+    for (const frame of frames) this.notifier.notify(frame);
   }
 
   /** Removes the oldest batch from the queues; it is the oldest of each of its keys too. */
@@ -391,9 +468,14 @@ export class Keystore {
     const transaction = this.transactions.shift();
     if (transaction === undefined) return undefined;
     for (const key of transaction.touched) {
-      const pending = this.pendingByKey.get(key) as FifoQueue<KeyTransaction>;
+      const pending = this.pendingByKey.get(key) as PendingBatches;
+      if (pending instanceof KeyTransaction) {
+        this.pendingByKey.delete(key);
+        continue;
+      }
       pending.shift();
-      if (pending.length === 0) this.pendingByKey.delete(key);
+      if (pending.length === 1) this.pendingByKey.set(key, pending.peek() as KeyTransaction);
+      else if (pending.length === 0) this.pendingByKey.delete(key);
     }
     return transaction;
   }
@@ -402,6 +484,7 @@ export class Keystore {
   private newerFor(key: LarderKey): KeyTransaction | undefined {
     const pending = this.pendingByKey.get(key);
     if (pending === undefined) return undefined;
+    if (pending instanceof KeyTransaction) return pending.concerns(key) ? pending : undefined;
     for (const transaction of pending) if (transaction.concerns(key)) return transaction;
     return undefined;
   }
@@ -490,4 +573,52 @@ function placedFrame(placed: PlacedBase, at: number): Frame {
     placed.made[at] = frame;
   }
   return frame;
+}
+
+/**
+ * The keys in the default order: integer keys by value, then text keys by UTF-16 code units,
+ * which is what sort() without a comparator does for texts (no call back into script per step).
+ */
+function sortedDefault(keys: Iterable<LarderKey>): LarderKey[] {
+  const intKeys: number[] = [];
+  const textKeys: string[] = [];
+  for (const key of keys) {
+    if (typeof key === 'number') intKeys.push(key);
+    else textKeys.push(key);
+  }
+  intKeys.sort((a, b) => a - b);
+  textKeys.sort();
+  return intKeys.length === 0 ? textKeys : [...intKeys, ...textKeys];
+}
+
+/** The placed frames and a batch's, in key order; the batch's frame where both hold a key. */
+function mergePlaced(
+  placed: PlacedBase,
+  batchKeys: readonly LarderKey[],
+  batch: ReadonlyMap<LarderKey, Frame>,
+): { keys: LarderKey[]; frames: Frame[] } {
+  const keys: LarderKey[] = [];
+  const frames: Frame[] = [];
+  const count = placed.keys.count;
+  let i = 0;
+  let j = 0;
+  while (i < count || j < batchKeys.length) {
+    const order =
+      i === count
+        ? 1
+        : j === batchKeys.length
+          ? -1
+          : defaultKeyComparator(placed.keys.keyAt(i), batchKeys[j]);
+    if (order < 0) {
+      const frame = placedFrame(placed, i++);
+      keys.push(frame.key);
+      frames.push(frame);
+    } else {
+      if (order === 0) i++;
+      const key = batchKeys[j++];
+      keys.push(key);
+      frames.push(batch.get(key) as Frame);
+    }
+  }
+  return { keys, frames };
 }
