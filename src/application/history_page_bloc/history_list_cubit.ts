@@ -20,7 +20,6 @@ const nextTurn = (): Promise<void> => new Promise((resolve) => setTimeout(resolv
 /** The pages of a load still to be read, while there are some. */
 interface Paging {
   readonly pager: HistoryPager;
-  readonly load: number;
   /** The page being read, which every caller meanwhile waits for. */
   reading: Promise<void> | null;
 }
@@ -107,7 +106,7 @@ export class HistoryListCubit extends ListCubit {
 
   /**
    * The history from a store that reads it page by page: the first page, newest first, is shown
-   * as soon as it is read; the rest waits for `loadMore`, unless a filter needs it now.
+   * as soon as it is read; the rest waits for `loadMore`, unless a profile watches anything.
    * Failures as for a whole read.
    */
   private async loadPages(pager: HistoryPager, load: number): Promise<void> {
@@ -125,7 +124,7 @@ export class HistoryListCubit extends ListCubit {
     this.publish();
     void this.refresher.refreshStale(page.products);
     if (page.done) return this.historyRead();
-    this.paging = { pager, load, reading: null };
+    this.paging = { pager, reading: null };
     if (this.profiles.state.watchesAnything) await this.loadRest();
   }
 
@@ -155,8 +154,10 @@ export class HistoryListCubit extends ListCubit {
     try {
       page = await paging.pager.next(NEXT_PAGES);
     } catch (error) {
-      if (this.paging === paging) this.paging = null;
+      if (this.paging !== paging) return;
+      this.paging = null;
       console.warn('Could not read the rest of the history.', error);
+      await this.historyRead();
       return;
     }
     // A newer load started meanwhile: it owns the list now.
