@@ -171,7 +171,7 @@ export class Keystore {
   }
 
   /**
-   * Keys in order, read live: keys added behind the walk are seen, keys removed ahead of it
+   * Keys in order, read live: keys added ahead of the walk are seen, keys removed ahead of it
    * are not. Over placed frames the walk reads the hint's keys until the box first changes,
    * then goes on in the index after the last key it gave.
    */
