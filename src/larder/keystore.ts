@@ -59,9 +59,16 @@ export interface PlacedFrames {
   readonly source: EncodedValueSource;
 }
 
-interface PlacedBase extends PlacedFrames {
+interface PlacedBase {
+  readonly keys: SortedKeys;
+  /**
+   * Where to make the frames not made yet; null once every frame is made, so that the file
+   * image is let go when the last frame's value has been read, as for a box scanned whole.
+   */
+  from: Omit<PlacedFrames, 'keys'> | null;
   /** The frames made so far, by position; the same frame for every read of a key. */
   readonly made: (Frame | undefined)[];
+  madeCount: number;
 }
 
 /** The batches waiting that touched one key, oldest first: most keys have one, kept alone. */
@@ -298,7 +305,13 @@ export class Keystore {
       if (largest > this.lastAutoKey) this.lastAutoKey = largest;
     }
     if (keys.count === 0) return;
-    this.placed = { ...frames, made: new Array<Frame | undefined>(keys.count) };
+    const { offsets, lengths, valueOffsets, source } = frames;
+    this.placed = {
+      keys,
+      from: { offsets, lengths, valueOffsets, source },
+      made: new Array<Frame | undefined>(keys.count),
+      madeCount: 0,
+    };
     this.byKey = null;
     this.lookupsBeforeMap = -1;
   }
@@ -563,14 +576,16 @@ export class Keystore {
 function placedFrame(placed: PlacedBase, at: number): Frame {
   let frame = placed.made[at];
   if (frame === undefined) {
+    const from = placed.from as NonNullable<PlacedBase['from']>;
     frame = Frame.unchecked(
       placed.keys.keyAt(at),
-      placed.source,
-      placed.offsets[at],
-      placed.lengths[at],
-      placed.valueOffsets[at],
+      from.source,
+      from.offsets[at],
+      from.lengths[at],
+      from.valueOffsets[at],
     );
     placed.made[at] = frame;
+    if (++placed.madeCount === placed.made.length) placed.from = null;
   }
   return frame;
 }
