@@ -279,8 +279,8 @@ function report(runs: ReadonlyMap<number, Run[]>): void {
       'Why: the list is virtualised — it builds the same rows whatever the store holds (see ' +
         '"rows built") — so drawing does not grow. Reading grows little: the store keeps what ' +
         'the history orders by beside the products, so the first page decodes only its own ' +
-        'products, and the rest pages in after the first rows are shown. Opening the box still ' +
-        'reads its file whole (without checking or walking the frames a hint places).',
+        'products, and the next page is read only as the list nears its end. Opening the box ' +
+        'still reads its file whole (making nothing per key for the frames a hint places).',
     ].join('\n'),
   );
 

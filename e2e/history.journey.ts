@@ -200,6 +200,47 @@ test('a box with a damaged frame in the middle shows every intact product and sa
   );
 });
 
+/** An EAN-13 of the store-internal range, its check digit made good. */
+function internalCode(n: number): string {
+  const body = `20${String(n).padStart(10, '0')}`;
+  let sum = 0;
+  for (let i = 0; i < 12; i++) sum += Number(body[i]) * (i % 2 === 0 ? 1 : 3);
+  return body + String((10 - (sum % 10)) % 10);
+}
+
+test('a long history comes in as it is scrolled, down to its oldest product', async ({ page }) => {
+  // More than the first page holds, one product a day.
+  const count = 80;
+  await seed(
+    page,
+    Array.from({ length: count }, (_, i) => ({
+      barcode: internalCode(i),
+      name: `Kept ${String(i).padStart(2, '0')}`,
+      nutriScore: 'B',
+      daysSinceLookup: i,
+      daysSinceFetch: 0,
+    })),
+  );
+  await startApp(page);
+  await openHistory(page);
+  await expect(rowNamed(page, 'Kept 00')).toBeVisible();
+
+  const oldest = rowNamed(page, `Kept ${count - 1}`);
+  await expect
+    .poll(
+      async () => {
+        // To the end of what the list holds so far, as a shopper's swipe would get there.
+        await page.getByTestId('history-list').evaluate((list) => {
+          list.scrollTop = list.scrollHeight;
+        });
+        return oldest.count();
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(1);
+  await expect(oldest).toBeVisible();
+});
+
 test('a product answered more than a week ago is asked again when the history opens', async ({
   page,
 }) => {

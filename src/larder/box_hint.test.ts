@@ -74,9 +74,17 @@ describe('the hint file', () => {
     const box = fs.fileBytes(BOX) as Uint8Array;
     const outcome = readHint(fs.fileBytes(HINT) as Uint8Array, box);
     if (outcome.status !== 'ok') throw new Error(outcome.reason);
-    expect(outcome.hint.keys).toEqual([3, 7, 'apple', 'bean', 'corn']);
+    const { keys } = outcome.hint;
+    expect(Array.from({ length: keys.count }, (_, i) => keys.keyAt(i))).toEqual([
+      3,
+      7,
+      'apple',
+      'bean',
+      'corn',
+    ]);
+    expect(keys.intCount).toBe(2);
     const ends = frameEnds(box);
-    for (let i = 0; i < outcome.hint.keys.length; i++) {
+    for (let i = 0; i < keys.count; i++) {
       expect(ends).toContain(outcome.hint.offsets[i] + outcome.hint.lengths[i]);
     }
   });
@@ -230,6 +238,17 @@ describe('the hint file', () => {
         (hint) => resealed(hint, (_b, view) => view.setUint32(16, 0xffffffff, true)),
         /count/,
       ],
+      // Keys 3, 7, "apple", "bean", "corn" from offset 24: 5 + 5 + 7 + 6 + 6 bytes.
+      [
+        'an integer key listed twice',
+        (hint) => resealed(hint, (_b, view) => view.setUint32(30, 3, true)),
+        /out of order/,
+      ],
+      [
+        'text keys out of order',
+        (hint) => resealed(hint, (bytes) => bytes.set(new TextEncoder().encode('corn'), 43)),
+        /out of order/,
+      ],
     ];
 
     it.each(cases)('%s', async (_name, damage, reason) => {
@@ -302,3 +321,100 @@ describe('a frame placed by a hint', () => {
     await again.close();
   });
 });
+
+describe('a box opened from a hint and not yet changed', () => {
+  it('answers lookups from the hint: absent keys, integer keys, one value per key', async () => {
+    const fs = new MemoryFileSystem();
+    await compactedBox(fs);
+    const box = await reopen(fs);
+    expect(box.length).toBe(ENTRIES.length);
+    expect(box.containsKey(3)).toBe(true);
+    expect(box.containsKey(4)).toBe(false);
+    expect(box.containsKey('apples')).toBe(false);
+    expect(box.containsKey('')).toBe(false);
+    expect(box.get('zzz')).toBeUndefined();
+    expect(box.get(7)).toBe('seven');
+    // A value is decoded once: every read gets the same object.
+    expect(box.get('bean')).toBe(box.get('bean'));
+    await box.close();
+  });
+
+  it('finds keys by their bytes in the hint, and no key between them', async () => {
+    const fs = new MemoryFileSystem();
+    const stored: LarderKey[] = [0, 5, 4000000000, 'a', 'ab', 'b', 'caf\u00e9', 'zz'];
+    const first = await newEngine(fs).openBox('h');
+    await first.putAll(stored.map((key) => [key, 'old']));
+    await first.putAll(stored.map((key) => [key, `v${String(key)}`]));
+    await first.compact();
+    await first.close();
+
+    const box = await reopen(fs);
+    expect(backendOf(box).hintUsed?.keys).toBe(stored.length);
+    for (const key of stored) expect(box.get(key)).toBe(`v${String(key)}`);
+    const absent: LarderKey[] = [
+      1,
+      4,
+      6,
+      3999999999,
+      4294967295,
+      'A',
+      'aa',
+      'abc',
+      'ac',
+      'caf',
+      'cafe',
+      'caf\u00ea',
+      'z',
+      'zzz',
+      '\u00ff',
+    ];
+    for (const key of absent) expect(box.containsKey(key)).toBe(false);
+    expect([...box.keys]).toEqual(stored);
+    expect(await box.add('next')).toBe(4000000001);
+    await box.close();
+  });
+
+  // A walk that is under way when the box first changes goes on in the box's new state: keys
+  // added ahead of it are seen, keys removed ahead of it are not.
+  it.each<[string, (box: BoxImpl<unknown>) => Promise<void>, LarderKey[]]>([
+    ['a key added ahead', (box) => box.put('beet', 1), [3, 7, 'apple', 'bean', 'beet', 'corn']],
+    ['a key removed ahead', (box) => box.delete('corn'), [3, 7, 'apple', 'bean']],
+    ['the key just given removed', (box) => box.delete('apple'), [3, 7, 'apple', 'bean', 'corn']],
+    ['a key added behind', (box) => box.put(1, 1), [3, 7, 'apple', 'bean', 'corn']],
+    [
+      'a key added past the last',
+      (box) => box.put('zucchini', 1),
+      [3, 7, 'apple', 'bean', 'corn', 'zucchini'],
+    ],
+  ])('keeps a walk of its keys live when the box changes: %s', async (_, change, walked) => {
+    const fs = new MemoryFileSystem();
+    await compactedBox(fs);
+    const box = await reopen(fs);
+    const seen: LarderKey[] = [];
+    for (const key of box.keys) {
+      seen.push(key);
+      if (key === 'apple') await change(box);
+    }
+    expect(seen).toEqual(walked);
+    await box.close();
+  });
+
+  it('keeps the frames it gave out once it changes, and walks the same keys after', async () => {
+    const fs = new MemoryFileSystem();
+    const held = await compactedBox(fs);
+    const box = await reopen(fs);
+    const bean = box.get('bean');
+    await box.put('date', 4);
+    expect(box.get('bean')).toBe(bean);
+    expect([...box.keys]).toEqual([3, 7, 'apple', 'bean', 'corn', 'date']);
+    expect(contents(box)).toEqual([...held, ['date', 4]].sort(([a], [b]) => compare(a, b)));
+    box.keystore.verify();
+    await box.close();
+  });
+});
+
+function compare(a: LarderKey, b: LarderKey): number {
+  if (typeof a === 'number') return typeof b === 'number' ? a - b : -1;
+  if (typeof b === 'number') return 1;
+  return a < b ? -1 : a > b ? 1 : 0;
+}

@@ -2,6 +2,7 @@ import { FRAME_CHECKSUM_BYTES, FRAME_LENGTH_BYTES, KeyKind, readUint32 } from '.
 import { decodeLatin1 } from '../platform/text/utf8';
 import { crc32 } from './crc32';
 import type { LarderKey } from './key';
+import type { SortedKeys } from './sorted_keys';
 
 /**
  * The hint file beside a box (`<box>.larderh`): where each key's frame lies in a prefix of the
@@ -37,7 +38,8 @@ const TRAILER_BYTES = 4;
 /** The frames that a hint places, in key order. */
 export interface BoxHint {
   readonly prefixLength: number;
-  readonly keys: LarderKey[];
+  /** Made one by one from the hint's bytes as they are asked for. */
+  readonly keys: SortedKeys;
   readonly offsets: Uint32Array;
   readonly lengths: Uint32Array;
   /** Where each key's value starts in its frame, from the frame's start. */
@@ -110,12 +112,6 @@ export function encodeHint(
   }
   view.setUint32(tableAt, crc32(bytes, 0, tableAt), true);
   return bytes;
-}
-
-/** Whether `a` comes strictly before `b` in the default order. */
-function inOrder(a: LarderKey, b: LarderKey): boolean {
-  if (typeof a === 'number') return typeof b !== 'number' || a < b;
-  return typeof b !== 'number' && a < b;
 }
 
 interface Utf8Decoder {
@@ -208,11 +204,10 @@ export function readHint(hint: Uint8Array, box: Uint8Array): HintOutcome {
   if (tableStart > checksumAt || count * 8 !== checksumAt - tableStart || count * 2 > keyBytes) {
     return { status: 'unreadable', reason: `a count of ${count} keys does not fit the hint` };
   }
-  const keys: LarderKey[] = new Array<LarderKey>(count);
+  const fields = new Uint32Array(count);
   const offsets = new Uint32Array(count);
   const lengths = new Uint32Array(count);
   const valueOffsets = new Uint32Array(count);
-  const text = keySectionText(hint, HEADER_BYTES, tableStart);
   const hintView = new DataView(hint.buffer, hint.byteOffset, hint.byteLength);
   const boxView = new DataView(box.buffer, box.byteOffset, box.byteLength);
   // Locals: an imported binding may be read through a getter each time.
@@ -220,23 +215,31 @@ export function readHint(hint: Uint8Array, box: Uint8Array): HintOutcome {
   const textKind = KeyKind.text;
   const lengthBytes = FRAME_LENGTH_BYTES;
   const smallestValueFrame = FRAME_LENGTH_BYTES + FRAME_CHECKSUM_BYTES;
+  let intCount = 0;
+  let previousAt = -1;
   let at = HEADER_BYTES;
   let tableAt = tableStart;
   for (let i = 0; i < count; i++) {
     const kind = hint[at];
     let fieldLength: number;
+    let ordered: boolean;
     if (kind === intKind && at + 5 <= tableStart) {
-      keys[i] = hintView.getUint32(at + 1, true);
       fieldLength = 5;
+      // Integer keys come first, by value.
+      ordered =
+        intCount === i &&
+        (i === 0 || hintView.getUint32(previousAt + 1, true) < hintView.getUint32(at + 1, true));
+      intCount++;
     } else if (kind === textKind && at + 2 <= tableStart) {
       fieldLength = 2 + hint[at + 1];
       if (at + fieldLength > tableStart) {
         return { status: 'unreadable', reason: 'a key runs past the key section' };
       }
-      keys[i] = text.slice(at + 2 - HEADER_BYTES, at + fieldLength - HEADER_BYTES);
+      ordered = i === intCount || textFieldBefore(hint, previousAt, at);
     } else {
       return { status: 'unreadable', reason: `an unknown key kind ${kind} in the hint` };
     }
+    if (!ordered) return { status: 'unreadable', reason: 'the hint lists its keys out of order' };
     const offset = hintView.getUint32(tableAt, true);
     const length = hintView.getUint32(tableAt + 4, true);
     // Every frame is checked against the box on its first read (`frameMatches`); here only a
@@ -251,20 +254,115 @@ export function readHint(hint: Uint8Array, box: Uint8Array): HintOutcome {
     ) {
       return {
         status: 'stale',
-        reason: `the frame of "${String(keys[i])}" is not at offset ${offset} any more`,
+        reason: `the frame of "${String(keyOfField(hint, at))}" is not at offset ${offset} any more`,
       };
     }
-    if (i > 0 && !inOrder(keys[i - 1], keys[i])) {
-      return { status: 'unreadable', reason: 'the hint lists its keys out of order' };
-    }
+    fields[i] = at;
     offsets[i] = offset;
     lengths[i] = length;
     valueOffsets[i] = lengthBytes + fieldLength;
+    previousAt = at;
     at += fieldLength;
     tableAt += 8;
   }
   if (at !== tableStart) {
     return { status: 'unreadable', reason: 'bytes follow the last key of the hint' };
   }
+  const keys = new HintKeys(hint, fields, intCount, tableStart);
   return { status: 'ok', hint: { prefixLength, keys, offsets, lengths, valueOffsets } };
+}
+
+/** Whether the text key field at `a` of the hint comes strictly before the one at `b`. */
+function textFieldBefore(hint: Uint8Array, a: number, b: number): boolean {
+  const aLength = hint[a + 1];
+  const bLength = hint[b + 1];
+  const shorter = aLength < bLength ? aLength : bLength;
+  for (let i = 2; i < 2 + shorter; i++) {
+    if (hint[a + i] !== hint[b + i]) return hint[a + i] < hint[b + i];
+  }
+  return aLength < bLength;
+}
+
+/** The key of the field at `at`, made afresh. */
+function keyOfField(hint: Uint8Array, at: number): LarderKey {
+  if (hint[at] === KeyKind.int) return readUint32(hint, at + 1);
+  return decodeLatin1(hint, at + 2, at + 2 + hint[at + 1]);
+}
+
+/**
+ * The keys of a hint, read from its key section: a key is made when first asked for, and a
+ * lookup compares the key with the section's bytes, so opening makes no text per key.
+ */
+class HintKeys implements SortedKeys {
+  /** The key section as one text, made on the first key asked for. */
+  private text: string | undefined;
+  private readonly made: (LarderKey | undefined)[];
+
+  constructor(
+    private readonly hint: Uint8Array,
+    /** Where each key field starts in the hint. */
+    private readonly fields: Uint32Array,
+    readonly intCount: number,
+    private readonly sectionEnd: number,
+  ) {
+    this.made = new Array<LarderKey | undefined>(fields.length);
+  }
+
+  get count(): number {
+    return this.fields.length;
+  }
+
+  keyAt(index: number): LarderKey {
+    const made = this.made[index];
+    if (made !== undefined) return made;
+    const at = this.fields[index];
+    let key: LarderKey;
+    if (index < this.intCount) {
+      key = readUint32(this.hint, at + 1);
+    } else {
+      this.text ??= keySectionText(this.hint, HEADER_BYTES, this.sectionEnd);
+      const from = at + 2 - HEADER_BYTES;
+      key = this.text.slice(from, from + this.hint[at + 1]);
+    }
+    this.made[index] = key;
+    return key;
+  }
+
+  indexOf(key: LarderKey): number {
+    const hint = this.hint;
+    const fields = this.fields;
+    if (typeof key === 'number') {
+      let low = 0;
+      let high = this.intCount - 1;
+      while (low <= high) {
+        const mid = (low + high) >>> 1;
+        const at = readUint32(hint, fields[mid] + 1);
+        if (at < key) low = mid + 1;
+        else if (at > key) high = mid - 1;
+        else return mid;
+      }
+      return -1;
+    }
+    let low = this.intCount;
+    let high = fields.length - 1;
+    while (low <= high) {
+      const mid = (low + high) >>> 1;
+      const order = compareWithField(key, hint, fields[mid]);
+      if (order > 0) low = mid + 1;
+      else if (order < 0) high = mid - 1;
+      else return mid;
+    }
+    return -1;
+  }
+}
+
+/** The order of a text key against the text key field at `at`: by code unit, then length. */
+function compareWithField(key: string, hint: Uint8Array, at: number): number {
+  const length = hint[at + 1];
+  const shorter = key.length < length ? key.length : length;
+  for (let i = 0; i < shorter; i++) {
+    const difference = key.charCodeAt(i) - hint[at + 2 + i];
+    if (difference !== 0) return difference;
+  }
+  return key.length - length;
 }

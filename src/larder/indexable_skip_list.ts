@@ -280,6 +280,19 @@ export class IndexableSkipList<K, V> {
     for (let node = this.head.next; node !== null; node = node.next) yield node.key;
   }
 
+  /** As `keys`, from the first key after `key` (which need not be in the list). */
+  *keysAfter(key: K): IterableIterator<K> {
+    let node = this.head;
+    for (let level = this._height - 1; level >= 0; level--) {
+      let next = nextAt(node, level);
+      while (next !== null && this.comparator(key, next.key) >= 0) {
+        node = next;
+        next = nextAt(node, level);
+      }
+    }
+    for (let next = node.next; next !== null; next = next.next) yield next.key;
+  }
+
   *values(): IterableIterator<V> {
     for (let node = this.head.next; node !== null; node = node.next) yield node.value;
   }

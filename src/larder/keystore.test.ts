@@ -2,11 +2,13 @@ import * as fc from 'fast-check';
 
 import type { BoxBase } from './box_base';
 import { BoxEvent } from './change_notifier';
-import { Frame } from './frame';
+import { Frame, type EncodedValueSource } from './frame';
 import { FrameHelper } from './frame_helper';
 import type { LarderKey } from './key';
+import { IndexableSkipList } from './indexable_skip_list';
 import { Keystore } from './keystore';
 import { LarderObject } from './larder_object';
+import type { SortedKeys } from './sorted_keys';
 import { boxFileBytes, defaultRegistry, propertyOptions } from './testing/fixtures';
 
 class Item extends LarderObject {
@@ -291,5 +293,84 @@ describe('stored objects', () => {
     keystore.insert(Frame.deleted('a'));
     expect(second.isInBox).toBe(false);
     expect(() => second._requireInitialized()).toThrow('This object is currently not in a box.');
+  });
+});
+
+describe('a large batch into an empty index', () => {
+  /** Placed frames of the given keys, as a hint places them; values read as "v" + key. */
+  function placedKeystore(keys: LarderKey[]): Keystore {
+    const keystore = new Keystore(fakeBox());
+    const sorted: SortedKeys = {
+      count: keys.length,
+      intCount: keys.filter((key) => typeof key === 'number').length,
+      keyAt: (i) => keys[i],
+      indexOf: (key) => keys.indexOf(key),
+    };
+    const source: EncodedValueSource = { decodeValue: (frame) => `v${String(frame.key)}` };
+    const zeros = new Uint32Array(keys.length);
+    keystore.loadPlaced({
+      keys: sorted,
+      offsets: zeros,
+      lengths: zeros,
+      valueOffsets: zeros,
+      source,
+    });
+    return keystore;
+  }
+
+  const text = (i: number) => `k${String(i).padStart(3, '0')}`;
+  const before: LarderKey[] = [4, 9, ...Array.from({ length: 100 }, (_, i) => text(i * 3))];
+  // New keys, keys of the placed frames, keys the batch writes twice, integer keys around them.
+  const batch = (): Frame[] => [
+    ...Array.from({ length: 300 }, (_, i) => Frame.value(text(299 - i), i)),
+    ...Array.from({ length: 20 }, (_, i) => Frame.value(text(i * 7), `again ${i}`)),
+    Frame.value(2, 'two'),
+    Frame.value(9, 'nine'),
+    Frame.value(12, new Item('twelve')),
+  ];
+
+  it.each<[string, LarderKey[]]>([
+    ['of a fresh box', []],
+    ['of a box opened from a hint', before],
+  ])('takes it in as one frame after another would, %s', (_case, placedKeys) => {
+    const bulk = placedKeystore(placedKeys);
+    const bulkEvents: [LarderKey, unknown][] = [];
+    bulk.notifier.watch((event) => bulkEvents.push([event.key, event.value]));
+    // Read through lookups: a walk over the frames would build the index first.
+    const held = [...bulk.getKeys()].map((key) => [key, bulk.get(key)?.value]);
+
+    // The same frames into an index that already holds the keys, one by one.
+    const { keystore: oneByOne, events } = keystoreWithEvents();
+    for (const key of placedKeys)
+      oneByOne.insert(Frame.value(key, `v${String(key)}`), false, false);
+    events.length = 0;
+
+    const searched = jest.spyOn(IndexableSkipList.prototype, 'insert');
+    expect(bulk.beginTransaction(batch())).toBe(true);
+    // The index was built in one pass, not searched for each key.
+    expect(searched).not.toHaveBeenCalled();
+    searched.mockRestore();
+    for (const frame of batch()) oneByOne.insert(frame);
+    const shown = values(bulk).map(([key, value]) => [
+      key,
+      value instanceof Item ? value.label : value,
+    ]);
+    expect(shown).toEqual(
+      values(oneByOne).map(([key, value]) => [key, value instanceof Item ? value.label : value]),
+    );
+    expect(bulkEvents.map(([key]) => key)).toEqual(events.map(([key]) => key));
+    expect([bulk.length, bulk.deletedEntryCount, bulk.lastAutoKey]).toEqual([
+      oneByOne.length,
+      oneByOne.deletedEntryCount,
+      oneByOne.lastAutoKey,
+    ]);
+    expect(bulk.get(12)?.value).toBeInstanceOf(Item);
+    expect((bulk.get(12)?.value as Item).key).toBe(12);
+    bulk.verify();
+
+    // A failed write puts back what stood before the batch.
+    bulk.cancelTransaction();
+    expect(values(bulk)).toEqual(held);
+    bulk.verify();
   });
 });

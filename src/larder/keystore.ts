@@ -1,14 +1,17 @@
 import type { BoxBase } from './box_base';
 import { ChangeNotifier } from './change_notifier';
 import { FifoQueue } from './fifo_queue';
-import { Frame } from './frame';
+import { Frame, type EncodedValueSource } from './frame';
 import { IndexableSkipList } from './indexable_skip_list';
 import { defaultKeyComparator, formatKey, type KeyComparator, type LarderKey } from './key';
 import { LarderError } from './larder_error';
 import { LarderObject } from './larder_object';
+import type { SortedKeys } from './sorted_keys';
 
 /** Lookups that a keystore loaded from sorted keys answers from its skip list alone. */
 const LOOKUPS_BEFORE_MAP = 1024;
+/** Frames of a batch from which an empty index is built in one pass rather than key by key. */
+const BULK_BATCH = 256;
 
 /** What one batch changed, so that it can be undone if its disk write fails. */
 export class KeyTransaction {
@@ -42,9 +45,43 @@ export class KeyTransaction {
   }
 }
 
+/**
+ * Frames that a hint placed, kept as the hint's arrays: opening makes no frame and no index
+ * node per key. A frame is made when its key is first read; the index, when the box first
+ * changes or a walk over its frames needs one.
+ */
+export interface PlacedFrames {
+  readonly keys: SortedKeys;
+  readonly offsets: Uint32Array;
+  readonly lengths: Uint32Array;
+  /** Where each value starts in its frame, from the frame's start. */
+  readonly valueOffsets: Uint32Array;
+  readonly source: EncodedValueSource;
+}
+
+interface PlacedBase {
+  readonly keys: SortedKeys;
+  /**
+   * Where to make the frames not made yet; null once every frame is made, so that the file
+   * image is let go when the last frame's value has been read, as for a box scanned whole.
+   */
+  from: Omit<PlacedFrames, 'keys'> | null;
+  /** The frames made so far, by position; the same frame for every read of a key. */
+  readonly made: (Frame | undefined)[];
+  madeCount: number;
+}
+
+/** The batches waiting that touched one key, oldest first: most keys have one, kept alone. */
+type PendingBatches = KeyTransaction | FifoQueue<KeyTransaction>;
+
 /** The in-memory index of one box: every live key with its frame, in key order. */
 export class Keystore {
   private readonly index: IndexableSkipList<LarderKey, Frame>;
+  /**
+   * While set, the box's keys and frames are these and the index is empty: a box opened from a
+   * hint and not yet changed.
+   */
+  private placed: PlacedBase | null = null;
   /**
    * The same frames by key, for lookups that a walk down the skip list would make several times
    * dearer; only under the default order, where keys that it calls equal are the same value.
@@ -62,7 +99,7 @@ export class Keystore {
    * For each key, the waiting batches that touched it, oldest first, so that undoing a batch
    * finds the next one of a key without walking every batch in flight.
    */
-  private readonly pendingByKey = new Map<LarderKey, FifoQueue<KeyTransaction>>();
+  private readonly pendingByKey = new Map<LarderKey, PendingBatches>();
   deletedEntryCount = 0;
   lastAutoKey = -1;
 
@@ -77,17 +114,42 @@ export class Keystore {
   }
 
   get length(): number {
-    return this.index.length;
+    return this.placed === null ? this.index.length : this.placed.keys.count;
   }
 
   containsKey(key: LarderKey): boolean {
+    const placed = this.placed;
+    if (placed !== null) return placed.keys.indexOf(key) >= 0;
     if (this.lookupsBeforeMap >= 0) this.countLookup();
     return this.byKey === null ? this.index.has(key) : this.byKey.has(key);
   }
 
   get(key: LarderKey): Frame | undefined {
+    const placed = this.placed;
+    if (placed !== null) {
+      const at = placed.keys.indexOf(key);
+      return at < 0 ? undefined : placedFrame(placed, at);
+    }
     if (this.lookupsBeforeMap >= 0) this.countLookup();
     return this.byKey === null ? this.index.get(key) : this.byKey.get(key);
+  }
+
+  /** Builds the index of placed frames, before anything changes them or walks them as frames. */
+  private unplace(): void {
+    const placed = this.placed;
+    if (placed === null) return;
+    this.placed = null;
+    const count = placed.keys.count;
+    const keys = new Array<LarderKey>(count);
+    const frames = new Array<Frame>(count);
+    for (let i = 0; i < count; i++) {
+      frames[i] = placedFrame(placed, i);
+      keys[i] = frames[i].key;
+    }
+    this.index.appendSorted(keys, frames);
+    // The skip list serves the first lookups; the map comes once many are asked for.
+    this.byKey = null;
+    this.lookupsBeforeMap = LOOKUPS_BEFORE_MAP;
   }
 
   private countLookup(): void {
@@ -99,11 +161,13 @@ export class Keystore {
   }
 
   private put(key: LarderKey, frame: Frame): Frame | undefined {
+    this.unplace();
     this.byKey?.set(key, frame);
     return this.index.insert(key, frame);
   }
 
   private remove(key: LarderKey): Frame | undefined {
+    this.unplace();
     this.byKey?.delete(key);
     return this.index.delete(key);
   }
@@ -113,11 +177,32 @@ export class Keystore {
     return this.pendingByKey.has(key);
   }
 
+  /**
+   * Keys in order, read live: keys added ahead of the walk are seen, keys removed ahead of it
+   * are not. Over placed frames the walk reads the hint's keys until the box first changes,
+   * then goes on in the index after the last key it gave.
+   */
   getKeys(): IterableIterator<LarderKey> {
-    return this.index.keys();
+    const placed = this.placed;
+    return placed === null ? this.index.keys() : this.placedKeys(placed);
+  }
+
+  private *placedKeys(placed: PlacedBase): IterableIterator<LarderKey> {
+    const keys = placed.keys;
+    let last: LarderKey | undefined;
+    for (let i = 0; i < keys.count; i++) {
+      if (this.placed !== placed) break;
+      last = keys.keyAt(i);
+      yield last;
+    }
+    // The box changed during the walk: it goes on in the index after the last key given
+    // (and so also past the last placed key, for keys added there).
+    if (this.placed !== placed)
+      yield* last === undefined ? this.index.keys() : this.index.keysAfter(last);
   }
 
   get frames(): IterableIterator<Frame> {
+    this.unplace();
     return this.index.values();
   }
 
@@ -164,6 +249,7 @@ export class Keystore {
    * in the index, sorted, in one pass.
    */
   loadAll(frames: readonly Frame[]): void {
+    this.unplace();
     // Another comparator may call keys equal that a hash map tells apart.
     if (this.index.length > 0 || this.keyComparator !== defaultKeyComparator) {
       for (const frame of frames) this.insert(frame, false, false);
@@ -190,17 +276,7 @@ export class Keystore {
         this.disposeDisplaced(displaced, value);
       }
     }
-    // The default order: integer keys by value, then text keys by UTF-16 code units, which is
-    // what sort() without a comparator does for texts (no call back into script per step).
-    const intKeys: number[] = [];
-    const textKeys: string[] = [];
-    for (const key of live.keys()) {
-      if (typeof key === 'number') intKeys.push(key);
-      else textKeys.push(key);
-    }
-    intKeys.sort((a, b) => a - b);
-    textKeys.sort();
-    const keys: LarderKey[] = intKeys.length === 0 ? textKeys : [...intKeys, ...textKeys];
+    const keys = sortedDefault(live.keys());
     this.index.appendSorted(
       keys,
       keys.map((key) => live.get(key) as Frame),
@@ -215,25 +291,29 @@ export class Keystore {
   }
 
   /**
-   * Frames of distinct keys, already in the default order and none a deletion, into an empty
-   * keystore: no hashing twice, no sorting, the index built in one pass.
+   * Frames a hint placed, into an empty keystore in the default order: kept as they are, with
+   * nothing made per key until it is read (see `PlacedFrames`).
    */
-  loadSorted(keys: LarderKey[], frames: Frame[]): void {
-    if (this.index.length > 0 || this.keyComparator !== defaultKeyComparator) {
-      throw new Error('loadSorted needs an empty keystore in the default order.');
+  loadPlaced(frames: PlacedFrames): void {
+    if (this.length > 0 || this.keyComparator !== defaultKeyComparator) {
+      throw new Error('loadPlaced needs an empty keystore in the default order.');
     }
+    const keys = frames.keys;
     // Integer keys come first, so the last of them is the largest.
-    for (let i = keys.length - 1; i >= 0; i--) {
-      const key = keys[i];
-      if (typeof key === 'number') {
-        if (key > this.lastAutoKey) this.lastAutoKey = key;
-        break;
-      }
+    if (keys.intCount > 0) {
+      const largest = keys.keyAt(keys.intCount - 1) as number;
+      if (largest > this.lastAutoKey) this.lastAutoKey = largest;
     }
-    this.index.appendSorted(keys, frames);
-    // The skip list serves the first lookups; the map comes once many are asked for.
+    if (keys.count === 0) return;
+    const { offsets, lengths, valueOffsets, source } = frames;
+    this.placed = {
+      keys,
+      from: { offsets, lengths, valueOffsets, source },
+      made: new Array<Frame | undefined>(keys.count),
+      madeCount: 0,
+    };
     this.byKey = null;
-    this.lookupsBeforeMap = LOOKUPS_BEFORE_MAP;
+    this.lookupsBeforeMap = -1;
   }
 
   /** A loaded value decoded on its first read joins the box as a value loaded at once would. */
@@ -283,16 +363,21 @@ export class Keystore {
 
     const transaction = new KeyTransaction();
     const touched = new Set<LarderKey>();
-    for (const frame of frames) {
-      if (frame.deleted) transaction.removed.add(frame.key);
-      else transaction.addKey(frame.key);
-      const displaced = this.insert(frame, false, true);
-      // Only a frame that stood there before the batch is worth restoring; one the batch wrote
-      // itself is not, and a key the batch created must go back to absent.
-      if (displaced !== undefined && !touched.has(frame.key)) {
-        transaction.deleted.set(frame.key, displaced);
+    const inBulk = this.takesInBulk(frames);
+    if (inBulk) {
+      this.insertInBulk(frames, transaction, touched);
+    } else {
+      for (const frame of frames) {
+        if (frame.deleted) transaction.removed.add(frame.key);
+        else transaction.addKey(frame.key);
+        const displaced = this.insert(frame, false, true);
+        // Only a frame that stood there before the batch is worth restoring; one the batch wrote
+        // itself is not, and a key the batch created must go back to absent.
+        if (displaced !== undefined && !touched.has(frame.key)) {
+          transaction.deleted.set(frame.key, displaced);
+        }
+        touched.add(frame.key);
       }
-      touched.add(frame.key);
     }
     // A deletion of a key that memory no longer holds still matters while an older batch that
     // touched the key waits: if that batch fails, its undo must not bring the key back.
@@ -304,14 +389,91 @@ export class Keystore {
       return false;
     }
     for (const key of touched) {
-      if (!transaction.concerns(key)) continue;
+      // A batch taken in bulk wrote a value under every key it touched.
+      if (!inBulk && !transaction.concerns(key)) continue;
       transaction.touched.push(key);
-      let pending = this.pendingByKey.get(key);
-      if (pending === undefined) this.pendingByKey.set(key, (pending = new FifoQueue()));
-      pending.push(transaction);
+      const pending = this.pendingByKey.get(key);
+      if (pending === undefined) {
+        this.pendingByKey.set(key, transaction);
+      } else if (pending instanceof KeyTransaction) {
+        const queue = new FifoQueue<KeyTransaction>();
+        queue.push(pending);
+        queue.push(transaction);
+        this.pendingByKey.set(key, queue);
+      } else {
+        pending.push(transaction);
+      }
     }
     this.transactions.push(transaction);
     return true;
+  }
+
+  /**
+   * Whether a batch goes into the index in one pass: a large batch of values while the index is
+   * empty (a fresh box, or one opened from a hint and not changed since).
+   */
+  private takesInBulk(frames: readonly Frame[]): boolean {
+    if (frames.length < BULK_BATCH || this.index.length > 0) return false;
+    if (this.keyComparator !== defaultKeyComparator) return false;
+    for (const frame of frames) if (frame.deleted) return false;
+    return true;
+  }
+
+  /**
+   * As the batch's frames inserted one by one, with the same undo record, counts and
+   * notifications; the index is built once from the sorted keys (merged with the placed ones)
+   * instead of searched for each. The notifications follow the build, so a listener that reads
+   * the box meanwhile sees the whole batch, as its caller does.
+   */
+  private insertInBulk(
+    frames: readonly Frame[],
+    transaction: KeyTransaction,
+    touched: Set<LarderKey>,
+  ): void {
+    const placed = this.placed;
+    const live = new Map<LarderKey, Frame>();
+    for (const frame of frames) {
+      const key = frame.key;
+      transaction.addKey(key);
+      let displaced = live.get(key);
+      if (displaced === undefined && placed !== null && !touched.has(key)) {
+        const at = placed.keys.indexOf(key);
+        if (at >= 0) displaced = placedFrame(placed, at);
+      }
+      const value = frame.isDecoded ? frame.value : undefined;
+      if (typeof key === 'number' && key > this.lastAutoKey) this.lastAutoKey = key;
+      if (value instanceof LarderObject) {
+        this.checkBinding(value, key, value.key);
+        value._bind(this.box, key);
+      }
+      live.set(key, frame);
+      if (displaced !== undefined) {
+        if (!touched.has(key)) transaction.deleted.set(key, displaced);
+        this.deletedEntryCount++;
+        this.disposeDisplaced(displaced, value);
+      }
+      touched.add(key);
+    }
+    const batchKeys = sortedDefault(live.keys());
+    let keys: LarderKey[];
+    let indexed: Frame[];
+    if (placed === null) {
+      keys = batchKeys;
+      indexed = keys.map((key) => live.get(key) as Frame);
+    } else {
+      ({ keys, frames: indexed } = mergePlaced(placed, batchKeys, live));
+      this.placed = null;
+    }
+    this.index.appendSorted(keys, indexed);
+    if (placed === null) {
+      // The index was empty, and so was the map: the batch is the map now.
+      this.byKey = live;
+      this.lookupsBeforeMap = -1;
+    } else {
+      this.byKey = null;
+      this.lookupsBeforeMap = LOOKUPS_BEFORE_MAP;
+    }
+    for (const frame of frames) this.notifier.notify(frame);
   }
 
   /** Removes the oldest batch from the queues; it is the oldest of each of its keys too. */
@@ -319,9 +481,14 @@ export class Keystore {
     const transaction = this.transactions.shift();
     if (transaction === undefined) return undefined;
     for (const key of transaction.touched) {
-      const pending = this.pendingByKey.get(key) as FifoQueue<KeyTransaction>;
+      const pending = this.pendingByKey.get(key) as PendingBatches;
+      if (pending instanceof KeyTransaction) {
+        this.pendingByKey.delete(key);
+        continue;
+      }
       pending.shift();
-      if (pending.length === 0) this.pendingByKey.delete(key);
+      if (pending.length === 1) this.pendingByKey.set(key, pending.peek() as KeyTransaction);
+      else if (pending.length === 0) this.pendingByKey.delete(key);
     }
     return transaction;
   }
@@ -330,6 +497,7 @@ export class Keystore {
   private newerFor(key: LarderKey): KeyTransaction | undefined {
     const pending = this.pendingByKey.get(key);
     if (pending === undefined) return undefined;
+    if (pending instanceof KeyTransaction) return pending.concerns(key) ? pending : undefined;
     for (const transaction of pending) if (transaction.concerns(key)) return transaction;
     return undefined;
   }
@@ -372,6 +540,7 @@ export class Keystore {
    * that batches still waiting for their disk write displaced (a failed write puts them back).
    */
   framesForCompaction(): Frame[] {
+    this.unplace();
     const frames = new Set<Frame>(this.index.values());
     for (const transaction of this.transactions) {
       for (const frame of transaction.deleted.values()) frames.add(frame);
@@ -380,6 +549,16 @@ export class Keystore {
   }
 
   verify(): void {
+    const placed = this.placed;
+    if (placed !== null) {
+      if (this.index.length > 0) throw new Error('The index holds keys beside placed frames.');
+      for (let i = 1; i < placed.keys.count; i++) {
+        if (defaultKeyComparator(placed.keys.keyAt(i - 1), placed.keys.keyAt(i)) >= 0) {
+          throw new Error(`Placed keys are out of order at ${i}.`);
+        }
+      }
+      return;
+    }
     this.index.verify();
     if (this.lookupsBeforeMap >= 0) return;
     const byKey = this.byKey;
@@ -392,4 +571,69 @@ export class Keystore {
         throw new Error(`The key map is out of step at ${String(key)}.`);
     }
   }
+}
+
+function placedFrame(placed: PlacedBase, at: number): Frame {
+  let frame = placed.made[at];
+  if (frame === undefined) {
+    const from = placed.from as NonNullable<PlacedBase['from']>;
+    frame = Frame.unchecked(
+      placed.keys.keyAt(at),
+      from.source,
+      from.offsets[at],
+      from.lengths[at],
+      from.valueOffsets[at],
+    );
+    placed.made[at] = frame;
+    if (++placed.madeCount === placed.made.length) placed.from = null;
+  }
+  return frame;
+}
+
+/**
+ * The keys in the default order: integer keys by value, then text keys by UTF-16 code units,
+ * which is what sort() without a comparator does for texts (no call back into script per step).
+ */
+function sortedDefault(keys: Iterable<LarderKey>): LarderKey[] {
+  const intKeys: number[] = [];
+  const textKeys: string[] = [];
+  for (const key of keys) {
+    if (typeof key === 'number') intKeys.push(key);
+    else textKeys.push(key);
+  }
+  intKeys.sort((a, b) => a - b);
+  textKeys.sort();
+  return intKeys.length === 0 ? textKeys : [...intKeys, ...textKeys];
+}
+
+/** The placed frames and a batch's, in key order; the batch's frame where both hold a key. */
+function mergePlaced(
+  placed: PlacedBase,
+  batchKeys: readonly LarderKey[],
+  batch: ReadonlyMap<LarderKey, Frame>,
+): { keys: LarderKey[]; frames: Frame[] } {
+  const keys: LarderKey[] = [];
+  const frames: Frame[] = [];
+  const count = placed.keys.count;
+  let i = 0;
+  let j = 0;
+  while (i < count || j < batchKeys.length) {
+    const order =
+      i === count
+        ? 1
+        : j === batchKeys.length
+          ? -1
+          : defaultKeyComparator(placed.keys.keyAt(i), batchKeys[j]);
+    if (order < 0) {
+      const frame = placedFrame(placed, i++);
+      keys.push(frame.key);
+      frames.push(frame);
+    } else {
+      if (order === 0) i++;
+      const key = batchKeys[j++];
+      keys.push(key);
+      frames.push(batch.get(key) as Frame);
+    }
+  }
+  return { keys, frames };
 }

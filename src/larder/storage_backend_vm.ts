@@ -213,21 +213,17 @@ export class StorageBackendVm implements StorageBackend {
     }
     if (hint !== undefined) {
       const { keys, offsets, lengths, valueOffsets } = hint;
-      const frames = new Array<Frame>(keys.length);
-      for (let i = 0; i < keys.length; i++) {
-        frames[i] = Frame.unchecked(keys[i], source, offsets[i], lengths[i], valueOffsets[i]);
-      }
-      keystore.loadSorted(keys, frames);
+      keystore.loadPlaced({ keys, offsets, lengths, valueOffsets, source });
       // The prefix may hold frames that later ones replaced: their bytes are what the listed
       // frames leave over, and they count for compaction as frames of an average size.
       let listedBytes = 0;
       for (let i = 0; i < lengths.length; i++) listedBytes += lengths[i];
       const replacedBytes = hint.prefixLength - listedBytes;
-      if (replacedBytes > 0 && keys.length > 0) {
-        keystore.deletedEntryCount += Math.ceil(replacedBytes / (listedBytes / keys.length));
+      if (replacedBytes > 0 && keys.count > 0) {
+        keystore.deletedEntryCount += Math.ceil(replacedBytes / (listedBytes / keys.count));
       }
       for (const frame of scan.frames) keystore.insert(frame, false, false);
-      this.hintUsed = { keys: keys.length, prefixLength: hint.prefixLength };
+      this.hintUsed = { keys: keys.count, prefixLength: hint.prefixLength };
       this.hintCovers = hint.prefixLength;
     } else if (keystore.loadAll !== undefined) keystore.loadAll(scan.frames);
     else for (const frame of scan.frames) keystore.insert(frame, false, false);

@@ -9,7 +9,8 @@ import { ScriptedProductRepository } from '../testing/scripted_product_repositor
 import { settle } from '../testing/settle';
 import type { HistoryPager } from '../../domain/repository/product_repository';
 import type { Product } from '../../domain/model/objects/product';
-import { FIRST_PAGE, HistoryListCubit } from './history_list_cubit';
+import { FIRST_PAGE, HistoryListCubit, NEXT_PAGES } from './history_list_cubit';
+import { aProfilesCubit } from '../testing/memory_allergen_preferences_repository';
 
 /** A repository whose store reads the history page by page, each page read recorded. */
 class PagedRepository extends ScriptedProductRepository {
@@ -166,7 +167,7 @@ describe('HistoryListCubit removals and refreshes', () => {
     ])('every product of the history %s', async (_case, arrange) => {
       const { cubit } = await loaded();
       arrange(cubit);
-      expect(cubit.productsToExport('name', 'en').map((p) => p.barcode.value)).toEqual([
+      expect((await cubit.productsToExport('name', 'en')).map((p) => p.barcode.value)).toEqual([
         '30',
         '10',
         '20',
@@ -177,7 +178,7 @@ describe('HistoryListCubit removals and refreshes', () => {
       const { cubit } = await loaded();
       cubit.addFilterToAllergens(Allergens.milk);
       await cubit.removeProduct(first);
-      expect(cubit.productsToExport('name', 'en').map((p) => p.barcode.value)).toEqual([
+      expect((await cubit.productsToExport('name', 'en')).map((p) => p.barcode.value)).toEqual([
         '30',
         '20',
       ]);
@@ -231,33 +232,84 @@ describe('HistoryListCubit removals and refreshes', () => {
   });
 
   describe('from a store that reads the history page by page', () => {
-    const many = Array.from({ length: FIRST_PAGE + 3 }, (_, i) => aProduct(String(100 + i)));
+    // Every seventh product holds milk, on the first page and after it.
+    const many = Array.from({ length: FIRST_PAGE + NEXT_PAGES + 3 }, (_, i) =>
+      aProduct(String(100 + i), i % 7 === 0 ? { allergens: [Allergens.milk] } : {}),
+    );
+    const withMilk = many.filter((_, i) => i % 7 === 0).length;
 
-    it('shows the first page before it reads the rest, then every page as it comes', async () => {
-      const repository = new PagedRepository(many);
+    function paged(repository = new PagedRepository(many)) {
       // The whole history is never asked for.
       repository.answerAll(new Error('read whole'));
-      const cubit = aHistoryListCubit(repository);
-      const seen = follow(cubit);
-      const release = repository.holdLaterPages();
+      const history = new MemoryProductHistory(many);
+      history.problems = { unreadable: 2, keptAside: false };
+      const profiles = aProfilesCubit();
+      const cubit = aHistoryListCubit(repository, history, undefined, profiles);
+      return { repository, history, profiles, cubit, seen: follow(cubit) };
+    }
 
-      const loading = cubit.loadHistory();
+    it('shows the first page, and reads the next only when asked for it', async () => {
+      const { repository, cubit, seen } = paged();
+      await cubit.loadHistory();
       await settle();
-      expect(seen).toHaveLength(1);
-      expect(seen[0]).toHaveLength(FIRST_PAGE);
+      expect(seen.map((page) => page.length)).toEqual([FIRST_PAGE]);
       expect(repository.asked).toEqual([FIRST_PAGE]);
+      expect(cubit.hasMore).toBe(true);
+      // What the store could not read is known once it has read everything.
+      expect(cubit.readProblems.state.unreadable).toBe(0);
 
-      release();
-      await loading;
-      expect(seen.map((page) => page.length)).toEqual([FIRST_PAGE, FIRST_PAGE + 3]);
-      expect(repository.asked).toHaveLength(2);
+      await cubit.loadMore();
+      expect(seen.map((page) => page.length)).toEqual([FIRST_PAGE, FIRST_PAGE + NEXT_PAGES]);
+      await Promise.all([cubit.loadMore(), cubit.loadMore()]);
+      // Two calls while a page is read share it.
+      expect(repository.asked).toEqual([FIRST_PAGE, NEXT_PAGES, NEXT_PAGES]);
+      expect(seen.at(-1)).toEqual(many.map((product) => product.barcode.value));
+      expect(cubit.hasMore).toBe(false);
+      expect(cubit.readProblems.state.unreadable).toBe(2);
+      await cubit.loadMore();
+      expect(repository.asked).toHaveLength(3);
     });
 
-    it('keeps what it shows when a later page cannot be read', async () => {
-      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-      const cubit = aHistoryListCubit(new PagedRepository(many, true));
+    it('reads the rest at once while an allergen is chosen: its counts are of the whole history', async () => {
+      const { cubit, profiles } = paged();
+      await profiles.chooseAllergen(Allergens.milk);
       await cubit.loadHistory();
+      expect(cubit.hasMore).toBe(false);
+      expect(cubit.state.hidden).toBe(withMilk);
+    });
+
+    it('reads the rest when an allergen is chosen while pages wait', async () => {
+      const { cubit, profiles } = paged();
+      await cubit.loadHistory();
+      expect(cubit.hasMore).toBe(true);
+      await profiles.chooseAllergen(Allergens.milk);
+      await cubit.loadRest();
+      expect(cubit.state.hidden).toBe(withMilk);
+      expect(cubit.state.products.size).toBe(many.length - withMilk);
+    });
+
+    it.each<[string, (cubit: HistoryListCubit, history: MemoryProductHistory) => Promise<number>]>([
+      ['an export', async (cubit) => (await cubit.productsToExport('recent', 'en')).length],
+      [
+        'a clearing',
+        async (cubit, history) => {
+          await cubit.clearHistory();
+          return history.removals[0].length;
+        },
+      ],
+    ])('reads the pages not read yet before %s', async (_case, act) => {
+      const { cubit, history } = paged();
+      await cubit.loadHistory();
+      expect(await act(cubit, history)).toBe(many.length);
+    });
+
+    it('keeps what it shows when a later page cannot be read, and stops paging', async () => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const { cubit } = paged(new PagedRepository(many, true));
+      await cubit.loadHistory();
+      await cubit.loadMore();
       expect(cubit.state.products.size).toBe(FIRST_PAGE);
+      expect(cubit.hasMore).toBe(false);
       expect(warn).toHaveBeenCalledWith(
         'Could not read the rest of the history.',
         expect.any(Error),
@@ -265,13 +317,17 @@ describe('HistoryListCubit removals and refreshes', () => {
       warn.mockRestore();
     });
 
-    it('lets a newer load own the list: pages of the older one stop', async () => {
-      const cubit = aHistoryListCubit(new PagedRepository(many));
-      const older = cubit.loadHistory();
+    it('lets a newer load own the list: a page of the older one does not land', async () => {
+      const { cubit, repository } = paged();
+      await cubit.loadHistory();
+      const release = repository.holdLaterPages();
+      const older = cubit.loadMore();
       await settle();
-      const newer = cubit.loadHistory();
-      await Promise.all([older, newer]);
-      expect(cubit.state.products.size).toBe(many.length);
+      await cubit.loadHistory();
+      release();
+      await older;
+      expect(cubit.state.products.size).toBe(FIRST_PAGE);
+      expect(cubit.hasMore).toBe(true);
     });
   });
 });

@@ -17,9 +17,22 @@ export const NEXT_PAGES = 500;
 /** After what the screen has waiting: a timer's turn, not a microtask's. */
 const nextTurn = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** The pages of a load still to be read, while there are some. */
+interface Paging {
+  readonly pager: HistoryPager;
+  /** The page being read, which every caller meanwhile waits for. */
+  reading: Promise<void> | null;
+}
+
 /**
  * The list of the history tab: every product kept in the store, loaded, refreshed in the
  * background when old, removed one by one (with an undo) or all at once.
+ *
+ * From a store that reads the history page by page, the first page is shown at once and the
+ * next one when the list's end is reached (`loadMore`). What needs every product reads the
+ * rest first: the counts of what the profiles hide or flag (so while a profile watches anything,
+ * an allergen, an item or a diet, the rest follows the first page at once), another order than
+ * the store's, an export and a clearing.
  */
 export class HistoryListCubit extends ListCubit {
   readonly repository: ProductRepository;
@@ -28,6 +41,8 @@ export class HistoryListCubit extends ListCubit {
   private readonly stopRefreshes: () => void;
   /** Counts the loads begun, so that pages of an older one stop coming in. */
   private loads = 0;
+  private paging: Paging | null = null;
+  private readonly stopWatchingFilters: () => void;
 
   constructor(
     repository: ProductRepository,
@@ -43,6 +58,15 @@ export class HistoryListCubit extends ListCubit {
       refill(this.products, next);
       this.emit(this.refiltered());
     });
+    // What the profiles hide or flag is counted over the whole history.
+    this.stopWatchingFilters = profiles.subscribe(() => {
+      if (this.paging !== null && this.profiles.state.watchesAnything) void this.loadRest();
+    });
+  }
+
+  /** Whether pages of the history are still to be read. */
+  get hasMore(): boolean {
+    return this.paging !== null;
   }
 
   /**
@@ -54,6 +78,7 @@ export class HistoryListCubit extends ListCubit {
   async loadHistory(): Promise<void> {
     this.products.clear();
     const load = ++this.loads;
+    this.paging = null;
     const pager = this.repository.historyPager();
     if (pager !== undefined) return this.loadPages(pager, load);
     let stored;
@@ -81,8 +106,8 @@ export class HistoryListCubit extends ListCubit {
 
   /**
    * The history from a store that reads it page by page: the first page, newest first, is shown
-   * as soon as it is read; the rest follows in pages, each after the screen has had its turn.
-   * Failures as for a whole read; one after the first page leaves what is shown.
+   * as soon as it is read; the rest waits for `loadMore`, unless a profile watches anything.
+   * Failures as for a whole read.
    */
   private async loadPages(pager: HistoryPager, load: number): Promise<void> {
     let page;
@@ -94,22 +119,59 @@ export class HistoryListCubit extends ListCubit {
       this.emitOwnSets(false);
       throw error;
     }
+    if (load !== this.loads) return;
     for (const product of page.products) this.products.add(product);
     this.publish();
-    try {
-      while (!page.done) {
-        await nextTurn();
-        // A newer load started meanwhile: it owns the list now.
-        if (load !== this.loads) return;
-        page = await pager.next(NEXT_PAGES);
-        if (load !== this.loads) return;
-        for (const product of page.products) this.products.add(product);
-        this.publish();
-      }
-    } catch (error) {
-      console.warn('Could not read the rest of the history.', error);
+    void this.refresher.refreshStale(page.products);
+    if (page.done) return this.historyRead();
+    this.paging = { pager, reading: null };
+    if (this.profiles.state.watchesAnything) await this.loadRest();
+  }
+
+  /**
+   * Reads and shows the next page, if any; calls while one is read wait for it. A failure
+   * leaves what is shown and ends the paging (logged).
+   */
+  loadMore(): Promise<void> {
+    const paging = this.paging;
+    if (paging === null) return Promise.resolve();
+    paging.reading ??= this.readPage(paging).finally(() => {
+      paging.reading = null;
+    });
+    return paging.reading;
+  }
+
+  /** Reads every page still to be read, each after the screen has had its turn; never fails. */
+  async loadRest(): Promise<void> {
+    while (this.paging !== null) {
+      await this.loadMore();
+      if (this.paging !== null) await nextTurn();
     }
-    void this.refresher.refreshStale(this.products);
+  }
+
+  private async readPage(paging: Paging): Promise<void> {
+    let page;
+    try {
+      page = await paging.pager.next(NEXT_PAGES);
+    } catch (error) {
+      if (this.paging !== paging) return;
+      this.paging = null;
+      console.warn('Could not read the rest of the history.', error);
+      await this.historyRead();
+      return;
+    }
+    // A newer load started meanwhile: it owns the list now.
+    if (this.paging !== paging) return;
+    for (const product of page.products) this.products.add(product);
+    this.publish();
+    void this.refresher.refreshStale(page.products);
+    if (!page.done) return;
+    this.paging = null;
+    await this.historyRead();
+  }
+
+  /** Once every page is in: what the store could not read (it counts while reading). */
+  private async historyRead(): Promise<void> {
     try {
       this.readProblems.show(await this.history.readProblems());
     } catch (error) {
@@ -129,8 +191,9 @@ export class HistoryListCubit extends ListCubit {
     this.publish();
   }
 
-  /** Empties the history, in the store too. */
+  /** Empties the history, in the store too: the pages not read yet as well. */
   async clearHistory(): Promise<void> {
+    await this.loadRest();
     await this.removeAll([...this.products]);
   }
 
@@ -138,12 +201,15 @@ export class HistoryListCubit extends ListCubit {
    * What an export writes: the whole history in the order given, whatever the profiles hide
    * from the list. A file the shopper keeps must not silently lack products.
    */
-  productsToExport(sort: HistorySort, locale: string): Product[] {
+  async productsToExport(sort: HistorySort, locale: string): Promise<Product[]> {
+    await this.loadRest();
     return sortHistory(this.products, sort, locale);
   }
 
   /** Stops following the refreshes and the profiles; for when the page is gone. */
   override close(): void {
+    this.paging = null;
+    this.stopWatchingFilters();
     this.stopRefreshes();
     super.close();
   }

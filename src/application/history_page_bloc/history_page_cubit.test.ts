@@ -148,7 +148,7 @@ describe('HistoryPageCubit export', () => {
       const rows = new TextDecoder().decode(file.bytes).split('\r\n').slice(1, -1);
       names.push(rows.map((row) => row.split(',')[1]));
     });
-    cubit.setSort('name');
+    await cubit.setSort('name');
     await cubit.exportHistory('en');
     expect(names).toEqual([['First', 'Second']]);
     expect(cubit.state.notice).toBeUndefined();
@@ -177,5 +177,32 @@ describe('HistoryPageCubit once closed', () => {
     await exporting;
     expect(cubit.state.notice).toBeUndefined();
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('HistoryPageCubit over a history read page by page', () => {
+  /** Two pages: the first product, then the second. */
+  class TwoPages extends ScriptedProductRepository {
+    override historyPager() {
+      let at = 0;
+      const all = [second, first];
+      return {
+        next: async () => ({ products: all.slice(at, ++at), done: at >= all.length }),
+      };
+    }
+  }
+
+  it.each<[string, (cubit: HistoryPageCubit) => Promise<void>, string[]]>([
+    ['in the store order until the end is reached', async () => undefined, ['20']],
+    ['the next page once the end is reached', (cubit) => cubit.showMore(), ['20', '10']],
+    ['every page before another order shows', (cubit) => cubit.setSort('name'), ['20', '10']],
+    ['no more for the store order', (cubit) => cubit.setSort('recent'), ['20']],
+  ])('lists %s', async (_case, act, listed) => {
+    // Pages after the first wait for a timer's turn.
+    jest.useRealTimers();
+    const cubit = aHistoryPageCubit(new TwoPages());
+    await cubit.open();
+    await act(cubit);
+    expect(barcodes(cubit)).toEqual(listed);
   });
 });

@@ -50,8 +50,15 @@ export class HistoryPageCubit extends Cubit<HistoryPageState> {
     }
   }
 
-  setSort(sort: HistorySort): void {
+  /** Another order than the store's needs every product of the history before it shows. */
+  async setSort(sort: HistorySort): Promise<void> {
     this.emit(this.state.with({ sort }));
+    if (sort !== 'recent') await this.list.loadRest();
+  }
+
+  /** The end of the list is in sight: the next page of the history, if any. */
+  async showMore(): Promise<void> {
+    await this.list.loadMore();
   }
 
   /** What the verdicts of the rows judge by: every active profile, on its own. */
@@ -112,7 +119,7 @@ export class HistoryPageCubit extends Cubit<HistoryPageState> {
    */
   async exportHistory(locale: string): Promise<void> {
     try {
-      await this.exportProducts(this.list.productsToExport(this.state.sort, locale));
+      await this.exportProducts(await this.list.productsToExport(this.state.sort, locale));
     } catch (error) {
       console.error('Could not export the history.', error);
       this.show(new HistoryExportFailedNotice());

@@ -1,4 +1,8 @@
 import type { Product } from '../../domain/model/objects/product';
+import {
+  storedFieldsOf,
+  type StoredProductFields,
+} from '../../domain/repository/product_repository';
 
 // Letters that no decomposition splits, written as shoppers type them.
 const ligatures: Readonly<Record<string, string>> = { œ: 'oe', æ: 'ae', ß: 'ss', ø: 'o', ł: 'l' };
@@ -25,11 +29,16 @@ export function wordsOf(text: string): string[] {
  * product's name or brand, or the query (digits only) begins the product's barcode.
  */
 export function matchesProduct(product: Product, query: string): boolean {
+  return matchesFields(storedFieldsOf(product), query);
+}
+
+/** As `matchesProduct`, on the fields alone (what a store keeps apart for searching). */
+export function matchesFields(fields: StoredProductFields, query: string): boolean {
   const terms = wordsOf(query);
   if (terms.length === 0) return false;
   const compact = query.replace(/\s+/g, '');
-  if (/^\d+$/.test(compact) && product.barcode.value.startsWith(compact)) return true;
-  const words = [...wordsOf(product.name), ...wordsOf(product.brand)];
+  if (/^\d+$/.test(compact) && fields.barcode.startsWith(compact)) return true;
+  const words = [...wordsOf(fields.name), ...wordsOf(fields.brand)];
   return terms.every((term) => words.some((word) => word.startsWith(term)));
 }
 

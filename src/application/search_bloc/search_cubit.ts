@@ -9,7 +9,7 @@ import type { AllergenProfilesCubit } from '../allergen_profiles/allergen_profil
 import { ListCubit } from '../list_cubit/list_cubit';
 import type { ListState } from '../list_cubit/list_state';
 import { SearchCodeRefusedState, SearchFailedState } from './search_failed_state';
-import { searchStoredProducts } from './local_product_search';
+import { matchesFields, searchStoredProducts } from './local_product_search';
 import { SearchOnDeviceState, SearchStoredFirstState } from './search_on_device_state';
 
 // Only digits, as many as an EAN-13, UPC-A or EAN-8 (or UPC-E) code has: the shopper typed the
@@ -98,7 +98,10 @@ export class SearchCubit extends ListCubit {
   /** The products on the device that match; none when the store cannot be read. */
   private async storedMatches(text: string): Promise<Product[]> {
     try {
-      return searchStoredProducts(await this.repository.getStored(), text);
+      const matching = await this.repository.getStoredMatching((fields) =>
+        matchesFields(fields, text),
+      );
+      return searchStoredProducts(matching, text);
     } catch {
       // The source's answer still comes; a store that fails says so on a lookup.
       return [];

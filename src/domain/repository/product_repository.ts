@@ -11,6 +11,17 @@ export interface HistoryPager {
   next(count: number): Promise<{ readonly products: Product[]; readonly done: boolean }>;
 }
 
+/** What a search on the device matches a stored product on. */
+export interface StoredProductFields {
+  readonly barcode: string;
+  readonly name: string;
+  readonly brand: string;
+}
+
+export function storedFieldsOf(product: Product): StoredProductFields {
+  return { barcode: product.barcode.value, name: product.name, brand: product.brand };
+}
+
 /** How the state holders obtain products. */
 export abstract class ProductRepository {
   /**
@@ -37,6 +48,14 @@ export abstract class ProductRepository {
 
   /** Every product on the device, the packs' included, for searching without the network. */
   abstract getStored(): Promise<Product[]>;
+
+  /**
+   * The products on the device whose fields `matches` lets through. A store that keeps the
+   * fields apart reads them alone and makes only the products that match.
+   */
+  async getStoredMatching(matches: (fields: StoredProductFields) => boolean): Promise<Product[]> {
+    return (await this.getStored()).filter((product) => matches(storedFieldsOf(product)));
+  }
 
   /**
    * The history page by page, where the store can read a page without reading every product;

@@ -8,7 +8,11 @@ import {
   type ProductHistoryRepository,
   type StoreReadProblems,
 } from '../../domain/repository/product_history_repository';
-import { type HistoryPager, ProductRepository } from '../../domain/repository/product_repository';
+import {
+  type HistoryPager,
+  ProductRepository,
+  type StoredProductFields,
+} from '../../domain/repository/product_repository';
 
 /** The store's side of the cached repository. */
 export interface ProductStore {
@@ -19,6 +23,8 @@ export interface ProductStore {
   getAll(): Promise<Product[]>;
   /** Every stored product, packs' included. */
   getStored(): Promise<Product[]>;
+  /** The stored products whose fields match, where the store reads the fields alone. */
+  getStoredMatching?(matches: (fields: StoredProductFields) => boolean): Promise<Product[]>;
   removeProducts(barcodes: readonly Barcode[]): Promise<void>;
   /** What the store could not read, where it can tell. */
   readProblems?(): Promise<StoreReadProblems>;
@@ -84,6 +90,12 @@ export class CachedProductRepository extends ProductRepository implements Produc
 
   getStored(): Promise<Product[]> {
     return this.store.getStored();
+  }
+
+  override getStoredMatching(
+    matches: (fields: StoredProductFields) => boolean,
+  ): Promise<Product[]> {
+    return this.store.getStoredMatching?.(matches) ?? super.getStoredMatching(matches);
   }
 
   override historyPager(): HistoryPager | undefined {

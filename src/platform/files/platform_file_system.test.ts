@@ -63,6 +63,16 @@ describe.each<[string, () => Promise<{ fs: FileSystem; root: string; done: () =>
     expect(await fs.readFile(path('f'))).toEqual(bytes(1, 9, 5));
   });
 
+  it.each([0, 1, 3 * 1024 * 1024 + 7])('reads a whole file of %i bytes', async (size) => {
+    const content = Uint8Array.from({ length: size }, (_, i) => (i * 31) & 0xff);
+    const file = await fs.open(path('whole'));
+    await file.append(content);
+    await file.close();
+    const read = await fs.readFile(path('whole'));
+    expect(read.length).toBe(size);
+    expect(Buffer.from(read).equals(Buffer.from(content))).toBe(true);
+  });
+
   it('keeps the content of a file that is opened again', async () => {
     const first = await fs.open(path('f'));
     await first.append(bytes(1));

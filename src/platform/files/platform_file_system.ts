@@ -1,6 +1,6 @@
 import { flockSync } from 'fs-ext';
 import { constants as fsConstants } from 'node:fs';
-import { mkdir, open, readFile, rename, rm, stat, type FileHandle } from 'node:fs/promises';
+import { mkdir, open, rename, rm, stat, type FileHandle } from 'node:fs/promises';
 import { homedir, tmpdir } from 'node:os';
 import { join, resolve, sep } from 'node:path';
 
@@ -132,9 +132,31 @@ export class NodeFileSystem implements FileSystem {
     await mkdir(path, { recursive: true });
   }
 
+  /**
+   * The whole file in one read of its length: the promise API's `readFile` reads in fixed
+   * chunks, a turn of the thread pool for each (dozens for a box of some megabytes). As that
+   * one does, it reads what the length said the file held.
+   */
   async readFile(path: string): Promise<Uint8Array> {
-    const buffer = await readFile(path);
-    return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+    const handle = await open(path, 'r');
+    try {
+      const size = (await handle.stat()).size;
+      // A length of 0 may be a file whose length the system does not know.
+      if (size === 0) {
+        const buffer = await handle.readFile();
+        return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+      }
+      const buffer = new Uint8Array(size);
+      let filled = 0;
+      while (filled < size) {
+        const { bytesRead } = await handle.read(buffer, filled, size - filled, filled);
+        if (bytesRead === 0) break;
+        filled += bytesRead;
+      }
+      return filled === size ? buffer : buffer.subarray(0, filled);
+    } finally {
+      await handle.close();
+    }
   }
 
   async open(path: string): Promise<RandomAccessFile> {

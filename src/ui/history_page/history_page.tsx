@@ -79,7 +79,7 @@ export function HistoryPage() {
         <>
           <HistoryToolbar
             sort={state.sort}
-            onSort={(sort) => cubit.setSort(sort)}
+            onSort={(sort) => void cubit.setSort(sort)}
             hasProducts={list.products.size > 0 || list.hidden > 0}
             onExport={() => void cubit.exportHistory(locale)}
             onCompare={picking.active ? picking.stop : picking.start}
@@ -101,6 +101,9 @@ export function HistoryPage() {
             stickySectionHeadersEnabled={false}
             // Day titles and the ends of sections count as cells: a screenful of rows needs more.
             initialNumToRender={16}
+            // The history comes in pages; the next is asked for a screen or two before the end.
+            onEndReached={() => void cubit.showMore()}
+            onEndReachedThreshold={2}
             renderSectionHeader={({ section }) =>
               section.day === undefined ? null : (
                 <Text style={styles.day} accessibilityRole="header">

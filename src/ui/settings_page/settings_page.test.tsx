@@ -93,9 +93,12 @@ describe('SettingsPage', () => {
 
     fireEvent(beep, 'valueChange', true);
     await waitFor(() => expect(beepSetting.writes).toEqual([['scanBeep', true]]));
-    expect(screen.getByRole('switch', { name: 'Beep on each new product' })).toHaveProp(
-      'value',
-      true,
+    // Shown once stored.
+    await waitFor(() =>
+      expect(screen.getByRole('switch', { name: 'Beep on each new product' })).toHaveProp(
+        'value',
+        true,
+      ),
     );
     expect(soundsPlayed()).toEqual([newProductSound]);
 
@@ -106,6 +109,12 @@ describe('SettingsPage', () => {
         ['scanBeep', true],
         ['scanBeep', false],
       ]),
+    );
+    await waitFor(() =>
+      expect(screen.getByRole('switch', { name: 'Beep on each new product' })).toHaveProp(
+        'value',
+        false,
+      ),
     );
     expect(soundsPlayed()).toEqual([newProductSound]);
   });

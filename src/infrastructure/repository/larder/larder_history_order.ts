@@ -4,15 +4,26 @@ import type { HistoryOrderBox, ProductBox } from '../../providers/larder_provide
 import { LarderProduct } from './larder_product';
 
 /**
- * What the history orders by, one small record per stored product under the same barcode text:
- * [last lookup in ms or null, name, Nutri-Score, NOVA, whether it belongs to the history].
- * The history's first page is chosen from these, and only its products are decoded.
+ * What the history orders by and a search on the device matches on, one small record per stored
+ * product under the same barcode text: [last lookup in ms or null, name, Nutri-Score, NOVA,
+ * whether it belongs to the history, brand]. The history's first page is chosen from these, and
+ * only its products are decoded; a search decodes only the products that match.
  */
-export type OrderEntry = readonly [number | null, string, string, string, boolean];
+export type OrderEntry = readonly [number | null, string, string, string, boolean, string];
 
 /** Under this integer key: the layout of the entries, once they have been made from the products. */
 const LAYOUT_KEY = 0;
-const LAYOUT = 1;
+/**
+ * 2: entries end with the brand. Entries of layout 1 (without it) are made again from the
+ * products, as for a box without a layout.
+ */
+const LAYOUT = 2;
+
+/** What a search matches on, as the order box keeps it. */
+export interface SearchedFields {
+  readonly name: string;
+  readonly brand: string;
+}
 
 export function orderEntryOf(product: Product, inHistory = true): OrderEntry {
   return [
@@ -21,11 +32,13 @@ export function orderEntryOf(product: Product, inHistory = true): OrderEntry {
     String(product.nutriScoreLevel),
     String(product.novaLevel),
     inHistory,
+    product.brand,
   ];
 }
 
+/** An entry of either layout: the brand is read only where it is a text. */
 function isOrderEntry(value: unknown): value is OrderEntry {
-  return Array.isArray(value) && value.length === 5 && typeof value[4] === 'boolean';
+  return Array.isArray(value) && value.length >= 5 && typeof value[4] === 'boolean';
 }
 
 /**
@@ -87,6 +100,27 @@ export class HistoryOrder {
     // Stable: equal dates keep the barcode order.
     dated.sort((a, b) => b.at - a.at);
     return dated.map((entry) => entry.key);
+  }
+
+  /**
+   * Every stored product's barcode with what a search matches on; undefined where the entry
+   * does not hold it (it cannot be read, or an older build wrote it), so that the product itself
+   * is matched. Made again from the products first when the boxes disagree.
+   */
+  async searchedFields(): Promise<[string, SearchedFields | undefined][]> {
+    if (!this.agrees()) await this.rebuild();
+    const found: [string, SearchedFields | undefined][] = [];
+    for (const key of this.order.keys) {
+      if (typeof key !== 'string') continue;
+      const entry = safeGet(this.order, key);
+      found.push([
+        key,
+        isOrderEntry(entry) && typeof entry[5] === 'string'
+          ? { name: entry[1], brand: entry[5] }
+          : undefined,
+      ]);
+    }
+    return found;
   }
 
   private agrees(): boolean {

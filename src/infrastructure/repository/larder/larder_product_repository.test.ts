@@ -348,3 +348,84 @@ describe('LarderProductRepository history pages', () => {
     expect((await repository.readProblems()).unreadable).toBe(1);
   });
 });
+
+describe('LarderProductRepository search on the device', () => {
+  const decodedCount = async (repository: {
+    box: Promise<{ keystore: { frames: Iterable<{ isDecoded: boolean }> } }>;
+  }): Promise<number> =>
+    [...(await repository.box).keystore.frames].filter((frame) => frame.isDecoded).length;
+
+  /** Matches a brand or name word that starts with the text, or a barcode that does. */
+  const startsWith =
+    (text: string) =>
+    ({ barcode, name, brand }: { barcode: string; name: string; brand: string }) =>
+      barcode.startsWith(text) || name.startsWith(text) || brand.startsWith(text);
+
+  async function storedOnce(memory: MemoryFileSystem): Promise<void> {
+    const first = device.start(memory);
+    for (let i = 0; i < 30; i++) {
+      await first.repository.saveProduct(
+        aProduct(String(100 + i), { name: `Item ${i}`, brand: i % 10 === 0 ? 'Acme' : 'Other' }),
+      );
+    }
+    await first.repository.savePackProducts('es', [aProduct('900', { brand: 'Acme' })]);
+    await first.repository.close();
+  }
+
+  it.each<[string, string, string[]]>([
+    ['a brand', 'Acme', ['100', '110', '120', '900']],
+    [
+      'a name',
+      'Item 2',
+      ['102', '120', '121', '122', '123', '124', '125', '126', '127', '128', '129'],
+    ],
+    ['a barcode', '11', ['110', '111', '112', '113', '114', '115', '116', '117', '118', '119']],
+    ['nothing', 'Zebra', []],
+  ])('decodes only the products that match %s', async (_case, text, found) => {
+    const memory = new MemoryFileSystem('/documents');
+    await storedOnce(memory);
+    const { repository } = device.start(memory);
+    expect(barcodesOf(await repository.getStoredMatching(startsWith(text)))).toEqual(found);
+    expect(await decodedCount(repository)).toBe(found.length);
+  });
+
+  it('makes an order box of the earlier layout, without brands, again; then finds by brand', async () => {
+    const memory = new MemoryFileSystem('/documents');
+    const first = device.start(memory);
+    await first.repository.saveProduct(aProduct('7', { brand: 'Acme', lastLookedUp: 1 }));
+    await first.repository.saveProduct(aProduct('8', { brand: 'Other', lastLookedUp: 2 }));
+    // What the earlier layout wrote: mark 1, entries without the brand.
+    const order = first.provider.historyOrder as NonNullable<typeof first.provider.historyOrder>;
+    await order.putAll([
+      [0, 1],
+      ['7', [1, 'Product 7', 'unknown', 'unknown', true]],
+      ['8', [2, 'Product 8', 'unknown', 'unknown', true]],
+    ]);
+    await first.repository.close();
+
+    const second = device.start(memory);
+    expect(barcodesOf(await second.repository.getStoredMatching(startsWith('Acme')))).toEqual([
+      '7',
+    ]);
+    expect(barcodesOf((await second.repository.historyPager().next(10)).products)).toEqual([
+      '8',
+      '7',
+    ]);
+    await second.repository.close();
+
+    // Made again once, the entries hold the brands: a search decodes its hit alone.
+    const { repository } = device.start(memory);
+    expect(barcodesOf(await repository.getStoredMatching(startsWith('Acme')))).toEqual(['7']);
+    expect(await decodedCount(repository)).toBe(1);
+  });
+
+  it('matches on the product itself where its entry lacks the brand', async () => {
+    const { repository, provider } = device.start();
+    await repository.saveProduct(aProduct('7', { brand: 'Acme' }));
+    await repository.saveProduct(aProduct('8', { brand: 'Other' }));
+    // An entry of a build that wrote no brand, after the layout mark says brands are there.
+    await provider.historyOrder?.put('7', [1, 'Product 7', 'unknown', 'unknown', true]);
+    expect(barcodesOf(await repository.getStoredMatching(startsWith('Acme')))).toEqual(['7']);
+    expect(barcodesOf(await repository.getStoredMatching(startsWith('Other')))).toEqual(['8']);
+  });
+});

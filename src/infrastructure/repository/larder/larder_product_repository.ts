@@ -12,7 +12,11 @@ import {
   type PackSaveOutcome,
   ProductPackStore,
 } from '../../../domain/repository/product_pack_store';
-import type { HistoryPager } from '../../../domain/repository/product_repository';
+import {
+  storedFieldsOf,
+  type HistoryPager,
+  type StoredProductFields,
+} from '../../../domain/repository/product_repository';
 import { BinaryWriterImpl, LarderError, TypeRegistryImpl, type LarderKey } from '../../../larder';
 import {
   PRODUCTS_BOX,
@@ -148,6 +152,28 @@ export class LarderProductRepository
   /** Every stored product, in the order of the barcode texts. */
   async getStored(): Promise<Product[]> {
     return this.products(() => true);
+  }
+
+  /**
+   * The stored products whose fields `matches` lets through, in barcode order: matched on the
+   * order records, so that only the products that match are decoded.
+   */
+  async getStoredMatching(matches: (fields: StoredProductFields) => boolean): Promise<Product[]> {
+    const box = await this.box;
+    if (this.provider.historyOrder === undefined) {
+      return (await this.getStored()).filter((product) => matches(storedFieldsOf(product)));
+    }
+    const found: Product[] = [];
+    for (const [key, fields] of await (await this.order()).searchedFields()) {
+      if (fields !== undefined && !matches({ barcode: key, ...fields })) continue;
+      const stored = storedAt(box, key);
+      // What cannot be read, or is no product, is no answer to a search.
+      if (!(stored instanceof LarderProduct)) continue;
+      const product = stored.toProduct();
+      if (fields === undefined && !matches(storedFieldsOf(product))) continue;
+      found.push(product);
+    }
+    return found;
   }
 
   async savePackProducts(country: string, products: readonly Product[]): Promise<PackSaveOutcome> {
