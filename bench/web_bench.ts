@@ -245,9 +245,10 @@ function exportSizes(folder: string) {
     raw: list.reduce((s, f) => s + f.raw, 0),
     gzip: list.reduce((s, f) => s + f.gzip, 0),
   });
-  // The scripts that the page itself names; the rest load when the app asks for them.
+  // The scripts that the page itself starts with; the rest load when the app asks for them (or
+  // when the page's first screen preloads them, by the screen and language it shows).
   const page = readFileSync(join(folder, 'index.html'), 'utf8');
-  const named = (path: string) => page.includes(`/${path}`);
+  const named = (path: string) => page.includes(`<script src="/${path}"`);
   return {
     entry: sum(all.filter((f) => f.path.endsWith('.js') && named(f.path))),
     bundle: sum(all.filter((f) => f.path.startsWith('_expo/static/js/'))),

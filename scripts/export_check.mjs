@@ -1,6 +1,7 @@
 // After a web export: is the bundle the one that was asked for? The Open Food Facts base URL is
 // inlined into the bundle as a string, so a bundle made from another build's cached transforms
-// lacks it.
+// lacks it. The scripts the page starts with must not hold the answers' validator library: it
+// is a large chunk of its own, loaded with the first lookup, and one static import brings it back.
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -31,6 +32,29 @@ export function checkExport(outputDir, settings = {}, env = process.env) {
         'was built for (a stale or shared bundler cache?): the export is refused.',
     );
   }
+  const heavy = firstScripts(outputDir).filter((name) =>
+    validatorMarks.test(readFileSync(join(bundleDir, name), 'utf8')),
+  );
+  if (heavy.length > 0) {
+    throw new Error(
+      `The web export in ${outputDir} starts with the answers' validator library in ` +
+        `${heavy.join(', ')}: it belongs in the chunk loaded with the first lookup (a new static ` +
+        'import of it, or of a module that uses it?). The export is refused.',
+    );
+  }
   const facts = { offBaseUrl: baseUrl.replace(/\/+$/, '') };
   writeFileSync(join(outputDir, buildFacts), `${JSON.stringify(facts, null, 2)}\n`);
+}
+
+// The library names its classes at run time ("$ZodType", "$ZodError", …), minified or not.
+const validatorMarks = /\$Zod[A-Z]\w*|\bZodError\b/;
+
+/** The bundle files that index.html names: downloaded before the app runs anything. */
+function firstScripts(outputDir) {
+  const page = join(outputDir, 'index.html');
+  if (!existsSync(page)) return [];
+  const named = [
+    ...readFileSync(page, 'utf8').matchAll(/src="\/_expo\/static\/js\/web\/([^"]+\.js)"/g),
+  ];
+  return named.map((match) => match[1]);
 }

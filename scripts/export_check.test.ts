@@ -69,4 +69,36 @@ describe('the check after a web export', () => {
     mkdirSync(join(scratch, 'empty'));
     expect(() => checkExport(join(scratch, 'empty'), {}, {})).toThrow(/does not hold/);
   });
+
+  describe('the scripts the page starts with', () => {
+    const base = 'https://world.openfoodfacts.org';
+    function withPage(scripts: Record<string, string>, named: string[]): string {
+      const dir = anExport(base);
+      for (const [name, text] of Object.entries(scripts)) {
+        writeFileSync(join(dir, '_expo', 'static', 'js', 'web', name), text);
+      }
+      const tags = named.map(
+        (name) => `<script src="/_expo/static/js/web/${name}" defer></script>`,
+      );
+      writeFileSync(join(dir, 'index.html'), `<html><head>${tags.join('')}</head></html>`);
+      return dir;
+    }
+    const zodLike = 'const t=c("$ZodType",(e,n)=>{});class E extends Error{name="ZodError"}';
+
+    it('refuses an export whose first scripts hold the validator library, writing nothing', () => {
+      const dir = withPage({ '__common-00aa.js': zodLike }, [
+        'index-0123456789abcdef0123.js',
+        '__common-00aa.js',
+      ]);
+      expect(() => checkExport(dir, {}, {})).toThrow(/starts with .* in __common-00aa\.js/);
+      expect(() => readFileSync(join(dir, 'build_facts.json'))).toThrow();
+    });
+
+    it('passes the library in a chunk loaded later', () => {
+      const dir = withPage({ 'open_food_facts_answer-00bb.js': zodLike }, [
+        'index-0123456789abcdef0123.js',
+      ]);
+      expect(() => checkExport(dir, {}, {})).not.toThrow();
+    });
+  });
 });

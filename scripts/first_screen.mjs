@@ -197,9 +197,13 @@ export function writeFirstScreen(outputDir) {
   const hints = fonts
     .map((url) => `<link rel="preload" href="${url}" as="font" type="font/ttf" crossorigin>`)
     .join('');
+  // The camera tab's screen comes with the services it works with.
   const firstScripts = {
-    intro: routeChunk(outputDir, 'onboarding_screen'),
-    main: routeChunk(outputDir, 'main_screen'),
+    intro: [routeChunk(outputDir, 'onboarding_screen')],
+    main: [routeChunk(outputDir, 'main_screen_with_services')],
+    // The translations' texts (English is in the entry), by language.
+    es: [routeChunk(outputDir, 'messages_es')],
+    ca: [routeChunk(outputDir, 'messages_ca')],
   };
   // The fonts' rules before the script, which asks for them.
   const head =

@@ -7,7 +7,7 @@ export const firstScreenFlag = 'verdil.first-screen';
 
 /**
  * Runs in the page's head, before the body is drawn: which first screen ("intro", "main" or
- * none) and which language, a preload of that screen's script chunk, and when its texts show. Only at the addresses that open on those screens; any other (a
+ * none) and which language, preloads of that screen's script chunks, and when its texts show. Only at the addresses that open on those screens; any other (a
  * product, the history) draws nothing of its own, as before. Kept free of anything per build, so
  * that its hash in the Content-Security-Policy is a constant.
  */
@@ -20,10 +20,13 @@ export const firstScreenScript =
   `for(var i=0;i<n.length;i++){var c=String(n[i]).slice(0,2).toLowerCase();` +
   `if(/^(en|es|ca)$/.test(c)){l=c;break}}}` +
   `d.lang=l;d.setAttribute("data-first-screen",s);` +
-  // The first screen's own script, named per build in a meta element above this script.
+  // The first screen's own scripts and the language's texts, named per build in a meta element
+  // above this script: all asked for at once, rather than each when the one before it runs.
   `try{var m=document.querySelector('meta[name="verdil-first-scripts"]'),` +
-  `u=m&&JSON.parse(m.getAttribute("content"))[s];if(u){var k=document.createElement("link");` +
-  `k.rel="preload";k.as="script";k.href=u;document.head.appendChild(k)}}catch(e){}` +
+  `c=m?JSON.parse(m.getAttribute("content")):{},u=(c[s]||[]).concat(c[l]||[]);` +
+  `for(var j=0;j<u.length;j++){` +
+  `var k=document.createElement("link");k.rel="preload";k.as="script";k.href=u[j];` +
+  `document.head.appendChild(k)}}catch(e){}` +
   // Its texts show once their fonts are in (preloaded, a few KiB), or after 1.5 s in the
   // fallback: a text drawn in another font and redrawn in its own would be drawn twice.
   `var r=function(){d.classList.add("fs-fonts")};setTimeout(r,1500);` +

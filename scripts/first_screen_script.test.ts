@@ -5,7 +5,7 @@ import { firstScreenFlag, firstScreenScript } from './first_screen_script.mjs';
 interface Outcome {
   screen: string | undefined;
   lang: string;
-  preloaded: string | undefined;
+  preloaded: string[];
   classes: string[];
   timers: (() => void)[];
 }
@@ -27,7 +27,12 @@ function runScript(
     setAttribute: (name: string, value: string) => attributes.set(name, value),
     classList: { add: (name: string) => classes.push(name) },
   };
-  const scripts = { intro: '/intro.js', main: '/main.js' };
+  const scripts = {
+    intro: ['/intro.js'],
+    main: ['/main.js', '/services.js'],
+    es: ['/es.js'],
+    ca: ['/ca.js'],
+  };
   const document = {
     documentElement,
     head: { appendChild: (link: (typeof appended)[number]) => appended.push(link) },
@@ -52,7 +57,7 @@ function runScript(
   return {
     screen: attributes.get('data-first-screen'),
     lang: documentElement.lang,
-    preloaded: appended[0]?.href,
+    preloaded: appended.map((link) => link.href),
     classes,
     timers,
   };
@@ -60,26 +65,36 @@ function runScript(
 
 describe("the first screen's inline script", () => {
   it.each([
-    ['a first visit', '/', null, 'intro', '/intro.js'],
-    ['a first visit at the introduction', '/welcome', null, 'intro', '/intro.js'],
-    ['a returning shopper', '/', 'main|es', 'main', '/main.js'],
-    ['a returning shopper at the camera tab', '/camera', 'main|es', 'main', '/main.js'],
-    ['a returning shopper at the history', '/history', 'main|es', 'none', undefined],
-    ['a product page', '/product/3017620422003', null, 'none', undefined],
-    ['a flag of another build', '/', 'later-screen|xx', 'intro', '/intro.js'],
+    ['a first visit', '/', null, 'intro', ['/intro.js']],
+    ['a first visit at the introduction', '/welcome', null, 'intro', ['/intro.js']],
+    ['a returning shopper', '/', 'main|es', 'main', ['/main.js', '/services.js', '/es.js']],
+    [
+      'a returning shopper at the camera tab',
+      '/camera',
+      'main|en',
+      'main',
+      ['/main.js', '/services.js'],
+    ],
+    ['a returning shopper at the history', '/history', 'main|es', 'none', ['/es.js']],
+    ['a product page', '/product/3017620422003', null, 'none', []],
+    ['a flag of another build', '/', 'later-screen|xx', 'intro', ['/intro.js']],
   ])('draws for %s at %s (flag %j) the %s screen', (_, path, flag, screen, preloaded) => {
     const outcome = runScript(path, flag, ['en-US']);
     expect(outcome.screen).toBe(screen);
-    expect(outcome.preloaded).toBe(preloaded);
+    expect(outcome.preloaded).toEqual(preloaded);
   });
 
   it.each([
-    ['the language kept with the flag', 'main|ca', ['es-ES'], 'ca'],
-    ["the browser's first language spoken", null, ['de-DE', 'es-419', 'en'], 'es'],
-    ['English when none is spoken', null, ['de-DE', 'fr'], 'en'],
-    ["the browser's language over a kept one not spoken", 'main|de', ['ca-ES'], 'ca'],
-  ])('speaks %s', (_, flag, languages, lang) => {
-    expect(runScript('/', flag, languages).lang).toBe(lang);
+    ['the language kept with the flag', 'main|ca', ['es-ES'], 'ca', ['/ca.js']],
+    ["the browser's first language spoken", null, ['de-DE', 'es-419', 'en'], 'es', ['/es.js']],
+    ['English when none is spoken', null, ['de-DE', 'fr'], 'en', []],
+    ["the browser's language over a kept one not spoken", 'main|de', ['ca-ES'], 'ca', ['/ca.js']],
+  ])('speaks %s, its texts asked for with the screen', (_, flag, languages, lang, texts) => {
+    const outcome = runScript('/', flag, languages);
+    expect(outcome.lang).toBe(lang);
+    expect(outcome.preloaded.filter((href) => !/(intro|main|services)\.js$/.test(href))).toEqual(
+      texts,
+    );
   });
 
   it('shows the texts once their fonts are in, or when the wait is over without them', async () => {

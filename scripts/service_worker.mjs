@@ -43,7 +43,7 @@ export async function buildServiceWorker(outputDir) {
   }
   const { count, size, warnings } = await generateSW({
     globDirectory: outputDir,
-    globPatterns: ['**/*.{html,js,wasm,ttf,svg,png,ico,json}'],
+    globPatterns: ['**/*.{html,js,wasm,ttf,svg,png,webp,ico,json}'],
     globIgnores: ['sw.js', 'workbox-*.js', 'metadata.json', 'build_facts.json'],
     swDest: join(outputDir, 'sw.js'),
     // The decoder's WebAssembly and the bundle are the largest files; both are needed offline.

@@ -7,10 +7,13 @@
 //   A product name with a letter outside that set falls back to the system's font for it.
 // - The icon font: only the glyphs whose names the app's sources spell out.
 // - SVG pictures: optimised (comments, metadata and redundant precision dropped).
+// - PNG pictures: lossless WebP where smaller, under a new name (web_pictures.mjs).
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { picturesToWebp } from './web_pictures.mjs';
 
 // Read when the export runs, not on import: the tests load this module as CommonJS.
 const here = () => dirname(fileURLToPath(import.meta.url));
@@ -98,7 +101,10 @@ export async function shrinkWebAssets(outputDir) {
     if (data.length < before.length) writeFileSync(path, data);
     report.push([path, { before: before.length, after: Math.min(data.length, before.length) }]);
   }
-  return report.map(([path, sizes]) => ({ path: relative(outputDir, path), ...sizes }));
+  return [
+    ...report.map(([path, sizes]) => ({ path: relative(outputDir, path), ...sizes })),
+    ...(await picturesToWebp(outputDir)),
+  ];
 }
 
 if (process.argv[1]?.endsWith('web_assets.mjs')) {

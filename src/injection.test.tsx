@@ -14,7 +14,7 @@ import { CoreNavigatorService } from './ui/navigation/core_navigator_service';
 import { CoreStartupService } from './application/service/core_startup_service';
 import { Allergens } from './domain/model/value_objects/allergens';
 import { ProductRepository } from './domain/repository/product_repository';
-import { configureDependencies } from './injection';
+import { configureDependencies, readSettingsAhead } from './injection';
 import { CachedProductRepository } from './infrastructure/repository/cached_product_repository';
 import { Permission } from './platform/permissions/permission';
 import { ServiceNotRegisteredError, ServiceRegistry } from './platform/registry/service_registry';
@@ -98,5 +98,19 @@ describe('configureDependencies', () => {
     expect(() => registry.get(S)).toThrow();
     const loaded = await S.load({ languageCode: 'en', countryCode: 'US' });
     expect(registry.get(S)).toBe(loaded);
+  });
+});
+
+describe('readSettingsAhead', () => {
+  it('starts the settings read at once, and a failed read does not fail the caller', () => {
+    const registry = new ServiceRegistry();
+    const init = jest.fn<Promise<void>, []>().mockRejectedValueOnce(new Error('disk busy'));
+    registry.registerLazySingleton(
+      CoreLocalStorage,
+      () => ({ init }) as unknown as CoreLocalStorage,
+    );
+
+    expect(() => readSettingsAhead(registry)).not.toThrow();
+    expect(init).toHaveBeenCalledTimes(1);
   });
 });

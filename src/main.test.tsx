@@ -11,7 +11,10 @@ jest.mock('expo-screen-orientation', () => ({
   ...jest.requireActual('expo-screen-orientation'),
   lockAsync: jest.fn(),
 }));
-jest.mock('./injection', () => ({ configureDependencies: jest.fn() }));
+jest.mock('./injection', () => ({
+  configureDependencies: jest.fn(),
+  readSettingsAhead: jest.fn(),
+}));
 jest.mock('./verdil', () => {
   const { Text } = jest.requireActual('react-native');
   return { Verdil: () => <Text>root view</Text> };

@@ -1,10 +1,11 @@
 import { registerRootComponent } from 'expo';
 
 import { config } from './config';
-import { preloadAnswerReader } from './infrastructure/repository/open_food_facts_product_repository';
-import { configureDependencies } from './injection';
+import { WarmUp } from './application/service/warm_up';
+import { configureDependencies, readSettingsAhead } from './injection';
 import { showFocusRingForKeyboardOnly } from './platform/accessibility/focus_ring';
 import { preconnect } from './platform/http/preconnect';
+import { serviceRegistry } from './platform/registry/service_registry';
 import { whenIdle } from './platform/lazy/lazy_screen';
 import { launchScreen } from './platform/launch_screen/launch_screen';
 import { lockPortrait } from './platform/orientation/portrait_lock';
@@ -22,12 +23,13 @@ import { Verdil } from './verdil';
 export function main(): Promise<void> {
   launchScreen.keep();
   configureDependencies();
+  readSettingsAhead();
   showFocusRingForKeyboardOnly();
   // A scan's lookup follows the camera's start: its connection and validator get ready meanwhile.
   firstCameraStart.follow(() => {
     preconnect(config.openFoodFactsBaseUrl);
     // A large chunk: in idle time, not in the camera's start.
-    whenIdle(preloadAnswerReader);
+    whenIdle(() => void serviceRegistry.get(WarmUp, 'answerReader').run());
   });
   const locked = lockPortrait().catch((error: unknown) => {
     console.warn('The screen could not be locked to portrait; starting without the lock.', error);

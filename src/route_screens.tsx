@@ -3,6 +3,7 @@ import { useLayoutEffect, type ComponentType } from 'react';
 import { firstScreen } from './platform/first_screen/first_screen';
 import type { DrawnScreen } from './platform/first_screen/types';
 import { lazyScreen, preloadWhenIdle } from './platform/lazy/lazy_screen';
+import { serviceRegistry } from './platform/registry/service_registry';
 
 /**
  * Browsers: each screen but the splash arrives in a chunk of its own, so that a first visit
@@ -13,22 +14,23 @@ import { lazyScreen, preloadWhenIdle } from './platform/lazy/lazy_screen';
 function routeScreen(
   load: () => Promise<ComponentType<object>>,
   drawn: DrawnScreen,
-  next?: () => { preload(): Promise<unknown> },
+  { next }: RouteScreenOptions = {},
 ) {
   const Screen = lazyScreen(load);
   function RouteScreen() {
     // The page's own first screen stays over the splash until a screen of the app is drawn.
     useLayoutEffect(() => {
       firstScreen.handOver(drawn);
-      // The screen that surely comes next is fetched at once, so that leaving this one costs
-      // nothing more than it did with one bundle.
-      next?.()
-        .preload()
-        .catch(() => {
-          // Fetched again when the screen is opened.
-        });
-      // The first screen's own requests (its pictures, its animation) go first.
-      const later = setTimeout(() => preloadWhenIdle(), idlePreloadDelayMs);
+      // The first screen's own requests (its pictures, its animation) go first; then the
+      // screen that surely comes next, long before a shopper can leave this one; then the rest.
+      const later = setTimeout(() => {
+        next?.()
+          .preload()
+          .catch(() => {
+            // Fetched again when the screen is opened.
+          });
+        preloadWhenIdle();
+      }, idlePreloadDelayMs);
       return () => clearTimeout(later);
     }, []);
     return <Screen />;
@@ -36,27 +38,48 @@ function routeScreen(
   return Object.assign(RouteScreen, { preload: Screen.preload });
 }
 
+interface RouteScreenOptions {
+  /** The screen that surely comes next. */
+  next?: () => { preload(): Promise<unknown> };
+}
+
 const idlePreloadDelayMs = 500;
+
+/**
+ * A screen whose holders come with the later services: both chunks are fetched side by side.
+ * The page's first screen is asked for while this module loads, before the entry has filled the
+ * registry: its services are then asked for again once its chunk is in (the page has preloaded
+ * them already).
+ */
+function withServices<T>(load: () => Promise<T>): () => Promise<T> {
+  return async () => {
+    const services = serviceRegistry.ready();
+    const screen = await load();
+    await services;
+    await serviceRegistry.ready();
+    return screen;
+  };
+}
 
 export const OnboardingScreen = routeScreen(
   async () => (await import('./ui/onboarding_screen/onboarding_screen')).OnboardingScreen,
   'introduction',
-  () => MainScreen,
+  { next: () => MainScreen },
 );
 export const MainScreen = routeScreen(
-  async () => (await import('./ui/main_screen/main_screen')).MainScreen,
+  withServices(async () => (await import('./main_screen_with_services')).MainScreen),
   'main',
 );
 export const ResultsPage = routeScreen(
-  async () => (await import('./ui/results_page/results_page')).ResultsPage,
+  withServices(async () => (await import('./ui/results_page/results_page')).ResultsPage),
   'other',
 );
 export const ItemPage = routeScreen(
-  async () => (await import('./ui/item_page/item_page')).ItemPage,
+  withServices(async () => (await import('./ui/item_page/item_page')).ItemPage),
   'other',
 );
 export const ComparePage = routeScreen(
-  async () => (await import('./ui/compare_page/compare_page')).ComparePage,
+  withServices(async () => (await import('./ui/compare_page/compare_page')).ComparePage),
   'other',
 );
 

@@ -1,4 +1,9 @@
-import { ServiceNotRegisteredError, ServiceRegistry, ServiceToken } from './service_registry';
+import {
+  ServiceNotReadyError,
+  ServiceNotRegisteredError,
+  ServiceRegistry,
+  ServiceToken,
+} from './service_registry';
 
 class Clock {
   readonly id = Math.random();
@@ -71,5 +76,49 @@ describe('ServiceRegistry', () => {
     expect(() => registry.registerLazySingleton(Clock, () => new Clock())).toThrow(
       'already registered',
     );
+  });
+
+  describe('registrations that load later', () => {
+    const laterClock =
+      (onLoad: () => void = () => {}) =>
+      async () => {
+        onLoad();
+        return (r: ServiceRegistry) => r.registerLazySingleton(Clock, () => new Clock());
+      };
+
+    it('has their services only once ready() has loaded them, loading each group once', async () => {
+      const loads = jest.fn();
+      registry.registerLater(laterClock(loads));
+      registry.registerFactory(Holder, () => new Holder(registry.get(Clock)));
+      expect(() => registry.get(Holder)).toThrow(ServiceNotReadyError);
+
+      await Promise.all([registry.ready(), registry.ready()]);
+      await registry.ready();
+
+      expect(loads).toHaveBeenCalledTimes(1);
+      expect(registry.get(Holder).clock).toBe(registry.get(Clock));
+    });
+
+    it('tries a group that failed to load again on the next ready(), keeping the order', async () => {
+      const order: string[] = [];
+      let fail = true;
+      registry.registerLater(async () => {
+        if (fail) throw new Error('chunk not fetched');
+        return () => order.push('first');
+      });
+      registry.registerLater(async () => () => order.push('second'));
+
+      await expect(registry.ready()).rejects.toThrow('chunk not fetched');
+      expect(order).toEqual([]);
+      fail = false;
+      await registry.ready();
+
+      expect(order).toEqual(['first', 'second']);
+    });
+
+    it('is ready at once when nothing loads later, and says "not registered" then', async () => {
+      await expect(registry.ready()).resolves.toBeUndefined();
+      expect(() => registry.get(Clock)).toThrow(ServiceNotRegisteredError);
+    });
   });
 });

@@ -29,6 +29,18 @@ export class ServiceNotRegisteredError extends Error {
   }
 }
 
+/** A service asked for while the registrations that hold it may still be on their way. */
+export class ServiceNotReadyError extends Error {
+  constructor(type: ServiceType<unknown>, instanceName?: string) {
+    super(
+      `No service of type ${typeName(type)}${
+        instanceName === undefined ? '' : ` named "${instanceName}"`
+      } is registered yet: some registrations load later, await ready() before requesting it.`,
+    );
+    this.name = 'ServiceNotReadyError';
+  }
+}
+
 export class ServiceAlreadyRegisteredError extends Error {
   constructor(type: ServiceType<unknown>, instanceName?: string) {
     super(
@@ -39,6 +51,9 @@ export class ServiceAlreadyRegisteredError extends Error {
     this.name = 'ServiceAlreadyRegisteredError';
   }
 }
+
+/** Registers a group of services into the registry it is handed. */
+export type Registrations = (registry: ServiceRegistry) => void;
 
 type Registration =
   | { kind: 'factory'; builder: () => unknown }
@@ -53,6 +68,9 @@ export class ServiceRegistry {
     ServiceType<unknown>,
     Map<string | undefined, Registration>
   >();
+  /** Groups of registrations whose modules are still to load, in the order they were named. */
+  private readonly later: (() => Promise<Registrations>)[] = [];
+  private loading: Promise<void> | undefined;
 
   registerFactory<T>(type: ServiceType<T>, builder: () => T, instanceName?: string): void {
     this.add(type, instanceName, { kind: 'factory', builder });
@@ -62,9 +80,33 @@ export class ServiceRegistry {
     this.add(type, instanceName, { kind: 'lazySingleton', builder, built: false });
   }
 
+  /**
+   * Names a group of registrations whose module loads apart (a script chunk of its own in a
+   * browser): `ready()` loads it and registers its services. Until then they are not there.
+   */
+  registerLater(load: () => Promise<Registrations>): void {
+    this.later.push(load);
+  }
+
+  /**
+   * Settles once every group named by `registerLater` is registered, loading those not loaded
+   * yet. A group that fails to load fails this call and is tried again by the next one.
+   */
+  ready(): Promise<void> {
+    if (this.later.length === 0) return Promise.resolve();
+    this.loading ??= this.loadLater().finally(() => {
+      this.loading = undefined;
+    });
+    return this.loading;
+  }
+
   get<T>(type: ServiceType<T>, instanceName?: string): T {
     const registration = this.registrations.get(type)?.get(instanceName);
-    if (registration === undefined) throw new ServiceNotRegisteredError(type, instanceName);
+    if (registration === undefined) {
+      throw this.later.length > 0
+        ? new ServiceNotReadyError(type, instanceName)
+        : new ServiceNotRegisteredError(type, instanceName);
+    }
     if (registration.kind === 'factory') return registration.builder() as T;
     if (!registration.built) {
       registration.instance = registration.builder();
@@ -80,6 +122,16 @@ export class ServiceRegistry {
   /** Forgets every registration. Only tests call this, to start from an empty table. */
   reset(): void {
     this.registrations.clear();
+    this.later.length = 0;
+  }
+
+  private async loadLater(): Promise<void> {
+    while (this.later.length > 0) {
+      const register = await this.later[0]();
+      // Taken off only once loaded, so that a failed load is tried again.
+      this.later.shift();
+      register(this);
+    }
   }
 
   private add(

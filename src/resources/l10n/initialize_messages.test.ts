@@ -23,7 +23,21 @@ function registeredNames(): readonly string[] {
 }
 
 describe('the registry of message sets', () => {
-  it('knows "ca", "en_US" and "es", in that order, with loaders that complete at once', async () => {
+  it('has English at once and a translation only once its loader has run', async () => {
+    await jest.isolateModulesAsync(async () => {
+      const fresh: typeof import('./initialize_messages') = await import('./initialize_messages');
+      expect(fresh._findExact('en_US')).toEqual(enUs);
+      expect(fresh._findExact('es')).toBeUndefined();
+      expect(fresh._findGeneratedMessagesFor('es_ES')).toBeUndefined();
+
+      await fresh._deferredLibraries.get('es')?.();
+
+      expect(fresh._findExact('es')).toEqual(es);
+      expect(fresh._findExact('ca')).toBeUndefined();
+    });
+  });
+
+  it('knows "ca", "en_US" and "es", in that order, with loaders that complete', async () => {
     expect([..._deferredLibraries.keys()]).toEqual(['ca', 'en_US', 'es']);
     for (const load of _deferredLibraries.values()) await expect(load()).resolves.toBeUndefined();
   });

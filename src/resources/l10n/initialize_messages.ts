@@ -1,34 +1,32 @@
 import { canonicalizedLocale, verifiedLocale } from './locale_names';
 import { ensureCompositeMessageLookup, getDefaultLocale } from './message_lookup';
 import type { MessageTable } from './message_table';
-import { messages as messagesCa } from './messages_ca';
 import { messages as messagesEnUs } from './messages_en_us';
-import { messages as messagesEs } from './messages_es';
+import { translationTables } from './translation_tables';
 
 type LibraryLoader = () => Promise<void>;
 
-// The tables are compiled in, so their loaders have nothing to wait for.
+/** The tables loaded so far by locale name; English, the fallback, is compiled in. */
+const loadedTables = new Map<string, MessageTable>([['en_US', messagesEnUs]]);
+
 const loadedAlready: LibraryLoader = () => Promise.resolve();
+
+const loadTranslation =
+  (name: keyof typeof translationTables): LibraryLoader =>
+  async () => {
+    if (!loadedTables.has(name)) loadedTables.set(name, await translationTables[name]());
+  };
 
 /** The locale names that have a table, with their loaders, in this order. */
 export const _deferredLibraries: ReadonlyMap<string, LibraryLoader> = new Map([
-  ['ca', loadedAlready],
+  ['ca', loadTranslation('ca')],
   ['en_US', loadedAlready],
-  ['es', loadedAlready],
+  ['es', loadTranslation('es')],
 ]);
 
-/** The table for exactly this name (case-sensitive), if there is one. */
+/** The loaded table for exactly this name (case-sensitive), if there is one. */
 export function _findExact(localeName: string): MessageTable | undefined {
-  switch (localeName) {
-    case 'ca':
-      return messagesCa;
-    case 'en_US':
-      return messagesEnUs;
-    case 'es':
-      return messagesEs;
-    default:
-      return undefined;
-  }
+  return loadedTables.get(localeName);
 }
 
 export function _messagesExistFor(localeName: string): boolean {

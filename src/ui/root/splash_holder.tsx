@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { firstScreen } from '../../platform/first_screen/first_screen';
 import { launchScreen } from '../../platform/launch_screen/launch_screen';
 import { serviceRegistry } from '../../platform/registry/service_registry';
 import type { RouteName } from '../helpers/route_params';
@@ -52,7 +53,8 @@ async function _startupApp(
     // A failure is taken up only once the minimum time is over too.
     const [startup] = await Promise.allSettled([
       startupService.execute(),
-      delay(minimumSplashMilliseconds),
+      // Under the page's own first screen the splash is never seen: nothing to keep it up for.
+      delay(firstScreen.shown() === undefined ? minimumSplashMilliseconds : 0),
     ]);
     if (startup.status === 'rejected') throw startup.reason;
     await navigatorService.replaceSplashWith(await startupCallback());
