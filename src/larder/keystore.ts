@@ -222,13 +222,7 @@ export class Keystore {
     if (frame.deleted) {
       displaced = this.remove(frame.key);
     } else {
-      if (typeof frame.key === 'number' && frame.key > this.lastAutoKey) {
-        this.lastAutoKey = frame.key;
-      }
-      if (value instanceof LarderObject) {
-        this.checkBinding(value, frame.key, value.key);
-        value._bind(this.box, frame.key);
-      }
+      this.takeIn(frame.key, value);
       displaced = this.put(frame.key, lazy ? frame.toLazy() : frame);
     }
 
@@ -264,11 +258,7 @@ export class Keystore {
         if (displaced === undefined) continue;
         live.delete(key);
       } else {
-        if (typeof key === 'number' && key > this.lastAutoKey) this.lastAutoKey = key;
-        if (value instanceof LarderObject) {
-          this.checkBinding(value, key, value.key);
-          value._bind(this.box, key);
-        }
+        this.takeIn(key, value);
         live.set(key, frame);
       }
       if (displaced !== undefined) {
@@ -329,6 +319,15 @@ export class Keystore {
     if (!displaced.isDecoded) return;
     const old = displaced.value;
     if (old instanceof LarderObject && old !== value) old._dispose();
+  }
+
+  /** A live value under `key`: the next automatic key comes after it; a stored object is bound to it. */
+  private takeIn(key: LarderKey, value: unknown): void {
+    if (typeof key === 'number' && key > this.lastAutoKey) this.lastAutoKey = key;
+    if (value instanceof LarderObject) {
+      this.checkBinding(value, key, value.key);
+      value._bind(this.box, key);
+    }
   }
 
   private checkBinding(object: LarderObject, key: LarderKey, boundKey: LarderKey | null): void {
@@ -441,11 +440,7 @@ export class Keystore {
         if (at >= 0) displaced = placedFrame(placed, at);
       }
       const value = frame.isDecoded ? frame.value : undefined;
-      if (typeof key === 'number' && key > this.lastAutoKey) this.lastAutoKey = key;
-      if (value instanceof LarderObject) {
-        this.checkBinding(value, key, value.key);
-        value._bind(this.box, key);
-      }
+      this.takeIn(key, value);
       live.set(key, frame);
       if (displaced !== undefined) {
         if (!touched.has(key)) transaction.deleted.set(key, displaced);
