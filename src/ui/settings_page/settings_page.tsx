@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { useEffect } from 'react';
+import { useEffect, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { CrashReportsCubit } from '../../application/settings/crash_reports_cubit';
@@ -116,23 +116,13 @@ function BeepSwitch() {
   const beep = useService(ScanBeepCubit);
   const { beepOn } = useHolderState(beep);
   return (
-    <View style={styles.entry}>
-      <MaterialIcons
-        name="volume-up"
-        size={24}
-        color={AppTheme.lightTheme.palette.darkSurface}
-        aria-hidden
-      />
-      <Text style={styles.text} aria-hidden>
-        {s.beep_on_new_product}
-      </Text>
-      <Switch
-        accessibilityLabel={s.beep_on_new_product}
-        value={beepOn}
-        onValueChange={(on) => void settingsActions.setBeep(beep, on)}
-        testID="settings-beep"
-      />
-    </View>
+    <SwitchEntry
+      icon="volume-up"
+      label={s.beep_on_new_product}
+      value={beepOn}
+      onChange={(on) => void settingsActions.setBeep(beep, on)}
+      testID="settings-beep"
+    />
   );
 }
 
@@ -146,22 +136,42 @@ function CrashReportsSwitch() {
   const { available, allowed } = useHolderState(crashReports);
   if (!available) return null;
   return (
+    <SwitchEntry
+      icon="bug-report"
+      label={s.crash_reports_allowed}
+      value={allowed}
+      onChange={(on) => void crashReports.setAllowed(on)}
+      testID="settings-crash-reports"
+    />
+  );
+}
+
+/** A setting that is on or off: its icon, its name, which is also the switch's, and the switch. */
+function SwitchEntry({
+  icon,
+  label,
+  value,
+  onChange,
+  testID,
+}: {
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  label: string;
+  value: boolean;
+  onChange: (on: boolean) => void;
+  testID: string;
+}) {
+  return (
     <View style={styles.entry}>
       <MaterialIcons
-        name="bug-report"
+        name={icon}
         size={24}
         color={AppTheme.lightTheme.palette.darkSurface}
         aria-hidden
       />
       <Text style={styles.text} aria-hidden>
-        {s.crash_reports_allowed}
+        {label}
       </Text>
-      <Switch
-        accessibilityLabel={s.crash_reports_allowed}
-        value={allowed}
-        onValueChange={(on) => void crashReports.setAllowed(on)}
-        testID="settings-crash-reports"
-      />
+      <Switch accessibilityLabel={label} value={value} onValueChange={onChange} testID={testID} />
     </View>
   );
 }
