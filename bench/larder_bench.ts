@@ -304,20 +304,9 @@ async function historySamples(
   const results = new Map<StoreKind, number[]>();
   for (const store of stores) {
     const folder = filled.get(store) as string;
-    const times: number[] = [];
-    // One untimed round first, as for the other steps.
-    for (let rep = 0; rep <= REPS; rep++) {
-      let opened: OpenStore | undefined;
-      let digest: ReadDigest | undefined;
-      await settledHeapUsed();
-      const ms = await timed(async () => {
-        opened = await store.open(folder);
-        digest = await opened.readFirst(HISTORY_ROWS);
-      });
-      await (opened as OpenStore).close();
-      check(store, `first ${HISTORY_ROWS} of ${HISTORY_RECORDS}`, digest, want);
-      if (rep > 0) times.push(ms);
-    }
+    const times = await firstRowsSamples(store, folder, (digest) =>
+      check(store, `first ${HISTORY_ROWS} of ${HISTORY_RECORDS}`, digest, want),
+    );
     folders.remove(folder);
     results.set(store, times);
   }
@@ -344,24 +333,39 @@ async function largeHistorySamples(folders: TempFolders): Promise<number[]> {
   }
   await filling.close();
   seen.clear();
+  const times = await firstRowsSamples(larderStore, folder, (digest) => {
+    if (digest !== undefined && (digest.count !== HISTORY_ROWS || !digest.ordered)) {
+      throw new Error(
+        `Larder first ${HISTORY_ROWS} of ${LARGE_HISTORY_RECORDS}: ${JSON.stringify(digest)}.`,
+      );
+    }
+  });
+  folders.remove(folder);
+  return times;
+}
+
+/**
+ * Opens the store filled in `folder` and reads its first history rows, timed REPS times after
+ * one untimed round, as for the other steps; each round's rows go to `checkRows`.
+ */
+async function firstRowsSamples(
+  store: StoreKind,
+  folder: string,
+  checkRows: (digest: ReadDigest | undefined) => void,
+): Promise<number[]> {
   const times: number[] = [];
   for (let rep = 0; rep <= REPS; rep++) {
     let opened: OpenStore | undefined;
     let digest: ReadDigest | undefined;
     await settledHeapUsed();
     const ms = await timed(async () => {
-      opened = await larderStore.open(folder);
+      opened = await store.open(folder);
       digest = await opened.readFirst(HISTORY_ROWS);
     });
     await (opened as OpenStore).close();
-    if (digest !== undefined && (digest.count !== HISTORY_ROWS || !digest.ordered)) {
-      throw new Error(
-        `Larder first ${HISTORY_ROWS} of ${LARGE_HISTORY_RECORDS}: ${JSON.stringify(digest)}.`,
-      );
-    }
+    checkRows(digest);
     if (rep > 0) times.push(ms);
   }
-  folders.remove(folder);
   return times;
 }
 
