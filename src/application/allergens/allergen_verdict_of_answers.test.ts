@@ -1,6 +1,3 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import path from 'node:path';
-
 import type { Product } from '../../domain/model/objects/product';
 import { AllergenInformation } from '../../domain/model/value_objects/allergen_information';
 import { Allergens } from '../../domain/model/value_objects/allergens';
@@ -8,11 +5,12 @@ import { Allergens } from '../../domain/model/value_objects/allergens';
 // eslint-disable-next-line no-restricted-imports
 import { OpenFoodFactsProductToProduct } from '../../infrastructure/factory/open_food_facts_product_to_product';
 // eslint-disable-next-line no-restricted-imports
+import type { OpenFoodFactsProduct } from '../../infrastructure/repository/open_food_facts_answer';
+// eslint-disable-next-line no-restricted-imports
 import {
-  type OpenFoodFactsProduct,
-  openFoodFactsLookupAnswerSchema,
-  readOpenFoodFactsAnswer,
-} from '../../infrastructure/repository/open_food_facts_answer';
+  recordedProduct,
+  recordedProductFiles,
+} from '../../infrastructure/testing/recorded_products';
 import { allergenVerdict, AllergenVerdictKind } from './allergen_verdict';
 
 const { celery, crustaceans, eggs, fish, gluten, milk, molluscs, mustard, nuts } = Allergens;
@@ -147,18 +145,6 @@ const handMade: Readonly<Record<string, readonly [OpenFoodFactsProduct, Row]>> =
   'everything missing': [{}, [[], [], incomplete, cantTell, []]],
 };
 
-const fixturesDir = path.resolve(__dirname, '../../../fixtures/off/products');
-
-function recordedProduct(name: string): Product {
-  const answer = readOpenFoodFactsAnswer(
-    readFileSync(path.join(fixturesDir, name)),
-    'application/json; charset=utf-8',
-    openFoodFactsLookupAnswerSchema,
-  );
-  if (answer.product == null) throw new Error(`${name} holds no product`);
-  return OpenFoodFactsProductToProduct.toProduct(answer.product);
-}
-
 function expectRow(product: Product, [allergens, traces, information, kind, named]: Row): void {
   expect(product.allergens).toEqual(allergens);
   expect(product.traces).toEqual(traces);
@@ -170,8 +156,7 @@ function expectRow(product: Product, [allergens, traces, information, kind, name
 
 describe('the verdict for Milk, Nuts and Soybeans ticked', () => {
   it('covers every recorded answer', () => {
-    const files = readdirSync(fixturesDir).filter((name) => name.endsWith('.json'));
-    expect(Object.keys(recorded).sort()).toEqual(files.sort());
+    expect(Object.keys(recorded).sort()).toEqual(recordedProductFiles().sort());
   });
 
   it.each(Object.entries(recorded))('of %s', (name, row) => {

@@ -1,7 +1,3 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import path from 'node:path';
-
-import type { Product } from '../../domain/model/objects/product';
 import { Allergens } from '../../domain/model/value_objects/allergens';
 import { Diet } from '../../domain/model/value_objects/diet';
 // The verdict is checked here against real answers, read as the app reads them.
@@ -9,9 +5,9 @@ import { Diet } from '../../domain/model/value_objects/diet';
 import { OpenFoodFactsProductToProduct } from '../../infrastructure/factory/open_food_facts_product_to_product';
 // eslint-disable-next-line no-restricted-imports
 import {
-  openFoodFactsLookupAnswerSchema,
-  readOpenFoodFactsAnswer,
-} from '../../infrastructure/repository/open_food_facts_answer';
+  recordedProduct,
+  recordedProductFiles,
+} from '../../infrastructure/testing/recorded_products';
 import { allergenVerdict, AllergenVerdictKind } from './allergen_verdict';
 import { EvidenceSource } from './findings';
 
@@ -220,18 +216,6 @@ const recorded: Readonly<Record<string, Row>> = {
   '9300650658615.json': [missing, missing, missing, missing, missing, missing, cantTell, cantTell],
 };
 
-const fixturesDir = path.resolve(__dirname, '../../../fixtures/off/products');
-
-function recordedProduct(name: string): Product {
-  const answer = readOpenFoodFactsAnswer(
-    readFileSync(path.join(fixturesDir, name)),
-    'application/json; charset=utf-8',
-    openFoodFactsLookupAnswerSchema,
-  );
-  if (answer.product == null) throw new Error(`${name} holds no product`);
-  return OpenFoodFactsProductToProduct.toProduct(answer.product);
-}
-
 const stateOf = (finding: { kind: AllergenVerdictKind; source: EvidenceSource; quote?: string }) =>
   finding.quote === undefined
     ? [finding.kind, finding.source]
@@ -239,8 +223,7 @@ const stateOf = (finding: { kind: AllergenVerdictKind; source: EvidenceSource; q
 
 describe('the watchlist, the diets and strictness over the recorded answers', () => {
   it('covers every recorded answer', () => {
-    const files = readdirSync(fixturesDir).filter((name) => name.endsWith('.json'));
-    expect(Object.keys(recorded).sort()).toEqual(files.sort());
+    expect(Object.keys(recorded).sort()).toEqual(recordedProductFiles().sort());
   });
 
   it.each(Object.entries(recorded))('of %s', (name, row) => {
