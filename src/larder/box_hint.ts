@@ -22,9 +22,16 @@ import type { SortedKeys } from './sorted_keys';
  * The key fields lie together so that they decode as one text (keys are one byte per
  * character). Keys come in the box's default order (integer keys by value, then text keys by code unit).
  * A hint is applied only when its checksum holds and the box still starts with the prefix it
- * describes (long enough, the same checksum where the prefix ends, and at a sample of the
- * listed offsets a length field and key that agree); the frames after P are read as usual. Each
- * placed frame's length, key and checksum are checked when its value is first read. A build that knows no
+ * describes (long enough, the same checksum where the prefix ends, and, when the whole box is in
+ * memory, at a sample of the listed offsets a length field and key that agree); the frames after
+ * P are read as usual. Each placed frame's length, key and checksum are checked when its value
+ * is first read.
+ *
+ * What makes a matching prefix end trustworthy: a box only grows by appends, and a compaction
+ * (by any build) keeps its frames in file order, so a file in which the same frame still ends
+ * at P holds the same frames before it. The sample adds little to that (one key in 64, and it
+ * cannot see a key the hint lacks); a box read by range samples only where it has read already
+ * (a sample spread over the file would read all of it). A build that knows no
  * hint never opens the file, and a hint that does not match its box is never applied, so a box
  * written by such a build afterwards simply opens the slow way.
  */
@@ -38,6 +45,8 @@ const TRAILER_BYTES = 4;
 /** The frames that a hint places, in key order. */
 export interface BoxHint {
   readonly prefixLength: number;
+  /** The stored checksum of the frame that ends the prefix (0 when it is empty). */
+  readonly lastChecksum: number;
   /** Made one by one from the hint's bytes as they are asked for. */
   readonly keys: SortedKeys;
   readonly offsets: Uint32Array;
@@ -53,6 +62,21 @@ export type HintOutcome =
   | { readonly status: 'unreadable'; readonly reason: string }
   /** A good hint of another state of the box: shorter, compacted since, cut back. */
   | { readonly status: 'stale'; readonly reason: string };
+
+/**
+ * A box that is not read whole: its length, and a few bytes read by range. A hint checked
+ * against one samples only the frames whose bytes it has at hand.
+ */
+export interface BoxExtent {
+  readonly length: number;
+  /** The little-endian uint32 stored at `offset` of the box. */
+  uint32At(offset: number): number;
+  /** Bytes [offset, offset + count) as `bytes` from `at`, if read already; else undefined. */
+  atHand(
+    offset: number,
+    count: number,
+  ): { readonly bytes: Uint8Array; readonly at: number } | undefined;
+}
 
 /** One frame to be listed in a hint. */
 export interface HintEntry {
@@ -164,10 +188,12 @@ function sameKeyField(box: Uint8Array, at: number, hint: Uint8Array, hintAt: num
 }
 
 /**
- * Reads a hint and checks it against the box file's bytes. The frames' own checksums are not
- * computed here: they are checked when each value is first read.
+ * Reads a hint and checks it against the box file's bytes, or against a box read by range. The
+ * frames' own checksums are not computed here: they are checked when each value is first read.
  */
-export function readHint(hint: Uint8Array, box: Uint8Array): HintOutcome {
+export function readHint(hint: Uint8Array, boxOrExtent: Uint8Array | BoxExtent): HintOutcome {
+  const image = boxOrExtent instanceof Uint8Array ? boxOrExtent : undefined;
+  const boxLength = boxOrExtent.length;
   if (hint.length < HEADER_BYTES + TRAILER_BYTES) {
     return { status: 'unreadable', reason: `${hint.length} bytes are too few for a hint` };
   }
@@ -185,16 +211,22 @@ export function readHint(hint: Uint8Array, box: Uint8Array): HintOutcome {
   const prefixLength = readUint32(hint, 8);
   const lastChecksum = readUint32(hint, 12);
   const count = readUint32(hint, 16);
-  if (box.length < prefixLength) {
+  if (boxLength < prefixLength) {
     return {
       status: 'stale',
-      reason: `the box holds ${box.length} bytes, the hint describes ${prefixLength}`,
+      reason: `the box holds ${boxLength} bytes, the hint describes ${prefixLength}`,
     };
   }
   if (prefixLength < FRAME_CHECKSUM_BYTES && prefixLength !== 0) {
     return { status: 'unreadable', reason: `a prefix of ${prefixLength} bytes holds no frame` };
   }
-  const boxChecksum = prefixLength === 0 ? 0 : readUint32(box, prefixLength - FRAME_CHECKSUM_BYTES);
+  const checksumOffset = prefixLength - FRAME_CHECKSUM_BYTES;
+  const boxChecksum =
+    prefixLength === 0
+      ? 0
+      : image !== undefined
+        ? readUint32(image, checksumOffset)
+        : (boxOrExtent as BoxExtent).uint32At(checksumOffset);
   if (boxChecksum !== lastChecksum) {
     return { status: 'stale', reason: 'the frame where the hint ends is not the one it names' };
   }
@@ -209,7 +241,10 @@ export function readHint(hint: Uint8Array, box: Uint8Array): HintOutcome {
   const lengths = new Uint32Array(count);
   const valueOffsets = new Uint32Array(count);
   const hintView = new DataView(hint.buffer, hint.byteOffset, hint.byteLength);
-  const boxView = new DataView(box.buffer, box.byteOffset, box.byteLength);
+  const boxView =
+    image === undefined
+      ? undefined
+      : new DataView(image.buffer, image.byteOffset, image.byteLength);
   // Locals: an imported binding may be read through a getter each time.
   const intKind = KeyKind.int;
   const textKind = KeyKind.text;
@@ -249,8 +284,10 @@ export function readHint(hint: Uint8Array, box: Uint8Array): HintOutcome {
       offset + length > prefixLength ||
       length <= smallestValueFrame + fieldLength ||
       (sampled &&
-        (boxView.getUint32(offset, true) !== length ||
-          !sameKeyField(box, offset + lengthBytes, hint, at, fieldLength)))
+        (boxView === undefined
+          ? !extentFrameAgrees(boxOrExtent as BoxExtent, offset, length, hint, at, fieldLength)
+          : boxView.getUint32(offset, true) !== length ||
+            !sameKeyField(image as Uint8Array, offset + lengthBytes, hint, at, fieldLength)))
     ) {
       return {
         status: 'stale',
@@ -269,7 +306,27 @@ export function readHint(hint: Uint8Array, box: Uint8Array): HintOutcome {
     return { status: 'unreadable', reason: 'bytes follow the last key of the hint' };
   }
   const keys = new HintKeys(hint, fields, intCount, tableStart);
-  return { status: 'ok', hint: { prefixLength, keys, offsets, lengths, valueOffsets } };
+  return {
+    status: 'ok',
+    hint: { prefixLength, lastChecksum, keys, offsets, lengths, valueOffsets },
+  };
+}
+
+/** As the sample check over an image, where the extent has the frame's start at hand. */
+function extentFrameAgrees(
+  extent: BoxExtent,
+  offset: number,
+  length: number,
+  hint: Uint8Array,
+  hintAt: number,
+  fieldLength: number,
+): boolean {
+  const head = extent.atHand(offset, FRAME_LENGTH_BYTES + fieldLength);
+  if (head === undefined) return true;
+  return (
+    readUint32(head.bytes, head.at) === length &&
+    sameKeyField(head.bytes, head.at + FRAME_LENGTH_BYTES, hint, hintAt, fieldLength)
+  );
 }
 
 /** Whether the text key field at `a` of the hint comes strictly before the one at `b`. */

@@ -78,6 +78,10 @@ class MemoryFile implements RandomAccessFile {
   }
 
   async read(position: number, length: number): Promise<Uint8Array> {
+    return this.readSync(position, length);
+  }
+
+  readSync(position: number, length: number): Uint8Array {
     const inode = this.live();
     const end = Math.min(inode.size, position + length);
     return position >= end ? new Uint8Array(0) : inode.data.slice(position, end);
