@@ -191,8 +191,13 @@ describe('the hint file', () => {
       ],
     ];
 
-    it.each(cases)('%s', async (_name, change, reason) => {
-      const fs = new MemoryFileSystem();
+    // A box read by range checks the hint against fewer of its bytes than one read whole.
+    it.each(
+      cases.flatMap(([name, change, reason]) =>
+        [true, false].map((syncReads) => [name, syncReads, change, reason] as const),
+      ),
+    )('%s (files read synchronously: %s)', async (_name, syncReads, change, reason) => {
+      const fs = new MemoryFileSystem('/documents', { syncReads });
       await compactedBox(fs);
       const [box, hint] = change(fs.fileBytes(BOX) as Uint8Array, fs.fileBytes(HINT) as Uint8Array);
       fs.setFileBytes(BOX, box.slice());

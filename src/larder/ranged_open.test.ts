@@ -194,9 +194,9 @@ describe('a box opened from its hint where files read synchronously', () => {
     expect(box.damage.tornTail?.offset).toBe(plain.damage.tornTail?.offset);
     await box.close();
     await plain.close();
-    expect(Buffer.from(fs.fileBytes(BOX) as Uint8Array)).toEqual(
-      Buffer.from(reference.fileBytes(BOX) as Uint8Array),
-    );
+    // Compared as buffers: element by element a file this size takes seconds.
+    const recovered = Buffer.from(fs.fileBytes(BOX) as Uint8Array);
+    expect(recovered.equals(Buffer.from(reference.fileBytes(BOX) as Uint8Array))).toBe(true);
   });
 
   it('keeps every value, read or not, through a compaction and a reopening', async () => {
