@@ -1,13 +1,16 @@
-import { BLOCK_BYTES, BlockCache, type SyncReadable } from './block_cache';
+import { BLOCK_BYTES, BlockCache, RangedFile, type SyncReadable } from './block_cache';
 
-/** A file of `size` bytes whose reads are counted. */
-function countedFile(size: number): SyncReadable & { readonly content: Uint8Array; reads: number } {
+/** A file of `size` bytes whose reads are recorded. */
+function recordedFile(size: number): SyncReadable & {
+  readonly content: Uint8Array;
+  readonly reads: [number, number][];
+} {
   const content = Uint8Array.from({ length: size }, (_, i) => (i * 7 + (i >> 16)) & 0xff);
   return {
     content,
-    reads: 0,
+    reads: [],
     readSync(position, length) {
-      this.reads++;
+      this.reads.push([position, length]);
       return content.slice(position, Math.min(content.length, position + length));
     },
   };
@@ -25,9 +28,9 @@ describe('the block cache', () => {
     ['into the end of the readable part', SIZE - 20, 100],
     ['past the readable part', SIZE + 5, 10],
   ])('reads bytes %s as the file holds them', (_name, position, length) => {
-    const file = countedFile(SIZE + 1000);
+    const file = recordedFile(SIZE + 1000);
     // The readable part ends before the file does, as a box prefix before later appends.
-    const cache = new BlockCache(file, SIZE);
+    const cache = new BlockCache(new RangedFile(file, SIZE));
     const { bytes, at } = cache.read(position, length);
     const want = file.content.subarray(position, Math.min(position + length, SIZE));
     expect(Buffer.from(bytes.subarray(at, at + want.length)).equals(Buffer.from(want))).toBe(true);
@@ -35,33 +38,56 @@ describe('the block cache', () => {
   });
 
   it('reads each block once for a walk in file order, and keeps the last few blocks', () => {
-    const file = countedFile(SIZE);
-    const cache = new BlockCache(file, SIZE);
+    const file = recordedFile(SIZE);
+    const cache = new BlockCache(new RangedFile(file, SIZE));
     for (let position = 0; position < SIZE; position += 300) cache.read(position, 300);
-    expect(file.reads).toBe(Math.ceil(SIZE / BLOCK_BYTES));
-    const reads = file.reads;
+    expect(file.reads.map(([position]) => position / BLOCK_BYTES)).toEqual([
+      0, 1, 2, 3, 4, 5, 6, 7, 8, 9,
+    ]);
+    expect(cache.holdsWhole).toBe(false);
     cache.read(8 * BLOCK_BYTES + 5, 10);
-    expect(file.reads).toBe(reads);
+    expect(file.reads).toHaveLength(10);
     cache.read(0, 10);
-    expect(file.reads).toBe(reads + 1);
+    expect(file.reads).toHaveLength(11);
   });
 
-  it('answers from what it holds without reading, and starts afresh on another file', () => {
-    const file = countedFile(SIZE);
-    const cache = new BlockCache(file, SIZE);
+  it('reads the whole part at once after reads that jump about have read half as much', () => {
+    const file = recordedFile(SIZE);
+    const cache = new BlockCache(new RangedFile(file, SIZE));
+    const order = [7, 2, 9, 4, 0, 5, 8, 1, 3, 6];
+    for (const index of order) {
+      const { bytes, at } = cache.read(index * BLOCK_BYTES + 11, 5);
+      expect(bytes[at]).toBe(file.content[index * BLOCK_BYTES + 11]);
+    }
+    // Block reads for 5 jumps (half the part), then the part itself; nothing more after.
+    expect(file.reads).toEqual([
+      ...order
+        .slice(0, 4)
+        .map((index) => [index * BLOCK_BYTES, Math.min(BLOCK_BYTES, SIZE - index * BLOCK_BYTES)]),
+      [0, SIZE],
+    ]);
+    expect(cache.holdsWhole).toBe(true);
+  });
+
+  it('answers from what it holds without reading, and starts afresh when the file changes', () => {
+    const file = recordedFile(SIZE);
+    const ranged = new RangedFile(file, SIZE);
+    const cache = new BlockCache(ranged);
     expect(cache.cached(10, 4)).toBeUndefined();
     cache.read(0, 1);
-    expect(cache.cached(10, 4)?.bytes[(cache.cached(10, 4)?.at ?? 0) + 1]).toBe(file.content[11]);
+    const held = cache.cached(10, 4);
+    expect(held?.bytes[(held?.at ?? 0) + 1]).toBe(file.content[11]);
     // Bytes that run into a block not read, or past the readable part, are not at hand.
     expect(cache.cached(BLOCK_BYTES - 2, 4)).toBeUndefined();
-    expect(file.reads).toBe(1);
+    expect(cache.cached(SIZE - 2, 4)).toBeUndefined();
+    expect(file.reads).toHaveLength(1);
 
-    const other = countedFile(100);
-    cache.readFrom(other, 100);
+    const other = recordedFile(100);
+    ranged.readFrom(other, 100);
     expect(cache.cached(10, 4)).toBeUndefined();
-    cache.read(10, 4);
-    expect(other.reads).toBe(1);
-    cache.readFrom(null);
-    expect(() => cache.read(10, 4)).toThrow(/not open/);
+    expect(cache.read(10, 4).bytes[cache.read(10, 4).at]).toBe(other.content[10]);
+    expect(other.reads).toHaveLength(1);
+    ranged.readFrom(null);
+    expect(() => cache.read(20, 4)).toThrow(/not open/);
   });
 });

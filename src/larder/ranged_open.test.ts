@@ -111,7 +111,7 @@ describe('a box opened from its hint where files read synchronously', () => {
         expect(unreadable).toEqual([]);
         expect(entries).toEqual(PRODUCTS);
         // The block where the prefix ends, read at opening, is read again when the walk gets there.
-        expect(backend.rangedBlockReads).toBe(Math.ceil(prefix / BLOCK_BYTES) + 1);
+        expect(backend.rangedReads).toBe(Math.ceil(prefix / BLOCK_BYTES) + 1);
         await box.close();
       } finally {
         await done();
@@ -150,7 +150,7 @@ describe('a box opened from its hint where files read synchronously', () => {
     const box = await newEngine(refusingWholeReads(fs)).openBox('p');
     const backend = backendOf(box);
     expect(backend.hintUsed?.prefixLength).toBeLessThan((fs.fileBytes(BOX) as Uint8Array).length);
-    expect(backend.rangedBlockReads).toBeDefined();
+    expect(backend.rangedReads).toBeDefined();
     const want = new Map(PRODUCTS);
     want.set(key(5), 'replaced');
     want.delete(key(7));
@@ -185,7 +185,7 @@ describe('a box opened from its hint where files read synchronously', () => {
 
     const { result: box } = await capturingLog(() => newEngine(fs).openBox('p'));
     const { result: plain } = await capturingLog(() => newEngine(reference).openBox('p'));
-    expect(backendOf(box).rangedBlockReads).toBeUndefined();
+    expect(backendOf(box).rangedReads).toBeUndefined();
     expect(backendOf(box).hintUsed).toBeDefined();
     expect(contents(box)).toEqual(contents(plain));
     expect(box.damage.damaged.map((region) => region.offset)).toEqual(
@@ -269,7 +269,7 @@ describe('a box opened from its hint where files read synchronously', () => {
     await compactedProducts(newEngine(fs));
     const box = await newEngine(fs).openBox('p');
     expect(backendOf(box).hintUsed).toBeDefined();
-    expect(backendOf(box).rangedBlockReads).toBeUndefined();
+    expect(backendOf(box).rangedReads).toBeUndefined();
     expect(contents(box)).toEqual(PRODUCTS);
     await box.close();
   });

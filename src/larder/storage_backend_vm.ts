@@ -11,7 +11,7 @@ import {
   inspectFrameEnvelope,
   readUint32,
 } from './box_format';
-import { BlockCache, syncReadable } from './block_cache';
+import { BlockCache, RangedFile, syncReadable } from './block_cache';
 import { encodeHint, readHint, type BoxHint, type HintEntry } from './box_hint';
 import { looksLikeTornFirstWrite, scanBoxImage, type DroppedRegion } from './box_scan';
 import { BinaryReaderImpl } from './binary_reader';
@@ -143,19 +143,20 @@ export class StorageBackendVm implements StorageBackend {
   hintIgnored: string | undefined;
 
   /**
-   * Where the values that a hint placed are read by range, when the box was opened that way;
-   * null when they come from the file image (or the box holds none).
+   * The file that the values a hint placed are read from by range, when the box was opened
+   * that way; null when they come from the file image. Only the file: the values' cache lives
+   * with the frames, and goes when the last of them has been read.
    */
-  private rangedValues: RangedValues | null = null;
+  private rangedFile: RangedFile | null = null;
   /**
-   * A handle of the box file that only `rangedValues` reads through (the new file of a
-   * compaction, kept open across its rename); null while they read through `readRaf`.
+   * A handle of the box file that only `rangedFile` reads through (the new file of a
+   * compaction, kept open across its rename); null while it reads through `readRaf`.
    */
   private valuesFile: RandomAccessFile | null = null;
 
-  /** Block reads of values opened by range so far; undefined when the box was read whole. */
-  get rangedBlockReads(): number | undefined {
-    return this.rangedValues?.blocks.blockReads;
+  /** Reads by range of values so far; undefined when the box was read whole. */
+  get rangedReads(): number | undefined {
+    return this.rangedFile?.reads;
   }
 
   /** The hint file's bytes, if there is one that could be read. */
@@ -190,8 +191,8 @@ export class StorageBackendVm implements StorageBackend {
       this.readRaf = readRaf;
       this.writeRaf = writeRaf;
       // Values read by range whose file was lost (a compaction that failed) read this one.
-      const blocks = this.rangedValues?.blocks;
-      if (blocks !== undefined && blocks.source === null) blocks.readFrom(syncReadable(readRaf));
+      const ranged = this.rangedFile;
+      if (ranged !== null && ranged.file === null) ranged.readFrom(syncReadable(readRaf));
     } catch (error) {
       await closeQuietly(readRaf);
       throw error;
@@ -299,14 +300,13 @@ export class StorageBackendVm implements StorageBackend {
     keystore: Keystore,
     hintBytes: Uint8Array,
   ): 'opened' | 'whole' | 'hintRefused' {
-    const file = syncReadable(this.readRaf);
-    if (file === null) return 'whole';
-    const readSync = (position: number, length: number): Uint8Array =>
-      file.readSync(position, length);
+    const readable = syncReadable(this.readRaf);
+    if (readable === null) return 'whole';
     const fileLength = this.fileEnd;
-    // The bytes of the prefix never change while the box is open (it only grows by appends),
-    // so what the cache reads now serves every later read.
-    const blocks = new BlockCache(file, fileLength);
+    // The bytes read never change while the box is open (it only grows by appends), so what
+    // the cache reads now serves every later read.
+    const file = new RangedFile(readable, fileLength);
+    const blocks = new BlockCache(file);
     let hint: BoxHint;
     let tail: Uint8Array;
     try {
@@ -327,7 +327,7 @@ export class StorageBackendVm implements StorageBackend {
       }
       hint = outcome.hint;
       const tailLength = fileLength - hint.prefixLength;
-      tail = tailLength === 0 ? new Uint8Array(0) : readSync(hint.prefixLength, tailLength);
+      tail = tailLength === 0 ? new Uint8Array(0) : file.read(hint.prefixLength, tailLength);
       if (tail.length !== tailLength) return 'whole';
     } catch {
       // Reading the whole file meets the same trouble, and reports it as opening always has.
@@ -336,9 +336,8 @@ export class StorageBackendVm implements StorageBackend {
     const scan = scanBoxImage(tail, registry, keystore);
     if (scan.damaged.length > 0 || scan.tail !== undefined) return 'whole';
     for (const frame of scan.frames) frame.offset += hint.prefixLength;
-    const values = new RangedValues(blocks, registry, keystore);
-    this.place(keystore, hint, values, scan.frames);
-    this.rangedValues = values;
+    this.place(keystore, hint, new RangedValues(blocks, registry, keystore), scan.frames);
+    this.rangedFile = file;
     this.fileEnd = fileLength;
     this.lastChecksum = tail.length > 0 ? readUint32(tail, tail.length - 4) : hint.lastChecksum;
     this._damage = { damaged: [], tornTail: undefined, copy: undefined };
@@ -593,7 +592,7 @@ export class StorageBackendVm implements StorageBackend {
     // The frames take their places in the new file. Values read by range follow them there at
     // the same moment, through the new file's handle, which stays with the file when it is
     // renamed: a lookup between here and the end of the rename reads the right bytes.
-    const values = this.rangedValues;
+    const ranged = this.rangedFile;
     const previousOffsets = frames.map((frame) => frame.offset);
     let offset = 0;
     for (const frame of frames) {
@@ -601,11 +600,11 @@ export class StorageBackendVm implements StorageBackend {
       offset += frame.length as number;
     }
     const previousValuesFile = this.valuesFile;
-    const previousValuesLength = values?.blocks.readableLength ?? 0;
-    if (values === null) {
+    const previousValuesLength = ranged?.length ?? 0;
+    if (ranged === null) {
       await target.close();
     } else {
-      values.blocks.readFrom(syncReadable(target), offset);
+      ranged.readFrom(syncReadable(target), offset);
       this.valuesFile = target;
     }
 
@@ -622,8 +621,8 @@ export class StorageBackendVm implements StorageBackend {
       // The box file is untouched; keep working on it, the frames back in their old places.
       await this.open().catch(() => undefined);
       for (let i = 0; i < frames.length; i++) frames[i].offset = previousOffsets[i];
-      if (values !== null) {
-        values.blocks.readFrom(syncReadable(this.readRaf), previousValuesLength);
+      if (ranged !== null) {
+        ranged.readFrom(syncReadable(this.readRaf), previousValuesLength);
         this.valuesFile = null;
         await closeQuietly(target);
       }
@@ -742,7 +741,7 @@ export class StorageBackendVm implements StorageBackend {
     this.readRaf = null;
     this.writeRaf = null;
     this.valuesFile = null;
-    this.rangedValues?.blocks.readFrom(null);
+    this.rangedFile?.readFrom(null);
   }
 }
 
