@@ -1,4 +1,10 @@
-import { BLOCK_BYTES, BlockCache, RangedFile, type SyncReadable } from './block_cache';
+import {
+  BLOCK_BYTES,
+  BlockCache,
+  RangedFile,
+  READ_AHEAD_BLOCKS,
+  type SyncReadable,
+} from './block_cache';
 
 /** A file of `size` bytes whose reads are recorded. */
 function recordedFile(size: number): SyncReadable & {
@@ -16,7 +22,8 @@ function recordedFile(size: number): SyncReadable & {
   };
 }
 
-const SIZE = 9 * BLOCK_BYTES + 123;
+/** Ten read-aheads and a bit. */
+const SIZE = 10 * READ_AHEAD_BLOCKS * BLOCK_BYTES + 123;
 
 describe('the block cache', () => {
   it.each<[string, number, number]>([
@@ -24,7 +31,7 @@ describe('the block cache', () => {
     ['a whole block', BLOCK_BYTES, BLOCK_BYTES],
     ['across two blocks', BLOCK_BYTES - 3, 10],
     ['across four blocks', BLOCK_BYTES - 1, 2 * BLOCK_BYTES + 2],
-    ['across more blocks than it keeps', 10, 6 * BLOCK_BYTES],
+    ['across more blocks than a read ahead', 10, (READ_AHEAD_BLOCKS + 2) * BLOCK_BYTES],
     ['into the end of the readable part', SIZE - 20, 100],
     ['past the readable part', SIZE + 5, 10],
   ])('reads bytes %s as the file holds them', (_name, position, length) => {
@@ -37,34 +44,39 @@ describe('the block cache', () => {
     expect(bytes.length - at).toBeGreaterThanOrEqual(want.length);
   });
 
-  it('reads each block once for a walk in file order, and keeps the last few blocks', () => {
+  it('reads ahead for a walk in file order, and keeps the last blocks it read', () => {
     const file = recordedFile(SIZE);
     const cache = new BlockCache(new RangedFile(file, SIZE));
     for (let position = 0; position < SIZE; position += 300) cache.read(position, 300);
-    expect(file.reads.map(([position]) => position / BLOCK_BYTES)).toEqual([
-      0, 1, 2, 3, 4, 5, 6, 7, 8, 9,
+    // The first read is taken for a lookup alone; the walk then reads ahead.
+    const ahead = READ_AHEAD_BLOCKS * BLOCK_BYTES;
+    expect(file.reads).toEqual([
+      [0, BLOCK_BYTES],
+      ...Array.from({ length: 10 }, (_, i) => [
+        BLOCK_BYTES + i * ahead,
+        Math.min(ahead, SIZE - BLOCK_BYTES - i * ahead),
+      ]),
     ]);
     expect(cache.holdsWhole).toBe(false);
-    cache.read(8 * BLOCK_BYTES + 5, 10);
-    expect(file.reads).toHaveLength(10);
-    cache.read(0, 10);
+    cache.read(SIZE - 2 * ahead, 10);
     expect(file.reads).toHaveLength(11);
+    cache.read(0, 10);
+    expect(file.reads).toHaveLength(12);
   });
 
   it('reads the whole part at once after reads that jump about have read half as much', () => {
-    const file = recordedFile(SIZE);
-    const cache = new BlockCache(new RangedFile(file, SIZE));
+    const size = 10 * BLOCK_BYTES;
+    const file = recordedFile(size);
+    const cache = new BlockCache(new RangedFile(file, size));
     const order = [7, 2, 9, 4, 0, 5, 8, 1, 3, 6];
     for (const index of order) {
       const { bytes, at } = cache.read(index * BLOCK_BYTES + 11, 5);
       expect(bytes[at]).toBe(file.content[index * BLOCK_BYTES + 11]);
     }
-    // Block reads for 5 jumps (half the part), then the part itself; nothing more after.
+    // A block for each of 4 jumps; the fifth would make half the part, which is read instead.
     expect(file.reads).toEqual([
-      ...order
-        .slice(0, 4)
-        .map((index) => [index * BLOCK_BYTES, Math.min(BLOCK_BYTES, SIZE - index * BLOCK_BYTES)]),
-      [0, SIZE],
+      ...order.slice(0, 4).map((index) => [index * BLOCK_BYTES, BLOCK_BYTES]),
+      [0, size],
     ]);
     expect(cache.holdsWhole).toBe(true);
   });
@@ -85,7 +97,9 @@ describe('the block cache', () => {
     const other = recordedFile(100);
     ranged.readFrom(other, 100);
     expect(cache.cached(10, 4)).toBeUndefined();
-    expect(cache.read(10, 4).bytes[cache.read(10, 4).at]).toBe(other.content[10]);
+    const again = cache.read(10, 4);
+    expect(again.bytes[again.at]).toBe(other.content[10]);
+    expect(cache.read(12, 4).bytes[again.at + 2]).toBe(other.content[12]);
     expect(other.reads).toHaveLength(1);
     ranged.readFrom(null);
     expect(() => cache.read(20, 4)).toThrow(/not open/);

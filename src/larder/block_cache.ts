@@ -62,27 +62,33 @@ export interface CachedRange {
   readonly at: number;
 }
 
-/** Blocks of a file read ahead of need; a walk in file order costs one read per block. */
-export const BLOCK_BYTES = 64 * 1024;
-/** Blocks kept: enough for a walk that goes back and forth between nearby frames. */
-const BLOCKS_KEPT = 4;
+/**
+ * The unit of the cache: small, so that a value read alone (a lookup, a page of the history in
+ * key order over a file in another order) costs little more than its own bytes.
+ */
+export const BLOCK_BYTES = 4 * 1024;
+/** Blocks read at once where a read follows on from the last: a walk in file order. */
+export const READ_AHEAD_BLOCKS = 16;
+/** Blocks kept: a read ahead and then some, for a walk that goes back and forth. */
+const BLOCKS_KEPT = 4 * READ_AHEAD_BLOCKS;
 
 /**
- * Reads a `RangedFile` in aligned blocks through a small cache of the last blocks used. A walk
- * in file order reads each block once and holds a few. Reads that jump about (a walk in key
- * order over a file written in another order) would read a block per value; once such jumps
- * have read half as many bytes as the readable part holds, the whole part is read at once and
- * kept, which is then the cheaper way, as for a box read whole. Only for bytes that do not
- * change while cached: everything is dropped when the file changes.
+ * Reads a `RangedFile` in aligned blocks through a small cache of the last blocks used. A read
+ * that follows on from the last reads several blocks at once, so a walk in file order costs
+ * one read per READ_AHEAD_BLOCKS blocks. Reads that jump about (a walk in key order over a file
+ * written in another order) read one block each; once they have read half as many bytes as
+ * the readable part holds, the whole part is read at once and kept, which is then the cheaper
+ * way, as for a box read whole. Only for bytes that do not change while cached: everything is
+ * dropped when the file changes.
  */
 export class BlockCache {
-  /** Most recently used last. */
-  private readonly blocks: number[] = [];
-  private readonly contents: Uint8Array[] = [];
+  /** By block index, least recently used first. */
+  private readonly blocks = new Map<number, Uint8Array>();
   private image: Uint8Array | null = null;
   private version: number;
-  private lastRead = -2;
-  private jumps = 0;
+  /** The block after the last one read; a miss there reads ahead. */
+  private nextInOrder = -1;
+  private jumpedBytes = 0;
 
   constructor(readonly file: RangedFile) {
     this.version = file.version;
@@ -101,8 +107,8 @@ export class BlockCache {
     const last = Math.floor((end - 1) / BLOCK_BYTES);
     if (first === last) return { bytes: this.block(first), at: position - first * BLOCK_BYTES };
     const bytes = new Uint8Array(end - position);
-    if (last - first > BLOCKS_KEPT) {
-      // A value larger than the cache would only push out what it holds.
+    if (last - first >= READ_AHEAD_BLOCKS) {
+      // A value larger than a read ahead would only push out what the cache holds.
       bytes.set(this.file.read(position, end - position));
       return { bytes, at: 0 };
     }
@@ -124,11 +130,9 @@ export class BlockCache {
     if (this.image !== null) return { bytes: this.image, at: position };
     const first = Math.floor(position / BLOCK_BYTES);
     if (Math.floor((position + length - 1) / BLOCK_BYTES) !== first) return undefined;
-    const at = this.blocks.lastIndexOf(first);
-    if (at < 0) return undefined;
-    const bytes = this.contents[at];
+    const bytes = this.blocks.get(first);
     const from = position - first * BLOCK_BYTES;
-    return from + length <= bytes.length ? { bytes, at: from } : undefined;
+    return bytes !== undefined && from + length <= bytes.length ? { bytes, at: from } : undefined;
   }
 
   /** Whether the whole readable part is held, read at once after reads that jumped about. */
@@ -139,44 +143,37 @@ export class BlockCache {
   private checkVersion(): void {
     if (this.version === this.file.version) return;
     this.version = this.file.version;
-    this.blocks.length = 0;
-    this.contents.length = 0;
+    this.blocks.clear();
     this.image = null;
-    this.lastRead = -2;
-    this.jumps = 0;
+    this.nextInOrder = -1;
+    this.jumpedBytes = 0;
   }
 
   private block(index: number): Uint8Array {
     const blocks = this.blocks;
-    const at = blocks.lastIndexOf(index);
-    if (at >= 0) {
-      const bytes = this.contents[at];
-      if (at !== blocks.length - 1) {
-        blocks.splice(at, 1);
-        this.contents.splice(at, 1);
-        blocks.push(index);
-        this.contents.push(bytes);
-      }
-      return bytes;
+    const held = blocks.get(index);
+    if (held !== undefined) {
+      blocks.delete(index);
+      blocks.set(index, held);
+      return held;
     }
     const length = this.file.length;
-    if (index !== this.lastRead + 1 && ++this.jumps * BLOCK_BYTES * 2 >= length) {
-      const image = this.file.read(0, length);
-      this.image = image;
-      this.blocks.length = 0;
-      this.contents.length = 0;
-      const start = index * BLOCK_BYTES;
-      return image.subarray(start, Math.min(start + BLOCK_BYTES, image.length));
-    }
-    this.lastRead = index;
     const start = index * BLOCK_BYTES;
-    const bytes = this.file.read(start, Math.min(BLOCK_BYTES, length - start));
-    if (blocks.length === BLOCKS_KEPT) {
-      blocks.shift();
-      this.contents.shift();
+    const count = index === this.nextInOrder ? READ_AHEAD_BLOCKS : 1;
+    const wanted = Math.min(count * BLOCK_BYTES, length - start);
+    if (count === 1 && (this.jumpedBytes += wanted) * 2 >= length) {
+      this.image = this.file.read(0, length);
+      blocks.clear();
+      return this.image.subarray(start, start + BLOCK_BYTES);
     }
-    blocks.push(index);
-    this.contents.push(bytes);
-    return bytes;
+    const bytes = this.file.read(start, wanted);
+    const read = Math.ceil(bytes.length / BLOCK_BYTES);
+    for (let i = 0; i < read; i++) {
+      blocks.delete(index + i);
+      blocks.set(index + i, bytes.subarray(i * BLOCK_BYTES, (i + 1) * BLOCK_BYTES));
+    }
+    while (blocks.size > BLOCKS_KEPT) blocks.delete(blocks.keys().next().value as number);
+    this.nextInOrder = index + read;
+    return blocks.get(index) ?? bytes.subarray(0, 0);
   }
 }

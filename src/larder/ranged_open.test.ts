@@ -6,7 +6,7 @@ import type { FileSystem } from '../platform/files/file_system';
 import { platformFileSystem } from '../platform/files/platform_file_system';
 import { FaultyFileSystem } from '../platform/files/testing/faulty_file_system';
 import { MemoryFileSystem } from '../platform/files/testing/memory_file_system';
-import { BLOCK_BYTES } from './block_cache';
+import { BLOCK_BYTES, READ_AHEAD_BLOCKS } from './block_cache';
 import { readHint } from './box_hint';
 import type { BoxImpl } from './box_impl';
 import type { LarderKey } from './key';
@@ -21,12 +21,12 @@ const HINT = boxPath('p', '.larderh');
 const key = (i: number): string => `p${String(i).padStart(5, '0')}`;
 
 /**
- * Products in key order, so that the compacted file holds them in that order too; two values
- * span several blocks (within what the cache keeps), many frames straddle a block's end.
+ * Products in key order, so that the compacted file holds them in that order too; one value
+ * spans several blocks, one more than a read ahead, many frames straddle a block's end.
  */
 const PRODUCTS: [LarderKey, unknown][] = Array.from({ length: 1500 }, (_, i) => {
-  const big = i === 40 || i === 900;
-  const name = big ? 'x'.repeat(3 * BLOCK_BYTES - 100) : `product ${i} ${'ab'.repeat(i % 97)}`;
+  const size = i === 40 ? 10 * BLOCK_BYTES : i === 900 ? 3 * READ_AHEAD_BLOCKS * BLOCK_BYTES : 0;
+  const name = size > 0 ? 'x'.repeat(size - 100) : `product ${i} ${'ab'.repeat(i % 97)}`;
   const value = new Map<string, unknown>([
     ['name', name],
     ['grade', i % 5],
@@ -106,12 +106,15 @@ describe('a box opened from its hint where files read synchronously', () => {
         const box = await engineAt(refusingWholeReads(fs), home).openBox('p');
         const backend = backendOf(box);
         const prefix = backend.hintUsed?.prefixLength ?? 0;
-        expect(prefix).toBeGreaterThan(8 * BLOCK_BYTES);
+        expect(prefix).toBeGreaterThan(4 * READ_AHEAD_BLOCKS * BLOCK_BYTES);
         const { entries, unreadable } = box.readAll();
         expect(unreadable).toEqual([]);
         expect(entries).toEqual(PRODUCTS);
-        // The block where the prefix ends, read at opening, is read again when the walk gets there.
-        expect(backend.rangedReads).toBe(Math.ceil(prefix / BLOCK_BYTES) + 1);
+        // Opening reads a block where the prefix starts and one where it ends; the walk then
+        // reads ahead, block after block.
+        expect(backend.rangedReads).toBeLessThanOrEqual(
+          3 + Math.ceil(prefix / (READ_AHEAD_BLOCKS * BLOCK_BYTES)),
+        );
         await box.close();
       } finally {
         await done();
