@@ -162,10 +162,12 @@ export class StorageBackendVm implements StorageBackend {
   /** The hint file's bytes, if there is one that could be read. */
   private async hintFileBytes(): Promise<Uint8Array | undefined> {
     try {
-      if (!(await this.fileSystem.exists(this.hintPath))) return undefined;
+      // Read straight away: asking first whether it exists costs a round trip at every opening.
       return await this.fileSystem.readFile(this.hintPath);
     } catch (error) {
-      this.hintIgnored = `the hint could not be read: ${String(error)}`;
+      if ((error as { code?: unknown } | null)?.code !== 'ENOENT') {
+        this.hintIgnored = `the hint could not be read: ${String(error)}`;
+      }
       return undefined;
     }
   }
