@@ -270,7 +270,7 @@ export function readHint(hint: Uint8Array, boxOrExtent: Uint8Array | BoxExtent):
       if (at + fieldLength > tableStart) {
         return { status: 'unreadable', reason: 'a key runs past the key section' };
       }
-      ordered = i === intCount || textFieldBefore(hint, previousAt, at);
+      ordered = i === intCount || textFieldBefore(hint, hintView, previousAt, at);
     } else {
       return { status: 'unreadable', reason: `an unknown key kind ${kind} in the hint` };
     }
@@ -329,12 +329,22 @@ function extentFrameAgrees(
   );
 }
 
-/** Whether the text key field at `a` of the hint comes strictly before the one at `b`. */
-function textFieldBefore(hint: Uint8Array, a: number, b: number): boolean {
+/**
+ * Whether the text key field at `a` of the hint comes strictly before the one at `b`. Four bytes
+ * at a time, read big-endian so that they compare as the bytes do: keys in order share long
+ * beginnings (barcodes), and this runs once per key at every opening.
+ */
+function textFieldBefore(hint: Uint8Array, view: DataView, a: number, b: number): boolean {
   const aLength = hint[a + 1];
   const bLength = hint[b + 1];
-  const shorter = aLength < bLength ? aLength : bLength;
-  for (let i = 2; i < 2 + shorter; i++) {
+  const end = 2 + (aLength < bLength ? aLength : bLength);
+  let i = 2;
+  for (; i + 4 <= end; i += 4) {
+    const aWord = view.getUint32(a + i, false);
+    const bWord = view.getUint32(b + i, false);
+    if (aWord !== bWord) return aWord < bWord;
+  }
+  for (; i < end; i++) {
     if (hint[a + i] !== hint[b + i]) return hint[a + i] < hint[b + i];
   }
   return aLength < bLength;
