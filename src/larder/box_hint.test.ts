@@ -375,6 +375,9 @@ describe('a box opened from a hint and not yet changed', () => {
     ];
     for (const key of absent) expect(box.containsKey(key)).toBe(false);
     expect([...box.keys]).toEqual(stored);
+    // Every key is made now; lookups compare the keys rather than the hint's bytes.
+    for (const key of stored) expect(box.get(key)).toBe(`v${String(key)}`);
+    for (const key of absent) expect(box.containsKey(key)).toBe(false);
     expect(await box.add('next')).toBe(4000000001);
     await box.close();
   });

@@ -358,46 +358,60 @@ function keyOfField(hint: Uint8Array, at: number): LarderKey {
 
 /**
  * The keys of a hint, read from its key section: a key is made when first asked for, and a
- * lookup compares the key with the section's bytes, so opening makes no text per key.
+ * lookup compares the key with the section's bytes, so opening makes no text per key. Once
+ * every key is made (a walk over the box), lookups compare the keys themselves and the hint's
+ * bytes are let go.
  */
 class HintKeys implements SortedKeys {
   /** The key section as one text, made on the first key asked for. */
   private text: string | undefined;
   private readonly made: (LarderKey | undefined)[];
+  private madeCount = 0;
+  /** The hint's bytes and where each key field starts in them; null once every key is made. */
+  private hint: Uint8Array | null;
+  private fields: Uint32Array | null;
 
   constructor(
-    private readonly hint: Uint8Array,
-    /** Where each key field starts in the hint. */
-    private readonly fields: Uint32Array,
+    hint: Uint8Array,
+    fields: Uint32Array,
     readonly intCount: number,
     private readonly sectionEnd: number,
   ) {
+    this.hint = hint;
+    this.fields = fields;
     this.made = new Array<LarderKey | undefined>(fields.length);
   }
 
   get count(): number {
-    return this.fields.length;
+    return this.made.length;
   }
 
   keyAt(index: number): LarderKey {
     const made = this.made[index];
     if (made !== undefined) return made;
-    const at = this.fields[index];
+    const hint = this.hint as Uint8Array;
+    const at = (this.fields as Uint32Array)[index];
     let key: LarderKey;
     if (index < this.intCount) {
-      key = readUint32(this.hint, at + 1);
+      key = readUint32(hint, at + 1);
     } else {
-      this.text ??= keySectionText(this.hint, HEADER_BYTES, this.sectionEnd);
+      this.text ??= keySectionText(hint, HEADER_BYTES, this.sectionEnd);
       const from = at + 2 - HEADER_BYTES;
-      key = this.text.slice(from, from + this.hint[at + 1]);
+      key = this.text.slice(from, from + hint[at + 1]);
     }
     this.made[index] = key;
+    if (++this.madeCount === this.made.length) {
+      this.hint = null;
+      this.fields = null;
+      this.text = undefined;
+    }
     return key;
   }
 
   indexOf(key: LarderKey): number {
     const hint = this.hint;
     const fields = this.fields;
+    if (hint === null || fields === null) return this.indexOfMade(key);
     if (typeof key === 'number') {
       let low = 0;
       let high = this.intCount - 1;
@@ -417,6 +431,22 @@ class HintKeys implements SortedKeys {
       const order = compareWithField(key, hint, fields[mid]);
       if (order > 0) low = mid + 1;
       else if (order < 0) high = mid - 1;
+      else return mid;
+    }
+    return -1;
+  }
+
+  /** As `indexOf`, over the keys made: texts compare by code unit, as their bytes do. */
+  private indexOfMade(key: LarderKey): number {
+    const made = this.made as LarderKey[];
+    const text = typeof key !== 'number';
+    let low = text ? this.intCount : 0;
+    let high = text ? made.length - 1 : this.intCount - 1;
+    while (low <= high) {
+      const mid = (low + high) >>> 1;
+      const at = made[mid];
+      if (at < key) low = mid + 1;
+      else if (at > key) high = mid - 1;
       else return mid;
     }
     return -1;
