@@ -24,7 +24,7 @@ export interface FieldCodec<S, D = S> {
 export const mismatch: unique symbol = Symbol('mismatch');
 /** What `readEncoded` gives for a value stored in another form than its codec writes. */
 export const unread: unique symbol = Symbol('unread');
-/** A field read the generic way, whose value waits in `raw` to be decoded. */
+/** A field not (yet) met in the record being read. */
 const pending: unique symbol = Symbol('pending');
 
 /** One field of a stored record. The number is the storage format: it never changes. */
@@ -130,7 +130,7 @@ export class RecordLayout<F extends readonly RecordField[]> {
       } else {
         raw ??= [];
         raw[index] = reader.read();
-        // Marked as read: undefined in `raw` then tells an absent field from one read.
+        // `raw` itself marks a value to be decoded: no codec gives it as a field's value.
         values[index] = raw;
       }
     }
