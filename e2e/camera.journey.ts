@@ -51,6 +51,38 @@ test.describe('with the camera allowed', () => {
     ).toBeVisible();
   });
 
+  test("the scanning square's four corners are drawn over the camera", async ({ page }) => {
+    await openCameraTab(page);
+    const frame = page.getByTestId('camera-frame');
+    const lines = frame.locator('svg line');
+    await expect(lines).toHaveCount(8);
+    const drawn = await lines.evaluateAll((elements) =>
+      elements.map((line) => {
+        const style = getComputedStyle(line);
+        const box = line.getBoundingClientRect();
+        return {
+          width: style.strokeWidth,
+          cap: style.strokeLinecap,
+          stroke: style.stroke,
+          long: Math.max(box.width, box.height),
+        };
+      }),
+    );
+    for (const line of drawn) {
+      expect(line).toMatchObject({ width: '6px', cap: 'round' });
+      expect(line.stroke).not.toBe('none');
+      // An arm of 34 px, with its round caps.
+      expect(line.long).toBeGreaterThanOrEqual(34);
+    }
+    // The square spans the layer less 32 on each side.
+    const layer = await frame.locator('svg').boundingBox();
+    const corners = await lines.evaluateAll((elements) =>
+      elements.map((line) => Number(line.getAttribute('x1'))),
+    );
+    expect(Math.min(...corners)).toBe(32);
+    expect(Math.max(...corners)).toBe((layer?.width ?? 0) - 32);
+  });
+
   test('the scan session survives a tab switch and a reload, its filter too', async ({ page }) => {
     await openCameraTab(page);
     await expect(

@@ -92,3 +92,61 @@ test('the third dot on the first page jumps to the last page without a skip cont
   await expect(page.getByRole('button', { name: 'Skip' })).toBeHidden();
   await expect(page.getByRole('button', { name: 'Done' })).toBeVisible();
 });
+
+/** Notes on the page's clock when the app's Skip control is first in the document. */
+async function noteSkipShown(page: import('@playwright/test').Page) {
+  await page.addInitScript(() => {
+    const seen = window as unknown as { skipShownAt?: number };
+    new MutationObserver((_changes, observer) => {
+      if (document.querySelector('[data-testid="onboarding-skip"]') === null) return;
+      seen.skipShownAt = performance.now();
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+const playerRequestedAt = (page: import('@playwright/test').Page) =>
+  page.evaluate(
+    () =>
+      performance.getEntriesByType('resource').find((entry) => entry.name.includes('/lottie_light'))
+        ?.startTime,
+  );
+
+test('the animation player comes after the introduction is usable, and its arrival moves nothing', async ({
+  page,
+}) => {
+  await noteSkipShown(page);
+  await page.goto('/');
+  const title = page.getByText('Use your camera to see all the information');
+  await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible();
+  const before = await title.boundingBox();
+
+  const animation = page.getByTestId('onboarding-animation-1');
+  await expect(animation.locator('svg')).toHaveCount(1);
+  const box = await animation.boundingBox();
+  expect(box?.height).toBeGreaterThan(50);
+  expect(await title.boundingBox()).toEqual(before);
+  // Asked for a moment after the introduction's controls were there, not with them.
+  const shown = await page.evaluate(
+    () => (window as unknown as { skipShownAt?: number }).skipShownAt,
+  );
+  expect(shown).toBeDefined();
+  expect(await playerRequestedAt(page)).toBeGreaterThan((shown ?? 0) + 400);
+});
+
+test("the shopper's first input brings the animation player without waiting for an idle moment", async ({
+  page,
+}) => {
+  // A page that is never idle: only an input can bring the player.
+  await page.addInitScript(() => {
+    window.requestIdleCallback = () => 0;
+  });
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible();
+  await page.waitForTimeout(1500);
+  expect(await playerRequestedAt(page)).toBeUndefined();
+  await expect(page.getByTestId('onboarding-animation-1').locator('svg')).toHaveCount(0);
+
+  await page.keyboard.press('Tab');
+  await expect(page.getByTestId('onboarding-animation-1').locator('svg')).toHaveCount(1);
+});

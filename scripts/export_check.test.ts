@@ -84,20 +84,41 @@ describe('the check after a web export', () => {
       return dir;
     }
     const zodLike = 'const t=c("$ZodType",(e,n)=>{});class E extends Error{name="ZodError"}';
+    const playerLike =
+      'var n={};"undefined"!=typeof window&&(window.bodymovin=n);n.loadAnimation=a;';
+    const page = ['index-0123456789abcdef0123.js', '__common-00aa.js'];
 
-    it('refuses an export whose first scripts hold the validator library, writing nothing', () => {
-      const dir = withPage({ '__common-00aa.js': zodLike }, [
-        'index-0123456789abcdef0123.js',
-        '__common-00aa.js',
-      ]);
-      expect(() => checkExport(dir, {}, {})).toThrow(/starts with .* in __common-00aa\.js/);
-      expect(() => readFileSync(join(dir, 'build_facts.json'))).toThrow();
-    });
+    it.each([
+      ['the validator library', 'in a script the page names', '__common-00aa.js', zodLike],
+      [
+        'the validator library',
+        "in the introduction's chunk",
+        'onboarding_screen-00cc.js',
+        zodLike,
+      ],
+      ['the animation player', 'in a script the page names', '__common-00aa.js', playerLike],
+      [
+        'the animation player',
+        "in the camera screen's chunk",
+        'main_screen_with_services-00dd.js',
+        playerLike,
+      ],
+    ])(
+      'refuses an export that starts with %s %s, naming it and writing nothing',
+      (what, _where, file, text) => {
+        const dir = withPage({ '__common-00aa.js': 'var a=1;', [file]: text }, page);
+        expect(() => checkExport(dir, {}, {})).toThrow(
+          new RegExp(`starts with .*${what.split(' ').pop()} in ${file.replace('.', '\\.')}`),
+        );
+        expect(() => readFileSync(join(dir, 'build_facts.json'))).toThrow();
+      },
+    );
 
-    it('passes the library in a chunk loaded later', () => {
-      const dir = withPage({ 'open_food_facts_answer-00bb.js': zodLike }, [
-        'index-0123456789abcdef0123.js',
-      ]);
+    it.each([
+      ['the validator library', 'open_food_facts_answer-00bb.js', zodLike],
+      ['the animation player', 'lottie_light-00ee.js', playerLike],
+    ])('passes %s in a chunk loaded later', (_what, file, text) => {
+      const dir = withPage({ '__common-00aa.js': 'var a=1;', [file]: text }, page);
       expect(() => checkExport(dir, {}, {})).not.toThrow();
     });
   });

@@ -9,7 +9,11 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join, relative } from 'node:path';
 
-import { firstScreenElementId, firstScreenScript } from './first_screen_script.mjs';
+import {
+  firstScreenChunks,
+  firstScreenElementId,
+  firstScreenScript,
+} from './first_screen_script.mjs';
 import { root } from './lib.mjs';
 
 const languages = ['en', 'es', 'ca'];
@@ -197,10 +201,9 @@ export function writeFirstScreen(outputDir) {
   const hints = fonts
     .map((url) => `<link rel="preload" href="${url}" as="font" type="font/ttf" crossorigin>`)
     .join('');
-  // The camera tab's screen comes with the services it works with.
   const firstScripts = {
-    intro: [routeChunk(outputDir, 'onboarding_screen')],
-    main: [routeChunk(outputDir, 'main_screen_with_services')],
+    intro: [routeChunk(outputDir, firstScreenChunks.intro)],
+    main: [routeChunk(outputDir, firstScreenChunks.main)],
     // The translations' texts (English is in the entry), by language.
     es: [routeChunk(outputDir, 'messages_es')],
     ca: [routeChunk(outputDir, 'messages_ca')],

@@ -6,6 +6,12 @@ export const firstScreenElementId = 'first-screen';
 export const firstScreenFlag = 'verdil.first-screen';
 
 /**
+ * The chunk of each first screen, by the name the export gives it: the page asks for it with
+ * the scripts it starts with. The camera tab's screen comes with the services it works with.
+ */
+export const firstScreenChunks = { intro: 'onboarding_screen', main: 'main_screen_with_services' };
+
+/**
  * Runs in the page's head, before the body is drawn: which first screen ("intro", "main" or
  * none) and which language, preloads of that screen's script chunks, and when its texts show. Only at the addresses that open on those screens; any other (a
  * product, the history) draws nothing of its own, as before. Kept free of anything per build, so

@@ -1,13 +1,38 @@
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
+import { whenSettled } from '../lazy/when_settled';
 import type { LottieAnimationProps } from './lottie_animation_props';
+
+type Player = typeof import('lottie-web/build/player/lottie_light').default;
+
+let player: Promise<Player> | undefined;
+
+/**
+ * The player's chunk, fetched once the page has settled after its first screen (or at the
+ * shopper's first input): the animations are decoration, and the screen they sit on is usable
+ * without them. A failed fetch is tried again by the next animation shown.
+ */
+function loadPlayer(): Promise<Player> {
+  player ??= new Promise<void>((start) => {
+    whenSettled(start);
+  })
+    .then(() => import('lottie-web/build/player/lottie_light'))
+    .then(
+      ({ default: lottie }) => lottie,
+      (error: unknown) => {
+        player = undefined;
+        throw error;
+      },
+    );
+  return player;
+}
 
 /**
  * Web: the pure-JavaScript SVG renderer, bundled with the app. The player that the native
  * package ships for the web loads a WebAssembly renderer from elsewhere at run time, and no
- * request may leave the app's own origin. The player is a chunk of its own, loaded when an
- * animation is first shown, so that the first screen does not wait for it.
+ * request may leave the app's own origin. The player is a chunk of its own; until it is there
+ * the view keeps its place, empty, so that the animation's arrival moves nothing.
  */
 export function LottieAnimation({
   source,
@@ -24,8 +49,8 @@ export function LottieAnimation({
     if (element === null) return;
     let live = true;
     let destroy = () => {};
-    import('lottie-web/build/player/lottie_light').then(
-      ({ default: lottie }) => {
+    loadPlayer().then(
+      (lottie) => {
         if (!live) return;
         const animation = lottie.loadAnimation({
           container: element,

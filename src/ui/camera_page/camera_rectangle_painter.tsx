@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import Svg, { Line } from 'react-native-svg';
+
+import { Line, Svg } from '../../platform/svg/vector_shapes';
 
 /** A straight line from (x1, y1) to (x2, y2). */
 export interface FrameLine {

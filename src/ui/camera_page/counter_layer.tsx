@@ -9,7 +9,6 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 
 import type { CameraBloc } from '../../application/camera_bloc/camera_bloc';
 import {
@@ -21,6 +20,7 @@ import {
 } from '../../application/camera_bloc/camera_state';
 import { nativeAnimationDriver } from '../../platform/animation/native_animation_driver';
 import { useTakenState } from '../../platform/state/use_holder_state';
+import { Circle, Svg } from '../../platform/svg/vector_shapes';
 import { useS } from '../../resources/l10n/localizations_scope';
 import { cameraCounterLabel } from '../helpers/accessibility_labels';
 import { AppTheme } from '../theme/app_theme';
