@@ -191,8 +191,13 @@ describe('the hint file', () => {
       ],
     ];
 
-    it.each(cases)('%s', async (_name, change, reason) => {
-      const fs = new MemoryFileSystem();
+    // A box read by range checks the hint against fewer of its bytes than one read whole.
+    it.each(
+      cases.flatMap(([name, change, reason]) =>
+        [true, false].map((syncReads) => [name, syncReads, change, reason] as const),
+      ),
+    )('%s (files read synchronously: %s)', async (_name, syncReads, change, reason) => {
+      const fs = new MemoryFileSystem('/documents', { syncReads });
       await compactedBox(fs);
       const [box, hint] = change(fs.fileBytes(BOX) as Uint8Array, fs.fileBytes(HINT) as Uint8Array);
       fs.setFileBytes(BOX, box.slice());
@@ -370,6 +375,9 @@ describe('a box opened from a hint and not yet changed', () => {
     ];
     for (const key of absent) expect(box.containsKey(key)).toBe(false);
     expect([...box.keys]).toEqual(stored);
+    // Every key is made now; lookups compare the keys rather than the hint's bytes.
+    for (const key of stored) expect(box.get(key)).toBe(`v${String(key)}`);
+    for (const key of absent) expect(box.containsKey(key)).toBe(false);
     expect(await box.add('next')).toBe(4000000001);
     await box.close();
   });

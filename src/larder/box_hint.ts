@@ -22,9 +22,16 @@ import type { SortedKeys } from './sorted_keys';
  * The key fields lie together so that they decode as one text (keys are one byte per
  * character). Keys come in the box's default order (integer keys by value, then text keys by code unit).
  * A hint is applied only when its checksum holds and the box still starts with the prefix it
- * describes (long enough, the same checksum where the prefix ends, and at a sample of the
- * listed offsets a length field and key that agree); the frames after P are read as usual. Each
- * placed frame's length, key and checksum are checked when its value is first read. A build that knows no
+ * describes (long enough, the same checksum where the prefix ends, and, when the whole box is in
+ * memory, at a sample of the listed offsets a length field and key that agree); the frames after
+ * P are read as usual. Each placed frame's length, key and checksum are checked when its value
+ * is first read.
+ *
+ * What makes a matching prefix end trustworthy: a box only grows by appends, and a compaction
+ * (by any build) keeps its frames in file order, so a file in which the same frame still ends
+ * at P holds the same frames before it. The sample adds little to that (one key in 64, and it
+ * cannot see a key the hint lacks); a box read by range samples only where it has read already
+ * (a sample spread over the file would read all of it). A build that knows no
  * hint never opens the file, and a hint that does not match its box is never applied, so a box
  * written by such a build afterwards simply opens the slow way.
  */
@@ -38,6 +45,8 @@ const TRAILER_BYTES = 4;
 /** The frames that a hint places, in key order. */
 export interface BoxHint {
   readonly prefixLength: number;
+  /** The stored checksum of the frame that ends the prefix (0 when it is empty). */
+  readonly lastChecksum: number;
   /** Made one by one from the hint's bytes as they are asked for. */
   readonly keys: SortedKeys;
   readonly offsets: Uint32Array;
@@ -53,6 +62,21 @@ export type HintOutcome =
   | { readonly status: 'unreadable'; readonly reason: string }
   /** A good hint of another state of the box: shorter, compacted since, cut back. */
   | { readonly status: 'stale'; readonly reason: string };
+
+/**
+ * A box that is not read whole: its length, and a few bytes read by range. A hint checked
+ * against one samples only the frames whose bytes it has at hand.
+ */
+export interface BoxExtent {
+  readonly length: number;
+  /** The little-endian uint32 stored at `offset` of the box. */
+  uint32At(offset: number): number;
+  /** Bytes [offset, offset + count) as `bytes` from `at`, if read already; else undefined. */
+  atHand(
+    offset: number,
+    count: number,
+  ): { readonly bytes: Uint8Array; readonly at: number } | undefined;
+}
 
 /** One frame to be listed in a hint. */
 export interface HintEntry {
@@ -164,10 +188,12 @@ function sameKeyField(box: Uint8Array, at: number, hint: Uint8Array, hintAt: num
 }
 
 /**
- * Reads a hint and checks it against the box file's bytes. The frames' own checksums are not
- * computed here: they are checked when each value is first read.
+ * Reads a hint and checks it against the box file's bytes, or against a box read by range. The
+ * frames' own checksums are not computed here: they are checked when each value is first read.
  */
-export function readHint(hint: Uint8Array, box: Uint8Array): HintOutcome {
+export function readHint(hint: Uint8Array, boxOrExtent: Uint8Array | BoxExtent): HintOutcome {
+  const image = boxOrExtent instanceof Uint8Array ? boxOrExtent : undefined;
+  const boxLength = boxOrExtent.length;
   if (hint.length < HEADER_BYTES + TRAILER_BYTES) {
     return { status: 'unreadable', reason: `${hint.length} bytes are too few for a hint` };
   }
@@ -185,16 +211,22 @@ export function readHint(hint: Uint8Array, box: Uint8Array): HintOutcome {
   const prefixLength = readUint32(hint, 8);
   const lastChecksum = readUint32(hint, 12);
   const count = readUint32(hint, 16);
-  if (box.length < prefixLength) {
+  if (boxLength < prefixLength) {
     return {
       status: 'stale',
-      reason: `the box holds ${box.length} bytes, the hint describes ${prefixLength}`,
+      reason: `the box holds ${boxLength} bytes, the hint describes ${prefixLength}`,
     };
   }
   if (prefixLength < FRAME_CHECKSUM_BYTES && prefixLength !== 0) {
     return { status: 'unreadable', reason: `a prefix of ${prefixLength} bytes holds no frame` };
   }
-  const boxChecksum = prefixLength === 0 ? 0 : readUint32(box, prefixLength - FRAME_CHECKSUM_BYTES);
+  const checksumOffset = prefixLength - FRAME_CHECKSUM_BYTES;
+  const boxChecksum =
+    prefixLength === 0
+      ? 0
+      : image !== undefined
+        ? readUint32(image, checksumOffset)
+        : (boxOrExtent as BoxExtent).uint32At(checksumOffset);
   if (boxChecksum !== lastChecksum) {
     return { status: 'stale', reason: 'the frame where the hint ends is not the one it names' };
   }
@@ -209,7 +241,10 @@ export function readHint(hint: Uint8Array, box: Uint8Array): HintOutcome {
   const lengths = new Uint32Array(count);
   const valueOffsets = new Uint32Array(count);
   const hintView = new DataView(hint.buffer, hint.byteOffset, hint.byteLength);
-  const boxView = new DataView(box.buffer, box.byteOffset, box.byteLength);
+  const boxView =
+    image === undefined
+      ? undefined
+      : new DataView(image.buffer, image.byteOffset, image.byteLength);
   // Locals: an imported binding may be read through a getter each time.
   const intKind = KeyKind.int;
   const textKind = KeyKind.text;
@@ -235,7 +270,7 @@ export function readHint(hint: Uint8Array, box: Uint8Array): HintOutcome {
       if (at + fieldLength > tableStart) {
         return { status: 'unreadable', reason: 'a key runs past the key section' };
       }
-      ordered = i === intCount || textFieldBefore(hint, previousAt, at);
+      ordered = i === intCount || textFieldBefore(hint, hintView, previousAt, at);
     } else {
       return { status: 'unreadable', reason: `an unknown key kind ${kind} in the hint` };
     }
@@ -249,8 +284,10 @@ export function readHint(hint: Uint8Array, box: Uint8Array): HintOutcome {
       offset + length > prefixLength ||
       length <= smallestValueFrame + fieldLength ||
       (sampled &&
-        (boxView.getUint32(offset, true) !== length ||
-          !sameKeyField(box, offset + lengthBytes, hint, at, fieldLength)))
+        (boxView === undefined
+          ? !extentFrameAgrees(boxOrExtent as BoxExtent, offset, length, hint, at, fieldLength)
+          : boxView.getUint32(offset, true) !== length ||
+            !sameKeyField(image as Uint8Array, offset + lengthBytes, hint, at, fieldLength)))
     ) {
       return {
         status: 'stale',
@@ -269,15 +306,45 @@ export function readHint(hint: Uint8Array, box: Uint8Array): HintOutcome {
     return { status: 'unreadable', reason: 'bytes follow the last key of the hint' };
   }
   const keys = new HintKeys(hint, fields, intCount, tableStart);
-  return { status: 'ok', hint: { prefixLength, keys, offsets, lengths, valueOffsets } };
+  return {
+    status: 'ok',
+    hint: { prefixLength, lastChecksum, keys, offsets, lengths, valueOffsets },
+  };
 }
 
-/** Whether the text key field at `a` of the hint comes strictly before the one at `b`. */
-function textFieldBefore(hint: Uint8Array, a: number, b: number): boolean {
+/** As the sample check over an image, where the extent has the frame's start at hand. */
+function extentFrameAgrees(
+  extent: BoxExtent,
+  offset: number,
+  length: number,
+  hint: Uint8Array,
+  hintAt: number,
+  fieldLength: number,
+): boolean {
+  const head = extent.atHand(offset, FRAME_LENGTH_BYTES + fieldLength);
+  if (head === undefined) return true;
+  return (
+    readUint32(head.bytes, head.at) === length &&
+    sameKeyField(head.bytes, head.at + FRAME_LENGTH_BYTES, hint, hintAt, fieldLength)
+  );
+}
+
+/**
+ * Whether the text key field at `a` of the hint comes strictly before the one at `b`. Four bytes
+ * at a time, read big-endian so that they compare as the bytes do: keys in order share long
+ * beginnings (barcodes), and this runs once per key at every opening.
+ */
+function textFieldBefore(hint: Uint8Array, view: DataView, a: number, b: number): boolean {
   const aLength = hint[a + 1];
   const bLength = hint[b + 1];
-  const shorter = aLength < bLength ? aLength : bLength;
-  for (let i = 2; i < 2 + shorter; i++) {
+  const end = 2 + (aLength < bLength ? aLength : bLength);
+  let i = 2;
+  for (; i + 4 <= end; i += 4) {
+    const aWord = view.getUint32(a + i, false);
+    const bWord = view.getUint32(b + i, false);
+    if (aWord !== bWord) return aWord < bWord;
+  }
+  for (; i < end; i++) {
     if (hint[a + i] !== hint[b + i]) return hint[a + i] < hint[b + i];
   }
   return aLength < bLength;
@@ -291,46 +358,60 @@ function keyOfField(hint: Uint8Array, at: number): LarderKey {
 
 /**
  * The keys of a hint, read from its key section: a key is made when first asked for, and a
- * lookup compares the key with the section's bytes, so opening makes no text per key.
+ * lookup compares the key with the section's bytes, so opening makes no text per key. Once
+ * every key is made (a walk over the box), lookups compare the keys themselves and the hint's
+ * bytes are let go.
  */
 class HintKeys implements SortedKeys {
   /** The key section as one text, made on the first key asked for. */
   private text: string | undefined;
   private readonly made: (LarderKey | undefined)[];
+  private madeCount = 0;
+  /** The hint's bytes and where each key field starts in them; null once every key is made. */
+  private hint: Uint8Array | null;
+  private fields: Uint32Array | null;
 
   constructor(
-    private readonly hint: Uint8Array,
-    /** Where each key field starts in the hint. */
-    private readonly fields: Uint32Array,
+    hint: Uint8Array,
+    fields: Uint32Array,
     readonly intCount: number,
     private readonly sectionEnd: number,
   ) {
+    this.hint = hint;
+    this.fields = fields;
     this.made = new Array<LarderKey | undefined>(fields.length);
   }
 
   get count(): number {
-    return this.fields.length;
+    return this.made.length;
   }
 
   keyAt(index: number): LarderKey {
     const made = this.made[index];
     if (made !== undefined) return made;
-    const at = this.fields[index];
+    const hint = this.hint as Uint8Array;
+    const at = (this.fields as Uint32Array)[index];
     let key: LarderKey;
     if (index < this.intCount) {
-      key = readUint32(this.hint, at + 1);
+      key = readUint32(hint, at + 1);
     } else {
-      this.text ??= keySectionText(this.hint, HEADER_BYTES, this.sectionEnd);
+      this.text ??= keySectionText(hint, HEADER_BYTES, this.sectionEnd);
       const from = at + 2 - HEADER_BYTES;
-      key = this.text.slice(from, from + this.hint[at + 1]);
+      key = this.text.slice(from, from + hint[at + 1]);
     }
     this.made[index] = key;
+    if (++this.madeCount === this.made.length) {
+      this.hint = null;
+      this.fields = null;
+      this.text = undefined;
+    }
     return key;
   }
 
   indexOf(key: LarderKey): number {
     const hint = this.hint;
     const fields = this.fields;
+    if (hint === null || fields === null) return this.indexOfMade(key);
     if (typeof key === 'number') {
       let low = 0;
       let high = this.intCount - 1;
@@ -350,6 +431,22 @@ class HintKeys implements SortedKeys {
       const order = compareWithField(key, hint, fields[mid]);
       if (order > 0) low = mid + 1;
       else if (order < 0) high = mid - 1;
+      else return mid;
+    }
+    return -1;
+  }
+
+  /** As `indexOf`, over the keys made: texts compare by code unit, as their bytes do. */
+  private indexOfMade(key: LarderKey): number {
+    const made = this.made as LarderKey[];
+    const text = typeof key !== 'number';
+    let low = text ? this.intCount : 0;
+    let high = text ? made.length - 1 : this.intCount - 1;
+    while (low <= high) {
+      const mid = (low + high) >>> 1;
+      const at = made[mid];
+      if (at < key) low = mid + 1;
+      else if (at > key) high = mid - 1;
       else return mid;
     }
     return -1;

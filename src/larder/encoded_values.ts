@@ -42,7 +42,8 @@ export class EncodedValues implements EncodedValueSource {
   }
 }
 
-function unreadableValue(frame: Frame, cause: unknown): LarderError {
+/** The error of a value that cannot be read, naming its key and where its frame lies. */
+export function unreadableValue(frame: Frame, cause: unknown): LarderError {
   const reason = cause instanceof Error ? cause.message : String(cause);
   const error = new LarderError(
     'valueNotReadable',

@@ -2,6 +2,7 @@ import { NativeFileSystem } from '../platform/files/platform_file_system.native'
 import { startPhone, type PhonePlatform } from '../platform/files/testing/expo_file_system_native';
 import { phoneDisk } from '../platform/files/testing/phone_disk';
 import { LarderImpl } from './larder_impl';
+import type { StorageBackendVm } from './storage_backend_vm';
 
 // The phone adapter through expo-file-system's own classes, over the fake of its native side
 // (installed by the Jest setup) and a phone disk that can kill the app or cut the power.
@@ -41,6 +42,34 @@ describe.each<PhonePlatform>(['android', 'ios'])('a box on %s files', (platform)
       }
     },
   );
+
+  it('reads values by range after opening from a hint, and after compacting again', async () => {
+    const home = startPhone(platform).document;
+    const entries = Array.from({ length: 300 }, (_, i): [string, string] => [
+      `k${String(i).padStart(3, '0')}`,
+      `value ${i} `.repeat(20),
+    ]);
+    const first = new LarderImpl(new NativeFileSystem());
+    first.init(home);
+    const filling = await first.openBox<string>('box');
+    await filling.putAll(entries.map(([key]) => [key, 'old']));
+    await filling.putAll(entries);
+    await filling.compact();
+    await filling.close();
+
+    const engine = new LarderImpl(new NativeFileSystem());
+    engine.init(home);
+    const box = await engine.openBox<string>('box');
+    expect((box.backend as StorageBackendVm).rangedReads).toBeDefined();
+    expect(box.get('k001')).toBe(entries[1][1]);
+    await box.put('k002', 'changed');
+    // The values not read yet move with their frames into the compacted file.
+    await box.compact();
+    const want = new Map(entries);
+    want.set('k002', 'changed');
+    expect([...box.keys].map((key) => [key, box.get(key)])).toEqual([...want]);
+    await box.close();
+  });
 
   it.each(deaths)('keeps every key whatever step of a compaction %s in', async (_, die) => {
     let finished = false;

@@ -11,6 +11,7 @@ import {
   inspectFrameEnvelope,
   readUint32,
 } from './box_format';
+import { BlockCache, RangedFile, syncReadable } from './block_cache';
 import { encodeHint, readHint, type BoxHint, type HintEntry } from './box_hint';
 import { looksLikeTornFirstWrite, scanBoxImage, type DroppedRegion } from './box_scan';
 import { BinaryReaderImpl } from './binary_reader';
@@ -20,9 +21,10 @@ import { BufferedFileWriter } from './buffered_file_writer';
 import { crc32 } from './crc32';
 import { writeCutRecord, type CutRecord } from './cut_record';
 import { DamagedCopies } from './damaged_copies';
-import { Frame } from './frame';
+import { Frame, type EncodedValueSource } from './frame';
 import type { Keystore } from './keystore';
 import { LarderError } from './larder_error';
+import { RangedValues } from './ranged_values';
 import { ReadWriteSync } from './read_write_sync';
 import type { BatchOutcome, BoxDamage, Durability, StorageBackend } from './storage_backend';
 
@@ -140,16 +142,38 @@ export class StorageBackendVm implements StorageBackend {
   /** Why the last opening did not use the hint file it found, if it found one. */
   hintIgnored: string | undefined;
 
-  /** The hint beside the box when it describes these bytes; never a stale one. */
-  private async verifiedHint(bytes: Uint8Array): Promise<BoxHint | undefined> {
-    let hintBytes: Uint8Array;
+  /**
+   * The file that the values a hint placed are read from by range, when the box was opened
+   * that way; null when they come from the file image. Only the file: the values' cache lives
+   * with the frames, and goes when the last of them has been read.
+   */
+  private rangedFile: RangedFile | null = null;
+  /**
+   * A handle of the box file that only `rangedFile` reads through (the new file of a
+   * compaction, kept open across its rename); null while it reads through `readRaf`.
+   */
+  private valuesFile: RandomAccessFile | null = null;
+
+  /** Reads by range of values so far; undefined when the box was read whole. */
+  get rangedReads(): number | undefined {
+    return this.rangedFile?.reads;
+  }
+
+  /** The hint file's bytes, if there is one that could be read. */
+  private async hintFileBytes(): Promise<Uint8Array | undefined> {
     try {
-      if (!(await this.fileSystem.exists(this.hintPath))) return undefined;
-      hintBytes = await this.fileSystem.readFile(this.hintPath);
+      // Read straight away: asking first whether it exists costs a round trip at every opening.
+      return await this.fileSystem.readFile(this.hintPath);
     } catch (error) {
-      this.hintIgnored = `the hint could not be read: ${String(error)}`;
+      if ((error as { code?: unknown } | null)?.code !== 'ENOENT') {
+        this.hintIgnored = `the hint could not be read: ${String(error)}`;
+      }
       return undefined;
     }
+  }
+
+  /** The hint when it describes these bytes; never a stale one. */
+  private verifiedHint(hintBytes: Uint8Array, bytes: Uint8Array): BoxHint | undefined {
     const outcome = readHint(hintBytes, bytes);
     if (outcome.status === 'ok') return outcome.hint;
     this.hintIgnored = outcome.reason;
@@ -168,6 +192,9 @@ export class StorageBackendVm implements StorageBackend {
       }
       this.readRaf = readRaf;
       this.writeRaf = writeRaf;
+      // Values read by range whose file was lost (a compaction that failed) read this one.
+      const ranged = this.rangedFile;
+      if (ranged !== null && ranged.file === null) ranged.readFrom(syncReadable(readRaf));
     } catch (error) {
       await closeQuietly(readRaf);
       throw error;
@@ -193,9 +220,16 @@ export class StorageBackendVm implements StorageBackend {
   async initialize(registry: TypeRegistry, keystore: Keystore, _lazy?: boolean): Promise<void> {
     if (this.registry !== null) throw new Error('The backend has already been initialized.');
     this.registry = registry;
+    const hintBytes =
+      keystore.usesDefaultOrder && this.fileEnd > 0 ? await this.hintFileBytes() : undefined;
+    const byRange =
+      hintBytes === undefined ? 'whole' : this.openByRange(registry, keystore, hintBytes);
+    if (byRange === 'opened') return;
     const bytes = await this.fileSystem.readFile(this.path);
     const hint =
-      keystore.usesDefaultOrder && bytes.length > 0 ? await this.verifiedHint(bytes) : undefined;
+      byRange === 'whole' && hintBytes !== undefined && bytes.length > 0
+        ? this.verifiedHint(hintBytes, bytes)
+        : undefined;
     const from = hint?.prefixLength ?? 0;
     const source = new EncodedValues(new BinaryReaderImpl(bytes, registry), keystore, bytes);
     const scan = scanBoxImage(bytes, registry, keystore, from, source);
@@ -211,21 +245,8 @@ export class StorageBackendVm implements StorageBackend {
         `The box file ${this.path} holds no readable frame (${why}); it was left as it is.`,
       );
     }
-    if (hint !== undefined) {
-      const { keys, offsets, lengths, valueOffsets } = hint;
-      keystore.loadPlaced({ keys, offsets, lengths, valueOffsets, source });
-      // The prefix may hold frames that later ones replaced: their bytes are what the listed
-      // frames leave over, and they count for compaction as frames of an average size.
-      let listedBytes = 0;
-      for (let i = 0; i < lengths.length; i++) listedBytes += lengths[i];
-      const replacedBytes = hint.prefixLength - listedBytes;
-      if (replacedBytes > 0 && keys.count > 0) {
-        keystore.deletedEntryCount += Math.ceil(replacedBytes / (listedBytes / keys.count));
-      }
-      for (const frame of scan.frames) keystore.insert(frame, false, false);
-      this.hintUsed = { keys: keys.count, prefixLength: hint.prefixLength };
-      this.hintCovers = hint.prefixLength;
-    } else if (keystore.loadAll !== undefined) keystore.loadAll(scan.frames);
+    if (hint !== undefined) this.place(keystore, hint, source, scan.frames);
+    else if (keystore.loadAll !== undefined) keystore.loadAll(scan.frames);
     else for (const frame of scan.frames) keystore.insert(frame, false, false);
     const tail = scan.tail;
     const goodEnd = tail?.offset ?? bytes.length;
@@ -266,6 +287,85 @@ export class StorageBackendVm implements StorageBackend {
         console.log(`Could not rewrite the box file without its damaged frames: ${String(error)}`);
       }
     }
+  }
+
+  /**
+   * Opens the box from its hint without reading the prefix the hint covers: the hint is checked
+   * against the few bytes where the prefix ends, the frames past it are read and scanned as
+   * usual, and each placed value is read by range when first asked for. Only where the box file
+   * reads synchronously (a lookup is synchronous) and nothing past the prefix is damaged or
+   * torn: otherwise 'whole' (read the whole image, recovering as always), or 'hintRefused' when
+   * the hint does not describe the box.
+   */
+  private openByRange(
+    registry: TypeRegistry,
+    keystore: Keystore,
+    hintBytes: Uint8Array,
+  ): 'opened' | 'whole' | 'hintRefused' {
+    const readable = syncReadable(this.readRaf);
+    if (readable === null) return 'whole';
+    const fileLength = this.fileEnd;
+    // The bytes read never change while the box is open (it only grows by appends), so what
+    // the cache reads now serves every later read.
+    const file = new RangedFile(readable, fileLength);
+    const blocks = new BlockCache(file);
+    let hint: BoxHint;
+    let tail: Uint8Array;
+    try {
+      // The first block (the frames a walk from the start reads first) is sampled as well as
+      // the one where the prefix ends.
+      blocks.read(0, 1);
+      const outcome = readHint(hintBytes, {
+        length: fileLength,
+        uint32At: (offset) => {
+          const { bytes, at } = blocks.read(offset, 4);
+          return bytes.length >= at + 4 ? readUint32(bytes, at) : -1;
+        },
+        atHand: (offset, count) => blocks.cached(offset, count),
+      });
+      if (outcome.status !== 'ok') {
+        this.hintIgnored = outcome.reason;
+        return 'hintRefused';
+      }
+      hint = outcome.hint;
+      const tailLength = fileLength - hint.prefixLength;
+      tail = tailLength === 0 ? new Uint8Array(0) : file.read(hint.prefixLength, tailLength);
+      if (tail.length !== tailLength) return 'whole';
+    } catch {
+      // Reading the whole file meets the same trouble, and reports it as opening always has.
+      return 'whole';
+    }
+    const scan = scanBoxImage(tail, registry, keystore);
+    if (scan.damaged.length > 0 || scan.tail !== undefined) return 'whole';
+    for (const frame of scan.frames) frame.offset += hint.prefixLength;
+    this.place(keystore, hint, new RangedValues(blocks, registry, keystore), scan.frames);
+    this.rangedFile = file;
+    this.fileEnd = fileLength;
+    this.lastChecksum = tail.length > 0 ? readUint32(tail, tail.length - 4) : hint.lastChecksum;
+    this._damage = { damaged: [], tornTail: undefined, copy: undefined };
+    return 'opened';
+  }
+
+  /** Loads the frames a verified hint places, and the frames read after its prefix. */
+  private place(
+    keystore: Keystore,
+    hint: BoxHint,
+    source: EncodedValueSource,
+    after: readonly Frame[],
+  ): void {
+    const { keys, offsets, lengths, valueOffsets } = hint;
+    keystore.loadPlaced({ keys, offsets, lengths, valueOffsets, source });
+    // The prefix may hold frames that later ones replaced: their bytes are what the listed
+    // frames leave over, and they count for compaction as frames of an average size.
+    let listedBytes = 0;
+    for (let i = 0; i < lengths.length; i++) listedBytes += lengths[i];
+    const replacedBytes = hint.prefixLength - listedBytes;
+    if (replacedBytes > 0 && keys.count > 0) {
+      keystore.deletedEntryCount += Math.ceil(replacedBytes / (listedBytes / keys.count));
+    }
+    for (const frame of after) keystore.insert(frame, false, false);
+    this.hintUsed = { keys: keys.count, prefixLength: hint.prefixLength };
+    this.hintCovers = hint.prefixLength;
   }
 
   /** The frames' bytes, their lengths set; a batch of several frames goes behind a marker. */
@@ -491,10 +591,28 @@ export class StorageBackendVm implements StorageBackend {
       await this.fileSystem.delete(compactPath).catch(() => undefined);
       throw error;
     }
-    await target.close();
+    // The frames take their places in the new file. Values read by range follow them there at
+    // the same moment, through the new file's handle, which stays with the file when it is
+    // renamed: a lookup between here and the end of the rename reads the right bytes.
+    const ranged = this.rangedFile;
+    const previousOffsets = frames.map((frame) => frame.offset);
+    let offset = 0;
+    for (const frame of frames) {
+      frame.offset = offset;
+      offset += frame.length as number;
+    }
+    const previousValuesFile = this.valuesFile;
+    const previousValuesLength = ranged?.length ?? 0;
+    if (ranged === null) {
+      await target.close();
+    } else {
+      ranged.readFrom(syncReadable(target), offset);
+      this.valuesFile = target;
+    }
 
     await closeQuietly(this.readRaf);
     await closeQuietly(this.writeRaf);
+    await closeQuietly(previousValuesFile);
     this.readRaf = null;
     this.writeRaf = null;
     // The old hint would not match the new file, but it goes first all the same.
@@ -502,15 +620,16 @@ export class StorageBackendVm implements StorageBackend {
     try {
       await this.fileSystem.rename(compactPath, this.path);
     } catch (error) {
-      // The box file is untouched; keep working on it.
-      await this.fileSystem.delete(compactPath).catch(() => undefined);
+      // The box file is untouched; keep working on it, the frames back in their old places.
       await this.open().catch(() => undefined);
+      for (let i = 0; i < frames.length; i++) frames[i].offset = previousOffsets[i];
+      if (ranged !== null) {
+        ranged.readFrom(syncReadable(this.readRaf), previousValuesLength);
+        this.valuesFile = null;
+        await closeQuietly(target);
+      }
+      await this.fileSystem.delete(compactPath).catch(() => undefined);
       throw error;
-    }
-    let offset = 0;
-    for (const frame of frames) {
-      frame.offset = offset;
-      offset += frame.length as number;
     }
     this.lastChecksum = lastChecksum;
     // Until the rename is durable, a power cut brings back the old file, which is still whole,
@@ -573,10 +692,7 @@ export class StorageBackendVm implements StorageBackend {
           }
         }
       } finally {
-        await closeQuietly(this.readRaf);
-        await closeQuietly(this.writeRaf);
-        this.readRaf = null;
-        this.writeRaf = null;
+        await this.closeHandles();
         await this.lock.release();
       }
     });
@@ -616,11 +732,18 @@ export class StorageBackendVm implements StorageBackend {
   /** Releases everything at once, for an opening that failed. */
   async abandon(): Promise<void> {
     this.closed = true;
+    await this.closeHandles();
+    await this.lock.release().catch(() => undefined);
+  }
+
+  private async closeHandles(): Promise<void> {
     await closeQuietly(this.readRaf);
     await closeQuietly(this.writeRaf);
+    await closeQuietly(this.valuesFile);
     this.readRaf = null;
     this.writeRaf = null;
-    await this.lock.release().catch(() => undefined);
+    this.valuesFile = null;
+    this.rangedFile?.readFrom(null);
   }
 }
 

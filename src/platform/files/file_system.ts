@@ -12,6 +12,12 @@ export interface RandomAccessFile {
   length(): Promise<number>;
   /** Reads up to `length` bytes starting at `position`; fewer when the file ends first. */
   read(position: number, length: number): Promise<Uint8Array>;
+  /**
+   * As `read`, but the bytes are there when it returns. Only where the platform reads a file
+   * without a round trip (Node's descriptors, the phones' file handles); absent on the web, whose
+   * files live behind a worker. Lets a store decode a value on demand from a synchronous lookup.
+   */
+  readSync?(position: number, length: number): Uint8Array;
   /** Writes the bytes at the end of the file. */
   append(bytes: Uint8Array): Promise<void>;
   /** Writes the bytes at `position`, growing the file when needed. */

@@ -216,6 +216,11 @@ class NativeRandomAccessFile implements RandomAccessFile {
   }
 
   async read(position: number, length: number): Promise<Uint8Array> {
+    return this.readSync(position, length);
+  }
+
+  /** The module's handles read synchronously already; `read` is this behind a promise. */
+  readSync(position: number, length: number): Uint8Array {
     checkWhole(position, 'position', 'read', this.path);
     checkWhole(length, 'length', 'read', this.path);
     const handle = this.handle('read');

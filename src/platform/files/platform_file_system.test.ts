@@ -73,6 +73,25 @@ describe.each<[string, () => Promise<{ fs: FileSystem; root: string; done: () =>
     expect(Buffer.from(read).equals(Buffer.from(content))).toBe(true);
   });
 
+  it('reads ranges synchronously as they are written, fewer bytes where the file ends', async () => {
+    const file = await fs.open(path('ranged'));
+    await file.append(bytes(1, 2, 3));
+    const readSync = file.readSync?.bind(file);
+    if (readSync === undefined) throw new Error('no synchronous reads');
+    // Bytes written through another handle of the same file are seen at once.
+    const other = await fs.open(path('ranged'));
+    await other.append(bytes(4, 5));
+    await other.close();
+    expect([readSync(0, 5), readSync(1, 2), readSync(3, 10), readSync(9, 1)]).toEqual([
+      bytes(1, 2, 3, 4, 5),
+      bytes(2, 3),
+      bytes(4, 5),
+      bytes(),
+    ]);
+    await file.close();
+    expect(() => readSync(0, 1)).toThrow();
+  });
+
   it('keeps the content of a file that is opened again', async () => {
     const first = await fs.open(path('f'));
     await first.append(bytes(1));

@@ -1,5 +1,5 @@
 import { flockSync } from 'fs-ext';
-import { constants as fsConstants } from 'node:fs';
+import { constants as fsConstants, readSync } from 'node:fs';
 import { mkdir, open, rename, rm, stat, type FileHandle } from 'node:fs/promises';
 import { homedir, tmpdir } from 'node:os';
 import { join, resolve, sep } from 'node:path';
@@ -44,6 +44,17 @@ class NodeRandomAccessFile implements RandomAccessFile {
       );
       if (bytesRead === 0) break;
       filled += bytesRead;
+    }
+    return filled === length ? buffer : buffer.subarray(0, filled);
+  }
+
+  readSync(position: number, length: number): Uint8Array {
+    const buffer = new Uint8Array(length);
+    let filled = 0;
+    while (filled < length) {
+      const read = readSync(this.handle.fd, buffer, filled, length - filled, position + filled);
+      if (read === 0) break;
+      filled += read;
     }
     return filled === length ? buffer : buffer.subarray(0, filled);
   }

@@ -4,6 +4,7 @@ export type FaultOperation =
   | 'open'
   | 'readFile'
   | 'read'
+  | 'readSync'
   | 'length'
   | 'append'
   | 'write'
@@ -219,10 +220,22 @@ export class FaultyFileSystem implements FileSystem {
 class FaultyFile implements RandomAccessFile {
   private dead = false;
 
+  /** Offered only where the wrapped file has it, as callers test for it. */
+  readonly readSync?: (position: number, length: number) => Uint8Array;
+
   constructor(
     private readonly owner: FaultyFileSystem,
     private readonly inner: RandomAccessFile,
-  ) {}
+  ) {
+    const readSync = inner.readSync;
+    if (readSync !== undefined) {
+      this.readSync = (position, length) => {
+        this.alive();
+        this.owner._fail('readSync', this.path);
+        return readSync.call(inner, position, length);
+      };
+    }
+  }
 
   get path(): string {
     return this.inner.path;

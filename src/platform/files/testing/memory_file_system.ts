@@ -78,6 +78,10 @@ class MemoryFile implements RandomAccessFile {
   }
 
   async read(position: number, length: number): Promise<Uint8Array> {
+    return this.readNow(position, length);
+  }
+
+  protected readNow(position: number, length: number): Uint8Array {
     const inode = this.live();
     const end = Math.min(inode.size, position + length);
     return position >= end ? new Uint8Array(0) : inode.data.slice(position, end);
@@ -106,6 +110,18 @@ class MemoryFile implements RandomAccessFile {
   }
 }
 
+/** A file that also reads synchronously, as Node's and the phones' do. */
+class SyncMemoryFile extends MemoryFile {
+  readSync(position: number, length: number): Uint8Array {
+    return this.readNow(position, length);
+  }
+}
+
+export interface MemoryFileSystemOptions {
+  /** Whether files read synchronously (`readSync`); false models the web's. Default true. */
+  readonly syncReads?: boolean;
+}
+
 function parentOf(path: string): string {
   const at = path.lastIndexOf('/');
   return at <= 0 ? '/' : path.slice(0, at);
@@ -132,7 +148,14 @@ export class MemoryFileSystem implements FileSystem {
   /** Directory syncs so far. */
   _directorySyncs = 0;
 
-  constructor(private readonly documents = '/documents') {}
+  private readonly syncReads: boolean;
+
+  constructor(
+    private readonly documents = '/documents',
+    options: MemoryFileSystemOptions = {},
+  ) {
+    this.syncReads = options.syncReads ?? true;
+  }
 
   async documentsDirectory(): Promise<string> {
     await this.createDirectory(this.documents);
@@ -174,7 +197,8 @@ export class MemoryFileSystem implements FileSystem {
   }
 
   async open(path: string): Promise<RandomAccessFile> {
-    return new MemoryFile(path, this.inodeFor(path), this, this._era);
+    const File = this.syncReads ? SyncMemoryFile : MemoryFile;
+    return new File(path, this.inodeFor(path), this, this._era);
   }
 
   async rename(from: string, to: string): Promise<void> {
