@@ -62,6 +62,11 @@ export class LarderProductRepository
     return this.cachedBox;
   }
 
+  /** Starts opening the boxes, if nothing has; what fails is told to the next caller. */
+  prepare(): void {
+    if (this.cachedBox === undefined) this.provider.prepare();
+  }
+
   /** Closes the boxes, as the end of the process would. */
   async close(): Promise<void> {
     await (await this.box).close();
