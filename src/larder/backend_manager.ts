@@ -103,9 +103,14 @@ export class BackendManager {
   async findLarderFileAndCleanUp(name: string, path: string): Promise<string> {
     const boxPath = this.file(path, name, BOX_FILE_EXTENSION);
     const compactPath = this.file(path, name, COMPACTION_FILE_EXTENSION);
-    if (await this.fileSystem.exists(boxPath)) {
-      if (await this.fileSystem.exists(compactPath)) await this.fileSystem.delete(compactPath);
-    } else if (await this.fileSystem.exists(compactPath)) {
+    // Both asked at once: on a file system behind a worker each question is a round trip.
+    const [boxExists, compactExists] = await Promise.all([
+      this.fileSystem.exists(boxPath),
+      this.fileSystem.exists(compactPath),
+    ]);
+    if (boxExists) {
+      if (compactExists) await this.fileSystem.delete(compactPath);
+    } else if (compactExists) {
       console.log('Restoring compacted file.');
       await this.fileSystem.rename(compactPath, boxPath);
       await this.fileSystem.syncDirectory(path);
