@@ -121,7 +121,10 @@ describe('LarderProvider', () => {
       jest.restoreAllMocks();
     });
 
-    async function withOrderLockTaken(): Promise<{ fileSystem: MemoryFileSystem; letGo: () => Promise<void> }> {
+    async function withOrderLockTaken(): Promise<{
+      fileSystem: MemoryFileSystem;
+      letGo: () => Promise<void>;
+    }> {
       const fileSystem = new MemoryFileSystem('/documents');
       await fileSystem.createDirectory('/documents');
       const lock = await fileSystem.lock(ORDER_LOCK_FILE);

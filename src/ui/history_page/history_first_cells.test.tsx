@@ -9,11 +9,26 @@ const section = (products: number, day: unknown = 'a day') => ({
 describe('historyFirstCells', () => {
   it.each<[string, ReturnType<typeof section>[], number, number]>([
     ['nothing stored', [], 500, 1],
-    ['one undated section longer than the screen: its header and 5 rows', [section(80, undefined)], 500, 6],
-    ['a screen not a whole number of rows: the row cut by its edge too', [section(80, undefined)], 450, 6],
+    [
+      'one undated section longer than the screen: its header and 5 rows',
+      [section(80, undefined)],
+      500,
+      6,
+    ],
+    [
+      'a screen not a whole number of rows: the row cut by its edge too',
+      [section(80, undefined)],
+      450,
+      6,
+    ],
     ['a dated section: the title takes room', [section(80)], 420, 5],
     ['a short list: every cell, section ends included', [section(2), section(1)], 900, 7],
-    ['one row a day: header, row and end per day', Array.from({ length: 9 }, () => section(1)), 500, 13],
+    [
+      'one row a day: header, row and end per day',
+      Array.from({ length: 9 }, () => section(1)),
+      500,
+      13,
+    ],
   ])('%s', (_case, sections, height, expected) => {
     expect(historyFirstCells(sections, height, heights)).toBe(expected);
   });
