@@ -39,7 +39,8 @@ export interface LarderProviderOptions {
 const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
- * Brings the engine up and opens the product box on first demand, once for the process. A
+ * Brings the engine up and opens the product box on first demand (or when `prepare`d for a read
+ * that surely follows), once for the process. A
  * failed opening fails its caller and every caller waiting for it, and leaves nothing behind:
  * the next call starts again from the beginning. A box locked by another copy of the application
  * (another tab, on the web) fails as `ProductStoreInUseError`, which the screens word.
@@ -95,8 +96,8 @@ export class LarderProvider {
     try {
       await this._engine.initForApp();
       this._registerAdapters();
-      // Side by side: the history order asks for its lock once the product box has begun, and
-      // waits a little for it while the products' lock is this copy's (see `_openHistoryOrder`).
+      // Side by side, each a chain of file-system round trips; should another copy hold the
+      // order's lock but not the products', `_openHistoryOrder` waits for it a moment.
       const products = this._openProducts();
       const order = this._openHistoryOrder(products);
       const [box, historyOrder] = await Promise.allSettled([products, order]);
