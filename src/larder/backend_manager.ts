@@ -67,9 +67,14 @@ export class BackendManager {
     // The lock comes first, so that another process's box files are never touched.
     const lock = await this.takeLock(name, path);
     try {
-      const boxPath = await this.findLarderFileAndCleanUp(name, path);
       const cutPath = this.file(path, name, CUT_FILE_EXTENSION);
-      await applyCutRecord(this.fileSystem, boxPath, cutPath, path);
+      // Whether a cut is owed is asked beside the search for the box file, which leaves the cut
+      // record alone: a round trip less where each question is one.
+      const [boxPath, cutOwed] = await Promise.all([
+        this.findLarderFileAndCleanUp(name, path),
+        this.fileSystem.exists(cutPath),
+      ]);
+      if (cutOwed) await applyCutRecord(this.fileSystem, boxPath, cutPath, path);
       const backend = new StorageBackendVm(this.fileSystem, boxPath, lock, {
         cutPath,
         durability: options.durability,
