@@ -30,6 +30,8 @@ export interface BinaryReader {
   readByte(): number;
   readUint32(): number;
   peekUint32(): number;
+  /** The byte `ahead` bytes past the read position, not consumed; -1 past what may be read. */
+  peekByte(ahead?: number): number;
   readInt(): number;
   readDouble(): number;
   readBool(): boolean;

@@ -145,3 +145,20 @@ describe('reading frames', () => {
     expect(r.availableBytes).toBe(0);
   });
 });
+
+describe('peeking at bytes ahead', () => {
+  it.each<[string, number, number]>([
+    ['the next byte', 0, 0x0b],
+    ['a byte further on', 2, 0x0d],
+    ['the last byte the limit lets be read', 3, 0x0e],
+    ['the first byte past the limit', 4, -1],
+    ['a byte behind the read position', -1, -1],
+  ])('gives %s without consuming it', (_case, ahead, expected) => {
+    // One byte read, then a limit of four: the bytes after it must not show.
+    const read = reader(hex('0A 0B 0C 0D 0E 0F'));
+    read.readByte();
+    read._limitAvailableBytes(4);
+    expect(read.peekByte(ahead)).toBe(expected);
+    expect([read.usedBytes, read.readByte()]).toEqual([1, 0x0b]);
+  });
+});

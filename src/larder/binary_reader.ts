@@ -111,6 +111,11 @@ export class BinaryReaderImpl implements BinaryReader {
     return this.view.getUint32(this.offset, true);
   }
 
+  peekByte(ahead = 0): number {
+    const at = this.offset + ahead;
+    return at < this.limit && ahead >= 0 ? this.bytes[at] : -1;
+  }
+
   readInt(): number {
     return Math.trunc(this.readDouble());
   }

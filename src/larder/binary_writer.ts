@@ -16,6 +16,12 @@ import { encodeUtf8Into, LoneSurrogateError, utf8Length } from '../platform/text
 // Module-level copies, read as plain locals whatever the module format (see binary_reader.ts).
 const Tag = ValueTag;
 const Kind = KeyKind;
+const LENGTH_BYTES = FRAME_LENGTH_BYTES;
+const CHECKSUM_BYTES = FRAME_CHECKSUM_BYTES;
+const checksum = crc32;
+const encodeText = encodeUtf8Into;
+const textByteLength = utf8Length;
+const checkKeyFormat: typeof checkKey = checkKey;
 
 /** UTF-8 bytes per UTF-16 code unit at most (a surrogate pair takes 4 bytes for 2 units). */
 const MAX_UTF8_BYTES_PER_UNIT = 3;
@@ -118,16 +124,16 @@ export class BinaryWriterImpl implements BinaryWriter {
     if (this.buffer.length - this.offset >= countBytes + MAX_UTF8_BYTES_PER_UNIT * text.length) {
       // Room for the longest possible encoding: encode in one pass and fill in the count after.
       const start = this.offset;
-      const end = encodeUtf8Into(text, this.buffer, start + countBytes);
+      const end = encodeText(text, this.buffer, start + countBytes);
       if (writeByteCount) this.view.setUint32(start, end - start - 4, true);
       this.offset = end;
       return;
     }
     // Otherwise the exact count decides how the buffer grows.
-    const byteCount = utf8Length(text);
+    const byteCount = textByteLength(text);
     this.reserve(countBytes + byteCount);
     const start = this.offset;
-    const end = encodeUtf8Into(text, this.buffer, start + countBytes);
+    const end = encodeText(text, this.buffer, start + countBytes);
     if (writeByteCount) this.view.setUint32(start, byteCount, true);
     this.offset = end;
   }
@@ -187,7 +193,7 @@ export class BinaryWriterImpl implements BinaryWriter {
   }
 
   writeKey(key: LarderKey): void {
-    checkKey(key);
+    checkKeyFormat(key);
     if (typeof key === 'number') {
       this.writeByte(Kind.int);
       this.writeUint32(key);
@@ -289,13 +295,13 @@ export class BinaryWriterImpl implements BinaryWriter {
   /** Appends the frame's bytes; returns its length L. */
   writeFrame(frame: Frame): number {
     const start = this.offset;
-    this.reserve(FRAME_LENGTH_BYTES);
-    this.offset += FRAME_LENGTH_BYTES;
+    this.reserve(LENGTH_BYTES);
+    this.offset += LENGTH_BYTES;
     this.writeKey(frame.key);
     if (!frame.deleted) this.write(frame.value);
-    const length = this.offset - start + FRAME_CHECKSUM_BYTES;
+    const length = this.offset - start + CHECKSUM_BYTES;
     this.view.setUint32(start, length, true);
-    this.writeUint32(crc32(this.buffer, start, this.offset));
+    this.writeUint32(checksum(this.buffer, start, this.offset));
     return length;
   }
 

@@ -24,6 +24,30 @@ describe('crc32', () => {
       }
     }
   });
+
+  // Long ranges go through a word view of the whole buffer: where the view starts (a subarray's
+  // offset into its buffer) and where the range starts must not change the result.
+  it.each([0, 1, 2, 3, 5, 8])(
+    'agrees with the bitwise definition on long ranges of a view %i bytes into its buffer',
+    (viewOffset) => {
+      const buffer = Uint8Array.from({ length: 700 }, (_, i) => (i * 89 + 7) & 0xff).buffer;
+      const bytes = new Uint8Array(buffer, viewOffset, 600);
+      for (const start of [0, 1, 2, 3, 4, 7]) {
+        for (const length of [63, 64, 65, 79, 80, 81, 350, 593 - start]) {
+          const end = start + length;
+          expect(crc32(bytes, start, end)).toBe(bitwiseCrc32(bytes.subarray(start, end)));
+        }
+      }
+    },
+  );
+
+  it('gives the same checksum for the same bytes in a fresh buffer and after they change', () => {
+    const bytes = Uint8Array.from({ length: 300 }, (_, i) => i & 0xff);
+    const before = crc32(bytes, 3, 299);
+    expect(crc32(bytes.slice(), 3, 299)).toBe(before);
+    bytes[200] ^= 1;
+    expect(crc32(bytes, 3, 299)).toBe(bitwiseCrc32(bytes.subarray(3, 299)));
+  });
 });
 
 /** One bit at a time, straight from the polynomial. */

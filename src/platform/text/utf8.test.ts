@@ -3,7 +3,10 @@ import * as fc from 'fast-check';
 import {
   decodeLatin1,
   decodeUtf8,
+  decodeUtf8Portable,
   encodeUtf8,
+  encodeUtf8Into,
+  encodeUtf8IntoPortable,
   LoneSurrogateError,
   loneSurrogateIndex,
   MalformedUtf8Error,
@@ -107,5 +110,57 @@ describe('UTF-8', () => {
       '250 g',
       'Galle',
     ]);
+  });
+});
+
+// Long texts go through the engine's codec where it is strict; the code path serves engines
+// without one. Both must give the same bytes, texts and refusals.
+describe.each([
+  ['as the engine allows', decodeUtf8, encodeUtf8Into],
+  ['in code alone', decodeUtf8Portable, encodeUtf8IntoPortable],
+])('UTF-8 of long texts, %s', (_path, decode, encodeInto) => {
+  const encoded = (text: string): Uint8Array => {
+    const target = new Uint8Array(3 * text.length + 2);
+    target[0] = 0xff;
+    const end = encodeInto(text, target, 1);
+    return target.subarray(1, end);
+  };
+
+  it('encodes as Node does and decodes back, at an offset into a larger buffer', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'grapheme', minLength: 40, maxLength: 400 }), (text) => {
+        const bytes = encoded(text);
+        expect(bytes).toEqual(new Uint8Array(Buffer.from(text, 'utf8')));
+
+        const framed = new Uint8Array(bytes.length + 2);
+        framed.set(bytes, 1);
+        expect(decode(framed, 1, bytes.length + 1)).toBe(text);
+      }),
+      seed,
+    );
+  });
+
+  const filler = 'Ingrédients : farine de blé, sucre, huile de palme. '.repeat(3);
+  it.each<[string, number[]]>([
+    ['a stray continuation byte', [0x80]],
+    ['an overlong form', [0xc0, 0xaf]],
+    ['an encoded surrogate', [0xed, 0xa0, 0x80]],
+    ['a cut sequence at the end', [0xe2, 0x82]],
+  ])('refuses %s after a long text, naming its offset', (_case, bad) => {
+    const head = Buffer.from(filler, 'utf8');
+    const bytes = Uint8Array.from([...head, ...bad]);
+    expect(() => decode(bytes, 0, bytes.length)).toThrow(new MalformedUtf8Error(head.length));
+  });
+
+  it.each<[string, string, number]>([
+    ['a lone high surrogate', `${filler}\ud800x`, filler.length],
+    ['a lone low surrogate first', `\udc00${filler}`, 0],
+  ])('refuses to encode a long text with %s', (_case, text, index) => {
+    expect(() => encoded(text)).toThrow(new LoneSurrogateError(index, text.charCodeAt(index)));
+  });
+
+  it('keeps a byte order mark', () => {
+    const text = `\ufeff${filler}`;
+    expect(decode(encoded(text), 0, encoded(text).length)).toBe(text);
   });
 });

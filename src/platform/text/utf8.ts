@@ -1,8 +1,9 @@
 /**
- * Strict UTF-8, the one codec of the tree (the box store, the settings file, HTTP bodies). Ours
- * rather than TextEncoder / TextDecoder, which not every phone engine offers in strict form:
- * decoding refuses every ill-formed sequence instead of replacing it, and encoding refuses a
+ * Strict UTF-8, the one codec of the tree (the box store, the settings file, HTTP bodies).
+ * Decoding refuses every ill-formed sequence instead of replacing it, and encoding refuses a
  * lone surrogate, which has no UTF-8 form, so that what is read back is always what was written.
+ * Long texts go through the engine's TextDecoder / TextEncoder where it has them in that strict
+ * form (checked once, below); the portable code does the rest and every engine that lacks them.
  */
 
 /** Bytes that are not well-formed UTF-8; `offset` counts from the start of the decoded range. */
@@ -62,9 +63,9 @@ export function utf8Length(text: string): number {
 /**
  * Writes the UTF-8 form of the text at `offset` and returns the offset after it. The target
  * must have room for `utf8Length(text)` bytes. A lone surrogate fails with `LoneSurrogateError`
- * (the bytes before it are written by then).
+ * (the bytes before it are written by then). In code, for every engine.
  */
-export function encodeUtf8Into(text: string, target: Uint8Array, offset: number): number {
+export function encodeUtf8IntoPortable(text: string, target: Uint8Array, offset: number): number {
   let o = offset;
   for (let i = 0; i < text.length; i++) {
     let point = text.charCodeAt(i);
@@ -141,12 +142,8 @@ function shortAscii(bytes: Uint8Array, start: number, end: number): string | und
   return String.fromCharCode.apply(null, units);
 }
 
-/**
- * Decodes `bytes[start, end)`. Overlong forms, surrogates, code points above U+10FFFF, stray
- * continuation bytes and cut sequences fail with `MalformedUtf8Error`. A byte order mark is
- * kept as U+FEFF: dropping one is the business of formats that allow it.
- */
-export function decodeUtf8(bytes: Uint8Array, start = 0, end = bytes.length): string {
+/** As `decodeUtf8`, in code, for every engine. */
+export function decodeUtf8Portable(bytes: Uint8Array, start = 0, end = bytes.length): string {
   // Most texts are ASCII: one code unit per byte, nothing to check or build.
   if (end - start <= SHORT_TEXT) {
     const text = shortAscii(bytes, start, end);
@@ -208,4 +205,88 @@ export function decodeUtf8(bytes: Uint8Array, start = 0, end = bytes.length): st
     }
   }
   return units.length === 0 ? text : text + String.fromCharCode.apply(null, units);
+}
+
+/** From this many code units or bytes on, the engine's codec (where fit) beats the code above. */
+const NATIVE_FROM = 64;
+
+interface WellFormedText {
+  isWellFormed?(): boolean;
+}
+
+/** A fatal decoder that keeps a byte order mark, if the engine has one that behaves so. */
+function strictDecoder(): TextDecoder | undefined {
+  try {
+    if (typeof TextDecoder !== 'function') return undefined;
+    const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+    if (decoder.decode(Uint8Array.of(0xef, 0xbb, 0xbf, 0x41, 0xc3, 0xa9)) !== '\ufeffA\u00e9') {
+      return undefined;
+    }
+    // Each must be refused: an overlong form, an encoded surrogate, a cut sequence.
+    for (const bad of [
+      [0xc0, 0xaf],
+      [0xed, 0xa0, 0x80],
+      [0x41, 0xe2, 0x82],
+    ]) {
+      try {
+        decoder.decode(Uint8Array.from(bad));
+        return undefined;
+      } catch {
+        // refused, as it must be
+      }
+    }
+    return decoder;
+  } catch {
+    return undefined;
+  }
+}
+
+/** An encoder with `encodeInto`, used only where the engine also tells well-formed texts. */
+function strictEncoder(): TextEncoder | undefined {
+  try {
+    if (typeof TextEncoder !== 'function') return undefined;
+    if (typeof (String.prototype as WellFormedText).isWellFormed !== 'function') return undefined;
+    const encoder = new TextEncoder();
+    if (typeof encoder.encodeInto !== 'function') return undefined;
+    const target = new Uint8Array(8);
+    const { written } = encoder.encodeInto('\u00e9\ud83d\ude00', target);
+    return written === 6 && target[0] === 0xc3 && target[5] === 0x80 ? encoder : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const nativeDecoder = strictDecoder();
+const nativeEncoder = strictEncoder();
+
+/**
+ * Writes the UTF-8 form of the text at `offset` and returns the offset after it, as
+ * `encodeUtf8IntoPortable` does (the same room needed, the same refusal of a lone surrogate).
+ */
+export function encodeUtf8Into(text: string, target: Uint8Array, offset: number): number {
+  if (
+    nativeEncoder === undefined ||
+    text.length < NATIVE_FROM ||
+    !(text as WellFormedText).isWellFormed?.()
+  ) {
+    return encodeUtf8IntoPortable(text, target, offset);
+  }
+  return offset + nativeEncoder.encodeInto(text, target.subarray(offset)).written;
+}
+
+/**
+ * Decodes `bytes[start, end)`. Overlong forms, surrogates, code points above U+10FFFF, stray
+ * continuation bytes and cut sequences fail with `MalformedUtf8Error`. A byte order mark is
+ * kept as U+FEFF: dropping one is the business of formats that allow it.
+ */
+export function decodeUtf8(bytes: Uint8Array, start = 0, end = bytes.length): string {
+  if (nativeDecoder === undefined || end - start < NATIVE_FROM) {
+    return decodeUtf8Portable(bytes, start, end);
+  }
+  try {
+    return nativeDecoder.decode(bytes.subarray(start, end));
+  } catch {
+    // The portable decoder tells where the bytes go wrong.
+    return decodeUtf8Portable(bytes, start, end);
+  }
 }

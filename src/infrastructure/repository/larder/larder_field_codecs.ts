@@ -1,6 +1,6 @@
-import { BoxFormat, type BinaryWriter } from '../../../larder';
+import { BoxFormat, type BinaryReader, type BinaryWriter } from '../../../larder';
 import type { LarderEnum, StoredEnumerationBase } from './larder_enum';
-import { type FieldCodec, mismatch } from './larder_record_fields';
+import { type FieldCodec, mismatch, unread } from './larder_record_fields';
 import type { LarderTypeAdapter } from './larder_type_adapter';
 
 // Each codec writes byte for byte what the engine's generic `write` would produce, without
@@ -11,14 +11,31 @@ const same = <T>(value: T): T => value;
 // Read once: a namespace re-export may be a getter call on every use, and these run per field.
 const Tag = BoxFormat.ValueTag;
 const RECORD_TAG_OFFSET = BoxFormat.RECORD_TAG_OFFSET;
+const TEXT = Tag.string;
+const ABSENT = Tag.absent;
+const DOUBLE = Tag.double;
+const LIST = Tag.list;
+const TEXT_LIST = Tag.stringList;
+const NOT_READ: typeof unread = unread;
+const MISMATCH: typeof mismatch = mismatch;
+
+// `readEncoded` of each codec looks at the tag before consuming anything: a value in any other
+// form (an integer amount, a list holding something else) goes the generic way and its `decode`.
+
+function readText(reader: BinaryReader): string | typeof unread {
+  if (reader.peekByte() !== TEXT) return NOT_READ;
+  reader.readByte();
+  return reader.readString();
+}
 
 export const text: FieldCodec<string> = {
   kind: 'a text',
-  decode: (value) => (typeof value === 'string' ? value : mismatch),
+  decode: (value) => (typeof value === 'string' ? value : MISMATCH),
   encode(writer, value) {
-    writer.writeByte(Tag.string);
+    writer.writeByte(TEXT);
     writer.writeString(value);
   },
+  readEncoded: readText,
   toStored: same,
   toDomain: same,
 };
@@ -43,14 +60,24 @@ export function textMember<D extends string>(
 /** A double, or absent. Whole amounts too: the engine's `write` would store 2.0 as an integer. */
 export const amount: FieldCodec<number | undefined> = {
   kind: 'a number or absent',
-  decode: (value) => (value === null ? undefined : typeof value === 'number' ? value : mismatch),
+  decode: (value) => (value === null ? undefined : typeof value === 'number' ? value : MISMATCH),
   encode(writer, value) {
     if (value === undefined) {
-      writer.writeByte(Tag.absent);
+      writer.writeByte(ABSENT);
     } else {
-      writer.writeByte(Tag.double);
+      writer.writeByte(DOUBLE);
       writer.writeDouble(value);
     }
+  },
+  readEncoded(reader) {
+    const tag = reader.peekByte();
+    if (tag === ABSENT) {
+      reader.readByte();
+      return undefined;
+    }
+    if (tag !== DOUBLE) return NOT_READ;
+    reader.readByte();
+    return reader.readDouble();
   },
   toStored: same,
   toDomain: same,
@@ -59,14 +86,21 @@ export const amount: FieldCodec<number | undefined> = {
 /** A text, or absent. */
 export const optionalText: FieldCodec<string | undefined> = {
   kind: 'a text or absent',
-  decode: (value) => (value === null ? undefined : typeof value === 'string' ? value : mismatch),
+  decode: (value) => (value === null ? undefined : typeof value === 'string' ? value : MISMATCH),
   encode(writer, value) {
     if (value === undefined) {
-      writer.writeByte(Tag.absent);
+      writer.writeByte(ABSENT);
     } else {
-      writer.writeByte(Tag.string);
+      writer.writeByte(TEXT);
       writer.writeString(value);
     }
+  },
+  readEncoded(reader) {
+    if (reader.peekByte() === ABSENT) {
+      reader.readByte();
+      return undefined;
+    }
+    return readText(reader);
   },
   toStored: same,
   toDomain: same,
@@ -84,10 +118,16 @@ export function storedRecord<S, D>(
   const tag = tagOf(adapter.typeId);
   return {
     kind,
-    decode: (value) => (adapter.matches(value) ? value : mismatch),
+    decode: (value) => (adapter.matches(value) ? value : MISMATCH),
     encode(writer, value) {
       writer.writeByte(tag);
       adapter.write(writer, value);
+    },
+    // The adapter itself, as the product box registers it: no lookup by tag.
+    readEncoded(reader) {
+      if (reader.peekByte() !== tag) return NOT_READ;
+      reader.readByte();
+      return adapter.read(reader);
     },
     toStored,
     toDomain,
@@ -99,12 +139,18 @@ export function member<D extends string>(
   enumeration: StoredEnumerationBase<D>,
 ): FieldCodec<LarderEnum<D>, D> {
   const tag = tagOf(enumeration.typeId);
+  const adapter = new enumeration.Adapter();
   return {
     kind: `a ${enumeration.name}`,
-    decode: (value) => (enumeration.isMember(value) ? value : mismatch),
+    decode: (value) => (enumeration.isMember(value) ? value : MISMATCH),
     encode(writer, value) {
       writer.writeByte(tag);
       writer.writeByte(value.byte);
+    },
+    readEncoded(reader) {
+      if (reader.peekByte() !== tag) return NOT_READ;
+      reader.readByte();
+      return adapter.read(reader);
     },
     toStored: enumeration.of,
     toDomain: enumeration.toDomain,
@@ -116,17 +162,41 @@ export function memberList<D extends string>(
   enumeration: StoredEnumerationBase<D>,
 ): FieldCodec<readonly LarderEnum<D>[], readonly D[]> {
   const tag = tagOf(enumeration.typeId);
+  const adapter = new enumeration.Adapter();
   return {
     kind: `a list of ${enumeration.name}`,
     decode: (value) =>
-      Array.isArray(value) && value.every(enumeration.isMember) ? value : mismatch,
+      Array.isArray(value) && value.every(enumeration.isMember) ? value : MISMATCH,
     encode(writer: BinaryWriter, list) {
-      writer.writeByte(Tag.list);
+      writer.writeByte(LIST);
       writer.writeUint32(list.length);
       for (const element of list) {
         writer.writeByte(tag);
         writer.writeByte(element.byte);
       }
+    },
+    // Only a list whose every element is a member of this enumeration, checked before reading.
+    readEncoded(reader) {
+      if (reader.peekByte() !== LIST) return NOT_READ;
+      const count =
+        (reader.peekByte(1) |
+          (reader.peekByte(2) << 8) |
+          (reader.peekByte(3) << 16) |
+          (reader.peekByte(4) << 24)) >>>
+        0;
+      // A damaged count is the generic read's to refuse; -1 bytes (past the end) never match.
+      if (reader.peekByte(4) < 0 || count > reader.availableBytes) return NOT_READ;
+      for (let i = 0; i < count; i++) {
+        if (reader.peekByte(5 + 2 * i) !== tag || reader.peekByte(6 + 2 * i) < 0) return NOT_READ;
+      }
+      reader.readByte();
+      reader.readUint32();
+      const list: LarderEnum<D>[] = new Array<LarderEnum<D>>(count);
+      for (let i = 0; i < count; i++) {
+        reader.readByte();
+        list[i] = adapter.read(reader);
+      }
+      return list;
     },
     toStored: (list) => list.map(enumeration.of),
     toDomain: (list) => list.map(enumeration.toDomain),
@@ -142,15 +212,33 @@ export const textList: FieldCodec<readonly string[]> = {
   decode: (value) =>
     Array.isArray(value) && value.every((element) => typeof element === 'string')
       ? (value as readonly string[])
-      : mismatch,
+      : MISMATCH,
   encode(writer, list) {
     if (list.length === 0) {
-      writer.writeByte(Tag.list);
+      writer.writeByte(LIST);
       writer.writeUint32(0);
     } else {
-      writer.writeByte(Tag.stringList);
+      writer.writeByte(TEXT_LIST);
       writer.writeStringList(list);
     }
+  },
+  readEncoded(reader) {
+    const tag = reader.peekByte();
+    if (tag === TEXT_LIST) {
+      reader.readByte();
+      return reader.readStringList();
+    }
+    // The empty list, as `encode` writes it: tag and a zero count.
+    if (
+      tag !== LIST ||
+      reader.peekByte(4) !== 0 ||
+      (reader.peekByte(1) | reader.peekByte(2) | reader.peekByte(3)) !== 0
+    ) {
+      return NOT_READ;
+    }
+    reader.readByte();
+    reader.readUint32();
+    return [];
   },
   toStored: same,
   toDomain: same,

@@ -11,11 +11,21 @@ export interface FieldCodec<S, D = S> {
   decode(value: unknown): S | typeof mismatch;
   /** Writes the complete value, tag and payload, as the engine's generic `write` would. */
   encode(writer: BinaryWriter, value: S): void;
+  /**
+   * Reads the value when it is stored the way `encode` writes it, without the engine's generic
+   * read and `decode`; otherwise consumes nothing and returns `unread`, and the value is read
+   * the generic way. Gives only what `decode` of the generic read would give.
+   */
+  readEncoded?(reader: BinaryReader): S | typeof unread;
   toStored(value: D): S;
   toDomain(value: S): D;
 }
 
 export const mismatch: unique symbol = Symbol('mismatch');
+/** What `readEncoded` gives for a value stored in another form than its codec writes. */
+export const unread: unique symbol = Symbol('unread');
+/** A field not (yet) met in the record being read. */
+const pending: unique symbol = Symbol('pending');
 
 /** One field of a stored record. The number is the storage format: it never changes. */
 export interface RecordField<K extends string = string, S = unknown, D = unknown> {
@@ -28,6 +38,8 @@ export interface RecordField<K extends string = string, S = unknown, D = unknown
    */
   readonly missing?: { readonly value: S };
 }
+
+type Reads = Required<Pick<FieldCodec<unknown>, 'readEncoded'>>;
 
 /** The values of a record, in the order of its fields. */
 export type RecordTuple<F extends readonly RecordField[]> = {
@@ -47,6 +59,10 @@ export type RecordValues<F extends readonly RecordField[]> = {
  */
 export class RecordLayout<F extends readonly RecordField[]> {
   readonly fields: F;
+  /** The index in `fields` of each field number, or -1. */
+  private readonly indexByNumber: Int16Array;
+  /** Each field's codec where it reads its own form, by field index. */
+  private readonly readers: (Reads | undefined)[];
 
   constructor(
     /** The record's name, for the messages of failed reads. */
@@ -69,6 +85,12 @@ export class RecordLayout<F extends readonly RecordField[]> {
       names.add(field.name);
     }
     this.fields = fields;
+    this.indexByNumber = new Int16Array(256).fill(-1);
+    this.readers = [];
+    fields.forEach((field, index) => {
+      this.indexByNumber[field.number] = index;
+      this.readers.push(field.codec.readEncoded === undefined ? undefined : (field.codec as Reads));
+    });
   }
 
   write(writer: BinaryWriter, values: RecordTuple<F>): void {
@@ -83,20 +105,40 @@ export class RecordLayout<F extends readonly RecordField[]> {
   /**
    * A repeated number keeps the later value; numbers that the layout does not know are read and
    * ignored, so records written by a later build still read. A field that the record lacks takes
-   * its `missing` value, or fails the read with a `TypeError` that names it.
+   * its `missing` value, or fails the read with a `TypeError` that names it. Fields are checked
+   * in field order once the whole record has been read.
    */
   read(reader: BinaryReader): RecordTuple<F> {
-    // Indexed by field number; a missing field stays undefined (a stored absent value reads null).
-    const read: unknown[] = [];
+    const fields = this.fields;
+    const readers = this.readers;
+    const indexOf = this.indexByNumber;
+    // A field still `pending` after the loop was not in the record.
+    const values: unknown[] = new Array(fields.length).fill(pending);
+    // Values read the generic way, by field index; rare: most fields are read by their codec.
+    let raw: unknown[] | undefined;
     const count = reader.readByte();
     for (let i = 0; i < count; i++) {
-      const number = reader.readByte();
-      read[number] = reader.read();
+      const index = indexOf[reader.readByte()];
+      if (index < 0) {
+        reader.read();
+        continue;
+      }
+      const codec = readers[index];
+      const value = codec === undefined ? unread : codec.readEncoded(reader);
+      if (value !== unread) {
+        values[index] = value;
+      } else {
+        raw ??= [];
+        raw[index] = reader.read();
+        // `raw` itself marks a value to be decoded: no codec gives it as a field's value.
+        values[index] = raw;
+      }
     }
-    const fields = this.fields;
-    const values: unknown[] = new Array(fields.length);
-    for (let i = 0; i < fields.length; i++)
-      values[i] = this.value(fields[i], read[fields[i].number]);
+    for (let i = 0; i < values.length; i++) {
+      const value = values[i];
+      if (value === pending) values[i] = this.value(fields[i], undefined);
+      else if (raw !== undefined && value === raw) values[i] = this.value(fields[i], raw[i]);
+    }
     return values as unknown as RecordTuple<F>;
   }
 
