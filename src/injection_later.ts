@@ -8,6 +8,7 @@ import { ProfileImportCubit } from './application/allergen_profiles/profile_impo
 import { WatchlistSuggestionsCubit } from './application/watchlist/watchlist_suggestions_cubit';
 import { AllergenToTranslation } from './application/allergens/allergen_to_translation';
 import { CameraBloc } from './application/camera_bloc/camera_bloc';
+import { HistoryAhead } from './application/history_page_bloc/history_ahead';
 import { HistoryListCubit } from './application/history_page_bloc/history_list_cubit';
 import { HistoryPageCubit } from './application/history_page_bloc/history_page_cubit';
 import { ComparePageCubit } from './application/compare/compare_page_cubit';
@@ -132,6 +133,7 @@ export function configureLaterServices(r: ServiceRegistry): void {
     ProductRefresher,
     () => new ProductRefresher(r.get(ProductHistoryRepository)),
   );
+  r.registerLazySingleton(HistoryAhead, () => new HistoryAhead(r.get(ProductRepository)));
   r.registerFactory(
     HistoryPageCubit,
     () =>

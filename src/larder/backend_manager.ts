@@ -67,9 +67,14 @@ export class BackendManager {
     // The lock comes first, so that another process's box files are never touched.
     const lock = await this.takeLock(name, path);
     try {
-      const boxPath = await this.findLarderFileAndCleanUp(name, path);
       const cutPath = this.file(path, name, CUT_FILE_EXTENSION);
-      await applyCutRecord(this.fileSystem, boxPath, cutPath, path);
+      // Whether a cut is owed is asked beside the search for the box file, which leaves the cut
+      // record alone: a round trip less where each question is one.
+      const [boxPath, cutOwed] = await Promise.all([
+        this.findLarderFileAndCleanUp(name, path),
+        this.fileSystem.exists(cutPath),
+      ]);
+      if (cutOwed) await applyCutRecord(this.fileSystem, boxPath, cutPath, path);
       const backend = new StorageBackendVm(this.fileSystem, boxPath, lock, {
         cutPath,
         durability: options.durability,
@@ -103,9 +108,14 @@ export class BackendManager {
   async findLarderFileAndCleanUp(name: string, path: string): Promise<string> {
     const boxPath = this.file(path, name, BOX_FILE_EXTENSION);
     const compactPath = this.file(path, name, COMPACTION_FILE_EXTENSION);
-    if (await this.fileSystem.exists(boxPath)) {
-      if (await this.fileSystem.exists(compactPath)) await this.fileSystem.delete(compactPath);
-    } else if (await this.fileSystem.exists(compactPath)) {
+    // Both asked at once: on a file system behind a worker each question is a round trip.
+    const [boxExists, compactExists] = await Promise.all([
+      this.fileSystem.exists(boxPath),
+      this.fileSystem.exists(compactPath),
+    ]);
+    if (boxExists) {
+      if (compactExists) await this.fileSystem.delete(compactPath);
+    } else if (compactExists) {
       console.log('Restoring compacted file.');
       await this.fileSystem.rename(compactPath, boxPath);
       await this.fileSystem.syncDirectory(path);

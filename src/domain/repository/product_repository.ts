@@ -40,6 +40,12 @@ export abstract class ProductRepository {
     return this.findProductByBarcode(barcode);
   }
 
+  /**
+   * Starts making the store ready for a read that surely follows (opening it, where it opens on
+   * first use); returns at once. A source that keeps nothing has nothing to do.
+   */
+  prepare(): void {}
+
   /** The products that match the text, possibly none. */
   abstract searchByText(text: string): Promise<Product[]>;
 

@@ -3,10 +3,16 @@ import { BinaryWriterImpl, Frame, LarderError, LarderImpl, TypeRegistryImpl } fr
 import { FileLockedError, type FileLock } from '../../platform/files/file_system';
 import { MemoryFileSystem } from '../../platform/files/testing/memory_file_system';
 import { hex } from '../repository/larder/testing/product_store_fixtures';
-import { LarderProvider, POLL_INTERVAL_MS, PRODUCTS_BOX } from './larder_provider';
+import {
+  LarderProvider,
+  ORDER_LOCK_RETRIES,
+  ORDER_LOCK_RETRY_MS,
+  PRODUCTS_BOX,
+} from './larder_provider';
 
 const BOX_FILE = '/documents/products.larder';
 const LOCK_FILE = '/documents/products.lock';
+const ORDER_LOCK_FILE = '/documents/historyorder.lock';
 
 function providerOver(fileSystem: MemoryFileSystem): {
   provider: LarderProvider;
@@ -85,27 +91,84 @@ describe('LarderProvider', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());
 
-    it('wait in 50 ms steps and share the one opening', async () => {
+    it('share the one opening and learn its outcome the moment it ends', async () => {
       const fileSystem = new GatedFileSystem('/documents');
       const { provider } = providerOver(fileSystem);
 
       const first = track(provider.database);
+      provider.prepare();
       const second = track(provider.database);
       expect(provider.initializing).toBe(true);
-      await jest.advanceTimersByTimeAsync(4 * POLL_INTERVAL_MS);
+      await jest.advanceTimersByTimeAsync(200);
       expect([first.settled, second.settled]).toEqual([false, false]);
 
       fileSystem.release();
-      await jest.advanceTimersByTimeAsync(0);
-      expect(first.settled).toBe(true);
-      expect(provider.initializing).toBe(false);
-      // The second caller only sees it at its next look.
-      expect(second.settled).toBe(false);
-      await jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
+      // No timer runs: the waiting callers are not polling.
+      for (let turn = 0; turn < 50 && !second.settled; turn++) await Promise.resolve();
 
+      expect(first.settled).toBe(true);
       expect(second.value).toBe(first.value);
+      expect(provider.initializing).toBe(false);
       // One opening: the product box and the history order beside it.
       expect(fileSystem.lockRequests).toBe(2);
+    });
+  });
+
+  describe('the history order opened beside the product box', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => {
+      jest.useRealTimers();
+      jest.restoreAllMocks();
+    });
+
+    async function withOrderLockTaken(): Promise<{
+      fileSystem: MemoryFileSystem;
+      letGo: () => Promise<void>;
+    }> {
+      const fileSystem = new MemoryFileSystem('/documents');
+      await fileSystem.createDirectory('/documents');
+      const lock = await fileSystem.lock(ORDER_LOCK_FILE);
+      return { fileSystem, letGo: () => lock.release() };
+    }
+
+    it('waits a moment for an order lock that another copy lets go, and opens', async () => {
+      const { fileSystem, letGo } = await withOrderLockTaken();
+      const { provider } = providerOver(fileSystem);
+
+      const opened = track(provider.database);
+      await jest.advanceTimersByTimeAsync(ORDER_LOCK_RETRY_MS * 2);
+      expect(opened.settled).toBe(false);
+      await letGo();
+      await jest.advanceTimersByTimeAsync(ORDER_LOCK_RETRY_MS * 2);
+
+      expect(opened.value?.get(PRODUCTS_BOX)?.isOpen).toBe(true);
+      expect(provider.historyOrder?.isOpen).toBe(true);
+    });
+
+    it('fails as in use when the order lock stays taken, and lets the products go', async () => {
+      const { fileSystem } = await withOrderLockTaken();
+      const { provider } = providerOver(fileSystem);
+
+      const opened = track(provider.database);
+      await jest.advanceTimersByTimeAsync(ORDER_LOCK_RETRY_MS * (ORDER_LOCK_RETRIES + 2));
+
+      expect(opened.error).toBeInstanceOf(ProductStoreInUseError);
+      expect(fileSystem.isLocked(LOCK_FILE)).toBe(false);
+      expect(provider.openedBoxes).toBeUndefined();
+    });
+
+    it('lets the order lock go at once when another copy holds the products', async () => {
+      const fileSystem = new MemoryFileSystem('/documents');
+      await fileSystem.createDirectory('/documents');
+      const products = await fileSystem.lock(LOCK_FILE);
+      const { provider } = providerOver(fileSystem);
+
+      const opened = track(provider.database);
+      await jest.advanceTimersByTimeAsync(0);
+
+      expect(opened.error).toBeInstanceOf(ProductStoreInUseError);
+      expect(fileSystem.isLocked(ORDER_LOCK_FILE)).toBe(false);
+      await products.release();
     });
   });
 

@@ -18,12 +18,17 @@ export const HISTORY_ORDER_BOX = 'HistoryOrder';
 
 export type HistoryOrderBox = BoxImpl<unknown>;
 
-/** How often a caller looks again while another one is opening the box. */
-export const POLL_INTERVAL_MS = 50;
+/**
+ * How long the history order's lock is asked for again, and how often, while this copy holds the
+ * product box's: another copy that took the order's lock first lets it go once it finds the
+ * products taken.
+ */
+export const ORDER_LOCK_RETRY_MS = 25;
+export const ORDER_LOCK_RETRIES = 8;
 
-/** One run of `_initialize`; its waiters learn from it how the run ended. */
+/** One run of `_initialize`; its waiters share its outcome. */
 interface Opening {
-  failure?: { readonly error: unknown };
+  readonly boxes: Promise<Map<string, ProductBox>>;
 }
 
 export interface LarderProviderOptions {
@@ -34,7 +39,8 @@ export interface LarderProviderOptions {
 const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
- * Brings the engine up and opens the product box on first demand, once for the process. A
+ * Brings the engine up and opens the product box on first demand (or when `prepare`d for a read
+ * that surely follows), once for the process. A
  * failed opening fails its caller and every caller waiting for it, and leaves nothing behind:
  * the next call starts again from the beginning. A box locked by another copy of the application
  * (another tab, on the web) fails as `ProductStoreInUseError`, which the screens word.
@@ -61,37 +67,55 @@ export class LarderProvider {
   }
 
   private async _database(): Promise<ReadonlyMap<string, ProductBox>> {
-    if (this.initializing) {
-      const joined = this._opening;
-      while (this.initializing && this._opening === joined) await delay(POLL_INTERVAL_MS);
-      if (joined?.failure !== undefined) throw joined.failure.error;
-      return this._database();
+    // Callers arriving while the boxes open wait for that opening itself, and learn its outcome
+    // the moment it ends: a failed one leaves nothing, and the next call starts again.
+    const joined = this._opening;
+    if (joined !== undefined) return joined.boxes;
+    if (this.openedBoxes === undefined) {
+      const opening: Opening = { boxes: this._initialize() };
+      this._opening = opening;
+      try {
+        this.openedBoxes = await opening.boxes;
+      } finally {
+        if (this._opening === opening) this._opening = undefined;
+      }
     }
-    if (this.openedBoxes === undefined) this.openedBoxes = await this._initialize();
     return this.openedBoxes;
+  }
+
+  /** Starts opening the boxes, if nothing has; a failure is told to whoever asks next. */
+  prepare(): void {
+    this._database().catch(() => {
+      // The history, or whatever asks first, says it.
+    });
   }
 
   private async _initialize(): Promise<Map<string, ProductBox>> {
     // Set before the first await, so that callers arriving meanwhile wait instead of opening.
     this.initializing = true;
-    const opening: Opening = {};
-    this._opening = opening;
     try {
       await this._engine.initForApp();
       this._registerAdapters();
-      const box = await this._openProducts();
-      try {
-        this.historyOrder = await this._openHistoryOrder();
-      } catch (error) {
-        await box.close().catch(() => undefined);
-        throw error;
+      // Side by side, each a chain of file-system round trips; should another copy hold the
+      // order's lock but not the products', `_openHistoryOrder` waits for it a moment.
+      const products = this._openProducts();
+      const order = this._openHistoryOrder(products);
+      const [box, historyOrder] = await Promise.allSettled([products, order]);
+      if (box.status === 'rejected' || historyOrder.status === 'rejected') {
+        if (box.status === 'fulfilled') await box.value.close().catch(() => undefined);
+        if (historyOrder.status === 'fulfilled') {
+          await historyOrder.value.close().catch(() => undefined);
+        }
+        throw box.status === 'rejected'
+          ? box.reason
+          : (historyOrder as PromiseRejectedResult).reason;
       }
-      return new Map([[PRODUCTS_BOX, box]]);
+      this.historyOrder = historyOrder.value;
+      return new Map([[PRODUCTS_BOX, box.value]]);
     } catch (raised) {
-      const error =
-        raised instanceof FileLockedError ? new ProductStoreInUseError({ cause: raised }) : raised;
-      opening.failure = { error };
-      throw error;
+      throw raised instanceof FileLockedError
+        ? new ProductStoreInUseError({ cause: raised })
+        : raised;
     } finally {
       this.initializing = false;
     }
@@ -112,7 +136,29 @@ export class LarderProvider {
     }
   }
 
-  private async _openHistoryOrder(): Promise<HistoryOrderBox> {
+  /**
+   * Opens beside the product box. Its lock can be another copy's only for a moment: every copy
+   * asks for the products' lock as well, and one that did not get it lets the order's go. So
+   * while the product box opens here, a taken order lock is asked for again a few times; if the
+   * product box fails, so does this, without waiting.
+   */
+  private async _openHistoryOrder(products: Promise<ProductBox>): Promise<HistoryOrderBox> {
+    let productsFailed = false;
+    products.catch(() => {
+      productsFailed = true;
+    });
+    for (let attempt = 0; ; attempt++) {
+      try {
+        return await this._openOrderBox();
+      } catch (error) {
+        if (!(error instanceof FileLockedError) || attempt >= ORDER_LOCK_RETRIES) throw error;
+        await delay(ORDER_LOCK_RETRY_MS);
+        if (productsFailed) throw error;
+      }
+    }
+  }
+
+  private async _openOrderBox(): Promise<HistoryOrderBox> {
     try {
       return await this._engine.openBox<unknown>(HISTORY_ORDER_BOX);
     } catch (error) {

@@ -30,6 +30,8 @@ export interface ProductStore {
   readProblems?(): Promise<StoreReadProblems>;
   /** The history page by page, where the store can read a page alone. */
   historyPager?(): HistoryPager | undefined;
+  /** Starts opening the store, where it opens on first use; returns at once. */
+  prepare?(): void;
 }
 
 /** The remote side of the cached repository. */
@@ -96,6 +98,10 @@ export class CachedProductRepository extends ProductRepository implements Produc
     matches: (fields: StoredProductFields) => boolean,
   ): Promise<Product[]> {
     return this.store.getStoredMatching?.(matches) ?? super.getStoredMatching(matches);
+  }
+
+  override prepare(): void {
+    this.store.prepare?.();
   }
 
   override historyPager(): HistoryPager | undefined {

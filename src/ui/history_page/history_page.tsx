@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Modal, SectionList, StyleSheet, Text, View } from 'react-native';
+import { Modal, SectionList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { allergenVerdict } from '../../application/allergens/allergen_verdict';
 import { HistoryPageCubit } from '../../application/history_page_bloc/history_page_cubit';
@@ -29,6 +29,7 @@ import { filterActionLabel } from '../helpers/filter_texts';
 import { productDisplayName } from '../helpers/product_display_name';
 import { AppTheme } from '../theme/app_theme';
 import { historyDayTitle, languageTagOf } from './history_day_title';
+import { historyFirstCells } from './history_first_cells';
 import { HistoryNotice } from './history_notice';
 import { HistoryReadProblems } from './history_read_problems';
 import { HistoryToolbar } from './history_toolbar';
@@ -62,6 +63,7 @@ export function HistoryPage() {
     [list.products, state.sort, now, locale],
   );
   const notice = state.notice;
+  const { height } = useWindowDimensions();
 
   return (
     <View style={styles.page} testID="history-page">
@@ -99,8 +101,8 @@ export function HistoryPage() {
             // The rows change with the profiles, not only with the products.
             extraData={cubit.judged}
             stickySectionHeadersEnabled={false}
-            // Day titles and the ends of sections count as cells: a screenful of rows needs more.
-            initialNumToRender={16}
+            // A screenful in the first frame, no more: the tap on the tab waits for that frame.
+            initialNumToRender={historyFirstCells(sections, height)}
             // The history comes in pages; the next is asked for a screen or two before the end.
             onEndReached={() => void cubit.showMore()}
             onEndReachedThreshold={2}

@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { AllergenToTranslation } from '../../application/allergens/allergen_to_translation';
+import { HistoryAhead } from '../../application/history_page_bloc/history_ahead';
 import { HistoryPageCubit } from '../../application/history_page_bloc/history_page_cubit';
 import { SearchCubit } from '../../application/search_bloc/search_cubit';
 import { CrashReportsCubit } from '../../application/settings/crash_reports_cubit';
@@ -19,6 +20,7 @@ import { registerTestProfiles } from '../../application/testing/memory_allergen_
 import type { AllergenProfilesCubit } from '../../application/allergen_profiles/allergen_profiles_cubit';
 
 let testProfiles: AllergenProfilesCubit;
+let prepared: jest.SpyInstance;
 
 // The camera page (tested on its own) is replaced by a stand-in that shows whether it was told
 // to be active.
@@ -40,6 +42,8 @@ beforeEach(() => {
   testProfiles = registerTestProfiles(serviceRegistry);
   const repository = new ScriptedProductRepository();
   jest.spyOn(repository, 'getAll').mockReturnValue(new Promise(() => undefined));
+  prepared = jest.spyOn(repository, 'prepare');
+  serviceRegistry.registerLazySingleton(HistoryAhead, () => new HistoryAhead(repository));
   serviceRegistry.registerFactory(SearchCubit, () => new SearchCubit(repository, testProfiles));
   serviceRegistry.registerLazySingleton(ProductPackCubit, () => fakePackSetUp().cubit);
   serviceRegistry.registerFactory(HistoryPageCubit, () =>
@@ -128,6 +132,27 @@ describe('MainScreen', () => {
     // The same page, not a new one.
     expect(screen.getByTestId('settings-page')).toBe(settingsPage);
   });
+
+  it.each<[string, string, boolean]>([
+    ['History', 'Camera', true],
+    ['History', 'Settings', true],
+    ['History', 'History', false],
+    ['Search', 'Camera', false],
+    ['Settings', 'Camera', false],
+  ])(
+    'pressing %s on the %s tab, before the release, starts opening the store: %s',
+    async (pressed, shown, opens) => {
+      await renderScreen(<MainScreen />, { route: '/main-screen' });
+      if (shown !== 'Camera') fireEvent.press(screen.getByRole('tab', { name: shown }));
+      prepared.mockClear();
+
+      fireEvent(screen.getByRole('tab', { name: pressed }), 'pressIn');
+
+      expect(prepared).toHaveBeenCalledTimes(opens ? 1 : 0);
+      // Only pressed: the tab on show is the same.
+      expect(selectedTabs()).toEqual([shown]);
+    },
+  );
 
   it('labels the tabs in Catalan when the device speaks Catalan', async () => {
     await renderScreen(<MainScreen />, { route: '/main-screen', locale: 'ca-ES' });

@@ -9,6 +9,7 @@ import { useRef, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { HistoryAhead } from '../../application/history_page_bloc/history_ahead';
 import { SearchCubit } from '../../application/search_bloc/search_cubit';
 import { focusView } from '../../platform/accessibility/view_focus';
 import { keyPressProps } from '../../platform/keyboard/key_press';
@@ -72,6 +73,7 @@ const _MainScreenTabs = function MainScreenTabs({
 }) {
   const s = useS();
   const insets = useSafeAreaInsets();
+  const historyAhead = useService(HistoryAhead);
   return (
     <View style={styles.screen}>
       <View style={styles.page} role="main">
@@ -85,6 +87,9 @@ const _MainScreenTabs = function MainScreenTabs({
         bottomInset={insets.bottom}
         currentIndex={currentIndex}
         onTap={onTab}
+        onPressStart={(index) => {
+          if (index === historyTabIndex) historyAhead.pressed();
+        }}
       />
     </View>
   );
@@ -95,11 +100,15 @@ function SearchTab() {
   return <SearchPage searchCubit={useService(SearchCubit)} />;
 }
 
+const historyTabIndex = mainTabIndex('history');
+
 interface MainScreenTabBarProps {
   labels: readonly string[];
   bottomInset: number;
   currentIndex: number;
   onTap: (index: number) => void;
+  /** A tab not on show is being pressed: its tap is a release away. */
+  onPressStart: (index: number) => void;
 }
 
 /**
@@ -112,6 +121,7 @@ const _MainScreenTabBar = function MainScreenTabBar({
   bottomInset,
   currentIndex,
   onTap,
+  onPressStart,
 }: MainScreenTabBarProps) {
   const colours = AppTheme.lightTheme.bottomTabBar;
   const tabs = useRef<(View | null)[]>([]);
@@ -148,6 +158,9 @@ const _MainScreenTabBar = function MainScreenTabBar({
               aria-selected={selected}
               tabIndex={selected ? 0 : -1}
               onPress={open}
+              onPressIn={() => {
+                if (!selected) onPressStart(index);
+              }}
               {...keyPressProps({
                 ArrowRight: () => focusTab((index + 1) % count),
                 ArrowLeft: () => focusTab((index + count - 1) % count),

@@ -2,6 +2,7 @@ import type { Product } from '../../../domain/model/objects/product';
 import { LarderError, type LarderKey } from '../../../larder';
 import type { HistoryOrderBox, ProductBox } from '../../providers/larder_provider';
 import { LarderProduct } from './larder_product';
+import { NewestFirst, type Dated } from './newest_first';
 
 /**
  * What the history orders by and a search on the device matches on, one small record per stored
@@ -79,11 +80,11 @@ export class HistoryOrder {
 
   /**
    * The barcodes of the history, newest lookup first (unknown dates last; ties in barcode order),
-   * made again from the products first when the boxes disagree.
+   * page by page; made again from the products first when the boxes disagree.
    */
-  async recentFirst(): Promise<string[]> {
+  async recentFirst(): Promise<NewestFirst> {
     if (!this.agrees()) await this.rebuild();
-    const dated: { key: string; at: number }[] = [];
+    const dated: Dated[] = [];
     for (const key of this.order.keys) {
       if (typeof key !== 'string') continue;
       let entry: unknown;
@@ -97,9 +98,7 @@ export class HistoryOrder {
       const at = isOrderEntry(entry) && entry[0] !== null ? entry[0] : -Infinity;
       dated.push({ key, at });
     }
-    // Stable: equal dates keep the barcode order.
-    dated.sort((a, b) => b.at - a.at);
-    return dated.map((entry) => entry.key);
+    return new NewestFirst(dated);
   }
 
   /**

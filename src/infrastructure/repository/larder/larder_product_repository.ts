@@ -25,6 +25,7 @@ import {
 } from '../../providers/larder_provider';
 import type { ProductStore } from '../cached_product_repository';
 import { HistoryOrder, orderEntryOf, type OrderEntry } from './larder_history_order';
+import type { NewestFirst } from './newest_first';
 import { LarderProduct } from './larder_product';
 import { productLayout } from './larder_product_fields';
 
@@ -60,6 +61,11 @@ export class LarderProductRepository
       this.cachedBox = box;
     }
     return this.cachedBox;
+  }
+
+  /** Starts opening the boxes, if nothing has; what fails is told to the next caller. */
+  prepare(): void {
+    if (this.cachedBox === undefined) this.provider.prepare();
   }
 
   /** Closes the boxes, as the end of the process would. */
@@ -104,23 +110,24 @@ export class LarderProductRepository
    * the products only those of the pages asked for are decoded.
    */
   historyPager(): HistoryPager {
-    let keys: string[] | undefined;
-    let at = 0;
+    let keys: NewestFirst | undefined;
     let unreadableCount = 0;
     return {
       next: async (count) => {
         const box = await this.box;
         keys ??= await (await this.order()).recentFirst();
         const products: Product[] = [];
-        while (products.length < count && at < keys.length) {
-          const key = keys[at++];
-          const stored = storedAt(box, key);
-          if (stored === unreadable) unreadableCount++;
-          else if (stored instanceof LarderProduct && stored.inHistory) {
-            products.push(productOf(key, stored));
+        // Keys a page skips (packs' products, unreadable records) are made up from the next ones.
+        while (products.length < count && !keys.done) {
+          for (const key of keys.take(count - products.length)) {
+            const stored = storedAt(box, key);
+            if (stored === unreadable) unreadableCount++;
+            else if (stored instanceof LarderProduct && stored.inHistory) {
+              products.push(productOf(key, stored));
+            }
           }
         }
-        const done = at >= keys.length;
+        const done = keys.done;
         if (done) this.unreadableAtLastRead = unreadableCount;
         return { products, done };
       },
