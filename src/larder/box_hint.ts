@@ -190,7 +190,6 @@ export function frameMatches(
   return uint32At(box, checksumAt) === checksum(box, offset, checksumAt);
 }
 
-
 /** Whether the key field at `at` of the box holds the same bytes as the hint's at `hintAt`. */
 function sameKeyField(box: Uint8Array, at: number, hint: Uint8Array, hintAt: number, n: number) {
   for (let i = 0; i < n; i++) if (box[at + i] !== hint[hintAt + i]) return false;

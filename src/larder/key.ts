@@ -1,4 +1,7 @@
-import { MAX_INT_KEY as INT_KEY_LIMIT, MAX_SHORT_TEXT_LENGTH as SHORT_TEXT_LIMIT } from './box_format';
+import {
+  MAX_INT_KEY as INT_KEY_LIMIT,
+  MAX_SHORT_TEXT_LENGTH as SHORT_TEXT_LIMIT,
+} from './box_format';
 import { LarderError } from './larder_error';
 
 // Module-level copies, read as plain locals whatever the module format (see binary_reader.ts):

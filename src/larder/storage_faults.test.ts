@@ -375,6 +375,33 @@ describe('values that would read back as something else', () => {
     expect((await newEngine(fs).openBox('v')).get('k')).toBe('before');
   });
 
+  it.each<[string, unknown, string]>([
+    ['undefined', undefined, 'Cannot store undefined at key "b": it would read back as null.'],
+    [
+      'a list holding undefined',
+      [1, [2, undefined]],
+      'Cannot store undefined at key "b"[1][1]: it would read back as null.',
+    ],
+    [
+      'a Map holding a Date',
+      new Map([['when', new Date(0)]]),
+      'Cannot store a Date at key "b"<value 0>: it would read back as a LarderDateTime (store one of those instead).',
+    ],
+  ])(
+    'names the refused entry and the place of %s in its message',
+    async (_name, value, message) => {
+      const { engine } = faultyBox();
+      const box = await engine.openBox('v');
+      await expect(
+        box.putAll([
+          ['a', 1],
+          ['b', value],
+        ]),
+      ).rejects.toThrow(new LarderError('valueNotStorable', message));
+      expect(box.get('a')).toBeUndefined();
+    },
+  );
+
   it.each<[string, unknown]>([
     ['null', null],
     ['a list with null', [1, null]],
