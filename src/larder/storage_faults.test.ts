@@ -432,3 +432,29 @@ describe('paths that are not files', () => {
     expect(fs.isLocked(boxPath('f', '.lock'))).toBe(false);
   });
 });
+
+describe('an opening whose box file handles fail', () => {
+  it.each<[string, FaultRule]>([
+    ['the read handle cannot be opened', { operation: 'open', pathEndsWith: '.larder' }],
+    ['the write handle cannot be opened', { operation: 'open', pathEndsWith: '.larder', nth: 2 }],
+    ['the length cannot be read', { operation: 'length' }],
+  ])(
+    'when %s: fails with that fault, closes the handle that did open, and opens later',
+    async (_name, rule) => {
+      const { fs, memory, engine } = faultyBox();
+      const box = await engine.openBox('h');
+      await box.put('k', 'v');
+      await box.close();
+      const opens = fs.calls('open');
+      const closes = fs.calls('close');
+
+      fs.inject(rule);
+      await expect(newEngine(fs).openBox('h')).rejects.toBeInstanceOf(InjectedFault);
+      const failedOpens = rule.operation === 'open' ? 1 : 0;
+      expect(fs.calls('close') - closes).toBe(fs.calls('open') - opens - failedOpens);
+      expect(memory.isLocked(boxPath('h', '.lock'))).toBe(false);
+
+      expect((await newEngine(fs).openBox('h')).get('k')).toBe('v');
+    },
+  );
+});
