@@ -159,6 +159,15 @@ function keySectionText(bytes: Uint8Array, start: number, end: number): string {
   return decodeLatin1(bytes, start, end);
 }
 
+// Module-level copies for `frameMatches`, run on every value's first read: plain locals whatever
+// the module format (see binary_reader.ts).
+const LENGTH_BYTES = FRAME_LENGTH_BYTES;
+const CHECKSUM_BYTES = FRAME_CHECKSUM_BYTES;
+const INT_KEY = KeyKind.int;
+const TEXT_KEY = KeyKind.text;
+const uint32At = readUint32;
+const checksum = crc32;
+
 /**
  * Whether the box holds, at `offset`, a frame of `length` bytes under `key` whose checksum
  * holds: what a frame placed by a hint must be before its value is read.
@@ -169,16 +178,16 @@ export function frameMatches(
   length: number,
   key: LarderKey,
 ): boolean {
-  if (offset + length > box.length || readUint32(box, offset) !== length) return false;
-  const at = offset + FRAME_LENGTH_BYTES;
+  if (offset + length > box.length || uint32At(box, offset) !== length) return false;
+  const at = offset + LENGTH_BYTES;
   if (typeof key === 'number') {
-    if (box[at] !== KeyKind.int || readUint32(box, at + 1) !== key) return false;
+    if (box[at] !== INT_KEY || uint32At(box, at + 1) !== key) return false;
   } else {
-    if (box[at] !== KeyKind.text || box[at + 1] !== key.length) return false;
+    if (box[at] !== TEXT_KEY || box[at + 1] !== key.length) return false;
     for (let i = 0; i < key.length; i++) if (box[at + 2 + i] !== key.charCodeAt(i)) return false;
   }
-  const checksumAt = offset + length - FRAME_CHECKSUM_BYTES;
-  return readUint32(box, checksumAt) === crc32(box, offset, checksumAt);
+  const checksumAt = offset + length - CHECKSUM_BYTES;
+  return uint32At(box, checksumAt) === checksum(box, offset, checksumAt);
 }
 
 /** Whether the key field at `at` of the box holds the same bytes as the hint's at `hintAt`. */

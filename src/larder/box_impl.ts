@@ -21,6 +21,19 @@ function checkUserKey(key: unknown): asserts key is LarderKey {
   }
 }
 
+/**
+ * `checkStorable` with the entry's key in the message. The key's text is made only for a value
+ * that is refused: the check is run again with it, which refuses the same way.
+ */
+function storable(key: LarderKey, value: unknown): void {
+  try {
+    checkStorable(value);
+  } catch (error) {
+    checkStorable(value, `key "${formatKey(key)}"`);
+    throw error;
+  }
+}
+
 /** What a box needs of the engine that opened it. */
 export interface BoxOwner extends TypeRegistry {
   _boxClosed(box: BoxImpl<unknown>): void;
@@ -122,7 +135,7 @@ export class BoxImpl<E = unknown> implements BoxBase {
     const frames: Frame[] = [];
     for (const [key, value] of entries) {
       checkUserKey(key);
-      checkStorable(value, `key "${formatKey(key)}"`);
+      storable(key, value);
       frames.push(Frame.value(key, value));
     }
     await this.writeBatch(frames);

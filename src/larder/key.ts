@@ -1,5 +1,13 @@
-import { MAX_INT_KEY, MAX_SHORT_TEXT_LENGTH } from './box_format';
+import {
+  MAX_INT_KEY as INT_KEY_LIMIT,
+  MAX_SHORT_TEXT_LENGTH as SHORT_TEXT_LIMIT,
+} from './box_format';
 import { LarderError } from './larder_error';
+
+// Module-level copies, read as plain locals whatever the module format (see binary_reader.ts):
+// every key written or looked up is checked against them.
+const MAX_INT_KEY = INT_KEY_LIMIT;
+const MAX_SHORT_TEXT_LENGTH = SHORT_TEXT_LIMIT;
 
 /** A box key: an unsigned 32-bit integer or a short text of 8-bit characters. */
 export type LarderKey = number | string;

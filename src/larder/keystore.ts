@@ -28,7 +28,7 @@ export class KeyTransaction {
    */
   readonly removed = new Set<LarderKey>();
   /** Every key the batch wrote or removed, once each: where the keystore filed it. */
-  readonly touched: LarderKey[] = [];
+  touched: LarderKey[] = [];
 
   addKey(key: LarderKey): void {
     this.added.push(key);
@@ -361,10 +361,11 @@ export class Keystore {
     }
 
     const transaction = new KeyTransaction();
+    // Taken in bulk, the batch's own map of keys says which it touched (see `insertInBulk`).
     const touched = new Set<LarderKey>();
     const inBulk = this.takesInBulk(frames);
     if (inBulk) {
-      this.insertInBulk(frames, transaction, touched);
+      this.insertInBulk(frames, transaction);
     } else {
       for (const frame of frames) {
         if (frame.deleted) transaction.removed.add(frame.key);
@@ -387,10 +388,11 @@ export class Keystore {
     if (transaction.added.length === 0 && transaction.deleted.size === 0 && !removesPending) {
       return false;
     }
-    for (const key of touched) {
-      // A batch taken in bulk wrote a value under every key it touched.
-      if (!inBulk && !transaction.concerns(key)) continue;
-      transaction.touched.push(key);
+    if (!inBulk) {
+      for (const key of touched) if (transaction.concerns(key)) transaction.touched.push(key);
+    }
+    // A batch taken in bulk wrote a value under every key it touched, and filed them already.
+    for (const key of transaction.touched) {
       const pending = this.pendingByKey.get(key);
       if (pending === undefined) {
         this.pendingByKey.set(key, transaction);
@@ -422,20 +424,20 @@ export class Keystore {
    * As the batch's frames inserted one by one, with the same undo record, counts and
    * notifications; the index is built once from the sorted keys (merged with the placed ones)
    * instead of searched for each. The notifications follow the build, so a listener that reads
-   * the box meanwhile sees the whole batch, as its caller does.
+   * the box meanwhile sees the whole batch, as its caller does. The batch's keys, sorted, are
+   * the ones it touched (`transaction.touched`).
    */
-  private insertInBulk(
-    frames: readonly Frame[],
-    transaction: KeyTransaction,
-    touched: Set<LarderKey>,
-  ): void {
+  private insertInBulk(frames: readonly Frame[], transaction: KeyTransaction): void {
     const placed = this.placed;
+    // The batch holds no deletion, so a key is in this map once the batch has touched it.
     const live = new Map<LarderKey, Frame>();
     for (const frame of frames) {
       const key = frame.key;
       transaction.addKey(key);
+      // An earlier frame of the batch under the key displaces nothing worth restoring.
       let displaced = live.get(key);
-      if (displaced === undefined && placed !== null && !touched.has(key)) {
+      const firstOfKey = displaced === undefined;
+      if (firstOfKey && placed !== null) {
         const at = placed.keys.indexOf(key);
         if (at >= 0) displaced = placedFrame(placed, at);
       }
@@ -443,13 +445,13 @@ export class Keystore {
       this.takeIn(key, value);
       live.set(key, frame);
       if (displaced !== undefined) {
-        if (!touched.has(key)) transaction.deleted.set(key, displaced);
+        if (firstOfKey) transaction.deleted.set(key, displaced);
         this.deletedEntryCount++;
         this.disposeDisplaced(displaced, value);
       }
-      touched.add(key);
     }
     const batchKeys = sortedDefault(live.keys());
+    transaction.touched = batchKeys;
     let keys: LarderKey[];
     let indexed: Frame[];
     if (placed === null) {

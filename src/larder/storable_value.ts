@@ -1,7 +1,10 @@
-import { MAX_VALUE_DEPTH } from './box_format';
+import { MAX_VALUE_DEPTH as VALUE_DEPTH_LIMIT } from './box_format';
 import { LarderDateTime } from './larder_date_time';
 import { LarderError } from './larder_error';
 import { LarderList } from './larder_list';
+
+// A module-level copy, read as a plain local whatever the module format (see binary_reader.ts).
+const MAX_VALUE_DEPTH = VALUE_DEPTH_LIMIT;
 
 function refuse(path: string, what: string, instead: string): never {
   throw new LarderError(

@@ -181,22 +181,33 @@ export class StorageBackendVm implements StorageBackend {
   }
 
   async open(): Promise<void> {
-    const readRaf = await this.fileSystem.open(this.path);
+    // Both handles are asked for at once, the length with the second: where each call is a
+    // round trip (a worker, a thread pool), opening waits for two of them instead of three. A
+    // failure closes whichever handle did open; the read handle's failure is the one told.
+    const [read, write] = await Promise.all([
+      settled(this.fileSystem.open(this.path)),
+      settled(this.openWithLength()),
+    ]);
+    if (!read.ok || !write.ok) {
+      if (read.ok) await closeQuietly(read.value);
+      if (write.ok) await closeQuietly(write.value.raf);
+      throw read.ok ? (write as Failed).error : read.error;
+    }
+    const readRaf = read.value;
+    this.fileEnd = write.value.length;
+    this.readRaf = readRaf;
+    this.writeRaf = write.value.raf;
+    // Values read by range whose file was lost (a compaction that failed) read this one.
+    const ranged = this.rangedFile;
+    if (ranged !== null && ranged.file === null) ranged.readFrom(syncReadable(readRaf));
+  }
+
+  private async openWithLength(): Promise<{ raf: RandomAccessFile; length: number }> {
+    const raf = await this.fileSystem.open(this.path);
     try {
-      const writeRaf = await this.fileSystem.open(this.path);
-      try {
-        this.fileEnd = await writeRaf.length();
-      } catch (error) {
-        await closeQuietly(writeRaf);
-        throw error;
-      }
-      this.readRaf = readRaf;
-      this.writeRaf = writeRaf;
-      // Values read by range whose file was lost (a compaction that failed) read this one.
-      const ranged = this.rangedFile;
-      if (ranged !== null && ranged.file === null) ranged.readFrom(syncReadable(readRaf));
+      return { raf, length: await raf.length() };
     } catch (error) {
-      await closeQuietly(readRaf);
+      await closeQuietly(raf);
       throw error;
     }
   }
@@ -753,4 +764,15 @@ const HINT_AT_CLOSE_MIN_BYTES = 64 * 1024;
 function formatSkipped(region: DroppedRegion): string {
   const key = region.key === undefined ? '' : ` (key "${String(region.key)}", perhaps)`;
   return `Damaged frame at offset ${region.offset}${key}: ${region.reason}; its ${region.length} bytes are left out and reading goes on after them.`;
+}
+
+type Failed = { readonly ok: false; readonly error: unknown };
+type Settled<T> = { readonly ok: true; readonly value: T } | Failed;
+
+/** The outcome of a promise, never rejected: so that a sibling's handle can still be closed. */
+function settled<T>(promise: Promise<T>): Promise<Settled<T>> {
+  return promise.then(
+    (value) => ({ ok: true, value }),
+    (error: unknown) => ({ ok: false, error }),
+  );
 }

@@ -375,6 +375,33 @@ describe('values that would read back as something else', () => {
     expect((await newEngine(fs).openBox('v')).get('k')).toBe('before');
   });
 
+  it.each<[string, unknown, string]>([
+    ['undefined', undefined, 'Cannot store undefined at key "b": it would read back as null.'],
+    [
+      'a list holding undefined',
+      [1, [2, undefined]],
+      'Cannot store undefined at key "b"[1][1]: it would read back as null.',
+    ],
+    [
+      'a Map holding a Date',
+      new Map([['when', new Date(0)]]),
+      'Cannot store a Date at key "b"<value 0>: it would read back as a LarderDateTime (store one of those instead).',
+    ],
+  ])(
+    'names the refused entry and the place of %s in its message',
+    async (_name, value, message) => {
+      const { engine } = faultyBox();
+      const box = await engine.openBox('v');
+      await expect(
+        box.putAll([
+          ['a', 1],
+          ['b', value],
+        ]),
+      ).rejects.toThrow(new LarderError('valueNotStorable', message));
+      expect(box.get('a')).toBeUndefined();
+    },
+  );
+
   it.each<[string, unknown]>([
     ['null', null],
     ['a list with null', [1, null]],
@@ -404,4 +431,30 @@ describe('paths that are not files', () => {
     });
     expect(fs.isLocked(boxPath('f', '.lock'))).toBe(false);
   });
+});
+
+describe('an opening whose box file handles fail', () => {
+  it.each<[string, FaultRule]>([
+    ['the read handle cannot be opened', { operation: 'open', pathEndsWith: '.larder' }],
+    ['the write handle cannot be opened', { operation: 'open', pathEndsWith: '.larder', nth: 2 }],
+    ['the length cannot be read', { operation: 'length' }],
+  ])(
+    'when %s: fails with that fault, closes the handle that did open, and opens later',
+    async (_name, rule) => {
+      const { fs, memory, engine } = faultyBox();
+      const box = await engine.openBox('h');
+      await box.put('k', 'v');
+      await box.close();
+      const opens = fs.calls('open');
+      const closes = fs.calls('close');
+
+      fs.inject(rule);
+      await expect(newEngine(fs).openBox('h')).rejects.toBeInstanceOf(InjectedFault);
+      const failedOpens = rule.operation === 'open' ? 1 : 0;
+      expect(fs.calls('close') - closes).toBe(fs.calls('open') - opens - failedOpens);
+      expect(memory.isLocked(boxPath('h', '.lock'))).toBe(false);
+
+      expect((await newEngine(fs).openBox('h')).get('k')).toBe('v');
+    },
+  );
 });
