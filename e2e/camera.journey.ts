@@ -133,6 +133,44 @@ test.describe('with the camera allowed', () => {
       page.getByRole('button', { name: '2 products scanned, open the results' }),
     ).toBeVisible();
   });
+
+  test('a press on another tab holds the decoding; a press released off the tab lets it go on', async ({
+    page,
+  }) => {
+    // Every decoder turn starts by taking the video's current frame as a bitmap.
+    await page.addInitScript(() => {
+      const counted = window as unknown as { framesTaken: number };
+      counted.framesTaken = 0;
+      const take = window.createImageBitmap.bind(window);
+      window.createImageBitmap = ((...args: Parameters<typeof createImageBitmap>) => {
+        counted.framesTaken += 1;
+        return take(...args);
+      }) as typeof createImageBitmap;
+    });
+    const framesTaken = () =>
+      page.evaluate(() => (window as unknown as { framesTaken: number }).framesTaken);
+    await openCameraTab(page);
+    await expect.poll(framesTaken, scanning).toBeGreaterThan(1);
+
+    const search = await page.getByRole('tab', { name: 'Search' }).boundingBox();
+    if (search === null) throw new Error('the Search tab is not laid out');
+    await page.mouse.move(search.x + search.width / 2, search.y + search.height / 2);
+    await page.mouse.down();
+    // A turn under way when the press began may still take its frame.
+    await page.waitForTimeout(500);
+    const held = await framesTaken();
+    // Several of the decoder's intervals.
+    await page.waitForTimeout(1500);
+    expect(await framesTaken()).toBe(held);
+
+    await page.mouse.move(search.x + search.width / 2, search.y - 300);
+    await page.mouse.up();
+    await expect.poll(framesTaken).toBeGreaterThan(held);
+    await expect(page.getByRole('tab', { name: 'Camera' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+  });
 });
 
 test.describe('in Spanish', () => {

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { cameraPermissionChanges } from '../permissions/camera_permission_changes';
 import { videoHasTorch } from './camera_torch';
 import { FrameDecodeLoop } from './frame_decode_loop';
+import { frameHold } from './frame_hold';
 import { whenIdle } from '../lazy/lazy_screen';
 import { loadBarcodeDetector } from './barcode_decoder';
 import { firstCameraStart } from './camera_start';
@@ -57,8 +58,12 @@ export function ScannerPlatformView({
     const loop = new FrameDecodeLoop(new VideoFrameDecoder(() => videoIn(host.current)), (code) =>
       codeRead.current(code),
     );
-    loop.start();
-    return () => loop.stop();
+    const following = frameHold.follow((held) => (held ? loop.stop() : loop.start()));
+    if (!frameHold.held) loop.start();
+    return () => {
+      following();
+      loop.stop();
+    };
   }, [active]);
 
   useEffect(

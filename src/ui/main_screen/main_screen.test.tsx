@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AllergenToTranslation } from '../../application/allergens/allergen_to_translation';
 import { HistoryAhead } from '../../application/history_page_bloc/history_ahead';
@@ -12,6 +12,7 @@ import { aHistoryPageCubit } from '../../application/testing/history_fixture';
 import { ScriptedProductRepository } from '../../application/testing/scripted_product_repository';
 import { ProductPackCubit } from '../../application/packs/product_pack_cubit';
 import { fakePackSetUp } from '../../application/testing/pack_fakes';
+import { frameHold } from '../../platform/scanner/frame_hold';
 import { serviceRegistry } from '../../platform/registry/service_registry';
 import { S } from '../../resources/l10n/s';
 import { renderScreen } from '../test_utils/render_screen';
@@ -153,6 +154,38 @@ describe('MainScreen', () => {
       expect(selectedTabs()).toEqual([shown]);
     },
   );
+
+  it.each<[string, string, boolean]>([
+    ['History', 'Camera', true],
+    ['Settings', 'Camera', true],
+    ['Camera', 'Camera', false],
+    ['History', 'Search', false],
+  ])(
+    'pressing %s on the %s tab holds the camera frames until just after the press ends: %s',
+    async (pressed, shown, holds) => {
+      await renderScreen(<MainScreen />, { route: '/main-screen' });
+      if (shown !== 'Camera') fireEvent.press(screen.getByRole('tab', { name: shown }));
+      const tab = screen.getByRole('tab', { name: pressed });
+
+      fireEvent(tab, 'pressIn');
+      expect(frameHold.held).toBe(holds);
+      fireEvent(tab, 'pressOut');
+      // Still held through the release's own work (the tap, when there is one).
+      expect(frameHold.held).toBe(holds);
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      expect(frameHold.held).toBe(false);
+      expect(selectedTabs()).toEqual([shown]);
+    },
+  );
+
+  it('lets the camera frames go when the screen goes in the middle of a press', async () => {
+    const { unmount } = await renderScreen(<MainScreen />, { route: '/main-screen' });
+    fireEvent(screen.getByRole('tab', { name: 'Search' }), 'pressIn');
+    expect(frameHold.held).toBe(true);
+    unmount();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(frameHold.held).toBe(false);
+  });
 
   it('labels the tabs in Catalan when the device speaks Catalan', async () => {
     await renderScreen(<MainScreen />, { route: '/main-screen', locale: 'ca-ES' });

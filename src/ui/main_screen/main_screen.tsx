@@ -5,7 +5,7 @@ import {
   useRoute,
   type RouteProp,
 } from '@react-navigation/native';
-import { useRef, type ComponentProps } from 'react';
+import { useEffect, useRef, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,6 +13,7 @@ import { HistoryAhead } from '../../application/history_page_bloc/history_ahead'
 import { SearchCubit } from '../../application/search_bloc/search_cubit';
 import { focusView } from '../../platform/accessibility/view_focus';
 import { keyPressProps } from '../../platform/keyboard/key_press';
+import { frameHold } from '../../platform/scanner/frame_hold';
 import { useService } from '../../platform/registry/use_service';
 import { useS } from '../../resources/l10n/localizations_scope';
 import type { S } from '../../resources/l10n/s';
@@ -74,6 +75,7 @@ const _MainScreenTabs = function MainScreenTabs({
   const s = useS();
   const insets = useSafeAreaInsets();
   const historyAhead = useService(HistoryAhead);
+  const heldFrames = useHeldFramesWhilePressed(currentIndex === cameraTabIndex);
   return (
     <View style={styles.screen}>
       <View style={styles.page} role="main">
@@ -88,8 +90,10 @@ const _MainScreenTabs = function MainScreenTabs({
         currentIndex={currentIndex}
         onTap={onTab}
         onPressStart={(index) => {
+          heldFrames.pressStarted();
           if (index === historyTabIndex) historyAhead.pressed();
         }}
+        onPressEnd={heldFrames.pressEnded}
       />
     </View>
   );
@@ -101,6 +105,30 @@ function SearchTab() {
 }
 
 const historyTabIndex = mainTabIndex('history');
+const cameraTabIndex = mainTabIndex('camera');
+
+/**
+ * While the camera is shown and another tab is pressed, the camera's frames are not decoded: a
+ * decoder turn landing between the press and the release would hold up the tap. The camera
+ * page goes with the tap; a press that ends elsewhere lets the decoding go on, after the
+ * release's own work.
+ */
+function useHeldFramesWhilePressed(cameraShown: boolean) {
+  const release = useRef<(() => void) | undefined>(undefined);
+  const letGoSoon = () => {
+    const held = release.current;
+    release.current = undefined;
+    if (held !== undefined) setTimeout(held, 0);
+  };
+  // Gone with a press under way (the tap's own render): the camera page goes in the same commit.
+  useEffect(() => letGoSoon, []);
+  return {
+    pressStarted: () => {
+      if (cameraShown && release.current === undefined) release.current = frameHold.hold();
+    },
+    pressEnded: letGoSoon,
+  };
+}
 
 interface MainScreenTabBarProps {
   labels: readonly string[];
@@ -109,6 +137,8 @@ interface MainScreenTabBarProps {
   onTap: (index: number) => void;
   /** A tab not on show is being pressed: its tap is a release away. */
   onPressStart: (index: number) => void;
+  /** That press has ended, in a tap or not. */
+  onPressEnd: () => void;
 }
 
 /**
@@ -122,6 +152,7 @@ const _MainScreenTabBar = function MainScreenTabBar({
   currentIndex,
   onTap,
   onPressStart,
+  onPressEnd,
 }: MainScreenTabBarProps) {
   const colours = AppTheme.lightTheme.bottomTabBar;
   const tabs = useRef<(View | null)[]>([]);
@@ -161,6 +192,7 @@ const _MainScreenTabBar = function MainScreenTabBar({
               onPressIn={() => {
                 if (!selected) onPressStart(index);
               }}
+              onPressOut={selected ? undefined : onPressEnd}
               {...keyPressProps({
                 ArrowRight: () => focusTab((index + 1) % count),
                 ArrowLeft: () => focusTab((index + count - 1) % count),
