@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 import { routeAppOriginHarness } from './support/app_origin_harness';
 import { fakeCamera } from './support/fake_camera';
 import { expect, test } from './support/fixtures';
+import { openMainScreen } from './support/main_screen';
 // For the type of `window.historyStore` only; the module itself runs in the page.
 import type {} from './support/history_store_harness';
 
@@ -24,15 +25,6 @@ async function storeHeld(page: Page): Promise<boolean> {
     const { held = [] } = await navigator.locks.query();
     return held.some((lock) => lock.name?.endsWith('/products.lock') === true);
   });
-}
-
-async function openMainScreen(page: Page): Promise<void> {
-  await page.goto('/');
-  const history = page.getByRole('tab', { name: 'History' });
-  const skip = page.getByRole('button', { name: 'Skip' });
-  await expect(history.or(skip)).toBeVisible();
-  if (await skip.isVisible()) await skip.click();
-  await expect(history).toBeVisible();
 }
 
 test('pressing History opens the store before the release; passing over it or tapping another tab does not', async ({

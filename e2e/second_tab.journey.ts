@@ -1,26 +1,15 @@
 // Two tabs of Verdil on one site: the first holds the product store, so the second cannot read
 // or keep products. It says so where the store is needed, in the history and on a lookup, instead
 // of an empty list; once the first tab is gone, a reload finds the store again.
-import type { Page } from '@playwright/test';
-
 import { fakeCamera } from './support/fake_camera';
 import { expect, test } from './support/fixtures';
+import { openMainScreen } from './support/main_screen';
 
 const nutella = '3017620422003';
 const inAnotherTab = 'Verdil is open in another tab';
 const scanning = { timeout: 30_000 };
 
 test.use(fakeCamera('second_tab', { codes: [nutella], secondsEach: 2 }));
-
-/** Opens the app on its main screen, past the introduction when it shows. */
-async function openMainScreen(page: Page): Promise<void> {
-  await page.goto('/');
-  const history = page.getByRole('tab', { name: 'History' });
-  const skip = page.getByRole('button', { name: 'Skip' });
-  await expect(history.or(skip)).toBeVisible();
-  if (await skip.isVisible()) await skip.click();
-  await expect(history).toBeVisible();
-}
 
 test('a second tab says that Verdil is open in another tab, in the history and on a lookup', async ({
   context,

@@ -44,6 +44,31 @@ function wordsOf(buffer: ArrayBufferLike): Int32Array {
 /** Below this many bytes the word view is not worth its lookup. */
 const WORDS_FROM = 64;
 
+/**
+ * The register after sixteen bytes, given as four little-endian words, the first already XORed
+ * with the register: one lookup per byte, table k for the byte k places from the end.
+ */
+function sliced(t: Int32Array, a: number, b: number, c: number, d: number): number {
+  return (
+    t[3840 + (a & 0xff)] ^
+    t[3584 + ((a >>> 8) & 0xff)] ^
+    t[3328 + ((a >>> 16) & 0xff)] ^
+    t[3072 + (a >>> 24)] ^
+    t[2816 + (b & 0xff)] ^
+    t[2560 + ((b >>> 8) & 0xff)] ^
+    t[2304 + ((b >>> 16) & 0xff)] ^
+    t[2048 + (b >>> 24)] ^
+    t[1792 + (c & 0xff)] ^
+    t[1536 + ((c >>> 8) & 0xff)] ^
+    t[1280 + ((c >>> 16) & 0xff)] ^
+    t[1024 + (c >>> 24)] ^
+    t[768 + (d & 0xff)] ^
+    t[512 + ((d >>> 8) & 0xff)] ^
+    t[256 + ((d >>> 16) & 0xff)] ^
+    t[d >>> 24]
+  );
+}
+
 /** CRC-32 of `bytes[start, end)`. */
 export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number {
   const t = TABLES;
@@ -63,23 +88,7 @@ export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number 
       const b = words[w + 1];
       const c = words[w + 2];
       const d = words[w + 3];
-      crc =
-        t[3840 + (a & 0xff)] ^
-        t[3584 + ((a >>> 8) & 0xff)] ^
-        t[3328 + ((a >>> 16) & 0xff)] ^
-        t[3072 + (a >>> 24)] ^
-        t[2816 + (b & 0xff)] ^
-        t[2560 + ((b >>> 8) & 0xff)] ^
-        t[2304 + ((b >>> 16) & 0xff)] ^
-        t[2048 + (b >>> 24)] ^
-        t[1792 + (c & 0xff)] ^
-        t[1536 + ((c >>> 8) & 0xff)] ^
-        t[1280 + ((c >>> 16) & 0xff)] ^
-        t[1024 + (c >>> 24)] ^
-        t[768 + (d & 0xff)] ^
-        t[512 + ((d >>> 8) & 0xff)] ^
-        t[256 + ((d >>> 16) & 0xff)] ^
-        t[d >>> 24];
+      crc = sliced(t, a, b, c, d);
     }
   } else {
     for (const last = end - 15; i < last; i += 16) {
@@ -89,23 +98,7 @@ export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number 
       const c = bytes[i + 8] | (bytes[i + 9] << 8) | (bytes[i + 10] << 16) | (bytes[i + 11] << 24);
       const d =
         bytes[i + 12] | (bytes[i + 13] << 8) | (bytes[i + 14] << 16) | (bytes[i + 15] << 24);
-      crc =
-        t[3840 + (a & 0xff)] ^
-        t[3584 + ((a >>> 8) & 0xff)] ^
-        t[3328 + ((a >>> 16) & 0xff)] ^
-        t[3072 + (a >>> 24)] ^
-        t[2816 + (b & 0xff)] ^
-        t[2560 + ((b >>> 8) & 0xff)] ^
-        t[2304 + ((b >>> 16) & 0xff)] ^
-        t[2048 + (b >>> 24)] ^
-        t[1792 + (c & 0xff)] ^
-        t[1536 + ((c >>> 8) & 0xff)] ^
-        t[1280 + ((c >>> 16) & 0xff)] ^
-        t[1024 + (c >>> 24)] ^
-        t[768 + (d & 0xff)] ^
-        t[512 + ((d >>> 8) & 0xff)] ^
-        t[256 + ((d >>> 16) & 0xff)] ^
-        t[d >>> 24];
+      crc = sliced(t, a, b, c, d);
     }
   }
   for (; i < end; i++) crc = t[(crc ^ bytes[i]) & 0xff] ^ (crc >>> 8);
