@@ -7,17 +7,13 @@ import {
 } from './box_format';
 import { applyCutRecord } from './cut_record';
 import { DamagedCopies } from './damaged_copies';
-import { LarderError } from './larder_error';
+import { errorCode, LarderError } from './larder_error';
 import type { Durability } from './storage_backend';
 import { StorageBackendVm } from './storage_backend_vm';
 
 export interface OpenBoxOptions {
   /** `durable` (the default) or `relaxed`; see `Durability`. */
   readonly durability?: Durability;
-}
-
-function errorCode(error: unknown): unknown {
-  return (error as { code?: unknown } | null)?.code;
 }
 
 /** A file of the box that is a directory (or lies below a file) fails as a `LarderError`. */

@@ -47,3 +47,8 @@ export class LarderError extends Error {
 export function notEnoughBytes(): RangeError {
   return new RangeError('Not enough bytes available.');
 }
+
+/** The system error code (`ENOENT`, `EISDIR`, …) that a file system failure carries, if any. */
+export function errorCode(error: unknown): unknown {
+  return (error as { code?: unknown } | null)?.code;
+}

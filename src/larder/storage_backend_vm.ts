@@ -23,7 +23,7 @@ import { writeCutRecord, type CutRecord } from './cut_record';
 import { DamagedCopies } from './damaged_copies';
 import { Frame, type EncodedValueSource } from './frame';
 import type { Keystore } from './keystore';
-import { LarderError } from './larder_error';
+import { errorCode, LarderError } from './larder_error';
 import { RangedValues } from './ranged_values';
 import { ReadWriteSync } from './read_write_sync';
 import type { BatchOutcome, BoxDamage, Durability, StorageBackend } from './storage_backend';
@@ -165,7 +165,7 @@ export class StorageBackendVm implements StorageBackend {
       // Read straight away: asking first whether it exists costs a round trip at every opening.
       return await this.fileSystem.readFile(this.hintPath);
     } catch (error) {
-      if ((error as { code?: unknown } | null)?.code !== 'ENOENT') {
+      if (errorCode(error) !== 'ENOENT') {
         this.hintIgnored = `the hint could not be read: ${String(error)}`;
       }
       return undefined;
